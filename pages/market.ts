@@ -1,0 +1,6 @@
+import './styles/app.css';
+import { startScreen } from '../platform/boot';
+
+// A main screen loads its modules in this order: stocks, marketEngine, bandar, clock,
+// simulation, tradingEngine, achievement, components, market, news.
+startScreen([]);

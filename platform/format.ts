@@ -1,0 +1,50 @@
+/**
+ * The number forms of the app, all in Indonesian grouping ("." between thousands, "," before
+ * the decimals). Every screen formats through here, so a form is written once.
+ */
+
+const money = new Intl.NumberFormat('id-ID', { maximumFractionDigits: 3 });
+const twoDecimals = new Intl.NumberFormat('id-ID', {
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 2,
+});
+const wholeRupiah = new Intl.NumberFormat('id-ID', { maximumFractionDigits: 0 });
+
+/**
+ * A money amount: "Rp " and the number with at most three decimals, the minus after "Rp ":
+ * 13522.5 gives "Rp 13.522,5", -1234 gives "Rp -1.234".
+ */
+export function formatMoney(amount: number): string {
+  return `Rp ${formatAmount(amount)}`;
+}
+
+/** The number of a money amount without "Rp ": "13.522,5", "-1.234". */
+export function formatAmount(amount: number): string {
+  // Intl writes a rounded-away fraction as "-0"; an amount that shows as zero shows unsigned.
+  const text = money.format(amount);
+  return text === '-0' ? '0' : text;
+}
+
+/** The index value with exactly two decimals: 7245.23 gives "7.245,23". */
+export function formatIndex(value: number): string {
+  return twoDecimals.format(value);
+}
+
+/** Whole rupiah, grouped: 10015000 gives "10.015.000". */
+export function formatWholeAmount(amount: number): string {
+  const text = wholeRupiah.format(amount);
+  return text === '-0' ? '0' : text;
+}
+
+/**
+ * A percentage with a decimal point and two decimals, as the screens show changes: 1.27 gives
+ * "1.27%". The sign is left to the caller's form.
+ */
+export function formatPercent(value: number, decimals = 2): string {
+  return `${value.toFixed(decimals)}%`;
+}
+
+/** Two-digit form of a clock field: 8 gives "08". */
+export function pad2(value: number): string {
+  return String(value).padStart(2, '0');
+}

@@ -1,0 +1,23 @@
+import { el } from './dom';
+
+export const STORAGE_FULL_MESSAGE =
+  "This device's storage is full: your progress is not being saved. Free some space to keep playing safely.";
+
+/**
+ * A message across the top of the screen that does not block anything, announced to screen
+ * readers; the person closes it with its button.
+ */
+export function showBanner(text: string): HTMLElement {
+  const close = el('button', {
+    className: 'banner__close',
+    text: '×',
+    attrs: { type: 'button', 'aria-label': 'Close message' },
+  });
+  const banner = el('div', { className: 'banner', attrs: { role: 'alert' } }, [
+    el('p', { className: 'banner__text', text }),
+    close,
+  ]);
+  close.addEventListener('click', () => banner.remove());
+  document.body.append(banner);
+  return banner;
+}

@@ -1,0 +1,106 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineModule } from '../../platform/page';
+import { MemoryStore } from '../../store/keyValue';
+import { testPage } from './testPage';
+
+describe('page runtime', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('delivers events in registration order before emit returns, and survives a failing listener', () => {
+    const { page } = testPage();
+    const seen: string[] = [];
+    page.on('marketUpdated', () => seen.push('a'));
+    page.on('marketUpdated', () => {
+      throw new Error('boom');
+    });
+    page.on('marketUpdated', () => seen.push('c'));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    page.emit('marketUpdated');
+    expect(seen).toEqual(['a', 'c']);
+  });
+
+  it('runs ready handlers in module order and skips a module that fails to load', () => {
+    const order: string[] = [];
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const first = defineModule('stocks', (page) => {
+      page.ready(() => order.push('stocks'));
+      return { stocks: [], findStock: () => undefined };
+    });
+    const broken = defineModule('clock', () => {
+      throw new Error('cannot load');
+    });
+    const last = defineModule('marketEngine', (page) => {
+      page.ready(() => order.push('marketEngine'));
+      return { calculateAraArb: () => ({ referencePrice: 0, ara: 0, arb: 0, araPercent: 0, arbPercent: 0, fraction: 1 }) };
+    });
+    const { page } = testPage({ modules: [first, broken, last] });
+    expect(order).toEqual(['stocks', 'marketEngine']);
+    expect(page.get('clock')).toBeUndefined();
+    expect(page.get('stocks')).toBeDefined();
+  });
+
+  it('fires timers of equal period in registration order', () => {
+    const { page } = testPage();
+    const seen: number[] = [];
+    page.every(1000, () => seen.push(1));
+    page.every(1000, () => seen.push(2));
+    vi.advanceTimersByTime(2000);
+    expect(seen).toEqual([1, 2, 1, 2]);
+  });
+
+  it('shutdown stops every timer and blocks later writes, but hands out the raw store', () => {
+    const store = new MemoryStore({ keep: 'x' });
+    const { page } = testPage({ store });
+    page.every(1000, () => page.store.setText('MarketEngine', 'written'));
+    page.after(500, () => page.store.setText('late', 'written'));
+    const raw = page.shutdown();
+    page.store.setText('MarketEngine', 'after');
+    page.store.remove('keep');
+    vi.advanceTimersByTime(5000);
+    expect(store.snapshot()).toEqual({ keep: 'x' });
+    raw.removeItem('keep');
+    expect(store.snapshot()).toEqual({});
+  });
+});
+
+describe('record store', () => {
+  it.each([
+    ['missing', null, 'missing'],
+    ['not JSON', '{oops', 'unreadable'],
+    ['JSON', '{"a":1}', 'ok'],
+  ])('reads a %s value', (_name, text, status) => {
+    const store = new MemoryStore(text === null ? {} : { key: text });
+    const { page } = testPage({ store });
+    expect(page.store.read('key').status).toBe(status);
+  });
+
+  it('keeps an unreadable record of the user aside without overwriting an older copy', () => {
+    const store = new MemoryStore({ acc: '{bad', acc_unreadable: 'older' });
+    const { page } = testPage({ store });
+    expect(page.store.readOwn('acc')).toBeUndefined();
+    expect(store.getItem('acc_unreadable')).toBe('older');
+    expect(store.getItem('acc_unreadable_2')).toBe('{bad');
+    page.store.readOwn('acc');
+    expect(store.getItem('acc_unreadable_3')).toBeNull();
+  });
+
+  it('reports a refused write once per page, keeps the old value and lets a later write through', () => {
+    const store = new MemoryStore({ MarketEngine: 'old' });
+    let refuse = true;
+    const setItem = store.setItem.bind(store);
+    store.setItem = (key, value) => {
+      if (refuse) throw new DOMException('full', 'QuotaExceededError');
+      setItem(key, value);
+    };
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { page, storageFullCount } = testPage({ store });
+    expect(page.store.setText('MarketEngine', 'new')).toBe(false);
+    expect(page.store.setText('MarketEngine', 'newer')).toBe(false);
+    expect(storageFullCount()).toBe(1);
+    expect(store.getItem('MarketEngine')).toBe('old');
+    refuse = false;
+    expect(page.store.setText('MarketEngine', 'fits')).toBe(true);
+    expect(store.getItem('MarketEngine')).toBe('fits');
+  });
+});

@@ -1,0 +1,48 @@
+import { MemoryStore } from '../../store/keyValue';
+import { Page, type ModuleDefinition } from '../../platform/page';
+
+/**
+ * A page for unit tests: a memory store, a recorded log and recorded navigation. Use Vitest's
+ * fake timers for time. Build a second page on the same store to simulate a page change.
+ */
+export function testPage(
+  options: {
+    store?: MemoryStore;
+    modules?: readonly ModuleDefinition[];
+    random?: () => number;
+    start?: boolean;
+  } = {},
+) {
+  const store = options.store ?? new MemoryStore();
+  const logs: string[] = [];
+  const visits: string[] = [];
+  let storageFull = 0;
+  const page = new Page({
+    store,
+    random: options.random,
+    log: (line) => logs.push(line),
+    navigate: (url) => visits.push(url),
+    onStorageFull: () => storageFull++,
+  });
+  page.load(options.modules ?? []);
+  if (options.start !== false) page.start();
+  return { page, store, logs, visits, storageFullCount: () => storageFull };
+}
+
+/** A seeded random source (mulberry32), so a test can replay the same draws. */
+export function seededRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** A random source that returns the given values in turn, then repeats the last. */
+export function sequenceRandom(values: number[]): () => number {
+  let index = 0;
+  return () => values[Math.min(index++, values.length - 1)] ?? 0;
+}

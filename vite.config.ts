@@ -1,0 +1,33 @@
+import { resolve } from 'node:path';
+import { defineConfig } from 'vite';
+
+/** Every screen is its own page, built to dist/<screen>.html. */
+export const SCREENS = [
+  'index',
+  'login',
+  'signin',
+  'register',
+  'capital',
+  'home',
+  'market',
+  'stock',
+  'portfolio',
+  'account',
+] as const;
+
+const root = resolve(import.meta.dirname, 'pages');
+
+export default defineConfig({
+  root,
+  base: './',
+  publicDir: resolve(import.meta.dirname, 'assets/public'),
+  build: {
+    outDir: resolve(import.meta.dirname, 'dist'),
+    emptyOutDir: true,
+    rolldownOptions: {
+      input: Object.fromEntries(SCREENS.map((name) => [name, resolve(root, `${name}.html`)])),
+    },
+  },
+  preview: { port: 5173, strictPort: false },
+  server: { port: 5173 },
+});

@@ -1,0 +1,10 @@
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  test: {
+    root: import.meta.dirname,
+    include: ['tests/unit/**/*.test.ts'],
+    environment: 'happy-dom',
+    benchmark: { include: ['tests/bench/**/*.bench.ts'] },
+  },
+});
