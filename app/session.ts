@@ -32,3 +32,13 @@ export function tradingKeyFor(session: SessionRecord | null): string {
 export function activeTradingKey(store: RecordStore): string {
   return tradingKeyFor(readSession(store));
 }
+
+/** Signs an account in: a new session replaces whatever session was stored. */
+export function writeSession(store: RecordStore, session: SessionRecord): boolean {
+  return store.writeJson(SESSION_KEY, { name: session.name, email: session.email });
+}
+
+/** Signs out: the accounts and every trading record stay in the store. */
+export function removeSession(store: RecordStore): void {
+  store.remove(SESSION_KEY);
+}

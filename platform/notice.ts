@@ -21,3 +21,11 @@ export function showBanner(text: string): HTMLElement {
   document.body.append(banner);
   return banner;
 }
+
+/**
+ * A blocking alert. Every alert of the app goes through here, so that a test can watch for it
+ * by spying on `window.alert`.
+ */
+export function showAlert(message: string): void {
+  if (typeof window.alert === 'function') window.alert(message);
+}

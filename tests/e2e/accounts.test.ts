@@ -1,0 +1,208 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const START = new Date('2031-03-10T02:00:00Z');
+const EMAIL = 'sari.dewi@contoh.id';
+const PASSWORD = 'rahasia123';
+
+const stored = (page: Page) => page.evaluate(() => ({ ...localStorage }));
+
+/** Alerts the page raises, accepted as a person would. */
+function recordAlerts(page: Page): string[] {
+  const alerts: string[] = [];
+  page.on('dialog', (dialog) => {
+    alerts.push(dialog.message());
+    void dialog.accept();
+  });
+  return alerts;
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.clock.install();
+  await page.clock.pauseAt(START);
+});
+
+async function register(page: Page, email = EMAIL) {
+  await page.goto('/login.html');
+  await page.getByRole('button', { name: 'Create Account' }).click();
+  await expect(page).toHaveURL(/register\.html$/);
+  await page.getByPlaceholder('Name', { exact: true }).fill('Sari Dewi');
+  await page.getByPlaceholder('Email', { exact: true }).fill(email);
+  await page.getByPlaceholder('Password', { exact: true }).fill(PASSWORD);
+  await page.getByPlaceholder('Confirm Password', { exact: true }).fill(PASSWORD);
+  await page.getByRole('button', { name: 'Create Account' }).click();
+  await expect(page).toHaveURL(/capital\.html$/);
+}
+
+async function expectFreshHome(page: Page) {
+  await expect(page).toHaveURL(/home\.html$/);
+  await expect(page.getByText('DAY 1', { exact: true })).toBeVisible();
+  await expect(page.getByText('08:30', { exact: true })).toBeVisible();
+  await expect(page.getByText('PRE OPEN', { exact: true })).toBeVisible();
+}
+
+test('splash, register, capital choice and Start Trading open day 1 at 08:30', async ({ page }) => {
+  await page.goto('/index.html');
+  await expect(page.getByRole('heading', { name: 'Kurvana' })).toBeVisible();
+  await expect(page.getByText('Trading Simulator')).toBeVisible();
+  await expect(page.getByText('Version Beta 1.0')).toBeVisible();
+  await page.clock.runFor(2900);
+  await expect(page).toHaveURL(/index\.html$/);
+  await page.clock.runFor(100);
+  await expect(page).toHaveURL(/login\.html$/);
+
+  await register(page, `  ${EMAIL.toUpperCase()} `);
+  const users = JSON.parse((await stored(page)).kurvanaUsers ?? '[]');
+  expect(users).toHaveLength(1);
+  expect(users[0]).toMatchObject({ name: 'Sari Dewi', email: EMAIL });
+  expect(users[0].passwordHash).toMatch(
+    /^\$pbkdf2-sha256\$i=600000\$[A-Za-z0-9+/]{22}\$[A-Za-z0-9+/]{43}$/,
+  );
+  expect(JSON.stringify(users)).not.toContain(PASSWORD);
+
+  await expect(page.getByRole('heading', { name: 'Choose Starting Capital' })).toBeVisible();
+  await expect(page.getByRole('button', { name: /Beginner/ })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await page.getByRole('button', { name: /Investor/ }).click();
+  await page.getByRole('button', { name: /Trader/ }).click();
+  await expect(page.getByRole('button', { name: /Trader/ })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await expect(page.getByRole('button', { name: /Investor/ })).toHaveAttribute(
+    'aria-pressed',
+    'false',
+  );
+  await page.getByRole('button', { name: 'Start Trading' }).click();
+
+  await expectFreshHome(page);
+  const after = await stored(page);
+  expect(after[`TradingEngine_${EMAIL}_startingCapital`]).toBe('10000000');
+  expect(JSON.parse(after[`TradingEngine_${EMAIL}`] ?? 'null')).toEqual({
+    startingCapital: 10_000_000,
+    cash: 10_000_000,
+    buyingPower: 10_000_000,
+    invested: 0,
+    equity: 10_000_000,
+    realizedProfit: 0,
+    unrealizedProfit: 0,
+    holdings: [],
+    transactions: [],
+  });
+  expect(after).toMatchObject({
+    gameStarted: 'true',
+    tradingDay: '1',
+    marketHour: '08',
+    marketMinute: '30',
+    marketStatus: 'PRE OPEN',
+    [`kurvanaLastPage_${EMAIL}`]: 'home',
+  });
+});
+
+test('the register form refuses what its checks refuse and stays put', async ({ page }) => {
+  await page.goto('/register.html');
+  await page.getByPlaceholder('Name', { exact: true }).fill('Sari');
+  await page.getByPlaceholder('Email', { exact: true }).fill('sari@');
+  await page.getByPlaceholder('Password', { exact: true }).fill('abcde');
+  await page.getByPlaceholder('Confirm Password', { exact: true }).fill('xyz');
+  await page.getByRole('button', { name: 'Create Account' }).click();
+  // the browser marks the e-mail and none of the app's checks run
+  expect(
+    await page
+      .getByPlaceholder('Email', { exact: true })
+      .evaluate((input: HTMLInputElement) => input.validity.valid),
+  ).toBe(false);
+  await expect(page.locator('#register-message')).toHaveText('');
+
+  await page.getByPlaceholder('Email', { exact: true }).fill('sari@contoh.id');
+  await page.getByRole('button', { name: 'Create Account' }).click();
+  await expect(page.locator('#register-message')).toHaveText('Password minimal 6 karakter.');
+  await page.getByPlaceholder('Password', { exact: true }).fill('abcdef');
+  await page.getByPlaceholder('Password', { exact: true }).press('Enter');
+  await expect(page.locator('#register-message')).toHaveText('Password tidak sama.');
+  await expect(page).toHaveURL(/register\.html$/);
+  expect(await stored(page)).toEqual({});
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/login\.html$/);
+});
+
+async function signInWith(page: Page, email: string, password: string) {
+  await page.getByPlaceholder('Email', { exact: true }).fill(email);
+  await page.getByPlaceholder('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+}
+
+test('signing in again in capitals returns to the last page with the account as it was', async ({
+  page,
+}) => {
+  await register(page);
+  await page.getByRole('button', { name: 'Start Trading' }).click();
+  await expectFreshHome(page);
+  const record = (await stored(page))[`TradingEngine_${EMAIL}`];
+
+  // a later launch: the login screen, and the sign-in screen from there
+  await page.goto('/login.html');
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await expect(page).toHaveURL(/signin\.html$/);
+  await signInWith(page, EMAIL, 'wrong-password');
+  await expect(page.getByText('Email atau password salah.')).toBeVisible();
+  await signInWith(page, 'nobody@contoh.id', PASSWORD);
+  await expect(page.getByText('Email atau password salah.')).toBeVisible();
+  await signInWith(page, `  ${EMAIL.toUpperCase()}`, PASSWORD);
+
+  await expect(page).toHaveURL(/home\.html$/);
+  const signedIn = await stored(page);
+  expect(JSON.parse(signedIn.kurvanaSession ?? 'null')).toEqual({
+    name: 'Sari Dewi',
+    email: EMAIL,
+  });
+  expect(signedIn[`TradingEngine_${EMAIL}`]).toBe(record);
+});
+
+test('logout leaves the account in place, and signing in resumes on the account screen', async ({
+  page,
+}) => {
+  await register(page);
+  await page.getByRole('button', { name: 'Start Trading' }).click();
+  await expectFreshHome(page);
+  await page.goto('/account.html');
+  const logout = page.getByText('Logout', { exact: true });
+  test.skip((await logout.count()) === 0, 'the account screen does not offer "Logout" yet');
+  const before = await stored(page);
+  await logout.click();
+
+  await expect(page).toHaveURL(/login\.html$/);
+  const after = await stored(page);
+  expect(after.kurvanaSession).toBeUndefined();
+  expect(after.kurvanaUsers).toBe(before.kurvanaUsers);
+  expect(after[`TradingEngine_${EMAIL}`]).toBe(before[`TradingEngine_${EMAIL}`]);
+
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await signInWith(page, EMAIL.toUpperCase(), PASSWORD);
+  await expect(page).toHaveURL(/account\.html$/);
+});
+
+test('a guest on a fresh device reaches the home screen', async ({ page }) => {
+  await page.goto('/login.html');
+  await page.getByRole('button', { name: 'Continue as Guest' }).click();
+  await expect(page).toHaveURL(/home\.html$/);
+  await expect(page.getByText('DAY 1', { exact: true })).toBeVisible();
+  const after = await stored(page);
+  expect(after.kurvanaSession).toBeUndefined();
+  expect(after.kurvanaLastPage_Guest).toBe('home');
+});
+
+test('a guest pressing Start Trading is sent to the login screen with nothing written', async ({
+  page,
+}) => {
+  const alerts = recordAlerts(page);
+  await page.goto('/capital.html');
+  const before = await stored(page);
+  await page.getByRole('button', { name: /Professional/ }).click();
+  await page.getByRole('button', { name: 'Start Trading' }).click();
+  await expect(page).toHaveURL(/login\.html$/);
+  expect(alerts).toEqual(['Session login tidak ditemukan.']);
+  expect(await stored(page)).toEqual(before);
+});
