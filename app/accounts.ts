@@ -154,6 +154,18 @@ async function upgradeLegacyRecord(
   store.writeJson(USERS_KEY, users);
 }
 
+/** Removes a plain-text `password` field left beside a hash. */
+function dropPlainPassword(store: RecordStore, email: string): void {
+  const users = readUsers(store);
+  const index = users.findIndex((entry) => isAccount(entry) && entry.email === email);
+  const record = users[index];
+  if (!isObject(record)) return;
+  users[index] = Object.fromEntries(
+    Object.entries(record).filter(([field]) => field !== 'password'),
+  );
+  store.writeJson(USERS_KEY, users);
+}
+
 async function passwordMatches(
   store: RecordStore,
   account: AccountRecord,
@@ -162,7 +174,10 @@ async function passwordMatches(
 ): Promise<boolean | null> {
   if (typeof account.passwordHash === 'string') {
     try {
-      return await verifyPassword(password, account.passwordHash);
+      const matched = await verifyPassword(password, account.passwordHash);
+      // A record that carries a hash and still its plain password keeps the secret for no use.
+      if (matched && typeof account.password === 'string') dropPlainPassword(store, account.email);
+      return matched;
     } catch (error) {
       if (error instanceof CryptoUnavailableError) return null;
       throw error;
@@ -188,8 +203,13 @@ export async function signIn(
 ): Promise<AccountOutcome> {
   const email = normaliseEmail(emailText);
   const account = findAccount(readUsers(page.store), email);
-  if (!account) return fail(SIGN_IN_FAILED);
   const iterations = options.iterations ?? PBKDF2_ITERATIONS;
+  if (!account) {
+    // Hash anyway, so an unknown e-mail takes as long as a wrong password and does not show
+    // which e-mails have an account on this device.
+    await hashOrNull(password, iterations);
+    return fail(SIGN_IN_FAILED);
+  }
   const matched = await passwordMatches(page.store, account, password, iterations);
   if (matched === null) return fail(CRYPTO_UNAVAILABLE);
   if (!matched) return fail(SIGN_IN_FAILED);

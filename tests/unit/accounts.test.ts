@@ -11,7 +11,7 @@ import {
   logout,
   type RegisterForm,
 } from '../../app/accounts';
-import { verifyPassword } from '../../app/password';
+import { hashPassword, verifyPassword } from '../../app/password';
 import { MemoryStore } from '../../store/keyValue';
 import { testPage } from './testPage';
 
@@ -235,6 +235,19 @@ describe('signing in', () => {
       // and from now on through the hash
       expect((await signIn(page, 'lama@contoh.id', 'kata sandi', COST)).ok).toBe(true);
       expect((await signIn(page, 'lama@contoh.id', 'kata', COST)).ok).toBe(false);
+    });
+
+    it('drops a plain password left beside a hash once the hash matches', async () => {
+      const passwordHash = await hashPassword('kata sandi', 1);
+      const both = [{ ...legacy[0], passwordHash }];
+      const { page, store } = pageOn(new MemoryStore({ kurvanaUsers: JSON.stringify(both) }));
+      expect((await signIn(page, 'lama@contoh.id', 'kata sandi', COST)).ok).toBe(true);
+      expect(usersOf(store)[0]).toStrictEqual({
+        name: 'Lama',
+        email: 'lama@contoh.id',
+        registeredAt: '2024-05-01T00:00:00.000Z',
+        passwordHash,
+      });
     });
 
     it('is left untouched by a wrong password', async () => {
