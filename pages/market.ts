@@ -1,6 +1,29 @@
 import './styles/app.css';
+import { bandar } from '../app/bandar';
+import { clock } from '../app/clock';
+import { components } from '../app/components';
+import { marketEngine } from '../app/marketEngine';
+import { news } from '../app/news';
+import { simulation } from '../app/simulation';
+import { stocks } from '../app/stocks';
+import { lastPage } from '../app/lastPage';
+import { tradingEngine } from '../app/tradingEngine';
+import { achievement } from '../app/achievement';
+import { market } from '../app/market';
 import { startScreen } from '../platform/boot';
 
 // A main screen loads its modules in this order: stocks, marketEngine, bandar, clock,
 // simulation, tradingEngine, achievement, components, market, news.
-startScreen([]);
+startScreen([
+  stocks,
+  marketEngine,
+  bandar,
+  clock,
+  simulation,
+  tradingEngine,
+  achievement,
+  components,
+  market,
+  news,
+  lastPage('market'),
+]);

@@ -1,6 +1,27 @@
 import './styles/app.css';
+import { bandar } from '../app/bandar';
+import { clock } from '../app/clock';
+import { components } from '../app/components';
+import { marketEngine } from '../app/marketEngine';
+import { news } from '../app/news';
+import { simulation } from '../app/simulation';
+import { stocks } from '../app/stocks';
+import { tradingEngine } from '../app/tradingEngine';
+import { achievement } from '../app/achievement';
+import { stock } from '../app/stock';
 import { startScreen } from '../platform/boot';
 
 // A main screen loads its modules in this order: stocks, marketEngine, bandar, clock,
 // simulation, tradingEngine, achievement, components, stock, news.
-startScreen([]);
+startScreen([
+  stocks,
+  marketEngine,
+  bandar,
+  clock,
+  simulation,
+  tradingEngine,
+  achievement,
+  components,
+  stock,
+  news,
+]);

@@ -44,7 +44,42 @@ export function formatPercent(value: number, decimals = 2): string {
   return `${value.toFixed(decimals)}%`;
 }
 
+/**
+ * The shown impact of a market event (a news item, a bandar strike): a number as a signed
+ * percentage ("+10%", "-15%", "0%"), a text such as "ARA" as it stands.
+ */
+export function formatImpact(impact: number | string): string {
+  if (typeof impact !== 'number') return impact;
+  return `${impact > 0 ? '+' : ''}${impact}%`;
+}
+
 /** Two-digit form of a clock field: 8 gives "08". */
 export function pad2(value: number): string {
   return String(value).padStart(2, '0');
+}
+
+/**
+ * The day's change on a market card: "+ 1.23%" above zero (a space after the plus), "0.00%" at
+ * zero, and a negative change with its own minus, so one that rounds away still reads "-0.00%".
+ */
+export function formatCardChange(change: number): string {
+  return `${change > 0 ? '+ ' : ''}${formatPercent(change)}`;
+}
+
+/**
+ * The change line of the stock detail screen: "▲ +1.23%" from zero up ("▲ +0.00%"), "▼ -0.54%"
+ * below it; a fall too small to show still reads "▼ -0.00%", so the arrow never lies.
+ */
+export function formatDetailChange(change: number): string {
+  return change >= 0 ? `▲ +${formatPercent(change)}` : `▼ ${formatPercent(change)}`;
+}
+
+/** A money amount with its direction: "+Rp 5.050" from zero up, "Rp -17" below it. */
+export function formatSignedMoney(amount: number): string {
+  return `${amount >= 0 ? '+' : ''}${formatMoney(amount)}`;
+}
+
+/** A position's unrealized result: "+Rp 5.000 (0.51%)", "Rp -5.000 (-0.51%)". */
+export function formatProfitLoss(amount: number, percent: number): string {
+  return `${formatSignedMoney(amount)} (${formatPercent(percent)})`;
 }

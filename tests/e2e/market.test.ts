@@ -1,0 +1,166 @@
+import { expect, test, type Page } from '@playwright/test';
+
+interface StoredEntry {
+  price: number;
+  basePrice: number;
+  referencePrice: number;
+  ara: number;
+  arb: number;
+  fraction: number;
+}
+interface StoredMarket {
+  stocks: Record<string, StoredEntry>;
+  ihsg: number;
+  simulationDay: number;
+  session: string;
+}
+
+const STATIC_PRICES: Record<string, number> = {
+  BBCA: 9850,
+  BBRI: 5175,
+  BMRI: 7450,
+  TLKM: 3320,
+  ASII: 4820,
+  ANTM: 2180,
+  ADRO: 2450,
+  ICBP: 11200,
+  GOTO: 68,
+};
+
+async function stored<T>(page: Page, key: string): Promise<T> {
+  const text = await page.evaluate((k) => localStorage.getItem(k), key);
+  expect(text, `${key} is stored`).not.toBeNull();
+  return JSON.parse(text ?? 'null') as T;
+}
+
+async function expectTopBar(page: Page, day: string, time: string, status: string) {
+  const bar = page.locator('#topbar');
+  await expect(bar.locator('#topbar-day')).toHaveText(day);
+  await expect(bar.locator('#topbar-time')).toHaveText(time);
+  await expect(bar.locator('#topbar-status')).toHaveText(status);
+}
+
+test.beforeEach(async ({ page }) => {
+  // The same draws on every run, so a failure can be replayed.
+  await page.addInitScript(() => {
+    let state = 20250106;
+    Math.random = () => {
+      state = (state + 0x6d2b79f5) >>> 0;
+      let t = state;
+      t = Math.imul(t ^ (t >>> 15), t | 1);
+      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    };
+  });
+  await page.clock.install({ time: new Date('2025-01-06T01:59:00Z') });
+  await page.clock.pauseAt(new Date('2025-01-06T02:00:00Z'));
+});
+
+test('a simulated day runs on the home screen from 08:30 to 15:00 and Next Day starts day 2', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto('/home.html');
+
+  await expectTopBar(page, 'DAY 1', '08:30', 'PRE OPEN');
+  await expect(page.locator('#topbar-index')).toHaveText('7.245,23');
+  await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
+
+  await page.clock.runFor(30_000);
+  await expectTopBar(page, 'DAY 1', '09:00', 'MARKET OPEN');
+
+  // The 09:00 step and the first open tick fall on the same moment, the clock's first.
+  const opened = await stored<StoredMarket>(page, 'MarketEngine');
+  expect(opened.session).toBe('OPEN');
+  const moved = Object.entries(opened.stocks).filter(
+    ([code, entry]) => entry.price !== STATIC_PRICES[code],
+  );
+  expect(moved.length).toBeGreaterThan(0);
+  for (const [code, entry] of Object.entries(opened.stocks)) {
+    expect(entry.price % entry.fraction, `${code} on its grid`).toBe(0);
+    expect(entry.price, `${code} under ARA`).toBeLessThanOrEqual(entry.ara);
+    expect(entry.price, `${code} over ARB`).toBeGreaterThanOrEqual(entry.arb);
+  }
+
+  // A reload keeps the clock and the prices: nothing runs between the two pages.
+  await page.clock.runFor(20_000);
+  const beforeReload = await stored<StoredMarket>(page, 'MarketEngine');
+  const clockBefore = await stored<{ marketMinute: number }>(page, 'KurvanaClock');
+  expect(clockBefore.marketMinute).toBe(560);
+  await page.reload();
+  await expectTopBar(page, 'DAY 1', '09:20', 'MARKET OPEN');
+  const afterReload = await stored<StoredMarket>(page, 'MarketEngine');
+  const prices = (market: StoredMarket) => Object.values(market.stocks).map((entry) => entry.price);
+  expect(prices(afterReload)).toEqual(prices(beforeReload));
+
+  await page.clock.runFor(339_000);
+  await expectTopBar(page, 'DAY 1', '14:59', 'MARKET OPEN');
+  await page.clock.runFor(1_000);
+  await expectTopBar(page, 'DAY 1', '15:00', 'MARKET CLOSED');
+  await page.clock.runFor(2_000);
+  const closing = await stored<StoredMarket>(page, 'MarketEngine');
+  // The clock and the prices stand still at the close (and any pop-up of the day runs out).
+  await page.clock.runFor(10_000);
+  await expectTopBar(page, 'DAY 1', '15:00', 'MARKET CLOSED');
+  expect(prices(await stored<StoredMarket>(page, 'MarketEngine'))).toEqual(prices(closing));
+
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('button', { name: 'Next Day' }).click();
+  await expectTopBar(page, 'DAY 2', '08:30', 'PRE OPEN');
+  await expect(page.locator('#side-menu')).not.toBeInViewport();
+  expect(await stored(page, 'KurvanaClock')).toEqual({ marketMinute: 510, marketDay: 2 });
+  expect((await stored<StoredMarket>(page, 'MarketEngine')).simulationDay).toBe(1);
+
+  // The next tick makes the closing prices the new reference prices, before any price moves.
+  await page.clock.runFor(2_000);
+  const rolled = await stored<StoredMarket>(page, 'MarketEngine');
+  expect(rolled.simulationDay).toBe(2);
+  expect(rolled.ihsg).toBe(7245.23);
+  for (const [code, entry] of Object.entries(rolled.stocks)) {
+    const last = closing.stocks[code]?.price;
+    expect([entry.price, entry.basePrice, entry.referencePrice], code).toEqual([last, last, last]);
+  }
+
+  await page.reload();
+  await expectTopBar(page, 'DAY 2', '08:32', 'PRE OPEN');
+  await expect(page.locator('#topbar-index')).toHaveText('7.245,23');
+  expect(errors).toEqual([]);
+});
+
+test('the shell: side menu over the screen, bottom navigation on the main screens only', async ({
+  page,
+}) => {
+  await page.goto('/home.html');
+  const nav = page.getByRole('navigation', { name: 'Main' });
+  await expect(nav.getByRole('link')).toHaveText(['Home', 'Market', 'Portfolio', 'Account']);
+  await expect(nav.getByRole('link', { name: 'Home' })).toHaveAttribute('aria-current', 'page');
+  for (const target of [
+    page.getByRole('button', { name: 'Open menu' }),
+    ...(await nav.getByRole('link').all()),
+  ]) {
+    const box = await target.boundingBox();
+    expect(Math.min(box?.width ?? 0, box?.height ?? 0)).toBeGreaterThanOrEqual(44);
+  }
+
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  const menu = page.locator('#side-menu');
+  await expect(menu).toBeInViewport();
+  await expect(menu.getByText('Kurvana', { exact: true })).toBeVisible();
+  // Outside the close Next Day does nothing and the menu stays open.
+  await page.getByRole('button', { name: 'Next Day' }).click();
+  await expect(menu).toBeInViewport();
+  await expect(page.locator('#topbar-day')).toHaveText('DAY 1');
+  await page.mouse.click(370, 500);
+  await expect(menu).not.toBeInViewport();
+
+  await nav.getByRole('link', { name: 'Market' }).click();
+  await expect(page).toHaveURL(/market\.html$/);
+  await expect(
+    page.getByRole('navigation', { name: 'Main' }).getByRole('link', { name: 'Market' }),
+  ).toHaveAttribute('aria-current', 'page');
+
+  await page.goto('/stock.html?code=BBCA');
+  await expect(page.locator('#topbar-day')).toHaveText('DAY 1');
+  await expect(page.locator('.bottom-nav__item')).toHaveCount(0);
+});

@@ -1,0 +1,217 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const GUEST = 'TradingEngine_Guest';
+
+interface StoredAccount {
+  cash: number;
+  buyingPower: number;
+  invested: number;
+  holdings: Array<{ code: string; lot: number; avgPrice: number; lastPrice: number }>;
+  transactions: Array<Record<string, unknown>>;
+}
+
+async function storedJson<T>(page: Page, key: string): Promise<T | null> {
+  const text = await page.evaluate((k) => localStorage.getItem(k), key);
+  return text === null ? null : (JSON.parse(text) as T);
+}
+
+/** Alerts the page raises, accepted as a person would. */
+function recordAlerts(page: Page): string[] {
+  const alerts: string[] = [];
+  page.on('dialog', (dialog) => {
+    alerts.push(dialog.message());
+    void dialog.accept();
+  });
+  return alerts;
+}
+
+/** Notes, in order, when the achievement pop-up and the trade toast first show. */
+async function watchAnnouncements(page: Page) {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { announced: string[] }).announced = seen;
+    new MutationObserver(() => {
+      const popup = document.querySelector('dialog.achievement-popup[open]');
+      if (popup && !seen.includes('achievement')) seen.push('achievement');
+      const toast = document.getElementById('toast-title')?.textContent;
+      if (toast && !seen.includes(toast)) seen.push(toast);
+    }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  });
+}
+
+async function trade(page: Page, kind: 'Buy' | 'Sell', lots: string) {
+  await page.getByRole('button', { name: kind.toUpperCase(), exact: true }).click();
+  const dialog = page.getByRole('dialog', { name: `${kind} Stock` });
+  await expect(dialog).toBeVisible();
+  await dialog.getByLabel('Lot').fill(lots);
+  await dialog.getByRole('button', { name: kind, exact: true }).click();
+  return dialog;
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    let state = 7_2025;
+    Math.random = () => {
+      state = (state + 0x6d2b79f5) >>> 0;
+      let t = state;
+      t = Math.imul(t ^ (t >>> 15), t | 1);
+      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    };
+  });
+  await page.clock.install({ time: new Date('2030-03-04T01:59:00Z') });
+  await page.clock.pauseAt(new Date('2030-03-04T02:00:00Z'));
+});
+
+test('the watchlist round trip on a fresh store, kept across a reload', async ({ page }) => {
+  await page.goto('/market.html');
+  await expect(page).toHaveTitle('Market | Kurvana');
+  const list = page.locator('#stock-list');
+  await expect(list).toHaveText('Tidak ada saham di Watchlist');
+
+  await page.getByRole('button', { name: 'Bank', exact: true }).click();
+  const watch = page.getByRole('button', { name: 'Watchlist BBCA' });
+  await expect(watch).toHaveText('+');
+  await watch.click();
+  await expect(watch).toHaveText('✓');
+  expect(await storedJson(page, 'KurvanaWatchlist')).toEqual(['BBCA']);
+
+  await page.reload();
+  await expect(list.locator('.stock-card')).toHaveCount(1);
+  await expect(list.locator('.stock-card')).toContainText('BBCA');
+  await expect(list.locator('.stock-card')).toContainText('Rp 9.850');
+  await page.getByRole('button', { name: 'Watchlist BBCA' }).click();
+  await expect(list).toHaveText('Tidak ada saham di Watchlist');
+  expect(await storedJson(page, 'KurvanaWatchlist')).toEqual([]);
+
+  await page.getByPlaceholder('Search Stock').fill('bank');
+  await expect(list.locator('.stock-card')).toHaveCount(3);
+  await list.getByText('BMRI', { exact: true }).click();
+  await expect(page).toHaveURL(/stock\.html\?code=BMRI$/);
+  await expect(page.locator('#stock-code')).toHaveText('BMRI');
+});
+
+test('a code in lower case gives "Stock not found" and the market screen', async ({ page }) => {
+  const alerts = recordAlerts(page);
+  await page.goto('/stock.html?code=bbca');
+  await expect(page).toHaveURL(/market\.html$/);
+  expect(alerts).toEqual(['Stock not found']);
+});
+
+test('buying 1 lot of BBCA: "🏆 First Buy" before "Buy Success", the stored record, and all of it after a reload', async ({
+  page,
+}) => {
+  await watchAnnouncements(page);
+  await page.goto('/stock.html?code=BBCA');
+  await expect(page.locator('#stock-price')).toHaveText('Rp 9.850');
+  await expect(page.locator('#stock-change')).toHaveText('▲ +0.00%');
+
+  const dialog = await trade(page, 'Buy', '1');
+  await expect(dialog).toBeHidden();
+  const popup = page.getByRole('alertdialog');
+  await expect(popup).toContainText('Achievement Unlocked!');
+  await expect(popup).toContainText('🏆 First Buy');
+  const toast = page.locator('#stock-toast');
+  await expect(toast).toBeVisible();
+  await expect(toast).toContainText('Buy Success');
+  await expect(toast).toContainText('Successfully purchased 1 Lot BBCA.');
+  expect(await page.evaluate(() => (window as unknown as { announced: string[] }).announced)).toEqual([
+    'achievement',
+    'Buy Success',
+  ]);
+
+  const account = await storedJson<StoredAccount>(page, GUEST);
+  expect(account).toMatchObject({ cash: 13_522.5, buyingPower: 13_522.5, invested: 985_000 });
+  expect(account?.holdings).toEqual([
+    { code: 'BBCA', company: 'Bank Central Asia Tbk.', lot: 1, avgPrice: 9850, lastPrice: 9850 },
+  ]);
+  expect(account?.transactions[0]).toMatchObject({ type: 'BUY', lot: 1, price: 9850, fee: 1477.5, totalCost: 986_477.5 });
+  expect(await storedJson(page, `${GUEST}_achievements`)).toMatchObject({ firstBuy: true });
+
+  await page.getByRole('button', { name: 'Awesome!' }).click();
+  await expect(popup).toBeHidden();
+  await page.clock.runFor(3000);
+  await expect(toast).toBeHidden();
+
+  await page.reload();
+  await expect(page.locator('#pos-lot')).toHaveText('1 Lot');
+  await expect(page.locator('#pos-avg')).toHaveText('Rp 9.850');
+  await expect(page.locator('#pos-value')).toHaveText('Rp 985.000');
+  await expect(page.locator('#pos-pl')).toHaveText('+Rp 0 (0.00%)');
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+});
+
+test('a buy beyond the cash is refused with its toast and the dialog stays open', async ({ page }) => {
+  await page.goto('/stock.html?code=ICBP');
+  const dialog = await trade(page, 'Buy', '1');
+  const toast = page.locator('#stock-toast');
+  await expect(toast).toContainText('Transaction Failed');
+  await expect(toast).toContainText('Cash tidak mencukupi.');
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByText('Rp 1.120.000')).toBeVisible();
+  expect(await storedJson(page, GUEST)).toBeNull();
+});
+
+test('1 lot of GOTO bought and sold at 68 reads "Sell Loss" / "1 Lot GOTO · Rp -17"', async ({ page }) => {
+  await page.goto('/stock.html?code=GOTO');
+  await trade(page, 'Buy', '1');
+  await expect(page.locator('#pos-lot')).toHaveText('1 Lot');
+  await page.getByRole('button', { name: 'Awesome!' }).click();
+  const dialog = await trade(page, 'Sell', '1');
+  await expect(dialog).toBeHidden();
+  const toast = page.locator('#stock-toast');
+  await expect(toast).toContainText('Sell Loss');
+  await expect(toast).toContainText('1 Lot GOTO · Rp -17');
+  await expect(page.locator('#pos-lot')).toHaveText('0 Lot');
+  const account = await storedJson<StoredAccount>(page, GUEST);
+  expect(account?.transactions.map((entry) => entry.type)).toEqual(['SELL', 'BUY']);
+  expect(account?.transactions[0]).toMatchObject({ profit: -17, fee: 17, netReceive: 6783 });
+  expect(account?.holdings).toEqual([]);
+});
+
+test('lot counts of "0.5" and "1.5" are refused with their alerts on both dialogs', async ({ page }) => {
+  const alerts = recordAlerts(page);
+  await page.goto('/stock.html?code=GOTO');
+  await trade(page, 'Buy', '1');
+  await expect(page.locator('#pos-lot')).toHaveText('1 Lot');
+  await page.getByRole('button', { name: 'Awesome!' }).click();
+  for (const kind of ['Buy', 'Sell'] as const) {
+    for (const lots of ['0.5', '1.5']) {
+      const dialog = await trade(page, kind, lots);
+      await expect(dialog).toBeVisible();
+      await dialog.getByRole('button', { name: 'Cancel' }).click();
+      await expect(dialog).toBeHidden();
+    }
+  }
+  expect(alerts).toEqual(['Lot minimal 1', 'Lot harus bilangan bulat.', 'Lot minimal 1', 'Lot harus bilangan bulat.']);
+  await expect(page.locator('#pos-lot')).toHaveText('1 Lot');
+  expect((await storedJson<StoredAccount>(page, GUEST))?.transactions).toHaveLength(1);
+});
+
+test('in the open market the price and the chart\'s last candle follow each tick', async ({ page }) => {
+  // GOTO moves on a tick of 1 rupiah, so almost every random step shows.
+  await page.goto('/stock.html?code=GOTO');
+  // Let the clock run to the opening bell on this page.
+  await page.clock.runFor(30_000);
+  await expect(page.locator('#topbar-status')).toHaveText('MARKET OPEN');
+
+  const summary = page.locator('#chart-summary');
+  const prices = new Set<string>();
+  for (let tick = 0; tick < 6; tick++) {
+    await page.clock.runFor(2000);
+    const price = (await page.locator('#stock-price').textContent()) ?? '';
+    prices.add(price);
+    // The chart's description names its latest candle, whose close is the live price.
+    await expect(summary).toHaveText(new RegExp(`close ${price.replace(/\./g, '\\.')}\\.$`));
+    const market = await storedJson<{ stocks: Record<string, { price: number }>; candles: Record<string, Array<{ close: number }>> }>(
+      page,
+      'MarketEngine',
+    );
+    const live = market?.stocks.GOTO?.price ?? 0;
+    expect(price).toBe(`Rp ${new Intl.NumberFormat('id-ID').format(live)}`);
+    expect(market?.candles.GOTO?.at(-1)?.close).toBe(live);
+  }
+  // Over six ticks of random steps the price moved at least once.
+  expect(prices.size).toBeGreaterThan(1);
+  await expect(page.locator('#stock-chart canvas').first()).toBeVisible();
+});

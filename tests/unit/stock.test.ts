@@ -1,0 +1,301 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { achievement } from '../../app/achievement';
+import { marketEngine } from '../../app/marketEngine';
+import { simulation } from '../../app/simulation';
+import { CHART_HEIGHT, stockScreen, TOAST_DURATION } from '../../app/stock';
+import { chartBars, type CandleChartFactory } from '../../app/stockChart';
+import { stocks } from '../../app/stocks';
+import { tradingEngine } from '../../app/tradingEngine';
+import type { Candle } from '../../app/types';
+import {
+  formatDetailChange,
+  formatMoney,
+  formatProfitLoss,
+  formatSignedMoney,
+} from '../../platform/format';
+import { MemoryStore } from '../../store/keyValue';
+import { mountScreen } from './screenDom';
+import { testPage } from './testPage';
+
+const GUEST = 'TradingEngine_Guest';
+
+/** A stand-in for the canvas chart that remembers what it was given. */
+function fakeChart() {
+  const created: Array<{ width: number; height: number }> = [];
+  const drawn: Candle[][] = [];
+  const factory: CandleChartFactory = (_container, width, height) => {
+    created.push({ width, height });
+    return { setCandles: (candles) => drawn.push(candles.map((c) => ({ ...c }))) };
+  };
+  return { factory, created, drawn };
+}
+
+function openStock(search: string, options: { store?: MemoryStore; prepare?: (store: MemoryStore) => void } = {}) {
+  mountScreen('stock', search);
+  const store = options.store ?? new MemoryStore();
+  const chart = fakeChart();
+  const setup = testPage({
+    store,
+    modules: [stocks, marketEngine, simulation, tradingEngine, achievement, stockScreen(chart.factory)],
+  });
+  const text = (id: string) => document.getElementById(id)?.textContent;
+  const hasClass = (id: string, name: string) => document.getElementById(id)?.classList.contains(name);
+  const click = (id: string) => document.getElementById(id)?.click();
+  const dialog = (id: string) => document.getElementById(id) as HTMLDialogElement;
+  const enter = (id: string, value: string) => {
+    const input = document.getElementById(id) as HTMLInputElement;
+    input.value = value;
+    input.dispatchEvent(new Event('input'));
+  };
+  const submit = (id: string) => (document.getElementById(id) as HTMLFormElement).requestSubmit();
+  const engine = setup.page.get('simulation')?.MarketEngine;
+  const trading = setup.page.get('tradingEngine');
+  if (!engine || !trading) throw new Error('the stock page did not load');
+  const toast = () => ({
+    shown: hasClass('stock-toast', 'is-visible'),
+    type: document.getElementById('stock-toast')?.dataset.type,
+    icon: text('toast-icon'),
+    title: text('toast-title'),
+    message: text('toast-message'),
+  });
+  const trade = (kind: 'buy' | 'sell', lots: string) => {
+    click(`${kind}-button`);
+    enter(`${kind}-lot`, lots);
+    submit(`${kind}-form`);
+  };
+  return { ...setup, chart, text, hasClass, click, dialog, enter, submit, engine, trading, toast, trade };
+}
+
+describe('stock detail screen', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    window.alert = vi.fn();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    [1.234, '▲ +1.23%'],
+    [0, '▲ +0.00%'],
+    [-0.001, '▼ -0.00%'],
+    [-0.54, '▼ -0.54%'],
+  ])('writes a change of %s as "%s"', (change, text) => {
+    expect(formatDetailChange(change)).toBe(text);
+  });
+
+  it.each([
+    [9862.5, 'Rp 9.862,5'],
+    [-1234, 'Rp -1.234'],
+    [1_234_567.125, 'Rp 1.234.567,125'],
+    [9850, 'Rp 9.850'],
+  ])('writes the amount %s as "%s"', (amount, text) => {
+    expect(formatMoney(amount)).toBe(text);
+  });
+
+  it('writes the P/L line and the sell outcome with their direction', () => {
+    expect(formatProfitLoss(5000, 0.5076)).toBe('+Rp 5.000 (0.51%)');
+    expect(formatProfitLoss(-5000, -0.5076)).toBe('Rp -5.000 (-0.51%)');
+    expect(formatSignedMoney(5050)).toBe('+Rp 5.050');
+    expect(formatSignedMoney(-17)).toBe('Rp -17');
+    expect(formatSignedMoney(0)).toBe('+Rp 0');
+  });
+
+  it.each([['?code=bbca'], [''], ['?code=']])('with %j shows "Stock not found" and goes to the market', (search) => {
+    const screen = openStock(search);
+    expect(window.alert).toHaveBeenCalledWith('Stock not found');
+    expect(screen.visits).toEqual(['market.html']);
+    expect(screen.chart.created).toEqual([]);
+  });
+
+  it('opens at the market price, not the list price: header, statistics and both estimates agree', () => {
+    const store = new MemoryStore({
+      MarketEngine: JSON.stringify({
+        stocks: {
+          BBCA: {
+            ...{ price: 10_200, basePrice: 10_000, open: 10_050, high: 10_250, low: 10_000, close: 10_200 },
+            ...{ referencePrice: 10_000, ara: 12_000, arb: 8500, araPercent: 20, arbPercent: 15, fraction: 25 },
+            priceStatus: 'ARA',
+          },
+        },
+        candles: { BBCA: [{ time: 100, open: 10_050, high: 10_150, low: 10_000, close: 10_100 }] },
+        candleStart: { BBCA: 100_000 },
+        ihsg: 7245.23,
+        ihsgBasePrices: {},
+        simulationDay: 1,
+        session: 'CLOSED',
+        marketOpen: false,
+      }),
+    });
+    const screen = openStock('?code=BBCA', { store });
+    expect(screen.text('stock-code')).toBe('BBCA');
+    expect(screen.text('stock-badge')).toBe('ARA');
+    expect(screen.text('stock-company')).toBe('Bank Central Asia Tbk.');
+    expect(screen.text('stock-price')).toBe('Rp 10.200');
+    expect(screen.text('stock-change')).toBe('▲ +2.00%');
+    expect(screen.hasClass('stock-change', 'gain')).toBe(true);
+    expect(['stat-open', 'stat-high', 'stat-low', 'stat-close', 'stat-volume', 'stat-market-cap'].map(screen.text)).toEqual([
+      'Rp 10.050', 'Rp 10.250', 'Rp 10.000', 'Rp 10.200', '1.24B', '1,210 T',
+    ]);
+    // The last candle is brought to the live price before it is drawn.
+    expect(screen.chart.created).toEqual([{ width: expect.any(Number), height: CHART_HEIGHT }]);
+    expect(screen.chart.drawn.at(-1)?.at(-1)).toEqual({ time: 100, open: 10_050, high: 10_200, low: 10_000, close: 10_200 });
+
+    screen.click('buy-button');
+    expect(screen.text('buy-estimate')).toBe('Rp 1.020.000');
+    screen.click('sell-button');
+    expect(screen.text('sell-estimate')).toBe('Rp 1.020.000');
+    screen.enter('sell-lot', '');
+    expect(screen.text('sell-estimate')).toBe('Rp 0');
+  });
+
+  it('shows a fall in the loss colour and an empty position as "0 Lot", "-", "-", "-"', () => {
+    const screen = openStock('?code=BBRI');
+    const entry = screen.engine.stocks.BBRI;
+    if (!entry) throw new Error('no BBRI');
+    entry.price = 5150;
+    screen.page.emit('marketUpdated');
+    expect(screen.text('stock-change')).toBe('▼ -0.48%');
+    expect(screen.hasClass('stock-change', 'loss')).toBe(true);
+    expect(['pos-lot', 'pos-avg', 'pos-value', 'pos-pl'].map(screen.text)).toEqual(['0 Lot', '-', '-', '-']);
+  });
+
+  it('follows each market update: price, current candle, chart and position, with the statistics of the catalogue last', () => {
+    const screen = openStock('?code=GOTO');
+    screen.trade('buy', '1');
+    const entry = screen.engine.stocks.GOTO;
+    if (!entry) throw new Error('no GOTO');
+    // A bandar strike: the price moves with no tick before the event.
+    entry.price = 75;
+    screen.page.emit('marketUpdated');
+    expect(screen.text('stock-price')).toBe('Rp 75');
+    const candle = screen.engine.candles.GOTO?.at(-1);
+    expect(candle).toMatchObject({ close: 75, high: 75 });
+    expect(entry).toMatchObject({ close: 75, high: 75 });
+    expect(screen.chart.drawn.at(-1)?.at(-1)?.close).toBe(75);
+    expect(screen.text('pos-pl')).toBe('+Rp 700 (10.29%)');
+    expect(screen.hasClass('pos-pl', 'gain')).toBe(true);
+    // The second handler writes the catalogue's values, which the next tick brings up to date.
+    expect(screen.text('stat-close')).toBe('Rp 68');
+    expect(document.title).toBe('GOTO | Kurvana');
+  });
+
+  it('logs and changes nothing on a market update when the stock has no market entry', () => {
+    const screen = openStock('?code=BBCA');
+    delete screen.engine.stocks.BBCA;
+    const drawnBefore = screen.chart.drawn.length;
+    screen.page.emit('marketUpdated');
+    expect(screen.logs).toContain('Market data tidak ditemukan: BBCA');
+    expect(screen.chart.drawn.length).toBe(drawnBefore);
+  });
+
+  describe('trading', () => {
+    it('buys 1 lot: "🏆 First Buy" shows before the "Buy Success" toast, the dialog closes and the position shows it', () => {
+      const screen = openStock('?code=BBCA');
+      const toastDuringSave: Array<string | null | undefined> = [];
+      screen.page.on('portfolioUpdated', () => toastDuringSave.push(screen.text('toast-title')));
+      screen.trade('buy', '1');
+
+      expect(toastDuringSave).toEqual(['']);
+      expect(document.querySelector('dialog.achievement-popup')?.textContent).toContain('🏆 First Buy');
+      expect(screen.toast()).toEqual({
+        shown: true,
+        type: 'success',
+        icon: '✓',
+        title: 'Buy Success',
+        message: 'Successfully purchased 1 Lot BBCA.',
+      });
+      expect(screen.dialog('buy-dialog').open).toBe(false);
+      expect(['pos-lot', 'pos-avg', 'pos-value', 'pos-pl'].map(screen.text)).toEqual([
+        '1 Lot', 'Rp 9.850', 'Rp 985.000', '+Rp 0 (0.00%)',
+      ]);
+      expect(JSON.parse(screen.store.getItem(GUEST) ?? '{}')).toMatchObject({ cash: 13_522.5 });
+    });
+
+    it('keeps the buy dialog open with "Transaction Failed" / "Cash tidak mencukupi." when the cash does not cover it', () => {
+      const screen = openStock('?code=BBCA');
+      screen.trade('buy', '2');
+      expect(screen.dialog('buy-dialog').open).toBe(true);
+      expect(screen.toast()).toMatchObject({ type: 'error', icon: '×', title: 'Transaction Failed', message: 'Cash tidak mencukupi.' });
+      expect(screen.trading.TradingEngine.transactions).toEqual([]);
+    });
+
+    it.each([
+      ['0', 'Lot minimal 1'],
+      ['', 'Lot minimal 1'],
+      ['0.5', 'Lot minimal 1'],
+      ['-2', 'Lot minimal 1'],
+      ['1.5', 'Lot harus bilangan bulat.'],
+    ])('refuses a lot count of "%s" on both dialogs with "%s" and keeps the dialog open', (lots, message) => {
+      const screen = openStock('?code=GOTO');
+      screen.trade('buy', '1');
+      vi.mocked(window.alert).mockClear();
+      const before = structuredClone(screen.trading.TradingEngine);
+      for (const kind of ['buy', 'sell'] as const) {
+        screen.trade(kind, lots);
+        expect(window.alert).toHaveBeenLastCalledWith(message);
+        expect(screen.dialog(`${kind}-dialog`).open).toBe(true);
+        screen.click(`${kind}-cancel`);
+        expect(screen.dialog(`${kind}-dialog`).open).toBe(false);
+      }
+      expect(screen.trading.TradingEngine).toEqual(before);
+    });
+
+    it('sells 1 lot of GOTO bought at 68 at 68: "Sell Loss" with "1 Lot GOTO · Rp -17"', () => {
+      const screen = openStock('?code=GOTO');
+      screen.trade('buy', '1');
+      screen.trade('sell', '1');
+      expect(screen.toast()).toMatchObject({ type: 'error', icon: '×', title: 'Sell Loss', message: '1 Lot GOTO · Rp -17' });
+      expect(screen.dialog('sell-dialog').open).toBe(false);
+      expect(['pos-lot', 'pos-avg', 'pos-value', 'pos-pl'].map(screen.text)).toEqual(['0 Lot', '-', '-', '-']);
+    });
+
+    it('reports a sale with a profit as "Sell Success" with the profit after the sell fee', () => {
+      const screen = openStock('?code=GOTO');
+      screen.trade('buy', '2');
+      const entry = screen.engine.stocks.GOTO;
+      if (entry) entry.price = 70;
+      screen.trade('sell', '2');
+      expect(screen.toast()).toMatchObject({ type: 'success', title: 'Sell Success', message: '2 Lot GOTO · +Rp 365' });
+    });
+
+    it('after the alert of a sale that cannot be made, shows "Transaction Failed" / "Lot tidak mencukupi." and stays open', () => {
+      const screen = openStock('?code=GOTO');
+      screen.trade('sell', '1');
+      expect(window.alert).toHaveBeenCalledWith('Belum memiliki saham ini.');
+      expect(screen.toast()).toMatchObject({ title: 'Transaction Failed', message: 'Lot tidak mencukupi.' });
+      expect(screen.dialog('sell-dialog').open).toBe(true);
+    });
+
+    it('closes a dialog only by "Cancel" or a trade: Escape is refused, and reopening resets the field to 1', () => {
+      const screen = openStock('?code=GOTO');
+      screen.click('buy-button');
+      const cancel = new Event('cancel', { cancelable: true });
+      screen.dialog('buy-dialog').dispatchEvent(cancel);
+      expect(cancel.defaultPrevented).toBe(true);
+      screen.enter('buy-lot', '7');
+      expect(screen.text('buy-estimate')).toBe('Rp 47.600');
+      screen.click('buy-cancel');
+      screen.click('buy-button');
+      expect((document.getElementById('buy-lot') as HTMLInputElement).value).toBe('1');
+      expect(screen.text('buy-estimate')).toBe('Rp 6.800');
+    });
+  });
+
+  it('keeps a second toast for its full 3000 ms', () => {
+    const screen = openStock('?code=GOTO');
+    const handle = screen.page.get('stock');
+    handle?.showToast('success', 'One', 'first');
+    vi.advanceTimersByTime(2000);
+    handle?.showToast('error', 'Two', 'second');
+    vi.advanceTimersByTime(TOAST_DURATION - 1);
+    expect(screen.toast()).toMatchObject({ shown: true, title: 'Two', icon: '×' });
+    vi.advanceTimersByTime(1);
+    expect(screen.toast().shown).toBe(false);
+  });
+
+  it('leaves out candles the chart cannot draw, keeping the later of two with the same time', () => {
+    const c = (time: number, close: number) => ({ time, open: close, high: close, low: close, close });
+    expect(chartBars([c(60, 1), c(120, 2), c(120, 3), c(90, 4), { ...c(180, 5), close: Number.NaN }, c(240, 6)])).toEqual([
+      c(60, 1), c(120, 3), c(240, 6),
+    ]);
+  });
+});
