@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
+import { contentPolicy } from './build/contentPolicy';
 import { serviceWorker } from './sw/buildPlugin';
 
 /** Every screen is its own page, built to dist/<screen>.html. */
@@ -22,7 +23,7 @@ export default defineConfig({
   root,
   base: './',
   publicDir: resolve(import.meta.dirname, 'assets/public'),
-  plugins: [serviceWorker()],
+  plugins: [contentPolicy(), serviceWorker()],
   build: {
     outDir: resolve(import.meta.dirname, 'dist'),
     emptyOutDir: true,

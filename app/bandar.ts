@@ -2,6 +2,7 @@ import { byId, el } from '../platform/dom';
 import { formatImpact } from '../platform/format';
 import { defineModule, type Page, type TimerHandle } from '../platform/page';
 import { isObject } from '../store/records';
+import { isTime } from '../store/validators';
 import type { MarketEntry, PriceStatus } from './types';
 import '../pages/styles/bandar.css';
 
@@ -115,7 +116,7 @@ function readBandarState(page: Page, into: BandarState): void {
   const result = page.store.read<unknown>(BANDAR_STORAGE_KEY);
   if (result.status === 'missing') return;
   if (result.status === 'unreadable') {
-    page.log('🏦 BANDAR STATE ERROR: stored text is not valid JSON');
+    page.log(`🏦 BANDAR STATE ERROR: ${String(result.error ?? 'stored text is not valid JSON')}`);
     return;
   }
   const stored = result.value;
@@ -128,6 +129,27 @@ function readBandarState(page: Page, into: BandarState): void {
   into.startTime = (stored.startTime as number) || null;
   into.impactTime = (stored.impactTime as number) || null;
   into.nextActivityTime = (stored.nextActivityTime as number) || null;
+  dropWhatCannotRun(page, into);
+}
+
+/**
+ * A stored time that is not a time (a text, 1e300) would strike at once or never again, and an
+ * announcement on a stock the market does not list could never strike, leaving the engine
+ * waiting on it for good: such a record is put back to a fresh schedule.
+ */
+function dropWhatCannotRun(page: Page, state: BandarState): void {
+  for (const field of ['startTime', 'impactTime', 'nextActivityTime'] as const) {
+    const value = state[field];
+    if (value !== null && !(isTime(value) && value <= page.now() + 10 * BANDAR_MAX_DELAY)) {
+      state[field] = null;
+    }
+  }
+  if (typeof state.impact !== 'number' && typeof state.impact !== 'string') state.impact = 0;
+  const known = page.get('stocks')?.findStock(String(state.code));
+  if (state.code !== null && !known) state.code = null;
+  if (state.pending && (state.code === null || state.impactTime === null)) {
+    Object.assign(state, defaultBandarState());
+  }
 }
 
 /**
@@ -333,7 +355,17 @@ export const bandar = defineModule('bandar', (page): BandarModule => {
 
   loadBandarState();
   restoreBandarState();
-  page.every(BANDAR_STEP_INTERVAL, updateBandarEngine);
+  // With the app open in several tabs only the one that runs the market strikes; the others
+  // take up what it stores and show the same announcement.
+  page.every(BANDAR_STEP_INTERVAL, () => {
+    if (page.holdsMarket()) updateBandarEngine();
+  });
+  page.onStored(BANDAR_STORAGE_KEY, () => {
+    Object.assign(bandarState, defaultBandarState());
+    loadBandarState();
+    updateBandarUI();
+    if (bandarState.pending) showBandarPopup();
+  });
 
   return {
     bandarState,

@@ -1,7 +1,8 @@
 import { byId, setText } from '../platform/dom';
 import { pad2 } from '../platform/format';
 import { defineModule } from '../platform/page';
-import { isFiniteNumber, isObject } from '../store/records';
+import { isObject } from '../store/records';
+import { isDay, isMarketMinute } from '../store/validators';
 import type { ClockModule, MarketSession } from './types';
 
 export const CLOCK_KEY = 'KurvanaClock';
@@ -47,21 +48,21 @@ export function sessionAt(minute: number): MarketSession {
 }
 
 /**
- * Each field falls back on its own: a stored 0 is kept, while a missing or null field (or a
- * text that is not JSON at all) takes its default, so a damaged record never stops the day.
+ * Each field falls back on its own: a stored 0 is kept, while a missing, null, fractional or
+ * out-of-range field (or a text that is not JSON at all) takes its default, so a damaged record
+ * never stops the day.
  */
 function readClock(value: unknown): ClockRecord {
   const record = isObject(value) ? value : {};
   return {
-    marketMinute: isFiniteNumber(record.marketMinute) ? record.marketMinute : MARKET_PRE_OPEN,
-    marketDay: isFiniteNumber(record.marketDay) ? record.marketDay : FIRST_DAY,
+    marketMinute: isMarketMinute(record.marketMinute) ? record.marketMinute : MARKET_PRE_OPEN,
+    marketDay: isDay(record.marketDay) ? record.marketDay : FIRST_DAY,
   };
 }
 
 /** `clock`: the simulated trading clock, one market minute per real second. */
 export const clock = defineModule('clock', (page): ClockModule => {
-  const stored = page.store.read<unknown>(CLOCK_KEY);
-  const state = readClock(stored.status === 'ok' ? stored.value : null);
+  const state = readClock(page.store.readOr(CLOCK_KEY, null, isObject));
 
   const save = () => page.store.writeJson(CLOCK_KEY, { ...state });
   const getMarketSession = () => sessionAt(state.marketMinute);
@@ -100,7 +101,14 @@ export const clock = defineModule('clock', (page): ClockModule => {
   // Written at once, so every main screen leaves a clock record behind, the default one too.
   save();
   updateClock();
-  page.every(MARKET_SPEED, nextMinute);
+  // Another tab may run the market: this one then only shows the time that tab stores.
+  page.every(MARKET_SPEED, () => {
+    if (page.holdsMarket()) nextMinute();
+  });
+  page.onStored(CLOCK_KEY, () => {
+    Object.assign(state, readClock(page.store.readOr(CLOCK_KEY, null, isObject)));
+    updateClock();
+  });
 
   return {
     get marketMinute() {

@@ -5,7 +5,6 @@ import { navigate, screenUrl, type Screen } from '../platform/navigation';
 import { defineModule } from '../platform/page';
 import { isFiniteNumber } from '../store/records';
 import { CLOCK_FIELDS, formatTime, MARKET_PRE_OPEN, SESSION_TEXT } from './clock';
-import { IHSG_START } from './simulation';
 
 /** The app shell: nothing of it is stored, so its handle is only for tests and screens. */
 export interface ComponentsModule {
@@ -31,6 +30,9 @@ export const SHELL_IDS = {
   nextDay: 'next-day',
   bottomNav: 'bottom-nav',
 } as const;
+
+/** What the index field holds until the market's value is written. */
+export const INDEX_PLACEHOLDER = '7,245.23';
 
 const ICONS = {
   menu: ['M4 6h16', 'M4 12h16', 'M4 18h16'],
@@ -100,8 +102,9 @@ export const components = defineModule('components', (page): ComponentsModule =>
         ]),
         el('span', { className: 'topbar__index' }, [
           'IHSG ',
-          // Until the market record is read the index shows its starting value.
-          el('strong', { id: SHELL_IDS.index, text: formatIndex(IHSG_START) }),
+          // The bar's fixed starting text; the engine's value replaces it as soon as the screen
+          // is ready, so only a page without the market ever keeps it.
+          el('strong', { id: SHELL_IDS.index, text: INDEX_PLACEHOLDER }),
         ]),
       ]),
     );

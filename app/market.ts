@@ -1,9 +1,10 @@
 import '../pages/styles/market.css';
 import '../pages/styles/priceBadge.css';
 import { byId, el } from '../platform/dom';
-import { formatCardChange, formatIndex, formatMoney } from '../platform/format';
+import { formatCardChange, formatDetailChange, formatIndex, formatMoney } from '../platform/format';
 import { navigate } from '../platform/navigation';
 import { defineModule } from '../platform/page';
+import { IHSG_START } from './simulation';
 import type { CatalogueEntry, MarketEntry } from './types';
 
 export const WATCHLIST_KEY = 'KurvanaWatchlist';
@@ -83,8 +84,8 @@ export const market = defineModule('market', (page) => {
         : [...stored, code]
       : stored.filter((entry) => entry !== code);
     page.store.writeJson(WATCHLIST_KEY, next);
-    // The list follows what the search field says, so a search result stays on screen.
-    drawCurrent();
+    // The tab's list, even over search results: the next refresh brings those back.
+    loadMarket();
   }
 
   // ---- the market ----
@@ -102,10 +103,22 @@ export const market = defineModule('market', (page) => {
     }
   }
 
+  /**
+   * The index and its change since the day began. Every day starts the index at the same value,
+   * so that value is the base of the change; a fixed line would show a gain on a falling day.
+   */
   function updateIHSGDisplay(): void {
     const ihsg = marketRecord()?.ihsg;
+    if (typeof ihsg !== 'number' || !Number.isFinite(ihsg)) return;
     const value = byId('market-ihsg');
-    if (value && typeof ihsg === 'number' && Number.isFinite(ihsg)) put(value, formatIndex(ihsg));
+    if (value) put(value, formatIndex(ihsg));
+    const changeLine = byId('market-ihsg-change');
+    if (changeLine) {
+      const change = ((ihsg - IHSG_START) / IHSG_START) * 100;
+      put(changeLine, formatDetailChange(change));
+      changeLine.classList.toggle('gain', change >= 0);
+      changeLine.classList.toggle('loss', change < 0);
+    }
   }
 
   function openStock(code: string): void {

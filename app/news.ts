@@ -1,5 +1,6 @@
 import { defineModule, type Page } from '../platform/page';
 import { isObject } from '../store/records';
+import { isTime } from '../store/validators';
 import { createNewsAlerts } from './newsAlerts';
 import type { NewsImpact, Sector } from './types';
 
@@ -122,18 +123,45 @@ export function defaultNewsState(): NewsState {
   };
 }
 
+const PHASES: readonly NewsPhase[] = ['IDLE', 'WARNING', 'IMPACT'];
+const isTimeOrNull = (value: unknown): boolean => value === null || isTime(value);
+
 /**
- * The stored record over the defaults, field by field. Text that is not JSON, or JSON that is
- * not an object, gives the defaults; the fields themselves are taken as stored.
+ * A stored news state the engine can run on: a phase it knows, times that are times, and an
+ * item of the script in force during a warning or an impact. Anything else (an item that
+ * names no stock of the script, a time of 1e300 that would silence the news for ever) is
+ * rebuilt from the defaults, which lose nothing the person made.
+ */
+function isNewsState(value: unknown): value is NewsState {
+  if (!isObject(value)) return false;
+  // An index past either end of the script is the engine's to wrap; only a non-number is lost.
+  const index = value.currentNewsIndex;
+  if (!Number.isInteger(index) || Math.abs(index as number) > 1e6) return false;
+  if (!PHASES.includes(value.state as NewsPhase)) return false;
+  if (!isTimeOrNull(value.warningStartTime) || !isTimeOrNull(value.impactStartTime)) return false;
+  if (!isTimeOrNull(value.nextNewsTime)) return false;
+  const item = value.currentNews;
+  if (item === null) return value.state === 'IDLE';
+  return (
+    isObject(item) && marketNews.some((news) => news.id === item.id && news.code === item.code)
+  );
+}
+
+/**
+ * The stored record, or the defaults when it is missing or cannot be run on. The item in force
+ * is taken from the script, so a stored copy with changed figures cannot push a stock anywhere.
  */
 function loadNewsState(page: Page): NewsState {
+  const stored = page.store.readOr<NewsState | null>(NEWS_STATE_KEY, null, isNewsState);
+  if (!stored) return defaultNewsState();
   const state = defaultNewsState();
-  const stored = page.store.readOr<unknown>(NEWS_STATE_KEY, null);
-  if (!isObject(stored)) return state;
-  const target = state as unknown as Record<string, unknown>;
-  for (const field of Object.keys(state)) {
-    if (field in stored) target[field] = stored[field];
-  }
+  state.currentNewsIndex = stored.currentNewsIndex;
+  state.state = stored.state;
+  state.warningStartTime = stored.warningStartTime;
+  state.impactStartTime = stored.impactStartTime;
+  state.nextNewsTime = stored.nextNewsTime;
+  const item = stored.currentNews && marketNews.find((news) => news.id === stored.currentNews?.id);
+  state.currentNews = item ? { ...item } : null;
   return state;
 }
 
@@ -340,9 +368,18 @@ export const news = defineModule('news', (page): NewsModule => {
     }
   }
 
-  page.every(NEWS_STEP_INTERVAL, updateNewsEngine);
+  // Only the tab that runs the market plays the script; the others take up its record.
+  page.every(NEWS_STEP_INTERVAL, () => {
+    if (page.holdsMarket()) updateNewsEngine();
+  });
   page.on('marketUpdated', () => {
-    if (isNewsMarketOpen()) updateNewsEngine();
+    if (isNewsMarketOpen() && page.holdsMarket()) updateNewsEngine();
+  });
+  page.onStored(NEWS_STATE_KEY, () => {
+    const wasShowing = newsStateData.state === 'WARNING';
+    Object.assign(newsStateData, loadNewsState(page));
+    if (newsStateData.state === 'WARNING' && wasShowing) alerts.updateNewsCountdown();
+    else restoreNewsState();
   });
   restoreNewsState();
   updateNewsEngine();

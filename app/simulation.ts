@@ -1,5 +1,15 @@
 import { defineModule, type Page } from '../platform/page';
 import { isFiniteNumber, isObject, type RecordStore } from '../store/records';
+import {
+  isCandle,
+  isDay,
+  isIndexValue,
+  isMarketEntry,
+  isMoney,
+  isPriceOrZero,
+  isTime,
+  isTradingRecord,
+} from '../store/validators';
 import { activeTradingKey } from './session';
 import type {
   Candle,
@@ -101,28 +111,52 @@ function objectOr<T>(value: unknown): Record<string, T> {
   return isObject(value) ? (value as Record<string, T>) : {};
 }
 
+/** The entries of a stored map whose code is listed and whose value passes `keep`. */
+function knownEntries<T>(
+  value: unknown,
+  codes: readonly string[],
+  keep: (entry: unknown) => boolean,
+): Record<string, T> {
+  const map = objectOr<unknown>(value);
+  const kept: Record<string, T> = {};
+  for (const code of codes) {
+    if (Object.hasOwn(map, code) && keep(map[code])) kept[code] = map[code] as T;
+  }
+  return kept;
+}
+
+const candlesOf = (value: unknown): Candle[] =>
+  Array.isArray(value) ? (value.filter(isCandle) as Candle[]).slice(-CANDLE_CAP) : [];
+
 /**
  * The stored market record, or the defaults. Records written by this engine always hold their
- * maps, but a damaged text must not stop the market: whatever cannot be read starts from its
- * default and the loading steps rebuild it from the catalogue.
+ * maps, but a damaged text must not stop the market: a stock entry with a price that is not a
+ * real price, a candle that is not a candle or a code the catalogue does not list is dropped,
+ * and the loading steps rebuild what is missing from the catalogue. The other stocks keep their
+ * prices and candles.
  */
-function readMarket(store: RecordStore): MarketRecord {
-  const result = store.read<unknown>(MARKET_KEY);
-  const raw = result.status === 'ok' ? objectOr<unknown>(result.value) : {};
+function readMarket(store: RecordStore, codes: readonly string[]): MarketRecord {
+  const raw = store.readOr<Record<string, unknown>>(MARKET_KEY, {}, isObject);
+  const candles: Record<string, Candle[]> = {};
+  const storedCandles = objectOr<unknown>(raw.candles);
+  for (const code of codes) {
+    if (Object.hasOwn(storedCandles, code)) candles[code] = candlesOf(storedCandles[code]);
+  }
   return {
-    stocks: objectOr<MarketEntry>(raw.stocks),
-    candles: objectOr<Candle[]>(raw.candles),
-    candleStart: objectOr<number>(raw.candleStart),
-    ihsg: isFiniteNumber(raw.ihsg) ? raw.ihsg : IHSG_START,
-    ihsgBasePrices: objectOr<number>(raw.ihsgBasePrices),
-    simulationDay: isFiniteNumber(raw.simulationDay) ? raw.simulationDay : FIRST_SIMULATION_DAY,
+    stocks: knownEntries<MarketEntry>(raw.stocks, codes, isMarketEntry),
+    candles,
+    candleStart: knownEntries<number>(raw.candleStart, codes, isTime),
+    ihsg: isIndexValue(raw.ihsg) ? raw.ihsg : IHSG_START,
+    ihsgBasePrices: knownEntries<number>(raw.ihsgBasePrices, codes, isPriceOrZero),
+    simulationDay: isDay(raw.simulationDay) ? raw.simulationDay : FIRST_SIMULATION_DAY,
     session: SESSIONS.find((session) => session === raw.session) ?? 'PRE_OPEN',
     marketOpen: raw.marketOpen === true,
   };
 }
 
-const isTradingRecord = (value: unknown): value is TradingRecord =>
-  isObject(value) && Array.isArray(value.holdings);
+/** The engine only revalues an account it can read whole; the trading module keeps the rest. */
+const isRevaluable = (value: unknown): value is TradingRecord =>
+  isTradingRecord(value) && Array.isArray(value.holdings) && isMoney(value.cash);
 
 function setLimits(entry: MarketEntry, limits: PriceLimits): void {
   entry.referencePrice = limits.referencePrice;
@@ -140,8 +174,9 @@ function setLimits(entry: MarketEntry, limits: PriceLimits): void {
  * every price once per tick while the market is open, and keeps the candles and the index.
  */
 export const simulation = defineModule('simulation', (page: Page): SimulationModule => {
-  const record = readMarket(page.store);
   const catalogue = (): CatalogueEntry[] => page.get('stocks')?.stocks ?? [];
+  const listedCodes = (): string[] => catalogue().map((stock) => stock.code);
+  const record = readMarket(page.store, listedCodes());
   const entryOf = (code: string): MarketEntry | undefined =>
     Object.hasOwn(record.stocks, code) ? record.stocks[code] : undefined;
 
@@ -297,7 +332,7 @@ export const simulation = defineModule('simulation', (page: Page): SimulationMod
    */
   function updatePortfolio(): void {
     const key = activeTradingKey(page.store);
-    const result = page.store.read(key, isTradingRecord);
+    const result = page.store.read(key, isRevaluable);
     if (result.status !== 'ok') return;
     const account = result.value;
     let holdingsValue = 0;
@@ -404,8 +439,27 @@ export const simulation = defineModule('simulation', (page: Page): SimulationMod
     getCandleHistory,
   };
 
+  /**
+   * Another tab runs the market: take up the record it stored, so this tab shows its prices and
+   * carries on from them should it run the market next, instead of writing its older copy back.
+   */
+  function takeUpStored(): void {
+    Object.assign(record, readMarket(page.store, listedCodes()));
+    prepare();
+    for (const stock of catalogue()) {
+      const entry = entryOf(stock.code);
+      if (!entry) continue;
+      syncStock(stock, entry);
+      if (isFiniteNumber(entry.change)) stock.change = entry.change;
+    }
+    page.emit('marketUpdated');
+  }
+
   prepare();
   writeMarket();
-  page.every(TICK_INTERVAL, updateAllStocks);
+  page.every(TICK_INTERVAL, () => {
+    if (page.holdsMarket()) updateAllStocks();
+  });
+  page.onStored(MARKET_KEY, takeUpStored);
   return handle;
 });

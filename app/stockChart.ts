@@ -61,6 +61,8 @@ export const createCandleChart: CandleChartFactory = (container, width, height) 
     rightPriceScale: { borderColor: BORDER },
     timeScale: {
       borderColor: BORDER,
+      // A little room after the latest candle, so it and the last time label clear the price axis.
+      rightOffset: 3,
       timeVisible: true,
       secondsVisible: false,
       tickMarkFormatter: (time: Time, type: TickMarkType) => {

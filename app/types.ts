@@ -158,9 +158,12 @@ export interface TradingRecord {
 export interface LoanRecord {
   principal: number;
   interest: number;
-  lastInterestDate: null;
+  /** Reserved: written as null, a stored text carried over. */
+  lastInterestDate: string | null;
   lastInterestDay: number | null;
 }
+
+export type LoanMode = 'borrow' | 'repay';
 
 // ---- module handles ----
 
@@ -223,7 +226,29 @@ export interface TradingEngineModule {
 /** `loan`: the loan facility, as the rest of the app sees it. */
 export interface LoanModule {
   readonly loanState: LoanRecord;
+  readonly LOAN_LIMIT: number;
+  /** The mode the loan dialog was last opened in. */
+  readonly loanMode: LoanMode;
   getLoanTotalDebt(): number;
+  getLoanDailyInterest(): number;
+  /** What may still be borrowed: the limit less the principal, never below 0. */
+  getLoanAvailableLimit(): number;
+  getLoanTradingEngine(): TradingRecord | undefined;
+  loadLoanState(): void;
+  saveLoanState(): void;
+  applyLoanInterest(): void;
+  confirmLoanAction(): void;
+  /** Sets the account's buying power to its cash and redraws the loan figures. */
+  refreshLoanAccount(): void;
+  /** Redraws every loan figure the page has, the cash and buying power lines included. */
+  updateLoanUI(): void;
+  createLoanModal(): void;
+  /** "borrow" opens the dialog for borrowing; any other mode for repaying. */
+  openLoanModal(mode: string): void;
+  closeLoanModal(): void;
+  showLoanMessage(message: string): void;
+  initLoanButtons(): void;
+  getLoanInputAmount(): number;
 }
 
 declare module '../platform/page' {

@@ -9,6 +9,7 @@ import { stocks } from '../app/stocks';
 import { lastPage } from '../app/lastPage';
 import { tradingEngine } from '../app/tradingEngine';
 import { achievement } from '../app/achievement';
+import { account } from '../app/account';
 import { startScreen } from '../platform/boot';
 
 // A main screen loads its modules in this order: stocks, marketEngine, bandar, clock,
@@ -22,6 +23,7 @@ startScreen([
   tradingEngine,
   achievement,
   components,
+  account,
   news,
   lastPage('account'),
 ]);

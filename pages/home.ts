@@ -9,6 +9,9 @@ import { stocks } from '../app/stocks';
 import { lastPage } from '../app/lastPage';
 import { tradingEngine } from '../app/tradingEngine';
 import { achievement } from '../app/achievement';
+import { home } from '../app/home';
+import { loan } from '../app/loan';
+import { update } from '../app/update';
 import { startScreen } from '../platform/boot';
 
 // A main screen loads its modules in this order: stocks, marketEngine, bandar, clock,
@@ -20,8 +23,11 @@ startScreen([
   clock,
   simulation,
   tradingEngine,
+  loan,
   achievement,
   components,
+  home,
+  update,
   news,
   lastPage('home'),
 ]);

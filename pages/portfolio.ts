@@ -9,6 +9,8 @@ import { stocks } from '../app/stocks';
 import { lastPage } from '../app/lastPage';
 import { tradingEngine } from '../app/tradingEngine';
 import { achievement } from '../app/achievement';
+import { loan } from '../app/loan';
+import { portfolio } from '../app/portfolio';
 import { startScreen } from '../platform/boot';
 
 // A main screen loads its modules in this order: stocks, marketEngine, bandar, clock,
@@ -20,8 +22,10 @@ startScreen([
   clock,
   simulation,
   tradingEngine,
+  loan,
   achievement,
   components,
+  portfolio,
   news,
   lastPage('portfolio'),
 ]);

@@ -83,3 +83,36 @@ export function formatSignedMoney(amount: number): string {
 export function formatProfitLoss(amount: number, percent: number): string {
   return `${formatSignedMoney(amount)} (${formatPercent(percent)})`;
 }
+
+/** A signed percentage: "+1.27%" from zero up ("+0.00%"), "-0.51%" below it. */
+export function formatSignedPercent(value: number, decimals = 2): string {
+  return `${value >= 0 ? '+' : ''}${formatPercent(value, decimals)}`;
+}
+
+/** An open result beside its percentage, both signed: "+Rp 12.500 (+1.27%)", "Rp -5.000 (-0.51%)". */
+export function formatProfitLine(amount: number, percent: number): string {
+  return `${formatSignedMoney(amount)} (${formatSignedPercent(percent)})`;
+}
+
+/** A sale's realised result: "+ Rp 12.500" from zero up (a space after the plus), "Rp -5.000" below. */
+export function formatRealizedProfit(amount: number): string {
+  return `${amount >= 0 ? '+ ' : ''}${formatMoney(amount)}`;
+}
+
+/**
+ * Money moved in one direction, the sign fixed by the kind of booking: "+Rp 10.000.000" in,
+ * "-Rp 100.000" out. `whole` rounds to whole rupiah first: 2500.75 gives "+Rp 2.501".
+ */
+export function formatFlow(direction: '+' | '-', amount: number, whole = false): string {
+  return `${direction}Rp ${whole ? formatWholeAmount(amount) : formatAmount(amount)}`;
+}
+
+/**
+ * The loan facility's money form: "Rp" straight before the whole-rupiah amount, halves rounded
+ * up: 50000000 gives "Rp50.000.000", 4999.5 gives "Rp5.000". A value that is not a number
+ * shows as "Rp0", so a damaged record never puts "NaN" on a card.
+ */
+export function formatLoanRupiah(amount: unknown): string {
+  const value = typeof amount === 'number' && Number.isFinite(amount) ? Math.round(amount) : 0;
+  return `Rp${formatWholeAmount(value)}`;
+}

@@ -3,6 +3,12 @@ import { el } from './dom';
 export const STORAGE_FULL_MESSAGE =
   "This device's storage is full: your progress is not being saved. Free some space to keep playing safely.";
 
+/** Shown while writes still succeed, so the person can act before progress stops being saved. */
+export function storageNearlyFullMessage(share: number): string {
+  const percent = Math.min(99, Math.floor(share * 100));
+  return `This device's storage for the app is almost full (${percent}% used). Your progress is still being saved, but soon it will not be. Starting a new simulation frees space.`;
+}
+
 /**
  * A message across the top of the screen that does not block anything, announced to screen
  * readers; the person closes it with its button.

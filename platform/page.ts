@@ -38,8 +38,38 @@ export interface PageOptions {
   navigate?: (url: string) => void;
   /** Shown once per page when the store refuses a write. */
   onStorageFull?: (page: Page) => void;
+  /** Shown once per page when the store passes most of its quota; given the share used. */
+  onStorageNearlyFull?: (share: number, page: Page) => void;
   log?: (line: string) => void;
+  /**
+   * Other tabs of the app may be open on the same store: the market then runs in one tab only
+   * (see `holdsMarket`). Off in unit tests, where a page is alone with its memory store.
+   */
+  sharedTabs?: boolean;
+  /** Names this tab in the market lease; a random id by default. */
+  tabId?: string;
 }
+
+/** The store key that says which tab runs the market, and until when. */
+export const MARKET_LEASE_KEY = 'KurvanaMarketLease';
+/**
+ * How long a tab's claim on the market lasts without renewal. Longer than the market tick, so
+ * the running tab renews it in time; short enough that a closed tab's claim soon lapses.
+ */
+export const MARKET_LEASE_MS = 3500;
+
+interface MarketLease {
+  tab: string;
+  until: number;
+  /** The holder runs in the background: a tab in front takes the market over at once. */
+  hidden?: boolean;
+}
+
+const isLease = (value: unknown): value is MarketLease =>
+  typeof value === 'object' &&
+  value !== null &&
+  typeof (value as MarketLease).tab === 'string' &&
+  Number.isFinite((value as MarketLease).until);
 
 /**
  * The page object: the one place that holds what a screen's modules share. Timers and the
@@ -58,18 +88,37 @@ export class Page {
   private readonly storageFull: (page: Page) => void;
   private storageFullShown = false;
   private stopped = false;
+  private readonly sharedTabs: boolean;
+  readonly tabId: string;
+  private readonly storedListeners = new Map<string, Array<() => void>>();
+  private hearingOtherTabs = false;
+  private leaseCheckedAt = NaN;
+  private leaseHeld = false;
 
   constructor(options: PageOptions = {}) {
     this.randomSource = options.random;
     this.navigateTo = options.navigate ?? ((url) => window.location.assign(url));
     this.logLine = options.log ?? ((line) => console.log(line));
     this.storageFull = options.onStorageFull ?? (() => {});
-    this.store = new RecordStore(options.store ?? browserStore(), (key, error) => {
-      console.error(`STORE WRITE REFUSED: ${key}`, error);
-      if (this.storageFullShown) return;
-      this.storageFullShown = true;
-      this.storageFull(this);
-    });
+    this.sharedTabs = options.sharedTabs === true;
+    this.tabId = options.tabId ?? 'this-tab';
+    const nearlyFull = options.onStorageNearlyFull ?? (() => {});
+    let nearlyFullShown = false;
+    this.store = new RecordStore(
+      options.store ?? browserStore(),
+      (key, error) => {
+        console.error(`STORE WRITE REFUSED: ${key}`, error);
+        if (this.storageFullShown) return;
+        this.storageFullShown = true;
+        this.storageFull(this);
+      },
+      (share) => {
+        // Once the store is full, the stronger message has said all there is to say.
+        if (nearlyFullShown || this.storageFullShown) return;
+        nearlyFullShown = true;
+        nearlyFull(share, this);
+      },
+    );
   }
 
   // ---- modules ----
@@ -120,6 +169,88 @@ export class Page {
     for (const listener of [...(this.listeners.get(event) ?? [])]) {
       this.guard(`${event} listener`, listener);
     }
+  }
+
+  // ---- other tabs ----
+
+  /**
+   * Runs `listener` when another tab has stored a new text under `key`, before this page does
+   * anything else with it. A module that keeps a record in memory takes up the stored copy
+   * here, so that its next save builds on the other tab's change instead of writing an older
+   * copy over it.
+   */
+  onStored(key: string, listener: () => void): void {
+    const list = this.storedListeners.get(key) ?? [];
+    list.push(listener);
+    this.storedListeners.set(key, list);
+    this.hearOtherTabs();
+  }
+
+  /** Runs the take-up listeners of `key`; every key's when `key` is null (the store was cleared). */
+  storedElsewhere(key: string | null): void {
+    if (this.stopped) return;
+    const keys = key === null ? [...this.storedListeners.keys()] : [key];
+    for (const each of keys) {
+      for (const listener of [...(this.storedListeners.get(each) ?? [])]) {
+        this.guard(`take-up of ${each}`, listener);
+      }
+    }
+  }
+
+  private hearOtherTabs(): void {
+    if (this.hearingOtherTabs || typeof window === 'undefined') return;
+    this.hearingOtherTabs = true;
+    window.addEventListener('storage', (event) => {
+      if (event.storageArea !== null && event.storageArea !== window.localStorage) return;
+      this.store.storedElsewhere(event.key, event.newValue);
+      this.storedElsewhere(event.key);
+    });
+  }
+
+  /**
+   * Whether this tab runs the market (clock, prices, news, bandar) now. With the app open in
+   * two tabs both would otherwise step the same day, and it would run twice as fast: one tab
+   * claims a lease in the store and renews it at each step, and a tab in front takes it from a
+   * tab in the background; the other tabs only take up what the running one stores. Always
+   * true on a page that does not share its store.
+   */
+  holdsMarket(): boolean {
+    if (!this.sharedTabs) return true;
+    if (this.store.isLocked) return false;
+    const now = this.now();
+    // The clock, bandar and news steps fire at the same moment: one look at the lease serves all.
+    if (this.leaseCheckedAt === now) return this.leaseHeld;
+    this.leaseCheckedAt = now;
+    this.leaseHeld = this.claimMarket(now);
+    return this.leaseHeld;
+  }
+
+  private claimMarket(now: number): boolean {
+    const lease = this.store.readOr<MarketLease | null>(MARKET_LEASE_KEY, null, isLease);
+    const mine = lease?.tab === this.tabId;
+    const hidden = typeof document !== 'undefined' && document.visibilityState === 'hidden';
+    // A claim that lies further ahead than any renewal puts it was written by a clock gone wrong.
+    const standing =
+      lease !== null && lease.until > now && lease.until <= now + 2 * MARKET_LEASE_MS;
+    // A background tab keeps the market only while no tab in front wants it, so one tab left
+    // in the background still runs its day as before.
+    if (lease && !mine && standing && !(lease.hidden === true && !hidden)) return false;
+    const written = this.store.writeJson(MARKET_LEASE_KEY, {
+      tab: this.tabId,
+      until: now + MARKET_LEASE_MS,
+      hidden,
+    });
+    // A full store refuses the claim: the tab that held the market runs on, so a full store
+    // neither stops the day nor lets a second tab start it as well.
+    return written || mine || lease === null;
+  }
+
+  /** Gives up this tab's claim on the market, so another tab runs it at its next step. */
+  releaseMarket(): void {
+    if (!this.sharedTabs || this.store.isLocked) return;
+    this.leaseCheckedAt = NaN;
+    const lease = this.store.readOr<MarketLease | null>(MARKET_LEASE_KEY, null, isLease);
+    if (lease?.tab === this.tabId) this.store.remove(MARKET_LEASE_KEY);
   }
 
   // ---- time ----
@@ -174,6 +305,7 @@ export class Page {
    * Returns the raw store, so that whoever shuts the page down can make its last changes.
    */
   shutdown(): KeyValueStore {
+    this.releaseMarket();
     this.stopped = true;
     for (const handle of this.timers) {
       clearInterval(handle);

@@ -4,14 +4,25 @@ import type { KeyValueStore } from './keyValue';
 export type ReadResult<T> =
   | { status: 'missing' }
   | { status: 'ok'; value: T }
-  /** Text is stored, but it is not JSON or not the shape the caller expects. */
-  | { status: 'unreadable'; text: string };
+  /**
+   * Text is stored, but it is not JSON or not the shape the caller expects; `error` is the
+   * parser's error, or undefined when the JSON did not pass the check.
+   */
+  | { status: 'unreadable'; text: string; error?: unknown };
 
 /** Checks that parsed JSON has the shape a module relies on. */
 export type Validator<T> = (value: unknown) => value is T;
 
 /** Suffix under which a record of the user's own is kept when it cannot be read. */
 export const UNREADABLE_SUFFIX = '_unreadable';
+
+/**
+ * What a browser grants one site for `localStorage`: 5 MiB, counted in UTF-16 code units of
+ * keys and values (Chromium, Firefox and Safari agree on this).
+ */
+export const STORE_QUOTA = 5 * 1024 * 1024;
+/** Share of the quota above which the person is warned, while writes still succeed. */
+export const NEARLY_FULL_SHARE = 0.8;
 
 /**
  * The records of the app over the key-value store: plain text, JSON records with a guarded
@@ -23,11 +34,62 @@ export const UNREADABLE_SUFFIX = '_unreadable';
  */
 export class RecordStore {
   private locked = false;
+  /** Length of key and value per stored key, filled at the first write, kept up by ours. */
+  private sizes: Map<string, number> | null = null;
+  /** Unreadable texts of the user's own that could not be copied aside yet, by key. */
+  private readonly unkept = new Map<string, string>();
+  private used = 0;
 
   constructor(
     readonly raw: KeyValueStore,
     private readonly onWriteRefused: (key: string, error: unknown) => void = () => {},
+    /** Told after a write that leaves the store above `NEARLY_FULL_SHARE` of the quota. */
+    private readonly onNearlyFull: (share: number) => void = () => {},
+    private readonly quota: number = STORE_QUOTA,
   ) {}
+
+  /**
+   * How much of the quota the store uses, as a share from 0 to 1. Counted once from the whole
+   * store, then kept up to date by this page's own writes and those other tabs tell us of.
+   */
+  usage(): number {
+    return this.tally().used / this.quota;
+  }
+
+  /**
+   * Another tab stored `text` under `key` (null: removed it; a null key: cleared the store), so
+   * the count follows without reading the whole store again.
+   */
+  storedElsewhere(key: string | null, text: string | null): void {
+    if (key === null) this.sizes = null;
+    else if (this.sizes) this.counted(key, text === null ? 0 : key.length + text.length);
+  }
+
+  private tally(): { sizes: Map<string, number>; used: number } {
+    if (!this.sizes) {
+      const sizes = new Map<string, number>();
+      let used = 0;
+      try {
+        for (const key of this.raw.keys()) {
+          const size = key.length + (this.raw.getItem(key)?.length ?? 0);
+          sizes.set(key, size);
+          used += size;
+        }
+      } catch {
+        // a store we cannot list is counted as empty: no warning rather than a wrong one
+      }
+      this.sizes = sizes;
+      this.used = used;
+    }
+    return { sizes: this.sizes, used: this.used };
+  }
+
+  private counted(key: string, size: number): void {
+    const { sizes } = this.tally();
+    this.used += size - (sizes.get(key) ?? 0);
+    if (size === 0) sizes.delete(key);
+    else sizes.set(key, size);
+  }
 
   get isLocked(): boolean {
     return this.locked;
@@ -49,8 +111,15 @@ export class RecordStore {
 
   setText(key: string, text: string): boolean {
     if (this.locked) return false;
+    const unkept = this.unkept.get(key);
+    if (unkept !== undefined) {
+      this.unkept.delete(key);
+      if (this.getText(key) === unkept && !this.keepUnreadable(key, unkept)) return false;
+    }
     try {
       this.raw.setItem(key, text);
+      this.counted(key, key.length + text.length);
+      if (this.used > this.quota * NEARLY_FULL_SHARE) this.onNearlyFull(this.used / this.quota);
       return true;
     } catch (error) {
       this.onWriteRefused(key, error);
@@ -62,6 +131,7 @@ export class RecordStore {
     if (this.locked) return;
     try {
       this.raw.removeItem(key);
+      if (this.sizes) this.counted(key, 0);
     } catch {
       // a store that cannot even remove has nothing we could lose here
     }
@@ -75,8 +145,8 @@ export class RecordStore {
       const value: unknown = JSON.parse(text);
       if (validate && !validate(value)) return { status: 'unreadable', text };
       return { status: 'ok', value: value as T };
-    } catch {
-      return { status: 'unreadable', text };
+    } catch (error) {
+      return { status: 'unreadable', text, error };
     }
   }
 
@@ -95,16 +165,20 @@ export class RecordStore {
    * fresh record over it. An older kept copy with other text is not overwritten: the new copy
    * goes under the next free "_unreadable_2", "_unreadable_3", ...
    */
-  keepUnreadable(key: string, text: string): void {
+  keepUnreadable(key: string, text: string): boolean {
     for (let n = 1; n < 100; n++) {
       const target = key + UNREADABLE_SUFFIX + (n === 1 ? '' : `_${n}`);
       const existing = this.getText(target);
-      if (existing === text) return;
+      if (existing === text) return true;
       if (existing === null) {
-        this.setText(target, text);
-        return;
+        if (this.setText(target, text)) return true;
+        // No room for the copy (a full store): the text must then stay where it is, so no write
+        // may replace it until a copy has been made.
+        this.unkept.set(key, text);
+        return false;
       }
     }
+    return false;
   }
 
   /**
@@ -124,3 +198,13 @@ export const isObject = (value: unknown): value is Record<string, unknown> =>
 
 export const isFiniteNumber = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value);
+
+/**
+ * Makes `target` hold exactly what `source` holds, keeping the object itself: modules hand
+ * their record out by reference, so a record taken up from another tab must change in place.
+ */
+export function replaceContents(target: object, source: object): void {
+  const record = target as Record<string, unknown>;
+  for (const key of Object.keys(record)) delete record[key];
+  Object.assign(record, source);
+}

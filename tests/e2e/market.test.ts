@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { pauseClockAt, seedRandom, stored } from './helpers';
 
 interface StoredEntry {
   price: number;
@@ -27,12 +28,6 @@ const STATIC_PRICES: Record<string, number> = {
   GOTO: 68,
 };
 
-async function stored<T>(page: Page, key: string): Promise<T> {
-  const text = await page.evaluate((k) => localStorage.getItem(k), key);
-  expect(text, `${key} is stored`).not.toBeNull();
-  return JSON.parse(text ?? 'null') as T;
-}
-
 async function expectTopBar(page: Page, day: string, time: string, status: string) {
   const bar = page.locator('#topbar');
   await expect(bar.locator('#topbar-day')).toHaveText(day);
@@ -42,18 +37,8 @@ async function expectTopBar(page: Page, day: string, time: string, status: strin
 
 test.beforeEach(async ({ page }) => {
   // The same draws on every run, so a failure can be replayed.
-  await page.addInitScript(() => {
-    let state = 20250106;
-    Math.random = () => {
-      state = (state + 0x6d2b79f5) >>> 0;
-      let t = state;
-      t = Math.imul(t ^ (t >>> 15), t | 1);
-      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-    };
-  });
-  await page.clock.install({ time: new Date('2025-01-06T01:59:00Z') });
-  await page.clock.pauseAt(new Date('2025-01-06T02:00:00Z'));
+  await seedRandom(page, 20250106);
+  await pauseClockAt(page, '2025-01-06T02:00:00Z');
 });
 
 test('a simulated day runs on the home screen from 08:30 to 15:00 and Next Day starts day 2', async ({
@@ -160,7 +145,46 @@ test('the shell: side menu over the screen, bottom navigation on the main screen
     page.getByRole('navigation', { name: 'Main' }).getByRole('link', { name: 'Market' }),
   ).toHaveAttribute('aria-current', 'page');
 
+  // The navigation sits at the foot of the screen.
+  const navBox = await page.getByRole('navigation', { name: 'Main' }).boundingBox();
+  expect((navBox?.y ?? 0) + (navBox?.height ?? 0)).toBe(844);
+
   await page.goto('/stock.html?code=BBCA');
   await expect(page.locator('#topbar-day')).toHaveText('DAY 1');
   await expect(page.locator('.bottom-nav__item')).toHaveCount(0);
+  // The top bar stays in place while the content scrolls beneath it.
+  await page.mouse.wheel(0, 600);
+  await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
+  expect((await page.locator('#topbar').boundingBox())?.y).toBe(0);
+});
+
+test('a full store stops the saving, not the market: one message that blocks nothing', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.addInitScript(() => {
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (key: string, value: string) {
+      if ((window as unknown as { storeFull?: boolean }).storeFull) {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      }
+      setItem.call(this, key, value);
+    };
+  });
+  await page.goto('/home.html');
+  await page.clock.runFor(30_000);
+  const before = await page.evaluate(() => localStorage.getItem('MarketEngine'));
+  await page.evaluate(() => ((window as unknown as { storeFull: boolean }).storeFull = true));
+
+  await page.clock.runFor(6_000);
+  const banner = page.getByRole('alert');
+  await expect(banner).toHaveCount(1);
+  await expect(banner).toContainText('storage is full');
+  await expect(page.locator('#topbar-time')).toHaveText('09:06');
+  expect(await page.evaluate(() => localStorage.getItem('MarketEngine'))).toBe(before);
+  // The screen stays usable beneath the message.
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await expect(page.locator('#side-menu')).toBeInViewport();
+  expect(errors).toEqual([]);
 });

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { pauseClockAt, seedRandom, storedJson } from './helpers';
 
 const GUEST = 'TradingEngine_Guest';
 
@@ -8,11 +9,6 @@ interface StoredAccount {
   invested: number;
   holdings: Array<{ code: string; lot: number; avgPrice: number; lastPrice: number }>;
   transactions: Array<Record<string, unknown>>;
-}
-
-async function storedJson<T>(page: Page, key: string): Promise<T | null> {
-  const text = await page.evaluate((k) => localStorage.getItem(k), key);
-  return text === null ? null : (JSON.parse(text) as T);
 }
 
 /** Alerts the page raises, accepted as a person would. */
@@ -49,18 +45,8 @@ async function trade(page: Page, kind: 'Buy' | 'Sell', lots: string) {
 }
 
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => {
-    let state = 7_2025;
-    Math.random = () => {
-      state = (state + 0x6d2b79f5) >>> 0;
-      let t = state;
-      t = Math.imul(t ^ (t >>> 15), t | 1);
-      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-    };
-  });
-  await page.clock.install({ time: new Date('2030-03-04T01:59:00Z') });
-  await page.clock.pauseAt(new Date('2030-03-04T02:00:00Z'));
+  await seedRandom(page, 7_2025);
+  await pauseClockAt(page, '2030-03-04T02:00:00Z');
 });
 
 test('the watchlist round trip on a fresh store, kept across a reload', async ({ page }) => {
@@ -68,6 +54,8 @@ test('the watchlist round trip on a fresh store, kept across a reload', async ({
   await expect(page).toHaveTitle('Market | Kurvana');
   const list = page.locator('#stock-list');
   await expect(list).toHaveText('Tidak ada saham di Watchlist');
+  await expect(page.locator('#market-ihsg')).toHaveText('7.245,23');
+  await expect(page.locator('#market-ihsg-change')).toHaveText('▲ +0.00%');
 
   await page.getByRole('button', { name: 'Bank', exact: true }).click();
   const watch = page.getByRole('button', { name: 'Watchlist BBCA' });
@@ -214,4 +202,8 @@ test('in the open market the price and the chart\'s last candle follow each tick
   // Over six ticks of random steps the price moved at least once.
   expect(prices.size).toBeGreaterThan(1);
   await expect(page.locator('#stock-chart canvas').first()).toBeVisible();
+  // The chart library's licence asks for its logo on the chart, placed by its own stylesheet.
+  const logo = page.locator('#stock-chart #tv-attr-logo');
+  await expect(logo).toBeVisible();
+  expect(await logo.evaluate((element) => getComputedStyle(element).position)).toBe('absolute');
 });

@@ -204,21 +204,23 @@ describe('bandar hours and schedule', () => {
   });
 
   it('makes no second announcement while one is pending', () => {
+    const store = storeWith(announced('BBCA', 'ARB', 60_000, 'ARB'));
+    const { logs, engine } = openPage({ store, minute: 700 });
+    engine.startBandarActivity();
+    expect(lines(logs, '🏦 BANDAR WARNING')).toEqual([]);
+    expect(storedBandar(store)).toMatchObject({ pending: true, code: 'BBCA' });
+  });
+
+  // An announcement on a stock the market does not list could never strike and would hold the
+  // engine for good; it is dropped at load and the engine starts a fresh schedule.
+  it('drops a stored announcement on an unknown stock instead of waiting on it for ever', () => {
     const store = storeWith(announced('ZZZZ', 'ARB', -1000, 'ARB'));
     const { logs, engine } = openPage({ store, minute: 700 });
     vi.advanceTimersByTime(3000);
-    expect(lines(logs, '🏦 BANDAR ERROR')).toEqual([
-      '🏦 BANDAR ERROR: Stock tidak ditemukan: ZZZZ',
-      '🏦 BANDAR ERROR: Stock tidak ditemukan: ZZZZ',
-      '🏦 BANDAR ERROR: Stock tidak ditemukan: ZZZZ',
-    ]);
+    expect(lines(logs, '🏦 BANDAR ERROR')).toEqual([]);
+    expect(engine.bandarState).toMatchObject({ pending: false, code: null });
     engine.startBandarActivity();
-    expect(lines(logs, '🏦 BANDAR WARNING')).toEqual([]);
-    expect(storedBandar(store)).toMatchObject({
-      pending: true,
-      code: 'ZZZZ',
-      nextActivityTime: null,
-    });
+    expect(lines(logs, '🏦 BANDAR WARNING')).toHaveLength(1);
   });
 
   it('stays idle without a clock, and tries a due schedule again at every step without a market', () => {

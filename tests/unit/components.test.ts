@@ -103,7 +103,7 @@ describe('top bar', () => {
   it('a page without the market record keeps the starting index value', () => {
     const store = new MemoryStore({ [CLOCK_KEY]: clockText(900, 3) });
     const { bar } = shellPage({ store, modules: [clock, components] });
-    expect(bar()).toEqual(['DAY 3', '15:00', 'MARKET CLOSED', '7.245,23']);
+    expect(bar()).toEqual(['DAY 3', '15:00', 'MARKET CLOSED', '7,245.23']);
     expect(store.getItem(MARKET_KEY)).toBeNull();
   });
 });

@@ -91,7 +91,7 @@ describe('market screen', () => {
     ['bank', ['BBCA', 'BBRI', 'BMRI']],
     ['tech', ['GOTO']],
     ['telecom', ['TLKM']],
-    ['TBK', ['BBCA', 'BBRI', 'BMRI', 'TLKM', 'ASII', 'ANTM', 'ADRO', 'ICBP', 'GOTO']],
+    ['tbk', ['BBCA', 'BBRI', 'BMRI', 'TLKM', 'ASII', 'ANTM', 'ADRO', 'ICBP', 'GOTO']],
   ])('searching "%s" finds %j whatever the tab', (text, found) => {
     const screen = openMarket();
     screen.tab('Mining');
@@ -113,12 +113,16 @@ describe('market screen', () => {
     expect(screen.codes()).toEqual(['ADRO']);
   });
 
-  it('keeps the search results on screen when a result is added to the watchlist', () => {
+  it('shows the tab list after a tap on a search result, until the next refresh brings the results back', () => {
     const screen = openMarket();
     screen.type('bank');
     screen.card('BMRI')?.querySelector<HTMLButtonElement>('.watch-button')?.click();
-    expect(screen.codes()).toEqual(['BBCA', 'BBRI', 'BMRI']);
     expect(screen.storedWatchlist()).toEqual(['BMRI']);
+    expect(screen.codes()).toEqual(['BMRI']);
+    expect(screen.search.value).toBe('bank');
+    vi.advanceTimersByTime(2000);
+    expect(screen.codes()).toEqual(['BBCA', 'BBRI', 'BMRI']);
+    expect(screen.card('BMRI')?.querySelector('.watch-button')?.textContent).toBe('✓');
   });
 
   it('opens the stock from the left part or the price, not from the change line', () => {
@@ -152,7 +156,8 @@ describe('market screen', () => {
   it('copies the market into the catalogue at every refresh, and rewrites the index only on market refreshes', () => {
     const screen = openMarket();
     const index = () => document.getElementById('market-ihsg')?.textContent;
-    expect(index()).toBe('7.245,23');
+    const change = () => document.getElementById('market-ihsg-change');
+    expect([index(), change()?.textContent]).toEqual(['7.245,23', '▲ +0.00%']);
     screen.tab('Bank');
     const entry = screen.engine.stocks.BBCA;
     if (!entry) throw new Error('no BBCA');
@@ -164,8 +169,22 @@ describe('market screen', () => {
     expect(index()).toBe('7.245,23');
 
     vi.advanceTimersByTime(2000);
-    expect(index()).toBe('7.404,60');
+    expect([index(), change()?.textContent]).toEqual(['7.404,60', '▲ +2.20%']);
+    expect(change()?.classList.contains('gain')).toBe(true);
     expect(screen.page.get('stocks')?.findStock('BBCA')).toMatchObject({ price: 10_100, change: (250 / 9850) * 100 });
+
+    // The change line follows the index below its day's start, too.
+    screen.engine.ihsg = 7206.1;
+    screen.page.emit('marketUpdated');
+    expect([index(), change()?.textContent]).toEqual(['7.206,10', '▼ -0.54%']);
+    expect(change()?.classList.contains('loss')).toBe(true);
+  });
+
+  it('keeps the opening index texts while there is no market on the page', () => {
+    mountScreen('market');
+    testPage({ modules: [stocks, market] });
+    expect(document.getElementById('market-ihsg')?.textContent).toBe('7,245.23');
+    expect(document.getElementById('market-ihsg-change')?.textContent).toBe('▲ +0.00%');
   });
 
   it('keeps the same card elements across refreshes, so a tap or the focus survives a tick', () => {

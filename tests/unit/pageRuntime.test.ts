@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineModule } from '../../platform/page';
+import { defineModule, Page } from '../../platform/page';
 import { MemoryStore } from '../../store/keyValue';
 import { testPage } from './testPage';
 
@@ -47,6 +47,24 @@ describe('page runtime', () => {
     page.every(1000, () => seen.push(2));
     vi.advanceTimersByTime(2000);
     expect(seen).toEqual([1, 2, 1, 2]);
+  });
+
+  it('reads Math.random at each draw and the time from Date.now, so a test can stand in for both', () => {
+    const page = new Page({ store: new MemoryStore() });
+    const original = Math.random;
+    try {
+      Math.random = () => 0.25;
+      const first = page.random();
+      Math.random = () => 0.75;
+      expect([first, page.random()]).toEqual([0.25, 0.75]);
+    } finally {
+      Math.random = original;
+    }
+    vi.setSystemTime(Date.UTC(2025, 0, 6, 2, 0, 0));
+    const fired: number[] = [];
+    page.after(1500, () => fired.push(page.now()));
+    vi.advanceTimersByTime(1500);
+    expect(fired).toEqual([Date.UTC(2025, 0, 6, 2, 0, 1, 500)]);
   });
 
   it('shutdown stops every timer and blocks later writes, but hands out the raw store', () => {

@@ -357,10 +357,11 @@ describe('news impact', () => {
       startTime: T0,
       duration,
     };
-    return Array.from({ length: ticks }, () => {
+    const prices = Array.from({ length: ticks }, () => {
       tick();
       return entry(code).price;
     });
+    return { prices, entry };
   }
 
   it('"ARA" on BMRI closes a quarter of the gap per tick and stops one tick below ARA', () => {
@@ -382,13 +383,15 @@ describe('news impact', () => {
   });
 
   it('"ARB" on ASII stops two ticks above ARB', () => {
-    expect(newsRun('ASII', 'ARB', 300000, 15)).toEqual([
+    const { prices, entry } = newsRun('ASII', 'ARB', 300000, 15);
+    expect(prices).toEqual([
       4640, 4510, 4410, 4330, 4270, 4230, 4200, 4180, 4160, 4150, 4140, 4130, 4120, 4120, 4120,
     ]);
+    expect(entry('ASII').priceStatus).toBe('NORMAL');
   });
 
   it('+10 % on BBCA follows the time elapsed and ends at the target rounded to the grid', () => {
-    const prices = newsRun('BBCA', 10, 15000, 10);
+    const { prices } = newsRun('BBCA', 10, 15000, 10);
     expect(prices[2]).toBe(10250); // 6000 ms
     expect(prices.slice(7)).toEqual([10825, 10825, 10825]); // 16000 ms on
   });
@@ -479,6 +482,8 @@ describe('candles and index', () => {
   it.each([
     [59_999, 1],
     [60_000, 2],
+    // Back after an hour away: one candle at the current time, nothing for the hour between.
+    [3_600_000, 2],
   ])('a tick %i ms after the candle began makes %i candles', (elapsed, count) => {
     const store = storeWithMarket((record) => {
       for (const code of Object.keys(record.stocks)) record.candleStart[code] = T0 + 2000 - elapsed;

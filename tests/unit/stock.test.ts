@@ -106,8 +106,9 @@ describe('stock detail screen', () => {
     expect(screen.chart.created).toEqual([]);
   });
 
-  it('opens at the market price, not the list price: header, statistics and both estimates agree', () => {
+  it('opens at the market price, not the list price: header, statistics, both estimates and a buy agree', () => {
     const store = new MemoryStore({
+      [`${GUEST}_startingCapital`]: '10000000',
       MarketEngine: JSON.stringify({
         stocks: {
           BBCA: {
@@ -145,6 +146,18 @@ describe('stock detail screen', () => {
     expect(screen.text('sell-estimate')).toBe('Rp 1.020.000');
     screen.enter('sell-lot', '');
     expect(screen.text('sell-estimate')).toBe('Rp 0');
+    screen.click('sell-cancel');
+
+    // A buy trades at the price the screen shows.
+    screen.trade('buy', '1');
+    expect(screen.trading.TradingEngine.transactions[0]).toMatchObject({ type: 'BUY', price: 10_200, value: 1_020_000 });
+    expect(screen.text('pos-avg')).toBe('Rp 10.200');
+
+    // The badge goes at the next refresh once the stock is off its limit.
+    const entry = screen.engine.stocks.BBCA;
+    if (entry) entry.priceStatus = 'NORMAL';
+    screen.page.emit('marketUpdated');
+    expect(document.getElementById('stock-badge')?.hidden).toBe(true);
   });
 
   it('shows a fall in the loss colour and an empty position as "0 Lot", "-", "-", "-"', () => {

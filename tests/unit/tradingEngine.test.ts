@@ -14,7 +14,7 @@ function account(options: { store?: MemoryStore; loan?: Partial<Record<keyof Loa
   const modules = [stocks, marketEngine, simulation, tradingEngine];
   if (options.loan) {
     const loanState = options.loan as unknown as LoanRecord;
-    modules.push(defineModule('loan', () => ({ loanState, getLoanTotalDebt: () => 0 })) as never);
+    modules.push(defineModule('loan', () => ({ loanState, getLoanTotalDebt: () => 0 }) as never) as never);
   }
   const setup = testPage({ store: options.store, modules });
   const { page } = setup;

@@ -1,0 +1,193 @@
+import { bench, describe } from 'vitest';
+import { accountScreen } from '../../app/account';
+import { clock } from '../../app/clock';
+import { marketEngine } from '../../app/marketEngine';
+import { portfolioScreen } from '../../app/portfolio';
+import { simulation } from '../../app/simulation';
+import { stocks } from '../../app/stocks';
+import { tradingEngine } from '../../app/tradingEngine';
+import type { TradingRecord, Transaction } from '../../app/types';
+import type { Outside } from '../../platform/external';
+import { MemoryStore } from '../../store/keyValue';
+import { STORE_QUOTA } from '../../store/records';
+import { isTradingRecord } from '../../store/validators';
+import { mountScreen } from '../unit/screenDom';
+import { testPage } from '../unit/testPage';
+import { freezePageTime, median, utf8Bytes } from './fixtures';
+
+/**
+ * Long use: the transaction list has no limit, so the account record grows with every trade
+ * and interest day. For a history of 1,000, 10,000 and 50,000 entries: the record's size and
+ * its share of the store's quota, and the time of one save, one load, one portfolio draw and
+ * one account statistics draw, so how each cost grows can be read off.
+ */
+
+const GUEST = 'TradingEngine_Guest';
+const SIZES = [1_000, 10_000, 50_000];
+
+freezePageTime(Date.UTC(2025, 0, 6, 2, 0, 0));
+
+/** A history as a person builds it: buys and sells of several stocks, and interest days. */
+function history(count: number): Transaction[] {
+  const codes = ['BBCA', 'BBRI', 'TLKM', 'GOTO', 'ANTM'];
+  return Array.from({ length: count }, (_, i): Transaction => {
+    const code = codes[i % codes.length] as string;
+    const time = `${(i % 28) + 1}/1/2025, 09.${String(i % 60).padStart(2, '0')}.00`;
+    if (i % 10 === 9)
+      return {
+        type: 'INTEREST',
+        category: 'LOAN',
+        code: 'LOAN',
+        amount: 2500,
+        value: 2500,
+        day: i,
+      };
+    if (i % 2 === 0) {
+      return {
+        type: 'BUY',
+        code,
+        lot: 3,
+        price: 5175,
+        value: 1_552_500,
+        fee: 2328.75,
+        totalCost: 1_554_828.75,
+        time,
+      };
+    }
+    return {
+      type: 'SELL',
+      code,
+      lot: 2,
+      price: 5200,
+      value: 1_040_000,
+      fee: 2600,
+      netReceive: 1_037_400,
+      profit: 2400.5,
+      time,
+    };
+  });
+}
+
+function accountWith(count: number): TradingRecord {
+  return {
+    startingCapital: 100_000_000,
+    cash: 40_000_000,
+    buyingPower: 40_000_000,
+    invested: 60_000_000,
+    equity: 101_000_000,
+    realizedProfit: 1_000_000,
+    unrealizedProfit: 0,
+    holdings: ['BBCA', 'BBRI', 'TLKM', 'GOTO', 'ANTM'].map((code) => ({
+      code,
+      company: `${code} Tbk.`,
+      lot: 100,
+      avgPrice: 5000,
+      lastPrice: 5175,
+    })),
+    transactions: history(count),
+  };
+}
+
+const nowhere: Outside = { openMailDraft: () => {}, openExternal: () => {} };
+
+interface Figures {
+  entries: number;
+  kib: number;
+  quotaShare: string;
+  saveMs: number;
+  loadMs: number;
+  /** One open-market tick, which reads, revalues and writes the stored account every 2 s. */
+  tickMs: number;
+  portfolioMs: number;
+  statisticsMs: number;
+}
+
+const figures: Figures[] = [];
+
+function measure(count: number): Figures {
+  const text = JSON.stringify(accountWith(count));
+  // The market stands open, so a tick revalues the stored account as it does all day.
+  const store = () =>
+    new MemoryStore({ [GUEST]: text, KurvanaClock: '{"marketMinute":600,"marketDay":1}' });
+
+  const trading = testPage({
+    store: store(),
+    modules: [stocks, marketEngine, clock, simulation, tradingEngine],
+  });
+  const engine = trading.page.get('tradingEngine');
+  const saveMs = median(() => engine?.saveTradingData(), 20, 3);
+  const market = trading.page.get('simulation');
+  const tickMs = median(() => market?.updateAllStocks(), 20, 3);
+  trading.page.shutdown();
+
+  const loadMs = median(
+    () => {
+      const parsed: unknown = JSON.parse(text);
+      isTradingRecord(parsed);
+    },
+    20,
+    3,
+  );
+
+  mountScreen('portfolio');
+  const portfolioPage = testPage({
+    store: store(),
+    modules: [stocks, marketEngine, clock, simulation, tradingEngine, portfolioScreen()],
+  });
+  const portfolio = portfolioPage.page.get('portfolio');
+  // A whole redraw, as every market tick makes it: read the stored record, draw every section.
+  const portfolioMs = median(
+    () => {
+      const account = portfolio?.getTradingEngine();
+      portfolio?.loadSummary(account);
+      portfolio?.loadHoldings(account);
+      portfolio?.loadAllocation(account);
+      portfolio?.loadTransactions(account);
+    },
+    20,
+    3,
+  );
+  portfolioPage.page.shutdown();
+
+  mountScreen('account');
+  const accountPage = testPage({
+    store: store(),
+    modules: [stocks, marketEngine, clock, simulation, tradingEngine, accountScreen(nowhere)],
+  });
+  const statisticsMs = median(() => accountPage.page.get('account')?.updateStatistics(), 20, 3);
+  accountPage.page.shutdown();
+
+  return {
+    entries: count,
+    kib: Math.round(utf8Bytes(text) / 1024),
+    // Browsers count the quota in UTF-16 units of key and value: the text's length.
+    quotaShare: `${(((GUEST.length + text.length) / STORE_QUOTA) * 100).toFixed(1)}%`,
+    saveMs: round(saveMs),
+    loadMs: round(loadMs),
+    tickMs: round(tickMs),
+    portfolioMs: round(portfolioMs),
+    statisticsMs: round(statisticsMs),
+  };
+}
+
+const round = (ms: number) => Math.round(ms * 100) / 100;
+
+for (const count of SIZES) figures.push(measure(count));
+console.log('\nLong use: one account record with its whole history');
+console.table(figures);
+
+describe.each(SIZES)('an account with %i history entries', (count) => {
+  const text = JSON.stringify(accountWith(count));
+  const store = new MemoryStore({ [GUEST]: text });
+  const { page } = testPage({
+    store,
+    modules: [stocks, marketEngine, clock, simulation, tradingEngine],
+  });
+  const engine = page.get('tradingEngine');
+
+  bench('one save of the account', () => engine?.saveTradingData(), { iterations: 5, time: 0 });
+  bench('one load of the account', () => void isTradingRecord(JSON.parse(text)), {
+    iterations: 5,
+    time: 0,
+  });
+});

@@ -1,0 +1,41 @@
+import { expect, type Page } from '@playwright/test';
+
+/**
+ * Replaces `Math.random` on every page of the test with a seeded generator (mulberry32), so
+ * the prices a failing run saw can be replayed. Call before the first `goto`.
+ */
+export async function seedRandom(page: Page, seed: number): Promise<void> {
+  await page.addInitScript((initial) => {
+    let state = initial >>> 0;
+    Math.random = () => {
+      state = (state + 0x6d2b79f5) >>> 0;
+      let t = state;
+      t = Math.imul(t ^ (t >>> 15), t | 1);
+      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    };
+  }, seed);
+}
+
+/**
+ * Installs Playwright's clock and pauses it at `at`, so time moves only by `runFor`. The clock
+ * starts a minute before the pause: `pauseAt` cannot go backwards.
+ */
+export async function pauseClockAt(page: Page, at: Date | string): Promise<void> {
+  const when = new Date(at);
+  await page.clock.install({ time: new Date(when.getTime() - 60_000) });
+  await page.clock.pauseAt(when);
+}
+
+/** A stored JSON record as the page left it, or null when the key is absent. */
+export async function storedJson<T>(page: Page, key: string): Promise<T | null> {
+  const text = await page.evaluate((k) => localStorage.getItem(k), key);
+  return text === null ? null : (JSON.parse(text) as T);
+}
+
+/** A stored JSON record that must be there: a missing key fails the test with its name. */
+export async function stored<T>(page: Page, key: string): Promise<T> {
+  const value = await storedJson<T>(page, key);
+  expect(value, `${key} is stored`).not.toBeNull();
+  return value as T;
+}

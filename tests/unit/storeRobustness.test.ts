@@ -1,0 +1,433 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { bandar, BANDAR_STORAGE_KEY } from '../../app/bandar';
+import { clock, CLOCK_KEY } from '../../app/clock';
+import { marketEngine } from '../../app/marketEngine';
+import { news, NEWS_STATE_KEY } from '../../app/news';
+import { MARKET_KEY, simulation } from '../../app/simulation';
+import { stocks } from '../../app/stocks';
+import { tradingEngine } from '../../app/tradingEngine';
+import { MARKET_LEASE_KEY, MARKET_LEASE_MS, Page } from '../../platform/page';
+import { MemoryStore } from '../../store/keyValue';
+import { NEARLY_FULL_SHARE, RecordStore, STORE_QUOTA } from '../../store/records';
+import {
+  isLoanRecord,
+  isMarketEntry,
+  isTradingRecord,
+  parseStartingCapital,
+} from '../../store/validators';
+import { seededRandom, testPage } from './testPage';
+
+const T0 = Date.UTC(2025, 0, 6, 2, 0, 0);
+
+/** A memory store that refuses every write while `full` is set, as a browser over its quota. */
+class RefusingStore extends MemoryStore {
+  full = false;
+  override setItem(key: string, value: string): void {
+    if (this.full) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    super.setItem(key, value);
+  }
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(T0);
+});
+afterEach(() => vi.useRealTimers());
+
+describe('record checks', () => {
+  const entry = { price: 9850, basePrice: 9850, open: 9800, high: 9900, low: 9780, close: 9850 };
+
+  it.each([
+    ['a sound entry', entry, true],
+    ['zero limits still to compute', { ...entry, ara: 0, arb: 0, fraction: 0 }, true],
+    ['a price of NaN (stored as null)', { ...entry, price: null }, false],
+    ['a negative price', { ...entry, price: -5 }, false],
+    ['a price in text', { ...entry, price: '9850' }, false],
+    ['a huge price', { ...entry, price: 1e308 }, false],
+    ['a limit in text', { ...entry, ara: 'high' }, false],
+    ['an unknown status', { ...entry, priceStatus: 'UP' }, false],
+    ['an array', [entry], false],
+  ])('a market entry: %s', (_, value, ok) => {
+    expect(isMarketEntry(value)).toBe(ok);
+  });
+
+  const account = {
+    cash: 1_000_000,
+    holdings: [{ code: 'BBCA', lot: 1, avgPrice: 9850, lastPrice: 9850 }],
+  };
+  it.each([
+    ['a sound account', account, true],
+    ['an account with missing fields', { holdings: [] }, true],
+    ['a cash in text', { ...account, cash: 'plenty' }, false],
+    ['a huge cash', { ...account, cash: 1e308 }, false],
+    ['holdings as an object', { ...account, holdings: {} }, false],
+    ['a lot of NaN', { ...account, holdings: [{ ...account.holdings[0], lot: null }] }, false],
+    ['a transaction of no kind', { ...account, transactions: [{ code: 'BBCA' }] }, false],
+    ['an array', [account], false],
+  ])('a trading account: %s', (_, value, ok) => {
+    expect(isTradingRecord(value)).toBe(ok);
+  });
+
+  it.each([
+    [{ principal: 0, interest: 0, lastInterestDate: null, lastInterestDay: null }, true],
+    [{ principal: -1, interest: 0 }, false],
+    [{ principal: '5', interest: 0 }, false],
+    [{ principal: 1e308, interest: 0 }, false],
+  ])('a loan record %j: %s', (value, ok) => {
+    expect(isLoanRecord(value)).toBe(ok);
+  });
+
+  it.each([
+    ['10000000', 10_000_000],
+    ['-5', undefined],
+    ['1e308', undefined],
+    ['ten', undefined],
+    ['', undefined],
+    [null, undefined],
+  ])('a starting capital text %j reads as %j', (text, value) => {
+    expect(parseStartingCapital(text)).toBe(value);
+  });
+});
+
+describe('a damaged market record', () => {
+  it('drops unknown codes and bad entries, and keeps the sound stocks with their candles', () => {
+    const good = { price: 5200, basePrice: 5175, open: 5175, high: 5250, low: 5150, close: 5200 };
+    const candles = [{ time: 1, open: 5175, high: 5250, low: 5150, close: 5200 }];
+    const store = new MemoryStore({
+      [CLOCK_KEY]: JSON.stringify({ marketMinute: 600, marketDay: 1 }),
+      [MARKET_KEY]: JSON.stringify({
+        stocks: { BBRI: good, BBCA: { ...good, price: -1 }, ZZZZ: good },
+        candles: { BBRI: [...candles, { time: 'x' }], ZZZZ: candles },
+        candleStart: { BBRI: T0, ZZZZ: T0 },
+        ihsg: Number.MAX_VALUE,
+        ihsgBasePrices: { BBRI: 5175, ZZZZ: 10 },
+        simulationDay: 1,
+      }),
+    });
+    const { page } = testPage({ store, modules: [stocks, marketEngine, clock, simulation] });
+    const market = page.get('simulation')?.MarketEngine;
+    expect(Object.keys(market?.stocks ?? {})).not.toContain('ZZZZ');
+    expect(market?.stocks.BBRI?.price).toBe(5200);
+    expect(market?.candles.BBRI).toEqual(candles);
+    // The entry with a negative price starts again from the catalogue.
+    expect(market?.stocks.BBCA?.price).toBe(9850);
+    expect(market?.ihsg).toBe(7245.23);
+  });
+});
+
+describe('damaged device records start again from their defaults', () => {
+  const MODULES = [stocks, marketEngine, bandar, clock, simulation, news];
+  const open = (values: Record<string, string>) =>
+    testPage({
+      store: new MemoryStore(values),
+      modules: MODULES,
+      random: seededRandom(1),
+    }).page;
+
+  it.each([
+    [
+      'a minute in text',
+      { marketMinute: '600', marketDay: 2 },
+      { marketMinute: 510, marketDay: 2 },
+    ],
+    ['a negative day', { marketMinute: 600, marketDay: -3 }, { marketMinute: 600, marketDay: 1 }],
+    [
+      'huge numbers',
+      { marketMinute: 1e308, marketDay: 1e308 },
+      { marketMinute: 510, marketDay: 1 },
+    ],
+    [
+      'a fractional minute',
+      { marketMinute: 600.5, marketDay: 1 },
+      { marketMinute: 510, marketDay: 1 },
+    ],
+  ])('the clock: %s', (_, stored, expected) => {
+    const page = open({ [CLOCK_KEY]: JSON.stringify(stored) });
+    expect(page.get('clock')).toMatchObject(expected);
+  });
+
+  it.each([
+    ['a phase it does not know', { currentNewsIndex: 2, state: 'LATER', currentNews: null }],
+    [
+      'an item of no script',
+      {
+        currentNewsIndex: 2,
+        state: 'WARNING',
+        currentNews: { id: 99, code: 'ZZZZ' },
+        warningStartTime: T0,
+        impactStartTime: T0,
+      },
+    ],
+    [
+      'a time far away',
+      { currentNewsIndex: 2, state: 'IDLE', currentNews: null, nextNewsTime: 1e308 },
+    ],
+    ['an index in text', { currentNewsIndex: '2', state: 'IDLE', currentNews: null }],
+  ])('the news: %s', (_, stored) => {
+    const page = open({
+      [CLOCK_KEY]: JSON.stringify({ marketMinute: 500, marketDay: 1 }),
+      [NEWS_STATE_KEY]: JSON.stringify({
+        warningStartTime: null,
+        impactStartTime: null,
+        nextNewsTime: null,
+        ...stored,
+      }),
+    });
+    expect(page.get('news')?.newsStateData).toMatchObject({
+      currentNewsIndex: 0,
+      state: 'IDLE',
+      currentNews: null,
+    });
+  });
+
+  it('the news: an item in force is taken from the script, not from the stored copy', () => {
+    const page = open({
+      [CLOCK_KEY]: JSON.stringify({ marketMinute: 600, marketDay: 1 }),
+      [MARKET_KEY]: JSON.stringify({ marketOpen: true, session: 'OPEN' }),
+      [NEWS_STATE_KEY]: JSON.stringify({
+        currentNewsIndex: 1,
+        state: 'IMPACT',
+        currentNews: { id: 1, code: 'BBCA', impact: 900, impactDuration: 1e12 },
+        warningStartTime: T0,
+        impactStartTime: T0,
+        nextNewsTime: null,
+      }),
+    });
+    expect(page.get('news')?.newsStateData.currentNews).toMatchObject({
+      id: 1,
+      impact: 10,
+      impactDuration: 15000,
+    });
+    expect(page.get('simulation')?.activeNewsImpact).toMatchObject({
+      code: 'BBCA',
+      impactPercent: 10,
+    });
+  });
+
+  it.each([
+    [
+      'a strike time in text',
+      { active: true, pending: true, code: 'BBCA', type: 'ARA', impactTime: 'soon' },
+    ],
+    ['a next announcement ages away', { nextActivityTime: 1e308 }],
+  ])('the bandar: %s', (_, stored) => {
+    const page = open({
+      [CLOCK_KEY]: JSON.stringify({ marketMinute: 500, marketDay: 1 }),
+      [BANDAR_STORAGE_KEY]: JSON.stringify(stored),
+    });
+    expect(page.get('bandar')?.bandarState).toMatchObject({
+      pending: false,
+      impactTime: null,
+      nextActivityTime: null,
+    });
+  });
+});
+
+describe('a full store', () => {
+  it('refuses the write whole, tells once, and takes the next write that fits', () => {
+    const raw = new RefusingStore({ TradingEngine_Guest: '{"cash":1}' });
+    const refused: string[] = [];
+    const store = new RecordStore(raw, (key) => refused.push(key));
+    raw.full = true;
+    expect(store.writeJson('TradingEngine_Guest', { cash: 2 })).toBe(false);
+    expect(raw.getItem('TradingEngine_Guest')).toBe('{"cash":1}');
+    raw.full = false;
+    expect(store.writeJson('TradingEngine_Guest', { cash: 3 })).toBe(true);
+    expect(raw.getItem('TradingEngine_Guest')).toBe('{"cash":3}');
+    expect(refused).toEqual(['TradingEngine_Guest']);
+  });
+
+  it('keeps the market and the trading running, with one notice for the page', () => {
+    const raw = new RefusingStore({
+      [CLOCK_KEY]: JSON.stringify({ marketMinute: 600, marketDay: 1 }),
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { page, storageFullCount } = testPage({
+      store: raw,
+      modules: [stocks, marketEngine, clock, simulation, tradingEngine],
+      random: seededRandom(4),
+    });
+    const trading = page.get('tradingEngine');
+    const bbca = page.get('stocks')?.findStock('GOTO');
+    if (!trading || !bbca) throw new Error('modules missing');
+    expect(trading.buyStock(bbca, 1)).toBe(true);
+    const beforeFull = raw.getItem('TradingEngine_Guest');
+
+    raw.full = true;
+    expect(trading.buyStock(bbca, 1)).toBe(true);
+    vi.advanceTimersByTime(10_000);
+    expect(page.get('clock')?.marketMinute).toBe(610);
+    expect(raw.getItem('TradingEngine_Guest')).toBe(beforeFull);
+    expect(storageFullCount()).toBe(1);
+
+    // Room again: the next save stores the whole account, the trade made meanwhile included.
+    raw.full = false;
+    expect(trading.buyStock(bbca, 1)).toBe(true);
+    const stored = JSON.parse(raw.getItem('TradingEngine_Guest') ?? 'null');
+    expect(stored.transactions).toHaveLength(3);
+    expect(stored.holdings[0].lot).toBe(3);
+  });
+
+  it('never writes over an unreadable record of its owner that could not be copied aside', () => {
+    const raw = new RefusingStore({ TradingEngine_Guest: '{"cash":"plenty"' });
+    const store = new RecordStore(raw);
+    raw.full = true;
+    expect(store.readOwn('TradingEngine_Guest', isTradingRecord)).toBeUndefined();
+    raw.full = false;
+    // Room again: the copy is made first, then the fresh record goes in.
+    expect(store.writeJson('TradingEngine_Guest', { cash: 1 })).toBe(true);
+    expect(raw.getItem('TradingEngine_Guest_unreadable')).toBe('{"cash":"plenty"');
+    expect(raw.getItem('TradingEngine_Guest')).toBe('{"cash":1}');
+  });
+
+  it('refuses the fresh record while the copy of the unreadable one still finds no room', () => {
+    // Room for a small record, not for the long unreadable text's copy.
+    const bad = `{"cash":"plenty","notes":"${'x'.repeat(500)}"}`;
+    const raw = new (class extends MemoryStore {
+      override setItem(key: string, value: string): void {
+        if (value.length > 100) throw new DOMException('full', 'QuotaExceededError');
+        super.setItem(key, value);
+      }
+    })({ TradingEngine_Guest: bad });
+    const refused: string[] = [];
+    const store = new RecordStore(raw, (key) => refused.push(key));
+    store.readOwn('TradingEngine_Guest', isTradingRecord);
+    expect(store.writeJson('TradingEngine_Guest', { cash: 1 })).toBe(false);
+    expect(raw.getItem('TradingEngine_Guest')).toBe(bad);
+    expect(refused).toContain('TradingEngine_Guest_unreadable');
+  });
+
+  it('warns once when the store passes most of its quota, before any write fails', () => {
+    const quota = 1000;
+    const warnings: number[] = [];
+    const store = new RecordStore(
+      new MemoryStore({ a: 'x'.repeat(500) }),
+      undefined,
+      (share) => warnings.push(share),
+      quota,
+    );
+    store.setText('b', 'y'.repeat(200));
+    expect(warnings).toEqual([]);
+    store.setText('c', 'z'.repeat(200));
+    expect(warnings).toHaveLength(1);
+    expect(warnings[0]).toBeGreaterThan(NEARLY_FULL_SHARE);
+    // Removing a record gives the room back in the count.
+    store.remove('c');
+    expect(store.usage()).toBeCloseTo((501 + 201) / quota, 5);
+  });
+
+  it('counts the quota as the browser does, in UTF-16 units of keys and values', () => {
+    expect(STORE_QUOTA).toBe(5 * 1024 * 1024);
+    const store = new RecordStore(new MemoryStore(), undefined, undefined, 100);
+    store.setText('key', 'é€😀');
+    expect(store.usage()).toBeCloseTo((3 + 4) / 100, 5);
+  });
+
+  it('shows the warning once per page through the page runtime', () => {
+    const raw = new MemoryStore({ big: 'x'.repeat(Math.ceil(STORE_QUOTA * 0.85)) });
+    const warnings: number[] = [];
+    const page = new Page({ store: raw, onStorageNearlyFull: (share) => warnings.push(share) });
+    page.store.setText('a', '1');
+    page.store.setText('b', '2');
+    expect(warnings).toHaveLength(1);
+  });
+});
+
+describe('two tabs on one store', () => {
+  const MARKET = [stocks, marketEngine, bandar, clock, simulation, tradingEngine, news];
+
+  function tab(store: MemoryStore, tabId: string) {
+    const page = new Page({
+      store,
+      sharedTabs: true,
+      tabId,
+      random: seededRandom(tabId.length),
+      log: () => {},
+    });
+    page.load(MARKET).start();
+    return page;
+  }
+
+  it('runs the day in one tab only, and hands it over when that tab leaves', () => {
+    const store = new MemoryStore({
+      [CLOCK_KEY]: JSON.stringify({ marketMinute: 600, marketDay: 1 }),
+    });
+    const first = tab(store, 'first');
+    const second = tab(store, 'second');
+    vi.advanceTimersByTime(10_000);
+    const minute = () => JSON.parse(store.getItem(CLOCK_KEY) ?? 'null').marketMinute;
+    expect(minute()).toBe(610);
+    expect(JSON.parse(store.getItem(MARKET_LEASE_KEY) ?? 'null').tab).toBe('first');
+
+    // The running tab closes: the other takes over once the claim has lapsed, from the stored
+    // minute, not from its own older copy.
+    first.shutdown();
+    second.storedElsewhere(CLOCK_KEY);
+    vi.advanceTimersByTime(5000);
+    expect(minute()).toBe(615);
+    expect(second.get('clock')?.marketMinute).toBe(615);
+  });
+
+  it('lets a claim that lapsed or lies far ahead go to the next tab that asks', () => {
+    const store = new MemoryStore({
+      [MARKET_LEASE_KEY]: JSON.stringify({ tab: 'gone', until: T0 + 1e12 }),
+    });
+    const page = new Page({ store, sharedTabs: true, tabId: 'here' });
+    expect(page.holdsMarket()).toBe(true);
+    store.setItem(MARKET_LEASE_KEY, JSON.stringify({ tab: 'other', until: T0 + MARKET_LEASE_MS }));
+    vi.advanceTimersByTime(1);
+    expect(page.holdsMarket()).toBe(false);
+    vi.advanceTimersByTime(MARKET_LEASE_MS);
+    expect(page.holdsMarket()).toBe(true);
+  });
+
+  it('hands the market to the tab in front, and keeps a lone background tab running', () => {
+    const store = new MemoryStore();
+    const front = new Page({ store, sharedTabs: true, tabId: 'front' });
+    const other = new Page({ store, sharedTabs: true, tabId: 'other' });
+    const visibility = vi.spyOn(document, 'visibilityState', 'get');
+    expect(front.holdsMarket()).toBe(true);
+    vi.advanceTimersByTime(1000);
+    expect(other.holdsMarket()).toBe(false);
+
+    // The running tab goes to the background: it runs on until the other, in front, asks.
+    visibility.mockReturnValue('hidden');
+    vi.advanceTimersByTime(1000);
+    expect(front.holdsMarket()).toBe(true);
+    visibility.mockReturnValue('visible');
+    expect(other.holdsMarket()).toBe(true);
+    visibility.mockReturnValue('hidden');
+    vi.advanceTimersByTime(1000);
+    expect(front.holdsMarket()).toBe(false);
+    visibility.mockRestore();
+  });
+
+  it('keeps the market in the tab that held it while the store refuses every write', () => {
+    const store = new RefusingStore();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const holder = new Page({ store, sharedTabs: true, tabId: 'holder' });
+    const other = new Page({ store, sharedTabs: true, tabId: 'other' });
+    expect(holder.holdsMarket()).toBe(true);
+    store.full = true;
+    vi.advanceTimersByTime(MARKET_LEASE_MS + 1000);
+    expect(other.holdsMarket()).toBe(false);
+    expect(holder.holdsMarket()).toBe(true);
+  });
+
+  it('takes up the market, news and bandar records another tab stored', () => {
+    const store = new MemoryStore({
+      [CLOCK_KEY]: JSON.stringify({ marketMinute: 600, marketDay: 1 }),
+    });
+    const front = tab(store, 'front');
+    const back = tab(store, 'back');
+    vi.advanceTimersByTime(20_000);
+    for (const key of [MARKET_KEY, NEWS_STATE_KEY, BANDAR_STORAGE_KEY, CLOCK_KEY])
+      back.storedElsewhere(key);
+    const frontMarket = front.get('simulation')?.MarketEngine;
+    const backMarket = back.get('simulation')?.MarketEngine;
+    expect(backMarket?.stocks).toEqual(frontMarket?.stocks);
+    expect(back.get('stocks')?.findStock('BBCA')?.price).toBe(frontMarket?.stocks.BBCA?.price);
+    expect(back.get('news')?.newsStateData).toEqual(front.get('news')?.newsStateData);
+    expect(back.get('bandar')?.bandarState).toEqual(front.get('bandar')?.bandarState);
+  });
+});
