@@ -173,7 +173,11 @@ export const components = defineModule('components', (page): ComponentsModule =>
       className: 'side-menu-backdrop',
       attrs: { 'aria-hidden': 'true' },
     });
-    document.body.append(backdrop, menu);
+    // Right after the top bar, so that Tab from the menu button goes into the open menu rather
+    // than down the whole screen first.
+    const topbar = byId(SHELL_IDS.topbar);
+    if (topbar) topbar.after(backdrop, menu);
+    else document.body.append(backdrop, menu);
     menuParts = { button, menu, backdrop };
     setMenuOpen(false);
 

@@ -1,6 +1,6 @@
 import '../pages/styles/home.css';
 import { byId } from '../platform/dom';
-import { formatMoney, formatSignedMoney } from '../platform/format';
+import { formatMoney, formatSignedMoney, formatSignedPercent } from '../platform/format';
 import { defineModule } from '../platform/page';
 import { isObject } from '../store/records';
 import { LOAN_FIELDS } from './loan';
@@ -40,7 +40,7 @@ const asNumber = (value: unknown): number =>
 
 /** The profit percentage: "(+12.50%)", "(-0.50%)", a point before exactly two decimals. */
 export function formatProfitPercent(percent: number): string {
-  return `(${percent >= 0 ? '+' : ''}${percent.toFixed(2)}%)`;
+  return `(${formatSignedPercent(percent)})`;
 }
 
 /** Writes only what changed, so a refresh every second leaves the screen alone. */

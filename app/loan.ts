@@ -559,12 +559,15 @@ export const loan = defineModule('loan', (page) => {
     updateLoanUI();
   });
 
-  page.ready(() => {
+  /** Runs once the page is built, after the screen's own module has drawn what it owns. */
+  function initLoan(): void {
     applyLoanInterest();
     createLoanModal();
     updateLoanUI();
     initLoanButtons();
-  });
+  }
+
+  page.ready(initLoan);
 
   return {
     loanState,

@@ -141,7 +141,9 @@ function isNewsState(value: unknown): value is NewsState {
   if (!isTimeOrNull(value.warningStartTime) || !isTimeOrNull(value.impactStartTime)) return false;
   if (!isTimeOrNull(value.nextNewsTime)) return false;
   const item = value.currentNews;
-  if (item === null) return value.state === 'IDLE';
+  // An impact that lost its item is the engine's to reset at its next step, which keeps the
+  // index; a warning without one could never reach its impact, so that record starts afresh.
+  if (item === null) return value.state !== 'WARNING';
   return (
     isObject(item) && marketNews.some((news) => news.id === item.id && news.code === item.code)
   );

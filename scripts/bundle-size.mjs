@@ -65,14 +65,20 @@ function withImports(dir, scripts) {
     if (seen.has(file)) continue;
     seen.add(file);
     const code = readFileSync(join(dir, file), 'utf8');
-    for (const match of code.matchAll(/(?:from|import)\s*\(?\s*["'`](\.{1,2}\/[^"'`]+\.js)["'`]/g)) {
+    for (const match of code.matchAll(
+      /(?:from|import)\s*\(?\s*["'`](\.{1,2}\/[^"'`]+\.js)["'`]/g,
+    )) {
       queue.push(posix.join(dirname(file), match[1]));
     }
   }
   return [...seen];
 }
 
-const gzipped = (dir, files) => files.reduce((sum, file) => sum + gzipSync(readFileSync(join(dir, file)), { level: 9 }).length, 0);
+const gzipped = (dir, files) =>
+  files.reduce(
+    (sum, file) => sum + gzipSync(readFileSync(join(dir, file)), { level: 9 }).length,
+    0,
+  );
 
 const { dir, cleanup } = await builtFolder();
 try {
@@ -83,7 +89,9 @@ try {
     return { screen, js, css: gzipped(dir, styles) / KB, goal, over: js >= goal };
   });
   console.log('\nLoaded per screen, gzipped (KB)');
-  console.log(`${'screen'.padEnd(12)}${'JS'.padStart(8)}${'CSS'.padStart(8)}${'JS goal'.padStart(10)}`);
+  console.log(
+    `${'screen'.padEnd(12)}${'JS'.padStart(8)}${'CSS'.padStart(8)}${'JS goal'.padStart(10)}`,
+  );
   for (const row of rows) {
     console.log(
       `${row.screen.padEnd(12)}${row.js.toFixed(1).padStart(8)}${row.css.toFixed(1).padStart(8)}${`< ${row.goal}`.padStart(10)}  ${row.over ? 'OVER' : 'ok'}`,

@@ -65,7 +65,11 @@ export function serviceWorker(): Plugin {
 function buildVersion(fileNames: string[], files: Map<string, string | Uint8Array>): string {
   const hash = createHash('sha256');
   for (const fileName of fileNames) {
-    hash.update(fileName).update('\0').update(files.get(fileName) ?? '').update('\0');
+    hash
+      .update(fileName)
+      .update('\0')
+      .update(files.get(fileName) ?? '')
+      .update('\0');
   }
   for (const source of WORKER_SOURCES) hash.update(readFileSync(resolve(HERE, source)));
   return hash.digest('hex').slice(0, 12);

@@ -135,6 +135,23 @@ test('the profile and statistics hold still while the market runs, and show the 
   await expect(stat(page, 'Portfolio Value')).not.toHaveText('Rp 51.700.000');
 });
 
+test('the section titles read on screen as they are written, in their order', async ({ page }) => {
+  await openAccount(page);
+  // innerText, not textContent: it is what the stylesheet leaves of the text on screen
+  const titles = await page.locator('.account-section__title').evaluateAll((nodes) =>
+    nodes.map((node) => (node as HTMLElement).innerText),
+  );
+  expect(titles).toEqual([
+    'Trading Statistics',
+    'Achievements',
+    'Learning Center',
+    'Simulation',
+    'Help & Support',
+    'Legal',
+    'About Kurvana',
+  ]);
+});
+
 test('the FAQ closes by a tap on its backdrop, not by one inside, and holds the page still meanwhile', async ({
   page,
 }) => {

@@ -3,7 +3,16 @@ import { join, resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { CONTENT_SECURITY_POLICY } from '../../build/contentPolicy';
 import { pauseClockAt, seedRandom } from './helpers';
-import { acceptAlerts, borrow, DIALOGS, openMarket, registerAndStart, SCREENS, trade } from './userFlow';
+import {
+  acceptAlerts,
+  borrow,
+  DIALOGS,
+  openMarket,
+  openStep,
+  registerAndStart,
+  SCREENS,
+  trade,
+} from './userFlow';
 
 const BUILT = resolve(import.meta.dirname, '../..', process.env.E2E_DIST ?? 'dist');
 
@@ -22,7 +31,8 @@ async function watchViolations(page: Page): Promise<string[]> {
   });
   page.on('console', (message) => {
     const text = message.text();
-    if (/CSP violation|Content Security Policy/i.test(text)) violations.push(`${page.url()}: ${text}`);
+    if (/CSP violation|Content Security Policy/i.test(text))
+      violations.push(`${page.url()}: ${text}`);
   });
   return violations;
 }
@@ -36,7 +46,9 @@ test('every built page sets the policy before anything loads, with no inline scr
     const meta = `<meta http-equiv="Content-Security-Policy" content="${CONTENT_SECURITY_POLICY}" />`;
     expect(head, name).toContain(meta);
     const before = head.slice(0, head.indexOf(meta));
-    expect(before, `${name}: nothing loads ahead of the policy`).not.toMatch(/<script|<link|<style/i);
+    expect(before, `${name}: nothing loads ahead of the policy`).not.toMatch(
+      /<script|<link|<style/i,
+    );
     for (const [tag] of html.matchAll(/<script\b[^>]*>/gi)) {
       expect(tag, `${name}: every script is a file`).toMatch(/\ssrc="/);
     }
@@ -76,14 +88,18 @@ test('a first session runs without a single policy violation', async ({ page }) 
   await page.clock.runFor(60_000);
   await expect(page.getByTestId('news-popup')).toBeVisible();
 
+  // A holding to open from the portfolio, as a person goes back to a stock they own.
+  await page.goto('/stock.html?code=GOTO');
+  await trade(page, 'Buy', '1');
   await page.goto('/portfolio.html');
-  await expect(page.locator('h1').first()).toBeVisible();
+  await page.getByRole('link', { name: /GOTO/ }).click();
+  await expect(page).toHaveURL(/stock\.html\?code=GOTO$/);
   await page.goto('/account.html');
   await expect(page.locator('h1').first()).toBeVisible();
 
   for (const step of DIALOGS) {
     await page.goto(`/${step.screen}`);
-    await step.open(page);
+    await openStep(page, step);
   }
   for (const screen of SCREENS) {
     await page.goto(`/${screen}`);

@@ -1,8 +1,8 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { type Dirent, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve } from 'node:path';
+import { extname, join, normalize, relative, resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { build, type Plugin } from 'vite';
 import { pauseClockAt, seedRandom, stored } from './helpers';
@@ -29,12 +29,15 @@ const SCREENS = [
   'account.html',
 ];
 
-const builtPage = (dir: string, screen: string) => readFileSync(join(dir, screen.split('?')[0]!), 'utf8');
+const builtPage = (dir: string, screen: string) =>
+  readFileSync(join(dir, screen.split('?')[0]!), 'utf8');
 
 /** Waits until the worker has filled its cache and controls the page. */
 async function waitForWorker(page: Page): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
 }
 
 const cacheNames = (page: Page) => page.evaluate(() => caches.keys());
@@ -52,9 +55,14 @@ test('after one visit to the splash screen every screen opens offline, and the m
   await waitForWorker(page);
   await context.setOffline(true);
   // The network is really gone: a file the app does not ship cannot be fetched.
-  expect(await page.evaluate(() => fetch('./not-built.txt').then(() => 'fetched', () => 'failed'))).toBe(
-    'failed',
-  );
+  expect(
+    await page.evaluate(() =>
+      fetch('./not-built.txt').then(
+        () => 'fetched',
+        () => 'failed',
+      ),
+    ),
+  ).toBe('failed');
 
   for (const screen of SCREENS) {
     const response = await page.goto(`/${screen}`);
@@ -77,6 +85,55 @@ test('after one visit to the splash screen every screen opens offline, and the m
   await expect(page.locator('#topbar-index')).not.toHaveText('7.245,23');
   expect((await stored<{ session: string }>(page, 'MarketEngine')).session).toBe('OPEN');
   expect(errors).toEqual([]);
+});
+
+test('every screen links the manifest and registers the worker; the manifest names the app, starts at the splash and has its icons', async ({
+  page,
+}) => {
+  for (const screen of SCREENS) {
+    await page.goto(`/${screen}`);
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    expect(href, screen).toBe('./manifest.webmanifest');
+    // Whichever screen a person opens first installs the worker.
+    await expect(page.locator('script[src="./registerSW.js"]'), screen).toHaveCount(1);
+  }
+  const manifestUrl = new URL('/manifest.webmanifest', page.url()).href;
+  const manifest = await (await page.request.get(manifestUrl)).json();
+  expect(manifest).toMatchObject({
+    name: 'Kurvana Trading Simulator',
+    short_name: 'Kurvana',
+    start_url: './index.html',
+    display: 'standalone',
+    background_color: '#0b1220',
+    theme_color: '#0b1220',
+  });
+  // Each icon is there at the size it claims, and one may be cropped to the launcher's shape.
+  for (const icon of manifest.icons as Array<{ src: string; sizes: string; purpose: string }>) {
+    const size = await page.evaluate(async (src) => {
+      const image = new Image();
+      image.src = src;
+      await image.decode();
+      return `${image.naturalWidth}x${image.naturalHeight}`;
+    }, new URL(icon.src, manifestUrl).href);
+    if (icon.sizes !== 'any') expect(size, icon.src).toBe(icon.sizes);
+  }
+  const sizes = manifest.icons.map(
+    (icon: { sizes: string; purpose: string }) => `${icon.sizes} ${icon.purpose}`,
+  );
+  expect(sizes).toEqual(expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']));
+});
+
+test('the worker keeps every file the build wrote, besides itself', () => {
+  const worker = readFileSync(join(BUILT, 'sw.js'), 'utf8');
+  // The minifier may write the list as an array or as one string split at its commas.
+  const listed = [...worker.matchAll(/\.\/([^,"'`\s)]+)/g)].map((match) => match[1]).sort();
+  const built = (readdirSync(BUILT, { recursive: true, withFileTypes: true }) as Dirent[])
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(BUILT, join(entry.parentPath, entry.name)).split('\\').join('/'))
+    .filter((file) => file !== 'sw.js' && !file.endsWith('.map'))
+    .sort();
+  expect(built.length).toBeGreaterThan(20);
+  expect(listed).toEqual(built);
 });
 
 // ---- A new build on the same address ----
@@ -113,7 +170,9 @@ function serveFolder(initial: string) {
   return {
     listen: () =>
       new Promise<string>((done) =>
-        server.listen(0, '127.0.0.1', () => done(`http://127.0.0.1:${(server.address() as AddressInfo).port}`)),
+        server.listen(0, '127.0.0.1', () =>
+          done(`http://127.0.0.1:${(server.address() as AddressInfo).port}`),
+        ),
       ),
     deploy: (folder: string) => {
       root = folder;
@@ -144,9 +203,9 @@ async function buildApp(outDir: string, plugins: Plugin[]): Promise<void> {
 }
 
 const stylesheetsOf = (dir: string, screen: string) =>
-  [...readFileSync(join(dir, screen), 'utf8').matchAll(/rel="stylesheet"[^>]*href="\.\/([^"]+)"/g)].map(
-    (match) => match[1],
-  );
+  [
+    ...readFileSync(join(dir, screen), 'utf8').matchAll(/rel="stylesheet"[^>]*href="\.\/([^"]+)"/g),
+  ].map((match) => match[1]);
 
 test.describe('a rebuilt app', () => {
   let folder: string;
@@ -167,13 +226,18 @@ test.describe('a rebuilt app', () => {
 
   test.afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
-  test('with a changed stylesheet replaces the old cache on the next visit', async ({ page, context }) => {
+  test('with a changed stylesheet replaces the old cache on the next visit', async ({
+    page,
+    context,
+  }) => {
     const host = serveFolder(first);
     const origin = await host.listen();
     try {
       // An unchanged rebuild keeps its worker, so only a real change costs the phone a
       // download; a changed file gives a new one.
-      expect(readFileSync(join(again, 'sw.js'), 'utf8')).toEqual(readFileSync(join(first, 'sw.js'), 'utf8'));
+      expect(readFileSync(join(again, 'sw.js'), 'utf8')).toEqual(
+        readFileSync(join(first, 'sw.js'), 'utf8'),
+      );
       expect(readFileSync(join(second, 'sw.js'), 'utf8')).not.toEqual(
         readFileSync(join(first, 'sw.js'), 'utf8'),
       );

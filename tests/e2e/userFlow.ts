@@ -71,64 +71,52 @@ export interface DialogStep {
   screen: string;
   /** What the person opens, as the test names it. */
   name: string;
-  open(page: Page): Promise<Locator>;
+  /** Whether a tap beside it closes it (and so Escape must too); the side menu is no dialog. */
+  backdrop: boolean | 'not a dialog';
+  opener(page: Page): Locator;
+  dialog(page: Page): Locator;
 }
 
-const byButton = (screen: string, name: string, button: string, dialog: string): DialogStep => ({
-  screen,
-  name,
-  open: async (page) => {
-    await page.getByRole('button', { name: button, exact: true }).click();
-    const opened = page.locator(dialog);
-    await expect(opened).toBeVisible();
-    return opened;
-  },
-});
+const step = (
+  screen: string,
+  name: string,
+  opener: (page: Page) => Locator,
+  dialog: string,
+  backdrop: DialogStep['backdrop'] = true,
+): DialogStep => ({ screen, name, backdrop, opener, dialog: (page) => page.locator(dialog) });
 
-/**
- * Every dialog a person can open, by screen. A dialog is closed again by Escape where it
- * allows that, else by reloading its screen, so each step starts from a plain screen.
- */
+const button = (name: string) => (page: Page) => page.getByRole('button', { name, exact: true });
+
+/** Opens the step's dialog with a tap on its button and waits until it shows. */
+export async function openStep(page: Page, dialog: DialogStep): Promise<Locator> {
+  await dialog.opener(page).click();
+  const opened = dialog.dialog(page);
+  await expect(opened).toBeVisible();
+  return opened;
+}
+
+/** Every dialog a person can open, by screen. */
 export const DIALOGS: DialogStep[] = [
-  byButton('home.html', 'side menu', 'Open menu', '#side-menu'),
-  byButton('home.html', 'update centre', 'Updates', 'dialog#update-dialog'),
-  {
-    screen: 'home.html',
-    name: 'loan dialog (borrow)',
-    open: async (page) => {
-      await page.locator('#loan-borrow').click();
-      await expect(loanDialog(page)).toBeVisible();
-      return loanDialog(page);
-    },
-  },
-  {
-    screen: 'home.html',
-    name: 'loan dialog (repay)',
-    open: async (page) => {
-      await page.locator('#loan-repay').click();
-      await expect(loanDialog(page)).toBeVisible();
-      return loanDialog(page);
-    },
-  },
-  byButton('stock.html?code=BBCA', 'buy dialog', 'BUY', 'dialog#buy-dialog'),
-  byButton('stock.html?code=BBCA', 'sell dialog', 'SELL', 'dialog#sell-dialog'),
-  byButton('account.html', 'FAQ', 'FAQ', 'dialog#faq-dialog'),
-  byButton('account.html', 'contact form', 'Contact Us', 'dialog#contact-dialog'),
-  byButton('account.html', 'terms', 'Terms of Service', 'dialog#terms-dialog'),
-  byButton('account.html', 'privacy policy', 'Privacy Policy', 'dialog#privacy-dialog'),
-  byButton('account.html', 'disclaimer', 'Disclaimer', 'dialog#disclaimer-dialog'),
-  byButton('account.html', 'licences', 'Open Source Licenses', 'dialog#licenses-dialog'),
-  byButton('account.html', 'reset confirmation', 'Reset Simulation', 'dialog#reset-dialog'),
-  {
-    screen: 'account.html',
-    name: 'learning article',
-    open: async (page) => {
-      await page.getByRole('button', { name: 'Candlestick Pattern' }).click();
-      const opened = page.locator('dialog[open]');
-      await expect(opened).toBeVisible();
-      return opened;
-    },
-  },
+  step('home.html', 'side menu', button('Open menu'), '#side-menu', 'not a dialog'),
+  step('home.html', 'update centre', button('Updates'), 'dialog#update-dialog'),
+  step('home.html', 'loan dialog (borrow)', (page) => page.locator('#loan-borrow'), '#loan-dialog'),
+  step('home.html', 'loan dialog (repay)', (page) => page.locator('#loan-repay'), '#loan-dialog'),
+  step('stock.html?code=BBCA', 'buy dialog', button('BUY'), 'dialog#buy-dialog', false),
+  step('stock.html?code=BBCA', 'sell dialog', button('SELL'), 'dialog#sell-dialog', false),
+  step('account.html', 'FAQ', button('FAQ'), 'dialog#faq-dialog'),
+  step('account.html', 'contact form', button('Contact Us'), 'dialog#contact-dialog'),
+  step('account.html', 'terms', button('Terms of Service'), 'dialog#terms-dialog'),
+  step('account.html', 'privacy policy', button('Privacy Policy'), 'dialog#privacy-dialog'),
+  step('account.html', 'disclaimer', button('Disclaimer'), 'dialog#disclaimer-dialog'),
+  step('account.html', 'licences', button('Open Source Licenses'), 'dialog#licenses-dialog'),
+  step(
+    'account.html',
+    'reset confirmation',
+    button('Reset Simulation'),
+    'dialog#reset-dialog',
+    false,
+  ),
+  step('account.html', 'learning article', button('Candlestick Pattern'), 'dialog[open]'),
 ];
 
 /** Every screen of the app; the stock screen with a code, as the market opens it. */

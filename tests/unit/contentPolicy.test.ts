@@ -27,7 +27,9 @@ describe('the content policy', () => {
       ]),
     );
     expect(CONTENT_SECURITY_POLICY).not.toMatch(/unsafe-inline|unsafe-eval/);
-    expect(SERVER_CONTENT_SECURITY_POLICY).toBe(`${CONTENT_SECURITY_POLICY}; frame-ancestors 'none'`);
+    expect(SERVER_CONTENT_SECURITY_POLICY).toBe(
+      `${CONTENT_SECURITY_POLICY}; frame-ancestors 'none'`,
+    );
   });
 
   it('reads the same in the README, for the meta element and for a server header', () => {
@@ -36,7 +38,10 @@ describe('the content policy', () => {
   });
 
   it.each([
-    ['after the charset', '<head>\n    <meta charset="utf-8" />\n    <link rel="stylesheet" href="a.css" />'],
+    [
+      'after the charset',
+      '<head>\n    <meta charset="utf-8" />\n    <link rel="stylesheet" href="a.css" />',
+    ],
     ['first in a head without a charset', '<head>\n    <script type="module" src="a.js"></script>'],
   ])('goes into a page %s, ahead of its scripts and styles', (_, head) => {
     const html = transform(`<!doctype html><html>${head}</head><body></body></html>`);
@@ -48,7 +53,9 @@ describe('the content policy', () => {
 
   it('refuses a page that sets a policy of its own, which would then hold two', () => {
     expect(() =>
-      transform(`<head><meta http-equiv="Content-Security-Policy" content="default-src *" /></head>`),
+      transform(
+        `<head><meta http-equiv="Content-Security-Policy" content="default-src *" /></head>`,
+      ),
     ).toThrow(/sets its own Content-Security-Policy/);
   });
 });

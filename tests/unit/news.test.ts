@@ -361,6 +361,21 @@ describe('news window and phases', () => {
       page.shutdown();
     }
   });
+
+  it('resets an impact stored without its item, keeping the place in the script', () => {
+    const store = new MemoryStore();
+    storeNews(store, { ...impactOf(BBCA, 1000, 3), currentNews: null });
+    const { logs } = openPage({ store, minute: 600 });
+    expect(storedNews(store)).toMatchObject({
+      currentNewsIndex: 3,
+      state: 'IDLE',
+      currentNews: null,
+      nextNewsTime: null,
+    });
+    expect(logs).toEqual([]);
+    vi.advanceTimersByTime(1000);
+    expect(logs).toEqual(['NEWS WARNING: GOTO | Impact: -15 | Impact dalam 20 detik']);
+  });
 });
 
 describe('news across a page change', () => {
