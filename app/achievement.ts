@@ -1,7 +1,7 @@
 import '../pages/styles/achievement.css';
 import { el, icon } from '../platform/dom';
 import { defineModule } from '../platform/page';
-import { isObject } from '../store/records';
+import { isObject, replaceContents } from '../store/records';
 import { activeTradingKey } from './session';
 import type { TradingRecord } from './types';
 
@@ -165,8 +165,20 @@ export const achievement = defineModule('achievement', (page) => {
     page.after(POPUP_CLOSE_DELAY, () => closePopup(popup));
   }
 
+  /** Takes up the stored flags: another tab may have unlocked some, or a reset cleared them. */
+  function takeUpStored(): void {
+    replaceContents(achievements, page.store.readOwn(storageKey, isFlags) ?? defaultAchievements());
+  }
+
   function unlockAchievement(key: AchievementKey, title: string, description: string): void {
     if (isUnlocked(key)) return;
+    // The other tab's trade reaches this page before its flags do: one it already celebrated
+    // is not celebrated again here.
+    takeUpStored();
+    if (isUnlocked(key)) {
+      updateAchievementDisplay();
+      return;
+    }
     achievements[key] = true;
     saveAchievements();
     updateAchievementDisplay();
@@ -187,6 +199,11 @@ export const achievement = defineModule('achievement', (page) => {
   page.ready(updateAchievementDisplay);
   page.on('portfolioUpdated', () => {
     checkAchievements();
+    updateAchievementDisplay();
+  });
+  // Flags another tab unlocked (or a reset there cleared) hold here too, and are not written back.
+  page.onStored(storageKey, () => {
+    takeUpStored();
     updateAchievementDisplay();
   });
 

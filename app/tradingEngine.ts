@@ -1,6 +1,6 @@
 import { defineModule, type Page } from '../platform/page';
 import { showAlert } from '../platform/notice';
-import { isObject } from '../store/records';
+import { isObject, replaceContents } from '../store/records';
 import { readSession, tradingKeyFor } from './session';
 import type {
   BuyEntry,
@@ -200,6 +200,19 @@ export const tradingEngine = defineModule('tradingEngine', (page) => {
     saveTradingData();
     return true;
   }
+
+  // Another tab traded, booked interest or reset the simulation: take its record up in place
+  // (the loan and the screens hold this object), so the next save here builds on that change
+  // instead of writing this page's older copy over it.
+  page.onStored(tradingStorageKey, () => {
+    const stored = page.store.getText(tradingStorageKey) === null
+      ? defaultTradingRecord(readStartingCapital(page, tradingStorageKey))
+      : page.store.readOwn(tradingStorageKey, isTradingRecord);
+    if (!stored) return;
+    replaceContents(TradingEngine, stored);
+    updateEquity();
+    page.emit('portfolioUpdated');
+  });
 
   return {
     TradingEngine,

@@ -1,11 +1,12 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type BrowserContext, type Page } from '@playwright/test';
 
 /**
- * Replaces `Math.random` on every page of the test with a seeded generator (mulberry32), so
- * the prices a failing run saw can be replayed. Call before the first `goto`.
+ * Replaces `Math.random` on every page of the test (or of every tab of a context) with a
+ * seeded generator (mulberry32), so the prices a failing run saw can be replayed. Call before
+ * the first `goto`.
  */
-export async function seedRandom(page: Page, seed: number): Promise<void> {
-  await page.addInitScript((initial) => {
+export async function seedRandom(target: Page | BrowserContext, seed: number): Promise<void> {
+  await target.addInitScript((initial) => {
     let state = initial >>> 0;
     Math.random = () => {
       state = (state + 0x6d2b79f5) >>> 0;

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { achievement } from '../../app/achievement';
 import { bandar, BANDAR_STORAGE_KEY } from '../../app/bandar';
 import { clock, CLOCK_KEY } from '../../app/clock';
 import { marketEngine } from '../../app/marketEngine';
@@ -333,10 +334,12 @@ describe('a full store', () => {
   });
 });
 
+const GUEST = 'TradingEngine_Guest';
+
 describe('two tabs on one store', () => {
   const MARKET = [stocks, marketEngine, bandar, clock, simulation, tradingEngine, news];
 
-  function tab(store: MemoryStore, tabId: string) {
+  function tab(store: MemoryStore, tabId: string, modules = MARKET) {
     const page = new Page({
       store,
       sharedTabs: true,
@@ -344,9 +347,44 @@ describe('two tabs on one store', () => {
       random: seededRandom(tabId.length),
       log: () => {},
     });
-    page.load(MARKET).start();
+    page.load(modules).start();
     return page;
   }
+
+  it('keeps the trades of both tabs, celebrates a first buy once, and follows a reset', () => {
+    window.alert = vi.fn();
+    const store = new MemoryStore();
+    const modules = [...MARKET, achievement];
+    const [first, second] = [tab(store, 'first', modules), tab(store, 'second', modules)];
+    const trading = (page: Page) => page.get('tradingEngine')!;
+    const bought = (page: Page, code: string) => {
+      const stock = page.get('stocks')!.findStock(code)!;
+      expect(trading(page).buyStock(stock, 1)).toBe(true);
+      // What the browser tells the other tab, key by key in the order they were written.
+      const other = page === first ? second : first;
+      other.storedElsewhere(GUEST);
+      other.storedElsewhere(GUEST + '_achievements');
+    };
+    const held = trading(second).TradingEngine;
+    bought(first, 'GOTO');
+    bought(second, 'ANTM');
+    bought(first, 'GOTO');
+
+    const stored = JSON.parse(store.getItem(GUEST) ?? 'null');
+    expect(stored.transactions.map((entry: { code: string }) => entry.code)).toEqual(['GOTO', 'ANTM', 'GOTO']);
+    // The record changes in place: the loan and the screens hold this very object.
+    expect(trading(second).TradingEngine).toBe(held);
+    expect(held.transactions).toHaveLength(3);
+    expect(document.querySelectorAll('dialog.achievement-popup')).toHaveLength(1);
+    expect(second.get('achievement')?.achievements.firstBuy).toBe(true);
+
+    // A reset in the first tab clears the account: the second does not bring it back.
+    store.removeItem(GUEST);
+    second.storedElsewhere(GUEST);
+    expect(held.transactions).toEqual([]);
+    expect(held.cash).toBe(1_000_000);
+    document.querySelectorAll('dialog').forEach((dialog) => dialog.remove());
+  });
 
   it('runs the day in one tab only, and hands it over when that tab leaves', () => {
     const store = new MemoryStore({

@@ -1,0 +1,124 @@
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { seedRandom } from './helpers';
+
+/**
+ * The app open in two tabs on one account: the trades of both reach the stored account, and
+ * the market runs in one tab at a time, so the simulated day keeps its pace.
+ */
+
+const GUEST = 'TradingEngine_Guest';
+
+async function openTwoTabs(context: BrowserContext): Promise<[Page, Page]> {
+  await seedRandom(context, 1234);
+  await context.clock.install({ time: new Date('2026-03-02T09:59:00') });
+  await context.clock.pauseAt(new Date('2026-03-02T10:00:00'));
+  const first = await context.newPage();
+  await first.goto('/login.html');
+  await first.evaluate(() => {
+    localStorage.clear();
+    localStorage.setItem('KurvanaClock', '{"marketMinute":600,"marketDay":1}');
+    // No achievement pop-up may stand over the trade buttons.
+    localStorage.setItem(
+      'TradingEngine_Guest_achievements',
+      '{"firstBuy":true,"firstProfit":true,"profit10":true,"millionaire":true}',
+    );
+  });
+  await first.goto('/stock.html?code=GOTO');
+  const second = await context.newPage();
+  await second.goto('/stock.html?code=ANTM');
+  for (const page of [first, second]) page.on('dialog', (dialog) => void dialog.accept());
+  return [first, second];
+}
+
+async function buyOneLot(page: Page): Promise<void> {
+  await page.bringToFront();
+  await page.getByRole('button', { name: 'BUY', exact: true }).click();
+  const dialog = page.getByRole('dialog', { name: 'Buy Stock' });
+  await dialog.getByLabel('Lot').fill('1');
+  await dialog.getByRole('button', { name: 'Buy', exact: true }).click();
+  await expect(dialog).toBeHidden();
+}
+
+/**
+ * Moves time a second at a time. Playwright moves each tab's clock in turn, so one long move
+ * would let one tab live ten seconds ahead of the other; real tabs share one time.
+ */
+async function runSeconds(context: BrowserContext, seconds: number): Promise<void> {
+  for (let i = 0; i < seconds; i++) await context.clock.runFor(1000);
+}
+
+const storedJson = (page: Page, key: string) =>
+  page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key);
+
+test('a trade in one tab and then in the other keeps both', async ({ context }) => {
+  const [first, second] = await openTwoTabs(context);
+  await runSeconds(context, 4);
+  await buyOneLot(first);
+  await buyOneLot(second);
+  await runSeconds(context, 4);
+  await buyOneLot(first);
+
+  const account = await storedJson(first, GUEST);
+  const trades = account.transactions.map((entry: { code: string }) => entry.code);
+  expect(trades).toEqual(['GOTO', 'ANTM', 'GOTO']);
+  expect(account.holdings).toEqual([
+    expect.objectContaining({ code: 'GOTO', lot: 2 }),
+    expect.objectContaining({ code: 'ANTM', lot: 1 }),
+  ]);
+});
+
+test('two tabs run one market: the day keeps its pace and both show the same time', async ({
+  context,
+}) => {
+  const [first, second] = await openTwoTabs(context);
+  await runSeconds(context, 1);
+  const start = (await storedJson(first, 'KurvanaClock')).marketMinute;
+  await runSeconds(context, 10);
+  expect((await storedJson(first, 'KurvanaClock')).marketMinute).toBe(start + 10);
+  const time = await first.locator('#topbar-time').textContent();
+  await expect(second.locator('#topbar-time')).toHaveText(time ?? '');
+  const price = await first.evaluate(
+    () => JSON.parse(localStorage.getItem('MarketEngine') ?? '{}').stocks.ANTM.price,
+  );
+  await expect(second.getByRole('region', { name: 'Price', exact: true })).toContainText(
+    `Rp ${new Intl.NumberFormat('id-ID').format(price)}`,
+  );
+
+  // The tab that ran the market closes: the other carries the day on from where it stood.
+  const holder = (await storedJson(first, 'KurvanaMarketLease')).tab;
+  const [gone, stays] =
+    holder === (await first.evaluate(() => sessionStorage.getItem('kurvanaTabId')))
+      ? [first, second]
+      : [second, first];
+  await gone.close();
+  const before = (await storedJson(stays, 'KurvanaClock')).marketMinute;
+  await runSeconds(context, 10);
+  const after = (await storedJson(stays, 'KurvanaClock')).marketMinute;
+  expect(after - before).toBeGreaterThanOrEqual(6);
+  expect(after - before).toBeLessThanOrEqual(10);
+});
+
+test('the tab in front takes the market from a tab sent to the background and keeps the pace', async ({
+  context,
+}) => {
+  const [first, second] = await openTwoTabs(context);
+  await runSeconds(context, 2);
+  const tabOf = (page: Page) => page.evaluate(() => sessionStorage.getItem('kurvanaTabId'));
+  const holder = (await storedJson(first, 'KurvanaMarketLease')).tab;
+  const [back, front] = holder === (await tabOf(first)) ? [first, second] : [second, first];
+
+  // The browser sends the running tab to the background.
+  await back.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  const before = (await storedJson(front, 'KurvanaClock')).marketMinute;
+  await runSeconds(context, 10);
+  // The two tabs' timers beat at their own moments within each second, so the step of the
+  // handover may fall just before or just after the second's: one minute more or less, once,
+  // never the twice-as-fast day of two running tabs.
+  const moved = (await storedJson(front, 'KurvanaClock')).marketMinute - before;
+  expect(moved).toBeGreaterThanOrEqual(9);
+  expect(moved).toBeLessThanOrEqual(11);
+  expect((await storedJson(front, 'KurvanaMarketLease')).tab).toBe(await tabOf(front));
+});
