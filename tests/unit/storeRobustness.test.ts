@@ -7,7 +7,7 @@ import { news, NEWS_STATE_KEY } from '../../app/news';
 import { MARKET_KEY, simulation } from '../../app/simulation';
 import { stocks } from '../../app/stocks';
 import { tradingEngine } from '../../app/tradingEngine';
-import { MARKET_LEASE_KEY, MARKET_LEASE_MS, Page } from '../../platform/page';
+import { MARKET_LEASE_KEY, MARKET_LEASE_MS, Page, type ModuleDefinition } from '../../platform/page';
 import { MemoryStore } from '../../store/keyValue';
 import { NEARLY_FULL_SHARE, RecordStore, STORE_QUOTA } from '../../store/records';
 import {
@@ -339,7 +339,7 @@ const GUEST = 'TradingEngine_Guest';
 describe('two tabs on one store', () => {
   const MARKET = [stocks, marketEngine, bandar, clock, simulation, tradingEngine, news];
 
-  function tab(store: MemoryStore, tabId: string, modules = MARKET) {
+  function tab(store: MemoryStore, tabId: string, modules: readonly ModuleDefinition[] = MARKET) {
     const page = new Page({
       store,
       sharedTabs: true,
