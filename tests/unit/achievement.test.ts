@@ -3,7 +3,7 @@ import { achievement, POPUP_CLOSE_DELAY } from '../../app/achievement';
 import { marketEngine } from '../../app/marketEngine';
 import { simulation } from '../../app/simulation';
 import { stocks } from '../../app/stocks';
-import { tradingEngine } from '../../app/tradingEngine';
+import { defaultTradingRecord, tradingEngine } from '../../app/tradingEngine';
 import type { TradingRecord, Transaction } from '../../app/types';
 import { el } from '../../platform/dom';
 import { MemoryStore } from '../../store/keyValue';
@@ -13,18 +13,7 @@ const GUEST = 'TradingEngine_Guest';
 const FLAGS = `${GUEST}_achievements`;
 
 function record(fields: Partial<TradingRecord> = {}): TradingRecord {
-  return {
-    startingCapital: 1_000_000,
-    cash: 1_000_000,
-    buyingPower: 1_000_000,
-    invested: 0,
-    equity: 1_000_000,
-    realizedProfit: 0,
-    unrealizedProfit: 0,
-    holdings: [],
-    transactions: [],
-    ...fields,
-  };
+  return { ...defaultTradingRecord(1_000_000), ...fields };
 }
 
 const sell = (profit: number): Transaction => ({

@@ -1,33 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bandar, BANDAR_STORAGE_KEY, defaultBandarState, type BandarState } from '../../app/bandar';
-import { formatTime, sessionAt } from '../../app/clock';
 import { marketEngine } from '../../app/marketEngine';
 import { MARKET_KEY, simulation } from '../../app/simulation';
 import { stocks } from '../../app/stocks';
-import type { ClockModule, MarketRecord } from '../../app/types';
+import type { MarketRecord } from '../../app/types';
 import { el } from '../../platform/dom';
-import { defineModule } from '../../platform/page';
 import { MemoryStore } from '../../store/keyValue';
-import { testPage } from './testPage';
+import { heldClock, testPage } from './testPage';
 
 const START = new Date('2026-07-01T02:00:00Z').getTime();
-
-function heldClock(minute: number) {
-  const state = { marketMinute: minute, marketDay: 1 };
-  const handle: ClockModule = {
-    get marketMinute() {
-      return state.marketMinute;
-    },
-    get marketDay() {
-      return state.marketDay;
-    },
-    getMarketTime: () => formatTime(state.marketMinute),
-    getMarketSession: () => sessionAt(state.marketMinute),
-    nextTradingDay: () => false,
-    updateClock: () => {},
-  };
-  return { module: defineModule('clock', () => handle), state };
-}
 
 /**
  * A main screen in the module order, the bandar engine before the clock and the market. Draws

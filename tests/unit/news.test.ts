@@ -1,15 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clock, formatTime, sessionAt } from '../../app/clock';
+import { clock } from '../../app/clock';
 import { marketEngine } from '../../app/marketEngine';
 import { marketNews, news, NEWS_STATE_KEY, type NewsItem, type NewsState } from '../../app/news';
 import { formatNewsImpact, isPositiveNews } from '../../app/newsAlerts';
 import { simulation } from '../../app/simulation';
 import { stocks } from '../../app/stocks';
-import type { ClockModule } from '../../app/types';
 import { el } from '../../platform/dom';
-import { defineModule } from '../../platform/page';
 import { MemoryStore } from '../../store/keyValue';
-import { testPage } from './testPage';
+import { heldClock, testPage } from './testPage';
 
 const START = new Date('2026-07-01T02:00:00Z').getTime();
 const itemOf = (code: string) => marketNews.find((item) => item.code === code) as NewsItem;
@@ -17,24 +15,6 @@ const BBCA = itemOf('BBCA');
 const ANTM = itemOf('ANTM');
 const ICBP = itemOf('ICBP');
 const ASII = itemOf('ASII');
-
-/** A clock that stands where the test puts it, so the window can be set minute by minute. */
-function heldClock(minute: number) {
-  const state = { marketMinute: minute, marketDay: 1 };
-  const handle: ClockModule = {
-    get marketMinute() {
-      return state.marketMinute;
-    },
-    get marketDay() {
-      return state.marketDay;
-    },
-    getMarketTime: () => formatTime(state.marketMinute),
-    getMarketSession: () => sessionAt(state.marketMinute),
-    nextTradingDay: () => false,
-    updateClock: () => {},
-  };
-  return { module: defineModule('clock', () => handle), state };
-}
 
 /**
  * A main screen's market with the news engine loaded last. The random source stays at 0.5,

@@ -5,7 +5,7 @@ import { marketEngine } from '../../app/marketEngine';
 import { NO_HOLDINGS_TEXT, NO_TRANSACTIONS_TEXT, portfolioScreen } from '../../app/portfolio';
 import { simulation } from '../../app/simulation';
 import { stocks } from '../../app/stocks';
-import { tradingEngine } from '../../app/tradingEngine';
+import { defaultTradingRecord, tradingEngine } from '../../app/tradingEngine';
 import type { Holding, TradingRecord, Transaction } from '../../app/types';
 import { MemoryStore } from '../../store/keyValue';
 import { mountScreen } from './screenDom';
@@ -16,18 +16,7 @@ const EMAIL = 'sari@contoh.id';
 const SESSION = JSON.stringify({ name: 'Sari', email: EMAIL });
 
 function account(fields: Partial<TradingRecord> = {}): TradingRecord {
-  return {
-    startingCapital: 1_000_000,
-    cash: 1_000_000,
-    buyingPower: 1_000_000,
-    invested: 0,
-    equity: 1_000_000,
-    realizedProfit: 0,
-    unrealizedProfit: 0,
-    holdings: [],
-    transactions: [],
-    ...fields,
-  };
+  return { ...defaultTradingRecord(1_000_000), ...fields };
 }
 
 const bbca = (fields: Partial<Holding> = {}): Holding => ({

@@ -1,5 +1,7 @@
 import { MemoryStore } from '../../store/keyValue';
-import { Page, type ModuleDefinition } from '../../platform/page';
+import { formatTime, sessionAt } from '../../app/clock';
+import type { ClockModule } from '../../app/types';
+import { defineModule, Page, type ModuleDefinition } from '../../platform/page';
 
 /**
  * A page for unit tests: a memory store, a recorded log and recorded navigation. Use Vitest's
@@ -45,4 +47,22 @@ export function seededRandom(seed: number): () => number {
 export function sequenceRandom(values: number[]): () => number {
   let index = 0;
   return () => values[Math.min(index++, values.length - 1)] ?? 0;
+}
+
+/** A clock that stands where the test puts it, so a window can be set minute by minute. */
+export function heldClock(minute: number) {
+  const state = { marketMinute: minute, marketDay: 1 };
+  const handle: ClockModule = {
+    get marketMinute() {
+      return state.marketMinute;
+    },
+    get marketDay() {
+      return state.marketDay;
+    },
+    getMarketTime: () => formatTime(state.marketMinute),
+    getMarketSession: () => sessionAt(state.marketMinute),
+    nextTradingDay: () => false,
+    updateClock: () => {},
+  };
+  return { module: defineModule('clock', () => handle), state };
 }
