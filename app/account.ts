@@ -199,7 +199,11 @@ function faqCards(): HTMLElement[] {
 }
 
 /** The learning dialog, made the first time a topic is opened and reused after that. */
-function buildLearningDialog(): { dialog: HTMLDialogElement; title: HTMLElement; body: HTMLElement } {
+function buildLearningDialog(): {
+  dialog: HTMLDialogElement;
+  title: HTMLElement;
+  body: HTMLElement;
+} {
   const title = el('h2', { className: 'sheet__title', id: 'learning-dialog-title' });
   const close = el('button', {
     className: 'sheet__close',
@@ -207,10 +211,18 @@ function buildLearningDialog(): { dialog: HTMLDialogElement; title: HTMLElement;
     attrs: { type: 'button', 'aria-label': 'Close' },
   });
   // Focusable, so that a keyboard can scroll an article that holds no link.
-  const body = el('div', { className: 'sheet__body prose', id: 'learning-body', attrs: { tabindex: '0' } });
+  const body = el('div', {
+    className: 'sheet__body prose',
+    id: 'learning-body',
+    attrs: { tabindex: '0' },
+  });
   const dialog = el(
     'dialog',
-    { className: 'sheet', id: 'learning-dialog', attrs: { 'aria-labelledby': 'learning-dialog-title' } },
+    {
+      className: 'sheet',
+      id: 'learning-dialog',
+      attrs: { 'aria-labelledby': 'learning-dialog-title' },
+    },
     [el('div', { className: 'sheet__header' }, [title, close]), body],
   );
   close.addEventListener('click', () => closeDialog(dialog));

@@ -95,8 +95,11 @@ const LOCK_OPEN = [LOCK_BODY, 'M7 11V7a5 5 0 0 1 9.9-1'];
  * draws the padlock into that element.
  */
 export const achievement = defineModule('achievement', (page) => {
-  const storageKey = (page.get('tradingEngine')?.tradingStorageKey ?? activeTradingKey(page.store)) + ACHIEVEMENTS_SUFFIX;
-  const achievements: AchievementFlags = page.store.readOwn(storageKey, isFlags) ?? defaultAchievements();
+  const storageKey =
+    (page.get('tradingEngine')?.tradingStorageKey ?? activeTradingKey(page.store)) +
+    ACHIEVEMENTS_SUFFIX;
+  const achievements: AchievementFlags =
+    page.store.readOwn(storageKey, isFlags) ?? defaultAchievements();
 
   let openPopup: HTMLDialogElement | null = null;
   let popupCount = 0;
@@ -114,7 +117,9 @@ export const achievement = defineModule('achievement', (page) => {
       const unlocked = isUnlocked(key);
       row.dataset.unlocked = String(unlocked);
       const slot = row.querySelector('[data-achievement-icon]');
-      slot?.replaceChildren(icon(unlocked ? LOCK_OPEN : LOCK_CLOSED, unlocked ? 'Unlocked' : 'Locked'));
+      slot?.replaceChildren(
+        icon(unlocked ? LOCK_OPEN : LOCK_CLOSED, unlocked ? 'Unlocked' : 'Locked'),
+      );
     }
   }
 
@@ -147,10 +152,22 @@ export const achievement = defineModule('achievement', (page) => {
         },
       },
       [
-        el('div', { className: 'achievement-popup__trophy', text: '🏆', attrs: { 'aria-hidden': 'true' } }),
-        el('h2', { className: 'achievement-popup__heading', id: `${id}-heading`, text: 'Achievement Unlocked!' }),
+        el('div', {
+          className: 'achievement-popup__trophy',
+          text: '🏆',
+          attrs: { 'aria-hidden': 'true' },
+        }),
+        el('h2', {
+          className: 'achievement-popup__heading',
+          id: `${id}-heading`,
+          text: 'Achievement Unlocked!',
+        }),
         el('p', { className: 'achievement-popup__title', id: `${id}-title`, text: title }),
-        el('p', { className: 'achievement-popup__description', id: `${id}-description`, text: description }),
+        el('p', {
+          className: 'achievement-popup__description',
+          id: `${id}-description`,
+          text: description,
+        }),
         awesome,
       ],
     );

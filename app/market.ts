@@ -99,7 +99,8 @@ export const market = defineModule('market', (page) => {
       stock.high = entry.high;
       stock.low = entry.low;
       stock.close = entry.close;
-      stock.change = entry.basePrice > 0 ? ((entry.price - entry.basePrice) / entry.basePrice) * 100 : 0;
+      stock.change =
+        entry.basePrice > 0 ? ((entry.price - entry.basePrice) / entry.basePrice) * 100 : 0;
     }
   }
 
@@ -131,10 +132,16 @@ export const market = defineModule('market', (page) => {
     const badge = el('span', { className: 'price-badge' });
     const price = el('div', { className: 'stock-card__price' });
     const change = el('p', { className: 'stock-card__change' });
-    const watch = el('button', { className: 'watch-button', attrs: { type: 'button', 'aria-label': `Watchlist ${code}` } });
+    const watch = el('button', {
+      className: 'watch-button',
+      attrs: { type: 'button', 'aria-label': `Watchlist ${code}` },
+    });
     const company = el('span', { className: 'stock-card__company' });
     const info = el('button', { className: 'stock-card__info', attrs: { type: 'button' } }, [
-      el('span', { className: 'stock-card__code-line' }, [el('strong', { className: 'stock-card__code', text: code }), badge]),
+      el('span', { className: 'stock-card__code-line' }, [
+        el('strong', { className: 'stock-card__code', text: code }),
+        badge,
+      ]),
       company,
     ]);
     const root = el('li', { className: 'stock-card', attrs: { 'data-code': code } }, [
@@ -184,7 +191,9 @@ export const market = defineModule('market', (page) => {
       : [el('li', { className: 'stock-list__empty', text: emptyText })];
     const current = Array.from(list.children);
     const same =
-      stocks.length > 0 && current.length === wanted.length && wanted.every((node, i) => current[i] === node);
+      stocks.length > 0 &&
+      current.length === wanted.length &&
+      wanted.every((node, i) => current[i] === node);
     if (!same) list.replaceChildren(...wanted);
   }
 
@@ -202,7 +211,9 @@ export const market = defineModule('market', (page) => {
       return;
     }
     const found = catalogue().filter((stock) =>
-      [stock.code, stock.company, stock.sector].some((field) => String(field).toLowerCase().includes(text)),
+      [stock.code, stock.company, stock.sector].some((field) =>
+        String(field).toLowerCase().includes(text),
+      ),
     );
     show(found, 'Saham tidak ditemukan');
   }

@@ -43,7 +43,8 @@ function forceCandle(candle: Candle, price: number): void {
   if (price < candle.low) candle.low = price;
 }
 
-const changeFrom = (current: number, base: number): number => (base > 0 ? ((current - base) / base) * 100 : 0);
+const changeFrom = (current: number, base: number): number =>
+  base > 0 ? ((current - base) / base) * 100 : 0;
 
 /** What the lot field says: empty or not a number reads as 0. */
 function readLot(input: HTMLInputElement | null): number {
@@ -202,7 +203,8 @@ export function stockScreen(createChart: CandleChartFactory): ModuleDefinition<'
       holding.lastPrice = current;
       const shares = holding.lot * LOT_SIZE;
       const profit = (current - holding.avgPrice) * shares;
-      const percent = holding.avgPrice > 0 ? ((current - holding.avgPrice) / holding.avgPrice) * 100 : 0;
+      const percent =
+        holding.avgPrice > 0 ? ((current - holding.avgPrice) / holding.avgPrice) * 100 : 0;
       put('pos-lot', `${holding.lot} Lot`);
       put('pos-avg', formatMoney(holding.avgPrice));
       put('pos-value', formatMoney(shares * current));
@@ -230,7 +232,8 @@ export function stockScreen(createChart: CandleChartFactory): ModuleDefinition<'
       toastTimer = page.after(TOAST_DURATION, () => {
         toastTimer = null;
         toast.classList.remove('is-visible');
-        if (typeof toast.hidePopover === 'function' && toast.matches(':popover-open')) toast.hidePopover();
+        if (typeof toast.hidePopover === 'function' && toast.matches(':popover-open'))
+          toast.hidePopover();
       });
     }
 
@@ -297,7 +300,8 @@ export function stockScreen(createChart: CandleChartFactory): ModuleDefinition<'
         loadPosition();
         closeModal(sellDialog);
         const newest = trading.TradingEngine.transactions[0];
-        const profit = newest && 'profit' in newest && typeof newest.profit === 'number' ? newest.profit : 0;
+        const profit =
+          newest && 'profit' in newest && typeof newest.profit === 'number' ? newest.profit : 0;
         showToast(
           profit >= 0 ? 'success' : 'error',
           profit >= 0 ? 'Sell Success' : 'Sell Loss',
@@ -380,7 +384,14 @@ export function stockScreen(createChart: CandleChartFactory): ModuleDefinition<'
     byId('sell-button')?.addEventListener('click', () =>
       openTradeDialog(sellDialog, sellInput, 'sell-code', updateSellEstimate),
     );
-    wireDialog(buyDialog, byId<HTMLFormElement>('buy-form'), buyInput, byId('buy-cancel'), updateBuyEstimate, confirmBuy);
+    wireDialog(
+      buyDialog,
+      byId<HTMLFormElement>('buy-form'),
+      buyInput,
+      byId('buy-cancel'),
+      updateBuyEstimate,
+      confirmBuy,
+    );
     wireDialog(
       sellDialog,
       byId<HTMLFormElement>('sell-form'),

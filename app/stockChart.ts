@@ -16,7 +16,11 @@ export interface CandleChart {
   setCandles(candles: readonly Candle[]): void;
 }
 
-export type CandleChartFactory = (container: HTMLElement, width: number, height: number) => CandleChart;
+export type CandleChartFactory = (
+  container: HTMLElement,
+  width: number,
+  height: number,
+) => CandleChart;
 
 const GAIN = '#22C55E';
 const LOSS = '#EF4444';
@@ -25,9 +29,11 @@ const GRID = 'rgba(38, 51, 77, 0.6)';
 const BORDER = '#26334D';
 
 /** Candle times are real seconds; the axis reads them in the device's own time zone. */
-const localDate = (time: Time): Date | null => (typeof time === 'number' ? new Date(time * 1000) : null);
+const localDate = (time: Time): Date | null =>
+  typeof time === 'number' ? new Date(time * 1000) : null;
 const clockText = (date: Date): string => `${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
-const dayText = (date: Date): string => date.toLocaleDateString('id-ID', { day: 'numeric', month: 'short' });
+const dayText = (date: Date): string =>
+  date.toLocaleDateString('id-ID', { day: 'numeric', month: 'short' });
 
 /**
  * The chart library refuses a list whose times do not rise strictly; a damaged record must not
@@ -38,7 +44,8 @@ export function chartBars(candles: readonly Candle[]): CandlestickData<UTCTimest
   const bars: CandlestickData<UTCTimestamp>[] = [];
   for (const candle of candles) {
     const { time, open, high, low, close } = candle ?? {};
-    if (![time, open, high, low, close].every((v) => typeof v === 'number' && Number.isFinite(v))) continue;
+    if (![time, open, high, low, close].every((v) => typeof v === 'number' && Number.isFinite(v)))
+      continue;
     const bar = { time: time as UTCTimestamp, open, high, low, close };
     const last = bars[bars.length - 1];
     if (last && last.time === bar.time) bars[bars.length - 1] = bar;
@@ -68,7 +75,9 @@ export const createCandleChart: CandleChartFactory = (container, width, height) 
       tickMarkFormatter: (time: Time, type: TickMarkType) => {
         const date = localDate(time);
         if (!date) return null;
-        return type === TickMarkType.Time || type === TickMarkType.TimeWithSeconds ? clockText(date) : dayText(date);
+        return type === TickMarkType.Time || type === TickMarkType.TimeWithSeconds
+          ? clockText(date)
+          : dayText(date);
       },
     },
     localization: {

@@ -2,13 +2,7 @@ import { defineModule, type Page } from '../platform/page';
 import { showAlert } from '../platform/notice';
 import { isObject, replaceContents } from '../store/records';
 import { readSession, tradingKeyFor } from './session';
-import type {
-  BuyEntry,
-  CatalogueEntry,
-  Holding,
-  SellEntry,
-  TradingRecord,
-} from './types';
+import type { BuyEntry, CatalogueEntry, Holding, SellEntry, TradingRecord } from './types';
 
 export const BUY_FEE = 0.0015;
 export const SELL_FEE = 0.0025;
@@ -50,7 +44,8 @@ export function defaultTradingRecord(startingCapital: number): TradingRecord {
 export const isWholeLotCount = (lot: unknown): lot is number =>
   typeof lot === 'number' && Number.isInteger(lot) && lot >= 1;
 
-const asNumber = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+const asNumber = (value: unknown): number =>
+  typeof value === 'number' && Number.isFinite(value) ? value : 0;
 
 const tradeTime = (page: Page): string => new Date(page.now()).toLocaleString('id-ID');
 
@@ -84,12 +79,15 @@ export const tradingEngine = defineModule('tradingEngine', (page) => {
   /** The current price of a holding's stock, or undefined when the page knows no such stock. */
   const knownPrice = (code: string): number | undefined => {
     const entry = page.get('simulation')?.MarketEngine.stocks?.[code];
-    if (entry && typeof entry.price === 'number' && Number.isFinite(entry.price)) return entry.price;
+    if (entry && typeof entry.price === 'number' && Number.isFinite(entry.price))
+      return entry.price;
     return page.get('stocks')?.findStock(code)?.price;
   };
 
   const getHolding = (code: string): Holding | undefined =>
-    Array.isArray(TradingEngine.holdings) ? TradingEngine.holdings.find((h) => h?.code === code) : undefined;
+    Array.isArray(TradingEngine.holdings)
+      ? TradingEngine.holdings.find((h) => h?.code === code)
+      : undefined;
 
   function updateEquity(): void {
     let holdingsValue = 0;
@@ -133,7 +131,13 @@ export const tradingEngine = defineModule('tradingEngine', (page) => {
       holding.lot += lot;
       holding.lastPrice = price;
     } else {
-      holdings().push({ code: stock.code, company: stock.company, lot, avgPrice: price, lastPrice: price });
+      holdings().push({
+        code: stock.code,
+        company: stock.company,
+        lot,
+        avgPrice: price,
+        lastPrice: price,
+      });
     }
 
     const entry: BuyEntry = {
@@ -205,9 +209,10 @@ export const tradingEngine = defineModule('tradingEngine', (page) => {
   // (the loan and the screens hold this object), so the next save here builds on that change
   // instead of writing this page's older copy over it.
   page.onStored(tradingStorageKey, () => {
-    const stored = page.store.getText(tradingStorageKey) === null
-      ? defaultTradingRecord(readStartingCapital(page, tradingStorageKey))
-      : page.store.readOwn(tradingStorageKey, isTradingRecord);
+    const stored =
+      page.store.getText(tradingStorageKey) === null
+        ? defaultTradingRecord(readStartingCapital(page, tradingStorageKey))
+        : page.store.readOwn(tradingStorageKey, isTradingRecord);
     if (!stored) return;
     replaceContents(TradingEngine, stored);
     updateEquity();

@@ -6,13 +6,7 @@
 // ---- market ----
 
 export type Sector =
-  | 'Bank'
-  | 'Telecommunication'
-  | 'Automotive'
-  | 'Mining'
-  | 'Energy'
-  | 'Consumer'
-  | 'Technology';
+  'Bank' | 'Telecommunication' | 'Automotive' | 'Mining' | 'Energy' | 'Consumer' | 'Technology';
 
 /** One of the nine listed stocks, as known on this page. Never stored. */
 export interface CatalogueEntry {

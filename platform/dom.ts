@@ -21,7 +21,8 @@ export function el<K extends keyof HTMLElementTagNameMap>(
   if (options.className) element.className = options.className;
   if (options.id) element.id = options.id;
   if (options.text !== undefined) element.textContent = options.text;
-  for (const [name, value] of Object.entries(options.attrs ?? {})) element.setAttribute(name, value);
+  for (const [name, value] of Object.entries(options.attrs ?? {}))
+    element.setAttribute(name, value);
   for (const child of children) {
     if (child === null || child === undefined || child === false) continue;
     element.append(child);

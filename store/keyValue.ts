@@ -52,7 +52,8 @@ export function browserStore(): KeyValueStore {
       getItem: (key) => storage.getItem(key),
       setItem: (key, value) => storage.setItem(key, value),
       removeItem: (key) => storage.removeItem(key),
-      keys: () => Array.from({ length: storage.length }, (_, i) => storage.key(i) ?? '').filter(Boolean),
+      keys: () =>
+        Array.from({ length: storage.length }, (_, i) => storage.key(i) ?? '').filter(Boolean),
     };
   } catch {
     return new MemoryStore();

@@ -134,14 +134,20 @@ const fundamentalAnalysis: Article = {
     ),
     subheading('Enam Ukuran yang Perlu Dilihat'),
     list(
-      [bold('Pendapatan (revenue)'), ': total penjualan perusahaan; yang sehat tumbuh dari tahun ke tahun.'],
+      [
+        bold('Pendapatan (revenue)'),
+        ': total penjualan perusahaan; yang sehat tumbuh dari tahun ke tahun.',
+      ],
       [bold('Laba bersih'), ': keuntungan setelah semua biaya, bunga dan pajak dibayar.'],
       [bold('EPS'), ' (earnings per share): laba bersih dibagi jumlah saham yang beredar.'],
       [
         bold('ROE'),
         ' (return on equity): laba bersih dibagi ekuitas; menunjukkan seberapa efisien modal pemegang saham dipakai.',
       ],
-      [bold('Utang'), ': kewajiban perusahaan; utang yang terlalu besar menambah risiko saat bisnis melemah.'],
+      [
+        bold('Utang'),
+        ': kewajiban perusahaan; utang yang terlalu besar menambah risiko saat bisnis melemah.',
+      ],
       [
         bold('Arus kas'),
         ': uang yang benar-benar masuk dan keluar; laba tanpa arus kas yang sehat patut dicurigai.',

@@ -51,7 +51,10 @@ function renderBlock(block: Block, headingLevel: 'h3' | 'h4'): HTMLElement {
 }
 
 /** The elements of a body, in order. Subheadings sit one level under the dialog's title. */
-export function renderBlocks(blocks: readonly Block[], headingLevel: 'h3' | 'h4' = 'h3'): HTMLElement[] {
+export function renderBlocks(
+  blocks: readonly Block[],
+  headingLevel: 'h3' | 'h4' = 'h3',
+): HTMLElement[] {
   return blocks.map((block) => renderBlock(block, headingLevel));
 }
 

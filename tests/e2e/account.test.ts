@@ -19,25 +19,69 @@ const account = {
   unrealizedProfit: 0,
   holdings: [
     { code: 'BBCA', company: 'Bank Central Asia Tbk.', lot: 30, avgPrice: 9850, lastPrice: 9850 },
-    { code: 'BBRI', company: 'Bank Rakyat Indonesia Tbk.', lot: 20, avgPrice: 5175, lastPrice: 5175 },
+    {
+      code: 'BBRI',
+      company: 'Bank Rakyat Indonesia Tbk.',
+      lot: 20,
+      avgPrice: 5175,
+      lastPrice: 5175,
+    },
     { code: 'GOTO', company: 'GoTo Gojek Tokopedia Tbk.', lot: 1000, avgPrice: 68, lastPrice: 68 },
   ],
   transactions: [
-    { type: 'SELL', code: 'BBRI', lot: 1, price: 4350, value: 435_000, fee: 1087.5, netReceive: 433_912.5, profit: 12_500, time: 'x' },
-    { type: 'BUY', code: 'BBCA', lot: 50, price: 9850, value: 49_250_000, fee: 73_875, totalCost: 49_323_875, time: 'x' },
-    { type: 'BUY', code: 'BBRI', lot: 1, price: 4225, value: 422_500, fee: 633.75, totalCost: 423_133.75, time: 'x' },
+    {
+      type: 'SELL',
+      code: 'BBRI',
+      lot: 1,
+      price: 4350,
+      value: 435_000,
+      fee: 1087.5,
+      netReceive: 433_912.5,
+      profit: 12_500,
+      time: 'x',
+    },
+    {
+      type: 'BUY',
+      code: 'BBCA',
+      lot: 50,
+      price: 9850,
+      value: 49_250_000,
+      fee: 73_875,
+      totalCost: 49_323_875,
+      time: 'x',
+    },
+    {
+      type: 'BUY',
+      code: 'BBRI',
+      lot: 1,
+      price: 4225,
+      value: 422_500,
+      fee: 633.75,
+      totalCost: 423_133.75,
+      time: 'x',
+    },
   ],
 };
 
 /** A signed-in person mid-simulation, with records of others beside theirs. */
 const DEVICE: Record<string, string> = {
   kurvanaUsers: JSON.stringify([
-    { name: 'Sari Dewi', email: EMAIL, passwordHash: '$pbkdf2-sha256$i=600000$x$y', registeredAt: '2030-07-31T23:30:00.000Z' },
+    {
+      name: 'Sari Dewi',
+      email: EMAIL,
+      passwordHash: '$pbkdf2-sha256$i=600000$x$y',
+      registeredAt: '2030-07-31T23:30:00.000Z',
+    },
   ]),
   kurvanaSession: JSON.stringify({ name: 'Sari Dewi', email: EMAIL }),
   [KEY]: JSON.stringify(account),
   [`${KEY}_startingCapital`]: '10000000',
-  [`${KEY}_achievements`]: JSON.stringify({ firstBuy: true, firstProfit: true, profit10: true, millionaire: false }),
+  [`${KEY}_achievements`]: JSON.stringify({
+    firstBuy: true,
+    firstProfit: true,
+    profit10: true,
+    millionaire: false,
+  }),
   TradingEngine_Guest: JSON.stringify({ ...account, holdings: [], transactions: [] }),
   TradingEngine_Guest_startingCapital: '10000000',
   TradingEngine_Guest_achievements: '{"firstBuy":true}',
@@ -47,7 +91,12 @@ const DEVICE: Record<string, string> = {
   // 09:20 on day 1: the market is open and every timer of the screen has work to do
   KurvanaClock: JSON.stringify({ marketMinute: 560, marketDay: 1 }),
   KurvanaWatchlist: '["BBCA"]',
-  KurvanaLoanState: JSON.stringify({ principal: 0, interest: 0, lastInterestDate: null, lastInterestDay: null }),
+  KurvanaLoanState: JSON.stringify({
+    principal: 0,
+    interest: 0,
+    lastInterestDate: null,
+    lastInterestDay: null,
+  }),
   TradingEngine: '{}',
   startingCapital: '5000000',
   gameStarted: 'true',
@@ -73,7 +122,8 @@ const RESET_KEYS = [
   'kurvanaUsers',
 ];
 
-const storedKeys = (page: Page) => page.evaluate(() => ({ ...localStorage }) as Record<string, string>);
+const storedKeys = (page: Page) =>
+  page.evaluate(() => ({ ...localStorage }) as Record<string, string>);
 
 const withoutLease = (keys: Record<string, string>) => {
   const copy = { ...keys };
@@ -82,7 +132,9 @@ const withoutLease = (keys: Record<string, string>) => {
 };
 
 const stat = (page: Page, label: string) =>
-  page.locator('.account-row', { has: page.getByText(label, { exact: true }) }).locator('.account-row__value');
+  page
+    .locator('.account-row', { has: page.getByText(label, { exact: true }) })
+    .locator('.account-row__value');
 
 async function openAccount(page: Page, device: Record<string, string> = DEVICE) {
   await page.goto('/login.html');
@@ -113,8 +165,14 @@ test('the profile and statistics hold still while the market runs, and show the 
   await expect(stat(page, 'Win Rate')).toHaveText('100.0%');
   await expect(stat(page, 'Total Profit')).toHaveText('+Rp 12.500');
   await expect(stat(page, 'Portfolio Value')).toHaveText('Rp 51.700.000');
-  await expect(page.locator('[data-achievement="firstBuy"]')).toHaveAttribute('data-unlocked', 'true');
-  await expect(page.locator('[data-achievement="millionaire"]')).toHaveAttribute('data-unlocked', 'false');
+  await expect(page.locator('[data-achievement="firstBuy"]')).toHaveAttribute(
+    'data-unlocked',
+    'true',
+  );
+  await expect(page.locator('[data-achievement="millionaire"]')).toHaveAttribute(
+    'data-unlocked',
+    'false',
+  );
 
   await page.clock.runFor(30_000);
   await expect(page.getByText('09:50', { exact: true })).toBeVisible();
@@ -130,7 +188,9 @@ test('the profile and statistics hold still while the market runs, and show the 
   await page.getByRole('link', { name: 'Account' }).click();
   await expect(page).toHaveURL(/account\.html$/);
   const back = JSON.parse((await storedKeys(page))[KEY] ?? 'null') as typeof account;
-  await expect(stat(page, 'Total Profit')).toHaveText(formatSignedMoney(back.realizedProfit + back.unrealizedProfit));
+  await expect(stat(page, 'Total Profit')).toHaveText(
+    formatSignedMoney(back.realizedProfit + back.unrealizedProfit),
+  );
   await expect(stat(page, 'Portfolio Value')).toHaveText(formatMoney(back.equity));
   await expect(stat(page, 'Portfolio Value')).not.toHaveText('Rp 51.700.000');
 });
@@ -138,9 +198,9 @@ test('the profile and statistics hold still while the market runs, and show the 
 test('the section titles read on screen as they are written, in their order', async ({ page }) => {
   await openAccount(page);
   // innerText, not textContent: it is what the stylesheet leaves of the text on screen
-  const titles = await page.locator('.account-section__title').evaluateAll((nodes) =>
-    nodes.map((node) => (node as HTMLElement).innerText),
-  );
+  const titles = await page
+    .locator('.account-section__title')
+    .evaluateAll((nodes) => nodes.map((node) => (node as HTMLElement).innerText));
   expect(titles).toEqual([
     'Trading Statistics',
     'Achievements',
@@ -167,7 +227,10 @@ test('the FAQ closes by a tap on its backdrop, not by one inside, and holds the 
 
   const scrolled = () => page.evaluate(() => window.scrollY);
   const openedAt = await scrolled();
-  for (const [x, y] of [[195, 300], [195, 12]]) {
+  for (const [x, y] of [
+    [195, 300],
+    [195, 12],
+  ]) {
     await page.mouse.move(x ?? 0, y ?? 0);
     await page.mouse.wheel(0, -600);
     await page.clock.runFor(100);
@@ -194,7 +257,9 @@ test('a learning article opens from its row and closes by its "×"', async ({ pa
   await expect(article).toBeHidden();
 });
 
-test('"Cancel" in the reset dialog leaves every key as it was; a tap beside it does nothing', async ({ page }) => {
+test('"Cancel" in the reset dialog leaves every key as it was; a tap beside it does nothing', async ({
+  page,
+}) => {
   await openAccount(page);
   const before = await storedKeys(page);
   await page.getByRole('button', { name: 'Reset Simulation' }).click();
@@ -223,7 +288,10 @@ test('"Reset Simulation" confirmed lands on the splash screen with exactly the r
   expect(before.KurvanaBandarState).toBeDefined();
 
   await page.getByRole('button', { name: 'Reset Simulation' }).click();
-  await page.getByRole('dialog', { name: 'Reset Simulation?' }).getByRole('button', { name: 'Reset Simulation' }).click();
+  await page
+    .getByRole('dialog', { name: 'Reset Simulation?' })
+    .getByRole('button', { name: 'Reset Simulation' })
+    .click();
   await expect(page).toHaveURL(/index\.html$/);
   await expect(page.getByRole('heading', { name: 'Kurvana' })).toBeVisible();
 
@@ -249,7 +317,10 @@ test('once the reset has run, the account screen writes nothing more even with e
     await route.fulfill({ status: 204 });
   });
   await page.getByRole('button', { name: 'Reset Simulation' }).click();
-  await page.getByRole('dialog', { name: 'Reset Simulation?' }).getByRole('button', { name: 'Reset Simulation' }).click();
+  await page
+    .getByRole('dialog', { name: 'Reset Simulation?' })
+    .getByRole('button', { name: 'Reset Simulation' })
+    .click();
   await expect.poll(() => left).toEqual(['/index.html']);
 
   const expected = { ...before };
@@ -284,9 +355,11 @@ test('"Kirim Pesan" hands the typed message to the mail app; "Report a Bug" open
       else click.call(this);
     };
   });
-  await page.context().route(`${APP_CONFIG.chatAddress}**`, (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<title>chat</title>' }),
-  );
+  await page
+    .context()
+    .route(`${APP_CONFIG.chatAddress}**`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>chat</title>' }),
+    );
   await openAccount(page);
 
   await page.getByRole('button', { name: 'Contact Us' }).click();
@@ -295,7 +368,8 @@ test('"Kirim Pesan" hands the typed message to the mail app; "Report a Bug" open
   await contact.getByPlaceholder('Email').fill('sari@');
   await contact.getByPlaceholder('Tulis pesan...').fill('Grafik BBCA & BBRI kosong?\nLihat #2');
   await contact.getByRole('button', { name: 'Kirim Pesan' }).click();
-  const followed = () => page.evaluate(() => (window as unknown as { followed: string[] }).followed);
+  const followed = () =>
+    page.evaluate(() => (window as unknown as { followed: string[] }).followed);
   expect(await followed()).toEqual([]);
 
   await contact.getByPlaceholder('Email').fill('sari@contoh.id');
@@ -315,7 +389,9 @@ test('"Kirim Pesan" hands the typed message to the mail app; "Report a Bug" open
   await page.getByRole('button', { name: 'Report a Bug' }).click();
   const chat = await popupOpened;
   await chat.waitForLoadState();
-  expect(chat.url().startsWith(`${APP_CONFIG.chatAddress}${APP_CONFIG.supportPhone}?text=`)).toBe(true);
+  expect(chat.url().startsWith(`${APP_CONFIG.chatAddress}${APP_CONFIG.supportPhone}?text=`)).toBe(
+    true,
+  );
   expect(decodeURIComponent(new URL(chat.url()).searchParams.get('text') ?? '')).toBe(
     'Halo, saya ingin melaporkan bug pada Kurvana Trading Simulator.\n\nBug yang ditemukan:\n\nHalaman:\n\nTerima kasih.',
   );

@@ -131,7 +131,9 @@ test('a long history comes in page by page as the box is scrolled, down to the o
   await expect(page.locator('#transaction-more')).toBeHidden();
 });
 
-test('a keyboard user reaches the older entries from the button at the end of the list', async ({ page }) => {
+test('a keyboard user reaches the older entries from the button at the end of the list', async ({
+  page,
+}) => {
   const interest = { type: 'INTEREST', category: 'LOAN', code: 'LOAN', amount: 5000, value: 5000 };
   const transactions = Array.from({ length: 60 }, (_, i) => ({ ...interest, day: 60 - i }));
   await page.goto('/login.html');

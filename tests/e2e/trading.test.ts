@@ -103,17 +103,22 @@ test('buying 1 lot of BBCA: "🏆 First Buy" before "Buy Success", the stored re
   await expect(toast).toBeVisible();
   await expect(toast).toContainText('Buy Success');
   await expect(toast).toContainText('Successfully purchased 1 Lot BBCA.');
-  expect(await page.evaluate(() => (window as unknown as { announced: string[] }).announced)).toEqual([
-    'achievement',
-    'Buy Success',
-  ]);
+  expect(
+    await page.evaluate(() => (window as unknown as { announced: string[] }).announced),
+  ).toEqual(['achievement', 'Buy Success']);
 
   const account = await storedJson<StoredAccount>(page, GUEST);
   expect(account).toMatchObject({ cash: 13_522.5, buyingPower: 13_522.5, invested: 985_000 });
   expect(account?.holdings).toEqual([
     { code: 'BBCA', company: 'Bank Central Asia Tbk.', lot: 1, avgPrice: 9850, lastPrice: 9850 },
   ]);
-  expect(account?.transactions[0]).toMatchObject({ type: 'BUY', lot: 1, price: 9850, fee: 1477.5, totalCost: 986_477.5 });
+  expect(account?.transactions[0]).toMatchObject({
+    type: 'BUY',
+    lot: 1,
+    price: 9850,
+    fee: 1477.5,
+    totalCost: 986_477.5,
+  });
   expect(await storedJson(page, `${GUEST}_achievements`)).toMatchObject({ firstBuy: true });
 
   await page.getByRole('button', { name: 'Awesome!' }).click();
@@ -129,7 +134,9 @@ test('buying 1 lot of BBCA: "🏆 First Buy" before "Buy Success", the stored re
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
 });
 
-test('a buy beyond the cash is refused with its toast and the dialog stays open', async ({ page }) => {
+test('a buy beyond the cash is refused with its toast and the dialog stays open', async ({
+  page,
+}) => {
   await page.goto('/stock.html?code=ICBP');
   const dialog = await trade(page, 'Buy', '1');
   const toast = page.locator('#stock-toast');
@@ -140,7 +147,9 @@ test('a buy beyond the cash is refused with its toast and the dialog stays open'
   expect(await storedJson(page, GUEST)).toBeNull();
 });
 
-test('1 lot of GOTO bought and sold at 68 reads "Sell Loss" / "1 Lot GOTO · Rp -17"', async ({ page }) => {
+test('1 lot of GOTO bought and sold at 68 reads "Sell Loss" / "1 Lot GOTO · Rp -17"', async ({
+  page,
+}) => {
   await page.goto('/stock.html?code=GOTO');
   await trade(page, 'Buy', '1');
   await expect(page.locator('#pos-lot')).toHaveText('1 Lot');
@@ -157,7 +166,9 @@ test('1 lot of GOTO bought and sold at 68 reads "Sell Loss" / "1 Lot GOTO · Rp 
   expect(account?.holdings).toEqual([]);
 });
 
-test('lot counts of "0.5" and "1.5" are refused with their alerts on both dialogs', async ({ page }) => {
+test('lot counts of "0.5" and "1.5" are refused with their alerts on both dialogs', async ({
+  page,
+}) => {
   const alerts = recordAlerts(page);
   await page.goto('/stock.html?code=GOTO');
   await trade(page, 'Buy', '1');
@@ -171,12 +182,19 @@ test('lot counts of "0.5" and "1.5" are refused with their alerts on both dialog
       await expect(dialog).toBeHidden();
     }
   }
-  expect(alerts).toEqual(['Lot minimal 1', 'Lot harus bilangan bulat.', 'Lot minimal 1', 'Lot harus bilangan bulat.']);
+  expect(alerts).toEqual([
+    'Lot minimal 1',
+    'Lot harus bilangan bulat.',
+    'Lot minimal 1',
+    'Lot harus bilangan bulat.',
+  ]);
   await expect(page.locator('#pos-lot')).toHaveText('1 Lot');
   expect((await storedJson<StoredAccount>(page, GUEST))?.transactions).toHaveLength(1);
 });
 
-test('in the open market the price and the chart\'s last candle follow each tick', async ({ page }) => {
+test("in the open market the price and the chart's last candle follow each tick", async ({
+  page,
+}) => {
   // GOTO moves on a tick of 1 rupiah, so almost every random step shows.
   await page.goto('/stock.html?code=GOTO');
   // Let the clock run to the opening bell on this page.
@@ -191,10 +209,10 @@ test('in the open market the price and the chart\'s last candle follow each tick
     prices.add(price);
     // The chart's description names its latest candle, whose close is the live price.
     await expect(summary).toHaveText(new RegExp(`close ${price.replace(/\./g, '\\.')}\\.$`));
-    const market = await storedJson<{ stocks: Record<string, { price: number }>; candles: Record<string, Array<{ close: number }>> }>(
-      page,
-      'MarketEngine',
-    );
+    const market = await storedJson<{
+      stocks: Record<string, { price: number }>;
+      candles: Record<string, Array<{ close: number }>>;
+    }>(page, 'MarketEngine');
     const live = market?.stocks.GOTO?.price ?? 0;
     expect(price).toBe(`Rp ${new Intl.NumberFormat('id-ID').format(live)}`);
     expect(market?.candles.GOTO?.at(-1)?.close).toBe(live);

@@ -105,7 +105,12 @@ function openAccount(
     ? {
         kurvanaSession: SESSION,
         kurvanaUsers: JSON.stringify([
-          { name: 'Sari Dewi', email: EMAIL, passwordHash: 'x', registeredAt: '2026-03-02T04:00:00.000Z' },
+          {
+            name: 'Sari Dewi',
+            email: EMAIL,
+            passwordHash: 'x',
+            registeredAt: '2026-03-02T04:00:00.000Z',
+          },
         ]),
       }
     : {};
@@ -113,7 +118,10 @@ function openAccount(
   const store = new MemoryStore({ ...initial, ...extra });
   const mail: string[] = [];
   const links: string[] = [];
-  const outside: Outside = { openMailDraft: (href) => mail.push(href), openExternal: (href) => links.push(href) };
+  const outside: Outside = {
+    openMailDraft: (href) => mail.push(href),
+    openExternal: (href) => links.push(href),
+  };
   const setup = testPage({
     store,
     modules: [stocks, marketEngine, simulation, tradingEngine, achievement, accountScreen(outside)],
@@ -143,8 +151,20 @@ describe('account screen: statistics and level', () => {
 
   it.each([
     ['no transactions', record(), '0', '0.0%', 'Level 1 Investor'],
-    ['two buys and a losing sale', record({ transactions: [sell(-1200), buy(), buy()] }), '3', '0.0%', 'Level 2 Active Investor'],
-    ['sales above, above and at 0', record({ transactions: [sell(10), sell(0.5), sell(0)] }), '3', '66.7%', 'Level 2 Active Investor'],
+    [
+      'two buys and a losing sale',
+      record({ transactions: [sell(-1200), buy(), buy()] }),
+      '3',
+      '0.0%',
+      'Level 2 Active Investor',
+    ],
+    [
+      'sales above, above and at 0',
+      record({ transactions: [sell(10), sell(0.5), sell(0)] }),
+      '3',
+      '66.7%',
+      'Level 2 Active Investor',
+    ],
     [
       'five loan entries',
       record({ transactions: [interest(3), interest(2), borrow(), interest(1), borrow()] }),
@@ -152,7 +172,13 @@ describe('account screen: statistics and level', () => {
       '0.0%',
       'Level 3 Trader',
     ],
-    ['nine entries', record({ transactions: Array.from({ length: 9 }, buy) }), '9', '0.0%', 'Level 3 Trader'],
+    [
+      'nine entries',
+      record({ transactions: Array.from({ length: 9 }, buy) }),
+      '9',
+      '0.0%',
+      'Level 3 Trader',
+    ],
     [
       'ten entries of every kind',
       record({ transactions: [...Array.from({ length: 7 }, buy), sell(5), borrow(), interest(1)] }),
@@ -169,8 +195,18 @@ describe('account screen: statistics and level', () => {
 
   it.each([
     ['exactly 0', { realizedProfit: 0, unrealizedProfit: 0 }, '+Rp 0', 'gain'],
-    ['realized and unrealized together', { realizedProfit: 10_000, unrealizedProfit: 2500 }, '+Rp 12.500', 'gain'],
-    ['a loss with a fraction', { realizedProfit: -1500, unrealizedProfit: 265.5 }, 'Rp -1.234,5', 'loss'],
+    [
+      'realized and unrealized together',
+      { realizedProfit: 10_000, unrealizedProfit: 2500 },
+      '+Rp 12.500',
+      'gain',
+    ],
+    [
+      'a loss with a fraction',
+      { realizedProfit: -1500, unrealizedProfit: 265.5 },
+      'Rp -1.234,5',
+      'loss',
+    ],
   ])('total profit %s', (_case, fields, shown, colour) => {
     const { text } = openAccount(record(fields));
     expect(text('stat-total-profit')).toBe(shown);
@@ -180,11 +216,16 @@ describe('account screen: statistics and level', () => {
   });
 
   it('shows the equity as the portfolio value, and fields an old record lacks as 0', () => {
-    expect(openAccount(record({ equity: 10_015_000.25 })).text('stat-portfolio-value')).toBe('Rp 10.015.000,25');
-    const { text } = openAccount({ cash: 5 } as unknown as TradingRecord);
-    expect([text('stat-total-trade'), text('stat-win-rate'), text('stat-total-profit'), text('stat-portfolio-value')]).toEqual(
-      ['0', '0.0%', '+Rp 0', 'Rp 0'],
+    expect(openAccount(record({ equity: 10_015_000.25 })).text('stat-portfolio-value')).toBe(
+      'Rp 10.015.000,25',
     );
+    const { text } = openAccount({ cash: 5 } as unknown as TradingRecord);
+    expect([
+      text('stat-total-trade'),
+      text('stat-win-rate'),
+      text('stat-total-profit'),
+      text('stat-portfolio-value'),
+    ]).toEqual(['0', '0.0%', '+Rp 0', 'Rp 0']);
   });
 
   it('redraws the statistics on every portfolioUpdated from the page copy, the profile never', () => {
@@ -213,8 +254,18 @@ describe('account screen: statistics and level', () => {
 
   it.each([
     ['no account record', '[]', 'Guest Mode', 'Not signed in'],
-    ['a record without registeredAt', JSON.stringify([{ name: 'Sari Dewi', email: EMAIL }]), 'Level 1 Investor', 'Not signed in'],
-    ['a registeredAt that is no date', JSON.stringify([{ email: EMAIL, registeredAt: 'kemarin' }]), 'Level 1 Investor', 'Not signed in'],
+    [
+      'a record without registeredAt',
+      JSON.stringify([{ name: 'Sari Dewi', email: EMAIL }]),
+      'Level 1 Investor',
+      'Not signed in',
+    ],
+    [
+      'a registeredAt that is no date',
+      JSON.stringify([{ email: EMAIL, registeredAt: 'kemarin' }]),
+      'Level 1 Investor',
+      'Not signed in',
+    ],
   ])('a session with %s keeps the lines that depend on it', (_case, users, level, member) => {
     const { text } = openAccount(record(), { kurvanaUsers: users });
     expect(text('profile-name')).toBe('Sari Dewi');
@@ -266,7 +317,14 @@ describe('account screen: the contact form and the bug report', () => {
     [
       'a trailing space, & ? # and a line break',
       { name: 'Sari ', email: 'sari@contoh.id', message: 'Harga BBCA & BBRI?\nLihat #2 di 100%' },
-      ['Nama: Sari ', 'Email: sari@contoh.id', '', 'Pesan:', 'Harga BBCA & BBRI?', 'Lihat #2 di 100%'],
+      [
+        'Nama: Sari ',
+        'Email: sari@contoh.id',
+        '',
+        'Pesan:',
+        'Harga BBCA & BBRI?',
+        'Lihat #2 di 100%',
+      ],
     ],
     [
       'a name with "=" and "+" and a message with CRLF and a blank line',
@@ -333,7 +391,11 @@ describe('account screen: the contact form and the bug report', () => {
     vi.stubGlobal('open', open);
     try {
       browserOutside.openExternal('https://wa.me/62811?text=x');
-      expect(open).toHaveBeenCalledWith('https://wa.me/62811?text=x', '_blank', expect.stringContaining('noopener'));
+      expect(open).toHaveBeenCalledWith(
+        'https://wa.me/62811?text=x',
+        '_blank',
+        expect.stringContaining('noopener'),
+      );
     } finally {
       vi.unstubAllGlobals();
     }
@@ -379,11 +441,19 @@ describe('account screen: panels and items', () => {
     const { dialog } = openAccount(record());
     expect(dialog('faq-dialog').querySelectorAll('.faq-card')).toHaveLength(4);
     for (const id of ['terms-body', 'privacy-body', 'disclaimer-body']) {
-      const headings = Array.from(document.querySelectorAll(`#${id} h3`), (h) => h.textContent ?? '');
+      const headings = Array.from(
+        document.querySelectorAll(`#${id} h3`),
+        (h) => h.textContent ?? '',
+      );
       expect(headings).toHaveLength(5);
-      headings.forEach((heading, index) => expect(heading).toMatch(new RegExp(`^${index + 1}\\. [A-Z]`)));
+      headings.forEach((heading, index) =>
+        expect(heading).toMatch(new RegExp(`^${index + 1}\\. [A-Z]`)),
+      );
     }
-    const licences = Array.from(document.querySelectorAll('#licenses-body h3'), (h) => h.textContent);
+    const licences = Array.from(
+      document.querySelectorAll('#licenses-body h3'),
+      (h) => h.textContent,
+    );
     expect(licences[0]).toContain('Lightweight Charts');
     expect(licences.at(-1)).toBe('Other Open-Source Software');
     expect(document.getElementById('about-developer')?.textContent).toBe(APP_CONFIG.developerName);
@@ -419,7 +489,15 @@ describe('account screen: panels and items', () => {
     expect(visits).toEqual(['index.html']);
     expect(page.isShutDown).toBe(true);
     const left = store.snapshot();
-    for (const key of [TRADING_KEY, `${TRADING_KEY}_startingCapital`, `${TRADING_KEY}_achievements`, 'gameStarted', 'kurvanaSession', 'kurvanaUsers', 'MarketEngine']) {
+    for (const key of [
+      TRADING_KEY,
+      `${TRADING_KEY}_startingCapital`,
+      `${TRADING_KEY}_achievements`,
+      'gameStarted',
+      'kurvanaSession',
+      'kurvanaUsers',
+      'MarketEngine',
+    ]) {
       expect(left[key], key).toBeUndefined();
     }
     expect(left.KurvanaClock).toBe(before.KurvanaClock);
@@ -458,7 +536,9 @@ describe('open-source licences', () => {
   }
 
   it('credits every package that ships, under the licence it declares, and nothing else', () => {
-    const listed = new Map(OPEN_SOURCE_COMPONENTS.map((entry) => [entry.packageName, entry.license]));
+    const listed = new Map(
+      OPEN_SOURCE_COMPONENTS.map((entry) => [entry.packageName, entry.license]),
+    );
     expect(listed).toEqual(shippedPackages());
     expect(listed.get('lightweight-charts')).toBe('Apache-2.0');
   });

@@ -30,9 +30,13 @@ const sell = (profit: number): Transaction => ({
 
 /** Opens a screen on this store, with the stored account as the page reads it. */
 function open(store: MemoryStore) {
-  const setup = testPage({ store, modules: [stocks, marketEngine, simulation, tradingEngine, achievement] });
+  const setup = testPage({
+    store,
+    modules: [stocks, marketEngine, simulation, tradingEngine, achievement],
+  });
   const flags = () => JSON.parse(store.getItem(FLAGS) ?? 'null') as Record<string, boolean> | null;
-  const popups = () => Array.from(document.querySelectorAll<HTMLDialogElement>('dialog.achievement-popup'));
+  const popups = () =>
+    Array.from(document.querySelectorAll<HTMLDialogElement>('dialog.achievement-popup'));
   return { ...setup, flags, popups };
 }
 
@@ -47,11 +51,31 @@ describe('achievements', () => {
   afterEach(() => vi.useRealTimers());
 
   it.each([
-    ['a sell with a profit of exactly 0', record({ transactions: [sell(0)] }), 'firstProfit', false],
+    [
+      'a sell with a profit of exactly 0',
+      record({ transactions: [sell(0)] }),
+      'firstProfit',
+      false,
+    ],
     ['a sell with a profit of 1 rupiah', record({ transactions: [sell(1)] }), 'firstProfit', true],
-    ['a total profit of exactly 10 %', record({ realizedProfit: 60_000, unrealizedProfit: 40_000 }), 'profit10', true],
-    ['a total profit just under 10 %', record({ realizedProfit: 60_000, unrealizedProfit: 39_999.99 }), 'profit10', false],
-    ['a profit on a starting capital of 0', record({ startingCapital: 0, realizedProfit: 500 }), 'profit10', false],
+    [
+      'a total profit of exactly 10 %',
+      record({ realizedProfit: 60_000, unrealizedProfit: 40_000 }),
+      'profit10',
+      true,
+    ],
+    [
+      'a total profit just under 10 %',
+      record({ realizedProfit: 60_000, unrealizedProfit: 39_999.99 }),
+      'profit10',
+      false,
+    ],
+    [
+      'a profit on a starting capital of 0',
+      record({ startingCapital: 0, realizedProfit: 500 }),
+      'profit10',
+      false,
+    ],
     ['an equity of 999,999,999', record({ equity: 999_999_999 }), 'millionaire', false],
     ['an equity of 1,000,000,000', record({ equity: 1_000_000_000 }), 'millionaire', true],
   ])('%s: %s unlocked is %s', (_label, account, key, unlocked) => {
@@ -86,7 +110,12 @@ describe('achievements', () => {
   it('shows one pop-up when several unlock at once and keeps the others silently', () => {
     const account = record({ transactions: [sell(150_000)], realizedProfit: 150_000 });
     const { flags, popups } = open(storeWith(account));
-    expect(flags()).toEqual({ firstBuy: false, firstProfit: true, profit10: true, millionaire: false });
+    expect(flags()).toEqual({
+      firstBuy: false,
+      firstProfit: true,
+      profit10: true,
+      millionaire: false,
+    });
     expect(popups()).toHaveLength(1);
     expect(popups()[0]?.textContent).toContain('💰 First Profit');
   });
@@ -107,7 +136,9 @@ describe('achievements', () => {
     vi.advanceTimersByTime(1000);
     handle?.showAchievementPopup('B', 'second');
     vi.advanceTimersByTime(3000); // the first pop-up's timer runs out here
-    expect(popups().map((p) => p.querySelector('.achievement-popup__title')?.textContent)).toEqual(['B']);
+    expect(popups().map((p) => p.querySelector('.achievement-popup__title')?.textContent)).toEqual([
+      'B',
+    ]);
     vi.advanceTimersByTime(2000);
     expect(popups()).toHaveLength(0);
   });
@@ -125,7 +156,9 @@ describe('achievements', () => {
       [FLAGS]: JSON.stringify({ firstProfit: true }),
     });
     const rows = ['firstBuy', 'firstProfit', 'profit10', 'millionaire'].map((key) =>
-      el('li', { attrs: { 'data-achievement': key } }, [el('span', { attrs: { 'data-achievement-icon': '' } })]),
+      el('li', { attrs: { 'data-achievement': key } }, [
+        el('span', { attrs: { 'data-achievement-icon': '' } }),
+      ]),
     );
     document.body.append(el('ul', {}, rows));
     const { flags, popups } = open(store);
@@ -139,7 +172,9 @@ describe('achievements', () => {
   it('draws a list that the screen builds after the module has loaded', () => {
     const store = new MemoryStore({ [FLAGS]: JSON.stringify({ millionaire: true }) });
     const setup = testPage({ store, modules: [stocks, tradingEngine, achievement], start: false });
-    const row = el('li', { attrs: { 'data-achievement': 'millionaire' } }, [el('span', { attrs: { 'data-achievement-icon': '' } })]);
+    const row = el('li', { attrs: { 'data-achievement': 'millionaire' } }, [
+      el('span', { attrs: { 'data-achievement-icon': '' } }),
+    ]);
     document.body.append(row);
     setup.page.start();
     expect(row.dataset.unlocked).toBe('true');
@@ -152,7 +187,12 @@ describe('achievements', () => {
     const store = storeWith(record({ transactions: [sell(5)] }), { [FLAGS]: text });
     const { flags } = open(store);
     expect(store.getItem(`${FLAGS}_unreadable`)).toBe(text);
-    expect(flags()).toEqual({ firstBuy: false, firstProfit: true, profit10: false, millionaire: false });
+    expect(flags()).toEqual({
+      firstBuy: false,
+      firstProfit: true,
+      profit10: false,
+      millionaire: false,
+    });
   });
 
   it('judges the page copy of the account at every portfolio event, not the stored copy', () => {

@@ -14,16 +14,31 @@ function openMarket(store = new MemoryStore()) {
   const engine = setup.page.get('simulation');
   if (!engine) throw new Error('no market on the page');
   const list = () => document.getElementById('stock-list') as HTMLElement;
-  const codes = () => Array.from(list().querySelectorAll<HTMLElement>('.stock-card')).map((card) => card.dataset.code);
-  const card = (code: string) => list().querySelector<HTMLElement>(`.stock-card[data-code="${code}"]`);
+  const codes = () =>
+    Array.from(list().querySelectorAll<HTMLElement>('.stock-card')).map(
+      (card) => card.dataset.code,
+    );
+  const card = (code: string) =>
+    list().querySelector<HTMLElement>(`.stock-card[data-code="${code}"]`);
   const search = document.getElementById('market-search') as HTMLInputElement;
   const type = (text: string) => {
     search.value = text;
     search.dispatchEvent(new Event('input'));
   };
-  const tab = (key: string) => document.querySelector<HTMLButtonElement>(`[data-sector="${key}"]`)?.click();
+  const tab = (key: string) =>
+    document.querySelector<HTMLButtonElement>(`[data-sector="${key}"]`)?.click();
   const storedWatchlist = () => JSON.parse(store.getItem(WATCHLIST_KEY) ?? 'null') as unknown;
-  return { ...setup, engine: engine.MarketEngine, list, codes, card, search, type, tab, storedWatchlist };
+  return {
+    ...setup,
+    engine: engine.MarketEngine,
+    list,
+    codes,
+    card,
+    search,
+    type,
+    tab,
+    storedWatchlist,
+  };
 }
 
 describe('market screen', () => {
@@ -108,7 +123,9 @@ describe('market screen', () => {
     expect(screen.codes()).toEqual(['ADRO']);
     const active = document.querySelector('[data-sector="Energy"]');
     expect(active?.getAttribute('aria-pressed')).toBe('true');
-    expect(document.querySelector('[data-sector="Watchlist"]')?.getAttribute('aria-pressed')).toBe('false');
+    expect(document.querySelector('[data-sector="Watchlist"]')?.getAttribute('aria-pressed')).toBe(
+      'false',
+    );
     screen.type('   ');
     expect(screen.codes()).toEqual(['ADRO']);
   });
@@ -146,7 +163,10 @@ describe('market screen', () => {
     const badge = (code: string) => screen.card(code)?.querySelector<HTMLElement>('.price-badge');
     expect([badge('BBCA')?.textContent, badge('BBCA')?.hidden]).toEqual(['ARA', false]);
     expect(badge('BBCA')?.classList.contains('price-badge--ara')).toBe(true);
-    expect([badge('BBRI')?.textContent, badge('BBRI')?.classList.contains('price-badge--arb')]).toEqual(['ARB', true]);
+    expect([
+      badge('BBRI')?.textContent,
+      badge('BBRI')?.classList.contains('price-badge--arb'),
+    ]).toEqual(['ARB', true]);
     expect(badge('BMRI')?.hidden).toBe(true);
     BBCA.priceStatus = 'NORMAL';
     screen.page.emit('marketUpdated');
@@ -171,7 +191,10 @@ describe('market screen', () => {
     vi.advanceTimersByTime(2000);
     expect([index(), change()?.textContent]).toEqual(['7.404,60', '▲ +2.20%']);
     expect(change()?.classList.contains('gain')).toBe(true);
-    expect(screen.page.get('stocks')?.findStock('BBCA')).toMatchObject({ price: 10_100, change: (250 / 9850) * 100 });
+    expect(screen.page.get('stocks')?.findStock('BBCA')).toMatchObject({
+      price: 10_100,
+      change: (250 / 9850) * 100,
+    });
 
     // The change line follows the index below its day's start, too.
     screen.engine.ihsg = 7206.1;

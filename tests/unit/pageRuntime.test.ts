@@ -32,7 +32,16 @@ describe('page runtime', () => {
     });
     const last = defineModule('marketEngine', (page) => {
       page.ready(() => order.push('marketEngine'));
-      return { calculateAraArb: () => ({ referencePrice: 0, ara: 0, arb: 0, araPercent: 0, arbPercent: 0, fraction: 1 }) };
+      return {
+        calculateAraArb: () => ({
+          referencePrice: 0,
+          ara: 0,
+          arb: 0,
+          araPercent: 0,
+          arbPercent: 0,
+          fraction: 1,
+        }),
+      };
     });
     const { page } = testPage({ modules: [first, broken, last] });
     expect(order).toEqual(['stocks', 'marketEngine']);

@@ -30,16 +30,27 @@ function fakeChart() {
   return { factory, created, drawn };
 }
 
-function openStock(search: string, options: { store?: MemoryStore; prepare?: (store: MemoryStore) => void } = {}) {
+function openStock(
+  search: string,
+  options: { store?: MemoryStore; prepare?: (store: MemoryStore) => void } = {},
+) {
   mountScreen('stock', search);
   const store = options.store ?? new MemoryStore();
   const chart = fakeChart();
   const setup = testPage({
     store,
-    modules: [stocks, marketEngine, simulation, tradingEngine, achievement, stockScreen(chart.factory)],
+    modules: [
+      stocks,
+      marketEngine,
+      simulation,
+      tradingEngine,
+      achievement,
+      stockScreen(chart.factory),
+    ],
   });
   const text = (id: string) => document.getElementById(id)?.textContent;
-  const hasClass = (id: string, name: string) => document.getElementById(id)?.classList.contains(name);
+  const hasClass = (id: string, name: string) =>
+    document.getElementById(id)?.classList.contains(name);
   const click = (id: string) => document.getElementById(id)?.click();
   const dialog = (id: string) => document.getElementById(id) as HTMLDialogElement;
   const enter = (id: string, value: string) => {
@@ -63,7 +74,20 @@ function openStock(search: string, options: { store?: MemoryStore; prepare?: (st
     enter(`${kind}-lot`, lots);
     submit(`${kind}-form`);
   };
-  return { ...setup, chart, text, hasClass, click, dialog, enter, submit, engine, trading, toast, trade };
+  return {
+    ...setup,
+    chart,
+    text,
+    hasClass,
+    click,
+    dialog,
+    enter,
+    submit,
+    engine,
+    trading,
+    toast,
+    trade,
+  };
 }
 
 describe('stock detail screen', () => {
@@ -99,12 +123,15 @@ describe('stock detail screen', () => {
     expect(formatSignedMoney(0)).toBe('+Rp 0');
   });
 
-  it.each([['?code=bbca'], [''], ['?code=']])('with %j shows "Stock not found" and goes to the market', (search) => {
-    const screen = openStock(search);
-    expect(window.alert).toHaveBeenCalledWith('Stock not found');
-    expect(screen.visits).toEqual(['market.html']);
-    expect(screen.chart.created).toEqual([]);
-  });
+  it.each([['?code=bbca'], [''], ['?code=']])(
+    'with %j shows "Stock not found" and goes to the market',
+    (search) => {
+      const screen = openStock(search);
+      expect(window.alert).toHaveBeenCalledWith('Stock not found');
+      expect(screen.visits).toEqual(['market.html']);
+      expect(screen.chart.created).toEqual([]);
+    },
+  );
 
   it('opens at the market price, not the list price: header, statistics, both estimates and a buy agree', () => {
     const store = new MemoryStore({
@@ -112,8 +139,22 @@ describe('stock detail screen', () => {
       MarketEngine: JSON.stringify({
         stocks: {
           BBCA: {
-            ...{ price: 10_200, basePrice: 10_000, open: 10_050, high: 10_250, low: 10_000, close: 10_200 },
-            ...{ referencePrice: 10_000, ara: 12_000, arb: 8500, araPercent: 20, arbPercent: 15, fraction: 25 },
+            ...{
+              price: 10_200,
+              basePrice: 10_000,
+              open: 10_050,
+              high: 10_250,
+              low: 10_000,
+              close: 10_200,
+            },
+            ...{
+              referencePrice: 10_000,
+              ara: 12_000,
+              arb: 8500,
+              araPercent: 20,
+              arbPercent: 15,
+              fraction: 25,
+            },
             priceStatus: 'ARA',
           },
         },
@@ -133,12 +174,20 @@ describe('stock detail screen', () => {
     expect(screen.text('stock-price')).toBe('Rp 10.200');
     expect(screen.text('stock-change')).toBe('▲ +2.00%');
     expect(screen.hasClass('stock-change', 'gain')).toBe(true);
-    expect(['stat-open', 'stat-high', 'stat-low', 'stat-close', 'stat-volume', 'stat-market-cap'].map(screen.text)).toEqual([
-      'Rp 10.050', 'Rp 10.250', 'Rp 10.000', 'Rp 10.200', '1.24B', '1,210 T',
-    ]);
+    expect(
+      ['stat-open', 'stat-high', 'stat-low', 'stat-close', 'stat-volume', 'stat-market-cap'].map(
+        screen.text,
+      ),
+    ).toEqual(['Rp 10.050', 'Rp 10.250', 'Rp 10.000', 'Rp 10.200', '1.24B', '1,210 T']);
     // The last candle is brought to the live price before it is drawn.
     expect(screen.chart.created).toEqual([{ width: expect.any(Number), height: CHART_HEIGHT }]);
-    expect(screen.chart.drawn.at(-1)?.at(-1)).toEqual({ time: 100, open: 10_050, high: 10_200, low: 10_000, close: 10_200 });
+    expect(screen.chart.drawn.at(-1)?.at(-1)).toEqual({
+      time: 100,
+      open: 10_050,
+      high: 10_200,
+      low: 10_000,
+      close: 10_200,
+    });
 
     screen.click('buy-button');
     expect(screen.text('buy-estimate')).toBe('Rp 1.020.000');
@@ -150,7 +199,11 @@ describe('stock detail screen', () => {
 
     // A buy trades at the price the screen shows.
     screen.trade('buy', '1');
-    expect(screen.trading.TradingEngine.transactions[0]).toMatchObject({ type: 'BUY', price: 10_200, value: 1_020_000 });
+    expect(screen.trading.TradingEngine.transactions[0]).toMatchObject({
+      type: 'BUY',
+      price: 10_200,
+      value: 1_020_000,
+    });
     expect(screen.text('pos-avg')).toBe('Rp 10.200');
 
     // The badge goes at the next refresh once the stock is off its limit.
@@ -168,7 +221,12 @@ describe('stock detail screen', () => {
     screen.page.emit('marketUpdated');
     expect(screen.text('stock-change')).toBe('▼ -0.48%');
     expect(screen.hasClass('stock-change', 'loss')).toBe(true);
-    expect(['pos-lot', 'pos-avg', 'pos-value', 'pos-pl'].map(screen.text)).toEqual(['0 Lot', '-', '-', '-']);
+    expect(['pos-lot', 'pos-avg', 'pos-value', 'pos-pl'].map(screen.text)).toEqual([
+      '0 Lot',
+      '-',
+      '-',
+      '-',
+    ]);
   });
 
   it('follows each market update: price, current candle, chart and position, with the statistics of the catalogue last', () => {
@@ -208,7 +266,9 @@ describe('stock detail screen', () => {
       screen.trade('buy', '1');
 
       expect(toastDuringSave).toEqual(['']);
-      expect(document.querySelector('dialog.achievement-popup')?.textContent).toContain('🏆 First Buy');
+      expect(document.querySelector('dialog.achievement-popup')?.textContent).toContain(
+        '🏆 First Buy',
+      );
       expect(screen.toast()).toEqual({
         shown: true,
         type: 'success',
@@ -218,7 +278,10 @@ describe('stock detail screen', () => {
       });
       expect(screen.dialog('buy-dialog').open).toBe(false);
       expect(['pos-lot', 'pos-avg', 'pos-value', 'pos-pl'].map(screen.text)).toEqual([
-        '1 Lot', 'Rp 9.850', 'Rp 985.000', '+Rp 0 (0.00%)',
+        '1 Lot',
+        'Rp 9.850',
+        'Rp 985.000',
+        '+Rp 0 (0.00%)',
       ]);
       expect(JSON.parse(screen.store.getItem(GUEST) ?? '{}')).toMatchObject({ cash: 13_522.5 });
     });
@@ -227,7 +290,12 @@ describe('stock detail screen', () => {
       const screen = openStock('?code=BBCA');
       screen.trade('buy', '2');
       expect(screen.dialog('buy-dialog').open).toBe(true);
-      expect(screen.toast()).toMatchObject({ type: 'error', icon: '×', title: 'Transaction Failed', message: 'Cash tidak mencukupi.' });
+      expect(screen.toast()).toMatchObject({
+        type: 'error',
+        icon: '×',
+        title: 'Transaction Failed',
+        message: 'Cash tidak mencukupi.',
+      });
       expect(screen.trading.TradingEngine.transactions).toEqual([]);
     });
 
@@ -237,28 +305,41 @@ describe('stock detail screen', () => {
       ['0.5', 'Lot minimal 1'],
       ['-2', 'Lot minimal 1'],
       ['1.5', 'Lot harus bilangan bulat.'],
-    ])('refuses a lot count of "%s" on both dialogs with "%s" and keeps the dialog open', (lots, message) => {
-      const screen = openStock('?code=GOTO');
-      screen.trade('buy', '1');
-      vi.mocked(window.alert).mockClear();
-      const before = structuredClone(screen.trading.TradingEngine);
-      for (const kind of ['buy', 'sell'] as const) {
-        screen.trade(kind, lots);
-        expect(window.alert).toHaveBeenLastCalledWith(message);
-        expect(screen.dialog(`${kind}-dialog`).open).toBe(true);
-        screen.click(`${kind}-cancel`);
-        expect(screen.dialog(`${kind}-dialog`).open).toBe(false);
-      }
-      expect(screen.trading.TradingEngine).toEqual(before);
-    });
+    ])(
+      'refuses a lot count of "%s" on both dialogs with "%s" and keeps the dialog open',
+      (lots, message) => {
+        const screen = openStock('?code=GOTO');
+        screen.trade('buy', '1');
+        vi.mocked(window.alert).mockClear();
+        const before = structuredClone(screen.trading.TradingEngine);
+        for (const kind of ['buy', 'sell'] as const) {
+          screen.trade(kind, lots);
+          expect(window.alert).toHaveBeenLastCalledWith(message);
+          expect(screen.dialog(`${kind}-dialog`).open).toBe(true);
+          screen.click(`${kind}-cancel`);
+          expect(screen.dialog(`${kind}-dialog`).open).toBe(false);
+        }
+        expect(screen.trading.TradingEngine).toEqual(before);
+      },
+    );
 
     it('sells 1 lot of GOTO bought at 68 at 68: "Sell Loss" with "1 Lot GOTO · Rp -17"', () => {
       const screen = openStock('?code=GOTO');
       screen.trade('buy', '1');
       screen.trade('sell', '1');
-      expect(screen.toast()).toMatchObject({ type: 'error', icon: '×', title: 'Sell Loss', message: '1 Lot GOTO · Rp -17' });
+      expect(screen.toast()).toMatchObject({
+        type: 'error',
+        icon: '×',
+        title: 'Sell Loss',
+        message: '1 Lot GOTO · Rp -17',
+      });
       expect(screen.dialog('sell-dialog').open).toBe(false);
-      expect(['pos-lot', 'pos-avg', 'pos-value', 'pos-pl'].map(screen.text)).toEqual(['0 Lot', '-', '-', '-']);
+      expect(['pos-lot', 'pos-avg', 'pos-value', 'pos-pl'].map(screen.text)).toEqual([
+        '0 Lot',
+        '-',
+        '-',
+        '-',
+      ]);
     });
 
     it('reports a sale with a profit as "Sell Success" with the profit after the sell fee', () => {
@@ -267,14 +348,21 @@ describe('stock detail screen', () => {
       const entry = screen.engine.stocks.GOTO;
       if (entry) entry.price = 70;
       screen.trade('sell', '2');
-      expect(screen.toast()).toMatchObject({ type: 'success', title: 'Sell Success', message: '2 Lot GOTO · +Rp 365' });
+      expect(screen.toast()).toMatchObject({
+        type: 'success',
+        title: 'Sell Success',
+        message: '2 Lot GOTO · +Rp 365',
+      });
     });
 
     it('after the alert of a sale that cannot be made, shows "Transaction Failed" / "Lot tidak mencukupi." and stays open', () => {
       const screen = openStock('?code=GOTO');
       screen.trade('sell', '1');
       expect(window.alert).toHaveBeenCalledWith('Belum memiliki saham ini.');
-      expect(screen.toast()).toMatchObject({ title: 'Transaction Failed', message: 'Lot tidak mencukupi.' });
+      expect(screen.toast()).toMatchObject({
+        title: 'Transaction Failed',
+        message: 'Lot tidak mencukupi.',
+      });
       expect(screen.dialog('sell-dialog').open).toBe(true);
     });
 
@@ -306,9 +394,22 @@ describe('stock detail screen', () => {
   });
 
   it('leaves out candles the chart cannot draw, keeping the later of two with the same time', () => {
-    const c = (time: number, close: number) => ({ time, open: close, high: close, low: close, close });
-    expect(chartBars([c(60, 1), c(120, 2), c(120, 3), c(90, 4), { ...c(180, 5), close: Number.NaN }, c(240, 6)])).toEqual([
-      c(60, 1), c(120, 3), c(240, 6),
-    ]);
+    const c = (time: number, close: number) => ({
+      time,
+      open: close,
+      high: close,
+      low: close,
+      close,
+    });
+    expect(
+      chartBars([
+        c(60, 1),
+        c(120, 2),
+        c(120, 3),
+        c(90, 4),
+        { ...c(180, 5), close: Number.NaN },
+        c(240, 6),
+      ]),
+    ).toEqual([c(60, 1), c(120, 3), c(240, 6)]);
   });
 });

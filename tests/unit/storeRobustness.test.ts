@@ -7,7 +7,12 @@ import { news, NEWS_STATE_KEY } from '../../app/news';
 import { MARKET_KEY, simulation } from '../../app/simulation';
 import { stocks } from '../../app/stocks';
 import { tradingEngine } from '../../app/tradingEngine';
-import { MARKET_LEASE_KEY, MARKET_LEASE_MS, Page, type ModuleDefinition } from '../../platform/page';
+import {
+  MARKET_LEASE_KEY,
+  MARKET_LEASE_MS,
+  Page,
+  type ModuleDefinition,
+} from '../../platform/page';
 import { MemoryStore } from '../../store/keyValue';
 import { NEARLY_FULL_SHARE, RecordStore, STORE_QUOTA } from '../../store/records';
 import {
@@ -371,7 +376,11 @@ describe('two tabs on one store', () => {
     bought(first, 'GOTO');
 
     const stored = JSON.parse(store.getItem(GUEST) ?? 'null');
-    expect(stored.transactions.map((entry: { code: string }) => entry.code)).toEqual(['GOTO', 'ANTM', 'GOTO']);
+    expect(stored.transactions.map((entry: { code: string }) => entry.code)).toEqual([
+      'GOTO',
+      'ANTM',
+      'GOTO',
+    ]);
     // The record changes in place: the loan and the screens hold this very object.
     expect(trading(second).TradingEngine).toBe(held);
     expect(held.transactions).toHaveLength(3);

@@ -10,11 +10,15 @@ import { testPage } from './testPage';
 
 const GUEST = 'TradingEngine_Guest';
 
-function account(options: { store?: MemoryStore; loan?: Partial<Record<keyof LoanRecord, unknown>> } = {}) {
+function account(
+  options: { store?: MemoryStore; loan?: Partial<Record<keyof LoanRecord, unknown>> } = {},
+) {
   const modules = [stocks, marketEngine, simulation, tradingEngine];
   if (options.loan) {
     const loanState = options.loan as unknown as LoanRecord;
-    modules.push(defineModule('loan', () => ({ loanState, getLoanTotalDebt: () => 0 }) as never) as never);
+    modules.push(
+      defineModule('loan', () => ({ loanState, getLoanTotalDebt: () => 0 }) as never) as never,
+    );
   }
   const setup = testPage({ store: options.store, modules });
   const { page } = setup;
@@ -80,7 +84,9 @@ describe('trading account', () => {
 
     it("takes the signed-in person's key from the session, and the guest's when the session cannot be read", () => {
       const signedIn = account({
-        store: new MemoryStore({ kurvanaSession: JSON.stringify({ name: 'Ana', email: 'ana@example.com' }) }),
+        store: new MemoryStore({
+          kurvanaSession: JSON.stringify({ name: 'Ana', email: 'ana@example.com' }),
+        }),
       });
       expect(signedIn.trading.tradingStorageKey).toBe('TradingEngine_ana@example.com');
       const broken = account({ store: new MemoryStore({ kurvanaSession: '{not json' }) });
@@ -93,18 +99,19 @@ describe('trading account', () => {
       expect(record).toEqual(saved);
     });
 
-    it.each([['not JSON', '{"cash": 12'], ['a number', '42'], ['holdings that are not a list', '{"holdings": 3}']])(
-      'keeps a stored text that is %s aside and starts from the defaults',
-      (_label, text) => {
-        const store = new MemoryStore({ [GUEST]: text });
-        const { trading, stock, stored } = account({ store });
-        expect(store.getItem(`${GUEST}_unreadable`)).toBe(text);
-        expect(trading.TradingEngine.cash).toBe(1_000_000);
-        expect(trading.buyStock(stock('GOTO'), 1)).toBe(true);
-        expect(stored()?.holdings).toHaveLength(1);
-        expect(store.getItem(`${GUEST}_unreadable`)).toBe(text);
-      },
-    );
+    it.each([
+      ['not JSON', '{"cash": 12'],
+      ['a number', '42'],
+      ['holdings that are not a list', '{"holdings": 3}'],
+    ])('keeps a stored text that is %s aside and starts from the defaults', (_label, text) => {
+      const store = new MemoryStore({ [GUEST]: text });
+      const { trading, stock, stored } = account({ store });
+      expect(store.getItem(`${GUEST}_unreadable`)).toBe(text);
+      expect(trading.TradingEngine.cash).toBe(1_000_000);
+      expect(trading.buyStock(stock('GOTO'), 1)).toBe(true);
+      expect(stored()?.holdings).toHaveLength(1);
+      expect(store.getItem(`${GUEST}_unreadable`)).toBe(text);
+    });
   });
 
   describe('buying', () => {
@@ -120,13 +127,38 @@ describe('trading account', () => {
       expect(record.invested).toBe(985_000);
       expect(record.equity).toBe(13_522.5 + 985_000);
       expect(record.holdings).toEqual([
-        { code: 'BBCA', company: 'Bank Central Asia Tbk.', lot: 1, avgPrice: 9850, lastPrice: 9850 },
+        {
+          code: 'BBCA',
+          company: 'Bank Central Asia Tbk.',
+          lot: 1,
+          avgPrice: 9850,
+          lastPrice: 9850,
+        },
       ]);
       const entry = record.transactions[0];
-      expect(entry).toMatchObject({ type: 'BUY', code: 'BBCA', lot: 1, price: 9850, value: 985_000, fee: 1477.5, totalCost: 986_477.5 });
-      expect(Object.keys(entry ?? {})).toEqual(['type', 'code', 'lot', 'price', 'value', 'fee', 'totalCost', 'time']);
+      expect(entry).toMatchObject({
+        type: 'BUY',
+        code: 'BBCA',
+        lot: 1,
+        price: 9850,
+        value: 985_000,
+        fee: 1477.5,
+        totalCost: 986_477.5,
+      });
+      expect(Object.keys(entry ?? {})).toEqual([
+        'type',
+        'code',
+        'lot',
+        'price',
+        'value',
+        'fee',
+        'totalCost',
+        'time',
+      ]);
       // The device's local time in the Indonesian form: day/month/year, hours.minutes.seconds.
-      expect(entry && 'time' in entry ? entry.time : '').toMatch(/^\d{1,2}\/\d{1,2}\/\d{4},? \d{2}\.\d{2}\.\d{2}$/);
+      expect(entry && 'time' in entry ? entry.time : '').toMatch(
+        /^\d{1,2}\/\d{1,2}\/\d{4},? \d{2}\.\d{2}\.\d{2}$/,
+      );
       // The event comes after the write, so its listeners read the new record.
       expect(saves).toEqual([record]);
       expect(stored()).toEqual(record);
@@ -135,17 +167,20 @@ describe('trading account', () => {
     it.each([
       ['equal to the cash', '986477.5', true, 0],
       ['one rupiah above the cash', '986476.5', false, 986_476.5],
-    ])('a total cost %s (capital %s): bought %s, cash left %s', (_label, capital, bought, cashLeft) => {
-      const store = new MemoryStore({ [`${GUEST}_startingCapital`]: capital });
-      const { trading, stock, record } = account({ store });
-      const before = structuredClone(record);
-      expect(trading.buyStock(stock('BBCA'), 1)).toBe(bought);
-      expect(record.cash).toBe(cashLeft);
-      if (!bought) {
-        expect(record).toEqual(before);
-        expect(store.getItem(GUEST)).toBeNull();
-      }
-    });
+    ])(
+      'a total cost %s (capital %s): bought %s, cash left %s',
+      (_label, capital, bought, cashLeft) => {
+        const store = new MemoryStore({ [`${GUEST}_startingCapital`]: capital });
+        const { trading, stock, record } = account({ store });
+        const before = structuredClone(record);
+        expect(trading.buyStock(stock('BBCA'), 1)).toBe(bought);
+        expect(record.cash).toBe(cashLeft);
+        if (!bought) {
+          expect(record).toEqual(before);
+          expect(store.getItem(GUEST)).toBeNull();
+        }
+      },
+    );
 
     it('averages 2 more lots at 10,000 onto 1 lot at 9,850: 3 lots at 9,950', () => {
       const store = new MemoryStore({ [`${GUEST}_startingCapital`]: '10000000' });
@@ -154,7 +189,13 @@ describe('trading account', () => {
       setPrice('BBCA', 10_000);
       expect(trading.buyStock(stock('BBCA'), 2)).toBe(true);
       expect(record.holdings).toEqual([
-        { code: 'BBCA', company: 'Bank Central Asia Tbk.', lot: 3, avgPrice: 9950, lastPrice: 10_000 },
+        {
+          code: 'BBCA',
+          company: 'Bank Central Asia Tbk.',
+          lot: 3,
+          avgPrice: 9950,
+          lastPrice: 10_000,
+        },
       ]);
       expect(record.invested).toBe(985_000 + 2_000_000);
     });
@@ -193,7 +234,15 @@ describe('trading account', () => {
         time: expect.any(String),
       });
       expect(Object.keys(record.transactions[0] ?? {})).toEqual([
-        'type', 'code', 'lot', 'price', 'value', 'fee', 'netReceive', 'profit', 'time',
+        'type',
+        'code',
+        'lot',
+        'price',
+        'value',
+        'fee',
+        'netReceive',
+        'profit',
+        'time',
       ]);
       expect(record.transactions.map((entry) => entry.type)).toEqual(['SELL', 'BUY']);
       expect(record.cash).toBe(13_522.5 + 997_500);
@@ -210,7 +259,12 @@ describe('trading account', () => {
       trading.buyStock(stock('TLKM'), 1);
       setPrice('GOTO', 70);
       trading.sellStock(stock('GOTO'), 1);
-      expect(record.holdings[0]).toMatchObject({ code: 'GOTO', lot: 2, avgPrice: 68, lastPrice: 70 });
+      expect(record.holdings[0]).toMatchObject({
+        code: 'GOTO',
+        lot: 2,
+        avgPrice: 68,
+        lastPrice: 70,
+      });
 
       expect(trading.sellStock(stock('GOTO'), 2)).toBe(true);
       expect(record.holdings.map((h) => h.code)).toEqual(['TLKM']);
@@ -286,7 +340,9 @@ describe('trading account', () => {
         holdings: [{ code: 'XXXX', company: 'Gone Tbk.', lot: 1, avgPrice: 5, lastPrice: 6 }],
         transactions: [],
       };
-      const { trading, record } = account({ store: new MemoryStore({ [GUEST]: JSON.stringify(saved) }) });
+      const { trading, record } = account({
+        store: new MemoryStore({ [GUEST]: JSON.stringify(saved) }),
+      });
       trading.updateEquity();
       expect(record.holdings[0]?.lastPrice).toBe(6);
       expect(record.equity).toBe(100 + 600);
