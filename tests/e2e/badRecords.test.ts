@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { pauseClockAt, seedRandom } from './helpers';
+import { ENTRY_SCREENS, MAIN_SCREENS, pauseClockAt, seedRandom } from './helpers';
 
 /**
  * Whatever the store holds, every screen opens and works, the records the app can rebuild are
@@ -172,15 +172,6 @@ function badStore(kind: string, email: string | null): Record<string, string> {
 }
 
 const KINDS = [...Object.keys(COMMON), ...Object.keys(SHAPED)];
-
-const MAIN_SCREENS = [
-  'home.html',
-  'market.html',
-  'stock.html?code=BBCA',
-  'portfolio.html',
-  'account.html',
-];
-const ENTRY_SCREENS = ['index.html', 'login.html', 'signin.html', 'register.html', 'capital.html'];
 
 /** Page errors and the errors the page runtime caught and logged. */
 function watchErrors(page: Page): string[] {

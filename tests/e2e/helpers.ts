@@ -40,3 +40,24 @@ export async function stored<T>(page: Page, key: string): Promise<T> {
   expect(value, `${key} is stored`).not.toBeNull();
   return value as T;
 }
+
+/** The screens before sign-in, which load none of the market. */
+export const ENTRY_SCREENS = [
+  'index.html',
+  'login.html',
+  'signin.html',
+  'register.html',
+  'capital.html',
+];
+
+/** The screens in the app shell; the stock screen with a code, as the market opens it. */
+export const MAIN_SCREENS = [
+  'home.html',
+  'market.html',
+  'stock.html?code=BBCA',
+  'portfolio.html',
+  'account.html',
+];
+
+/** Every screen of the app. */
+export const SCREENS = [...ENTRY_SCREENS, ...MAIN_SCREENS];

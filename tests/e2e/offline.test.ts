@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize, relative, resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { build, type Plugin } from 'vite';
-import { pauseClockAt, seedRandom, stored } from './helpers';
+import { SCREENS as ALL_SCREENS, pauseClockAt, seedRandom, stored } from './helpers';
 
 // The app's worker must run here; the other browser tests block it so that none of them is
 // answered from a cache filled by an earlier test.
@@ -15,19 +15,7 @@ const PROJECT = resolve(import.meta.dirname, '../..');
 const BUILT = resolve(PROJECT, process.env.E2E_DIST ?? 'dist');
 
 /** Every screen of the app, the stock screen with two codes: the query must not matter. */
-const SCREENS = [
-  'index.html',
-  'login.html',
-  'signin.html',
-  'register.html',
-  'capital.html',
-  'home.html',
-  'market.html',
-  'stock.html?code=BBCA',
-  'stock.html?code=TLKM',
-  'portfolio.html',
-  'account.html',
-];
+const SCREENS = [...ALL_SCREENS, 'stock.html?code=TLKM'];
 
 const builtPage = (dir: string, screen: string) =>
   readFileSync(join(dir, screen.split('?')[0]!), 'utf8');

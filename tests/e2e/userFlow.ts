@@ -119,16 +119,4 @@ export const DIALOGS: DialogStep[] = [
   step('account.html', 'learning article', button('Candlestick Pattern'), 'dialog[open]'),
 ];
 
-/** Every screen of the app; the stock screen with a code, as the market opens it. */
-export const SCREENS = [
-  'index.html',
-  'login.html',
-  'signin.html',
-  'register.html',
-  'capital.html',
-  'home.html',
-  'market.html',
-  'stock.html?code=BBCA',
-  'portfolio.html',
-  'account.html',
-];
+export { SCREENS } from './helpers';
