@@ -257,15 +257,9 @@ export const bandar = defineModule('bandar', (page): BandarModule => {
     if (price > entry.high) entry.high = price;
     if (price < entry.low) entry.low = price;
 
-    bandarState.active = false;
-    bandarState.pending = false;
-    bandarState.code = null;
-    bandarState.type = null;
-    bandarState.startTime = null;
-    bandarState.impactTime = null;
-    bandarState.impact = 0;
+    // Back to a quiet record that only knows when the next strike comes.
     const delay = getBandarNextDelay();
-    bandarState.nextActivityTime = page.now() + delay;
+    Object.assign(bandarState, defaultBandarState(), { nextActivityTime: page.now() + delay });
     // The struck price is stored with the strike, before the record that calls it done, so a
     // page change before the next market tick cannot lose it.
     simulation.saveMarket();
