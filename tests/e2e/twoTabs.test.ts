@@ -1,5 +1,5 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { seedRandom } from './helpers';
+import { seedRandom, stored } from './helpers';
 
 /**
  * The app open in two tabs on one account: the trades of both reach the stored account, and
@@ -47,8 +47,16 @@ async function runSeconds(context: BrowserContext, seconds: number): Promise<voi
   for (let i = 0; i < seconds; i++) await context.clock.runFor(1000);
 }
 
-const storedJson = (page: Page, key: string) =>
-  page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key);
+const minute = async (page: Page) =>
+  (await stored<{ marketMinute: number }>(page, 'KurvanaClock')).marketMinute;
+
+const tabOf = (page: Page) => page.evaluate(() => sessionStorage.getItem('kurvanaTabId'));
+
+/** The two tabs, the one that runs the market first. */
+async function holderFirst(first: Page, second: Page): Promise<[Page, Page]> {
+  const holder = (await stored<{ tab: string }>(first, 'KurvanaMarketLease')).tab;
+  return holder === (await tabOf(first)) ? [first, second] : [second, first];
+}
 
 test('a trade in one tab and then in the other keeps both', async ({ context }) => {
   const [first, second] = await openTwoTabs(context);
@@ -58,8 +66,11 @@ test('a trade in one tab and then in the other keeps both', async ({ context }) 
   await runSeconds(context, 4);
   await buyOneLot(first);
 
-  const account = await storedJson(first, GUEST);
-  const trades = account.transactions.map((entry: { code: string }) => entry.code);
+  const account = await stored<{ transactions: { code: string }[]; holdings: unknown[] }>(
+    first,
+    GUEST,
+  );
+  const trades = account.transactions.map((entry) => entry.code);
   expect(trades).toEqual(['GOTO', 'ANTM', 'GOTO']);
   expect(account.holdings).toEqual([
     expect.objectContaining({ code: 'GOTO', lot: 2 }),
@@ -72,28 +83,23 @@ test('two tabs run one market: the day keeps its pace and both show the same tim
 }) => {
   const [first, second] = await openTwoTabs(context);
   await runSeconds(context, 1);
-  const start = (await storedJson(first, 'KurvanaClock')).marketMinute;
+  const start = await minute(first);
   await runSeconds(context, 10);
-  expect((await storedJson(first, 'KurvanaClock')).marketMinute).toBe(start + 10);
+  expect(await minute(first)).toBe(start + 10);
   const time = await first.locator('#topbar-time').textContent();
   await expect(second.locator('#topbar-time')).toHaveText(time ?? '');
-  const price = await first.evaluate(
-    () => JSON.parse(localStorage.getItem('MarketEngine') ?? '{}').stocks.ANTM.price,
-  );
+  const market = await stored<{ stocks: Record<string, { price: number }> }>(first, 'MarketEngine');
+  const price = market.stocks.ANTM!.price;
   await expect(second.getByRole('region', { name: 'Price', exact: true })).toContainText(
     `Rp ${new Intl.NumberFormat('id-ID').format(price)}`,
   );
 
   // The tab that ran the market closes: the other carries the day on from where it stood.
-  const holder = (await storedJson(first, 'KurvanaMarketLease')).tab;
-  const [gone, stays] =
-    holder === (await first.evaluate(() => sessionStorage.getItem('kurvanaTabId')))
-      ? [first, second]
-      : [second, first];
+  const [gone, stays] = await holderFirst(first, second);
   await gone.close();
-  const before = (await storedJson(stays, 'KurvanaClock')).marketMinute;
+  const before = await minute(stays);
   await runSeconds(context, 10);
-  const after = (await storedJson(stays, 'KurvanaClock')).marketMinute;
+  const after = await minute(stays);
   expect(after - before).toBeGreaterThanOrEqual(6);
   expect(after - before).toBeLessThanOrEqual(10);
 });
@@ -103,22 +109,20 @@ test('the tab in front takes the market from a tab sent to the background and ke
 }) => {
   const [first, second] = await openTwoTabs(context);
   await runSeconds(context, 2);
-  const tabOf = (page: Page) => page.evaluate(() => sessionStorage.getItem('kurvanaTabId'));
-  const holder = (await storedJson(first, 'KurvanaMarketLease')).tab;
-  const [back, front] = holder === (await tabOf(first)) ? [first, second] : [second, first];
+  const [back, front] = await holderFirst(first, second);
 
   // The browser sends the running tab to the background.
   await back.evaluate(() => {
     Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
     document.dispatchEvent(new Event('visibilitychange'));
   });
-  const before = (await storedJson(front, 'KurvanaClock')).marketMinute;
+  const before = await minute(front);
   await runSeconds(context, 10);
   // The two tabs' timers beat at their own moments within each second, so the step of the
   // handover may fall just before or just after the second's: one minute more or less, once,
   // never the twice-as-fast day of two running tabs.
-  const moved = (await storedJson(front, 'KurvanaClock')).marketMinute - before;
+  const moved = (await minute(front)) - before;
   expect(moved).toBeGreaterThanOrEqual(9);
   expect(moved).toBeLessThanOrEqual(11);
-  expect((await storedJson(front, 'KurvanaMarketLease')).tab).toBe(await tabOf(front));
+  expect((await stored<{ tab: string }>(front, 'KurvanaMarketLease')).tab).toBe(await tabOf(front));
 });

@@ -16,42 +16,20 @@ import { OPEN_SOURCE_COMPONENTS } from '../../app/content/licenses';
 import { marketEngine } from '../../app/marketEngine';
 import { simulation } from '../../app/simulation';
 import { stocks } from '../../app/stocks';
-import { tradingEngine } from '../../app/tradingEngine';
+import { defaultTradingRecord, tradingEngine } from '../../app/tradingEngine';
 import type { TradingRecord, Transaction } from '../../app/types';
 import { browserOutside, type Outside } from '../../platform/external';
 import { MemoryStore } from '../../store/keyValue';
 import { mountScreen } from './screenDom';
-import { testPage } from './testPage';
+import { bbcaBuy, testPage } from './testPage';
 
 const EMAIL = 'sari@contoh.id';
 const TRADING_KEY = `TradingEngine_${EMAIL}`;
 const SESSION = JSON.stringify({ name: 'Sari Dewi', email: EMAIL });
 
 function record(fields: Partial<TradingRecord> = {}): TradingRecord {
-  return {
-    startingCapital: 10_000_000,
-    cash: 10_000_000,
-    buyingPower: 10_000_000,
-    invested: 0,
-    equity: 10_000_000,
-    realizedProfit: 0,
-    unrealizedProfit: 0,
-    holdings: [],
-    transactions: [],
-    ...fields,
-  };
+  return { ...defaultTradingRecord(10_000_000), ...fields };
 }
-
-const buy = (): Transaction => ({
-  type: 'BUY',
-  code: 'BBCA',
-  lot: 1,
-  price: 9850,
-  value: 985_000,
-  fee: 1477.5,
-  totalCost: 986_477.5,
-  time: '4/3/2030, 09.00.00',
-});
 
 const sell = (profit: number): Transaction => ({
   type: 'SELL',
@@ -153,7 +131,7 @@ describe('account screen: statistics and level', () => {
     ['no transactions', record(), '0', '0.0%', 'Level 1 Investor'],
     [
       'two buys and a losing sale',
-      record({ transactions: [sell(-1200), buy(), buy()] }),
+      record({ transactions: [sell(-1200), bbcaBuy(), bbcaBuy()] }),
       '3',
       '0.0%',
       'Level 2 Active Investor',
@@ -174,14 +152,16 @@ describe('account screen: statistics and level', () => {
     ],
     [
       'nine entries',
-      record({ transactions: Array.from({ length: 9 }, buy) }),
+      record({ transactions: Array.from({ length: 9 }, bbcaBuy) }),
       '9',
       '0.0%',
       'Level 3 Trader',
     ],
     [
       'ten entries of every kind',
-      record({ transactions: [...Array.from({ length: 7 }, buy), sell(5), borrow(), interest(1)] }),
+      record({
+        transactions: [...Array.from({ length: 7 }, bbcaBuy), sell(5), borrow(), interest(1)],
+      }),
       '10',
       '100.0%',
       'Level 4 Active Trader',
@@ -232,7 +212,7 @@ describe('account screen: statistics and level', () => {
     const { page, store, text } = openAccount(record());
     store.setItem('kurvanaSession', JSON.stringify({ name: 'Someone Else', email: EMAIL }));
     const engine = page.get('tradingEngine');
-    engine?.TradingEngine.transactions.unshift(sell(100), buy());
+    engine?.TradingEngine.transactions.unshift(sell(100), bbcaBuy());
     engine?.saveTradingData();
     expect(text('stat-total-trade')).toBe('2');
     expect(text('stat-win-rate')).toBe('100.0%');
@@ -242,7 +222,11 @@ describe('account screen: statistics and level', () => {
   });
 
   it('a guest keeps the profile placeholders and sees the guest account figures', () => {
-    const { text } = openAccount(record({ transactions: [buy()], equity: 2_000_000 }), {}, false);
+    const { text } = openAccount(
+      record({ transactions: [bbcaBuy()], equity: 2_000_000 }),
+      {},
+      false,
+    );
     expect([text('profile-name'), text('profile-level'), text('profile-member')]).toEqual([
       'Guest',
       'Guest Mode',
@@ -472,11 +456,14 @@ describe('account screen: panels and items', () => {
   });
 
   it('reset: "Cancel" changes nothing; confirming removes the reset keys and opens the splash', () => {
-    const { store, visits, click, dialog, page } = openAccount(record({ transactions: [buy()] }), {
-      [`${TRADING_KEY}_startingCapital`]: '10000000',
-      gameStarted: 'true',
-      KurvanaClock: '{"marketMinute":600,"marketDay":2}',
-    });
+    const { store, visits, click, dialog, page } = openAccount(
+      record({ transactions: [bbcaBuy()] }),
+      {
+        [`${TRADING_KEY}_startingCapital`]: '10000000',
+        gameStarted: 'true',
+        KurvanaClock: '{"marketMinute":600,"marketDay":2}',
+      },
+    );
     const before = store.snapshot();
     click('#reset-simulation');
     expect(dialog('reset-dialog').open).toBe(true);

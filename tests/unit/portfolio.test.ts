@@ -9,7 +9,7 @@ import { defaultTradingRecord, tradingEngine } from '../../app/tradingEngine';
 import type { Holding, TradingRecord, Transaction } from '../../app/types';
 import { MemoryStore } from '../../store/keyValue';
 import { mountScreen } from './screenDom';
-import { testPage } from './testPage';
+import { bbcaBuy, testPage } from './testPage';
 
 const GUEST = 'TradingEngine_Guest';
 const EMAIL = 'sari@contoh.id';
@@ -28,16 +28,7 @@ const bbca = (fields: Partial<Holding> = {}): Holding => ({
   ...fields,
 });
 
-const buy: Transaction = {
-  type: 'BUY',
-  code: 'BBCA',
-  lot: 1,
-  price: 9850,
-  value: 985_000,
-  fee: 1477.5,
-  totalCost: 986_477.5,
-  time: '4/3/2030, 09.00.00',
-};
+const buy = bbcaBuy();
 
 /** After one buy of 1 lot at 9,850 from a capital of 1,000,000. */
 const afterBuy = (): TradingRecord =>

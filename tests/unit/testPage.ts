@@ -1,6 +1,6 @@
 import { MemoryStore } from '../../store/keyValue';
 import { formatTime, sessionAt } from '../../app/clock';
-import type { ClockModule } from '../../app/types';
+import type { BuyEntry, ClockModule } from '../../app/types';
 import { defineModule, Page, type ModuleDefinition } from '../../platform/page';
 
 /**
@@ -66,3 +66,15 @@ export function heldClock(minute: number) {
   };
   return { module: defineModule('clock', () => handle), state };
 }
+
+/** One buy of 1 lot of BBCA at 9,850 with its fee, as the trading account books it. */
+export const bbcaBuy = (): BuyEntry => ({
+  type: 'BUY',
+  code: 'BBCA',
+  lot: 1,
+  price: 9850,
+  value: 985_000,
+  fee: 1477.5,
+  totalCost: 986_477.5,
+  time: '4/3/2030, 09.00.00',
+});
