@@ -1,6 +1,6 @@
-import './styles/app.css';
-import './styles/entry.css';
-import { splash } from '../app/splash';
+import '../app/styles/app.css';
+import '../app/screens/entry/entry.css';
+import { splash } from '../app/screens/entry/splashScreen';
 import { startScreen } from '../platform/boot';
 
 startScreen([splash]);

@@ -1,6 +1,6 @@
-import './styles/app.css';
-import './styles/entry.css';
-import { signin } from '../app/signin';
+import '../app/styles/app.css';
+import '../app/screens/entry/entry.css';
+import { signin } from '../app/screens/entry/signinScreen';
 import { startScreen } from '../platform/boot';
 
 startScreen([signin]);

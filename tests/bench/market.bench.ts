@@ -1,8 +1,8 @@
 import { bench, describe } from 'vitest';
-import { clock, CLOCK_KEY } from '../../app/clock';
-import { marketEngine } from '../../app/marketEngine';
-import { CANDLE_CAP, MARKET_KEY, simulation } from '../../app/simulation';
-import { stocks } from '../../app/stocks';
+import { clock, CLOCK_KEY } from '../../app/market/engine/clock';
+import { marketEngine } from '../../app/market/engine/priceBands';
+import { CANDLE_CAP, MARKET_KEY, simulation } from '../../app/market/engine/simulation';
+import { stocks } from '../../app/market/engine/catalogue';
 import { seededRandom, testPage } from '../unit/testPage';
 import { CountingStore, freezePageTime, pairedMedians, perCall, utf8Bytes } from './fixtures';
 

@@ -1,10 +1,10 @@
 import { bench, describe } from 'vitest';
-import { achievement } from '../../app/achievement';
-import { marketEngine } from '../../app/marketEngine';
-import { simulation } from '../../app/simulation';
-import { stocks } from '../../app/stocks';
-import { tradingEngine } from '../../app/tradingEngine';
-import type { BuyEntry, TradingRecord } from '../../app/types';
+import { achievement } from '../../app/trading/engine/achievements';
+import { marketEngine } from '../../app/market/engine/priceBands';
+import { simulation } from '../../app/market/engine/simulation';
+import { stocks } from '../../app/market/engine/catalogue';
+import { tradingEngine } from '../../app/trading/engine/account';
+import type { BuyEntry, TradingRecord } from '../../app/market/engine/types';
 import { testPage } from '../unit/testPage';
 import { CountingStore, freezePageTime, pairedMedians, perCall, utf8Bytes } from './fixtures';
 

@@ -8,16 +8,16 @@ import {
   contactBody,
   contactMailto,
   type ContactForm,
-} from '../../app/account';
-import { achievement } from '../../app/achievement';
+} from '../../app/screens/account/accountScreen';
+import { achievement } from '../../app/trading/engine/achievements';
 import { APP_CONFIG } from '../../app/config';
 import { LEARNING_TOPICS } from '../../app/content/articles';
 import { OPEN_SOURCE_COMPONENTS } from '../../app/content/licenses';
-import { marketEngine } from '../../app/marketEngine';
-import { simulation } from '../../app/simulation';
-import { stocks } from '../../app/stocks';
-import { defaultTradingRecord, tradingEngine } from '../../app/tradingEngine';
-import type { TradingRecord, Transaction } from '../../app/types';
+import { marketEngine } from '../../app/market/engine/priceBands';
+import { simulation } from '../../app/market/engine/simulation';
+import { stocks } from '../../app/market/engine/catalogue';
+import { defaultTradingRecord, tradingEngine } from '../../app/trading/engine/account';
+import type { TradingRecord, Transaction } from '../../app/market/engine/types';
 import { browserOutside, type Outside } from '../../platform/external';
 import { MemoryStore } from '../../store/keyValue';
 import { mountScreen } from './screenDom';

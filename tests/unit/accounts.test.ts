@@ -10,8 +10,8 @@ import {
   signIn,
   logout,
   type RegisterForm,
-} from '../../app/accounts';
-import { hashPassword, verifyPassword } from '../../app/password';
+} from '../../app/people/engine/userAccounts';
+import { hashPassword, verifyPassword } from '../../app/people/engine/password';
 import { MemoryStore } from '../../store/keyValue';
 import { testPage } from './testPage';
 

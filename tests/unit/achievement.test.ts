@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { achievement, POPUP_CLOSE_DELAY } from '../../app/achievement';
-import { marketEngine } from '../../app/marketEngine';
-import { simulation } from '../../app/simulation';
-import { stocks } from '../../app/stocks';
-import { defaultTradingRecord, tradingEngine } from '../../app/tradingEngine';
-import type { TradingRecord, Transaction } from '../../app/types';
+import { achievement, POPUP_CLOSE_DELAY } from '../../app/trading/engine/achievements';
+import { marketEngine } from '../../app/market/engine/priceBands';
+import { simulation } from '../../app/market/engine/simulation';
+import { stocks } from '../../app/market/engine/catalogue';
+import { defaultTradingRecord, tradingEngine } from '../../app/trading/engine/account';
+import type { TradingRecord, Transaction } from '../../app/market/engine/types';
 import { el } from '../../platform/dom';
 import { MemoryStore } from '../../store/keyValue';
 import { testPage } from './testPage';

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bandar, BANDAR_STORAGE_KEY, defaultBandarState, type BandarState } from '../../app/bandar';
-import { marketEngine } from '../../app/marketEngine';
-import { MARKET_KEY, simulation } from '../../app/simulation';
-import { stocks } from '../../app/stocks';
-import type { MarketRecord } from '../../app/types';
+import { bandar, BANDAR_STORAGE_KEY, defaultBandarState, type BandarState } from '../../app/market/engine/bandar';
+import { marketEngine } from '../../app/market/engine/priceBands';
+import { MARKET_KEY, simulation } from '../../app/market/engine/simulation';
+import { stocks } from '../../app/market/engine/catalogue';
+import type { MarketRecord } from '../../app/market/engine/types';
 import { el } from '../../platform/dom';
 import { MemoryStore } from '../../store/keyValue';
 import { heldClock, testPage } from './testPage';

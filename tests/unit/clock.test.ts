@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clock, CLOCK_FIELDS, CLOCK_KEY } from '../../app/clock';
+import { clock, CLOCK_FIELDS, CLOCK_KEY } from '../../app/market/engine/clock';
 import { MemoryStore } from '../../store/keyValue';
 import { testPage } from './testPage';
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clock, CLOCK_KEY } from '../../app/clock';
-import { components } from '../../app/components';
-import { marketEngine } from '../../app/marketEngine';
-import { MARKET_KEY, simulation } from '../../app/simulation';
-import { stocks } from '../../app/stocks';
+import { clock, CLOCK_KEY } from '../../app/market/engine/clock';
+import { components } from '../../app/shell/appShell';
+import { marketEngine } from '../../app/market/engine/priceBands';
+import { MARKET_KEY, simulation } from '../../app/market/engine/simulation';
+import { stocks } from '../../app/market/engine/catalogue';
 import type { ModuleDefinition } from '../../platform/page';
 import { MemoryStore } from '../../store/keyValue';
 import { testPage } from './testPage';

@@ -1,11 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { lastPage } from '../../app/lastPage';
-import { login } from '../../app/login';
-import { register } from '../../app/register';
-import { signin } from '../../app/signin';
-import { splash } from '../../app/splash';
+import { lastPage } from '../../app/people/engine/lastPage';
+import { login } from '../../app/screens/entry/loginScreen';
+import { register } from '../../app/screens/entry/registerScreen';
+import { signin } from '../../app/screens/entry/signinScreen';
+import { splash } from '../../app/screens/entry/splashScreen';
 import { MemoryStore } from '../../store/keyValue';
 import { testPage } from './testPage';
 

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clock } from '../../app/clock';
-import { cleanLoanInput, LOAN_STATE_KEY, loan } from '../../app/loan';
-import { marketEngine } from '../../app/marketEngine';
-import { simulation } from '../../app/simulation';
-import { stocks } from '../../app/stocks';
-import { defaultTradingRecord, tradingEngine } from '../../app/tradingEngine';
-import type { LoanRecord, TradingRecord } from '../../app/types';
+import { clock } from '../../app/market/engine/clock';
+import { cleanLoanInput, LOAN_STATE_KEY, loan } from '../../app/trading/engine/loan';
+import { marketEngine } from '../../app/market/engine/priceBands';
+import { simulation } from '../../app/market/engine/simulation';
+import { stocks } from '../../app/market/engine/catalogue';
+import { defaultTradingRecord, tradingEngine } from '../../app/trading/engine/account';
+import type { LoanRecord, TradingRecord } from '../../app/market/engine/types';
 import { formatLoanRupiah } from '../../platform/format';
 import { MemoryStore } from '../../store/keyValue';
 import { mountScreen } from './screenDom';

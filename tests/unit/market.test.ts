@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { market, WATCHLIST_KEY } from '../../app/market';
-import { marketEngine } from '../../app/marketEngine';
-import { simulation } from '../../app/simulation';
-import { stocks } from '../../app/stocks';
+import { market, WATCHLIST_KEY } from '../../app/screens/market/marketScreen';
+import { marketEngine } from '../../app/market/engine/priceBands';
+import { simulation } from '../../app/market/engine/simulation';
+import { stocks } from '../../app/market/engine/catalogue';
 import { formatCardChange } from '../../platform/format';
 import { MemoryStore } from '../../store/keyValue';
 import { mountScreen } from './screenDom';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { capital, CAPITAL_CHOICES, NO_SESSION_MESSAGE, startTrading } from '../../app/capital';
-import { resetSimulation } from '../../app/reset';
+import { capital, CAPITAL_CHOICES, NO_SESSION_MESSAGE, startTrading } from '../../app/screens/capital/capitalScreen';
+import { resetSimulation } from '../../app/people/engine/reset';
 import { defineModule } from '../../platform/page';
 import { MemoryStore } from '../../store/keyValue';
 import { testPage } from './testPage';

@@ -4,7 +4,7 @@ import {
   hashPassword,
   PBKDF2_ITERATIONS,
   verifyPassword,
-} from '../../app/password';
+} from '../../app/people/engine/password';
 
 const LOW_COST = 1000;
 const PHC = /^\$pbkdf2-sha256\$i=(\d+)\$([A-Za-z0-9+/]+)\$([A-Za-z0-9+/]+)$/;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clock, CLOCK_KEY } from '../../app/clock';
-import { marketEngine } from '../../app/marketEngine';
+import { clock, CLOCK_KEY } from '../../app/market/engine/clock';
+import { marketEngine } from '../../app/market/engine/priceBands';
 import {
   CANDLE_CAP,
   enforceAraArb,
@@ -8,10 +8,10 @@ import {
   IHSG_START,
   MARKET_KEY,
   simulation,
-} from '../../app/simulation';
-import { SESSION_KEY } from '../../app/session';
-import { stocks } from '../../app/stocks';
-import type { MarketEntry, MarketRecord, NewsImpact, TradingRecord } from '../../app/types';
+} from '../../app/market/engine/simulation';
+import { SESSION_KEY } from '../../app/people/engine/session';
+import { stocks } from '../../app/market/engine/catalogue';
+import type { MarketEntry, MarketRecord, NewsImpact, TradingRecord } from '../../app/market/engine/types';
 import { MemoryStore } from '../../store/keyValue';
 import { testPage } from './testPage';
 

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { achievement } from '../../app/achievement';
-import { marketEngine } from '../../app/marketEngine';
-import { simulation } from '../../app/simulation';
-import { CHART_HEIGHT, stockScreen, TOAST_DURATION } from '../../app/stock';
-import { chartBars, type CandleChartFactory } from '../../app/stockChart';
-import { stocks } from '../../app/stocks';
-import { tradingEngine } from '../../app/tradingEngine';
-import type { Candle } from '../../app/types';
+import { achievement } from '../../app/trading/engine/achievements';
+import { marketEngine } from '../../app/market/engine/priceBands';
+import { simulation } from '../../app/market/engine/simulation';
+import { CHART_HEIGHT, stockScreen, TOAST_DURATION } from '../../app/screens/stock/stockScreen';
+import { chartBars, type CandleChartFactory } from '../../app/screens/stock/stockChart';
+import { stocks } from '../../app/market/engine/catalogue';
+import { tradingEngine } from '../../app/trading/engine/account';
+import type { Candle } from '../../app/market/engine/types';
 import {
   formatDetailChange,
   formatMoney,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { calculateAraArb, ARA_ARB_RULES, tickSizeFor } from '../../app/marketEngine';
-import { stocks } from '../../app/stocks';
+import { calculateAraArb, ARA_ARB_RULES, tickSizeFor } from '../../app/market/engine/priceBands';
+import { stocks } from '../../app/market/engine/catalogue';
 import { testPage } from './testPage';
 
 describe('price bands', () => {

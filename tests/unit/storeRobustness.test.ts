@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { achievement } from '../../app/achievement';
-import { bandar, BANDAR_STORAGE_KEY } from '../../app/bandar';
-import { clock, CLOCK_KEY } from '../../app/clock';
-import { marketEngine } from '../../app/marketEngine';
-import { news, NEWS_STATE_KEY } from '../../app/news';
-import { MARKET_KEY, simulation } from '../../app/simulation';
-import { stocks } from '../../app/stocks';
-import { tradingEngine } from '../../app/tradingEngine';
+import { achievement } from '../../app/trading/engine/achievements';
+import { bandar, BANDAR_STORAGE_KEY } from '../../app/market/engine/bandar';
+import { clock, CLOCK_KEY } from '../../app/market/engine/clock';
+import { marketEngine } from '../../app/market/engine/priceBands';
+import { news, NEWS_STATE_KEY } from '../../app/market/engine/news';
+import { MARKET_KEY, simulation } from '../../app/market/engine/simulation';
+import { stocks } from '../../app/market/engine/catalogue';
+import { tradingEngine } from '../../app/trading/engine/account';
 import {
   MARKET_LEASE_KEY,
   MARKET_LEASE_MS,

@@ -1,6 +1,6 @@
 import { MemoryStore } from '../../store/keyValue';
-import { formatTime, sessionAt } from '../../app/clock';
-import type { BuyEntry, ClockModule } from '../../app/types';
+import { formatTime, sessionAt } from '../../app/market/engine/clock';
+import type { BuyEntry, ClockModule } from '../../app/market/engine/types';
 import { defineModule, Page, type ModuleDefinition } from '../../platform/page';
 
 /**

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { marketEngine } from '../../app/marketEngine';
-import { simulation } from '../../app/simulation';
-import { stocks } from '../../app/stocks';
-import { tradingEngine } from '../../app/tradingEngine';
-import type { LoanRecord, TradingRecord } from '../../app/types';
+import { marketEngine } from '../../app/market/engine/priceBands';
+import { simulation } from '../../app/market/engine/simulation';
+import { stocks } from '../../app/market/engine/catalogue';
+import { tradingEngine } from '../../app/trading/engine/account';
+import type { LoanRecord, TradingRecord } from '../../app/market/engine/types';
 import { defineModule } from '../../platform/page';
 import { MemoryStore } from '../../store/keyValue';
 import { testPage } from './testPage';

@@ -1,0 +1,408 @@
+import { defineModule, type Page } from '../../../platform/page';
+import { isObject } from '../../../store/records';
+import { isTime } from '../../../store/validators';
+import { createNewsAlerts } from '../view/newsAlerts';
+import type { NewsImpact, Sector } from './types';
+
+/** From an announcement to the start of its impact. */
+export const NEWS_WARNING_DURATION = 20000;
+/** From the end of an impact to the earliest next announcement. */
+export const NEWS_INTERVAL = 45000;
+export const NEWS_START_HOUR = 9;
+export const NEWS_START_MINUTE = 30;
+export const NEWS_END_HOUR = 14;
+export const NEWS_END_MINUTE = 30;
+export const NEWS_STATE_KEY = 'KurvanaNewsState';
+const NEWS_STEP_INTERVAL = 1000;
+
+/** The window in simulated minutes: 09:30 included, 14:30 excluded. */
+const NEWS_WINDOW_START = NEWS_START_HOUR * 60 + NEWS_START_MINUTE;
+const NEWS_WINDOW_END = NEWS_END_HOUR * 60 + NEWS_END_MINUTE;
+
+export type NewsImpactValue = NewsImpact['impactPercent'];
+export type NewsPhase = 'IDLE' | 'WARNING' | 'IMPACT';
+
+export interface NewsItem {
+  id: number;
+  code: string;
+  title: string;
+  sector: Sector;
+  /** A signed whole percentage, or a drive to the day's upper ("ARA") or lower ("ARB") limit. */
+  impact: NewsImpactValue;
+  /** Descriptive only: the alerts colour by `impact`. */
+  type: 'POSITIVE' | 'NEGATIVE';
+  impactDuration: number;
+}
+
+/** The news state record, stored whole under "KurvanaNewsState". */
+export interface NewsState {
+  currentNewsIndex: number;
+  currentNews: NewsItem | null;
+  state: NewsPhase;
+  warningStartTime: number | null;
+  /** The due time fixed at the announcement; the end of the impact is counted from it. */
+  impactStartTime: number | null;
+  nextNewsTime: number | null;
+}
+
+/** The script, played in this order in an endless cycle. */
+export const marketNews: readonly NewsItem[] = Object.freeze([
+  {
+    id: 1,
+    code: 'BBCA',
+    title: 'BBCA Catat Pertumbuhan Laba Positif',
+    sector: 'Bank',
+    impact: 10,
+    type: 'POSITIVE',
+    impactDuration: 15000,
+  },
+  {
+    id: 2,
+    code: 'ANTM',
+    title: 'Harga Komoditas Emas Menguat',
+    sector: 'Mining',
+    impact: 15,
+    type: 'POSITIVE',
+    impactDuration: 20000,
+  },
+  {
+    id: 3,
+    code: 'TLKM',
+    title: 'Tekanan Kompetisi Meningkat',
+    sector: 'Telecommunication',
+    impact: -10,
+    type: 'NEGATIVE',
+    impactDuration: 15000,
+  },
+  {
+    id: 4,
+    code: 'GOTO',
+    title: 'Sentimen Negatif Membebani Saham',
+    sector: 'Technology',
+    impact: -15,
+    type: 'NEGATIVE',
+    impactDuration: 20000,
+  },
+  {
+    id: 5,
+    code: 'ICBP',
+    title: 'Kinerja Perusahaan Melampaui Ekspektasi',
+    sector: 'Consumer',
+    impact: 5,
+    type: 'POSITIVE',
+    impactDuration: 10000,
+  },
+  {
+    id: 6,
+    code: 'BMRI',
+    title: 'Sentimen Positif Kuat Mendorong BMRI',
+    sector: 'Bank',
+    impact: 'ARA',
+    type: 'POSITIVE',
+    impactDuration: 20000,
+  },
+  {
+    id: 7,
+    code: 'ASII',
+    title: 'Tekanan Pasar Menekan Saham',
+    sector: 'Automotive',
+    impact: 'ARB',
+    type: 'NEGATIVE',
+    impactDuration: 20000,
+  },
+]);
+
+export function defaultNewsState(): NewsState {
+  return {
+    currentNewsIndex: 0,
+    currentNews: null,
+    state: 'IDLE',
+    warningStartTime: null,
+    impactStartTime: null,
+    nextNewsTime: null,
+  };
+}
+
+const PHASES: readonly NewsPhase[] = ['IDLE', 'WARNING', 'IMPACT'];
+const isTimeOrNull = (value: unknown): boolean => value === null || isTime(value);
+
+/**
+ * A stored news state the engine can run on: a phase it knows, times that are times, and an
+ * item of the script in force during a warning or an impact. Anything else (an item that
+ * names no stock of the script, a time of 1e300 that would silence the news for ever) is
+ * rebuilt from the defaults, which lose nothing the person made.
+ */
+function isNewsState(value: unknown): value is NewsState {
+  if (!isObject(value)) return false;
+  // An index past either end of the script is the engine's to wrap; only a non-number is lost.
+  const index = value.currentNewsIndex;
+  if (!Number.isInteger(index) || Math.abs(index as number) > 1e6) return false;
+  if (!PHASES.includes(value.state as NewsPhase)) return false;
+  if (!isTimeOrNull(value.warningStartTime) || !isTimeOrNull(value.impactStartTime)) return false;
+  if (!isTimeOrNull(value.nextNewsTime)) return false;
+  const item = value.currentNews;
+  // An impact that lost its item is the engine's to reset at its next step, which keeps the
+  // index; a warning without one could never reach its impact, so that record starts afresh.
+  if (item === null) return value.state !== 'WARNING';
+  return (
+    isObject(item) && marketNews.some((news) => news.id === item.id && news.code === item.code)
+  );
+}
+
+/**
+ * The stored record, or the defaults when it is missing or cannot be run on. The item in force
+ * is taken from the script, so a stored copy with changed figures cannot push a stock anywhere.
+ */
+function loadNewsState(page: Page): NewsState {
+  const stored = page.store.readOr<NewsState | null>(NEWS_STATE_KEY, null, isNewsState);
+  if (!stored) return defaultNewsState();
+  const state = defaultNewsState();
+  state.currentNewsIndex = stored.currentNewsIndex;
+  state.state = stored.state;
+  state.warningStartTime = stored.warningStartTime;
+  state.impactStartTime = stored.impactStartTime;
+  state.nextNewsTime = stored.nextNewsTime;
+  const item = stored.currentNews && marketNews.find((news) => news.id === stored.currentNews?.id);
+  state.currentNews = item ? { ...item } : null;
+  return state;
+}
+
+export interface NewsModule {
+  /** The page's only copy of the news state. */
+  readonly newsStateData: NewsState;
+  readonly marketNews: readonly NewsItem[];
+  isNewsMarketOpen(): boolean;
+  isNewsTime(): boolean;
+  getNextNews(): NewsItem | undefined;
+  startNewsCycle(): void;
+  startNewsImpact(): void;
+  applyNewsImpact(item: NewsItem): void;
+  finishNewsImpact(): void;
+  resetNews(): void;
+  updateNewsEngine(): void;
+  restoreNewsState(): void;
+  saveNewsState(): void;
+  showNewsPopup(item: NewsItem): void;
+  updateHomeNews(item: NewsItem | null | undefined): void;
+  updateNewsCountdown(): void;
+  hideNewsPopup(): void;
+}
+
+declare module '../../../platform/page' {
+  interface ModuleRegistry {
+    news: NewsModule;
+  }
+}
+
+/**
+ * `news`: plays the script of market news inside the news window while the market is open.
+ * Phases run in real milliseconds from the stored record, so an item goes on where it was
+ * across page changes and while the app is closed; the window is read from the simulated clock.
+ */
+export const news = defineModule('news', (page): NewsModule => {
+  const newsStateData = loadNewsState(page);
+  const alerts = createNewsAlerts(page, () => newsStateData);
+
+  const saveNewsState = () => {
+    page.store.writeJson(NEWS_STATE_KEY, newsStateData);
+  };
+
+  function setActiveImpact(impact: NewsImpact | null): void {
+    const simulation = page.get('simulation');
+    if (simulation) simulation.activeNewsImpact = impact;
+  }
+
+  function clearSchedule(): void {
+    newsStateData.state = 'IDLE';
+    newsStateData.currentNews = null;
+    newsStateData.warningStartTime = null;
+    newsStateData.impactStartTime = null;
+    newsStateData.nextNewsTime = null;
+  }
+
+  function isNewsMarketOpen(): boolean {
+    return page.get('simulation')?.MarketEngine?.marketOpen === true;
+  }
+
+  function isNewsTime(): boolean {
+    const minute = page.get('clock')?.marketMinute;
+    if (typeof minute !== 'number') return false;
+    return minute >= NEWS_WINDOW_START && minute < NEWS_WINDOW_END;
+  }
+
+  function getNextNews(): NewsItem | undefined {
+    const index = newsStateData.currentNewsIndex;
+    const item = Number.isInteger(index) ? marketNews[index] : undefined;
+    // An index that is not a number at all starts the cycle again rather than never moving.
+    let next = (Number.isFinite(index) ? index : marketNews.length - 1) + 1;
+    if (next >= marketNews.length) next = 0;
+    newsStateData.currentNewsIndex = next;
+    // Stored before the warning begins, so a page change during it still leads to the next item.
+    saveNewsState();
+    return item;
+  }
+
+  function startNewsCycle(): void {
+    if (!isNewsMarketOpen() || newsStateData.state !== 'IDLE') return;
+    const item = getNextNews();
+    if (!item) return;
+    const now = page.now();
+    newsStateData.currentNews = { ...item };
+    newsStateData.state = 'WARNING';
+    newsStateData.warningStartTime = now;
+    newsStateData.impactStartTime = now + NEWS_WARNING_DURATION;
+    newsStateData.nextNewsTime = null;
+    saveNewsState();
+    alerts.showNewsPopup(item);
+    page.log(`NEWS WARNING: ${item.code} | Impact: ${item.impact} | Impact dalam 20 detik`);
+  }
+
+  function applyNewsImpact(item: NewsItem): void {
+    const market = page.get('simulation')?.MarketEngine;
+    if (!market) {
+      page.log('NEWS ERROR: MarketEngine belum tersedia');
+      return;
+    }
+    const entry = market.stocks?.[item.code];
+    if (!entry) {
+      page.log(`NEWS ERROR: Stock tidak ditemukan: ${item.code}`);
+      return;
+    }
+    setActiveImpact({
+      code: item.code,
+      impactPercent: item.impact,
+      basePrice: entry.price,
+      startTime: page.now(),
+      duration: item.impactDuration,
+    });
+    page.log(`NEWS IMPACT ACTIVE: ${item.code} | Base: ${entry.price} | Impact: ${item.impact}`);
+  }
+
+  function startNewsImpact(): void {
+    const item = newsStateData.currentNews;
+    if (!item) return;
+    newsStateData.state = 'IMPACT';
+    saveNewsState();
+    applyNewsImpact(item);
+    page.log(`NEWS IMPACT START: ${item.code} | Impact: ${item.impact}`);
+  }
+
+  function finishNewsImpact(): void {
+    const item = newsStateData.currentNews;
+    if (!item) return;
+    page.log(`NEWS IMPACT FINISHED: ${item.code}`);
+    setActiveImpact(null);
+    clearSchedule();
+    newsStateData.nextNewsTime = page.now() + NEWS_INTERVAL;
+    saveNewsState();
+    alerts.hideNewsPopup();
+  }
+
+  function resetNews(): void {
+    setActiveImpact(null);
+    clearSchedule();
+    saveNewsState();
+    alerts.hideNewsPopup();
+  }
+
+  function updateNewsEngine(): void {
+    if (!isNewsMarketOpen() || !isNewsTime()) {
+      if (newsStateData.state !== 'IDLE' || newsStateData.currentNews) {
+        page.log('NEWS STOPPED: MARKET CLOSED');
+      }
+      // The index stays where it is: an item cut off here is never announced again.
+      setActiveImpact(null);
+      clearSchedule();
+      alerts.hideNewsPopup();
+      saveNewsState();
+      return;
+    }
+
+    const now = page.now();
+    const { state, currentNews } = newsStateData;
+
+    if (state === 'IDLE' && !currentNews) {
+      const next = newsStateData.nextNewsTime;
+      if (typeof next !== 'number' || now >= next) startNewsCycle();
+      return;
+    }
+
+    if (state === 'WARNING') {
+      // Written first, so that the last countdown shown before the impact is 0.
+      alerts.updateNewsCountdown();
+      if (now >= Number(newsStateData.impactStartTime)) startNewsImpact();
+      return;
+    }
+
+    if (state === 'IMPACT') {
+      if (!currentNews) {
+        resetNews();
+        return;
+      }
+      // Counted from the due time, not from when this page applied the impact.
+      const end = Number(newsStateData.impactStartTime) + currentNews.impactDuration;
+      if (now >= end) finishNewsImpact();
+    }
+  }
+
+  function restoreNewsState(): void {
+    if (!isNewsMarketOpen() || !isNewsTime()) {
+      setActiveImpact(null);
+      alerts.hideNewsPopup();
+      return;
+    }
+    const item = newsStateData.currentNews;
+    if (!item) {
+      alerts.hideNewsPopup();
+      return;
+    }
+    if (newsStateData.state === 'WARNING') {
+      alerts.showNewsPopup(item);
+      alerts.updateNewsCountdown();
+      return;
+    }
+    if (newsStateData.state === 'IMPACT') {
+      applyNewsImpact(item);
+      // The pop-up is not shown again, but the home card names the item in force, as the
+      // page that saw the announcement does, instead of keeping its loading texts.
+      alerts.updateHomeNews(item);
+      alerts.setHomeNewsTimer('Impact 0s');
+    }
+  }
+
+  // Only the tab that runs the market plays the script; the others take up its record.
+  page.every(NEWS_STEP_INTERVAL, () => {
+    if (page.holdsMarket()) updateNewsEngine();
+  });
+  page.on('marketUpdated', () => {
+    if (isNewsMarketOpen() && page.holdsMarket()) updateNewsEngine();
+  });
+  page.onStored(NEWS_STATE_KEY, () => {
+    const wasShowing = newsStateData.state === 'WARNING';
+    Object.assign(newsStateData, loadNewsState(page));
+    if (newsStateData.state === 'WARNING' && wasShowing) alerts.updateNewsCountdown();
+    else restoreNewsState();
+  });
+  restoreNewsState();
+  updateNewsEngine();
+
+  return {
+    newsStateData,
+    marketNews,
+    isNewsMarketOpen,
+    isNewsTime,
+    getNextNews,
+    startNewsCycle,
+    startNewsImpact,
+    applyNewsImpact,
+    finishNewsImpact,
+    resetNews,
+    updateNewsEngine,
+    restoreNewsState,
+    saveNewsState,
+    showNewsPopup: alerts.showNewsPopup,
+    updateHomeNews: alerts.updateHomeNews,
+    updateNewsCountdown: alerts.updateNewsCountdown,
+    hideNewsPopup: alerts.hideNewsPopup,
+  };
+});

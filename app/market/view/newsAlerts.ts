@@ -1,0 +1,144 @@
+import { byId, el } from '../../../platform/dom';
+import { formatImpact } from '../../../platform/format';
+import type { Page } from '../../../platform/page';
+import type { NewsItem, NewsState } from '../engine/news';
+import './news.css';
+
+/** The home screen's news card; a page without these elements simply has no card. */
+export const NEWS_CARD_FIELDS = {
+  content: 'news-content',
+  timer: 'news-timer',
+} as const;
+
+export const NEWS_IDLE_TEXT = 'No active news';
+export const NEWS_IDLE_TIMER = 'Impact --';
+
+/** Where the bottom edge of the shown news pop-up lies, for the bandar pop-up to sit under it. */
+export const NEWS_POPUP_BOTTOM_VAR = '--news-popup-bottom';
+
+/** The impact text of an item: "+10%", "-15%", "ARA". */
+export function formatNewsImpact(impact: NewsItem['impact']): string {
+  return formatImpact(impact);
+}
+
+/** Positive items are a rise or "ARA"; everything else, a zero included, reads as a loss. */
+export function isPositiveNews(impact: NewsItem['impact']): boolean {
+  return impact === 'ARA' || (typeof impact === 'number' && impact > 0);
+}
+
+export interface NewsAlerts {
+  /** Fills the pop-up with the item, shows it, and fills the home card's content. */
+  showNewsPopup(item: NewsItem): void;
+  /** Fills the home card's content area; the timer line is left as it is. */
+  updateHomeNews(item: NewsItem | null | undefined): void;
+  /** Writes the seconds left of a warning; outside a warning it writes nothing. */
+  updateNewsCountdown(): void;
+  /** Hides the pop-up (kept for the next item) and puts the card's idle texts. */
+  hideNewsPopup(): void;
+  /** Writes the card's timer line directly. */
+  setHomeNewsTimer(text: string): void;
+}
+
+/**
+ * The visible side of the news engine: one pop-up per page, built on first use and reused by
+ * every later item, and the home card where the page has one. The countdown reads only the
+ * phase and the due time of the engine's record.
+ */
+export function createNewsAlerts(
+  page: Page,
+  readState: () => Pick<NewsState, 'state' | 'impactStartTime'>,
+): NewsAlerts {
+  let popup: HTMLElement | null = null;
+  let countdown: HTMLElement | null = null;
+
+  function ensurePopup(): HTMLElement {
+    if (popup) return popup;
+    popup = el('div', {
+      className: 'news-popup',
+      attrs: { role: 'status', 'aria-live': 'polite', 'data-testid': 'news-popup' },
+    });
+    document.body.append(popup);
+    window.addEventListener('resize', publishPopupBottom);
+    return popup;
+  }
+
+  // The bandar pop-up floats lower on the screen; a long headline can make this one taller
+  // than the room above it, so the bandar pop-up reads where this one ends.
+  function publishPopupBottom(): void {
+    if (!popup?.classList.contains('is-visible')) return;
+    const bottom = popup.offsetTop + popup.offsetHeight;
+    document.documentElement.style.setProperty(NEWS_POPUP_BOTTOM_VAR, `${bottom}px`);
+  }
+
+  function setHomeNewsTimer(text: string): void {
+    const timer = byId(NEWS_CARD_FIELDS.timer);
+    if (timer) timer.textContent = text;
+  }
+
+  function updateHomeNews(item: NewsItem | null | undefined): void {
+    const content = byId(NEWS_CARD_FIELDS.content);
+    if (!content || !item) return;
+    const impactText = formatNewsImpact(item.impact);
+    content.replaceChildren(
+      el('p', { className: 'news-card__code', text: item.code }),
+      el('p', { className: 'news-card__title', text: item.title }),
+      el('p', { className: 'news-card__sector', text: item.sector }),
+      el('p', { className: `news-card__impact ${isPositiveNews(item.impact) ? 'gain' : 'loss'}` }, [
+        'Expected Impact: ',
+        el('strong', { text: impactText }),
+      ]),
+    );
+  }
+
+  function showNewsPopup(item: NewsItem): void {
+    const panel = ensurePopup();
+    const impactText = formatNewsImpact(item.impact);
+    const tone = isPositiveNews(item.impact) ? 'gain' : 'loss';
+    // The seconds change every second: announcing each of them would drown the headline.
+    countdown = el('span', {
+      className: 'news-popup__countdown',
+      text: 'IMPACT IN 20s',
+      attrs: { 'aria-live': 'off' },
+    });
+    panel.dataset.tone = tone;
+    panel.replaceChildren(
+      el('div', { className: 'news-popup__header' }, [
+        el('span', { className: 'news-popup__label', text: 'MARKET NEWS' }),
+        countdown,
+      ]),
+      el('p', { className: 'news-popup__code', text: item.code }),
+      el('p', { className: 'news-popup__title', text: item.title }),
+      el('p', { className: 'news-popup__sector', text: item.sector }),
+      el('p', { className: 'news-popup__impact' }, [
+        'Expected Impact: ',
+        el('strong', { className: tone, text: impactText }),
+      ]),
+    );
+    panel.classList.add('is-visible');
+    publishPopupBottom();
+    updateHomeNews(item);
+  }
+
+  function updateNewsCountdown(): void {
+    const { state, impactStartTime } = readState();
+    if (state !== 'WARNING') return;
+    const remaining = Math.max(0, Number(impactStartTime) - page.now());
+    // NaN from a damaged due time counts as due: the countdown never shows anything but digits.
+    const seconds = Number.isFinite(remaining) ? Math.ceil(remaining / 1000) : 0;
+    if (countdown) countdown.textContent = `IMPACT IN ${seconds}s`;
+    setHomeNewsTimer(`Impact ${seconds}s`);
+  }
+
+  function hideNewsPopup(): void {
+    if (popup) {
+      popup.classList.remove('is-visible');
+      document.documentElement.style.removeProperty(NEWS_POPUP_BOTTOM_VAR);
+    }
+    const content = byId(NEWS_CARD_FIELDS.content);
+    if (content)
+      content.replaceChildren(el('p', { className: 'news-card__idle', text: NEWS_IDLE_TEXT }));
+    setHomeNewsTimer(NEWS_IDLE_TIMER);
+  }
+
+  return { showNewsPopup, updateHomeNews, updateNewsCountdown, hideNewsPopup, setHomeNewsTimer };
+}

@@ -1,0 +1,49 @@
+import { defineModule, type ModuleDefinition } from '../../../platform/page';
+import type { RecordStore } from '../../../store/records';
+import { readSession, type SessionRecord } from './session';
+
+/**
+ * The screen at which an account (or the guest) picks up again. Each main screen writes its
+ * name when it opens; sign-in, guest entry and the splash read it back.
+ */
+
+export const LAST_PAGE_PREFIX = 'kurvanaLastPage_';
+export const GUEST_LAST_PAGE_KEY = 'kurvanaLastPage_Guest';
+
+/** The screens that can be resumed. The stock screen needs a code, so it never is one. */
+export const RESUMABLE_SCREENS = ['home', 'market', 'portfolio', 'account'] as const;
+export type ResumableScreen = (typeof RESUMABLE_SCREENS)[number];
+
+export interface LastPageModule {
+  readonly screen: ResumableScreen;
+}
+
+declare module '../../../platform/page' {
+  interface ModuleRegistry {
+    lastPage: LastPageModule;
+  }
+}
+
+export function lastPageKey(session: SessionRecord | null): string {
+  return session ? LAST_PAGE_PREFIX + session.email : GUEST_LAST_PAGE_KEY;
+}
+
+const isResumable = (text: string | null): text is ResumableScreen =>
+  (RESUMABLE_SCREENS as readonly (string | null)[]).includes(text);
+
+/**
+ * The stored last screen under this key, or null. Text that is not one of the resumable
+ * screens counts as absent, so a damaged key can never send anyone to a broken address.
+ */
+export function readLastPage(store: RecordStore, key: string): ResumableScreen | null {
+  const text = store.getText(key);
+  return isResumable(text) ? text : null;
+}
+
+/** Put at the end of a main screen's module list: records that this screen was opened. */
+export function lastPage(screen: ResumableScreen): ModuleDefinition<'lastPage'> {
+  return defineModule('lastPage', (page) => {
+    page.store.setText(lastPageKey(readSession(page.store)), screen);
+    return { screen };
+  });
+}

@@ -1,0 +1,362 @@
+import './account.css';
+import { byId, el } from '../../../platform/dom';
+import { closeDialog, closeOnBackdropTap, openDialog } from '../../shell/dialog';
+import { browserOutside, type Outside } from '../../../platform/external';
+import { formatMoney, formatPercent, formatSignedMoney } from '../../../platform/format';
+import { defineModule, type ModuleDefinition } from '../../../platform/page';
+import { findAccount, logout, readUsers } from '../../people/engine/userAccounts';
+import { APP_CONFIG, type AppConfig } from '../../config';
+import { LEARNING_TOPICS } from '../../content/articles';
+import { paragraph, renderBlocks, type Inline } from '../../content/blocks';
+import { FAQ } from '../../content/help';
+import { DISCLAIMER, PRIVACY_POLICY, TERMS_OF_SERVICE, type LegalText } from '../../content/legal';
+import { OPEN_SOURCE_COMPONENTS, OTHER_OPEN_SOURCE } from '../../content/licenses';
+import { resetSimulation } from '../../people/engine/reset';
+import { readSession } from '../../people/engine/session';
+import type { TradingRecord } from '../../market/engine/types';
+
+export const LEARNING_SECTION_TITLE = 'Learning Center';
+export const CONTACT_SUBJECT = 'Contact Kurvana';
+
+/** The prefilled chat message of "Report a Bug", one entry a line. */
+export const BUG_REPORT_LINES: readonly string[] = [
+  'Halo, saya ingin melaporkan bug pada Kurvana Trading Simulator.',
+  '',
+  'Bug yang ditemukan:',
+  '',
+  'Halaman:',
+  '',
+  'Terima kasih.',
+];
+
+/** Levels by the number of entries in the history, highest first. */
+const LEVELS: ReadonlyArray<{ from: number; level: number; name: string }> = [
+  { from: 10, level: 4, name: 'Active Trader' },
+  { from: 5, level: 3, name: 'Trader' },
+  { from: 1, level: 2, name: 'Active Investor' },
+  { from: 0, level: 1, name: 'Investor' },
+];
+
+export const STAT_IDS = {
+  totalTrade: 'stat-total-trade',
+  winRate: 'stat-win-rate',
+  totalProfit: 'stat-total-profit',
+  portfolioValue: 'stat-portfolio-value',
+} as const;
+
+export const PROFILE_IDS = {
+  name: 'profile-name',
+  level: 'profile-level',
+  member: 'profile-member',
+} as const;
+
+export interface AccountScreenModule {
+  /** Redraws the four statistics from the page's copy of the trading account. */
+  updateStatistics(): void;
+  /** Draws the name, level and membership lines; runs once, when the screen opens. */
+  loadProfile(): void;
+  /** Opens the learning dialog on the topic of this label; false when there is no such topic. */
+  openLearning(label: string): boolean;
+}
+
+declare module '../../../platform/page' {
+  interface ModuleRegistry {
+    account: AccountScreenModule;
+  }
+}
+
+// ---- figures ----
+
+const entriesOf = (record: TradingRecord | undefined): unknown[] =>
+  record && Array.isArray(record.transactions) ? record.transactions : [];
+
+/** A field that is missing or not a number counts as 0 rather than showing "NaN". */
+const amountOf = (value: unknown): number =>
+  typeof value === 'number' && Number.isFinite(value) ? value : 0;
+
+const isObjectEntry = (entry: unknown): entry is Record<string, unknown> =>
+  typeof entry === 'object' && entry !== null;
+
+/** "Level 2 Active Investor": every kind of entry counts, loan bookings included. */
+export function levelText(entryCount: number): string {
+  const step = LEVELS.find(({ from }) => entryCount >= from);
+  return step ? `Level ${step.level} ${step.name}` : 'Level 1 Investor';
+}
+
+/**
+ * The share of sales that made money, "66.7%"; "0.0%" without a sale. A sale at exactly 0
+ * counts as a sale, not as a win.
+ */
+export function winRateText(transactions: readonly unknown[]): string {
+  const sales = transactions.filter((entry) => isObjectEntry(entry) && entry.type === 'SELL');
+  if (sales.length === 0) return formatPercent(0, 1);
+  const wins = sales.filter((entry) => isObjectEntry(entry) && amountOf(entry.profit) > 0).length;
+  return formatPercent((wins / sales.length) * 100, 1);
+}
+
+export interface TradingStatistics {
+  totalTrade: string;
+  winRate: string;
+  totalProfit: string;
+  /** Whether the total profit is drawn in the gain colour (0 or more). */
+  profitIsGain: boolean;
+  portfolioValue: string;
+}
+
+export function tradingStatistics(record: TradingRecord | undefined): TradingStatistics {
+  const transactions = entriesOf(record);
+  const profit = amountOf(record?.realizedProfit) + amountOf(record?.unrealizedProfit);
+  return {
+    totalTrade: String(transactions.length),
+    winRate: winRateText(transactions),
+    totalProfit: formatSignedMoney(profit),
+    profitIsGain: profit >= 0,
+    portfolioValue: formatMoney(amountOf(record?.equity)),
+  };
+}
+
+/**
+ * "Member Since August 2026", in the device's own time zone: an account registered late on
+ * 31 July UTC was registered in August for someone east of Greenwich. Null when the moment
+ * cannot be read.
+ */
+export function memberSinceText(registeredAt: unknown): string | null {
+  if (typeof registeredAt !== 'string') return null;
+  const moment = new Date(registeredAt);
+  if (Number.isNaN(moment.getTime())) return null;
+  // Asked for at each call, so it follows the device's zone as it is now.
+  const month = moment.toLocaleString('en-US', { month: 'long' });
+  return `Member Since ${month} ${String(moment.getFullYear()).padStart(4, '0')}`;
+}
+
+// ---- the world outside ----
+
+export interface ContactForm {
+  name: string;
+  email: string;
+  message: string;
+}
+
+/**
+ * The contact message as the support desk receives it. The fields stay exactly as typed; line
+ * breaks are written CRLF, the form a mailto body must carry.
+ */
+export function contactBody(form: ContactForm): string {
+  const message = form.message.replace(/\r\n|\r|\n/g, '\r\n');
+  return [`Nama: ${form.name}`, `Email: ${form.email}`, '', 'Pesan:', message].join('\r\n');
+}
+
+/**
+ * A mailto link with every part percent-encoded: "&", "?", "#", "%" and line breaks in a field
+ * would otherwise end the field or the link early.
+ */
+export function contactMailto(recipient: string, form: ContactForm): string {
+  const at = recipient.lastIndexOf('@');
+  // The "@" between mailbox and domain is part of the address syntax and stays as it is.
+  const to =
+    at < 0
+      ? encodeURIComponent(recipient)
+      : `${encodeURIComponent(recipient.slice(0, at))}@${encodeURIComponent(recipient.slice(at + 1))}`;
+  const subject = encodeURIComponent(CONTACT_SUBJECT);
+  const body = encodeURIComponent(contactBody(form));
+  return `mailto:${to}?subject=${subject}&body=${body}`;
+}
+
+/**
+ * The click-to-chat address with the prefilled report. Only the line breaks are escaped: the
+ * text is ours and holds nothing else that a query would misread.
+ */
+export function bugReportUrl(config: AppConfig): string {
+  return `${config.chatAddress}${config.supportPhone}?text=${BUG_REPORT_LINES.join('%0A')}`;
+}
+
+// ---- the screen ----
+
+function legalSections(text: LegalText): HTMLElement[] {
+  return text.sections.map((section, index) =>
+    el('section', { className: 'legal-section' }, [
+      el('h3', { className: 'legal-section__heading', text: `${index + 1}. ${section.heading}` }),
+      ...renderBlocks([paragraph(...section.text)]),
+    ]),
+  );
+}
+
+function licenceEntry(name: string, text: Inline[], licence?: string): HTMLElement {
+  return el('section', { className: 'licence-entry' }, [
+    el('h3', { className: 'licence-entry__name', text: name }),
+    licence ? el('p', { className: 'licence-entry__licence', text: licence }) : null,
+    ...renderBlocks([paragraph(...text)]),
+  ]);
+}
+
+function faqCards(): HTMLElement[] {
+  return FAQ.map((entry) =>
+    el('article', { className: 'faq-card' }, [
+      el('h3', { className: 'faq-card__question', text: entry.question }),
+      ...renderBlocks([paragraph(...entry.answer)]),
+    ]),
+  );
+}
+
+/** The learning dialog, made the first time a topic is opened and reused after that. */
+function buildLearningDialog(): {
+  dialog: HTMLDialogElement;
+  title: HTMLElement;
+  body: HTMLElement;
+} {
+  const title = el('h2', { className: 'sheet__title', id: 'learning-dialog-title' });
+  const close = el('button', {
+    className: 'sheet__close',
+    text: '×',
+    attrs: { type: 'button', 'aria-label': 'Close' },
+  });
+  // Focusable, so that a keyboard can scroll an article that holds no link.
+  const body = el('div', {
+    className: 'sheet__body prose',
+    id: 'learning-body',
+    attrs: { tabindex: '0' },
+  });
+  const dialog = el(
+    'dialog',
+    {
+      className: 'sheet',
+      id: 'learning-dialog',
+      attrs: { 'aria-labelledby': 'learning-dialog-title' },
+    },
+    [el('div', { className: 'sheet__header' }, [title, close]), body],
+  );
+  close.addEventListener('click', () => closeDialog(dialog));
+  closeOnBackdropTap(dialog);
+  document.body.append(dialog);
+  return { dialog, title, body };
+}
+
+/**
+ * The account screen: profile, statistics, achievements (their module draws the padlocks),
+ * the learning centre, help, legal texts, the reset and logout.
+ *
+ * The figures come from the page's own copy of the trading account, which the market's
+ * revaluation does not touch, so they hold still while the market runs and show the new
+ * values when the screen is opened again.
+ */
+export function accountScreen(
+  outside: Outside = browserOutside,
+  config: AppConfig = APP_CONFIG,
+): ModuleDefinition<'account'> {
+  return defineModule('account', (page) => {
+    function updateStatistics(): void {
+      const figures = tradingStatistics(page.get('tradingEngine')?.TradingEngine);
+      const put = (id: string, text: string) => {
+        const element = byId(id);
+        if (element && element.textContent !== text) element.textContent = text;
+        return element;
+      };
+      put(STAT_IDS.totalTrade, figures.totalTrade);
+      put(STAT_IDS.winRate, figures.winRate);
+      const profit = put(STAT_IDS.totalProfit, figures.totalProfit);
+      profit?.classList.toggle('gain', figures.profitIsGain);
+      profit?.classList.toggle('loss', !figures.profitIsGain);
+      put(STAT_IDS.portfolioValue, figures.portfolioValue);
+    }
+
+    function loadProfile(): void {
+      const session = readSession(page.store);
+      if (!session) return;
+      byId(PROFILE_IDS.name)?.replaceChildren(session.name);
+      const record = findAccount(readUsers(page.store), session.email);
+      if (!record) return;
+      const memberSince = memberSinceText(record.registeredAt);
+      if (memberSince) byId(PROFILE_IDS.member)?.replaceChildren(memberSince);
+      const count = entriesOf(page.get('tradingEngine')?.TradingEngine).length;
+      byId(PROFILE_IDS.level)?.replaceChildren(levelText(count));
+    }
+
+    let learning: ReturnType<typeof buildLearningDialog> | null = null;
+
+    function openLearning(label: string): boolean {
+      const topic = LEARNING_TOPICS.get(label.trim());
+      if (!topic) return false;
+      learning ??= buildLearningDialog();
+      learning.title.textContent = topic.title;
+      learning.body.replaceChildren(...renderBlocks(topic.body));
+      learning.body.scrollTop = 0;
+      openDialog(learning.dialog);
+      return true;
+    }
+
+    // ---- panels ----
+
+    byId('faq-body')?.replaceChildren(...faqCards());
+    byId('terms-body')?.replaceChildren(...legalSections(TERMS_OF_SERVICE));
+    byId('privacy-body')?.replaceChildren(...legalSections(PRIVACY_POLICY));
+    byId('disclaimer-body')?.replaceChildren(...legalSections(DISCLAIMER));
+    byId('licenses-body')?.replaceChildren(
+      ...OPEN_SOURCE_COMPONENTS.map((entry) =>
+        licenceEntry(entry.name, entry.text, `${entry.packageName} · ${entry.license}`),
+      ),
+      licenceEntry(OTHER_OPEN_SOURCE.name, OTHER_OPEN_SOURCE.text),
+    );
+    byId('contact-address')?.replaceChildren(config.supportEmail);
+    byId('about-developer')?.replaceChildren(config.developerName);
+
+    for (const sheet of document.querySelectorAll<HTMLDialogElement>('dialog.sheet')) {
+      closeOnBackdropTap(sheet);
+      for (const close of sheet.querySelectorAll('[data-closes]')) {
+        close.addEventListener('click', () => closeDialog(sheet));
+      }
+    }
+    for (const opener of document.querySelectorAll<HTMLElement>('[data-opens]')) {
+      opener.addEventListener('click', () => {
+        const dialog = byId<HTMLDialogElement>(opener.dataset.opens ?? '');
+        if (dialog) openDialog(dialog);
+      });
+    }
+
+    for (const section of document.querySelectorAll('section')) {
+      if (section.querySelector('h2')?.textContent?.trim() !== LEARNING_SECTION_TITLE) continue;
+      for (const item of section.querySelectorAll<HTMLButtonElement>('button')) {
+        item.addEventListener('click', () => openLearning(item.textContent ?? ''));
+      }
+    }
+
+    // ---- help ----
+
+    const contact = byId<HTMLFormElement>('contact-form');
+    contact?.addEventListener('submit', (event) => {
+      // The browser has already refused empty fields and a malformed address by this point.
+      event.preventDefault();
+      const field = (id: string) => byId<HTMLInputElement | HTMLTextAreaElement>(id)?.value ?? '';
+      const form = {
+        name: field('contact-name'),
+        email: field('contact-email'),
+        message: field('contact-message'),
+      };
+      outside.openMailDraft(contactMailto(config.supportEmail, form));
+    });
+
+    byId('report-bug')?.addEventListener('click', () => outside.openExternal(bugReportUrl(config)));
+
+    // ---- simulation ----
+
+    const resetDialog = byId<HTMLDialogElement>('reset-dialog');
+    byId('reset-simulation')?.addEventListener('click', () => {
+      if (resetDialog) openDialog(resetDialog);
+    });
+    byId('reset-cancel')?.addEventListener('click', () => {
+      if (resetDialog) closeDialog(resetDialog);
+    });
+    byId('reset-confirm')?.addEventListener('click', () => {
+      // A second press while the splash screen loads would only repeat the same removals.
+      if (!page.isShutDown) resetSimulation(page);
+    });
+    byId('logout')?.addEventListener('click', () => logout(page));
+
+    updateStatistics();
+    loadProfile();
+    page.on('portfolioUpdated', updateStatistics);
+
+    return { updateStatistics, loadProfile, openLearning };
+  });
+}
+
+export const account = accountScreen();

@@ -1,0 +1,129 @@
+import './home.css';
+import { byId } from '../../../platform/dom';
+import { formatMoney, formatSignedMoney, formatSignedPercent } from '../../../platform/format';
+import { defineModule } from '../../../platform/page';
+import { isObject } from '../../../store/records';
+import { LOAN_FIELDS } from '../../trading/engine/loan';
+import { readSession, tradingKeyFor } from '../../people/engine/session';
+import { defaultTradingRecord, readStartingCapital } from '../../trading/engine/account';
+import type { TradingRecord } from '../../market/engine/types';
+
+export const HOME_REFRESH_INTERVAL = 1000;
+
+/** The account card's fields that this screen writes; the loan module writes the loan rows. */
+export const HOME_FIELDS = {
+  userName: 'home-user-name',
+  equity: 'account-equity',
+  profit: 'account-profit',
+  profitPercent: 'account-profit-percent',
+  cash: LOAN_FIELDS.cash,
+  buyingPower: LOAN_FIELDS.buyingPower,
+  bell: 'update-bell',
+} as const;
+
+export interface HomeScreenModule {
+  /** Writes the signed-in person's name; without a session the name line keeps its text. */
+  loadUserProfile(): void;
+  /** The active account as the store holds it, or a fresh account when nothing is stored. */
+  getTradingEngine(): Partial<TradingRecord>;
+  loadAccount(): void;
+}
+
+declare module '../../../platform/page' {
+  interface ModuleRegistry {
+    home: HomeScreenModule;
+  }
+}
+
+const asNumber = (value: unknown): number =>
+  typeof value === 'number' && Number.isFinite(value) ? value : 0;
+
+/** The profit percentage: "(+12.50%)", "(-0.50%)", a point before exactly two decimals. */
+export function formatProfitPercent(percent: number): string {
+  return `(${formatSignedPercent(percent)})`;
+}
+
+/** Writes only what changed, so a refresh every second leaves the screen alone. */
+function put(element: HTMLElement | null, text: string): void {
+  if (element && element.textContent !== text) element.textContent = text;
+}
+
+function setTone(element: HTMLElement | null, tone: 'gain' | 'loss' | null): void {
+  if (!element) return;
+  element.classList.toggle('gain', tone === 'gain');
+  element.classList.toggle('loss', tone === 'loss');
+}
+
+/**
+ * The home screen: the greeting, the account card and the bell. The card reads the active
+ * account from the store at every refresh, never the page's working copy, so the market
+ * engine's revaluation of the stored record shows at once.
+ */
+export const home = defineModule('home', (page) => {
+  // The record is parsed again only when its stored text changed: with a long history the
+  // parse is what a refresh costs, and between two ticks the text is mostly the same.
+  let lastText: string | null = null;
+  let lastRecord: Partial<TradingRecord> | null = null;
+
+  function getTradingEngine(): Partial<TradingRecord> {
+    const key = tradingKeyFor(readSession(page.store));
+    const text = page.store.getText(key);
+    if (text !== null && text === lastText && lastRecord) return lastRecord;
+    let record: Partial<TradingRecord> | null = null;
+    if (text !== null) {
+      try {
+        const value: unknown = JSON.parse(text);
+        if (isObject(value)) record = value as Partial<TradingRecord>;
+      } catch {
+        // An unreadable record counts as none: the trading account keeps its text aside.
+      }
+    }
+    // Nothing stored yet: show the account a first trade would start from, never placeholders.
+    record ??= defaultTradingRecord(readStartingCapital(page, key));
+    lastText = text;
+    lastRecord = record;
+    return record;
+  }
+
+  function loadUserProfile(): void {
+    const session = readSession(page.store);
+    if (session) put(byId(HOME_FIELDS.userName), session.name);
+  }
+
+  function loadAccount(): void {
+    const account = getTradingEngine();
+    put(byId(HOME_FIELDS.equity), formatMoney(asNumber(account.equity)));
+    put(byId(HOME_FIELDS.cash), formatMoney(asNumber(account.cash)));
+    put(byId(HOME_FIELDS.buyingPower), formatMoney(asNumber(account.buyingPower)));
+
+    const profit = byId(HOME_FIELDS.profit);
+    const percentField = byId(HOME_FIELDS.profitPercent);
+    const holdings = Array.isArray(account.holdings) ? account.holdings : [];
+    if (holdings.length === 0) {
+      put(profit, '');
+      put(percentField, '');
+      setTone(profit, null);
+      setTone(percentField, null);
+      return;
+    }
+    const unrealized = asNumber(account.unrealizedProfit);
+    const invested = asNumber(account.invested);
+    const percent = invested > 0 ? (unrealized / invested) * 100 : 0;
+    put(profit, formatSignedMoney(unrealized));
+    setTone(profit, unrealized >= 0 ? 'gain' : 'loss');
+    put(percentField, formatProfitPercent(percent));
+    setTone(percentField, percent >= 0 ? 'gain' : 'loss');
+  }
+
+  page.on('portfolioUpdated', loadAccount);
+  page.on('marketUpdated', loadAccount);
+  page.every(HOME_REFRESH_INTERVAL, loadAccount);
+
+  page.ready(() => {
+    loadAccount();
+    loadUserProfile();
+    byId(HOME_FIELDS.bell)?.addEventListener('click', () => page.get('update')?.openUpdateModal());
+  });
+
+  return { loadUserProfile, getTradingEngine, loadAccount };
+});

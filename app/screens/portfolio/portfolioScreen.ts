@@ -1,0 +1,511 @@
+import './portfolio.css';
+import { byId, el } from '../../../platform/dom';
+import {
+  formatAmount,
+  formatFlow,
+  formatMoney,
+  formatPercent,
+  formatProfitLine,
+  formatRealizedProfit,
+  formatSignedMoney,
+  formatSignedPercent,
+} from '../../../platform/format';
+import { navigate, screenUrl } from '../../../platform/navigation';
+import { defineModule } from '../../../platform/page';
+import { isObject } from '../../../store/records';
+import { LOAN_FIELDS } from '../../trading/engine/loan';
+import { activeTradingKey } from '../../people/engine/session';
+import { defaultTradingRecord, LOT_SIZE, readStartingCapital } from '../../trading/engine/account';
+
+/** History cards drawn at first, and added at each "Show more". */
+export const HISTORY_PAGE_SIZE = 50;
+
+/** The elements the screen writes. Cash and buying power are shared with the loan facility. */
+export const PORTFOLIO_FIELDS = {
+  total: 'portfolio-total',
+  profit: 'portfolio-profit',
+  cash: LOAN_FIELDS.cash,
+  buyingPower: LOAN_FIELDS.buyingPower,
+  invested: 'portfolio-invested',
+  holdings: 'holdings-list',
+  allocation: 'allocation-list',
+  transactions: 'transaction-list',
+  historyBox: 'transaction-box',
+  more: 'transaction-more',
+} as const;
+
+export const NO_HOLDINGS_TEXT = 'Belum memiliki saham.';
+export const NO_TRANSACTIONS_TEXT = 'Belum ada transaksi.';
+
+/**
+ * The account as the store holds it. Anything may be in a stored record, so every field is
+ * read as unknown and turned into a figure only where it is drawn.
+ */
+export type StoredAccount = Record<string, unknown>;
+
+export interface PortfolioScreenModule {
+  /** The stored account of the active key, or the fresh account when none can be read. */
+  getTradingEngine(): StoredAccount;
+  loadSummary(account?: StoredAccount): void;
+  loadHoldings(account?: StoredAccount): void;
+  loadAllocation(account?: StoredAccount): void;
+  loadTransactions(account?: StoredAccount): void;
+  openHolding(code: string): void;
+  /** Draws the next page of older history entries. */
+  showMoreTransactions(): void;
+  /** How many history entries the screen draws at most, for now. */
+  readonly transactionLimit: number;
+}
+
+declare module '../../../platform/page' {
+  interface ModuleRegistry {
+    portfolio: PortfolioScreenModule;
+  }
+}
+
+export interface PortfolioOptions {
+  historyPageSize?: number;
+}
+
+/** The trading module's own rule: a JSON object whose lists, where present, are lists. */
+const isAccountShape = (value: unknown): value is StoredAccount =>
+  isObject(value) &&
+  (value.holdings === undefined || Array.isArray(value.holdings)) &&
+  (value.transactions === undefined || Array.isArray(value.transactions));
+
+/** A figure of the record; a missing or damaged one counts as 0 rather than showing "NaN". */
+const figure = (value: unknown): number =>
+  typeof value === 'number' && Number.isFinite(value) ? value : 0;
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+/** Products of huge stored figures can overflow; they show as 0 like any other broken figure. */
+const money = (value: number): string => formatMoney(figure(value));
+
+const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
+
+interface ShownHolding {
+  code: string;
+  lot: number;
+  avgPrice: number;
+  /** The price the holding is valued at: its last price, or its average while it has none. */
+  price: number;
+}
+
+function holdingsOf(account: StoredAccount): ShownHolding[] {
+  return listOf(account.holdings)
+    .filter(isObject)
+    .map((holding) => {
+      const avgPrice = figure(holding.avgPrice);
+      const lastPrice = figure(holding.lastPrice);
+      return {
+        code: textOf(holding.code),
+        lot: figure(holding.lot),
+        avgPrice,
+        price: lastPrice > 0 ? lastPrice : avgPrice,
+      };
+    });
+}
+
+const toneOf = (value: number): 'gain' | 'loss' => (value >= 0 ? 'gain' : 'loss');
+
+function setTone(element: HTMLElement | null, tone: 'gain' | 'loss' | null): void {
+  if (!element) return;
+  element.classList.toggle('gain', tone === 'gain');
+  element.classList.toggle('loss', tone === 'loss');
+}
+
+/** Writes only what changed, so the redraw at every tick leaves a finger or the focus alone. */
+function put(element: HTMLElement | null, text: string): void {
+  if (element && element.textContent !== text) element.textContent = text;
+}
+
+// ---- history cards ----
+
+interface HistoryLine {
+  text: string;
+  tone?: 'gain' | 'loss';
+}
+
+interface HistoryCard {
+  title: string;
+  subtitle: string;
+  label: string;
+  labelTone: 'gain' | 'loss';
+  lines: HistoryLine[];
+  time: string;
+}
+
+/** The amount of a loan entry: its `amount`, or its `value` when the amount is 0 or missing. */
+const loanAmount = (entry: Record<string, unknown>): number =>
+  figure(entry.amount) || figure(entry.value);
+
+const tradeSubtitle = (entry: Record<string, unknown>): string =>
+  `${formatAmount(figure(entry.lot))} Lot · ${formatMoney(figure(entry.price))}`;
+
+/**
+ * What one history entry shows, by its kind; null for an entry of no kind the app books, which
+ * only a damaged record can hold.
+ */
+function describeTransaction(entry: unknown): HistoryCard | null {
+  if (!isObject(entry)) return null;
+  const time = textOf(entry.time);
+  switch (entry.type) {
+    case 'BORROW':
+      return {
+        title: 'Loan',
+        subtitle: 'Pinjaman dana',
+        label: 'BORROW',
+        labelTone: 'gain',
+        lines: [{ text: formatFlow('+', loanAmount(entry)) }],
+        time,
+      };
+    case 'REPAY':
+      return {
+        title: 'Loan',
+        subtitle: 'Pembayaran pinjaman',
+        label: 'REPAY',
+        labelTone: 'loss',
+        lines: [{ text: formatFlow('-', loanAmount(entry)) }],
+        time,
+      };
+    case 'INTEREST':
+      return {
+        title: 'Loan',
+        subtitle: 'Bunga pinjaman harian',
+        label: 'INTEREST',
+        labelTone: 'loss',
+        lines: [{ text: formatFlow('+', loanAmount(entry), true) }],
+        time,
+      };
+    case 'BUY':
+      return {
+        title: textOf(entry.code),
+        subtitle: tradeSubtitle(entry),
+        label: 'BUY',
+        labelTone: 'gain',
+        lines: [
+          { text: formatMoney(figure(entry.value)) },
+          { text: `Fee ${formatMoney(figure(entry.fee))}` },
+        ],
+        time,
+      };
+    case 'SELL': {
+      const profit = figure(entry.profit);
+      return {
+        title: textOf(entry.code),
+        subtitle: tradeSubtitle(entry),
+        label: 'SELL',
+        labelTone: 'loss',
+        lines: [
+          { text: formatRealizedProfit(profit), tone: toneOf(profit) },
+          { text: `Fee ${formatMoney(figure(entry.fee))}` },
+        ],
+        time,
+      };
+    }
+    default:
+      return null;
+  }
+}
+
+function historyCard(card: HistoryCard): HTMLLIElement {
+  return el('li', { className: 'history-card' }, [
+    el('div', { className: 'history-card__main' }, [
+      el('p', { className: 'history-card__title', text: card.title }),
+      el('p', { className: 'history-card__subtitle', text: card.subtitle }),
+    ]),
+    el('div', { className: 'history-card__side' }, [
+      el('span', { className: `history-card__label ${card.labelTone}`, text: card.label }),
+      ...card.lines.map((line, i) =>
+        el('p', {
+          className: `history-card__amount${i > 0 ? ' history-card__amount--minor' : ''}${line.tone ? ` ${line.tone}` : ''}`,
+          text: line.text,
+        }),
+      ),
+      el('p', { className: 'history-card__time', text: card.time }),
+    ]),
+  ]);
+}
+
+/** What the history list shows: the length of the whole list and the entries drawn. */
+interface DrawnHistory {
+  total: number;
+  count: number;
+  json: string;
+}
+
+// ---- holding cards ----
+
+/** The parts of a holding card that change while the screen is open. */
+interface HoldingCard {
+  root: HTMLLIElement;
+  link: HTMLAnchorElement;
+  lot: HTMLElement;
+  gain: HTMLElement;
+  invested: HTMLElement;
+  profit: HTMLElement;
+  gainBody: HTMLElement;
+}
+
+/**
+ * The portfolio screen: the stored account's totals, one card per holding, the allocation of
+ * the equity and the whole transaction history, loan entries included. It changes nothing; at
+ * every `portfolioUpdated` it reads the stored record afresh and redraws.
+ *
+ * The history has no length limit, and the screen redraws every two seconds while the market
+ * is open, so it draws the newest entries first and older ones page by page ("Show more", or
+ * by scrolling to the end of the box); an unchanged page is not drawn again.
+ */
+export function portfolioScreen(options: PortfolioOptions = {}) {
+  const pageSize = Math.max(1, options.historyPageSize ?? HISTORY_PAGE_SIZE);
+
+  return defineModule('portfolio', (page) => {
+    let transactionLimit = pageSize;
+    /** What the history list shows now, so a redraw of the same entries can be skipped. */
+    let drawnHistory: DrawnHistory | null = null;
+    const holdingCards = new Map<string, HoldingCard>();
+
+    function getTradingEngine(): StoredAccount {
+      const key = activeTradingKey(page.store);
+      const result = page.store.read(key, isAccountShape);
+      if (result.status === 'ok') return result.value;
+      // Nothing readable stored yet: the account the trading module starts from, with the
+      // capital chosen for it, rather than any figure the page was written with.
+      return defaultTradingRecord(readStartingCapital(page, key)) as unknown as StoredAccount;
+    }
+
+    function openHolding(code: string): void {
+      navigate(page, 'stock', { code });
+    }
+
+    // ---- summary and balance ----
+
+    function loadSummary(account = getTradingEngine()): void {
+      put(byId(PORTFOLIO_FIELDS.total), money(figure(account.equity)));
+
+      const profitLine = byId(PORTFOLIO_FIELDS.profit);
+      if (holdingsOf(account).length === 0) {
+        put(profitLine, '');
+        setTone(profitLine, null);
+      } else {
+        const unrealized = figure(account.unrealizedProfit);
+        const invested = figure(account.invested);
+        const percent = invested > 0 ? (unrealized / invested) * 100 : 0;
+        put(profitLine, formatProfitLine(unrealized, percent));
+        setTone(profitLine, toneOf(unrealized));
+      }
+
+      put(byId(PORTFOLIO_FIELDS.cash), money(figure(account.cash)));
+      put(byId(PORTFOLIO_FIELDS.buyingPower), money(figure(account.buyingPower)));
+      put(byId(PORTFOLIO_FIELDS.invested), money(figure(account.invested)));
+    }
+
+    // ---- holdings ----
+
+    function buildHoldingCard(code: string): HoldingCard {
+      const lot = el('span', { className: 'holding-card__lot' });
+      const gain = el('span', { className: 'holding-card__gain' });
+      const invested = el('span', { className: 'holding-card__value' });
+      const profit = el('span', { className: 'holding-card__value' });
+      const gainBody = el('span', { className: 'holding-card__value' });
+      const stat = (label: string, value: HTMLElement) =>
+        el('span', { className: 'holding-card__stat' }, [
+          el('span', { className: 'holding-card__stat-label', text: label }),
+          value,
+        ]);
+      const link = el(
+        'a',
+        { className: 'holding-card', attrs: { href: screenUrl('stock', { code }) } },
+        [
+          el('span', { className: 'holding-card__head' }, [
+            el('span', { className: 'holding-card__name' }, [
+              el('strong', { className: 'holding-card__code', text: code }),
+              lot,
+            ]),
+            gain,
+          ]),
+          el('span', { className: 'holding-card__body' }, [
+            stat('Invested', invested),
+            stat('P/L', profit),
+            stat('Gain/Loss', gainBody),
+          ]),
+        ],
+      );
+      link.addEventListener('click', (event) => {
+        // A plain tap goes through the app's navigation; a modified click may open a new tab.
+        if (event.ctrlKey || event.metaKey || event.shiftKey || event.button !== 0) return;
+        event.preventDefault();
+        openHolding(code);
+      });
+      const root = el('li', { className: 'holding-list__item' }, [link]);
+      return { root, link, lot, gain, invested, profit, gainBody };
+    }
+
+    function loadHoldings(account = getTradingEngine()): void {
+      const list = byId(PORTFOLIO_FIELDS.holdings);
+      if (!list) return;
+      const holdings = holdingsOf(account);
+      if (holdings.length === 0) {
+        holdingCards.clear();
+        if (list.children.length !== 1 || list.textContent !== NO_HOLDINGS_TEXT) {
+          list.replaceChildren(el('li', { className: 'portfolio-empty', text: NO_HOLDINGS_TEXT }));
+        }
+        return;
+      }
+
+      const seen = new Map<string, number>();
+      const wanted: HTMLLIElement[] = [];
+      for (const holding of holdings) {
+        // A damaged record may list a code twice; each entry still gets a card of its own.
+        const count = (seen.get(holding.code) ?? 0) + 1;
+        seen.set(holding.code, count);
+        const key = `${holding.code}#${count}`;
+        let card = holdingCards.get(key);
+        if (!card) {
+          card = buildHoldingCard(holding.code);
+          holdingCards.set(key, card);
+        }
+        const change =
+          holding.avgPrice > 0 ? ((holding.price - holding.avgPrice) / holding.avgPrice) * 100 : 0;
+        const shares = holding.lot * LOT_SIZE;
+        const profit = (holding.price - holding.avgPrice) * shares;
+        put(card.lot, `${formatAmount(holding.lot)} Lot`);
+        put(card.gain, formatSignedPercent(figure(change)));
+        setTone(card.gain, toneOf(change));
+        put(card.invested, money(holding.avgPrice * shares));
+        put(card.profit, formatSignedMoney(figure(profit)));
+        setTone(card.profit, toneOf(profit));
+        put(card.gainBody, formatSignedPercent(figure(change)));
+        setTone(card.gainBody, toneOf(change));
+        wanted.push(card.root);
+      }
+      for (const key of holdingCards.keys()) {
+        if (!wanted.includes(holdingCards.get(key)?.root as HTMLLIElement))
+          holdingCards.delete(key);
+      }
+      const current = Array.from(list.children);
+      if (current.length !== wanted.length || wanted.some((node, i) => current[i] !== node))
+        list.replaceChildren(...wanted);
+    }
+
+    // ---- allocation ----
+
+    function loadAllocation(account = getTradingEngine()): void {
+      const list = byId(PORTFOLIO_FIELDS.allocation);
+      if (!list) return;
+      const total = figure(account.equity);
+      const rows = holdingsOf(account).map((holding) => {
+        const value = holding.price * holding.lot * LOT_SIZE;
+        // An equity of 0 or less leaves no share to speak of; it is shown as none.
+        const share = total > 0 ? figure((value / total) * 100) : 0;
+        const fill = el('span', { className: 'allocation-row__fill' });
+        fill.style.width = `${Math.min(100, Math.max(0, share))}%`;
+        return el('li', { className: 'allocation-row' }, [
+          el('span', { className: 'allocation-row__head' }, [
+            el('span', { className: 'allocation-row__code', text: holding.code }),
+            el('span', { className: 'allocation-row__share', text: formatPercent(share, 1) }),
+          ]),
+          el('span', { className: 'allocation-row__bar', attrs: { 'aria-hidden': 'true' } }, [
+            fill,
+          ]),
+        ]);
+      });
+      list.replaceChildren(...rows);
+    }
+
+    // ---- transactions ----
+
+    const moreButton = byId<HTMLButtonElement>(PORTFOLIO_FIELDS.more);
+
+    function showMore(remaining: number): void {
+      if (!moreButton) return;
+      moreButton.hidden = remaining <= 0;
+      put(moreButton, remaining > 0 ? `Show more (${formatAmount(remaining)} older)` : '');
+    }
+
+    function loadTransactions(account = getTradingEngine()): void {
+      const list = byId(PORTFOLIO_FIELDS.transactions);
+      if (!list) return;
+      const entries = listOf(account.transactions);
+      const shown = entries.slice(0, transactionLimit);
+      const drawing: DrawnHistory = {
+        total: entries.length,
+        count: shown.length,
+        json: JSON.stringify(shown),
+      };
+      const before = drawnHistory;
+      if (before && before.total === drawing.total && before.json === drawing.json) return;
+      drawnHistory = drawing;
+
+      if (entries.length === 0) {
+        list.replaceChildren(
+          el('li', { className: 'portfolio-empty', text: NO_TRANSACTIONS_TEXT }),
+        );
+        showMore(0);
+        return;
+      }
+      // Older entries brought in below the ones on screen: only those are drawn, so paging
+      // through a long history costs one page at a time.
+      const appending =
+        before !== null &&
+        before.total === drawing.total &&
+        before.count > 0 &&
+        before.count < drawing.count &&
+        JSON.stringify(shown.slice(0, before.count)) === before.json;
+      const cards = document.createDocumentFragment();
+      for (const entry of appending ? shown.slice(before.count) : shown) {
+        const card = describeTransaction(entry);
+        if (card) cards.append(historyCard(card));
+      }
+      if (appending) list.append(cards);
+      else list.replaceChildren(cards);
+      showMore(entries.length - shown.length);
+    }
+
+    function showMoreTransactions(): void {
+      transactionLimit += pageSize;
+      loadTransactions();
+    }
+
+    moreButton?.addEventListener('click', showMoreTransactions);
+    // Scrolling to the end of the history box brings the next page in without a tap.
+    const historyBox = byId(PORTFOLIO_FIELDS.historyBox);
+    if (moreButton && historyBox && typeof IntersectionObserver === 'function') {
+      new IntersectionObserver(
+        (seen) => {
+          if (seen.some((entry) => entry.isIntersecting) && !moreButton.hidden)
+            showMoreTransactions();
+        },
+        { root: historyBox, rootMargin: '0px 0px 200px 0px' },
+      ).observe(moreButton);
+    }
+
+    // ---- drawing ----
+
+    function redraw(): void {
+      // One read serves the four sections: they then show one and the same record.
+      const account = getTradingEngine();
+      loadSummary(account);
+      loadHoldings(account);
+      loadAllocation(account);
+      loadTransactions(account);
+    }
+
+    redraw();
+    page.on('portfolioUpdated', redraw);
+
+    return {
+      getTradingEngine,
+      loadSummary,
+      loadHoldings,
+      loadAllocation,
+      loadTransactions,
+      openHolding,
+      showMoreTransactions,
+      get transactionLimit() {
+        return transactionLimit;
+      },
+    };
+  });
+}
+
+export const portfolio = portfolioScreen();

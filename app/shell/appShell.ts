@@ -1,0 +1,245 @@
+import './appShell.css';
+import { byId, el, icon } from '../../platform/dom';
+import { formatIndex } from '../../platform/format';
+import { navigate, screenUrl, type Screen } from '../../platform/navigation';
+import { defineModule } from '../../platform/page';
+import { isFiniteNumber } from '../../store/records';
+import { CLOCK_FIELDS, formatTime, MARKET_PRE_OPEN, SESSION_TEXT } from '../market/engine/clock';
+
+/** The app shell: nothing of it is stored, so its handle is only for tests and screens. */
+export interface ComponentsModule {
+  renderTopbar(): void;
+  updateIHSGUI(): void;
+  renderBottomNav(): void;
+  setupTopbarMenu(): void;
+  readonly menuOpen: boolean;
+}
+
+declare module '../../platform/page' {
+  interface ModuleRegistry {
+    components: ComponentsModule;
+  }
+}
+
+export const SHELL_IDS = {
+  topbar: 'topbar',
+  menuButton: 'topbar-menu',
+  index: 'topbar-index',
+  sideMenu: 'side-menu',
+  backdrop: 'side-menu-backdrop',
+  nextDay: 'next-day',
+  bottomNav: 'bottom-nav',
+} as const;
+
+/** What the index field holds until the market's value is written. */
+export const INDEX_PLACEHOLDER = '7,245.23';
+
+const ICONS = {
+  menu: ['M4 6h16', 'M4 12h16', 'M4 18h16'],
+  forward: ['M5 12h14', 'M13 6l6 6-6 6'],
+  home: ['M3 11 12 3l9 8', 'M5 10v10h14V10', 'M10 20v-6h4v6'],
+  market: ['M3 17l6-6 4 4 8-8', 'M15 7h6v6'],
+  portfolio: ['M3 8h18v12H3z', 'M8 8V5h8v3', 'M3 13h18'],
+  account: ['M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8z', 'M4 21a8 8 0 0 1 16 0'],
+} as const;
+
+const NAV_ITEMS: ReadonlyArray<{ screen: Screen; label: string; icon: readonly string[] }> = [
+  { screen: 'home', label: 'Home', icon: ICONS.home },
+  { screen: 'market', label: 'Market', icon: ICONS.market },
+  { screen: 'portfolio', label: 'Portfolio', icon: ICONS.portfolio },
+  { screen: 'account', label: 'Account', icon: ICONS.account },
+];
+
+/** `components`: the top bar, the side menu with Next Day and the bottom navigation. */
+export const components = defineModule('components', (page): ComponentsModule => {
+  let menuOpen = false;
+
+  function renderTopbar(): void {
+    const topbar = byId(SHELL_IDS.topbar);
+    if (!topbar) return;
+    const clock = page.get('clock');
+    const session = clock?.getMarketSession() ?? 'PRE_OPEN';
+    const menuButton = el(
+      'button',
+      {
+        id: SHELL_IDS.menuButton,
+        className: 'icon-button topbar__menu',
+        attrs: {
+          type: 'button',
+          'aria-label': 'Open menu',
+          'aria-expanded': 'false',
+          'aria-controls': SHELL_IDS.sideMenu,
+        },
+      },
+      [icon([...ICONS.menu])],
+    );
+    topbar.replaceChildren(
+      el('div', { className: 'topbar__row' }, [
+        menuButton,
+        el('span', {
+          id: CLOCK_FIELDS.day,
+          className: 'topbar__day',
+          text: `DAY ${clock?.marketDay ?? 1}`,
+        }),
+        el('span', {
+          id: CLOCK_FIELDS.time,
+          className: 'topbar__time',
+          text: clock?.getMarketTime() ?? formatTime(MARKET_PRE_OPEN),
+        }),
+      ]),
+      el('div', { className: 'topbar__row topbar__row--market' }, [
+        el('span', { className: 'topbar__status' }, [
+          el('span', {
+            id: CLOCK_FIELDS.statusDot,
+            className: 'status-dot',
+            attrs: { 'data-session': session, 'aria-hidden': 'true' },
+          }),
+          el('span', {
+            id: CLOCK_FIELDS.status,
+            text: SESSION_TEXT[session],
+            attrs: { 'aria-live': 'polite' },
+          }),
+        ]),
+        el('span', { className: 'topbar__index' }, [
+          'IHSG ',
+          // The bar's fixed starting text; the engine's value replaces it as soon as the screen
+          // is ready, so only a page without the market ever keeps it.
+          el('strong', { id: SHELL_IDS.index, text: INDEX_PLACEHOLDER }),
+        ]),
+      ]),
+    );
+  }
+
+  function updateIHSGUI(): void {
+    const market = page.get('simulation')?.MarketEngine;
+    const field = byId(SHELL_IDS.index);
+    if (!field || !market || !isFiniteNumber(market.ihsg)) return;
+    field.textContent = formatIndex(market.ihsg);
+  }
+
+  // ---- side menu ----
+
+  let menuParts: { button: HTMLElement; menu: HTMLElement; backdrop: HTMLElement } | null = null;
+
+  function setMenuOpen(open: boolean): void {
+    menuOpen = open;
+    if (!menuParts) return;
+    const { button, menu, backdrop } = menuParts;
+    menu.classList.toggle('is-open', open);
+    backdrop.classList.toggle('is-open', open);
+    button.setAttribute('aria-expanded', String(open));
+    // A closed menu is out of the tab order and hidden from screen readers.
+    menu.inert = !open;
+  }
+
+  function nextDay(): void {
+    const clock = page.get('clock');
+    if (!clock) return;
+    // Outside the close the menu simply stays open: the hint below the button says why.
+    if (!clock.nextTradingDay()) return;
+    page.emit('marketUpdated');
+    setMenuOpen(false);
+  }
+
+  function setupTopbarMenu(): void {
+    const button = byId(SHELL_IDS.menuButton);
+    if (!button || byId(SHELL_IDS.sideMenu)) return;
+    const nextDayButton = el(
+      'button',
+      {
+        id: SHELL_IDS.nextDay,
+        className: 'btn btn--primary btn--block side-menu__action',
+        attrs: { type: 'button', 'aria-describedby': 'next-day-hint' },
+      },
+      [el('span', { text: 'Next Day' }), icon([...ICONS.forward])],
+    );
+    const menu = el(
+      'aside',
+      { id: SHELL_IDS.sideMenu, className: 'side-menu', attrs: { 'aria-label': 'Menu' } },
+      [
+        el('p', { className: 'side-menu__title', text: 'Kurvana' }),
+        el('p', { className: 'side-menu__subtitle', text: 'Trading Simulator' }),
+        el('p', { className: 'side-menu__section', text: 'SIMULATION' }),
+        nextDayButton,
+        el('p', {
+          id: 'next-day-hint',
+          className: 'side-menu__hint',
+          text: 'Starts the next trading day once the market has closed at 15:00.',
+        }),
+      ],
+    );
+    const backdrop = el('div', {
+      id: SHELL_IDS.backdrop,
+      className: 'side-menu-backdrop',
+      attrs: { 'aria-hidden': 'true' },
+    });
+    // Right after the top bar, so that Tab from the menu button goes into the open menu rather
+    // than down the whole screen first.
+    const topbar = byId(SHELL_IDS.topbar);
+    if (topbar) topbar.after(backdrop, menu);
+    else document.body.append(backdrop, menu);
+    menuParts = { button, menu, backdrop };
+    setMenuOpen(false);
+
+    button.addEventListener('click', () => setMenuOpen(!menuOpen));
+    nextDayButton.addEventListener('click', nextDay);
+    document.addEventListener('click', (event) => {
+      if (!menuOpen || !(event.target instanceof Node)) return;
+      if (menu.contains(event.target) || button.contains(event.target)) return;
+      setMenuOpen(false);
+    });
+    document.addEventListener('keydown', (event) => {
+      if (event.key !== 'Escape' || !menuOpen) return;
+      setMenuOpen(false);
+      button.focus();
+    });
+  }
+
+  // ---- bottom navigation ----
+
+  function renderBottomNav(): void {
+    const nav = byId(SHELL_IDS.bottomNav);
+    if (!nav) return;
+    const current = document.body.dataset.screen;
+    nav.replaceChildren(
+      ...NAV_ITEMS.map((item) => {
+        const link = el(
+          'a',
+          {
+            className: 'bottom-nav__item',
+            attrs: {
+              href: screenUrl(item.screen),
+              ...(item.screen === current ? { 'aria-current': 'page' } : {}),
+            },
+          },
+          [icon([...item.icon]), el('span', { text: item.label })],
+        );
+        link.addEventListener('click', (event) => {
+          event.preventDefault();
+          navigate(page, item.screen);
+        });
+        return link;
+      }),
+    );
+  }
+
+  page.on('marketClockUpdated', () => page.get('clock')?.updateClock());
+  page.on('marketUpdated', updateIHSGUI);
+  page.ready(() => {
+    renderTopbar();
+    setupTopbarMenu();
+    renderBottomNav();
+    page.get('clock')?.updateClock();
+    updateIHSGUI();
+  });
+
+  return {
+    renderTopbar,
+    updateIHSGUI,
+    renderBottomNav,
+    setupTopbarMenu,
+    get menuOpen() {
+      return menuOpen;
+    },
+  };
+});

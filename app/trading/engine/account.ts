@@ -1,0 +1,233 @@
+import { defineModule, type Page } from '../../../platform/page';
+import { showAlert } from '../../../platform/notice';
+import { isObject, replaceContents } from '../../../store/records';
+import { readSession, tradingKeyFor } from '../../people/engine/session';
+import type { BuyEntry, CatalogueEntry, Holding, SellEntry, TradingRecord } from '../../market/engine/types';
+
+export const BUY_FEE = 0.0015;
+export const SELL_FEE = 0.0025;
+export const LOT_SIZE = 100;
+export const DEFAULT_STARTING_CAPITAL = 1_000_000;
+export const STARTING_CAPITAL_SUFFIX = '_startingCapital';
+
+/**
+ * A stored record is used as it stands, missing fields and all; only text that is not a JSON
+ * object, or lists that are not lists, cannot be worked with and count as unreadable.
+ */
+const isTradingRecord = (value: unknown): value is TradingRecord =>
+  isObject(value) &&
+  (value.holdings === undefined || Array.isArray(value.holdings)) &&
+  (value.transactions === undefined || Array.isArray(value.transactions));
+
+/** The capital stored beside the account; absent, not a number, or 0 means the default. */
+export function readStartingCapital(page: Page, tradingKey: string): number {
+  const text = page.store.getText(tradingKey + STARTING_CAPITAL_SUFFIX);
+  const value = text === null || text.trim() === '' ? NaN : Number(text);
+  return Number.isFinite(value) && value !== 0 ? value : DEFAULT_STARTING_CAPITAL;
+}
+
+export function defaultTradingRecord(startingCapital: number): TradingRecord {
+  return {
+    startingCapital,
+    cash: startingCapital,
+    buyingPower: startingCapital,
+    invested: 0,
+    equity: startingCapital,
+    realizedProfit: 0,
+    unrealizedProfit: 0,
+    holdings: [],
+    transactions: [],
+  };
+}
+
+/** A lot count the account can book: 1, 2, 3, ... Fractions and non-numbers would corrupt it. */
+export const isWholeLotCount = (lot: unknown): lot is number =>
+  typeof lot === 'number' && Number.isInteger(lot) && lot >= 1;
+
+const asNumber = (value: unknown): number =>
+  typeof value === 'number' && Number.isFinite(value) ? value : 0;
+
+const tradeTime = (page: Page): string => new Date(page.now()).toLocaleString('id-ID');
+
+/**
+ * The active account's cash, holdings and history. The page reads the record once and trades
+ * on that copy; every change writes the whole record back and announces it.
+ */
+export const tradingEngine = defineModule('tradingEngine', (page) => {
+  const tradingStorageKey = tradingKeyFor(readSession(page.store));
+  // Unreadable text is kept aside under the key + "_unreadable", so the first save cannot lose it.
+  const TradingEngine =
+    page.store.readOwn(tradingStorageKey, isTradingRecord) ??
+    defaultTradingRecord(readStartingCapital(page, tradingStorageKey));
+
+  const holdings = (): Holding[] => {
+    if (!Array.isArray(TradingEngine.holdings)) TradingEngine.holdings = [];
+    return TradingEngine.holdings;
+  };
+
+  const transactions = (): TradingRecord['transactions'] => {
+    if (!Array.isArray(TradingEngine.transactions)) TradingEngine.transactions = [];
+    return TradingEngine.transactions;
+  };
+
+  /** The price a stock trades at: its market entry's, else the catalogue's. */
+  const marketPrice = (code: string, fallback: number): number => {
+    const price = page.get('simulation')?.MarketEngine.stocks?.[code]?.price;
+    return typeof price === 'number' && Number.isFinite(price) ? price : fallback;
+  };
+
+  /** The current price of a holding's stock, or undefined when the page knows no such stock. */
+  const knownPrice = (code: string): number | undefined => {
+    const entry = page.get('simulation')?.MarketEngine.stocks?.[code];
+    if (entry && typeof entry.price === 'number' && Number.isFinite(entry.price))
+      return entry.price;
+    return page.get('stocks')?.findStock(code)?.price;
+  };
+
+  const getHolding = (code: string): Holding | undefined =>
+    Array.isArray(TradingEngine.holdings)
+      ? TradingEngine.holdings.find((h) => h?.code === code)
+      : undefined;
+
+  function updateEquity(): void {
+    let holdingsValue = 0;
+    let unrealized = 0;
+    for (const holding of holdings()) {
+      const price = knownPrice(holding.code);
+      if (price !== undefined) holding.lastPrice = price;
+      const shares = holding.lot * LOT_SIZE;
+      holdingsValue += shares * holding.lastPrice;
+      unrealized += (holding.lastPrice - holding.avgPrice) * shares;
+    }
+    TradingEngine.unrealizedProfit = unrealized;
+    const loan = page.get('loan')?.loanState;
+    const totalLoan = loan ? asNumber(loan.principal) + asNumber(loan.interest) : 0;
+    TradingEngine.equity = TradingEngine.cash + holdingsValue - totalLoan;
+  }
+
+  function saveTradingData(): void {
+    page.store.writeJson(tradingStorageKey, TradingEngine);
+    page.emit('portfolioUpdated');
+  }
+
+  function buyStock(stock: CatalogueEntry, lot: number): boolean {
+    if (!stock || typeof stock.code !== 'string' || !isWholeLotCount(lot)) return false;
+    const price = marketPrice(stock.code, stock.price);
+    const shares = lot * LOT_SIZE;
+    const value = shares * price;
+    const fee = value * BUY_FEE;
+    const totalCost = value + fee;
+    // Written so that a cash that is not a number refuses the buy instead of letting it through.
+    if (!(totalCost <= TradingEngine.cash) || !Number.isFinite(totalCost)) return false;
+
+    TradingEngine.cash -= totalCost;
+    TradingEngine.buyingPower = TradingEngine.cash;
+    TradingEngine.invested += value;
+
+    const holding = getHolding(stock.code);
+    if (holding) {
+      const oldShares = holding.lot * LOT_SIZE;
+      holding.avgPrice = (holding.avgPrice * oldShares + price * shares) / (oldShares + shares);
+      holding.lot += lot;
+      holding.lastPrice = price;
+    } else {
+      holdings().push({
+        code: stock.code,
+        company: stock.company,
+        lot,
+        avgPrice: price,
+        lastPrice: price,
+      });
+    }
+
+    const entry: BuyEntry = {
+      type: 'BUY',
+      code: stock.code,
+      lot,
+      price,
+      value,
+      fee,
+      totalCost,
+      time: tradeTime(page),
+    };
+    transactions().unshift(entry);
+
+    updateEquity();
+    saveTradingData();
+    return true;
+  }
+
+  function sellStock(stock: CatalogueEntry, lot: number): boolean {
+    if (!stock || typeof stock.code !== 'string' || !isWholeLotCount(lot)) return false;
+    const holding = getHolding(stock.code);
+    if (!holding) {
+      showAlert('Belum memiliki saham ini.');
+      return false;
+    }
+    if (holding.lot < lot) {
+      showAlert('Lot tidak mencukupi.');
+      return false;
+    }
+
+    const price = marketPrice(stock.code, stock.price);
+    const shares = lot * LOT_SIZE;
+    const value = shares * price;
+    const fee = value * SELL_FEE;
+    const netReceive = value - fee;
+
+    TradingEngine.cash += netReceive;
+    TradingEngine.buyingPower = TradingEngine.cash;
+    TradingEngine.invested -= holding.avgPrice * shares;
+
+    // The buy fee is already out of the cash; only the sell fee counts against this sale.
+    const profit = (price - holding.avgPrice) * shares - fee;
+    TradingEngine.realizedProfit += profit;
+
+    holding.lot -= lot;
+    holding.lastPrice = price;
+    if (holding.lot <= 0) holdings().splice(holdings().indexOf(holding), 1);
+
+    const entry: SellEntry = {
+      type: 'SELL',
+      code: stock.code,
+      lot,
+      price,
+      value,
+      fee,
+      netReceive,
+      profit,
+      time: tradeTime(page),
+    };
+    transactions().unshift(entry);
+
+    updateEquity();
+    saveTradingData();
+    return true;
+  }
+
+  // Another tab traded, booked interest or reset the simulation: take its record up in place
+  // (the loan and the screens hold this object), so the next save here builds on that change
+  // instead of writing this page's older copy over it.
+  page.onStored(tradingStorageKey, () => {
+    const stored =
+      page.store.getText(tradingStorageKey) === null
+        ? defaultTradingRecord(readStartingCapital(page, tradingStorageKey))
+        : page.store.readOwn(tradingStorageKey, isTradingRecord);
+    if (!stored) return;
+    replaceContents(TradingEngine, stored);
+    updateEquity();
+    page.emit('portfolioUpdated');
+  });
+
+  return {
+    TradingEngine,
+    tradingStorageKey,
+    BUY_FEE,
+    SELL_FEE,
+    buyStock,
+    sellStock,
+    updateEquity,
+    saveTradingData,
+    getHolding,
+  };
+});
