@@ -6,7 +6,7 @@ import { marketEngine } from '../../app/market/engine/priceBands';
 import { simulation } from '../../app/market/engine/simulation';
 import { stocks } from '../../app/market/engine/catalogue';
 import { tradingEngine } from '../../app/trading/engine/account';
-import type { Holding, TradingRecord, Transaction } from '../../app/market/engine/types';
+import type { Holding, TradingRecord, Transaction } from '../../app/trading/engine/types';
 import { MemoryStore } from '../../store/keyValue';
 import { mountScreen } from '../unit/screenDom';
 import { testPage } from '../unit/testPage';

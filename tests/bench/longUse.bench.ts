@@ -6,7 +6,7 @@ import { portfolioScreen } from '../../app/screens/portfolio/portfolioScreen';
 import { simulation } from '../../app/market/engine/simulation';
 import { stocks } from '../../app/market/engine/catalogue';
 import { tradingEngine } from '../../app/trading/engine/account';
-import type { TradingRecord, Transaction } from '../../app/market/engine/types';
+import type { TradingRecord, Transaction } from '../../app/trading/engine/types';
 import type { Outside } from '../../platform/external';
 import { MemoryStore } from '../../store/keyValue';
 import { STORE_QUOTA } from '../../store/records';

@@ -1,7 +1,7 @@
 import { bench, describe } from 'vitest';
 import { portfolioScreen } from '../../app/screens/portfolio/portfolioScreen';
 import { createCatalogue } from '../../app/market/engine/catalogue';
-import type { Holding, TradingRecord, Transaction } from '../../app/market/engine/types';
+import type { Holding, TradingRecord, Transaction } from '../../app/trading/engine/types';
 import { MemoryStore } from '../../store/keyValue';
 import { mountScreen } from '../unit/screenDom';
 import { testPage } from '../unit/testPage';

@@ -4,7 +4,7 @@ import { marketEngine } from '../../app/market/engine/priceBands';
 import { simulation } from '../../app/market/engine/simulation';
 import { stocks } from '../../app/market/engine/catalogue';
 import { tradingEngine } from '../../app/trading/engine/account';
-import type { BuyEntry, TradingRecord } from '../../app/market/engine/types';
+import type { BuyEntry, TradingRecord } from '../../app/trading/engine/types';
 import { testPage } from '../unit/testPage';
 import { CountingStore, freezePageTime, pairedMedians, perCall, utf8Bytes } from './fixtures';
 

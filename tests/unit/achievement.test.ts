@@ -4,7 +4,7 @@ import { marketEngine } from '../../app/market/engine/priceBands';
 import { simulation } from '../../app/market/engine/simulation';
 import { stocks } from '../../app/market/engine/catalogue';
 import { defaultTradingRecord, tradingEngine } from '../../app/trading/engine/account';
-import type { TradingRecord, Transaction } from '../../app/market/engine/types';
+import type { TradingRecord, Transaction } from '../../app/trading/engine/types';
 import { el } from '../../platform/dom';
 import { MemoryStore } from '../../store/keyValue';
 import { testPage } from './testPage';

@@ -6,7 +6,7 @@ import { marketEngine } from '../../app/market/engine/priceBands';
 import { simulation } from '../../app/market/engine/simulation';
 import { stocks } from '../../app/market/engine/catalogue';
 import { defaultTradingRecord, tradingEngine } from '../../app/trading/engine/account';
-import type { TradingRecord } from '../../app/market/engine/types';
+import type { TradingRecord } from '../../app/trading/engine/types';
 import { update, updates } from '../../app/screens/home/updateCentre';
 import { MemoryStore } from '../../store/keyValue';
 import { mountScreen } from './screenDom';

@@ -5,7 +5,7 @@ import { marketEngine } from '../../app/market/engine/priceBands';
 import { simulation } from '../../app/market/engine/simulation';
 import { stocks } from '../../app/market/engine/catalogue';
 import { defaultTradingRecord, tradingEngine } from '../../app/trading/engine/account';
-import type { LoanRecord, TradingRecord } from '../../app/market/engine/types';
+import type { LoanRecord, TradingRecord } from '../../app/trading/engine/types';
 import { formatLoanRupiah } from '../../platform/format';
 import { MemoryStore } from '../../store/keyValue';
 import { mountScreen } from './screenDom';

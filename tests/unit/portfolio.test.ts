@@ -6,7 +6,7 @@ import { NO_HOLDINGS_TEXT, NO_TRANSACTIONS_TEXT, portfolioScreen } from '../../a
 import { simulation } from '../../app/market/engine/simulation';
 import { stocks } from '../../app/market/engine/catalogue';
 import { defaultTradingRecord, tradingEngine } from '../../app/trading/engine/account';
-import type { Holding, TradingRecord, Transaction } from '../../app/market/engine/types';
+import type { Holding, TradingRecord, Transaction } from '../../app/trading/engine/types';
 import { MemoryStore } from '../../store/keyValue';
 import { mountScreen } from './screenDom';
 import { bbcaBuy, testPage } from './testPage';

@@ -11,7 +11,8 @@ import {
 } from '../../app/market/engine/simulation';
 import { SESSION_KEY } from '../../app/people/engine/session';
 import { stocks } from '../../app/market/engine/catalogue';
-import type { MarketEntry, MarketRecord, NewsImpact, TradingRecord } from '../../app/market/engine/types';
+import type { MarketEntry, MarketRecord, NewsImpact } from '../../app/market/engine/types';
+import type { TradingRecord } from '../../app/trading/engine/types';
 import { MemoryStore } from '../../store/keyValue';
 import { testPage } from './testPage';
 

@@ -1,6 +1,7 @@
 import { MemoryStore } from '../../store/keyValue';
 import { formatTime, sessionAt } from '../../app/market/engine/clock';
-import type { BuyEntry, ClockModule } from '../../app/market/engine/types';
+import type { ClockModule } from '../../app/market/engine/types';
+import type { BuyEntry } from '../../app/trading/engine/types';
 import { defineModule, Page, type ModuleDefinition } from '../../platform/page';
 
 /**

@@ -3,7 +3,7 @@ import { marketEngine } from '../../app/market/engine/priceBands';
 import { simulation } from '../../app/market/engine/simulation';
 import { stocks } from '../../app/market/engine/catalogue';
 import { tradingEngine } from '../../app/trading/engine/account';
-import type { LoanRecord, TradingRecord } from '../../app/market/engine/types';
+import type { LoanRecord, TradingRecord } from '../../app/trading/engine/types';
 import { defineModule } from '../../platform/page';
 import { MemoryStore } from '../../store/keyValue';
 import { testPage } from './testPage';

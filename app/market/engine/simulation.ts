@@ -20,8 +20,8 @@ import type {
   NewsImpact,
   PriceLimits,
   SimulationModule,
-  TradingRecord,
 } from './types';
+import type { TradingRecord } from '../../trading/engine/types';
 
 export const MARKET_KEY = 'MarketEngine';
 

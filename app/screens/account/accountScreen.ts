@@ -13,7 +13,7 @@ import { DISCLAIMER, PRIVACY_POLICY, TERMS_OF_SERVICE, type LegalText } from '..
 import { OPEN_SOURCE_COMPONENTS, OTHER_OPEN_SOURCE } from '../../content/licenses';
 import { resetSimulation } from '../../people/engine/reset';
 import { readSession } from '../../people/engine/session';
-import type { TradingRecord } from '../../market/engine/types';
+import type { TradingRecord } from '../../trading/engine/types';
 
 export const LEARNING_SECTION_TITLE = 'Learning Center';
 export const CONTACT_SUBJECT = 'Contact Kurvana';

@@ -10,7 +10,7 @@ import {
   PROGRESS_START_VALUES,
   STARTING_CAPITAL_SUFFIX,
 } from '../../people/engine/storageKeys';
-import type { TradingRecord } from '../../market/engine/types';
+import type { TradingRecord } from '../../trading/engine/types';
 
 export interface CapitalChoice {
   icon: string;

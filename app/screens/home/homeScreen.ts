@@ -6,7 +6,7 @@ import { isObject } from '../../../store/records';
 import { LOAN_FIELDS } from '../../trading/engine/loan';
 import { readSession, tradingKeyFor } from '../../people/engine/session';
 import { defaultTradingRecord, readStartingCapital } from '../../trading/engine/account';
-import type { TradingRecord } from '../../market/engine/types';
+import type { TradingRecord } from '../../trading/engine/types';
 
 export const HOME_REFRESH_INTERVAL = 1000;
 

@@ -2,7 +2,8 @@ import { defineModule, type Page } from '../../../platform/page';
 import { showAlert } from '../../../platform/notice';
 import { isObject, replaceContents } from '../../../store/records';
 import { readSession, tradingKeyFor } from '../../people/engine/session';
-import type { BuyEntry, CatalogueEntry, Holding, SellEntry, TradingRecord } from '../../market/engine/types';
+import type { CatalogueEntry } from '../../market/engine/types';
+import type { BuyEntry, Holding, SellEntry, TradingRecord } from './types';
 
 export const BUY_FEE = 0.0015;
 export const SELL_FEE = 0.0025;

@@ -3,7 +3,7 @@ import { el, icon } from '../../../platform/dom';
 import { defineModule } from '../../../platform/page';
 import { isObject, replaceContents } from '../../../store/records';
 import { activeTradingKey } from '../../people/engine/session';
-import type { TradingRecord } from '../../market/engine/types';
+import type { TradingRecord } from './types';
 
 export type AchievementKey = 'firstBuy' | 'firstProfit' | 'profit10' | 'millionaire';
 

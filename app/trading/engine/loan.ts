@@ -4,7 +4,7 @@ import { byId, el, icon, setText } from '../../../platform/dom';
 import { formatLoanRupiah } from '../../../platform/format';
 import { defineModule, type TimerHandle } from '../../../platform/page';
 import { isObject } from '../../../store/records';
-import type { InterestEntry, LoanEntry, LoanMode, LoanRecord, TradingRecord } from '../../market/engine/types';
+import type { InterestEntry, LoanEntry, LoanMode, LoanRecord, TradingRecord } from './types';
 
 export const LOAN_STATE_KEY = 'KurvanaLoanState';
 export const LOAN_LIMIT = 50_000_000;

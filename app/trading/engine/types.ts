@@ -1,0 +1,135 @@
+/**
+ * The trading account's and the loan's records, and the handles of their modules that other
+ * modules call.
+ */
+import type { CatalogueEntry } from '../../market/engine/types';
+
+// ---- trading account ----
+
+export interface Holding {
+  code: string;
+  company: string;
+  lot: number;
+  avgPrice: number;
+  lastPrice: number;
+}
+
+export interface BuyEntry {
+  type: 'BUY';
+  code: string;
+  lot: number;
+  price: number;
+  value: number;
+  fee: number;
+  totalCost: number;
+  time: string;
+}
+
+export interface SellEntry {
+  type: 'SELL';
+  code: string;
+  lot: number;
+  price: number;
+  value: number;
+  fee: number;
+  netReceive: number;
+  profit: number;
+  time: string;
+}
+
+export interface LoanEntry {
+  type: 'BORROW' | 'REPAY';
+  category: 'LOAN';
+  code: 'LOAN';
+  amount: number;
+  value: number;
+  date: string;
+}
+
+export interface InterestEntry {
+  type: 'INTEREST';
+  category: 'LOAN';
+  code: 'LOAN';
+  amount: number;
+  value: number;
+  day: number;
+}
+
+export type Transaction = BuyEntry | SellEntry | LoanEntry | InterestEntry;
+
+/** The trading account record, stored under "TradingEngine_" + e-mail or "TradingEngine_Guest". */
+export interface TradingRecord {
+  startingCapital: number;
+  cash: number;
+  buyingPower: number;
+  invested: number;
+  equity: number;
+  realizedProfit: number;
+  unrealizedProfit: number;
+  holdings: Holding[];
+  transactions: Transaction[];
+}
+
+// ---- loan ----
+
+/** The loan record, stored under "KurvanaLoanState". One per device. */
+export interface LoanRecord {
+  principal: number;
+  interest: number;
+  /** Reserved: written as null, a stored text carried over. */
+  lastInterestDate: string | null;
+  lastInterestDay: number | null;
+}
+
+export type LoanMode = 'borrow' | 'repay';
+
+// ---- module handles ----
+
+/** `tradingEngine`: the active account's trading record. */
+export interface TradingEngineModule {
+  /** The page's working copy of the account. */
+  readonly TradingEngine: TradingRecord;
+  readonly tradingStorageKey: string;
+  readonly BUY_FEE: number;
+  readonly SELL_FEE: number;
+  buyStock(stock: CatalogueEntry, lot: number): boolean;
+  sellStock(stock: CatalogueEntry, lot: number): boolean;
+  updateEquity(): void;
+  saveTradingData(): void;
+  getHolding(code: string): Holding | undefined;
+}
+
+/** `loan`: the loan facility, as the rest of the app sees it. */
+export interface LoanModule {
+  readonly loanState: LoanRecord;
+  readonly LOAN_LIMIT: number;
+  /** The mode the loan dialog was last opened in. */
+  readonly loanMode: LoanMode;
+  getLoanTotalDebt(): number;
+  getLoanDailyInterest(): number;
+  /** What may still be borrowed: the limit less the principal, never below 0. */
+  getLoanAvailableLimit(): number;
+  getLoanTradingEngine(): TradingRecord | undefined;
+  loadLoanState(): void;
+  saveLoanState(): void;
+  applyLoanInterest(): void;
+  confirmLoanAction(): void;
+  /** Sets the account's buying power to its cash and redraws the loan figures. */
+  refreshLoanAccount(): void;
+  /** Redraws every loan figure the page has, the cash and buying power lines included. */
+  updateLoanUI(): void;
+  createLoanModal(): void;
+  /** "borrow" opens the dialog for borrowing; any other mode for repaying. */
+  openLoanModal(mode: string): void;
+  closeLoanModal(): void;
+  showLoanMessage(message: string): void;
+  initLoanButtons(): void;
+  getLoanInputAmount(): number;
+}
+
+declare module '../../../platform/page' {
+  interface ModuleRegistry {
+    tradingEngine: TradingEngineModule;
+    loan: LoanModule;
+  }
+}
