@@ -1,7 +1,4 @@
-import '../app/styles/app.css';
-import '../app/screens/entry/entry.css';
-import '../app/screens/capital/capital.css';
+import { entryScreen, startScreen } from '../app/screens/entryScreen';
 import { capital } from '../app/screens/capital/capitalScreen';
-import { startScreen } from '../platform/boot';
 
-startScreen([capital]);
+startScreen(entryScreen(capital));

@@ -1,6 +1,4 @@
-import '../app/styles/app.css';
-import '../app/screens/entry/entry.css';
+import { entryScreen, startScreen } from '../app/screens/entryScreen';
 import { splash } from '../app/screens/entry/splashScreen';
-import { startScreen } from '../platform/boot';
 
-startScreen([splash]);
+startScreen(entryScreen(splash));

@@ -1,6 +1,4 @@
-import '../app/styles/app.css';
-import '../app/screens/entry/entry.css';
+import { entryScreen, startScreen } from '../app/screens/entryScreen';
 import { login } from '../app/screens/entry/loginScreen';
-import { startScreen } from '../platform/boot';
 
-startScreen([login]);
+startScreen(entryScreen(login));

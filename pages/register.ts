@@ -1,6 +1,4 @@
-import '../app/styles/app.css';
-import '../app/screens/entry/entry.css';
+import { entryScreen, startScreen } from '../app/screens/entryScreen';
 import { register } from '../app/screens/entry/registerScreen';
-import { startScreen } from '../platform/boot';
 
-startScreen([register]);
+startScreen(entryScreen(register));

@@ -1,6 +1,4 @@
-import '../app/styles/app.css';
-import '../app/screens/entry/entry.css';
+import { entryScreen, startScreen } from '../app/screens/entryScreen';
 import { signin } from '../app/screens/entry/signinScreen';
-import { startScreen } from '../platform/boot';
 
-startScreen([signin]);
+startScreen(entryScreen(signin));

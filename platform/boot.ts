@@ -40,6 +40,8 @@ export function startScreen(modules: readonly ModuleDefinition[]): Page {
     },
     sharedTabs: true,
     tabId: tabId(),
+    // The dev server fails loudly on a module loaded out of order; the built app carries on.
+    strictModuleOrder: import.meta.env.DEV,
   });
   // A tab put in the background hands the market to the one in front at once.
   document.addEventListener('visibilitychange', () => {

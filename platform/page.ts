@@ -11,18 +11,40 @@ export interface ModuleRegistry {}
 
 export type ModuleName = keyof ModuleRegistry;
 
-/** A module: a name and a function that takes the page and returns the module's handle. */
+/**
+ * A module: a name, a function that takes the page and returns the module's handle, and the
+ * modules it cannot work without. Those must be loaded before it: a page refuses a module whose
+ * needs it does not have yet (see `Page.load`).
+ */
 export interface ModuleDefinition<K extends ModuleName = ModuleName> {
   name: K;
   load(page: Page): ModuleRegistry[K];
+  needs: readonly ModuleName[];
+}
+
+export interface ModuleOptions {
+  /** Modules that must be on the page, loaded earlier, before this one can load. */
+  needs?: readonly ModuleName[];
 }
 
 /** Declares a module with its handle type checked against the registry. */
 export function defineModule<K extends ModuleName>(
   name: K,
   load: (page: Page) => ModuleRegistry[K],
+  options: ModuleOptions = {},
 ): ModuleDefinition<K> {
-  return { name, load };
+  return { name, load, needs: options.needs ?? [] };
+}
+
+/** Thrown, in development and tests, for a module loaded before a module it needs. */
+export class ModuleOrderError extends Error {
+  constructor(
+    readonly module: string,
+    readonly missing: string,
+  ) {
+    super(`Module "${module}" needs "${missing}", which is not loaded before it.`);
+    this.name = 'ModuleOrderError';
+  }
 }
 
 /** Page-wide events. They carry no payload. */
@@ -48,6 +70,12 @@ export interface PageOptions {
   sharedTabs?: boolean;
   /** Names this tab in the market lease; a random id by default. */
   tabId?: string;
+  /**
+   * A module loaded before one it needs throws a `ModuleOrderError` (true: development and
+   * tests, where a wrong order must fail at once), or is left out with a logged error (false:
+   * the built app, where the rest of the screen still works). True unless set.
+   */
+  strictModuleOrder?: boolean;
 }
 
 /** The store key that says which tab runs the market, and until when. */
@@ -89,6 +117,7 @@ export class Page {
   private storageFullShown = false;
   private stopped = false;
   private readonly sharedTabs: boolean;
+  private readonly strictModuleOrder: boolean;
   readonly tabId: string;
   private readonly storedListeners = new Map<string, Array<() => void>>();
   private hearingOtherTabs = false;
@@ -102,6 +131,7 @@ export class Page {
     this.storageFull = options.onStorageFull ?? (() => {});
     this.sharedTabs = options.sharedTabs === true;
     this.tabId = options.tabId ?? 'this-tab';
+    this.strictModuleOrder = options.strictModuleOrder ?? true;
     const nearlyFull = options.onStorageNearlyFull ?? (() => {});
     let nearlyFullShown = false;
     this.store = new RecordStore(
@@ -123,9 +153,19 @@ export class Page {
 
   // ---- modules ----
 
-  /** Loads modules in the order given; one that fails to load is logged and left out. */
+  /**
+   * Loads modules in the order given; one that fails to load is logged and left out. A module
+   * whose needs are not loaded yet is refused: see `strictModuleOrder`.
+   */
   load(definitions: readonly ModuleDefinition[]): this {
     for (const definition of definitions) {
+      const missing = definition.needs.find((need) => !this.modules.has(need));
+      if (missing !== undefined) {
+        const error = new ModuleOrderError(definition.name, missing);
+        if (this.strictModuleOrder) throw error;
+        console.error(`MODULE REFUSED: ${error.message}`);
+        continue;
+      }
       try {
         this.modules.set(definition.name, definition.load(this));
       } catch (error) {
@@ -138,6 +178,15 @@ export class Page {
   /** The handle of a module on this page, or undefined when the page does not have it. */
   get<K extends ModuleName>(name: K): ModuleRegistry[K] | undefined {
     return this.modules.get(name) as ModuleRegistry[K] | undefined;
+  }
+
+  /**
+   * The handle of a module this one declared in its `needs`: the page has loaded it, so it is
+   * always there. Asking for one the page does not have is a mistake in the caller's needs.
+   */
+  need<K extends ModuleName>(name: K): ModuleRegistry[K] {
+    if (!this.modules.has(name)) throw new Error(`Module "${name}" is not on this page.`);
+    return this.modules.get(name) as ModuleRegistry[K];
   }
 
   has(name: ModuleName): boolean {

@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bandar, BANDAR_STORAGE_KEY, defaultBandarState, type BandarState } from '../../app/market/engine/bandar';
+import {
+  bandar,
+  BANDAR_STORAGE_KEY,
+  defaultBandarState,
+  type BandarState,
+} from '../../app/market/engine/bandar';
 import { marketEngine } from '../../app/market/engine/priceBands';
 import { MARKET_KEY, simulation } from '../../app/market/engine/simulation';
 import { stocks } from '../../app/market/engine/catalogue';
@@ -211,7 +216,7 @@ describe('bandar hours and schedule', () => {
     noClock.page.shutdown();
 
     const store = storeWith(scheduled(START));
-    const noMarket = testPage({ store, modules: [bandar, heldClock(700).module] });
+    const noMarket = testPage({ store, modules: [stocks, bandar, heldClock(700).module] });
     vi.advanceTimersByTime(3000);
     expect(noMarket.logs).toEqual([]);
     expect(storedBandar(store)).toEqual(scheduled(START));

@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { capital, CAPITAL_CHOICES, NO_SESSION_MESSAGE, startTrading } from '../../app/screens/capital/capitalScreen';
+import {
+  capital,
+  CAPITAL_CHOICES,
+  NO_SESSION_MESSAGE,
+  startTrading,
+} from '../../app/screens/capital/capitalScreen';
 import { resetSimulation } from '../../app/people/engine/reset';
 import { defineModule } from '../../platform/page';
 import { MemoryStore } from '../../store/keyValue';

@@ -2,7 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clock } from '../../app/market/engine/clock';
 import { loan } from '../../app/trading/engine/loan';
 import { marketEngine } from '../../app/market/engine/priceBands';
-import { NO_HOLDINGS_TEXT, NO_TRANSACTIONS_TEXT, portfolioScreen } from '../../app/screens/portfolio/portfolioScreen';
+import {
+  NO_HOLDINGS_TEXT,
+  NO_TRANSACTIONS_TEXT,
+  portfolioScreen,
+} from '../../app/screens/portfolio/portfolioScreen';
 import { simulation } from '../../app/market/engine/simulation';
 import { stocks } from '../../app/market/engine/catalogue';
 import { defaultTradingRecord, tradingEngine } from '../../app/trading/engine/account';

@@ -157,223 +157,230 @@ function dropWhatCannotRun(page: Page, state: BandarState): void {
  * announced five seconds ahead. It loads before the clock and the market engine, so it looks
  * them up at each step rather than at load.
  */
-export const bandar = defineModule('bandar', (page): BandarModule => {
-  const bandarState = defaultBandarState();
-  let popup: HTMLElement | null = null;
-  let bandarPopupTimer: TimerHandle | null = null;
+export const bandar = defineModule(
+  'bandar',
+  (page): BandarModule => {
+    const bandarState = defaultBandarState();
+    let popup: HTMLElement | null = null;
+    let bandarPopupTimer: TimerHandle | null = null;
 
-  const market = () => page.get('simulation')?.MarketEngine;
+    const market = () => page.get('simulation')?.MarketEngine;
 
-  function loadBandarState(): void {
-    readBandarState(page, bandarState);
-  }
-
-  function saveBandarState(): void {
-    page.store.writeJson(BANDAR_STORAGE_KEY, bandarState);
-  }
-
-  function getRandomBandarStock(): string | null {
-    const stocks = market()?.stocks;
-    if (!stocks) return null;
-    const codes = Object.keys(stocks);
-    if (codes.length === 0) return null;
-    return codes[Math.floor(page.random() * codes.length)] ?? null;
-  }
-
-  function getRandomBandarType(): BandarType {
-    const index = Math.floor(page.random() * BANDAR_TYPES.length);
-    return BANDAR_TYPES[index] ?? (BANDAR_TYPES[0] as BandarType);
-  }
-
-  /** Kept with its fraction of a millisecond; only the console line rounds it. */
-  function getBandarNextDelay(): number {
-    return BANDAR_MIN_DELAY + page.random() * (BANDAR_MAX_DELAY - BANDAR_MIN_DELAY);
-  }
-
-  function isBandarMarketOpen(): boolean {
-    const text = page.get('clock')?.getMarketTime?.();
-    if (!text) return false;
-    const [hour, minute] = text.split(':').map(Number);
-    if (hour === undefined || minute === undefined) return false;
-    const minutes = hour * 60 + minute;
-    return minutes >= BANDAR_HOURS_START && minutes < BANDAR_HOURS_END;
-  }
-
-  function startBandarActivity(): void {
-    const record = market();
-    if (!record || bandarState.pending) return;
-    const code = getRandomBandarStock();
-    if (!code) return;
-    const { type, impact } = getRandomBandarType();
-    if (!record.stocks?.[code]) return;
-    const now = page.now();
-    bandarState.active = true;
-    bandarState.pending = true;
-    bandarState.code = code;
-    bandarState.type = type;
-    bandarState.impact = impact;
-    bandarState.startTime = now;
-    bandarState.impactTime = now + BANDAR_IMPACT_DELAY;
-    bandarState.nextActivityTime = null;
-    saveBandarState();
-    updateBandarUI();
-    showBandarPopup();
-    page.log(`🏦 BANDAR WARNING: ${code} | ${type} | Impact dalam 5 detik`);
-  }
-
-  /** The price and status the strike leaves; an unknown type leaves both as they were. */
-  function struckPrice(entry: MarketEntry, type: string | null): [number, PriceStatus | undefined] {
-    const before = entry.price;
-    switch (type) {
-      case 'ACCUMULATION':
-        return [scalePrice(before, 1.2), 'NORMAL'];
-      case 'DISTRIBUTION':
-        return [scalePrice(before, 0.8), 'NORMAL'];
-      // A missing limit would leave no price at all: the price then stays where it is.
-      case 'ARA':
-        return typeof entry.ara === 'number' ? [entry.ara, 'ARA'] : [before, entry.priceStatus];
-      case 'ARB':
-        return typeof entry.arb === 'number' ? [entry.arb, 'ARB'] : [before, entry.priceStatus];
-      default:
-        return [before, entry.priceStatus];
+    function loadBandarState(): void {
+      readBandarState(page, bandarState);
     }
-  }
 
-  function applyBandarImpact(): void {
-    const simulation = page.get('simulation');
-    const record = simulation?.MarketEngine;
-    if (!simulation || !record || !bandarState.pending) return;
-    const { impactTime, code, type } = bandarState;
-    if (!impactTime || page.now() < impactTime) return;
-
-    const entry = code ? record.stocks?.[code] : undefined;
-    if (!entry) {
-      page.log(`🏦 BANDAR ERROR: Stock tidak ditemukan: ${code}`);
-      return;
+    function saveBandarState(): void {
+      page.store.writeJson(BANDAR_STORAGE_KEY, bandarState);
     }
-    const [price, status] = struckPrice(entry, type);
-    entry.price = price;
-    if (status !== undefined) entry.priceStatus = status;
-    if (price > entry.high) entry.high = price;
-    if (price < entry.low) entry.low = price;
 
-    // Back to a quiet record that only knows when the next strike comes.
-    const delay = getBandarNextDelay();
-    Object.assign(bandarState, defaultBandarState(), { nextActivityTime: page.now() + delay });
-    // The struck price is stored with the strike, before the record that calls it done, so a
-    // page change before the next market tick cannot lose it.
-    simulation.saveMarket();
-    saveBandarState();
-
-    page.emit('marketUpdated');
-    updateBandarUI();
-    page.log(`🏦 BANDAR IMPACT: ${code} | ${type} | Next: ${Math.round(delay / 1000)} detik`);
-  }
-
-  function updateBandarEngine(): void {
-    if (!isBandarMarketOpen()) return;
-    if (bandarState.pending) {
-      applyBandarImpact();
-      return;
+    function getRandomBandarStock(): string | null {
+      const stocks = market()?.stocks;
+      if (!stocks) return null;
+      const codes = Object.keys(stocks);
+      if (codes.length === 0) return null;
+      return codes[Math.floor(page.random() * codes.length)] ?? null;
     }
-    if (bandarState.nextActivityTime === null) {
-      bandarState.nextActivityTime = page.now() + BANDAR_INTERVAL;
+
+    function getRandomBandarType(): BandarType {
+      const index = Math.floor(page.random() * BANDAR_TYPES.length);
+      return BANDAR_TYPES[index] ?? (BANDAR_TYPES[0] as BandarType);
+    }
+
+    /** Kept with its fraction of a millisecond; only the console line rounds it. */
+    function getBandarNextDelay(): number {
+      return BANDAR_MIN_DELAY + page.random() * (BANDAR_MAX_DELAY - BANDAR_MIN_DELAY);
+    }
+
+    function isBandarMarketOpen(): boolean {
+      const text = page.get('clock')?.getMarketTime?.();
+      if (!text) return false;
+      const [hour, minute] = text.split(':').map(Number);
+      if (hour === undefined || minute === undefined) return false;
+      const minutes = hour * 60 + minute;
+      return minutes >= BANDAR_HOURS_START && minutes < BANDAR_HOURS_END;
+    }
+
+    function startBandarActivity(): void {
+      const record = market();
+      if (!record || bandarState.pending) return;
+      const code = getRandomBandarStock();
+      if (!code) return;
+      const { type, impact } = getRandomBandarType();
+      if (!record.stocks?.[code]) return;
+      const now = page.now();
+      bandarState.active = true;
+      bandarState.pending = true;
+      bandarState.code = code;
+      bandarState.type = type;
+      bandarState.impact = impact;
+      bandarState.startTime = now;
+      bandarState.impactTime = now + BANDAR_IMPACT_DELAY;
+      bandarState.nextActivityTime = null;
       saveBandarState();
-      return;
+      updateBandarUI();
+      showBandarPopup();
+      page.log(`🏦 BANDAR WARNING: ${code} | ${type} | Impact dalam 5 detik`);
     }
-    if (page.now() >= bandarState.nextActivityTime) startBandarActivity();
-  }
 
-  function updateBandarUI(): void {
-    const list = byId(BANDAR_LIST_ID);
-    if (!list) return;
-    if (!bandarState.active) {
-      list.replaceChildren(el('p', { className: 'bandar-list__empty', text: BANDAR_EMPTY_TEXT }));
-      return;
+    /** The price and status the strike leaves; an unknown type leaves both as they were. */
+    function struckPrice(
+      entry: MarketEntry,
+      type: string | null,
+    ): [number, PriceStatus | undefined] {
+      const before = entry.price;
+      switch (type) {
+        case 'ACCUMULATION':
+          return [scalePrice(before, 1.2), 'NORMAL'];
+        case 'DISTRIBUTION':
+          return [scalePrice(before, 0.8), 'NORMAL'];
+        // A missing limit would leave no price at all: the price then stays where it is.
+        case 'ARA':
+          return typeof entry.ara === 'number' ? [entry.ara, 'ARA'] : [before, entry.priceStatus];
+        case 'ARB':
+          return typeof entry.arb === 'number' ? [entry.arb, 'ARB'] : [before, entry.priceStatus];
+        default:
+          return [before, entry.priceStatus];
+      }
     }
-    const tone = bandarTone(bandarState.type);
-    list.replaceChildren(
-      el('div', { className: 'bandar-list__row' }, [
-        el('strong', { className: 'bandar-list__code', text: bandarState.code ?? '' }),
-        el('span', { className: 'bandar-list__type', text: bandarState.type ?? '' }),
-        el('strong', {
-          className: `bandar-list__impact${tone === 'neutral' ? '' : ` ${tone}`}`,
-          text: formatImpact(bandarState.impact),
-        }),
-      ]),
-    );
-  }
 
-  function ensurePopup(): HTMLElement {
-    if (popup) return popup;
-    popup = el('div', {
-      className: 'bandar-popup',
-      attrs: { role: 'status', 'aria-live': 'polite', 'data-testid': 'bandar-popup' },
-    });
-    document.body.append(popup);
-    return popup;
-  }
+    function applyBandarImpact(): void {
+      const simulation = page.get('simulation');
+      const record = simulation?.MarketEngine;
+      if (!simulation || !record || !bandarState.pending) return;
+      const { impactTime, code, type } = bandarState;
+      if (!impactTime || page.now() < impactTime) return;
 
-  function showBandarPopup(): void {
-    const panel = ensurePopup();
-    const tone = bandarTone(bandarState.type);
-    panel.dataset.tone = tone;
-    panel.replaceChildren(
-      el('p', { className: 'bandar-popup__title', text: '🏦 BANDAR ACTIVITY' }),
-      el('p', { className: 'bandar-popup__line' }, [
-        el('strong', { className: 'bandar-popup__code', text: bandarState.code ?? '' }),
-        el('span', { className: 'bandar-popup__type', text: bandarState.type ?? '' }),
-        el('strong', {
-          className: `bandar-popup__impact${tone === 'neutral' ? '' : ` ${tone}`}`,
-          text: formatImpact(bandarState.impact),
-        }),
-      ]),
-    );
-    panel.classList.add('is-visible');
-    page.cancel(bandarPopupTimer);
-    bandarPopupTimer = page.after(BANDAR_POPUP_TIME, () => {
-      bandarPopupTimer = null;
-      popup?.classList.remove('is-visible');
-    });
-  }
+      const entry = code ? record.stocks?.[code] : undefined;
+      if (!entry) {
+        page.log(`🏦 BANDAR ERROR: Stock tidak ditemukan: ${code}`);
+        return;
+      }
+      const [price, status] = struckPrice(entry, type);
+      entry.price = price;
+      if (status !== undefined) entry.priceStatus = status;
+      if (price > entry.high) entry.high = price;
+      if (price < entry.low) entry.low = price;
 
-  function restoreBandarState(): void {
-    // The market record is not built yet at this point of the load, so an overdue strike waits
-    // for the first step inside the hours; the list shows its row meanwhile either way.
-    updateBandarUI();
-    const { active, impactTime, code, type } = bandarState;
-    if (active && impactTime && page.now() < impactTime) {
-      page.log(`🏦 BANDAR RESTORED: ${code} | ${type} | Masih menunggu impact`);
+      // Back to a quiet record that only knows when the next strike comes.
+      const delay = getBandarNextDelay();
+      Object.assign(bandarState, defaultBandarState(), { nextActivityTime: page.now() + delay });
+      // The struck price is stored with the strike, before the record that calls it done, so a
+      // page change before the next market tick cannot lose it.
+      simulation.saveMarket();
+      saveBandarState();
+
+      page.emit('marketUpdated');
+      updateBandarUI();
+      page.log(`🏦 BANDAR IMPACT: ${code} | ${type} | Next: ${Math.round(delay / 1000)} detik`);
     }
-  }
 
-  loadBandarState();
-  restoreBandarState();
-  // With the app open in several tabs only the one that runs the market strikes; the others
-  // take up what it stores and show the same announcement.
-  page.every(BANDAR_STEP_INTERVAL, () => {
-    if (page.holdsMarket()) updateBandarEngine();
-  });
-  page.onStored(BANDAR_STORAGE_KEY, () => {
-    Object.assign(bandarState, defaultBandarState());
+    function updateBandarEngine(): void {
+      if (!isBandarMarketOpen()) return;
+      if (bandarState.pending) {
+        applyBandarImpact();
+        return;
+      }
+      if (bandarState.nextActivityTime === null) {
+        bandarState.nextActivityTime = page.now() + BANDAR_INTERVAL;
+        saveBandarState();
+        return;
+      }
+      if (page.now() >= bandarState.nextActivityTime) startBandarActivity();
+    }
+
+    function updateBandarUI(): void {
+      const list = byId(BANDAR_LIST_ID);
+      if (!list) return;
+      if (!bandarState.active) {
+        list.replaceChildren(el('p', { className: 'bandar-list__empty', text: BANDAR_EMPTY_TEXT }));
+        return;
+      }
+      const tone = bandarTone(bandarState.type);
+      list.replaceChildren(
+        el('div', { className: 'bandar-list__row' }, [
+          el('strong', { className: 'bandar-list__code', text: bandarState.code ?? '' }),
+          el('span', { className: 'bandar-list__type', text: bandarState.type ?? '' }),
+          el('strong', {
+            className: `bandar-list__impact${tone === 'neutral' ? '' : ` ${tone}`}`,
+            text: formatImpact(bandarState.impact),
+          }),
+        ]),
+      );
+    }
+
+    function ensurePopup(): HTMLElement {
+      if (popup) return popup;
+      popup = el('div', {
+        className: 'bandar-popup',
+        attrs: { role: 'status', 'aria-live': 'polite', 'data-testid': 'bandar-popup' },
+      });
+      document.body.append(popup);
+      return popup;
+    }
+
+    function showBandarPopup(): void {
+      const panel = ensurePopup();
+      const tone = bandarTone(bandarState.type);
+      panel.dataset.tone = tone;
+      panel.replaceChildren(
+        el('p', { className: 'bandar-popup__title', text: '🏦 BANDAR ACTIVITY' }),
+        el('p', { className: 'bandar-popup__line' }, [
+          el('strong', { className: 'bandar-popup__code', text: bandarState.code ?? '' }),
+          el('span', { className: 'bandar-popup__type', text: bandarState.type ?? '' }),
+          el('strong', {
+            className: `bandar-popup__impact${tone === 'neutral' ? '' : ` ${tone}`}`,
+            text: formatImpact(bandarState.impact),
+          }),
+        ]),
+      );
+      panel.classList.add('is-visible');
+      page.cancel(bandarPopupTimer);
+      bandarPopupTimer = page.after(BANDAR_POPUP_TIME, () => {
+        bandarPopupTimer = null;
+        popup?.classList.remove('is-visible');
+      });
+    }
+
+    function restoreBandarState(): void {
+      // The market record is not built yet at this point of the load, so an overdue strike waits
+      // for the first step inside the hours; the list shows its row meanwhile either way.
+      updateBandarUI();
+      const { active, impactTime, code, type } = bandarState;
+      if (active && impactTime && page.now() < impactTime) {
+        page.log(`🏦 BANDAR RESTORED: ${code} | ${type} | Masih menunggu impact`);
+      }
+    }
+
     loadBandarState();
-    updateBandarUI();
-    if (bandarState.pending) showBandarPopup();
-  });
+    restoreBandarState();
+    // With the app open in several tabs only the one that runs the market strikes; the others
+    // take up what it stores and show the same announcement.
+    page.every(BANDAR_STEP_INTERVAL, () => {
+      if (page.holdsMarket()) updateBandarEngine();
+    });
+    page.onStored(BANDAR_STORAGE_KEY, () => {
+      Object.assign(bandarState, defaultBandarState());
+      loadBandarState();
+      updateBandarUI();
+      if (bandarState.pending) showBandarPopup();
+    });
 
-  return {
-    bandarState,
-    loadBandarState,
-    saveBandarState,
-    getRandomBandarStock,
-    getRandomBandarType,
-    getBandarNextDelay,
-    isBandarMarketOpen,
-    startBandarActivity,
-    applyBandarImpact,
-    updateBandarEngine,
-    updateBandarUI,
-    showBandarPopup,
-    restoreBandarState,
-  };
-});
+    return {
+      bandarState,
+      loadBandarState,
+      saveBandarState,
+      getRandomBandarStock,
+      getRandomBandarType,
+      getBandarNextDelay,
+      isBandarMarketOpen,
+      startBandarActivity,
+      applyBandarImpact,
+      updateBandarEngine,
+      updateBandarUI,
+      showBandarPopup,
+      restoreBandarState,
+    };
+  },
+  { needs: ['stocks'] },
+);

@@ -173,293 +173,304 @@ function setLimits(entry: MarketEntry, limits: PriceLimits): void {
  * `simulation`: the market engine. It owns the page's only copy of the market record, moves
  * every price once per tick while the market is open, and keeps the candles and the index.
  */
-export const simulation = defineModule('simulation', (page: Page): SimulationModule => {
-  const catalogue = (): CatalogueEntry[] => page.get('stocks')?.stocks ?? [];
-  const listedCodes = (): string[] => catalogue().map((stock) => stock.code);
-  const record = readMarket(page.store, listedCodes());
-  const entryOf = (code: string): MarketEntry | undefined =>
-    Object.hasOwn(record.stocks, code) ? record.stocks[code] : undefined;
+export const simulation = defineModule(
+  'simulation',
+  (page: Page): SimulationModule => {
+    const catalogue = (): CatalogueEntry[] => page.get('stocks')?.stocks ?? [];
+    const listedCodes = (): string[] => catalogue().map((stock) => stock.code);
+    const record = readMarket(page.store, listedCodes());
+    const entryOf = (code: string): MarketEntry | undefined =>
+      Object.hasOwn(record.stocks, code) ? record.stocks[code] : undefined;
 
-  // Inside a tick the steps only mark the record; the tick writes it once at its end. A save
-  // from outside a tick (a bandar strike, the stock screen) writes at once.
-  let inTick = false;
-  let dirty = false;
+    // Inside a tick the steps only mark the record; the tick writes it once at its end. A save
+    // from outside a tick (a bandar strike, the stock screen) writes at once.
+    let inTick = false;
+    let dirty = false;
 
-  function writeMarket(): void {
-    dirty = false;
-    // A refused write is logged and shown by the store, which keeps the previous text.
-    page.store.writeJson(MARKET_KEY, record);
-  }
-
-  function saveMarket(): void {
-    if (inTick) dirty = true;
-    else writeMarket();
-  }
-
-  const getSimulationSession = (): MarketSession =>
-    page.get('clock')?.getMarketSession() ?? 'PRE_OPEN';
-
-  // ---- candles ----
-
-  function candleList(code: string): Candle[] {
-    const list = record.candles[code];
-    if (Array.isArray(list)) return list;
-    const fresh: Candle[] = [];
-    record.candles[code] = fresh;
-    return fresh;
-  }
-
-  function createNewCandle(stock: CatalogueEntry): void {
-    const now = page.now();
-    const price = entryOf(stock.code)?.price ?? stock.price;
-    record.candleStart[stock.code] = now;
-    const list = candleList(stock.code);
-    list.push({ time: Math.floor(now / 1000), open: price, high: price, low: price, close: price });
-    if (list.length > CANDLE_CAP) list.splice(0, list.length - CANDLE_CAP);
-    saveMarket();
-  }
-
-  function getCurrentCandle(stock: CatalogueEntry): Candle {
-    const list = candleList(stock.code);
-    if (list.length === 0) createNewCandle(stock);
-    return list[list.length - 1] as Candle;
-  }
-
-  function getCandleHistory(code: string): Candle[] {
-    const list = Object.hasOwn(record.candles, code) ? record.candles[code] : undefined;
-    return Array.isArray(list) ? list : [];
-  }
-
-  function checkNewCandle(stock: CatalogueEntry): void {
-    const start = record.candleStart[stock.code];
-    if (page.now() - (isFiniteNumber(start) ? start : 0) >= CANDLE_DURATION) createNewCandle(stock);
-  }
-
-  function updateCurrentCandle(stock: CatalogueEntry, entry: MarketEntry): void {
-    const candle = getCurrentCandle(stock);
-    candle.close = entry.price;
-    if (entry.price > candle.high) candle.high = entry.price;
-    if (entry.price < candle.low) candle.low = entry.price;
-    saveMarket();
-  }
-
-  function updateOHLC(stock: CatalogueEntry, entry: MarketEntry): void {
-    const candle = getCurrentCandle(stock);
-    entry.open = candle.open;
-    entry.high = candle.high;
-    entry.low = candle.low;
-    entry.close = candle.close;
-    saveMarket();
-  }
-
-  /** Every stock weighs the same: the index follows the average relative change since the day began. */
-  function updateIHSG(): void {
-    let sum = 0;
-    let count = 0;
-    for (const stock of catalogue()) {
-      const entry = entryOf(stock.code);
-      const base = record.ihsgBasePrices[stock.code];
-      if (!entry || !isFiniteNumber(base) || base === 0) continue;
-      sum += (entry.price - base) / base;
-      count += 1;
+    function writeMarket(): void {
+      dirty = false;
+      // A refused write is logged and shown by the store, which keeps the previous text.
+      page.store.writeJson(MARKET_KEY, record);
     }
-    if (count === 0) return;
-    record.ihsg = IHSG_START * (1 + sum / count);
-    saveMarket();
-  }
 
-  // ---- one stock ----
-
-  function updateStockPrice(stock: CatalogueEntry): void {
-    const entry = entryOf(stock.code);
-    if (!entry) return;
-    const impact = handle.activeNewsImpact;
-    entry.price =
-      impact && impact.code === stock.code
-        ? roundToTick(newsPrice(entry, impact, page.now()), entry.fraction)
-        : generateNextPrice(entry, page.random());
-    enforceAraArb(entry);
-    saveMarket();
-  }
-
-  function syncStock(stock: CatalogueEntry, entry: MarketEntry): void {
-    stock.price = entry.price;
-    stock.open = entry.open;
-    stock.high = entry.high;
-    stock.low = entry.low;
-    stock.close = entry.close;
-  }
-
-  function nextTick(stock: CatalogueEntry): void {
-    const entry = entryOf(stock.code);
-    if (!entry) return;
-    updateStockPrice(stock);
-    checkNewCandle(stock);
-    updateCurrentCandle(stock, entry);
-    updateOHLC(stock, entry);
-    entry.change =
-      entry.basePrice > 0 ? ((entry.price - entry.basePrice) / entry.basePrice) * 100 : 0;
-    syncStock(stock, entry);
-  }
-
-  // ---- the day ----
-
-  /** A new clock day, forward or backward, makes the last prices the new reference prices. */
-  function checkSimulationDay(): void {
-    const clock = page.get('clock');
-    if (!clock || record.simulationDay === clock.marketDay) return;
-    const day = clock.marketDay;
-    page.log(`SIMULATION DAY BERGANTI: ${record.simulationDay} → ${day}`);
-    const bands = page.get('marketEngine');
-    for (const stock of catalogue()) {
-      const entry = entryOf(stock.code);
-      if (!entry) continue;
-      entry.basePrice = entry.price;
-      entry.change = 0;
-      stock.change = 0;
-      if (bands) setLimits(entry, bands.calculateAraArb(entry.price));
-      entry.priceStatus = 'NORMAL';
-      record.ihsgBasePrices[stock.code] = entry.price;
+    function saveMarket(): void {
+      if (inTick) dirty = true;
+      else writeMarket();
     }
-    record.ihsg = IHSG_START;
-    record.simulationDay = day;
-    saveMarket();
-  }
 
-  /**
-   * The engine writes the stored account, not the trading module's working copy: whoever
-   * writes last wins. A text that cannot be read is left alone for the trading module to keep.
-   */
-  function updatePortfolio(): void {
-    const key = activeTradingKey(page.store);
-    const result = page.store.read(key, isRevaluable);
-    if (result.status !== 'ok') return;
-    const account = result.value;
-    let holdingsValue = 0;
-    let unrealizedProfit = 0;
-    for (const holding of account.holdings) {
-      const entry = isObject(holding) ? entryOf(holding.code) : undefined;
-      if (!entry) continue;
-      holding.lastPrice = entry.price;
-      holdingsValue += holding.lot * 100 * holding.lastPrice;
-      unrealizedProfit += (holding.lastPrice - holding.avgPrice) * holding.lot * 100;
+    const getSimulationSession = (): MarketSession =>
+      page.get('clock')?.getMarketSession() ?? 'PRE_OPEN';
+
+    // ---- candles ----
+
+    function candleList(code: string): Candle[] {
+      const list = record.candles[code];
+      if (Array.isArray(list)) return list;
+      const fresh: Candle[] = [];
+      record.candles[code] = fresh;
+      return fresh;
     }
-    account.unrealizedProfit = unrealizedProfit;
-    account.equity = account.cash + holdingsValue;
-    page.store.writeJson(key, account);
-  }
 
-  /** Moves the market one step; true when the market was open. The record is written once. */
-  function runTick(): boolean {
-    inTick = true;
-    dirty = false;
-    try {
-      checkSimulationDay();
-      const session = getSimulationSession();
-      if (session !== 'OPEN') {
-        // A quiet tick stores only what a rollover changed; the session it saw reaches the
-        // store with the next save.
-        if (dirty) writeMarket();
-        record.session = session;
-        record.marketOpen = false;
-        return false;
-      }
-      record.session = 'OPEN';
-      record.marketOpen = true;
-      for (const stock of catalogue()) nextTick(stock);
-      updateIHSG();
-      return true;
-    } finally {
-      inTick = false;
-      if (dirty) writeMarket();
+    function createNewCandle(stock: CatalogueEntry): void {
+      const now = page.now();
+      const price = entryOf(stock.code)?.price ?? stock.price;
+      record.candleStart[stock.code] = now;
+      const list = candleList(stock.code);
+      list.push({
+        time: Math.floor(now / 1000),
+        open: price,
+        high: price,
+        low: price,
+        close: price,
+      });
+      if (list.length > CANDLE_CAP) list.splice(0, list.length - CANDLE_CAP);
+      saveMarket();
     }
-  }
 
-  function updateAllStocks(): void {
-    if (!runTick()) return;
-    updatePortfolio();
-    page.emit('portfolioUpdated');
-    page.emit('marketUpdated');
-  }
+    function getCurrentCandle(stock: CatalogueEntry): Candle {
+      const list = candleList(stock.code);
+      if (list.length === 0) createNewCandle(stock);
+      return list[list.length - 1] as Candle;
+    }
 
-  // ---- loading ----
+    function getCandleHistory(code: string): Candle[] {
+      const list = Object.hasOwn(record.candles, code) ? record.candles[code] : undefined;
+      return Array.isArray(list) ? list : [];
+    }
 
-  function prepare(): void {
-    const bands = page.get('marketEngine');
-    const now = page.now();
-    for (const stock of catalogue()) {
-      let entry = entryOf(stock.code);
-      if (!isObject(entry) || !isFiniteNumber(entry.price)) {
-        entry = {
-          price: stock.price,
-          basePrice: stock.price,
-          open: stock.open,
-          high: stock.high,
-          low: stock.low,
-          close: stock.close,
-        };
-        record.stocks[stock.code] = entry;
-      }
-      if (!hasLimits(entry) && bands) {
-        setLimits(entry, bands.calculateAraArb(entry.price));
-        entry.priceStatus = 'NORMAL';
-      }
-      const candles = candleList(stock.code);
-      if (candles.length === 0) {
-        const price = entry.price;
-        candles.push({
-          time: Math.floor(now / 1000),
-          open: price,
-          high: price,
-          low: price,
-          close: price,
-        });
-      }
+    function checkNewCandle(stock: CatalogueEntry): void {
       const start = record.candleStart[stock.code];
-      if (!isFiniteNumber(start) || start === 0) record.candleStart[stock.code] = now;
+      if (page.now() - (isFiniteNumber(start) ? start : 0) >= CANDLE_DURATION)
+        createNewCandle(stock);
     }
-    if (!record.ihsg) record.ihsg = IHSG_START;
-    for (const stock of catalogue()) {
-      if (!isFiniteNumber(record.ihsgBasePrices[stock.code])) {
-        record.ihsgBasePrices[stock.code] = entryOf(stock.code)?.price ?? stock.price;
+
+    function updateCurrentCandle(stock: CatalogueEntry, entry: MarketEntry): void {
+      const candle = getCurrentCandle(stock);
+      candle.close = entry.price;
+      if (entry.price > candle.high) candle.high = entry.price;
+      if (entry.price < candle.low) candle.low = entry.price;
+      saveMarket();
+    }
+
+    function updateOHLC(stock: CatalogueEntry, entry: MarketEntry): void {
+      const candle = getCurrentCandle(stock);
+      entry.open = candle.open;
+      entry.high = candle.high;
+      entry.low = candle.low;
+      entry.close = candle.close;
+      saveMarket();
+    }
+
+    /** Every stock weighs the same: the index follows the average relative change since the day began. */
+    function updateIHSG(): void {
+      let sum = 0;
+      let count = 0;
+      for (const stock of catalogue()) {
+        const entry = entryOf(stock.code);
+        const base = record.ihsgBasePrices[stock.code];
+        if (!entry || !isFiniteNumber(base) || base === 0) continue;
+        sum += (entry.price - base) / base;
+        count += 1;
+      }
+      if (count === 0) return;
+      record.ihsg = IHSG_START * (1 + sum / count);
+      saveMarket();
+    }
+
+    // ---- one stock ----
+
+    function updateStockPrice(stock: CatalogueEntry): void {
+      const entry = entryOf(stock.code);
+      if (!entry) return;
+      const impact = handle.activeNewsImpact;
+      entry.price =
+        impact && impact.code === stock.code
+          ? roundToTick(newsPrice(entry, impact, page.now()), entry.fraction)
+          : generateNextPrice(entry, page.random());
+      enforceAraArb(entry);
+      saveMarket();
+    }
+
+    function syncStock(stock: CatalogueEntry, entry: MarketEntry): void {
+      stock.price = entry.price;
+      stock.open = entry.open;
+      stock.high = entry.high;
+      stock.low = entry.low;
+      stock.close = entry.close;
+    }
+
+    function nextTick(stock: CatalogueEntry): void {
+      const entry = entryOf(stock.code);
+      if (!entry) return;
+      updateStockPrice(stock);
+      checkNewCandle(stock);
+      updateCurrentCandle(stock, entry);
+      updateOHLC(stock, entry);
+      entry.change =
+        entry.basePrice > 0 ? ((entry.price - entry.basePrice) / entry.basePrice) * 100 : 0;
+      syncStock(stock, entry);
+    }
+
+    // ---- the day ----
+
+    /** A new clock day, forward or backward, makes the last prices the new reference prices. */
+    function checkSimulationDay(): void {
+      const clock = page.get('clock');
+      if (!clock || record.simulationDay === clock.marketDay) return;
+      const day = clock.marketDay;
+      page.log(`SIMULATION DAY BERGANTI: ${record.simulationDay} → ${day}`);
+      const bands = page.get('marketEngine');
+      for (const stock of catalogue()) {
+        const entry = entryOf(stock.code);
+        if (!entry) continue;
+        entry.basePrice = entry.price;
+        entry.change = 0;
+        stock.change = 0;
+        if (bands) setLimits(entry, bands.calculateAraArb(entry.price));
+        entry.priceStatus = 'NORMAL';
+        record.ihsgBasePrices[stock.code] = entry.price;
+      }
+      record.ihsg = IHSG_START;
+      record.simulationDay = day;
+      saveMarket();
+    }
+
+    /**
+     * The engine writes the stored account, not the trading module's working copy: whoever
+     * writes last wins. A text that cannot be read is left alone for the trading module to keep.
+     */
+    function updatePortfolio(): void {
+      const key = activeTradingKey(page.store);
+      const result = page.store.read(key, isRevaluable);
+      if (result.status !== 'ok') return;
+      const account = result.value;
+      let holdingsValue = 0;
+      let unrealizedProfit = 0;
+      for (const holding of account.holdings) {
+        const entry = isObject(holding) ? entryOf(holding.code) : undefined;
+        if (!entry) continue;
+        holding.lastPrice = entry.price;
+        holdingsValue += holding.lot * 100 * holding.lastPrice;
+        unrealizedProfit += (holding.lastPrice - holding.avgPrice) * holding.lot * 100;
+      }
+      account.unrealizedProfit = unrealizedProfit;
+      account.equity = account.cash + holdingsValue;
+      page.store.writeJson(key, account);
+    }
+
+    /** Moves the market one step; true when the market was open. The record is written once. */
+    function runTick(): boolean {
+      inTick = true;
+      dirty = false;
+      try {
+        checkSimulationDay();
+        const session = getSimulationSession();
+        if (session !== 'OPEN') {
+          // A quiet tick stores only what a rollover changed; the session it saw reaches the
+          // store with the next save.
+          if (dirty) writeMarket();
+          record.session = session;
+          record.marketOpen = false;
+          return false;
+        }
+        record.session = 'OPEN';
+        record.marketOpen = true;
+        for (const stock of catalogue()) nextTick(stock);
+        updateIHSG();
+        return true;
+      } finally {
+        inTick = false;
+        if (dirty) writeMarket();
       }
     }
-  }
 
-  const handle: SimulationModule = {
-    get MarketEngine() {
-      return record;
-    },
-    TICK_INTERVAL,
-    activeNewsImpact: null,
-    saveMarket,
-    getSimulationSession,
-    updateAllStocks,
-    getCurrentCandle,
-    getCandleHistory,
-  };
-
-  /**
-   * Another tab runs the market: take up the record it stored, so this tab shows its prices and
-   * carries on from them should it run the market next, instead of writing its older copy back.
-   */
-  function takeUpStored(): void {
-    Object.assign(record, readMarket(page.store, listedCodes()));
-    prepare();
-    for (const stock of catalogue()) {
-      const entry = entryOf(stock.code);
-      if (!entry) continue;
-      syncStock(stock, entry);
-      if (isFiniteNumber(entry.change)) stock.change = entry.change;
+    function updateAllStocks(): void {
+      if (!runTick()) return;
+      updatePortfolio();
+      page.emit('portfolioUpdated');
+      page.emit('marketUpdated');
     }
-    page.emit('marketUpdated');
-  }
 
-  prepare();
-  writeMarket();
-  page.every(TICK_INTERVAL, () => {
-    if (page.holdsMarket()) updateAllStocks();
-  });
-  page.onStored(MARKET_KEY, takeUpStored);
-  return handle;
-});
+    // ---- loading ----
+
+    function prepare(): void {
+      const bands = page.get('marketEngine');
+      const now = page.now();
+      for (const stock of catalogue()) {
+        let entry = entryOf(stock.code);
+        if (!isObject(entry) || !isFiniteNumber(entry.price)) {
+          entry = {
+            price: stock.price,
+            basePrice: stock.price,
+            open: stock.open,
+            high: stock.high,
+            low: stock.low,
+            close: stock.close,
+          };
+          record.stocks[stock.code] = entry;
+        }
+        if (!hasLimits(entry) && bands) {
+          setLimits(entry, bands.calculateAraArb(entry.price));
+          entry.priceStatus = 'NORMAL';
+        }
+        const candles = candleList(stock.code);
+        if (candles.length === 0) {
+          const price = entry.price;
+          candles.push({
+            time: Math.floor(now / 1000),
+            open: price,
+            high: price,
+            low: price,
+            close: price,
+          });
+        }
+        const start = record.candleStart[stock.code];
+        if (!isFiniteNumber(start) || start === 0) record.candleStart[stock.code] = now;
+      }
+      if (!record.ihsg) record.ihsg = IHSG_START;
+      for (const stock of catalogue()) {
+        if (!isFiniteNumber(record.ihsgBasePrices[stock.code])) {
+          record.ihsgBasePrices[stock.code] = entryOf(stock.code)?.price ?? stock.price;
+        }
+      }
+    }
+
+    const handle: SimulationModule = {
+      get MarketEngine() {
+        return record;
+      },
+      TICK_INTERVAL,
+      activeNewsImpact: null,
+      saveMarket,
+      getSimulationSession,
+      updateAllStocks,
+      getCurrentCandle,
+      getCandleHistory,
+    };
+
+    /**
+     * Another tab runs the market: take up the record it stored, so this tab shows its prices and
+     * carries on from them should it run the market next, instead of writing its older copy back.
+     */
+    function takeUpStored(): void {
+      Object.assign(record, readMarket(page.store, listedCodes()));
+      prepare();
+      for (const stock of catalogue()) {
+        const entry = entryOf(stock.code);
+        if (!entry) continue;
+        syncStock(stock, entry);
+        if (isFiniteNumber(entry.change)) stock.change = entry.change;
+      }
+      page.emit('marketUpdated');
+    }
+
+    prepare();
+    writeMarket();
+    page.every(TICK_INTERVAL, () => {
+      if (page.holdsMarket()) updateAllStocks();
+    });
+    page.onStored(MARKET_KEY, takeUpStored);
+    return handle;
+  },
+  { needs: ['stocks', 'marketEngine'] },
+);

@@ -1,3 +1,5 @@
+import '../entry/entry.css';
+import './capital.css';
 import { byId, el } from '../../../platform/dom';
 import { navigate } from '../../../platform/navigation';
 import { defineModule, type Page } from '../../../platform/page';

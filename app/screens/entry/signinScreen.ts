@@ -1,3 +1,4 @@
+import './entry.css';
 import { byId } from '../../../platform/dom';
 import { navigate } from '../../../platform/navigation';
 import { defineModule } from '../../../platform/page';

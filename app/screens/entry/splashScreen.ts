@@ -1,3 +1,4 @@
+import './entry.css';
 import { navigate } from '../../../platform/navigation';
 import { defineModule } from '../../../platform/page';
 import { resumeScreen } from '../../people/engine/userAccounts';

@@ -1,7 +1,12 @@
 import './market.css';
 import '../../market/view/priceBadge.css';
 import { byId, el } from '../../../platform/dom';
-import { formatCardChange, formatDetailChange, formatIndex, formatMoney } from '../../../platform/format';
+import {
+  formatCardChange,
+  formatDetailChange,
+  formatIndex,
+  formatMoney,
+} from '../../../platform/format';
 import { navigate } from '../../../platform/navigation';
 import { defineModule } from '../../../platform/page';
 import { IHSG_START } from '../../market/engine/simulation';

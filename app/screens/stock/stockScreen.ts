@@ -90,321 +90,327 @@ function closeModal(dialog: HTMLDialogElement | null): void {
  * The chart comes from `createChart`, so that tests can stand in for the canvas library.
  */
 export function stockScreen(createChart: CandleChartFactory): ModuleDefinition<'stock'> {
-  return defineModule('stock', (page) => {
-    const code = queryParam('code');
-    const stock = code === null ? undefined : page.get('stocks')?.findStock(code);
+  return defineModule(
+    'stock',
+    (page) => {
+      const code = queryParam('code');
+      const stock = code === null ? undefined : page.get('stocks')?.findStock(code);
 
-    const marketEntry = (): MarketEntry | undefined => {
-      const stocks = page.get('simulation')?.MarketEngine.stocks;
-      return stock && stocks && Object.hasOwn(stocks, stock.code) ? stocks[stock.code] : undefined;
-    };
+      const marketEntry = (): MarketEntry | undefined => {
+        const stocks = page.get('simulation')?.MarketEngine.stocks;
+        return stock && stocks && Object.hasOwn(stocks, stock.code)
+          ? stocks[stock.code]
+          : undefined;
+      };
 
-    let chart: CandleChart | null = null;
-    let toastTimer: TimerHandle | null = null;
+      let chart: CandleChart | null = null;
+      let toastTimer: TimerHandle | null = null;
 
-    // ---- what the screen shows ----
+      // ---- what the screen shows ----
 
-    function showChange(current: number, base: number): void {
-      const change = changeFrom(current, base);
-      put('stock-change', formatDetailChange(change));
-      setTone(byId('stock-change'), change >= 0);
-    }
-
-    function showBadge(entry: MarketEntry | undefined): void {
-      const badge = byId('stock-badge');
-      if (!badge) return;
-      const status = entry?.priceStatus;
-      const text = status === 'ARA' || status === 'ARB' ? status : '';
-      badge.textContent = text;
-      badge.hidden = text === '';
-      badge.classList.toggle('price-badge--ara', status === 'ARA');
-      badge.classList.toggle('price-badge--arb', status === 'ARB');
-    }
-
-    function showOhlc(values: { open: number; high: number; low: number; close: number }): void {
-      put('stat-open', formatMoney(values.open));
-      put('stat-high', formatMoney(values.high));
-      put('stat-low', formatMoney(values.low));
-      put('stat-close', formatMoney(values.close));
-    }
-
-    function loadStock(): void {
-      if (!stock) return;
-      const entry = marketEntry();
-      put('stock-code', stock.code);
-      showBadge(entry);
-      put('stock-company', stock.company);
-      const current = entry ? entry.price : stock.price;
-      const base = entry ? entry.basePrice : stock.price;
-      put('stock-price', formatMoney(current));
-      showChange(current, base);
-      showOhlc(stock);
-      put('stat-volume', stock.volume);
-      put('stat-market-cap', stock.marketCap);
-    }
-
-    /** The chart canvas says nothing to a screen reader; this line names the latest candle. */
-    function describeChart(candles: readonly Candle[]): void {
-      const last = candles[candles.length - 1];
-      if (!stock) return;
-      put(
-        'chart-summary',
-        last
-          ? `Candlestick chart of ${stock.code}, ${candles.length} one-minute candle${candles.length === 1 ? '' : 's'}. Latest: ` +
-              `open ${formatMoney(last.open)}, high ${formatMoney(last.high)}, ` +
-              `low ${formatMoney(last.low)}, close ${formatMoney(last.close)}.`
-          : `Candlestick chart of ${stock.code}: no candles yet.`,
-      );
-    }
-
-    function drawCandles(): void {
-      if (!stock) return;
-      const candles = page.get('simulation')?.getCandleHistory(stock.code) ?? [];
-      chart?.setCandles(candles);
-      describeChart(candles);
-    }
-
-    function updateStockDisplay(): void {
-      if (!stock) return;
-      const entry = marketEntry();
-      if (!entry) {
-        page.log(`Market data tidak ditemukan: ${stock.code}`);
-        return;
+      function showChange(current: number, base: number): void {
+        const change = changeFrom(current, base);
+        put('stock-change', formatDetailChange(change));
+        setTone(byId('stock-change'), change >= 0);
       }
-      stock.price = entry.price;
-      const simulation = page.get('simulation');
-      const candle = simulation?.getCurrentCandle(stock);
-      if (candle) {
-        forceCandle(candle, entry.price);
-        entry.open = candle.open;
-        entry.high = candle.high;
-        entry.low = candle.low;
-        entry.close = candle.close;
+
+      function showBadge(entry: MarketEntry | undefined): void {
+        const badge = byId('stock-badge');
+        if (!badge) return;
+        const status = entry?.priceStatus;
+        const text = status === 'ARA' || status === 'ARB' ? status : '';
+        badge.textContent = text;
+        badge.hidden = text === '';
+        badge.classList.toggle('price-badge--ara', status === 'ARA');
+        badge.classList.toggle('price-badge--arb', status === 'ARB');
       }
-      put('stock-price', formatMoney(entry.price));
-      showChange(entry.price, entry.basePrice);
-      if (candle) showOhlc(candle);
-      drawCandles();
-      loadPosition();
-    }
 
-    function loadPosition(): void {
-      const trading = page.get('tradingEngine');
-      if (!trading || !stock) return;
-      const holding = trading.getHolding(stock.code);
-      if (!holding) {
-        put('pos-lot', '0 Lot');
-        put('pos-avg', '-');
-        put('pos-value', '-');
-        put('pos-pl', '-');
-        return;
+      function showOhlc(values: { open: number; high: number; low: number; close: number }): void {
+        put('stat-open', formatMoney(values.open));
+        put('stat-high', formatMoney(values.high));
+        put('stat-low', formatMoney(values.low));
+        put('stat-close', formatMoney(values.close));
       }
-      const current = marketEntry()?.price ?? stock.price;
-      holding.lastPrice = current;
-      const shares = holding.lot * LOT_SIZE;
-      const profit = (current - holding.avgPrice) * shares;
-      const percent =
-        holding.avgPrice > 0 ? ((current - holding.avgPrice) / holding.avgPrice) * 100 : 0;
-      put('pos-lot', `${holding.lot} Lot`);
-      put('pos-avg', formatMoney(holding.avgPrice));
-      put('pos-value', formatMoney(shares * current));
-      put('pos-pl', formatProfitLoss(profit, percent));
-      setTone(byId('pos-pl'), profit >= 0);
-    }
 
-    // ---- toast ----
-
-    function showToast(type: ToastType | string, title: string, message: string): void {
-      const toast = byId('stock-toast');
-      if (!toast) return;
-      const success = type === 'success';
-      toast.dataset.type = success ? 'success' : 'error';
-      put('toast-icon', success ? '✓' : '×');
-      put('toast-title', title);
-      put('toast-message', message);
-      // Shown afresh each time, so it lies above a dialog that is open at that moment.
-      if (typeof toast.showPopover === 'function') {
-        if (toast.matches(':popover-open')) toast.hidePopover();
-        toast.showPopover();
+      function loadStock(): void {
+        if (!stock) return;
+        const entry = marketEntry();
+        put('stock-code', stock.code);
+        showBadge(entry);
+        put('stock-company', stock.company);
+        const current = entry ? entry.price : stock.price;
+        const base = entry ? entry.basePrice : stock.price;
+        put('stock-price', formatMoney(current));
+        showChange(current, base);
+        showOhlc(stock);
+        put('stat-volume', stock.volume);
+        put('stat-market-cap', stock.marketCap);
       }
-      toast.classList.add('is-visible');
-      page.cancel(toastTimer);
-      toastTimer = page.after(TOAST_DURATION, () => {
-        toastTimer = null;
-        toast.classList.remove('is-visible');
-        if (typeof toast.hidePopover === 'function' && toast.matches(':popover-open'))
-          toast.hidePopover();
-      });
-    }
 
-    // ---- buy and sell ----
-
-    const buyDialog = byId<HTMLDialogElement>('buy-dialog');
-    const sellDialog = byId<HTMLDialogElement>('sell-dialog');
-    const buyInput = byId<HTMLInputElement>('buy-lot');
-    const sellInput = byId<HTMLInputElement>('sell-lot');
-
-    function updateBuyEstimate(): void {
-      if (!stock) return;
-      put('buy-estimate', formatMoney(readLot(buyInput) * LOT_SIZE * stock.price));
-    }
-
-    function updateSellEstimate(): void {
-      if (!stock) return;
-      const price = marketEntry()?.price ?? stock.price;
-      put('sell-estimate', formatMoney(readLot(sellInput) * LOT_SIZE * price));
-    }
-
-    function openTradeDialog(
-      dialog: HTMLDialogElement | null,
-      input: HTMLInputElement | null,
-      codeId: string,
-      estimate: () => void,
-    ): void {
-      if (!stock) return;
-      put(codeId, stock.code);
-      if (input) input.value = '1';
-      estimate();
-      openModal(dialog);
-      input?.focus();
-      input?.select();
-    }
-
-    function confirmBuy(): void {
-      if (!stock) return;
-      const lot = readLot(buyInput);
-      const problem = lotProblem(lot);
-      if (problem) {
-        showAlert(problem);
-        return;
-      }
-      if (page.get('tradingEngine')?.buyStock(stock, lot)) {
-        loadPosition();
-        closeModal(buyDialog);
-        showToast('success', 'Buy Success', `Successfully purchased ${lot} Lot ${stock.code}.`);
-      } else {
-        showToast('error', 'Transaction Failed', 'Cash tidak mencukupi.');
-      }
-    }
-
-    function confirmSell(): void {
-      if (!stock) return;
-      const lot = readLot(sellInput);
-      const problem = lotProblem(lot);
-      if (problem) {
-        showAlert(problem);
-        return;
-      }
-      const trading = page.get('tradingEngine');
-      if (trading?.sellStock(stock, lot)) {
-        loadPosition();
-        closeModal(sellDialog);
-        const newest = trading.TradingEngine.transactions[0];
-        const profit =
-          newest && 'profit' in newest && typeof newest.profit === 'number' ? newest.profit : 0;
-        showToast(
-          profit >= 0 ? 'success' : 'error',
-          profit >= 0 ? 'Sell Success' : 'Sell Loss',
-          `${lot} Lot ${stock.code} · ${formatSignedMoney(profit)}`,
+      /** The chart canvas says nothing to a screen reader; this line names the latest candle. */
+      function describeChart(candles: readonly Candle[]): void {
+        const last = candles[candles.length - 1];
+        if (!stock) return;
+        put(
+          'chart-summary',
+          last
+            ? `Candlestick chart of ${stock.code}, ${candles.length} one-minute candle${candles.length === 1 ? '' : 's'}. Latest: ` +
+                `open ${formatMoney(last.open)}, high ${formatMoney(last.high)}, ` +
+                `low ${formatMoney(last.low)}, close ${formatMoney(last.close)}.`
+            : `Candlestick chart of ${stock.code}: no candles yet.`,
         );
-      } else {
-        showToast('error', 'Transaction Failed', 'Lot tidak mencukupi.');
       }
-    }
 
-    function wireDialog(
-      dialog: HTMLDialogElement | null,
-      form: HTMLFormElement | null,
-      input: HTMLInputElement | null,
-      cancel: HTMLElement | null,
-      estimate: () => void,
-      confirm: () => void,
-    ): void {
-      // Only "Cancel" and a trade close the dialog.
-      dialog?.addEventListener('cancel', (event) => event.preventDefault());
-      cancel?.addEventListener('click', () => closeModal(dialog));
-      input?.addEventListener('input', estimate);
-      form?.addEventListener('submit', (event) => {
-        event.preventDefault();
-        confirm();
-      });
-    }
+      function drawCandles(): void {
+        if (!stock) return;
+        const candles = page.get('simulation')?.getCandleHistory(stock.code) ?? [];
+        chart?.setCandles(candles);
+        describeChart(candles);
+      }
 
-    const handle: StockScreenModule = {
-      get stock() {
-        return stock;
-      },
-      loadStock,
-      updateStockDisplay,
-      loadPosition,
-      updateBuyEstimate,
-      updateSellEstimate,
-      showToast,
-    };
+      function updateStockDisplay(): void {
+        if (!stock) return;
+        const entry = marketEntry();
+        if (!entry) {
+          page.log(`Market data tidak ditemukan: ${stock.code}`);
+          return;
+        }
+        stock.price = entry.price;
+        const simulation = page.get('simulation');
+        const candle = simulation?.getCurrentCandle(stock);
+        if (candle) {
+          forceCandle(candle, entry.price);
+          entry.open = candle.open;
+          entry.high = candle.high;
+          entry.low = candle.low;
+          entry.close = candle.close;
+        }
+        put('stock-price', formatMoney(entry.price));
+        showChange(entry.price, entry.basePrice);
+        if (candle) showOhlc(candle);
+        drawCandles();
+        loadPosition();
+      }
 
-    // ---- opening ----
+      function loadPosition(): void {
+        const trading = page.get('tradingEngine');
+        if (!trading || !stock) return;
+        const holding = trading.getHolding(stock.code);
+        if (!holding) {
+          put('pos-lot', '0 Lot');
+          put('pos-avg', '-');
+          put('pos-value', '-');
+          put('pos-pl', '-');
+          return;
+        }
+        const current = marketEntry()?.price ?? stock.price;
+        holding.lastPrice = current;
+        const shares = holding.lot * LOT_SIZE;
+        const profit = (current - holding.avgPrice) * shares;
+        const percent =
+          holding.avgPrice > 0 ? ((current - holding.avgPrice) / holding.avgPrice) * 100 : 0;
+        put('pos-lot', `${holding.lot} Lot`);
+        put('pos-avg', formatMoney(holding.avgPrice));
+        put('pos-value', formatMoney(shares * current));
+        put('pos-pl', formatProfitLoss(profit, percent));
+        setTone(byId('pos-pl'), profit >= 0);
+      }
 
-    if (!stock) {
-      showAlert('Stock not found');
-      navigate(page, 'market');
+      // ---- toast ----
+
+      function showToast(type: ToastType | string, title: string, message: string): void {
+        const toast = byId('stock-toast');
+        if (!toast) return;
+        const success = type === 'success';
+        toast.dataset.type = success ? 'success' : 'error';
+        put('toast-icon', success ? '✓' : '×');
+        put('toast-title', title);
+        put('toast-message', message);
+        // Shown afresh each time, so it lies above a dialog that is open at that moment.
+        if (typeof toast.showPopover === 'function') {
+          if (toast.matches(':popover-open')) toast.hidePopover();
+          toast.showPopover();
+        }
+        toast.classList.add('is-visible');
+        page.cancel(toastTimer);
+        toastTimer = page.after(TOAST_DURATION, () => {
+          toastTimer = null;
+          toast.classList.remove('is-visible');
+          if (typeof toast.hidePopover === 'function' && toast.matches(':popover-open'))
+            toast.hidePopover();
+        });
+      }
+
+      // ---- buy and sell ----
+
+      const buyDialog = byId<HTMLDialogElement>('buy-dialog');
+      const sellDialog = byId<HTMLDialogElement>('sell-dialog');
+      const buyInput = byId<HTMLInputElement>('buy-lot');
+      const sellInput = byId<HTMLInputElement>('sell-lot');
+
+      function updateBuyEstimate(): void {
+        if (!stock) return;
+        put('buy-estimate', formatMoney(readLot(buyInput) * LOT_SIZE * stock.price));
+      }
+
+      function updateSellEstimate(): void {
+        if (!stock) return;
+        const price = marketEntry()?.price ?? stock.price;
+        put('sell-estimate', formatMoney(readLot(sellInput) * LOT_SIZE * price));
+      }
+
+      function openTradeDialog(
+        dialog: HTMLDialogElement | null,
+        input: HTMLInputElement | null,
+        codeId: string,
+        estimate: () => void,
+      ): void {
+        if (!stock) return;
+        put(codeId, stock.code);
+        if (input) input.value = '1';
+        estimate();
+        openModal(dialog);
+        input?.focus();
+        input?.select();
+      }
+
+      function confirmBuy(): void {
+        if (!stock) return;
+        const lot = readLot(buyInput);
+        const problem = lotProblem(lot);
+        if (problem) {
+          showAlert(problem);
+          return;
+        }
+        if (page.get('tradingEngine')?.buyStock(stock, lot)) {
+          loadPosition();
+          closeModal(buyDialog);
+          showToast('success', 'Buy Success', `Successfully purchased ${lot} Lot ${stock.code}.`);
+        } else {
+          showToast('error', 'Transaction Failed', 'Cash tidak mencukupi.');
+        }
+      }
+
+      function confirmSell(): void {
+        if (!stock) return;
+        const lot = readLot(sellInput);
+        const problem = lotProblem(lot);
+        if (problem) {
+          showAlert(problem);
+          return;
+        }
+        const trading = page.get('tradingEngine');
+        if (trading?.sellStock(stock, lot)) {
+          loadPosition();
+          closeModal(sellDialog);
+          const newest = trading.TradingEngine.transactions[0];
+          const profit =
+            newest && 'profit' in newest && typeof newest.profit === 'number' ? newest.profit : 0;
+          showToast(
+            profit >= 0 ? 'success' : 'error',
+            profit >= 0 ? 'Sell Success' : 'Sell Loss',
+            `${lot} Lot ${stock.code} · ${formatSignedMoney(profit)}`,
+          );
+        } else {
+          showToast('error', 'Transaction Failed', 'Lot tidak mencukupi.');
+        }
+      }
+
+      function wireDialog(
+        dialog: HTMLDialogElement | null,
+        form: HTMLFormElement | null,
+        input: HTMLInputElement | null,
+        cancel: HTMLElement | null,
+        estimate: () => void,
+        confirm: () => void,
+      ): void {
+        // Only "Cancel" and a trade close the dialog.
+        dialog?.addEventListener('cancel', (event) => event.preventDefault());
+        cancel?.addEventListener('click', () => closeModal(dialog));
+        input?.addEventListener('input', estimate);
+        form?.addEventListener('submit', (event) => {
+          event.preventDefault();
+          confirm();
+        });
+      }
+
+      const handle: StockScreenModule = {
+        get stock() {
+          return stock;
+        },
+        loadStock,
+        updateStockDisplay,
+        loadPosition,
+        updateBuyEstimate,
+        updateSellEstimate,
+        showToast,
+      };
+
+      // ---- opening ----
+
+      if (!stock) {
+        showAlert('Stock not found');
+        navigate(page, 'market');
+        return handle;
+      }
+
+      const openingEntry = marketEntry();
+      if (openingEntry) {
+        stock.price = openingEntry.price;
+        stock.open = openingEntry.open;
+        stock.high = openingEntry.high;
+        stock.low = openingEntry.low;
+        stock.close = openingEntry.close;
+      }
+      document.title = `${stock.code} | Kurvana`;
+      loadStock();
+
+      const container = byId('stock-chart');
+      if (container) {
+        try {
+          chart = createChart(container, container.clientWidth, CHART_HEIGHT);
+        } catch (error) {
+          // Without a chart the rest of the screen, trading included, still works.
+          console.error('CHART FAILED TO START', error);
+        }
+      }
+      const candles = page.get('simulation')?.getCandleHistory(stock.code) ?? [];
+      const lastCandle = candles[candles.length - 1];
+      if (openingEntry && lastCandle) forceCandle(lastCandle, openingEntry.price);
+      drawCandles();
+
+      page.on('marketUpdated', updateStockDisplay);
+
+      byId('stock-back')?.addEventListener('click', () => navigate(page, 'market'));
+      byId('buy-button')?.addEventListener('click', () =>
+        openTradeDialog(buyDialog, buyInput, 'buy-code', updateBuyEstimate),
+      );
+      byId('sell-button')?.addEventListener('click', () =>
+        openTradeDialog(sellDialog, sellInput, 'sell-code', updateSellEstimate),
+      );
+      wireDialog(
+        buyDialog,
+        byId<HTMLFormElement>('buy-form'),
+        buyInput,
+        byId('buy-cancel'),
+        updateBuyEstimate,
+        confirmBuy,
+      );
+      wireDialog(
+        sellDialog,
+        byId<HTMLFormElement>('sell-form'),
+        sellInput,
+        byId('sell-cancel'),
+        updateSellEstimate,
+        confirmSell,
+      );
+
+      loadPosition();
+      page.on('marketUpdated', loadStock);
       return handle;
-    }
-
-    const openingEntry = marketEntry();
-    if (openingEntry) {
-      stock.price = openingEntry.price;
-      stock.open = openingEntry.open;
-      stock.high = openingEntry.high;
-      stock.low = openingEntry.low;
-      stock.close = openingEntry.close;
-    }
-    document.title = `${stock.code} | Kurvana`;
-    loadStock();
-
-    const container = byId('stock-chart');
-    if (container) {
-      try {
-        chart = createChart(container, container.clientWidth, CHART_HEIGHT);
-      } catch (error) {
-        // Without a chart the rest of the screen, trading included, still works.
-        console.error('CHART FAILED TO START', error);
-      }
-    }
-    const candles = page.get('simulation')?.getCandleHistory(stock.code) ?? [];
-    const lastCandle = candles[candles.length - 1];
-    if (openingEntry && lastCandle) forceCandle(lastCandle, openingEntry.price);
-    drawCandles();
-
-    page.on('marketUpdated', updateStockDisplay);
-
-    byId('stock-back')?.addEventListener('click', () => navigate(page, 'market'));
-    byId('buy-button')?.addEventListener('click', () =>
-      openTradeDialog(buyDialog, buyInput, 'buy-code', updateBuyEstimate),
-    );
-    byId('sell-button')?.addEventListener('click', () =>
-      openTradeDialog(sellDialog, sellInput, 'sell-code', updateSellEstimate),
-    );
-    wireDialog(
-      buyDialog,
-      byId<HTMLFormElement>('buy-form'),
-      buyInput,
-      byId('buy-cancel'),
-      updateBuyEstimate,
-      confirmBuy,
-    );
-    wireDialog(
-      sellDialog,
-      byId<HTMLFormElement>('sell-form'),
-      sellInput,
-      byId('sell-cancel'),
-      updateSellEstimate,
-      confirmSell,
-    );
-
-    loadPosition();
-    page.on('marketUpdated', loadStock);
-    return handle;
-  });
+    },
+    { needs: ['stocks'] },
+  );
 }
 
 export const stock = stockScreen(createCandleChart);

@@ -444,7 +444,11 @@ export const loan = defineModule('loan', (page) => {
               className: 'loan-dialog__label',
               text: 'TRADING LOAN',
             }),
-            el('h2', { id: LOAN_DIALOG_IDS.title, className: 'sheet__title', text: 'Pinjam Dana' }),
+            el('h2', {
+              id: LOAN_DIALOG_IDS.title,
+              className: 'sheet__title',
+              text: 'Pinjam Dana',
+            }),
           ]),
           close,
         ]),

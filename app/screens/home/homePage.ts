@@ -1,0 +1,7 @@
+import { mainScreen } from '../mainScreen';
+import { loan } from '../../trading/engine/loan';
+import { home } from './homeScreen';
+import { update } from './updateCentre';
+
+/** The modules the home screen loads, in order. */
+export const homePage = mainScreen(home, { loan, after: [update], resumeAs: 'home' });

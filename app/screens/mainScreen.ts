@@ -1,0 +1,61 @@
+import '../styles/app.css';
+import { startScreen } from '../../platform/boot';
+import type { ModuleDefinition } from '../../platform/page';
+// In the order the screens imported them before this list existed: it fixes the order of
+// the stylesheets these modules bring.
+import { bandar } from '../market/engine/bandar';
+import { clock } from '../market/engine/clock';
+import { components } from '../shell/appShell';
+import { marketEngine } from '../market/engine/priceBands';
+import { news } from '../market/engine/news';
+import { simulation } from '../market/engine/simulation';
+import { stocks } from '../market/engine/catalogue';
+import { lastPage, type ResumableScreen } from '../people/engine/lastPage';
+import { tradingEngine } from '../trading/engine/account';
+import { achievement } from '../trading/engine/achievements';
+
+/**
+ * The modules a screen in the app shell loads, in the one order that works: each such screen's
+ * entry script starts from this list, so no screen keeps a copy of it to drift out of step.
+ */
+
+export { startScreen };
+
+export interface MainScreenOptions {
+  /**
+   * The loan facility with its dialog and card, on the screens that show them (home and
+   * portfolio). Handed in rather than imported here, so the other screens do not carry it.
+   */
+  loan?: ModuleDefinition<'loan'>;
+  /** Loaded right after the screen's own module, before the news: home's update centre. */
+  after?: readonly ModuleDefinition[];
+  /** Remembered as the screen to come back to at the next sign-in; the stock screen is not. */
+  resumeAs?: ResumableScreen;
+}
+
+/**
+ * A screen inside the app shell: the catalogue, the price bands, the bandar, the clock, the
+ * market, the account, the loan where the screen has it, the achievements, the shell, the
+ * screen itself, what loads after it, and the news last, so that its first step sees every
+ * other module.
+ */
+export function mainScreen(
+  screen: ModuleDefinition,
+  options: MainScreenOptions = {},
+): ModuleDefinition[] {
+  return [
+    stocks,
+    marketEngine,
+    bandar,
+    clock,
+    simulation,
+    tradingEngine,
+    ...(options.loan ? [options.loan] : []),
+    achievement,
+    components,
+    screen,
+    ...(options.after ?? []),
+    news,
+    ...(options.resumeAs ? [lastPage(options.resumeAs)] : []),
+  ];
+}
