@@ -23,6 +23,8 @@ export default defineConfig({
   root,
   base: './',
   publicDir: resolve(import.meta.dirname, 'assets/public'),
+  // The deployer's settings (`.env.example`) sit at the top of the project, not beside the pages.
+  envDir: import.meta.dirname,
   plugins: [contentPolicy(), serviceWorker()],
   build: {
     outDir: resolve(import.meta.dirname, 'dist'),

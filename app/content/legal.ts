@@ -3,7 +3,8 @@ import type { Inline } from './blocks';
 /**
  * The legal texts of the account screen. Each has five numbered sections, an English heading
  * over an Indonesian paragraph. The wording is ours; a deployer who publishes the app under
- * another name reviews it with the settings in `app/config.ts`.
+ * another name reviews it beside the build settings that `app/config.ts` reads (listed in
+ * `.env.example`).
  */
 
 export interface LegalSection {

@@ -1,9 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { APP_CONFIG } from '../../app/config';
 import { formatMoney, formatSignedMoney } from '../../platform/format';
 import { pauseClockAt, seedRandom } from './helpers';
 
 const START = new Date('2031-03-10T02:00:00Z');
+/** The tests run on a build with no settings: the default address, and no chat phone. */
+const SUPPORT_EMAIL = 'support@example.com';
 const EMAIL = 'sari.dewi@contoh.id';
 const KEY = `TradingEngine_${EMAIL}`;
 /** Which tab runs the market: the tab's own bookkeeping, given up whenever a screen closes. */
@@ -342,7 +343,7 @@ test('"Logout" removes only the session and opens the login screen', async ({ pa
   expect(withoutLease(await storedKeys(page))).toEqual(withoutLease(expected));
 });
 
-test('"Kirim Pesan" hands the typed message to the mail app; "Report a Bug" opens the chat without an opener', async ({
+test('"Kirim Pesan" hands the typed message to the mail app; without a phone, so does "Report a Bug"', async ({
   page,
 }) => {
   // The mail application is outside the browser: note the links the page follows instead.
@@ -355,11 +356,8 @@ test('"Kirim Pesan" hands the typed message to the mail app; "Report a Bug" open
       else click.call(this);
     };
   });
-  await page
-    .context()
-    .route(`${APP_CONFIG.chatAddress}**`, (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<title>chat</title>' }),
-    );
+  const opened: string[] = [];
+  page.context().on('page', (other) => opened.push(other.url()));
   await openAccount(page);
 
   await page.getByRole('button', { name: 'Contact Us' }).click();
@@ -376,7 +374,7 @@ test('"Kirim Pesan" hands the typed message to the mail app; "Report a Bug" open
   await contact.getByRole('button', { name: 'Kirim Pesan' }).click();
   const [href] = await followed();
   const link = new URL(href ?? '');
-  expect(link.pathname).toBe(APP_CONFIG.supportEmail);
+  expect(link.pathname).toBe(SUPPORT_EMAIL);
   expect(link.searchParams.get('subject')).toBe('Contact Kurvana');
   expect(link.searchParams.get('body')).toBe(
     'Nama: Sari \r\nEmail: sari@contoh.id\r\n\r\nPesan:\r\nGrafik BBCA & BBRI kosong?\r\nLihat #2',
@@ -385,16 +383,14 @@ test('"Kirim Pesan" hands the typed message to the mail app; "Report a Bug" open
   await expect(contact.getByPlaceholder('Nama')).toHaveValue('Sari ');
   await contact.getByRole('button', { name: 'Close' }).click();
 
-  const popupOpened = page.context().waitForEvent('page');
   await page.getByRole('button', { name: 'Report a Bug' }).click();
-  const chat = await popupOpened;
-  await chat.waitForLoadState();
-  expect(chat.url().startsWith(`${APP_CONFIG.chatAddress}${APP_CONFIG.supportPhone}?text=`)).toBe(
-    true,
+  await expect.poll(async () => (await followed()).length).toBe(2);
+  const report = new URL((await followed())[1] ?? '');
+  expect(report.pathname).toBe(SUPPORT_EMAIL);
+  expect(report.searchParams.get('subject')).toBe('Kurvana Bug Report');
+  expect(report.searchParams.get('body')).toBe(
+    'Halo, saya ingin melaporkan bug pada Kurvana Trading Simulator.\r\n\r\nBug yang ditemukan:\r\n\r\nHalaman:\r\n\r\nTerima kasih.',
   );
-  expect(decodeURIComponent(new URL(chat.url()).searchParams.get('text') ?? '')).toBe(
-    'Halo, saya ingin melaporkan bug pada Kurvana Trading Simulator.\n\nBug yang ditemukan:\n\nHalaman:\n\nTerima kasih.',
-  );
-  expect(await chat.evaluate(() => window.opener)).toBeNull();
+  expect(opened).toEqual([]);
   await expect(page).toHaveURL(/account\.html$/);
 });

@@ -10,7 +10,7 @@ import {
   type ContactForm,
 } from '../../app/screens/account/accountScreen';
 import { achievement } from '../../app/trading/engine/achievements';
-import { APP_CONFIG } from '../../app/config';
+import { configFrom, type AppConfig } from '../../app/config';
 import { LEARNING_TOPICS } from '../../app/content/articles';
 import { OPEN_SOURCE_COMPONENTS } from '../../app/content/licenses';
 import { marketEngine } from '../../app/market/engine/priceBands';
@@ -26,6 +26,13 @@ import { bbcaBuy, testPage } from './testPage';
 const EMAIL = 'sari@contoh.id';
 const TRADING_KEY = `TradingEngine_${EMAIL}`;
 const SESSION = JSON.stringify({ name: 'Sari Dewi', email: EMAIL });
+
+/** A deployment that set all three settings, the phone written as people write one. */
+const STUDIO = configFrom({
+  VITE_SUPPORT_EMAIL: 'bantuan@studio-uji.test',
+  VITE_SUPPORT_PHONE: '+62 811-2233-4455',
+  VITE_DEVELOPER_NAME: 'Studio Uji',
+});
 
 function record(fields: Partial<TradingRecord> = {}): TradingRecord {
   return { ...defaultTradingRecord(10_000_000), ...fields };
@@ -72,11 +79,15 @@ interface Opened {
   dialog(id: string): HTMLDialogElement;
 }
 
-/** The account screen on a store holding this account and, unless told otherwise, its sign-in. */
+/**
+ * The account screen on a store holding this account and, unless told otherwise, its sign-in,
+ * built with these settings.
+ */
 function openAccount(
   account: TradingRecord | null,
   extra: Record<string, string> = {},
   signedIn = true,
+  config: AppConfig = STUDIO,
 ): Opened {
   mountScreen('account');
   const initial: Record<string, string> = signedIn
@@ -102,7 +113,14 @@ function openAccount(
   };
   const setup = testPage({
     store,
-    modules: [stocks, marketEngine, simulation, tradingEngine, achievement, accountScreen(outside)],
+    modules: [
+      stocks,
+      marketEngine,
+      simulation,
+      tradingEngine,
+      achievement,
+      accountScreen(outside, config),
+    ],
   });
   return {
     ...setup,
@@ -281,6 +299,52 @@ describe('account screen: member since, in a zone ahead of UTC', () => {
   });
 });
 
+describe('the build settings', () => {
+  const nothingSet = {
+    supportEmail: 'support@example.com',
+    supportPhone: '',
+    chatAddress: 'https://wa.me/',
+    developerName: 'Kurvana',
+  };
+
+  it.each<[string, Parameters<typeof configFrom>[0], Partial<AppConfig>]>([
+    ['no environment at all', undefined, {}],
+    ['nothing set', {}, {}],
+    [
+      'all three empty',
+      { VITE_SUPPORT_EMAIL: '', VITE_SUPPORT_PHONE: '', VITE_DEVELOPER_NAME: '' },
+      {},
+    ],
+    ['a blank e-mail and name', { VITE_SUPPORT_EMAIL: ' \t ', VITE_DEVELOPER_NAME: '  ' }, {}],
+    [
+      'all three set, with stray spaces',
+      {
+        VITE_SUPPORT_EMAIL: ' help@mystudio.id\n',
+        VITE_SUPPORT_PHONE: '6281234567890',
+        VITE_DEVELOPER_NAME: ' Studio Uji ',
+      },
+      {
+        supportEmail: 'help@mystudio.id',
+        supportPhone: '6281234567890',
+        developerName: 'Studio Uji',
+      },
+    ],
+    [
+      'a phone with "+", spaces and dashes',
+      { VITE_SUPPORT_PHONE: '+62 812-3456-7890' },
+      { supportPhone: '6281234567890' },
+    ],
+    [
+      'a phone in brackets and dots',
+      { VITE_SUPPORT_PHONE: '(62) 812.3456' },
+      { supportPhone: '628123456' },
+    ],
+    ['a phone without a digit', { VITE_SUPPORT_PHONE: 'none' }, {}],
+  ])('%s', (_case, settings, changed) => {
+    expect(configFrom(settings)).toEqual({ ...nothingSet, ...changed });
+  });
+});
+
 /** The parts of a mailto link, each decoded as a mail application decodes it. */
 function decodeMailto(href: string) {
   const match = /^mailto:([^?]*)\?(.*)$/s.exec(href);
@@ -316,9 +380,9 @@ describe('account screen: the contact form and the bug report', () => {
       ['Nama:  a=b+c', 'Email: x+y@contoh.id', '', 'Pesan:', 'baris 1', '', 'baris 3 '],
     ],
   ])('%s survives the mailto round trip', (_case, form, lines) => {
-    const href = contactMailto(APP_CONFIG.supportEmail, form);
+    const href = contactMailto(STUDIO.supportEmail, form);
     const decoded = decodeMailto(href);
-    expect(decoded.to).toBe(APP_CONFIG.supportEmail);
+    expect(decoded.to).toBe('bantuan@studio-uji.test');
     expect(Object.keys(decoded.fields)).toEqual(['subject', 'body']);
     expect(decoded.fields.subject).toBe('Contact Kurvana');
     expect(decoded.fields.body).toBe(contactBody(form));
@@ -358,16 +422,33 @@ describe('account screen: the contact form and the bug report', () => {
     ]);
     expect(dialog('contact-dialog').open).toBe(true);
     expect((document.getElementById('contact-name') as HTMLInputElement).value).toBe('Sari ');
-    expect(document.getElementById('contact-address')?.textContent).toBe(APP_CONFIG.supportEmail);
+    expect(decodeMailto(mail[0] ?? '').to).toBe('bantuan@studio-uji.test');
+    expect(document.getElementById('contact-address')?.textContent).toBe('bantuan@studio-uji.test');
   });
 
-  it('"Report a Bug" opens the chat address with the seven lines, only line breaks escaped', () => {
-    const { links, click } = openAccount(record());
+  it('"Report a Bug" with a phone opens the chat with the seven lines, only line breaks escaped', () => {
+    const { links, mail, click } = openAccount(record());
     click('#report-bug');
     expect(links).toEqual([
-      `${APP_CONFIG.chatAddress}${APP_CONFIG.supportPhone}?text=Halo, saya ingin melaporkan bug pada Kurvana Trading Simulator.%0A%0ABug yang ditemukan:%0A%0AHalaman:%0A%0ATerima kasih.`,
+      'https://wa.me/6281122334455?text=Halo, saya ingin melaporkan bug pada Kurvana Trading Simulator.%0A%0ABug yang ditemukan:%0A%0AHalaman:%0A%0ATerima kasih.',
     ]);
-    expect(bugReportUrl(APP_CONFIG).split('?text=')[1]?.split('%0A')).toEqual(BUG_REPORT_LINES);
+    expect(mail).toEqual([]);
+    expect(bugReportUrl(STUDIO).split('?text=')[1]?.split('%0A')).toEqual(BUG_REPORT_LINES);
+  });
+
+  it('"Report a Bug" without a phone hands the seven lines to the mail app and opens no chat', () => {
+    const { links, mail, click } = openAccount(record(), {}, true, configFrom({}));
+    click('#report-bug');
+    expect(links).toEqual([]);
+    expect(mail).toHaveLength(1);
+    const decoded = decodeMailto(mail[0] ?? '');
+    expect(decoded.to).toBe('support@example.com');
+    expect(Object.keys(decoded.fields)).toEqual(['subject', 'body']);
+    expect(decoded.fields.subject).toBe('Kurvana Bug Report');
+    expect(decoded.fields.body?.split('\r\n')).toEqual(BUG_REPORT_LINES);
+    expect(decoded.query).not.toMatch(/[\s#?+]/);
+    // The contact form of the same build writes to the same address.
+    expect(document.getElementById('contact-address')?.textContent).toBe('support@example.com');
   });
 
   it('opens outside links without a way back into the page', () => {
@@ -440,7 +521,7 @@ describe('account screen: panels and items', () => {
     );
     expect(licences[0]).toContain('Lightweight Charts');
     expect(licences.at(-1)).toBe('Other Open-Source Software');
-    expect(document.getElementById('about-developer')?.textContent).toBe(APP_CONFIG.developerName);
+    expect(document.getElementById('about-developer')?.textContent).toBe('Studio Uji');
   });
 
   it('leaves the items that do nothing as plain rows that open and go nowhere', () => {

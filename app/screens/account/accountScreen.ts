@@ -17,8 +17,9 @@ import type { TradingRecord } from '../../trading/engine/types';
 
 export const LEARNING_SECTION_TITLE = 'Learning Center';
 export const CONTACT_SUBJECT = 'Contact Kurvana';
+export const BUG_REPORT_SUBJECT = 'Kurvana Bug Report';
 
-/** The prefilled chat message of "Report a Bug", one entry a line. */
+/** The prefilled message of "Report a Bug", by chat or by e-mail, one entry a line. */
 export const BUG_REPORT_LINES: readonly string[] = [
   'Halo, saya ingin melaporkan bug pada Kurvana Trading Simulator.',
   '',
@@ -150,16 +151,19 @@ export function contactBody(form: ContactForm): string {
  * A mailto link with every part percent-encoded: "&", "?", "#", "%" and line breaks in a field
  * would otherwise end the field or the link early.
  */
-export function contactMailto(recipient: string, form: ContactForm): string {
+function mailDraft(recipient: string, subject: string, body: string): string {
   const at = recipient.lastIndexOf('@');
   // The "@" between mailbox and domain is part of the address syntax and stays as it is.
   const to =
     at < 0
       ? encodeURIComponent(recipient)
       : `${encodeURIComponent(recipient.slice(0, at))}@${encodeURIComponent(recipient.slice(at + 1))}`;
-  const subject = encodeURIComponent(CONTACT_SUBJECT);
-  const body = encodeURIComponent(contactBody(form));
-  return `mailto:${to}?subject=${subject}&body=${body}`;
+  return `mailto:${to}?subject=${encodeURIComponent(subject)}&body=${encodeURIComponent(body)}`;
+}
+
+/** The contact form's message as an e-mail draft to this recipient. */
+export function contactMailto(recipient: string, form: ContactForm): string {
+  return mailDraft(recipient, CONTACT_SUBJECT, contactBody(form));
 }
 
 /**
@@ -168,6 +172,11 @@ export function contactMailto(recipient: string, form: ContactForm): string {
  */
 export function bugReportUrl(config: AppConfig): string {
   return `${config.chatAddress}${config.supportPhone}?text=${BUG_REPORT_LINES.join('%0A')}`;
+}
+
+/** The same report as an e-mail draft to the support address, for a build without a phone. */
+function bugReportMailto(config: AppConfig): string {
+  return mailDraft(config.supportEmail, BUG_REPORT_SUBJECT, BUG_REPORT_LINES.join('\r\n'));
 }
 
 // ---- the screen ----
@@ -334,7 +343,10 @@ export function accountScreen(
       outside.openMailDraft(contactMailto(config.supportEmail, form));
     });
 
-    byId('report-bug')?.addEventListener('click', () => outside.openExternal(bugReportUrl(config)));
+    byId('report-bug')?.addEventListener('click', () => {
+      if (config.supportPhone) outside.openExternal(bugReportUrl(config));
+      else outside.openMailDraft(bugReportMailto(config));
+    });
 
     // ---- simulation ----
 
