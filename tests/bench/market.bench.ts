@@ -1,7 +1,9 @@
 import { bench, describe } from 'vitest';
-import { clock, CLOCK_KEY } from '../../app/market/engine/clock';
+import { clock } from '../../app/market/engine/clock';
+import { CLOCK_KEY } from '../../app/market/engine/storageKeys';
 import { marketEngine } from '../../app/market/engine/priceBands';
-import { CANDLE_CAP, MARKET_KEY, simulation } from '../../app/market/engine/simulation';
+import { CANDLE_CAP, simulation } from '../../app/market/engine/simulation';
+import { MARKET_KEY } from '../../app/market/engine/storageKeys';
 import { stocks } from '../../app/market/engine/catalogue';
 import { seededRandom, testPage } from '../unit/testPage';
 import { CountingStore, freezePageTime, pairedMedians, perCall, utf8Bytes } from './fixtures';

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clock, CLOCK_KEY } from '../../app/market/engine/clock';
+import { clock } from '../../app/market/engine/clock';
+import { CLOCK_KEY } from '../../app/market/engine/storageKeys';
 import { components } from '../../app/shell/appShell';
 import { marketEngine } from '../../app/market/engine/priceBands';
-import { MARKET_KEY, simulation } from '../../app/market/engine/simulation';
+import { simulation } from '../../app/market/engine/simulation';
+import { MARKET_KEY } from '../../app/market/engine/storageKeys';
 import { stocks } from '../../app/market/engine/catalogue';
 import type { ModuleDefinition } from '../../platform/page';
 import { MemoryStore } from '../../store/keyValue';

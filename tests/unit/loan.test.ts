@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clock } from '../../app/market/engine/clock';
-import { cleanLoanInput, LOAN_STATE_KEY, loan } from '../../app/trading/engine/loan';
+import { cleanLoanInput, loan } from '../../app/trading/engine/loan';
+import { LOAN_STATE_KEY } from '../../app/trading/engine/storageKeys';
 import { marketEngine } from '../../app/market/engine/priceBands';
 import { simulation } from '../../app/market/engine/simulation';
 import { stocks } from '../../app/market/engine/catalogue';

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { market, WATCHLIST_KEY } from '../../app/screens/market/marketScreen';
+import { market } from '../../app/screens/market/marketScreen';
+import { WATCHLIST_KEY } from '../../app/market/engine/storageKeys';
 import { marketEngine } from '../../app/market/engine/priceBands';
 import { simulation } from '../../app/market/engine/simulation';
 import { stocks } from '../../app/market/engine/catalogue';

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { stocks } from '../../app/market/engine/catalogue';
 import { marketEngine } from '../../app/market/engine/priceBands';
-import { MARKET_KEY, simulation } from '../../app/market/engine/simulation';
+import { simulation } from '../../app/market/engine/simulation';
+import { MARKET_KEY } from '../../app/market/engine/storageKeys';
 import { accountPage } from '../../app/screens/account/accountPage';
 import { homePage } from '../../app/screens/home/homePage';
 import { marketPage } from '../../app/screens/market/marketPage';

@@ -1,13 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clock } from '../../app/market/engine/clock';
 import { marketEngine } from '../../app/market/engine/priceBands';
-import {
-  marketNews,
-  news,
-  NEWS_STATE_KEY,
-  type NewsItem,
-  type NewsState,
-} from '../../app/market/engine/news';
+import { marketNews, news, type NewsItem, type NewsState } from '../../app/market/engine/news';
+import { NEWS_STATE_KEY } from '../../app/market/engine/storageKeys';
 import { formatNewsImpact, isPositiveNews } from '../../app/market/view/newsAlerts';
 import { simulation } from '../../app/market/engine/simulation';
 import { stocks } from '../../app/market/engine/catalogue';

@@ -1,15 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clock, CLOCK_KEY } from '../../app/market/engine/clock';
+import { clock } from '../../app/market/engine/clock';
+import { CLOCK_KEY } from '../../app/market/engine/storageKeys';
 import { marketEngine } from '../../app/market/engine/priceBands';
 import {
   CANDLE_CAP,
   enforceAraArb,
   generateNextPrice,
   IHSG_START,
-  MARKET_KEY,
   simulation,
 } from '../../app/market/engine/simulation';
-import { SESSION_KEY } from '../../app/people/engine/session';
+import { MARKET_KEY } from '../../app/market/engine/storageKeys';
+import { SESSION_KEY } from '../../app/people/engine/storageKeys';
 import { stocks } from '../../app/market/engine/catalogue';
 import type { MarketEntry, MarketRecord, NewsImpact } from '../../app/market/engine/types';
 import type { TradingRecord } from '../../app/trading/engine/types';

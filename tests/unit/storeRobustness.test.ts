@@ -1,10 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { achievement } from '../../app/trading/engine/achievements';
-import { bandar, BANDAR_STORAGE_KEY } from '../../app/market/engine/bandar';
-import { clock, CLOCK_KEY } from '../../app/market/engine/clock';
+import { bandar } from '../../app/market/engine/bandar';
+import { BANDAR_STORAGE_KEY } from '../../app/market/engine/storageKeys';
+import { clock } from '../../app/market/engine/clock';
+import { CLOCK_KEY } from '../../app/market/engine/storageKeys';
 import { marketEngine } from '../../app/market/engine/priceBands';
-import { news, NEWS_STATE_KEY } from '../../app/market/engine/news';
-import { MARKET_KEY, simulation } from '../../app/market/engine/simulation';
+import { news } from '../../app/market/engine/news';
+import { NEWS_STATE_KEY } from '../../app/market/engine/storageKeys';
+import { simulation } from '../../app/market/engine/simulation';
+import { MARKET_KEY } from '../../app/market/engine/storageKeys';
 import { stocks } from '../../app/market/engine/catalogue';
 import { tradingEngine } from '../../app/trading/engine/account';
 import {

@@ -5,6 +5,7 @@ import { isObject } from '../../../store/records';
 import { isTime } from '../../../store/validators';
 import type { MarketEntry, PriceStatus } from './types';
 import '../view/bandar.css';
+import { BANDAR_STORAGE_KEY } from './storageKeys';
 
 /** Delay of the first announcement of a fresh record. */
 export const BANDAR_INTERVAL = 60000;
@@ -17,7 +18,6 @@ export const BANDAR_START_HOUR = 9;
 export const BANDAR_START_MINUTE = 0;
 export const BANDAR_END_HOUR = 15;
 export const BANDAR_END_MINUTE = 0;
-export const BANDAR_STORAGE_KEY = 'KurvanaBandarState';
 const BANDAR_STEP_INTERVAL = 1000;
 const BANDAR_POPUP_TIME = 5000;
 

@@ -4,8 +4,7 @@ import { defineModule } from '../../../platform/page';
 import { isObject } from '../../../store/records';
 import { isDay, isMarketMinute } from '../../../store/validators';
 import type { ClockModule, MarketSession } from './types';
-
-export const CLOCK_KEY = 'KurvanaClock';
+import { CLOCK_KEY } from './storageKeys';
 
 /** Real milliseconds per simulated minute. */
 export const MARKET_SPEED = 1000;

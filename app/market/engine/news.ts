@@ -3,6 +3,7 @@ import { isObject } from '../../../store/records';
 import { isTime } from '../../../store/validators';
 import { createNewsAlerts } from '../view/newsAlerts';
 import type { NewsImpact, Sector } from './types';
+import { NEWS_STATE_KEY } from './storageKeys';
 
 /** From an announcement to the start of its impact. */
 export const NEWS_WARNING_DURATION = 20000;
@@ -12,7 +13,6 @@ export const NEWS_START_HOUR = 9;
 export const NEWS_START_MINUTE = 30;
 export const NEWS_END_HOUR = 14;
 export const NEWS_END_MINUTE = 30;
-export const NEWS_STATE_KEY = 'KurvanaNewsState';
 const NEWS_STEP_INTERVAL = 1000;
 
 /** The window in simulated minutes: 09:30 included, 14:30 excluded. */

@@ -22,8 +22,7 @@ import type {
   SimulationModule,
 } from './types';
 import type { TradingRecord } from '../../trading/engine/types';
-
-export const MARKET_KEY = 'MarketEngine';
+import { MARKET_KEY } from './storageKeys';
 
 /** Milliseconds between market ticks; the market screen refreshes at the same pace. */
 export const TICK_INTERVAL = 2000;

@@ -1,14 +1,13 @@
 import { defineModule, type ModuleDefinition } from '../../../platform/page';
 import type { RecordStore } from '../../../store/records';
 import { readSession, type SessionRecord } from './session';
+import { LAST_PAGE_PREFIX } from './storageKeys';
+import { GUEST_LAST_PAGE_KEY } from './storageKeys';
 
 /**
  * The screen at which an account (or the guest) picks up again. Each main screen writes its
  * name when it opens; sign-in, guest entry and the splash read it back.
  */
-
-export const LAST_PAGE_PREFIX = 'kurvanaLastPage_';
-export const GUEST_LAST_PAGE_KEY = 'kurvanaLastPage_Guest';
 
 /** The screens that can be resumed. The stock screen needs a code, so it never is one. */
 export const RESUMABLE_SCREENS = ['home', 'market', 'portfolio', 'account'] as const;

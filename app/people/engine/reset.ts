@@ -1,14 +1,12 @@
 import { navigate } from '../../../platform/navigation';
 import type { Page } from '../../../platform/page';
-import { USERS_KEY } from './userAccounts';
-import { activeTradingKey, SESSION_KEY } from './session';
-import {
-  ACHIEVEMENTS_SUFFIX,
-  LOOSE_STARTING_CAPITAL_KEY,
-  MARKET_KEY,
-  PROGRESS_KEYS,
-  STARTING_CAPITAL_SUFFIX,
-} from './storageKeys';
+import { USERS_KEY } from './storageKeys';
+import { activeTradingKey } from './session';
+import { SESSION_KEY } from './storageKeys';
+import { LOOSE_STARTING_CAPITAL_KEY, PROGRESS_KEYS } from './storageKeys';
+import { ACHIEVEMENTS_SUFFIX } from '../../trading/engine/storageKeys';
+import { STARTING_CAPITAL_SUFFIX } from '../../trading/engine/storageKeys';
+import { MARKET_KEY } from '../../market/engine/storageKeys';
 
 /** The keys the reset removes for the account whose trading key is given. */
 export function resetKeys(tradingStorageKey: string): string[] {

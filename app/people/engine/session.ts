@@ -1,9 +1,8 @@
 import type { RecordStore } from '../../../store/records';
 import { isObject } from '../../../store/records';
-
-export const SESSION_KEY = 'kurvanaSession';
-export const TRADING_KEY_PREFIX = 'TradingEngine_';
-export const GUEST_TRADING_KEY = 'TradingEngine_Guest';
+import { SESSION_KEY } from './storageKeys';
+import { TRADING_KEY_PREFIX } from './storageKeys';
+import { GUEST_TRADING_KEY } from './storageKeys';
 
 /** The signed-in account as the session record names it. */
 export interface SessionRecord {

@@ -1,12 +1,22 @@
 /**
- * The keys that starting a new simulation writes and the reset removes. They live here so the
- * capital screen and the reset, which sit on different pages, cannot drift apart.
+ * Where the people of the device keep their records: the accounts, the session, each account's
+ * trading key and last screen, and the loose progress texts that starting a new simulation
+ * writes and the reset removes. They live in one place so that the capital screen, the sign-in
+ * and the reset, which sit on different pages, cannot drift apart.
  */
 
-export const MARKET_KEY = 'MarketEngine';
-export const CLOCK_KEY = 'KurvanaClock';
-export const STARTING_CAPITAL_SUFFIX = '_startingCapital';
-export const ACHIEVEMENTS_SUFFIX = '_achievements';
+/** The list of local accounts. */
+export const USERS_KEY = 'kurvanaUsers';
+/** The signed-in account; absent while nobody is signed in. */
+export const SESSION_KEY = 'kurvanaSession';
+/** An account's trading record is kept under this prefix followed by its e-mail. */
+export const TRADING_KEY_PREFIX = 'TradingEngine_';
+/** The guest's trading record. */
+export const GUEST_TRADING_KEY = 'TradingEngine_Guest';
+/** An account's last screen is kept under this prefix followed by its e-mail. */
+export const LAST_PAGE_PREFIX = 'kurvanaLastPage_';
+/** The guest's last screen. */
+export const GUEST_LAST_PAGE_KEY = 'kurvanaLastPage_Guest';
 
 /** Keys of an older store that hold no account; starting removes them, nothing writes them. */
 export const LOOSE_TRADING_KEY = 'TradingEngine';

@@ -2,7 +2,9 @@ import { navigate } from '../../../platform/navigation';
 import type { Page } from '../../../platform/page';
 import type { RecordStore } from '../../../store/records';
 import { isObject } from '../../../store/records';
-import { GUEST_LAST_PAGE_KEY, LAST_PAGE_PREFIX, lastPageKey, readLastPage } from './lastPage';
+import { lastPageKey, readLastPage } from './lastPage';
+import { GUEST_LAST_PAGE_KEY } from './storageKeys';
+import { LAST_PAGE_PREFIX } from './storageKeys';
 import type { ResumableScreen } from './lastPage';
 import {
   constantTimeTextEqual,
@@ -12,6 +14,7 @@ import {
   verifyPassword,
 } from './password';
 import { readSession, removeSession, writeSession } from './session';
+import { USERS_KEY } from './storageKeys';
 
 /**
  * The accounts of this device: the users list, registering, signing in and where each way in
@@ -19,7 +22,6 @@ import { readSession, removeSession, writeSession } from './session';
  * message an operation hands back.
  */
 
-export const USERS_KEY = 'kurvanaUsers';
 export const MIN_PASSWORD_LENGTH = 6;
 
 export const PASSWORD_TOO_SHORT = 'Password minimal 6 karakter.';

@@ -5,13 +5,13 @@ import { navigate } from '../../../platform/navigation';
 import { defineModule, type Page } from '../../../platform/page';
 import { readSession, tradingKeyFor } from '../../people/engine/session';
 import {
-  CLOCK_KEY,
   FRESH_CLOCK,
   LOOSE_STARTING_CAPITAL_KEY,
   LOOSE_TRADING_KEY,
   PROGRESS_START_VALUES,
-  STARTING_CAPITAL_SUFFIX,
 } from '../../people/engine/storageKeys';
+import { STARTING_CAPITAL_SUFFIX } from '../../trading/engine/storageKeys';
+import { CLOCK_KEY } from '../../market/engine/storageKeys';
 import type { TradingRecord } from '../../trading/engine/types';
 
 export interface CapitalChoice {

@@ -11,8 +11,8 @@ import { navigate } from '../../../platform/navigation';
 import { defineModule } from '../../../platform/page';
 import { IHSG_START } from '../../market/engine/simulation';
 import type { CatalogueEntry, MarketEntry } from '../../market/engine/types';
+import { WATCHLIST_KEY } from '../../market/engine/storageKeys';
 
-export const WATCHLIST_KEY = 'KurvanaWatchlist';
 export const WATCHLIST_TAB = 'Watchlist';
 const DEFAULT_REFRESH_INTERVAL = 2000;
 

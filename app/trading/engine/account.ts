@@ -4,12 +4,12 @@ import { isObject, replaceContents } from '../../../store/records';
 import { readSession, tradingKeyFor } from '../../people/engine/session';
 import type { CatalogueEntry } from '../../market/engine/types';
 import type { BuyEntry, Holding, SellEntry, TradingRecord } from './types';
+import { STARTING_CAPITAL_SUFFIX } from './storageKeys';
 
 export const BUY_FEE = 0.0015;
 export const SELL_FEE = 0.0025;
 export const LOT_SIZE = 100;
 export const DEFAULT_STARTING_CAPITAL = 1_000_000;
-export const STARTING_CAPITAL_SUFFIX = '_startingCapital';
 
 /**
  * A stored record is used as it stands, missing fields and all; only text that is not a JSON

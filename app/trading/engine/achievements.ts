@@ -4,6 +4,7 @@ import { defineModule } from '../../../platform/page';
 import { isObject, replaceContents } from '../../../store/records';
 import { activeTradingKey } from '../../people/engine/session';
 import type { TradingRecord } from './types';
+import { ACHIEVEMENTS_SUFFIX } from './storageKeys';
 
 export type AchievementKey = 'firstBuy' | 'firstProfit' | 'profit10' | 'millionaire';
 
@@ -18,7 +19,6 @@ export interface AchievementDefinition {
   earned(record: TradingRecord): boolean;
 }
 
-export const ACHIEVEMENTS_SUFFIX = '_achievements';
 export const POPUP_CLOSE_DELAY = 5000;
 export const MILLIONAIRE_EQUITY = 1_000_000_000;
 export const PROFIT_TARGET_PERCENT = 10;

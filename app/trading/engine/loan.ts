@@ -5,8 +5,8 @@ import { formatLoanRupiah } from '../../../platform/format';
 import { defineModule, type TimerHandle } from '../../../platform/page';
 import { isObject } from '../../../store/records';
 import type { InterestEntry, LoanEntry, LoanMode, LoanRecord, TradingRecord } from './types';
+import { LOAN_STATE_KEY } from './storageKeys';
 
-export const LOAN_STATE_KEY = 'KurvanaLoanState';
 export const LOAN_LIMIT = 50_000_000;
 export const LOAN_DAILY_RATE = 0.0005;
 /** Every borrow and every repayment is a whole number of these. */
