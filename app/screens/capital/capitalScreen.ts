@@ -3,16 +3,8 @@ import './capital.css';
 import { byId, el } from '../../../platform/dom';
 import { navigate } from '../../../platform/navigation';
 import { defineModule, type Page } from '../../../platform/page';
-import { readSession, tradingKeyFor } from '../../people/engine/session';
-import {
-  FRESH_CLOCK,
-  LOOSE_STARTING_CAPITAL_KEY,
-  LOOSE_TRADING_KEY,
-  PROGRESS_START_VALUES,
-} from '../../people/engine/storageKeys';
-import { STARTING_CAPITAL_SUFFIX } from '../../trading/engine/storageKeys';
-import { CLOCK_KEY } from '../../market/engine/storageKeys';
-import type { TradingRecord } from '../../trading/engine/types';
+import { showAlert } from '../../../platform/notice';
+import { startNewSimulation } from '../../people/engine/newSimulation';
 
 export interface CapitalChoice {
   icon: string;
@@ -44,57 +36,23 @@ declare module '../../../platform/page' {
   }
 }
 
-/** A trading account holding nothing but its starting capital. */
-export function freshTradingRecord(capital: number): TradingRecord {
-  return {
-    startingCapital: capital,
-    cash: capital,
-    buyingPower: capital,
-    invested: 0,
-    equity: capital,
-    realizedProfit: 0,
-    unrealizedProfit: 0,
-    holdings: [],
-    transactions: [],
-  };
-}
-
 /**
- * Starts a new simulation for the signed-in account: a fresh trading record with the chosen
- * capital and the clock back at day 1, 08:30. Everything else (achievements, the market, news,
- * bandar, the loan, the watchlist, other accounts) carries on as it was.
- *
- * Without a session nothing is written: the alert, then the login screen. Returns whether the
- * simulation started; it stays on this screen when the store refused the new record, whose
- * storage-full notice is then showing.
+ * Start Trading: a new simulation for the signed-in account, then the home screen. Without a
+ * session the alert, then the login screen. Returns whether the simulation started; it stays on
+ * this screen when the store refused the new record, whose storage-full notice is then showing.
  */
 export function startTrading(
   page: Page,
   capital: number,
-  alert: (message: string) => void = (message) => window.alert(message),
+  alert: (message: string) => void = showAlert,
 ): boolean {
-  const session = readSession(page.store);
-  if (!session) {
+  const outcome = startNewSimulation(page, capital);
+  if (outcome.ok) navigate(page, 'home');
+  else if (outcome.reason === 'noSession') {
     alert(NO_SESSION_MESSAGE);
     navigate(page, 'login');
-    return false;
   }
-  const accountKey = tradingKeyFor(session);
-  page.log(`ACCOUNT: ${session.email}`);
-  page.log(`CAPITAL FINAL: ${capital}`);
-
-  const store = page.store;
-  store.remove(accountKey);
-  store.remove(accountKey + STARTING_CAPITAL_SUFFIX);
-  let saved = store.setText(accountKey + STARTING_CAPITAL_SUFFIX, String(capital));
-  saved = store.writeJson(accountKey, freshTradingRecord(capital)) && saved;
-  store.remove(LOOSE_TRADING_KEY);
-  store.remove(LOOSE_STARTING_CAPITAL_KEY);
-  for (const [key, value] of PROGRESS_START_VALUES) store.setText(key, value);
-  saved = store.writeJson(CLOCK_KEY, { ...FRESH_CLOCK }) && saved;
-  if (!saved) return false;
-  navigate(page, 'home');
-  return true;
+  return outcome.ok;
 }
 
 function capitalCard(choice: CapitalChoice): HTMLButtonElement {
