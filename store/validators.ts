@@ -112,8 +112,15 @@ export const isIndexValue = (value: unknown): value is number =>
 
 // ---- records of the user's own ----
 
-/** An account of the users list; other entries stay in the list untouched. */
+/**
+ * The users list: any JSON list. Entries that are not accounts stay in the list untouched; they
+ * are only skipped when an e-mail is looked up.
+ */
 export const isUsersList = (value: unknown): value is unknown[] => Array.isArray(value);
+
+/** The signed-in account as the session names it. */
+export const isSessionRecord = (value: unknown): value is { name: string; email: string } =>
+  isObject(value) && isText(value.email) && isText(value.name);
 
 /** The watchlist: codes that are not in the catalogue stay in the list, unseen on screen. */
 export const isCodeList = (value: unknown): value is string[] =>

@@ -1,5 +1,5 @@
 import type { RecordStore } from '../../../store/records';
-import { isObject } from '../../../store/records';
+import { isSessionRecord } from '../../../store/validators';
 import { SESSION_KEY } from './storageKeys';
 import { TRADING_KEY_PREFIX } from './storageKeys';
 import { GUEST_TRADING_KEY } from './storageKeys';
@@ -10,15 +10,12 @@ export interface SessionRecord {
   email: string;
 }
 
-const isSession = (value: unknown): value is SessionRecord =>
-  isObject(value) && typeof value.email === 'string' && typeof value.name === 'string';
-
 /**
  * The stored session, or null when nobody is signed in. A session text that cannot be read
  * counts as no session: the person plays as the guest until they sign in again.
  */
 export function readSession(store: RecordStore): SessionRecord | null {
-  const result = store.read(SESSION_KEY, isSession);
+  const result = store.read(SESSION_KEY, isSessionRecord);
   return result.status === 'ok' ? result.value : null;
 }
 

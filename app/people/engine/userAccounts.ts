@@ -2,6 +2,7 @@ import { navigate } from '../../../platform/navigation';
 import type { Page } from '../../../platform/page';
 import type { RecordStore } from '../../../store/records';
 import { isObject } from '../../../store/records';
+import { isUsersList } from '../../../store/validators';
 import { lastPageKey, readLastPage } from './lastPage';
 import { GUEST_LAST_PAGE_KEY } from './storageKeys';
 import { LAST_PAGE_PREFIX } from './storageKeys';
@@ -74,7 +75,7 @@ export function normaliseEmail(text: string): string {
  * not accounts stay in the list untouched; they are only skipped when looking up an e-mail.
  */
 export function readUsers(store: RecordStore): unknown[] {
-  return store.readOwn(USERS_KEY, Array.isArray) ?? [];
+  return store.readOwn(USERS_KEY, isUsersList) ?? [];
 }
 
 export function findAccount(users: readonly unknown[], email: string): AccountRecord | undefined {
