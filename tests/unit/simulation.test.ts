@@ -187,6 +187,15 @@ describe('loading the market', () => {
     expect(store.getItem(MARKET_KEY)).toBe(JSON.stringify(record));
   });
 
+  it('stores an entry byte for byte as before, the tick size under its stored name "fraction"', () => {
+    const { store } = marketPage();
+    const start =
+      '{"stocks":{"BBCA":{"price":9850,"basePrice":9850,"open":9800,"high":9900,"low":9780,' +
+      '"close":9850,"referencePrice":9850,"ara":11800,"arb":8375,"araPercent":20,' +
+      '"arbPercent":15,"fraction":25,"priceStatus":"NORMAL"},"BBRI":';
+    expect(store.getItem(MARKET_KEY)?.slice(0, start.length)).toBe(start);
+  });
+
   it('recomputes missing or zero limits from the current price and keeps everything else', () => {
     const store = storeWithMarket((record) => {
       record.stocks.BBCA = entryWith(10000, {

@@ -48,8 +48,8 @@ const SESSIONS: readonly MarketSession[] = ['PRE_OPEN', 'OPEN', 'CLOSED'];
  * The nearest multiple of the tick, a price exactly halfway going to the larger one. A missing
  * or 0 tick counts as 1, so a damaged entry still ends on whole rupiah.
  */
-export function roundToTick(price: number, fraction: number | undefined): number {
-  const tick = isFiniteNumber(fraction) && fraction > 0 ? fraction : 1;
+export function roundToTick(price: number, tickSize: number | undefined): number {
+  const tick = isFiniteNumber(tickSize) && tickSize > 0 ? tickSize : 1;
   return Math.round(price / tick) * tick;
 }
 
@@ -163,7 +163,7 @@ function setLimits(entry: MarketEntry, limits: PriceLimits): void {
   entry.arb = limits.arb;
   entry.araPercent = limits.araPercent;
   entry.arbPercent = limits.arbPercent;
-  entry.fraction = limits.fraction;
+  entry.fraction = limits.tickSize;
 }
 
 // ---- the engine ----

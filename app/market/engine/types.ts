@@ -35,11 +35,14 @@ export interface PriceLimits {
   arb: number;
   araPercent: number;
   arbPercent: number;
-  fraction: number;
+  /** The price step of this reference price. */
+  tickSize: number;
 }
 
 /** A stock's live state in the market record. */
-export interface MarketEntry extends Partial<PriceLimits> {
+export interface MarketEntry extends Partial<Omit<PriceLimits, 'tickSize'>> {
+  /** The day's tick size, stored under the name the record has always used for it. */
+  fraction?: number;
   price: number;
   basePrice: number;
   change?: number;
