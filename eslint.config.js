@@ -86,7 +86,6 @@ export default defineConfig(
   {
     files: [
       'app/market/engine/bandar.ts',
-      'app/market/engine/clock.ts',
       'app/market/engine/news.ts',
       'app/trading/engine/account.ts',
       'app/trading/engine/achievements.ts',

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clock } from '../../app/market/engine/clock';
+import { clock } from '../../app/market/view/clock';
 import { marketEngine } from '../../app/market/engine/priceBands';
 import { marketNews, news, type NewsItem, type NewsState } from '../../app/market/engine/news';
 import { NEWS_STATE_KEY } from '../../app/market/engine/storageKeys';

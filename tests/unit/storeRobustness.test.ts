@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { achievement } from '../../app/trading/engine/achievements';
 import { bandar } from '../../app/market/engine/bandar';
 import { BANDAR_STORAGE_KEY } from '../../app/market/engine/storageKeys';
-import { clock } from '../../app/market/engine/clock';
+import { clock } from '../../app/market/view/clock';
 import { CLOCK_KEY } from '../../app/market/engine/storageKeys';
 import { marketEngine } from '../../app/market/engine/priceBands';
 import { news } from '../../app/market/engine/news';

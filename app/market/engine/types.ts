@@ -98,14 +98,18 @@ export interface PriceBandsModule {
   calculateAraArb(referencePrice: number): PriceLimits;
 }
 
-/** `clock`: the simulated trading clock. */
-export interface ClockModule {
+/** The simulated trading clock without its drawing. */
+export interface ClockEngine {
   readonly marketMinute: number;
   readonly marketDay: number;
   getMarketTime(): string;
   getMarketSession(): MarketSession;
   /** Starts the next day; false when the session is not "CLOSED". */
   nextTradingDay(): boolean;
+}
+
+/** `clock`: the simulated trading clock, shown in the top bar. */
+export interface ClockModule extends ClockEngine {
   /** Redraws the top bar's day, time and status. */
   updateClock(): void;
 }
