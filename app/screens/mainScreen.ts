@@ -3,7 +3,7 @@ import { startScreen } from '../../platform/boot';
 import type { ModuleDefinition } from '../../platform/page';
 // In the order the screens imported them before this list existed: it fixes the order of
 // the stylesheets these modules bring.
-import { bandar } from '../market/engine/bandar';
+import { bandar } from '../market/view/bandar';
 import { clock } from '../market/view/clock';
 import { components } from '../shell/appShell';
 import { marketEngine } from '../market/engine/priceBands';

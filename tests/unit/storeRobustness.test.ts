@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { achievement } from '../../app/trading/engine/achievements';
-import { bandar } from '../../app/market/engine/bandar';
+import { bandar } from '../../app/market/view/bandar';
 import { BANDAR_STORAGE_KEY } from '../../app/market/engine/storageKeys';
 import { clock } from '../../app/market/view/clock';
 import { CLOCK_KEY } from '../../app/market/engine/storageKeys';
