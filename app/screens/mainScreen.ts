@@ -7,7 +7,7 @@ import { bandar } from '../market/view/bandar';
 import { clock } from '../market/view/clock';
 import { components } from '../shell/appShell';
 import { marketEngine } from '../market/engine/priceBands';
-import { news } from '../market/engine/news';
+import { news } from '../market/view/news';
 import { simulation } from '../market/engine/simulation';
 import { stocks } from '../market/engine/catalogue';
 import { lastPage, type ResumableScreen } from '../people/engine/lastPage';

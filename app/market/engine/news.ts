@@ -1,8 +1,7 @@
-import { defineModule, type Page } from '../../../platform/page';
+import type { Page } from '../../../platform/page';
 import { isObject } from '../../../store/records';
 import { isTime } from '../../../store/validators';
-import { createNewsAlerts } from '../view/newsAlerts';
-import type { NewsImpact, Sector } from './types';
+import type { NewsImpact, NewsItem, NewsPhase, NewsState } from './types';
 import { NEWS_STATE_KEY } from './storageKeys';
 
 /** From an announcement to the start of its impact. */
@@ -18,32 +17,6 @@ const NEWS_STEP_INTERVAL = 1000;
 /** The window in simulated minutes: 09:30 included, 14:30 excluded. */
 const NEWS_WINDOW_START = NEWS_START_HOUR * 60 + NEWS_START_MINUTE;
 const NEWS_WINDOW_END = NEWS_END_HOUR * 60 + NEWS_END_MINUTE;
-
-export type NewsImpactValue = NewsImpact['impactPercent'];
-export type NewsPhase = 'IDLE' | 'WARNING' | 'IMPACT';
-
-export interface NewsItem {
-  id: number;
-  code: string;
-  title: string;
-  sector: Sector;
-  /** A signed whole percentage, or a drive to the day's upper ("ARA") or lower ("ARB") limit. */
-  impact: NewsImpactValue;
-  /** Descriptive only: the alerts colour by `impact`. */
-  type: 'POSITIVE' | 'NEGATIVE';
-  impactDuration: number;
-}
-
-/** The news state record, stored whole under "KurvanaNewsState". */
-export interface NewsState {
-  currentNewsIndex: number;
-  currentNews: NewsItem | null;
-  state: NewsPhase;
-  warningStartTime: number | null;
-  /** The due time fixed at the announcement; the end of the impact is counted from it. */
-  impactStartTime: number | null;
-  nextNewsTime: number | null;
-}
 
 /** The script, played in this order in an endless cycle. */
 export const marketNews: readonly NewsItem[] = Object.freeze([
@@ -167,6 +140,20 @@ function loadNewsState(page: Page): NewsState {
   return state;
 }
 
+/** What the news shows as it plays; the engine tells it when, and the view draws it. */
+export interface NewsDisplay {
+  /** Shows the announced item's pop-up and names it on the home card. */
+  showNewsPopup(item: NewsItem): void;
+  /** Names the item on the home card; the card's timer line is left as it is. */
+  updateHomeNews(item: NewsItem | null | undefined): void;
+  /** Shows the seconds left of a warning; outside a warning it shows nothing new. */
+  updateNewsCountdown(): void;
+  /** No item in force: the pop-up goes and the home card turns idle. */
+  hideNewsPopup(): void;
+  /** A page opened during an impact names the item in force, its impact already begun. */
+  showNewsInForce(item: NewsItem): void;
+}
+
 export interface NewsModule {
   /** The page's only copy of the news state. */
   readonly newsStateData: NewsState;
@@ -195,13 +182,17 @@ declare module '../../../platform/page' {
 }
 
 /**
- * `news`: plays the script of market news inside the news window while the market is open.
- * Phases run in real milliseconds from the stored record, so an item goes on where it was
+ * Starts the news: plays the script of market news inside the news window while the market is
+ * open. Phases run in real milliseconds from the stored record, so an item goes on where it was
  * across page changes and while the app is closed; the window is read from the simulated clock.
+ * `display` is built once, on the record, and told what to show as the phases change.
  */
-export const news = defineModule('news', (page): NewsModule => {
+export function startNews(
+  page: Page,
+  display: (state: Readonly<NewsState>) => NewsDisplay,
+): NewsModule {
   const newsStateData = loadNewsState(page);
-  const alerts = createNewsAlerts(page, () => newsStateData);
+  const alerts = display(newsStateData);
 
   const saveNewsState = () => {
     page.store.writeJson(NEWS_STATE_KEY, newsStateData);
@@ -365,8 +356,7 @@ export const news = defineModule('news', (page): NewsModule => {
       applyNewsImpact(item);
       // The pop-up is not shown again, but the home card names the item in force, as the
       // page that saw the announcement does, instead of keeping its loading texts.
-      alerts.updateHomeNews(item);
-      alerts.setHomeNewsTimer('Impact 0s');
+      alerts.showNewsInForce(item);
     }
   }
 
@@ -405,4 +395,4 @@ export const news = defineModule('news', (page): NewsModule => {
     updateNewsCountdown: alerts.updateNewsCountdown,
     hideNewsPopup: alerts.hideNewsPopup,
   };
-});
+}

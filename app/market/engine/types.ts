@@ -83,6 +83,35 @@ export interface NewsImpact {
   duration: number;
 }
 
+// ---- news ----
+
+export type NewsImpactValue = NewsImpact['impactPercent'];
+export type NewsPhase = 'IDLE' | 'WARNING' | 'IMPACT';
+
+/** One item of the news script. */
+export interface NewsItem {
+  id: number;
+  code: string;
+  title: string;
+  sector: Sector;
+  /** A signed whole percentage, or a drive to the day's upper ("ARA") or lower ("ARB") limit. */
+  impact: NewsImpactValue;
+  /** Descriptive only: the alerts colour by `impact`. */
+  type: 'POSITIVE' | 'NEGATIVE';
+  impactDuration: number;
+}
+
+/** The news state record, stored whole under "KurvanaNewsState". */
+export interface NewsState {
+  currentNewsIndex: number;
+  currentNews: NewsItem | null;
+  state: NewsPhase;
+  warningStartTime: number | null;
+  /** The due time fixed at the announcement; the end of the impact is counted from it. */
+  impactStartTime: number | null;
+  nextNewsTime: number | null;
+}
+
 // ---- module handles ----
 
 /** `stocks`: the catalogue of this page. */
