@@ -65,8 +65,18 @@ export interface ClockShape {
 export const isMarketMinute = (value: unknown): value is number =>
   Number.isInteger(value) && (value as number) >= 0 && (value as number) < 24 * 60;
 
-export const isClockRecord = (value: unknown): value is ClockShape =>
-  isObject(value) && isMarketMinute(value.marketMinute) && isDay(value.marketDay);
+/**
+ * The clock record, read field by field: a stored 0 is kept, while a field that is missing,
+ * null, fractional or out of range (or a value that is no record at all) takes its default, so
+ * a damaged record never stops the day.
+ */
+export function clockRecordFrom(value: unknown, defaults: ClockShape): ClockShape {
+  const record = isObject(value) ? value : {};
+  return {
+    marketMinute: isMarketMinute(record.marketMinute) ? record.marketMinute : defaults.marketMinute,
+    marketDay: isDay(record.marketDay) ? record.marketDay : defaults.marketDay,
+  };
+}
 
 const PRICE_STATUSES = ['NORMAL', 'ARA', 'ARB'];
 const LIMIT_FIELDS = ['referencePrice', 'ara', 'arb', 'fraction'] as const;
@@ -115,9 +125,11 @@ export const isIndexValue = (value: unknown): value is number =>
 /** An account of the users list; other entries stay in the list untouched. */
 export const isUsersList = (value: unknown): value is unknown[] => Array.isArray(value);
 
-/** The watchlist: codes that are not in the catalogue stay in the list, unseen on screen. */
-export const isCodeList = (value: unknown): value is string[] =>
-  Array.isArray(value) && value.every(isText);
+/**
+ * The watchlist: any list is the person's to keep. Codes the catalogue does not list, and
+ * entries that are no code at all, stay in it unseen on screen.
+ */
+export const isWatchlist = (value: unknown): value is unknown[] => Array.isArray(value);
 
 const TRANSACTION_TYPES = ['BUY', 'SELL', 'BORROW', 'REPAY', 'INTEREST'];
 

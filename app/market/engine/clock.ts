@@ -1,7 +1,6 @@
 import { pad2 } from '../../../platform/format';
 import type { Page } from '../../../platform/page';
-import { isObject } from '../../../store/records';
-import { isDay, isMarketMinute } from '../../../store/validators';
+import { clockRecordFrom, type ClockShape } from '../../../store/validators';
 import type { ClockEngine, ClockModule, MarketSession } from './types';
 import { CLOCK_KEY } from './storageKeys';
 
@@ -15,11 +14,6 @@ export const MARKET_OPEN = 540;
 export const MARKET_CLOSE = 900;
 export const FIRST_DAY = 1;
 
-interface ClockRecord {
-  marketMinute: number;
-  marketDay: number;
-}
-
 /** "08:30" for 510: hours and minutes, each at least two digits. */
 export function formatTime(minute: number): string {
   return `${pad2(Math.floor(minute / 60))}:${pad2(minute % 60)}`;
@@ -31,17 +25,10 @@ export function sessionAt(minute: number): MarketSession {
   return 'CLOSED';
 }
 
-/**
- * Each field falls back on its own: a stored 0 is kept, while a missing, null, fractional or
- * out-of-range field (or a text that is not JSON at all) takes its default, so a damaged record
- * never stops the day.
- */
-function readClock(value: unknown): ClockRecord {
-  const record = isObject(value) ? value : {};
-  return {
-    marketMinute: isMarketMinute(record.marketMinute) ? record.marketMinute : MARKET_PRE_OPEN,
-    marketDay: isDay(record.marketDay) ? record.marketDay : FIRST_DAY,
-  };
+/** The stored clock; a text that is not JSON at all reads as the start of day 1. */
+function readClock(page: Page): ClockShape {
+  const stored = page.store.readOr<unknown>(CLOCK_KEY, null);
+  return clockRecordFrom(stored, { marketMinute: MARKET_PRE_OPEN, marketDay: FIRST_DAY });
 }
 
 /**
@@ -51,7 +38,7 @@ function readClock(value: unknown): ClockRecord {
  * another tab stores a clock), and whenever the handle's `updateClock` is called.
  */
 export function startClock(page: Page, redraw: (clock: ClockEngine) => void): ClockModule {
-  const state = readClock(page.store.readOr(CLOCK_KEY, null, isObject));
+  const state = readClock(page);
 
   const save = () => page.store.writeJson(CLOCK_KEY, { ...state });
   const getMarketSession = () => sessionAt(state.marketMinute);
@@ -100,7 +87,7 @@ export function startClock(page: Page, redraw: (clock: ClockEngine) => void): Cl
     if (page.holdsMarket()) nextMinute();
   });
   page.onStored(CLOCK_KEY, () => {
-    Object.assign(state, readClock(page.store.readOr(CLOCK_KEY, null, isObject)));
+    Object.assign(state, readClock(page));
     redraw(engine);
   });
 
