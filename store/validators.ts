@@ -120,6 +120,61 @@ export const isCandle = (value: unknown): boolean =>
 export const isIndexValue = (value: unknown): value is number =>
   isFiniteNumber(value) && value > 0 && value < 1e10;
 
+export interface BandarShape {
+  active: boolean;
+  pending: boolean;
+  code: string | null;
+  type: string | null;
+  impact: number | string;
+  startTime: number | null;
+  impactTime: number | null;
+  nextActivityTime: number | null;
+}
+
+/** What reading the bandar record needs to know of the app. */
+export interface BandarReading {
+  /** The latest time a stored time may name: anything later would never come. */
+  latest: number;
+  /** Whether the market lists this code. */
+  isListed(code: string): boolean;
+  /** A fresh record. */
+  defaults(): BandarShape;
+}
+
+const BANDAR_TIMES = ['startTime', 'impactTime', 'nextActivityTime'] as const;
+
+/**
+ * The bandar record, read field by field, or null for a value that is no record at all. Only a
+ * stored `true` counts for the two flags, and an empty, zero or false value counts as absent,
+ * so a half-written announcement never strikes. A stored time that is not a time (a text,
+ * 1e300) would strike at once or never again, and an announcement on a stock the market does
+ * not list could never strike, leaving the engine waiting on it for good: such a record is put
+ * back to a fresh schedule.
+ */
+export function bandarRecordFrom(value: unknown, reading: BandarReading): BandarShape | null {
+  if (!isObject(value)) return null;
+  const state: BandarShape = {
+    active: value.active === true,
+    pending: value.pending === true,
+    code: (value.code as string) || null,
+    type: (value.type as string) || null,
+    impact: (value.impact as number | string | null | undefined) ?? 0,
+    startTime: (value.startTime as number) || null,
+    impactTime: (value.impactTime as number) || null,
+    nextActivityTime: (value.nextActivityTime as number) || null,
+  };
+  for (const field of BANDAR_TIMES) {
+    const time = state[field];
+    if (time !== null && !(isTime(time) && time <= reading.latest)) state[field] = null;
+  }
+  if (typeof state.impact !== 'number' && typeof state.impact !== 'string') state.impact = 0;
+  if (state.code !== null && !reading.isListed(String(state.code))) state.code = null;
+  if (state.pending && (state.code === null || state.impactTime === null)) {
+    return reading.defaults();
+  }
+  return state;
+}
+
 // ---- records of the user's own ----
 
 /** An account of the users list; other entries stay in the list untouched. */

@@ -1,6 +1,5 @@
 import type { Page } from '../../../platform/page';
-import { isObject } from '../../../store/records';
-import { isTime } from '../../../store/validators';
+import { bandarRecordFrom } from '../../../store/validators';
 import type { MarketEntry, PriceStatus } from './types';
 import { BANDAR_STORAGE_KEY } from './storageKeys';
 
@@ -98,8 +97,8 @@ declare module '../../../platform/page' {
 }
 
 /**
- * Reads the stored record field by field. Only a stored `true` counts for the two flags, and an
- * empty, zero or false value counts as absent, so a half-written announcement never strikes.
+ * Takes up the stored record (see `bandarRecordFrom`); a missing record, or a value that is no
+ * record at all, leaves `into` as it is, and a text that is not JSON is logged as well.
  */
 function readBandarState(page: Page, into: BandarState): void {
   const result = page.store.read<unknown>(BANDAR_STORAGE_KEY);
@@ -108,37 +107,12 @@ function readBandarState(page: Page, into: BandarState): void {
     page.log(`🏦 BANDAR STATE ERROR: ${String(result.error ?? 'stored text is not valid JSON')}`);
     return;
   }
-  const stored = result.value;
-  if (!isObject(stored)) return;
-  into.active = stored.active === true;
-  into.pending = stored.pending === true;
-  into.code = (stored.code as string) || null;
-  into.type = (stored.type as string) || null;
-  into.impact = (stored.impact as number | string | null | undefined) ?? 0;
-  into.startTime = (stored.startTime as number) || null;
-  into.impactTime = (stored.impactTime as number) || null;
-  into.nextActivityTime = (stored.nextActivityTime as number) || null;
-  dropWhatCannotRun(page, into);
-}
-
-/**
- * A stored time that is not a time (a text, 1e300) would strike at once or never again, and an
- * announcement on a stock the market does not list could never strike, leaving the engine
- * waiting on it for good: such a record is put back to a fresh schedule.
- */
-function dropWhatCannotRun(page: Page, state: BandarState): void {
-  for (const field of ['startTime', 'impactTime', 'nextActivityTime'] as const) {
-    const value = state[field];
-    if (value !== null && !(isTime(value) && value <= page.now() + 10 * BANDAR_MAX_DELAY)) {
-      state[field] = null;
-    }
-  }
-  if (typeof state.impact !== 'number' && typeof state.impact !== 'string') state.impact = 0;
-  const known = page.get('stocks')?.findStock(String(state.code));
-  if (state.code !== null && !known) state.code = null;
-  if (state.pending && (state.code === null || state.impactTime === null)) {
-    Object.assign(state, defaultBandarState());
-  }
+  const stored: BandarState | null = bandarRecordFrom(result.value, {
+    latest: page.now() + 10 * BANDAR_MAX_DELAY,
+    isListed: (code) => page.get('stocks')?.findStock(code) !== undefined,
+    defaults: defaultBandarState,
+  });
+  if (stored) Object.assign(into, stored);
 }
 
 /**
