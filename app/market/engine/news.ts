@@ -1,7 +1,6 @@
 import type { Page } from '../../../platform/page';
-import { isObject } from '../../../store/records';
-import { isTime } from '../../../store/validators';
-import type { NewsImpact, NewsItem, NewsPhase, NewsState } from './types';
+import { newsRecordFrom } from '../../../store/validators';
+import type { NewsImpact, NewsItem, NewsState } from './types';
 import { NEWS_STATE_KEY } from './storageKeys';
 
 /** From an announcement to the start of its impact. */
@@ -96,48 +95,10 @@ export function defaultNewsState(): NewsState {
   };
 }
 
-const PHASES: readonly NewsPhase[] = ['IDLE', 'WARNING', 'IMPACT'];
-const isTimeOrNull = (value: unknown): boolean => value === null || isTime(value);
-
-/**
- * A stored news state the engine can run on: a phase it knows, times that are times, and an
- * item of the script in force during a warning or an impact. Anything else (an item that
- * names no stock of the script, a time of 1e300 that would silence the news for ever) is
- * rebuilt from the defaults, which lose nothing the person made.
- */
-function isNewsState(value: unknown): value is NewsState {
-  if (!isObject(value)) return false;
-  // An index past either end of the script is the engine's to wrap; only a non-number is lost.
-  const index = value.currentNewsIndex;
-  if (!Number.isInteger(index) || Math.abs(index as number) > 1e6) return false;
-  if (!PHASES.includes(value.state as NewsPhase)) return false;
-  if (!isTimeOrNull(value.warningStartTime) || !isTimeOrNull(value.impactStartTime)) return false;
-  if (!isTimeOrNull(value.nextNewsTime)) return false;
-  const item = value.currentNews;
-  // An impact that lost its item is the engine's to reset at its next step, which keeps the
-  // index; a warning without one could never reach its impact, so that record starts afresh.
-  if (item === null) return value.state !== 'WARNING';
-  return (
-    isObject(item) && marketNews.some((news) => news.id === item.id && news.code === item.code)
-  );
-}
-
-/**
- * The stored record, or the defaults when it is missing or cannot be run on. The item in force
- * is taken from the script, so a stored copy with changed figures cannot push a stock anywhere.
- */
+/** The stored record, or the defaults when it is missing or cannot be run on. */
 function loadNewsState(page: Page): NewsState {
-  const stored = page.store.readOr<NewsState | null>(NEWS_STATE_KEY, null, isNewsState);
-  if (!stored) return defaultNewsState();
-  const state = defaultNewsState();
-  state.currentNewsIndex = stored.currentNewsIndex;
-  state.state = stored.state;
-  state.warningStartTime = stored.warningStartTime;
-  state.impactStartTime = stored.impactStartTime;
-  state.nextNewsTime = stored.nextNewsTime;
-  const item = stored.currentNews && marketNews.find((news) => news.id === stored.currentNews?.id);
-  state.currentNews = item ? { ...item } : null;
-  return state;
+  const stored = page.store.readOr<unknown>(NEWS_STATE_KEY, null);
+  return newsRecordFrom(stored, marketNews) ?? defaultNewsState();
 }
 
 /** What the news shows as it plays; the engine tells it when, and the view draws it. */
