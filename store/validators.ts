@@ -120,6 +120,118 @@ export const isCandle = (value: unknown): boolean =>
 export const isIndexValue = (value: unknown): value is number =>
   isFiniteNumber(value) && value > 0 && value < 1e10;
 
+export type SessionShape = 'PRE_OPEN' | 'OPEN' | 'CLOSED';
+
+/** A stock's entry as the market record stores it (see `isMarketEntry`). */
+export interface MarketEntryShape {
+  price: number;
+  basePrice: number;
+  change?: number;
+  open: number;
+  high: number;
+  low: number;
+  close: number;
+  priceStatus?: 'NORMAL' | 'ARA' | 'ARB';
+  referencePrice?: number;
+  ara?: number;
+  arb?: number;
+  araPercent?: number;
+  arbPercent?: number;
+  fraction?: number;
+}
+
+export interface CandleShape {
+  time: number;
+  open: number;
+  high: number;
+  low: number;
+  close: number;
+}
+
+export interface MarketShape {
+  stocks: Record<string, MarketEntryShape>;
+  candles: Record<string, CandleShape[]>;
+  candleStart: Record<string, number>;
+  ihsg: number;
+  ihsgBasePrices: Record<string, number>;
+  simulationDay: number;
+  session: SessionShape;
+  marketOpen: boolean;
+}
+
+/** What reading the market record needs to know of the app. */
+export interface MarketReading {
+  /** The listed codes, in catalogue order; a stored entry of any other code is dropped. */
+  codes: readonly string[];
+  /** Candles kept per stock: the latest ones. */
+  candleCap: number;
+  /** A listed stock whose candle has no start begins it now. */
+  now: number;
+  /** The index and the day of a record that has none. */
+  ihsg: number;
+  simulationDay: number;
+}
+
+const SESSIONS: readonly SessionShape[] = ['PRE_OPEN', 'OPEN', 'CLOSED'];
+
+const objectOr = (value: unknown): Record<string, unknown> => (isObject(value) ? value : {});
+
+/** The entries of a stored map whose code is listed and whose value passes `keep`. */
+function listedEntries<T>(
+  value: unknown,
+  codes: readonly string[],
+  keep: (entry: unknown) => boolean,
+): Record<string, T> {
+  const map = objectOr(value);
+  const kept: Record<string, T> = {};
+  for (const code of codes) {
+    if (Object.hasOwn(map, code) && keep(map[code])) kept[code] = map[code] as T;
+  }
+  return kept;
+}
+
+const candlesOf = (value: unknown, cap: number): CandleShape[] =>
+  Array.isArray(value) ? (value.filter(isCandle) as CandleShape[]).slice(-cap) : [];
+
+/**
+ * The market record. Records written by the market engine always hold their maps, but a
+ * damaged text must not stop the market: a stock entry with a price that is not a real price,
+ * a candle that is not a candle or a code the catalogue does not list is dropped, and the
+ * other stocks keep their prices and candles. Every listed stock comes out with a candle list
+ * and a candle start, so no reader has to look for them; its entry, its limits, its first
+ * candle and its index base the market engine builds from the catalogue at load.
+ *
+ * The stored stocks come first in each map, the ones filled in after them, so the record is
+ * written back in the order it always has been.
+ */
+export function marketRecordFrom(value: unknown, reading: MarketReading): MarketShape {
+  const { codes, now } = reading;
+  const raw = objectOr(value);
+  const storedCandles = objectOr(raw.candles);
+  const candles: Record<string, CandleShape[]> = {};
+  for (const code of codes) {
+    if (Object.hasOwn(storedCandles, code)) {
+      candles[code] = candlesOf(storedCandles[code], reading.candleCap);
+    }
+  }
+  for (const code of codes) if (!Object.hasOwn(candles, code)) candles[code] = [];
+  const candleStart = listedEntries<number>(raw.candleStart, codes, isTime);
+  // 0 is the start of a candle that never began.
+  for (const code of codes) {
+    if (!Object.hasOwn(candleStart, code) || candleStart[code] === 0) candleStart[code] = now;
+  }
+  return {
+    stocks: listedEntries<MarketEntryShape>(raw.stocks, codes, isMarketEntry),
+    candles,
+    candleStart,
+    ihsg: isIndexValue(raw.ihsg) ? raw.ihsg : reading.ihsg,
+    ihsgBasePrices: listedEntries<number>(raw.ihsgBasePrices, codes, isPriceOrZero),
+    simulationDay: isDay(raw.simulationDay) ? raw.simulationDay : reading.simulationDay,
+    session: SESSIONS.find((session) => session === raw.session) ?? 'PRE_OPEN',
+    marketOpen: raw.marketOpen === true,
+  };
+}
+
 export interface BandarShape {
   active: boolean;
   pending: boolean;

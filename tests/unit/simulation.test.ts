@@ -241,6 +241,29 @@ describe('loading the market', () => {
     expect(JSON.parse(store.getItem(MARKET_KEY) ?? '')).toEqual(market());
   });
 
+  it('writes a record that lacks some stocks back with the stored ones first in each map', () => {
+    const goto = { price: 70, basePrice: 68, open: 68, high: 70, low: 68, close: 70 };
+    const store = new MemoryStore({
+      [MARKET_KEY]: JSON.stringify({
+        stocks: { GOTO: goto },
+        candles: { ICBP: [] },
+        candleStart: { BBRI: T0 - 1000, BMRI: 0 },
+      }),
+    });
+    marketPage(store);
+    const stored = JSON.parse(store.getItem(MARKET_KEY) ?? '{}') as MarketRecord;
+    const firstKeys = (map: object) => Object.keys(map).slice(0, 3);
+    expect(firstKeys(stored.stocks)).toEqual(['GOTO', 'BBCA', 'BBRI']);
+    expect(firstKeys(stored.candles)).toEqual(['ICBP', 'BBCA', 'BBRI']);
+    expect(firstKeys(stored.candleStart)).toEqual(['BBRI', 'BMRI', 'BBCA']);
+    expect([stored.candleStart.BBRI, stored.candleStart.BMRI, stored.candleStart.BBCA]).toEqual([
+      T0 - 1000,
+      T0,
+      T0,
+    ]);
+    expect(stored.stocks.GOTO?.price).toBe(70);
+  });
+
   it('keeps the stored prices when only the candle maps are missing', () => {
     const store = storeWithMarket((record) => {
       (record.stocks.BBCA as MarketEntry).price = 10100;

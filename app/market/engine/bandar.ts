@@ -171,7 +171,7 @@ export function startBandar(
     const code = getRandomBandarStock();
     if (!code) return;
     const { type, impact } = getRandomBandarType();
-    if (!record.stocks?.[code]) return;
+    if (!record.stocks[code]) return;
     const now = page.now();
     bandarState.active = true;
     bandarState.pending = true;
@@ -212,7 +212,7 @@ export function startBandar(
     const { impactTime, code, type } = bandarState;
     if (!impactTime || page.now() < impactTime) return;
 
-    const entry = code ? record.stocks?.[code] : undefined;
+    const entry = code ? record.stocks[code] : undefined;
     if (!entry) {
       page.log(`🏦 BANDAR ERROR: Stock tidak ditemukan: ${code}`);
       return;

@@ -173,7 +173,7 @@ export function startNews(
   }
 
   function isNewsMarketOpen(): boolean {
-    return page.get('simulation')?.MarketEngine?.marketOpen === true;
+    return page.get('simulation')?.MarketEngine.marketOpen === true;
   }
 
   function isNewsTime(): boolean {
@@ -215,7 +215,7 @@ export function startNews(
       page.log('NEWS ERROR: MarketEngine belum tersedia');
       return;
     }
-    const entry = market.stocks?.[item.code];
+    const entry = market.stocks[item.code];
     if (!entry) {
       page.log(`NEWS ERROR: Stock tidak ditemukan: ${item.code}`);
       return;
