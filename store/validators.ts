@@ -7,9 +7,11 @@ import { isFiniteNumber, isObject } from './records';
  * version of the app, a half-finished edit in the browser's tools, another tab. Every module
  * reads through these checks, so a bad value is caught at the door instead of turning into a
  * NaN price or a crash three screens later. Records the app can rebuild (market, clock, news,
- * bandar) are repaired or rebuilt by their module; records of the user's own (accounts, trading
- * accounts, achievements, the loan) that fail are kept aside by `readOwn` before anything new is
- * written over them.
+ * bandar) are repaired or rebuilt here, each by the one reading its module goes through
+ * (`marketRecordFrom`, `clockRecordFrom`, `newsRecordFrom`, `bandarRecordFrom`); what a reading
+ * needs to know of the app (the listed codes, the script, the defaults) its module hands in.
+ * Records of the user's own (accounts, trading accounts, achievements, the loan) that fail are
+ * kept aside by `readOwn` before anything new is written over them.
  */
 
 /** Above any price the market can reach from its catalogue (the dearest stock is five digits). */

@@ -97,8 +97,8 @@ declare module '../../../platform/page' {
 }
 
 /**
- * Takes up the stored record (see `bandarRecordFrom`); a missing record, or a value that is no
- * record at all, leaves `into` as it is, and a text that is not JSON is logged as well.
+ * Takes up the stored record (see `bandarRecordFrom`). A missing record, a text that is not
+ * JSON (which is logged) or a value that is no record at all leaves `into` as it is.
  */
 function readBandarState(page: Page, into: BandarState): void {
   const result = page.store.read<unknown>(BANDAR_STORAGE_KEY);
