@@ -85,9 +85,6 @@ export default defineConfig(
   // Engines whose drawing has not moved to a view yet; this list only ever shrinks.
   {
     files: [
-      'app/market/engine/bandar.ts',
-      'app/market/engine/clock.ts',
-      'app/market/engine/news.ts',
       'app/trading/engine/account.ts',
       'app/trading/engine/achievements.ts',
       'app/trading/engine/loan.ts',

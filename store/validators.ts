@@ -7,9 +7,11 @@ import { isFiniteNumber, isObject } from './records';
  * version of the app, a half-finished edit in the browser's tools, another tab. Every module
  * reads through these checks, so a bad value is caught at the door instead of turning into a
  * NaN price or a crash three screens later. Records the app can rebuild (market, clock, news,
- * bandar) are repaired or rebuilt by their module; records of the user's own (accounts, trading
- * accounts, achievements, the loan) that fail are kept aside by `readOwn` before anything new is
- * written over them.
+ * bandar) are repaired or rebuilt here, each by the one reading its module goes through
+ * (`marketRecordFrom`, `clockRecordFrom`, `newsRecordFrom`, `bandarRecordFrom`); what a reading
+ * needs to know of the app (the listed codes, the script, the defaults) its module hands in.
+ * Records of the user's own (accounts, trading accounts, achievements, the loan) that fail are
+ * kept aside by `readOwn` before anything new is written over them.
  */
 
 /** Above any price the market can reach from its catalogue (the dearest stock is five digits). */
@@ -65,8 +67,18 @@ export interface ClockShape {
 export const isMarketMinute = (value: unknown): value is number =>
   Number.isInteger(value) && (value as number) >= 0 && (value as number) < 24 * 60;
 
-export const isClockRecord = (value: unknown): value is ClockShape =>
-  isObject(value) && isMarketMinute(value.marketMinute) && isDay(value.marketDay);
+/**
+ * The clock record, read field by field: a stored 0 is kept, while a field that is missing,
+ * null, fractional or out of range (or a value that is no record at all) takes its default, so
+ * a damaged record never stops the day.
+ */
+export function clockRecordFrom(value: unknown, defaults: ClockShape): ClockShape {
+  const record = isObject(value) ? value : {};
+  return {
+    marketMinute: isMarketMinute(record.marketMinute) ? record.marketMinute : defaults.marketMinute,
+    marketDay: isDay(record.marketDay) ? record.marketDay : defaults.marketDay,
+  };
+}
 
 const PRICE_STATUSES = ['NORMAL', 'ARA', 'ARB'];
 const LIMIT_FIELDS = ['referencePrice', 'ara', 'arb', 'fraction'] as const;
@@ -110,6 +122,237 @@ export const isCandle = (value: unknown): boolean =>
 export const isIndexValue = (value: unknown): value is number =>
   isFiniteNumber(value) && value > 0 && value < 1e10;
 
+export type SessionShape = 'PRE_OPEN' | 'OPEN' | 'CLOSED';
+
+/** A stock's entry as the market record stores it (see `isMarketEntry`). */
+export interface MarketEntryShape {
+  price: number;
+  basePrice: number;
+  change?: number;
+  open: number;
+  high: number;
+  low: number;
+  close: number;
+  priceStatus?: 'NORMAL' | 'ARA' | 'ARB';
+  referencePrice?: number;
+  ara?: number;
+  arb?: number;
+  araPercent?: number;
+  arbPercent?: number;
+  fraction?: number;
+}
+
+export interface CandleShape {
+  time: number;
+  open: number;
+  high: number;
+  low: number;
+  close: number;
+}
+
+export interface MarketShape {
+  stocks: Record<string, MarketEntryShape>;
+  candles: Record<string, CandleShape[]>;
+  candleStart: Record<string, number>;
+  ihsg: number;
+  ihsgBasePrices: Record<string, number>;
+  simulationDay: number;
+  session: SessionShape;
+  marketOpen: boolean;
+}
+
+/** What reading the market record needs to know of the app. */
+export interface MarketReading {
+  /** The listed codes, in catalogue order; a stored entry of any other code is dropped. */
+  codes: readonly string[];
+  /** Candles kept per stock: the latest ones. */
+  candleCap: number;
+  /** A listed stock whose candle has no start begins it now. */
+  now: number;
+  /** The index and the day of a record that has none. */
+  ihsg: number;
+  simulationDay: number;
+}
+
+const SESSIONS: readonly SessionShape[] = ['PRE_OPEN', 'OPEN', 'CLOSED'];
+
+const objectOr = (value: unknown): Record<string, unknown> => (isObject(value) ? value : {});
+
+/** The entries of a stored map whose code is listed and whose value passes `keep`. */
+function listedEntries<T>(
+  value: unknown,
+  codes: readonly string[],
+  keep: (entry: unknown) => boolean,
+): Record<string, T> {
+  const map = objectOr(value);
+  const kept: Record<string, T> = {};
+  for (const code of codes) {
+    if (Object.hasOwn(map, code) && keep(map[code])) kept[code] = map[code] as T;
+  }
+  return kept;
+}
+
+const candlesOf = (value: unknown, cap: number): CandleShape[] =>
+  Array.isArray(value) ? (value.filter(isCandle) as CandleShape[]).slice(-cap) : [];
+
+/**
+ * The market record. Records written by the market engine always hold their maps, but a
+ * damaged text must not stop the market: a stock entry with a price that is not a real price,
+ * a candle that is not a candle or a code the catalogue does not list is dropped, and the
+ * other stocks keep their prices and candles. Every listed stock comes out with a candle list
+ * and a candle start, so no reader has to look for them; its entry, its limits, its first
+ * candle and its index base the market engine builds from the catalogue at load.
+ *
+ * The stored stocks come first in each map, the ones filled in after them, so the record is
+ * written back in the order it always has been.
+ */
+export function marketRecordFrom(value: unknown, reading: MarketReading): MarketShape {
+  const { codes, now } = reading;
+  const raw = objectOr(value);
+  const storedCandles = objectOr(raw.candles);
+  const candles: Record<string, CandleShape[]> = {};
+  for (const code of codes) {
+    if (Object.hasOwn(storedCandles, code)) {
+      candles[code] = candlesOf(storedCandles[code], reading.candleCap);
+    }
+  }
+  for (const code of codes) if (!Object.hasOwn(candles, code)) candles[code] = [];
+  const candleStart = listedEntries<number>(raw.candleStart, codes, isTime);
+  // 0 is the start of a candle that never began.
+  for (const code of codes) {
+    if (!Object.hasOwn(candleStart, code) || candleStart[code] === 0) candleStart[code] = now;
+  }
+  return {
+    stocks: listedEntries<MarketEntryShape>(raw.stocks, codes, isMarketEntry),
+    candles,
+    candleStart,
+    ihsg: isIndexValue(raw.ihsg) ? raw.ihsg : reading.ihsg,
+    ihsgBasePrices: listedEntries<number>(raw.ihsgBasePrices, codes, isPriceOrZero),
+    simulationDay: isDay(raw.simulationDay) ? raw.simulationDay : reading.simulationDay,
+    session: SESSIONS.find((session) => session === raw.session) ?? 'PRE_OPEN',
+    marketOpen: raw.marketOpen === true,
+  };
+}
+
+export interface BandarShape {
+  active: boolean;
+  pending: boolean;
+  code: string | null;
+  type: string | null;
+  impact: number | string;
+  startTime: number | null;
+  impactTime: number | null;
+  nextActivityTime: number | null;
+}
+
+/** What reading the bandar record needs to know of the app. */
+export interface BandarReading {
+  /** The latest time a stored time may name: anything later would never come. */
+  latest: number;
+  /** Whether the market lists this code. */
+  isListed(code: string): boolean;
+  /** A fresh record. */
+  defaults(): BandarShape;
+}
+
+const BANDAR_TIMES = ['startTime', 'impactTime', 'nextActivityTime'] as const;
+
+/**
+ * The bandar record, read field by field, or null for a value that is no record at all. Only a
+ * stored `true` counts for the two flags, and an empty, zero or false value counts as absent,
+ * so a half-written announcement never strikes. A stored time that is not a time (a text,
+ * 1e300) would strike at once or never again, and an announcement on a stock the market does
+ * not list could never strike, leaving the engine waiting on it for good: such a record is put
+ * back to a fresh schedule.
+ */
+export function bandarRecordFrom(value: unknown, reading: BandarReading): BandarShape | null {
+  if (!isObject(value)) return null;
+  const state: BandarShape = {
+    active: value.active === true,
+    pending: value.pending === true,
+    code: (value.code as string) || null,
+    type: (value.type as string) || null,
+    impact: (value.impact as number | string | null | undefined) ?? 0,
+    startTime: (value.startTime as number) || null,
+    impactTime: (value.impactTime as number) || null,
+    nextActivityTime: (value.nextActivityTime as number) || null,
+  };
+  for (const field of BANDAR_TIMES) {
+    const time = state[field];
+    if (time !== null && !(isTime(time) && time <= reading.latest)) state[field] = null;
+  }
+  if (typeof state.impact !== 'number' && typeof state.impact !== 'string') state.impact = 0;
+  if (state.code !== null && !reading.isListed(String(state.code))) state.code = null;
+  if (state.pending && (state.code === null || state.impactTime === null)) {
+    return reading.defaults();
+  }
+  return state;
+}
+
+/** What the news record needs of an item of the script: which one it is. */
+export interface NewsItemShape {
+  id: number;
+  code: string;
+}
+
+export type NewsPhaseShape = 'IDLE' | 'WARNING' | 'IMPACT';
+
+export interface NewsShape<Item> {
+  currentNewsIndex: number;
+  currentNews: Item | null;
+  state: NewsPhaseShape;
+  warningStartTime: number | null;
+  impactStartTime: number | null;
+  nextNewsTime: number | null;
+}
+
+const NEWS_PHASES: readonly unknown[] = ['IDLE', 'WARNING', 'IMPACT'];
+const isTimeOrNull = (value: unknown): value is number | null => value === null || isTime(value);
+
+/**
+ * A stored news record the engine can run on: a phase it knows, times that are times, and an
+ * item of the script in force during a warning or an impact. Anything else (an item that
+ * names no stock of the script, a time of 1e300 that would silence the news for ever) is
+ * rebuilt from the defaults, which lose nothing the person made.
+ */
+function isNewsRecord(
+  value: unknown,
+  script: readonly NewsItemShape[],
+): value is NewsShape<NewsItemShape> {
+  if (!isObject(value)) return false;
+  // An index past either end of the script is the engine's to wrap; only a non-number is lost.
+  const index = value.currentNewsIndex;
+  if (!Number.isInteger(index) || Math.abs(index as number) > 1e6) return false;
+  if (!NEWS_PHASES.includes(value.state)) return false;
+  if (!isTimeOrNull(value.warningStartTime) || !isTimeOrNull(value.impactStartTime)) return false;
+  if (!isTimeOrNull(value.nextNewsTime)) return false;
+  const item = value.currentNews;
+  // An impact that lost its item is the engine's to reset at its next step, which keeps the
+  // index; a warning without one could never reach its impact, so that record starts afresh.
+  if (item === null) return value.state !== 'WARNING';
+  return isObject(item) && script.some((news) => news.id === item.id && news.code === item.code);
+}
+
+/**
+ * The news record, or null when it cannot be run on (see `isNewsRecord`). The item in force is
+ * a copy of the script's, so a stored copy with changed figures cannot push a stock anywhere.
+ */
+export function newsRecordFrom<Item extends NewsItemShape>(
+  value: unknown,
+  script: readonly Item[],
+): NewsShape<Item> | null {
+  if (!isNewsRecord(value, script)) return null;
+  const item = value.currentNews && script.find((news) => news.id === value.currentNews?.id);
+  return {
+    currentNewsIndex: value.currentNewsIndex,
+    currentNews: item ? { ...item } : null,
+    state: value.state,
+    warningStartTime: value.warningStartTime,
+    impactStartTime: value.impactStartTime,
+    nextNewsTime: value.nextNewsTime,
+  };
+}
+
 // ---- records of the user's own ----
 
 /**
@@ -122,9 +365,11 @@ export const isUsersList = (value: unknown): value is unknown[] => Array.isArray
 export const isSessionRecord = (value: unknown): value is { name: string; email: string } =>
   isObject(value) && isText(value.email) && isText(value.name);
 
-/** The watchlist: codes that are not in the catalogue stay in the list, unseen on screen. */
-export const isCodeList = (value: unknown): value is string[] =>
-  Array.isArray(value) && value.every(isText);
+/**
+ * The watchlist: any list is the person's to keep. Codes the catalogue does not list, and
+ * entries that are no code at all, stay in it unseen on screen.
+ */
+export const isWatchlist = (value: unknown): value is unknown[] => Array.isArray(value);
 
 const TRANSACTION_TYPES = ['BUY', 'SELL', 'BORROW', 'REPAY', 'INTEREST'];
 

@@ -3,11 +3,11 @@ import { startScreen } from '../../platform/boot';
 import type { ModuleDefinition } from '../../platform/page';
 // In the order the screens imported them before this list existed: it fixes the order of
 // the stylesheets these modules bring.
-import { bandar } from '../market/engine/bandar';
-import { clock } from '../market/engine/clock';
+import { bandar } from '../market/view/bandar';
+import { clock } from '../market/view/clock';
 import { components } from '../shell/appShell';
 import { marketEngine } from '../market/engine/priceBands';
-import { news } from '../market/engine/news';
+import { news } from '../market/view/news';
 import { simulation } from '../market/engine/simulation';
 import { stocks } from '../market/engine/catalogue';
 import { lastPage, type ResumableScreen } from '../people/engine/lastPage';

@@ -4,7 +4,8 @@ import { formatIndex } from '../../platform/format';
 import { navigate, screenUrl, type Screen } from '../../platform/navigation';
 import { defineModule } from '../../platform/page';
 import { isFiniteNumber } from '../../store/records';
-import { CLOCK_FIELDS, formatTime, MARKET_PRE_OPEN, SESSION_TEXT } from '../market/engine/clock';
+import { formatTime, MARKET_PRE_OPEN } from '../market/engine/clock';
+import type { MarketSession } from '../market/engine/types';
 
 /** The app shell: nothing of it is stored, so its handle is only for tests and screens. */
 export interface ComponentsModule {
@@ -30,6 +31,20 @@ export const SHELL_IDS = {
   nextDay: 'next-day',
   bottomNav: 'bottom-nav',
 } as const;
+
+/** The top bar's fields that show the clock; the clock's view writes them as it runs. */
+export const CLOCK_FIELDS = {
+  day: 'topbar-day',
+  time: 'topbar-time',
+  status: 'topbar-status',
+  statusDot: 'topbar-status-dot',
+} as const;
+
+export const SESSION_TEXT: Readonly<Record<MarketSession, string>> = {
+  PRE_OPEN: 'PRE OPEN',
+  OPEN: 'MARKET OPEN',
+  CLOSED: 'MARKET CLOSED',
+};
 
 /** What the index field holds until the market's value is written. */
 export const INDEX_PLACEHOLDER = '7,245.23';

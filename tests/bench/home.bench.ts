@@ -1,5 +1,5 @@
 import { bench, describe } from 'vitest';
-import { clock } from '../../app/market/engine/clock';
+import { clock } from '../../app/market/view/clock';
 import { home } from '../../app/screens/home/homeScreen';
 import { loan } from '../../app/trading/engine/loan';
 import { marketEngine } from '../../app/market/engine/priceBands';

@@ -1,6 +1,6 @@
 import { bench, describe } from 'vitest';
 import { accountScreen } from '../../app/screens/account/accountScreen';
-import { clock } from '../../app/market/engine/clock';
+import { clock } from '../../app/market/view/clock';
 import { marketEngine } from '../../app/market/engine/priceBands';
 import { portfolioScreen } from '../../app/screens/portfolio/portfolioScreen';
 import { simulation } from '../../app/market/engine/simulation';

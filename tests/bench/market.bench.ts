@@ -1,5 +1,5 @@
 import { bench, describe } from 'vitest';
-import { clock } from '../../app/market/engine/clock';
+import { clock } from '../../app/market/view/clock';
 import { CLOCK_KEY } from '../../app/market/engine/storageKeys';
 import { marketEngine } from '../../app/market/engine/priceBands';
 import { CANDLE_CAP, simulation } from '../../app/market/engine/simulation';

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bandar, defaultBandarState, type BandarState } from '../../app/market/engine/bandar';
+import { defaultBandarState, type BandarState } from '../../app/market/engine/bandar';
+import { bandar } from '../../app/market/view/bandar';
 import { BANDAR_STORAGE_KEY } from '../../app/market/engine/storageKeys';
 import { marketEngine } from '../../app/market/engine/priceBands';
 import { simulation } from '../../app/market/engine/simulation';

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clock, CLOCK_FIELDS } from '../../app/market/engine/clock';
+import { clock } from '../../app/market/view/clock';
+import { CLOCK_FIELDS } from '../../app/shell/appShell';
 import { CLOCK_KEY } from '../../app/market/engine/storageKeys';
 import { MemoryStore } from '../../store/keyValue';
 import { testPage } from './testPage';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clock } from '../../app/market/engine/clock';
+import { clock } from '../../app/market/view/clock';
 import { CLOCK_KEY } from '../../app/market/engine/storageKeys';
 import { components } from '../../app/shell/appShell';
 import { marketEngine } from '../../app/market/engine/priceBands';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clock } from '../../app/market/engine/clock';
+import { clock } from '../../app/market/view/clock';
 import { cleanLoanInput, loan } from '../../app/trading/engine/loan';
 import { LOAN_STATE_KEY } from '../../app/trading/engine/storageKeys';
 import { marketEngine } from '../../app/market/engine/priceBands';

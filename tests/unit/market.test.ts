@@ -95,11 +95,24 @@ describe('market screen', () => {
     expect(screen.storedWatchlist()).toEqual(['GOTO', 'ZZZZ']);
   });
 
-  it('keeps an unreadable watchlist text aside and starts empty', () => {
-    const store = new MemoryStore({ [WATCHLIST_KEY]: '["BBCA"' });
+  it('keeps entries that are no code in the stored list, unseen, and adds after them', () => {
+    const store = new MemoryStore({ [WATCHLIST_KEY]: JSON.stringify([1, {}, null, 'GOTO']) });
+    const screen = openMarket(store);
+    expect(screen.codes()).toEqual(['GOTO']);
+    screen.tab('Bank');
+    screen.card('BBRI')?.querySelector<HTMLButtonElement>('.watch-button')?.click();
+    expect(screen.storedWatchlist()).toEqual([1, {}, null, 'GOTO', 'BBRI']);
+    expect(store.getItem(`${WATCHLIST_KEY}_unreadable`)).toBeNull();
+  });
+
+  it.each([
+    ['text that is not JSON', '["BBCA"'],
+    ['a record that is no list', '{"BBCA":true}'],
+  ])('keeps a watchlist of %s aside and starts empty', (_name, text) => {
+    const store = new MemoryStore({ [WATCHLIST_KEY]: text });
     const screen = openMarket(store);
     expect(screen.list().textContent).toBe('Tidak ada saham di Watchlist');
-    expect(store.getItem(`${WATCHLIST_KEY}_unreadable`)).toBe('["BBCA"');
+    expect(store.getItem(`${WATCHLIST_KEY}_unreadable`)).toBe(text);
   });
 
   it.each([

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clock } from '../../app/market/engine/clock';
+import { clock } from '../../app/market/view/clock';
 import { marketEngine } from '../../app/market/engine/priceBands';
-import { marketNews, news, type NewsItem, type NewsState } from '../../app/market/engine/news';
+import { marketNews } from '../../app/market/engine/news';
+import type { NewsItem, NewsState } from '../../app/market/engine/types';
+import { news } from '../../app/market/view/news';
 import { NEWS_STATE_KEY } from '../../app/market/engine/storageKeys';
 import { formatNewsImpact, isPositiveNews } from '../../app/market/view/newsAlerts';
 import { simulation } from '../../app/market/engine/simulation';

@@ -39,7 +39,7 @@ describe('page runtime', () => {
           arb: 0,
           araPercent: 0,
           arbPercent: 0,
-          fraction: 1,
+          tickSize: 1,
         }),
       };
     });

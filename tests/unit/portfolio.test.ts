@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clock } from '../../app/market/engine/clock';
+import { clock } from '../../app/market/view/clock';
 import { loan } from '../../app/trading/engine/loan';
 import { marketEngine } from '../../app/market/engine/priceBands';
 import {

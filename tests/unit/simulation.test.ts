@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clock } from '../../app/market/engine/clock';
+import { clock } from '../../app/market/view/clock';
 import { CLOCK_KEY } from '../../app/market/engine/storageKeys';
 import { marketEngine } from '../../app/market/engine/priceBands';
 import {
@@ -187,6 +187,15 @@ describe('loading the market', () => {
     expect(store.getItem(MARKET_KEY)).toBe(JSON.stringify(record));
   });
 
+  it('stores an entry byte for byte as before, the tick size under its stored name "fraction"', () => {
+    const { store } = marketPage();
+    const start =
+      '{"stocks":{"BBCA":{"price":9850,"basePrice":9850,"open":9800,"high":9900,"low":9780,' +
+      '"close":9850,"referencePrice":9850,"ara":11800,"arb":8375,"araPercent":20,' +
+      '"arbPercent":15,"fraction":25,"priceStatus":"NORMAL"},"BBRI":';
+    expect(store.getItem(MARKET_KEY)?.slice(0, start.length)).toBe(start);
+  });
+
   it('recomputes missing or zero limits from the current price and keeps everything else', () => {
     const store = storeWithMarket((record) => {
       record.stocks.BBCA = entryWith(10000, {
@@ -230,6 +239,29 @@ describe('loading the market', () => {
     expect(market().candles.BBCA).toHaveLength(1);
     expect(market().candleStart.BBCA).toBe(T0);
     expect(JSON.parse(store.getItem(MARKET_KEY) ?? '')).toEqual(market());
+  });
+
+  it('writes a record that lacks some stocks back with the stored ones first in each map', () => {
+    const goto = { price: 70, basePrice: 68, open: 68, high: 70, low: 68, close: 70 };
+    const store = new MemoryStore({
+      [MARKET_KEY]: JSON.stringify({
+        stocks: { GOTO: goto },
+        candles: { ICBP: [] },
+        candleStart: { BBRI: T0 - 1000, BMRI: 0 },
+      }),
+    });
+    marketPage(store);
+    const stored = JSON.parse(store.getItem(MARKET_KEY) ?? '{}') as MarketRecord;
+    const firstKeys = (map: object) => Object.keys(map).slice(0, 3);
+    expect(firstKeys(stored.stocks)).toEqual(['GOTO', 'BBCA', 'BBRI']);
+    expect(firstKeys(stored.candles)).toEqual(['ICBP', 'BBCA', 'BBRI']);
+    expect(firstKeys(stored.candleStart)).toEqual(['BBRI', 'BMRI', 'BBCA']);
+    expect([stored.candleStart.BBRI, stored.candleStart.BMRI, stored.candleStart.BBCA]).toEqual([
+      T0 - 1000,
+      T0,
+      T0,
+    ]);
+    expect(stored.stocks.GOTO?.price).toBe(70);
   });
 
   it('keeps the stored prices when only the candle maps are missing', () => {

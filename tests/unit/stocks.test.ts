@@ -21,14 +21,14 @@ describe('price bands', () => {
       arb,
       araPercent: percent,
       arbPercent: 15,
-      fraction: tick,
+      tickSize: tick,
     });
   });
 
   it('keeps both limits on the tick grid and inside the exact percentages', () => {
     const wrong: number[] = [];
     for (let reference = 1; reference <= 20000; reference++) {
-      const { ara, arb, fraction } = calculateAraArb(reference);
+      const { ara, arb, tickSize } = calculateAraArb(reference);
       const band =
         reference <= 200
           ? ARA_ARB_RULES.LOW
@@ -38,13 +38,13 @@ describe('price bands', () => {
       const exactAra = reference * (1 + band.ara);
       const exactArb = reference * (1 - band.arb);
       const fine =
-        fraction === tickSizeFor(reference) &&
-        ara % fraction === 0 &&
-        arb % fraction === 0 &&
+        tickSize === tickSizeFor(reference) &&
+        ara % tickSize === 0 &&
+        arb % tickSize === 0 &&
         ara <= exactAra &&
-        ara > exactAra - fraction &&
+        ara > exactAra - tickSize &&
         arb >= exactArb &&
-        arb < exactArb + fraction;
+        arb < exactArb + tickSize;
       if (!fine) wrong.push(reference);
     }
     expect(wrong).toEqual([]);
@@ -70,7 +70,7 @@ describe('catalogue', () => {
     const list = page.get('stocks')?.stocks ?? [];
     const table = list.map((stock) => {
       const limits = calculateAraArb(stock.price);
-      return [stock.code, stock.price, limits.fraction, limits.ara, limits.arb];
+      return [stock.code, stock.price, limits.tickSize, limits.ara, limits.arb];
     });
     expect(table).toEqual([
       ['BBCA', 9850, 25, 11800, 8375],

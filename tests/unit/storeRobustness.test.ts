@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { achievement } from '../../app/trading/engine/achievements';
-import { bandar } from '../../app/market/engine/bandar';
+import { bandar } from '../../app/market/view/bandar';
 import { BANDAR_STORAGE_KEY } from '../../app/market/engine/storageKeys';
-import { clock } from '../../app/market/engine/clock';
+import { clock } from '../../app/market/view/clock';
 import { CLOCK_KEY } from '../../app/market/engine/storageKeys';
 import { marketEngine } from '../../app/market/engine/priceBands';
-import { news } from '../../app/market/engine/news';
+import { news } from '../../app/market/view/news';
 import { NEWS_STATE_KEY } from '../../app/market/engine/storageKeys';
 import { simulation } from '../../app/market/engine/simulation';
 import { MARKET_KEY } from '../../app/market/engine/storageKeys';

@@ -1,10 +1,6 @@
-import { byId, el } from '../../../platform/dom';
-import { formatImpact } from '../../../platform/format';
-import { defineModule, type Page, type TimerHandle } from '../../../platform/page';
-import { isObject } from '../../../store/records';
-import { isTime } from '../../../store/validators';
+import type { Page } from '../../../platform/page';
+import { bandarRecordFrom } from '../../../store/validators';
 import type { MarketEntry, PriceStatus } from './types';
-import '../view/bandar.css';
 import { BANDAR_STORAGE_KEY } from './storageKeys';
 
 /** Delay of the first announcement of a fresh record. */
@@ -19,14 +15,9 @@ export const BANDAR_START_MINUTE = 0;
 export const BANDAR_END_HOUR = 15;
 export const BANDAR_END_MINUTE = 0;
 const BANDAR_STEP_INTERVAL = 1000;
-const BANDAR_POPUP_TIME = 5000;
 
 const BANDAR_HOURS_START = BANDAR_START_HOUR * 60 + BANDAR_START_MINUTE;
 const BANDAR_HOURS_END = BANDAR_END_HOUR * 60 + BANDAR_END_MINUTE;
-
-/** The home screen's bandar list; a page without it simply has no list. */
-export const BANDAR_LIST_ID = 'bandar-list';
-export const BANDAR_EMPTY_TEXT = 'Belum ada aktivitas bandar';
 
 export type BandarTypeName = 'ACCUMULATION' | 'DISTRIBUTION' | 'ARA' | 'ARB';
 
@@ -58,8 +49,6 @@ export interface BandarState {
   nextActivityTime: number | null;
 }
 
-export type ImpactTone = 'gain' | 'loss' | 'neutral';
-
 export function defaultBandarState(): BandarState {
   return {
     active: false,
@@ -73,19 +62,20 @@ export function defaultBandarState(): BandarState {
   };
 }
 
-/** "ARA" and accumulation lift a price, "ARB" and distribution push it down. */
-export function bandarTone(type: string | null): ImpactTone {
-  if (type === 'ARA' || type === 'ACCUMULATION') return 'gain';
-  if (type === 'ARB' || type === 'DISTRIBUTION') return 'loss';
-  return 'neutral';
-}
-
 /** A price and a factor to the nearest whole rupiah, halves up. */
 function scalePrice(price: number, factor: number): number {
   return Math.floor(price * factor + 0.5);
 }
 
-export interface BandarModule {
+/** What the bandar shows; the engine tells it when, and the view draws it from the record. */
+export interface BandarDisplay {
+  /** Redraws the home screen's bandar list from the record. */
+  updateBandarUI(): void;
+  /** Shows the announcement of the record's strike for a few seconds. */
+  showBandarPopup(): void;
+}
+
+export interface BandarModule extends BandarDisplay {
   /** The page's only copy of the bandar record. */
   readonly bandarState: BandarState;
   loadBandarState(): void;
@@ -97,8 +87,6 @@ export interface BandarModule {
   startBandarActivity(): void;
   applyBandarImpact(): void;
   updateBandarEngine(): void;
-  updateBandarUI(): void;
-  showBandarPopup(): void;
   restoreBandarState(): void;
 }
 
@@ -109,8 +97,8 @@ declare module '../../../platform/page' {
 }
 
 /**
- * Reads the stored record field by field. Only a stored `true` counts for the two flags, and an
- * empty, zero or false value counts as absent, so a half-written announcement never strikes.
+ * Takes up the stored record (see `bandarRecordFrom`). A missing record, a text that is not
+ * JSON (which is logged) or a value that is no record at all leaves `into` as it is.
  */
 function readBandarState(page: Page, into: BandarState): void {
   const result = page.store.read<unknown>(BANDAR_STORAGE_KEY);
@@ -119,268 +107,186 @@ function readBandarState(page: Page, into: BandarState): void {
     page.log(`🏦 BANDAR STATE ERROR: ${String(result.error ?? 'stored text is not valid JSON')}`);
     return;
   }
-  const stored = result.value;
-  if (!isObject(stored)) return;
-  into.active = stored.active === true;
-  into.pending = stored.pending === true;
-  into.code = (stored.code as string) || null;
-  into.type = (stored.type as string) || null;
-  into.impact = (stored.impact as number | string | null | undefined) ?? 0;
-  into.startTime = (stored.startTime as number) || null;
-  into.impactTime = (stored.impactTime as number) || null;
-  into.nextActivityTime = (stored.nextActivityTime as number) || null;
-  dropWhatCannotRun(page, into);
+  const stored: BandarState | null = bandarRecordFrom(result.value, {
+    latest: page.now() + 10 * BANDAR_MAX_DELAY,
+    isListed: (code) => page.get('stocks')?.findStock(code) !== undefined,
+    defaults: defaultBandarState,
+  });
+  if (stored) Object.assign(into, stored);
 }
 
 /**
- * A stored time that is not a time (a text, 1e300) would strike at once or never again, and an
- * announcement on a stock the market does not list could never strike, leaving the engine
- * waiting on it for good: such a record is put back to a fresh schedule.
+ * Starts the bandar: a large player that strikes one stock now and then during the bandar
+ * hours, announced five seconds ahead. It loads before the clock and the market engine, so it
+ * looks them up at each step rather than at load. `display` is built once, on the record, and
+ * told when to redraw the list and when to show the announcement.
  */
-function dropWhatCannotRun(page: Page, state: BandarState): void {
-  for (const field of ['startTime', 'impactTime', 'nextActivityTime'] as const) {
-    const value = state[field];
-    if (value !== null && !(isTime(value) && value <= page.now() + 10 * BANDAR_MAX_DELAY)) {
-      state[field] = null;
+export function startBandar(
+  page: Page,
+  display: (state: Readonly<BandarState>) => BandarDisplay,
+): BandarModule {
+  const bandarState = defaultBandarState();
+  const { updateBandarUI, showBandarPopup } = display(bandarState);
+
+  const market = () => page.get('simulation')?.MarketEngine;
+
+  function loadBandarState(): void {
+    readBandarState(page, bandarState);
+  }
+
+  function saveBandarState(): void {
+    page.store.writeJson(BANDAR_STORAGE_KEY, bandarState);
+  }
+
+  function getRandomBandarStock(): string | null {
+    const stocks = market()?.stocks;
+    if (!stocks) return null;
+    const codes = Object.keys(stocks);
+    if (codes.length === 0) return null;
+    return codes[Math.floor(page.random() * codes.length)] ?? null;
+  }
+
+  function getRandomBandarType(): BandarType {
+    const index = Math.floor(page.random() * BANDAR_TYPES.length);
+    return BANDAR_TYPES[index] ?? (BANDAR_TYPES[0] as BandarType);
+  }
+
+  /** Kept with its fraction of a millisecond; only the console line rounds it. */
+  function getBandarNextDelay(): number {
+    return BANDAR_MIN_DELAY + page.random() * (BANDAR_MAX_DELAY - BANDAR_MIN_DELAY);
+  }
+
+  function isBandarMarketOpen(): boolean {
+    const text = page.get('clock')?.getMarketTime?.();
+    if (!text) return false;
+    const [hour, minute] = text.split(':').map(Number);
+    if (hour === undefined || minute === undefined) return false;
+    const minutes = hour * 60 + minute;
+    return minutes >= BANDAR_HOURS_START && minutes < BANDAR_HOURS_END;
+  }
+
+  function startBandarActivity(): void {
+    const record = market();
+    if (!record || bandarState.pending) return;
+    const code = getRandomBandarStock();
+    if (!code) return;
+    const { type, impact } = getRandomBandarType();
+    if (!record.stocks[code]) return;
+    const now = page.now();
+    bandarState.active = true;
+    bandarState.pending = true;
+    bandarState.code = code;
+    bandarState.type = type;
+    bandarState.impact = impact;
+    bandarState.startTime = now;
+    bandarState.impactTime = now + BANDAR_IMPACT_DELAY;
+    bandarState.nextActivityTime = null;
+    saveBandarState();
+    updateBandarUI();
+    showBandarPopup();
+    page.log(`🏦 BANDAR WARNING: ${code} | ${type} | Impact dalam 5 detik`);
+  }
+
+  /** The price and status the strike leaves; an unknown type leaves both as they were. */
+  function struckPrice(entry: MarketEntry, type: string | null): [number, PriceStatus | undefined] {
+    const before = entry.price;
+    switch (type) {
+      case 'ACCUMULATION':
+        return [scalePrice(before, 1.2), 'NORMAL'];
+      case 'DISTRIBUTION':
+        return [scalePrice(before, 0.8), 'NORMAL'];
+      // A missing limit would leave no price at all: the price then stays where it is.
+      case 'ARA':
+        return typeof entry.ara === 'number' ? [entry.ara, 'ARA'] : [before, entry.priceStatus];
+      case 'ARB':
+        return typeof entry.arb === 'number' ? [entry.arb, 'ARB'] : [before, entry.priceStatus];
+      default:
+        return [before, entry.priceStatus];
     }
   }
-  if (typeof state.impact !== 'number' && typeof state.impact !== 'string') state.impact = 0;
-  const known = page.get('stocks')?.findStock(String(state.code));
-  if (state.code !== null && !known) state.code = null;
-  if (state.pending && (state.code === null || state.impactTime === null)) {
-    Object.assign(state, defaultBandarState());
+
+  function applyBandarImpact(): void {
+    const simulation = page.get('simulation');
+    const record = simulation?.MarketEngine;
+    if (!simulation || !record || !bandarState.pending) return;
+    const { impactTime, code, type } = bandarState;
+    if (!impactTime || page.now() < impactTime) return;
+
+    const entry = code ? record.stocks[code] : undefined;
+    if (!entry) {
+      page.log(`🏦 BANDAR ERROR: Stock tidak ditemukan: ${code}`);
+      return;
+    }
+    const [price, status] = struckPrice(entry, type);
+    entry.price = price;
+    if (status !== undefined) entry.priceStatus = status;
+    if (price > entry.high) entry.high = price;
+    if (price < entry.low) entry.low = price;
+
+    // Back to a quiet record that only knows when the next strike comes.
+    const delay = getBandarNextDelay();
+    Object.assign(bandarState, defaultBandarState(), { nextActivityTime: page.now() + delay });
+    // The struck price is stored with the strike, before the record that calls it done, so a
+    // page change before the next market tick cannot lose it.
+    simulation.saveMarket();
+    saveBandarState();
+
+    page.emit('marketUpdated');
+    updateBandarUI();
+    page.log(`🏦 BANDAR IMPACT: ${code} | ${type} | Next: ${Math.round(delay / 1000)} detik`);
   }
-}
 
-/**
- * `bandar`: a large player that strikes one stock now and then during the bandar hours,
- * announced five seconds ahead. It loads before the clock and the market engine, so it looks
- * them up at each step rather than at load.
- */
-export const bandar = defineModule(
-  'bandar',
-  (page): BandarModule => {
-    const bandarState = defaultBandarState();
-    let popup: HTMLElement | null = null;
-    let bandarPopupTimer: TimerHandle | null = null;
-
-    const market = () => page.get('simulation')?.MarketEngine;
-
-    function loadBandarState(): void {
-      readBandarState(page, bandarState);
+  function updateBandarEngine(): void {
+    if (!isBandarMarketOpen()) return;
+    if (bandarState.pending) {
+      applyBandarImpact();
+      return;
     }
-
-    function saveBandarState(): void {
-      page.store.writeJson(BANDAR_STORAGE_KEY, bandarState);
-    }
-
-    function getRandomBandarStock(): string | null {
-      const stocks = market()?.stocks;
-      if (!stocks) return null;
-      const codes = Object.keys(stocks);
-      if (codes.length === 0) return null;
-      return codes[Math.floor(page.random() * codes.length)] ?? null;
-    }
-
-    function getRandomBandarType(): BandarType {
-      const index = Math.floor(page.random() * BANDAR_TYPES.length);
-      return BANDAR_TYPES[index] ?? (BANDAR_TYPES[0] as BandarType);
-    }
-
-    /** Kept with its fraction of a millisecond; only the console line rounds it. */
-    function getBandarNextDelay(): number {
-      return BANDAR_MIN_DELAY + page.random() * (BANDAR_MAX_DELAY - BANDAR_MIN_DELAY);
-    }
-
-    function isBandarMarketOpen(): boolean {
-      const text = page.get('clock')?.getMarketTime?.();
-      if (!text) return false;
-      const [hour, minute] = text.split(':').map(Number);
-      if (hour === undefined || minute === undefined) return false;
-      const minutes = hour * 60 + minute;
-      return minutes >= BANDAR_HOURS_START && minutes < BANDAR_HOURS_END;
-    }
-
-    function startBandarActivity(): void {
-      const record = market();
-      if (!record || bandarState.pending) return;
-      const code = getRandomBandarStock();
-      if (!code) return;
-      const { type, impact } = getRandomBandarType();
-      if (!record.stocks?.[code]) return;
-      const now = page.now();
-      bandarState.active = true;
-      bandarState.pending = true;
-      bandarState.code = code;
-      bandarState.type = type;
-      bandarState.impact = impact;
-      bandarState.startTime = now;
-      bandarState.impactTime = now + BANDAR_IMPACT_DELAY;
-      bandarState.nextActivityTime = null;
+    if (bandarState.nextActivityTime === null) {
+      bandarState.nextActivityTime = page.now() + BANDAR_INTERVAL;
       saveBandarState();
-      updateBandarUI();
-      showBandarPopup();
-      page.log(`🏦 BANDAR WARNING: ${code} | ${type} | Impact dalam 5 detik`);
+      return;
     }
+    if (page.now() >= bandarState.nextActivityTime) startBandarActivity();
+  }
 
-    /** The price and status the strike leaves; an unknown type leaves both as they were. */
-    function struckPrice(
-      entry: MarketEntry,
-      type: string | null,
-    ): [number, PriceStatus | undefined] {
-      const before = entry.price;
-      switch (type) {
-        case 'ACCUMULATION':
-          return [scalePrice(before, 1.2), 'NORMAL'];
-        case 'DISTRIBUTION':
-          return [scalePrice(before, 0.8), 'NORMAL'];
-        // A missing limit would leave no price at all: the price then stays where it is.
-        case 'ARA':
-          return typeof entry.ara === 'number' ? [entry.ara, 'ARA'] : [before, entry.priceStatus];
-        case 'ARB':
-          return typeof entry.arb === 'number' ? [entry.arb, 'ARB'] : [before, entry.priceStatus];
-        default:
-          return [before, entry.priceStatus];
-      }
+  function restoreBandarState(): void {
+    // The market record is not built yet at this point of the load, so an overdue strike waits
+    // for the first step inside the hours; the list shows its row meanwhile either way.
+    updateBandarUI();
+    const { active, impactTime, code, type } = bandarState;
+    if (active && impactTime && page.now() < impactTime) {
+      page.log(`🏦 BANDAR RESTORED: ${code} | ${type} | Masih menunggu impact`);
     }
+  }
 
-    function applyBandarImpact(): void {
-      const simulation = page.get('simulation');
-      const record = simulation?.MarketEngine;
-      if (!simulation || !record || !bandarState.pending) return;
-      const { impactTime, code, type } = bandarState;
-      if (!impactTime || page.now() < impactTime) return;
-
-      const entry = code ? record.stocks?.[code] : undefined;
-      if (!entry) {
-        page.log(`🏦 BANDAR ERROR: Stock tidak ditemukan: ${code}`);
-        return;
-      }
-      const [price, status] = struckPrice(entry, type);
-      entry.price = price;
-      if (status !== undefined) entry.priceStatus = status;
-      if (price > entry.high) entry.high = price;
-      if (price < entry.low) entry.low = price;
-
-      // Back to a quiet record that only knows when the next strike comes.
-      const delay = getBandarNextDelay();
-      Object.assign(bandarState, defaultBandarState(), { nextActivityTime: page.now() + delay });
-      // The struck price is stored with the strike, before the record that calls it done, so a
-      // page change before the next market tick cannot lose it.
-      simulation.saveMarket();
-      saveBandarState();
-
-      page.emit('marketUpdated');
-      updateBandarUI();
-      page.log(`🏦 BANDAR IMPACT: ${code} | ${type} | Next: ${Math.round(delay / 1000)} detik`);
-    }
-
-    function updateBandarEngine(): void {
-      if (!isBandarMarketOpen()) return;
-      if (bandarState.pending) {
-        applyBandarImpact();
-        return;
-      }
-      if (bandarState.nextActivityTime === null) {
-        bandarState.nextActivityTime = page.now() + BANDAR_INTERVAL;
-        saveBandarState();
-        return;
-      }
-      if (page.now() >= bandarState.nextActivityTime) startBandarActivity();
-    }
-
-    function updateBandarUI(): void {
-      const list = byId(BANDAR_LIST_ID);
-      if (!list) return;
-      if (!bandarState.active) {
-        list.replaceChildren(el('p', { className: 'bandar-list__empty', text: BANDAR_EMPTY_TEXT }));
-        return;
-      }
-      const tone = bandarTone(bandarState.type);
-      list.replaceChildren(
-        el('div', { className: 'bandar-list__row' }, [
-          el('strong', { className: 'bandar-list__code', text: bandarState.code ?? '' }),
-          el('span', { className: 'bandar-list__type', text: bandarState.type ?? '' }),
-          el('strong', {
-            className: `bandar-list__impact${tone === 'neutral' ? '' : ` ${tone}`}`,
-            text: formatImpact(bandarState.impact),
-          }),
-        ]),
-      );
-    }
-
-    function ensurePopup(): HTMLElement {
-      if (popup) return popup;
-      popup = el('div', {
-        className: 'bandar-popup',
-        attrs: { role: 'status', 'aria-live': 'polite', 'data-testid': 'bandar-popup' },
-      });
-      document.body.append(popup);
-      return popup;
-    }
-
-    function showBandarPopup(): void {
-      const panel = ensurePopup();
-      const tone = bandarTone(bandarState.type);
-      panel.dataset.tone = tone;
-      panel.replaceChildren(
-        el('p', { className: 'bandar-popup__title', text: '🏦 BANDAR ACTIVITY' }),
-        el('p', { className: 'bandar-popup__line' }, [
-          el('strong', { className: 'bandar-popup__code', text: bandarState.code ?? '' }),
-          el('span', { className: 'bandar-popup__type', text: bandarState.type ?? '' }),
-          el('strong', {
-            className: `bandar-popup__impact${tone === 'neutral' ? '' : ` ${tone}`}`,
-            text: formatImpact(bandarState.impact),
-          }),
-        ]),
-      );
-      panel.classList.add('is-visible');
-      page.cancel(bandarPopupTimer);
-      bandarPopupTimer = page.after(BANDAR_POPUP_TIME, () => {
-        bandarPopupTimer = null;
-        popup?.classList.remove('is-visible');
-      });
-    }
-
-    function restoreBandarState(): void {
-      // The market record is not built yet at this point of the load, so an overdue strike waits
-      // for the first step inside the hours; the list shows its row meanwhile either way.
-      updateBandarUI();
-      const { active, impactTime, code, type } = bandarState;
-      if (active && impactTime && page.now() < impactTime) {
-        page.log(`🏦 BANDAR RESTORED: ${code} | ${type} | Masih menunggu impact`);
-      }
-    }
-
+  loadBandarState();
+  restoreBandarState();
+  // With the app open in several tabs only the one that runs the market strikes; the others
+  // take up what it stores and show the same announcement.
+  page.every(BANDAR_STEP_INTERVAL, () => {
+    if (page.holdsMarket()) updateBandarEngine();
+  });
+  page.onStored(BANDAR_STORAGE_KEY, () => {
+    Object.assign(bandarState, defaultBandarState());
     loadBandarState();
-    restoreBandarState();
-    // With the app open in several tabs only the one that runs the market strikes; the others
-    // take up what it stores and show the same announcement.
-    page.every(BANDAR_STEP_INTERVAL, () => {
-      if (page.holdsMarket()) updateBandarEngine();
-    });
-    page.onStored(BANDAR_STORAGE_KEY, () => {
-      Object.assign(bandarState, defaultBandarState());
-      loadBandarState();
-      updateBandarUI();
-      if (bandarState.pending) showBandarPopup();
-    });
+    updateBandarUI();
+    if (bandarState.pending) showBandarPopup();
+  });
 
-    return {
-      bandarState,
-      loadBandarState,
-      saveBandarState,
-      getRandomBandarStock,
-      getRandomBandarType,
-      getBandarNextDelay,
-      isBandarMarketOpen,
-      startBandarActivity,
-      applyBandarImpact,
-      updateBandarEngine,
-      updateBandarUI,
-      showBandarPopup,
-      restoreBandarState,
-    };
-  },
-  { needs: ['stocks'] },
-);
+  return {
+    bandarState,
+    loadBandarState,
+    saveBandarState,
+    getRandomBandarStock,
+    getRandomBandarType,
+    getBandarNextDelay,
+    isBandarMarketOpen,
+    startBandarActivity,
+    applyBandarImpact,
+    updateBandarEngine,
+    updateBandarUI,
+    showBandarPopup,
+    restoreBandarState,
+  };
+}

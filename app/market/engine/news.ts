@@ -1,8 +1,6 @@
-import { defineModule, type Page } from '../../../platform/page';
-import { isObject } from '../../../store/records';
-import { isTime } from '../../../store/validators';
-import { createNewsAlerts } from '../view/newsAlerts';
-import type { NewsImpact, Sector } from './types';
+import type { Page } from '../../../platform/page';
+import { newsRecordFrom } from '../../../store/validators';
+import type { NewsImpact, NewsItem, NewsState } from './types';
 import { NEWS_STATE_KEY } from './storageKeys';
 
 /** From an announcement to the start of its impact. */
@@ -18,32 +16,6 @@ const NEWS_STEP_INTERVAL = 1000;
 /** The window in simulated minutes: 09:30 included, 14:30 excluded. */
 const NEWS_WINDOW_START = NEWS_START_HOUR * 60 + NEWS_START_MINUTE;
 const NEWS_WINDOW_END = NEWS_END_HOUR * 60 + NEWS_END_MINUTE;
-
-export type NewsImpactValue = NewsImpact['impactPercent'];
-export type NewsPhase = 'IDLE' | 'WARNING' | 'IMPACT';
-
-export interface NewsItem {
-  id: number;
-  code: string;
-  title: string;
-  sector: Sector;
-  /** A signed whole percentage, or a drive to the day's upper ("ARA") or lower ("ARB") limit. */
-  impact: NewsImpactValue;
-  /** Descriptive only: the alerts colour by `impact`. */
-  type: 'POSITIVE' | 'NEGATIVE';
-  impactDuration: number;
-}
-
-/** The news state record, stored whole under "KurvanaNewsState". */
-export interface NewsState {
-  currentNewsIndex: number;
-  currentNews: NewsItem | null;
-  state: NewsPhase;
-  warningStartTime: number | null;
-  /** The due time fixed at the announcement; the end of the impact is counted from it. */
-  impactStartTime: number | null;
-  nextNewsTime: number | null;
-}
 
 /** The script, played in this order in an endless cycle. */
 export const marketNews: readonly NewsItem[] = Object.freeze([
@@ -123,48 +95,24 @@ export function defaultNewsState(): NewsState {
   };
 }
 
-const PHASES: readonly NewsPhase[] = ['IDLE', 'WARNING', 'IMPACT'];
-const isTimeOrNull = (value: unknown): boolean => value === null || isTime(value);
-
-/**
- * A stored news state the engine can run on: a phase it knows, times that are times, and an
- * item of the script in force during a warning or an impact. Anything else (an item that
- * names no stock of the script, a time of 1e300 that would silence the news for ever) is
- * rebuilt from the defaults, which lose nothing the person made.
- */
-function isNewsState(value: unknown): value is NewsState {
-  if (!isObject(value)) return false;
-  // An index past either end of the script is the engine's to wrap; only a non-number is lost.
-  const index = value.currentNewsIndex;
-  if (!Number.isInteger(index) || Math.abs(index as number) > 1e6) return false;
-  if (!PHASES.includes(value.state as NewsPhase)) return false;
-  if (!isTimeOrNull(value.warningStartTime) || !isTimeOrNull(value.impactStartTime)) return false;
-  if (!isTimeOrNull(value.nextNewsTime)) return false;
-  const item = value.currentNews;
-  // An impact that lost its item is the engine's to reset at its next step, which keeps the
-  // index; a warning without one could never reach its impact, so that record starts afresh.
-  if (item === null) return value.state !== 'WARNING';
-  return (
-    isObject(item) && marketNews.some((news) => news.id === item.id && news.code === item.code)
-  );
+/** The stored record, or the defaults when it is missing or cannot be run on. */
+function loadNewsState(page: Page): NewsState {
+  const stored = page.store.readOr<unknown>(NEWS_STATE_KEY, null);
+  return newsRecordFrom(stored, marketNews) ?? defaultNewsState();
 }
 
-/**
- * The stored record, or the defaults when it is missing or cannot be run on. The item in force
- * is taken from the script, so a stored copy with changed figures cannot push a stock anywhere.
- */
-function loadNewsState(page: Page): NewsState {
-  const stored = page.store.readOr<NewsState | null>(NEWS_STATE_KEY, null, isNewsState);
-  if (!stored) return defaultNewsState();
-  const state = defaultNewsState();
-  state.currentNewsIndex = stored.currentNewsIndex;
-  state.state = stored.state;
-  state.warningStartTime = stored.warningStartTime;
-  state.impactStartTime = stored.impactStartTime;
-  state.nextNewsTime = stored.nextNewsTime;
-  const item = stored.currentNews && marketNews.find((news) => news.id === stored.currentNews?.id);
-  state.currentNews = item ? { ...item } : null;
-  return state;
+/** What the news shows as it plays; the engine tells it when, and the view draws it. */
+export interface NewsDisplay {
+  /** Shows the announced item's pop-up and names it on the home card. */
+  showNewsPopup(item: NewsItem): void;
+  /** Names the item on the home card; the card's timer line is left as it is. */
+  updateHomeNews(item: NewsItem | null | undefined): void;
+  /** Shows the seconds left of a warning; outside a warning it shows nothing new. */
+  updateNewsCountdown(): void;
+  /** No item in force: the pop-up goes and the home card turns idle. */
+  hideNewsPopup(): void;
+  /** A page opened during an impact names the item in force, its impact already begun. */
+  showNewsInForce(item: NewsItem): void;
 }
 
 export interface NewsModule {
@@ -195,13 +143,17 @@ declare module '../../../platform/page' {
 }
 
 /**
- * `news`: plays the script of market news inside the news window while the market is open.
- * Phases run in real milliseconds from the stored record, so an item goes on where it was
+ * Starts the news: plays the script of market news inside the news window while the market is
+ * open. Phases run in real milliseconds from the stored record, so an item goes on where it was
  * across page changes and while the app is closed; the window is read from the simulated clock.
+ * `display` is built once, on the record, and told what to show as the phases change.
  */
-export const news = defineModule('news', (page): NewsModule => {
+export function startNews(
+  page: Page,
+  display: (state: Readonly<NewsState>) => NewsDisplay,
+): NewsModule {
   const newsStateData = loadNewsState(page);
-  const alerts = createNewsAlerts(page, () => newsStateData);
+  const alerts = display(newsStateData);
 
   const saveNewsState = () => {
     page.store.writeJson(NEWS_STATE_KEY, newsStateData);
@@ -221,7 +173,7 @@ export const news = defineModule('news', (page): NewsModule => {
   }
 
   function isNewsMarketOpen(): boolean {
-    return page.get('simulation')?.MarketEngine?.marketOpen === true;
+    return page.get('simulation')?.MarketEngine.marketOpen === true;
   }
 
   function isNewsTime(): boolean {
@@ -263,7 +215,7 @@ export const news = defineModule('news', (page): NewsModule => {
       page.log('NEWS ERROR: MarketEngine belum tersedia');
       return;
     }
-    const entry = market.stocks?.[item.code];
+    const entry = market.stocks[item.code];
     if (!entry) {
       page.log(`NEWS ERROR: Stock tidak ditemukan: ${item.code}`);
       return;
@@ -365,8 +317,7 @@ export const news = defineModule('news', (page): NewsModule => {
       applyNewsImpact(item);
       // The pop-up is not shown again, but the home card names the item in force, as the
       // page that saw the announcement does, instead of keeping its loading texts.
-      alerts.updateHomeNews(item);
-      alerts.setHomeNewsTimer('Impact 0s');
+      alerts.showNewsInForce(item);
     }
   }
 
@@ -405,4 +356,4 @@ export const news = defineModule('news', (page): NewsModule => {
     updateNewsCountdown: alerts.updateNewsCountdown,
     hideNewsPopup: alerts.hideNewsPopup,
   };
-});
+}

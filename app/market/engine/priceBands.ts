@@ -43,14 +43,14 @@ export function tickSizeFor(referencePrice: number): number {
  */
 export function calculateAraArb(referencePrice: number): PriceLimits {
   const band = bandFor(referencePrice);
-  const fraction = tickSizeFor(referencePrice);
+  const tickSize = tickSizeFor(referencePrice);
   return {
     referencePrice,
-    ara: Math.floor((referencePrice * (1 + band.ara)) / fraction) * fraction,
-    arb: Math.ceil((referencePrice * (1 - band.arb)) / fraction) * fraction,
+    ara: Math.floor((referencePrice * (1 + band.ara)) / tickSize) * tickSize,
+    arb: Math.ceil((referencePrice * (1 - band.arb)) / tickSize) * tickSize,
     araPercent: band.ara * 100,
     arbPercent: band.arb * 100,
-    fraction,
+    tickSize,
   };
 }
 

@@ -1,15 +1,6 @@
 import { defineModule, type Page } from '../../../platform/page';
 import { isFiniteNumber, isObject, type RecordStore } from '../../../store/records';
-import {
-  isCandle,
-  isDay,
-  isIndexValue,
-  isMarketEntry,
-  isMoney,
-  isPriceOrZero,
-  isTime,
-  isTradingRecord,
-} from '../../../store/validators';
+import { isMoney, isTradingRecord, marketRecordFrom } from '../../../store/validators';
 import { activeTradingKey } from '../../people/engine/session';
 import type {
   Candle,
@@ -40,16 +31,14 @@ export const CANDLE_DURATION = 60000;
 export const CANDLE_CAP = 300;
 export const FIRST_SIMULATION_DAY = 1;
 
-const SESSIONS: readonly MarketSession[] = ['PRE_OPEN', 'OPEN', 'CLOSED'];
-
 // ---- price arithmetic, pure ----
 
 /**
  * The nearest multiple of the tick, a price exactly halfway going to the larger one. A missing
  * or 0 tick counts as 1, so a damaged entry still ends on whole rupiah.
  */
-export function roundToTick(price: number, fraction: number | undefined): number {
-  const tick = isFiniteNumber(fraction) && fraction > 0 ? fraction : 1;
+export function roundToTick(price: number, tickSize: number | undefined): number {
+  const tick = isFiniteNumber(tickSize) && tickSize > 0 ? tickSize : 1;
   return Math.round(price / tick) * tick;
 }
 
@@ -106,51 +95,15 @@ const hasLimits = (entry: MarketEntry) =>
   Boolean(entry.arb) &&
   Boolean(entry.fraction);
 
-function objectOr<T>(value: unknown): Record<string, T> {
-  return isObject(value) ? (value as Record<string, T>) : {};
-}
-
-/** The entries of a stored map whose code is listed and whose value passes `keep`. */
-function knownEntries<T>(
-  value: unknown,
-  codes: readonly string[],
-  keep: (entry: unknown) => boolean,
-): Record<string, T> {
-  const map = objectOr<unknown>(value);
-  const kept: Record<string, T> = {};
-  for (const code of codes) {
-    if (Object.hasOwn(map, code) && keep(map[code])) kept[code] = map[code] as T;
-  }
-  return kept;
-}
-
-const candlesOf = (value: unknown): Candle[] =>
-  Array.isArray(value) ? (value.filter(isCandle) as Candle[]).slice(-CANDLE_CAP) : [];
-
-/**
- * The stored market record, or the defaults. Records written by this engine always hold their
- * maps, but a damaged text must not stop the market: a stock entry with a price that is not a
- * real price, a candle that is not a candle or a code the catalogue does not list is dropped,
- * and the loading steps rebuild what is missing from the catalogue. The other stocks keep their
- * prices and candles.
- */
-function readMarket(store: RecordStore, codes: readonly string[]): MarketRecord {
-  const raw = store.readOr<Record<string, unknown>>(MARKET_KEY, {}, isObject);
-  const candles: Record<string, Candle[]> = {};
-  const storedCandles = objectOr<unknown>(raw.candles);
-  for (const code of codes) {
-    if (Object.hasOwn(storedCandles, code)) candles[code] = candlesOf(storedCandles[code]);
-  }
-  return {
-    stocks: knownEntries<MarketEntry>(raw.stocks, codes, isMarketEntry),
-    candles,
-    candleStart: knownEntries<number>(raw.candleStart, codes, isTime),
-    ihsg: isIndexValue(raw.ihsg) ? raw.ihsg : IHSG_START,
-    ihsgBasePrices: knownEntries<number>(raw.ihsgBasePrices, codes, isPriceOrZero),
-    simulationDay: isDay(raw.simulationDay) ? raw.simulationDay : FIRST_SIMULATION_DAY,
-    session: SESSIONS.find((session) => session === raw.session) ?? 'PRE_OPEN',
-    marketOpen: raw.marketOpen === true,
-  };
+/** The stored market record, read through `marketRecordFrom`. */
+function readMarket(store: RecordStore, codes: readonly string[], now: number): MarketRecord {
+  return marketRecordFrom(store.readOr<unknown>(MARKET_KEY, null), {
+    codes,
+    candleCap: CANDLE_CAP,
+    now,
+    ihsg: IHSG_START,
+    simulationDay: FIRST_SIMULATION_DAY,
+  });
 }
 
 /** The engine only revalues an account it can read whole; the trading module keeps the rest. */
@@ -163,7 +116,7 @@ function setLimits(entry: MarketEntry, limits: PriceLimits): void {
   entry.arb = limits.arb;
   entry.araPercent = limits.araPercent;
   entry.arbPercent = limits.arbPercent;
-  entry.fraction = limits.fraction;
+  entry.fraction = limits.tickSize;
 }
 
 // ---- the engine ----
@@ -177,7 +130,8 @@ export const simulation = defineModule(
   (page: Page): SimulationModule => {
     const catalogue = (): CatalogueEntry[] => page.get('stocks')?.stocks ?? [];
     const listedCodes = (): string[] => catalogue().map((stock) => stock.code);
-    const record = readMarket(page.store, listedCodes());
+    const loadedAt = page.now();
+    const record = readMarket(page.store, listedCodes(), loadedAt);
     const entryOf = (code: string): MarketEntry | undefined =>
       Object.hasOwn(record.stocks, code) ? record.stocks[code] : undefined;
 
@@ -238,9 +192,8 @@ export const simulation = defineModule(
     }
 
     function checkNewCandle(stock: CatalogueEntry): void {
-      const start = record.candleStart[stock.code];
-      if (page.now() - (isFiniteNumber(start) ? start : 0) >= CANDLE_DURATION)
-        createNewCandle(stock);
+      const start = record.candleStart[stock.code] ?? 0;
+      if (page.now() - start >= CANDLE_DURATION) createNewCandle(stock);
     }
 
     function updateCurrentCandle(stock: CatalogueEntry, entry: MarketEntry): void {
@@ -392,12 +345,12 @@ export const simulation = defineModule(
 
     // ---- loading ----
 
-    function prepare(): void {
+    /** Builds what the stored record lacks from the catalogue, as of `now`. */
+    function prepare(now: number): void {
       const bands = page.get('marketEngine');
-      const now = page.now();
       for (const stock of catalogue()) {
         let entry = entryOf(stock.code);
-        if (!isObject(entry) || !isFiniteNumber(entry.price)) {
+        if (!entry) {
           entry = {
             price: stock.price,
             basePrice: stock.price,
@@ -423,10 +376,7 @@ export const simulation = defineModule(
             close: price,
           });
         }
-        const start = record.candleStart[stock.code];
-        if (!isFiniteNumber(start) || start === 0) record.candleStart[stock.code] = now;
       }
-      if (!record.ihsg) record.ihsg = IHSG_START;
       for (const stock of catalogue()) {
         if (!isFiniteNumber(record.ihsgBasePrices[stock.code])) {
           record.ihsgBasePrices[stock.code] = entryOf(stock.code)?.price ?? stock.price;
@@ -452,8 +402,9 @@ export const simulation = defineModule(
      * carries on from them should it run the market next, instead of writing its older copy back.
      */
     function takeUpStored(): void {
-      Object.assign(record, readMarket(page.store, listedCodes()));
-      prepare();
+      const now = page.now();
+      Object.assign(record, readMarket(page.store, listedCodes(), now));
+      prepare(now);
       for (const stock of catalogue()) {
         const entry = entryOf(stock.code);
         if (!entry) continue;
@@ -463,7 +414,7 @@ export const simulation = defineModule(
       page.emit('marketUpdated');
     }
 
-    prepare();
+    prepare(loadedAt);
     writeMarket();
     page.every(TICK_INTERVAL, () => {
       if (page.holdsMarket()) updateAllStocks();

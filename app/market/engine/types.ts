@@ -35,11 +35,14 @@ export interface PriceLimits {
   arb: number;
   araPercent: number;
   arbPercent: number;
-  fraction: number;
+  /** The price step of this reference price. */
+  tickSize: number;
 }
 
 /** A stock's live state in the market record. */
-export interface MarketEntry extends Partial<PriceLimits> {
+export interface MarketEntry extends Partial<Omit<PriceLimits, 'tickSize'>> {
+  /** The day's tick size, stored under the name the record has always used for it. */
+  fraction?: number;
   price: number;
   basePrice: number;
   change?: number;
@@ -80,6 +83,35 @@ export interface NewsImpact {
   duration: number;
 }
 
+// ---- news ----
+
+export type NewsImpactValue = NewsImpact['impactPercent'];
+export type NewsPhase = 'IDLE' | 'WARNING' | 'IMPACT';
+
+/** One item of the news script. */
+export interface NewsItem {
+  id: number;
+  code: string;
+  title: string;
+  sector: Sector;
+  /** A signed whole percentage, or a drive to the day's upper ("ARA") or lower ("ARB") limit. */
+  impact: NewsImpactValue;
+  /** Descriptive only: the alerts colour by `impact`. */
+  type: 'POSITIVE' | 'NEGATIVE';
+  impactDuration: number;
+}
+
+/** The news state record, stored whole under "KurvanaNewsState". */
+export interface NewsState {
+  currentNewsIndex: number;
+  currentNews: NewsItem | null;
+  state: NewsPhase;
+  warningStartTime: number | null;
+  /** The due time fixed at the announcement; the end of the impact is counted from it. */
+  impactStartTime: number | null;
+  nextNewsTime: number | null;
+}
+
 // ---- module handles ----
 
 /** `stocks`: the catalogue of this page. */
@@ -95,14 +127,18 @@ export interface PriceBandsModule {
   calculateAraArb(referencePrice: number): PriceLimits;
 }
 
-/** `clock`: the simulated trading clock. */
-export interface ClockModule {
+/** The simulated trading clock without its drawing. */
+export interface ClockEngine {
   readonly marketMinute: number;
   readonly marketDay: number;
   getMarketTime(): string;
   getMarketSession(): MarketSession;
   /** Starts the next day; false when the session is not "CLOSED". */
   nextTradingDay(): boolean;
+}
+
+/** `clock`: the simulated trading clock, shown in the top bar. */
+export interface ClockModule extends ClockEngine {
   /** Redraws the top bar's day, time and status. */
   updateClock(): void;
 }

@@ -1,7 +1,8 @@
 import { byId, el } from '../../../platform/dom';
 import { formatImpact } from '../../../platform/format';
 import type { Page } from '../../../platform/page';
-import type { NewsItem, NewsState } from '../engine/news';
+import type { NewsDisplay } from '../engine/news';
+import type { NewsItem, NewsState } from '../engine/types';
 import './news.css';
 
 /** The home screen's news card; a page without these elements simply has no card. */
@@ -26,15 +27,8 @@ export function isPositiveNews(impact: NewsItem['impact']): boolean {
   return impact === 'ARA' || (typeof impact === 'number' && impact > 0);
 }
 
-export interface NewsAlerts {
-  /** Fills the pop-up with the item, shows it, and fills the home card's content. */
-  showNewsPopup(item: NewsItem): void;
-  /** Fills the home card's content area; the timer line is left as it is. */
-  updateHomeNews(item: NewsItem | null | undefined): void;
-  /** Writes the seconds left of a warning; outside a warning it writes nothing. */
-  updateNewsCountdown(): void;
-  /** Hides the pop-up (kept for the next item) and puts the card's idle texts. */
-  hideNewsPopup(): void;
+/** The news engine's display as the pop-up and the home card draw it. */
+export interface NewsAlerts extends NewsDisplay {
   /** Writes the card's timer line directly. */
   setHomeNewsTimer(text: string): void;
 }
@@ -140,5 +134,17 @@ export function createNewsAlerts(
     setHomeNewsTimer(NEWS_IDLE_TIMER);
   }
 
-  return { showNewsPopup, updateHomeNews, updateNewsCountdown, hideNewsPopup, setHomeNewsTimer };
+  function showNewsInForce(item: NewsItem): void {
+    updateHomeNews(item);
+    setHomeNewsTimer('Impact 0s');
+  }
+
+  return {
+    showNewsPopup,
+    updateHomeNews,
+    updateNewsCountdown,
+    hideNewsPopup,
+    showNewsInForce,
+    setHomeNewsTimer,
+  };
 }

@@ -12,11 +12,10 @@ import { defineModule } from '../../../platform/page';
 import { IHSG_START } from '../../market/engine/simulation';
 import type { CatalogueEntry, MarketEntry } from '../../market/engine/types';
 import { WATCHLIST_KEY } from '../../market/engine/storageKeys';
+import { isWatchlist } from '../../../store/validators';
 
 export const WATCHLIST_TAB = 'Watchlist';
 const DEFAULT_REFRESH_INTERVAL = 2000;
-
-const isCodeList = (value: unknown): value is unknown[] => Array.isArray(value);
 
 export interface MarketScreenModule {
   readonly activeSector: string;
@@ -75,7 +74,7 @@ export const market = defineModule('market', (page) => {
   // ---- watchlist ----
 
   function readWatchlist(): unknown[] {
-    return page.store.readOwn(WATCHLIST_KEY, isCodeList) ?? [];
+    return page.store.readOwn(WATCHLIST_KEY, isWatchlist) ?? [];
   }
 
   function toggleWatchlist(code: string): void {

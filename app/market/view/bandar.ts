@@ -1,0 +1,92 @@
+import { byId, el } from '../../../platform/dom';
+import { formatImpact } from '../../../platform/format';
+import { defineModule, type Page, type TimerHandle } from '../../../platform/page';
+import { startBandar, type BandarDisplay, type BandarState } from '../engine/bandar';
+import './bandar.css';
+
+const BANDAR_POPUP_TIME = 5000;
+
+/** The home screen's bandar list; a page without it simply has no list. */
+export const BANDAR_LIST_ID = 'bandar-list';
+export const BANDAR_EMPTY_TEXT = 'Belum ada aktivitas bandar';
+
+export type ImpactTone = 'gain' | 'loss' | 'neutral';
+
+/** "ARA" and accumulation lift a price, "ARB" and distribution push it down. */
+export function bandarTone(type: string | null): ImpactTone {
+  if (type === 'ARA' || type === 'ACCUMULATION') return 'gain';
+  if (type === 'ARB' || type === 'DISTRIBUTION') return 'loss';
+  return 'neutral';
+}
+
+/**
+ * The visible side of the bandar: the home screen's list where the page has one, and one
+ * pop-up per page, built on first use and reused by every later announcement. Both draw the
+ * engine's record as it stands.
+ */
+export function createBandarView(page: Page, bandarState: Readonly<BandarState>): BandarDisplay {
+  let popup: HTMLElement | null = null;
+  let bandarPopupTimer: TimerHandle | null = null;
+
+  function updateBandarUI(): void {
+    const list = byId(BANDAR_LIST_ID);
+    if (!list) return;
+    if (!bandarState.active) {
+      list.replaceChildren(el('p', { className: 'bandar-list__empty', text: BANDAR_EMPTY_TEXT }));
+      return;
+    }
+    const tone = bandarTone(bandarState.type);
+    list.replaceChildren(
+      el('div', { className: 'bandar-list__row' }, [
+        el('strong', { className: 'bandar-list__code', text: bandarState.code ?? '' }),
+        el('span', { className: 'bandar-list__type', text: bandarState.type ?? '' }),
+        el('strong', {
+          className: `bandar-list__impact${tone === 'neutral' ? '' : ` ${tone}`}`,
+          text: formatImpact(bandarState.impact),
+        }),
+      ]),
+    );
+  }
+
+  function ensurePopup(): HTMLElement {
+    if (popup) return popup;
+    popup = el('div', {
+      className: 'bandar-popup',
+      attrs: { role: 'status', 'aria-live': 'polite', 'data-testid': 'bandar-popup' },
+    });
+    document.body.append(popup);
+    return popup;
+  }
+
+  function showBandarPopup(): void {
+    const panel = ensurePopup();
+    const tone = bandarTone(bandarState.type);
+    panel.dataset.tone = tone;
+    panel.replaceChildren(
+      el('p', { className: 'bandar-popup__title', text: '🏦 BANDAR ACTIVITY' }),
+      el('p', { className: 'bandar-popup__line' }, [
+        el('strong', { className: 'bandar-popup__code', text: bandarState.code ?? '' }),
+        el('span', { className: 'bandar-popup__type', text: bandarState.type ?? '' }),
+        el('strong', {
+          className: `bandar-popup__impact${tone === 'neutral' ? '' : ` ${tone}`}`,
+          text: formatImpact(bandarState.impact),
+        }),
+      ]),
+    );
+    panel.classList.add('is-visible');
+    page.cancel(bandarPopupTimer);
+    bandarPopupTimer = page.after(BANDAR_POPUP_TIME, () => {
+      bandarPopupTimer = null;
+      popup?.classList.remove('is-visible');
+    });
+  }
+
+  return { updateBandarUI, showBandarPopup };
+}
+
+/** `bandar`: the bandar engine with its home list and pop-up. */
+export const bandar = defineModule(
+  'bandar',
+  (page) => startBandar(page, (state) => createBandarView(page, state)),
+  { needs: ['stocks'] },
+);

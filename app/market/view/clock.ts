@@ -1,0 +1,17 @@
+import { byId, setText } from '../../../platform/dom';
+import { defineModule } from '../../../platform/page';
+import { CLOCK_FIELDS, SESSION_TEXT } from '../../shell/appShell';
+import { startClock } from '../engine/clock';
+import type { ClockEngine } from '../engine/types';
+
+/** Writes the clock into the top bar's day, time and status; a field not on the screen is skipped. */
+export function drawClock(clock: ClockEngine): void {
+  const session = clock.getMarketSession();
+  setText(CLOCK_FIELDS.time, clock.getMarketTime());
+  setText(CLOCK_FIELDS.day, `DAY ${clock.marketDay}`);
+  setText(CLOCK_FIELDS.status, SESSION_TEXT[session]);
+  byId(CLOCK_FIELDS.statusDot)?.setAttribute('data-session', session);
+}
+
+/** `clock`: the simulated trading clock, one market minute per real second, in the top bar. */
+export const clock = defineModule('clock', (page) => startClock(page, drawClock));
