@@ -1,10 +1,10 @@
 import type { Page } from '../../../platform/page';
+import { FIRST_DAY, MARKET_PRE_OPEN } from '../../market/engine/clock';
 import { CLOCK_KEY } from '../../market/engine/storageKeys';
 import { defaultTradingRecord } from '../../trading/engine/account';
 import { STARTING_CAPITAL_SUFFIX } from '../../trading/engine/storageKeys';
 import { readSession, tradingKeyFor } from './session';
 import {
-  FRESH_CLOCK,
   LOOSE_STARTING_CAPITAL_KEY,
   LOOSE_TRADING_KEY,
   PROGRESS_START_VALUES,
@@ -39,6 +39,7 @@ export function startNewSimulation(page: Page, capital: number): NewSimulationOu
   store.remove(LOOSE_TRADING_KEY);
   store.remove(LOOSE_STARTING_CAPITAL_KEY);
   for (const [key, value] of PROGRESS_START_VALUES) store.setText(key, value);
-  saved = store.writeJson(CLOCK_KEY, { ...FRESH_CLOCK }) && saved;
+  saved =
+    store.writeJson(CLOCK_KEY, { marketMinute: MARKET_PRE_OPEN, marketDay: FIRST_DAY }) && saved;
   return saved ? { ok: true } : { ok: false, reason: 'notSaved' };
 }

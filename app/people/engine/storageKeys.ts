@@ -32,6 +32,3 @@ export const PROGRESS_START_VALUES: ReadonlyArray<readonly [key: string, value: 
 ];
 
 export const PROGRESS_KEYS: readonly string[] = PROGRESS_START_VALUES.map(([key]) => key);
-
-/** Day 1 at 08:30, the clock of a fresh simulation. */
-export const FRESH_CLOCK = { marketMinute: 510, marketDay: 1 } as const;
