@@ -131,6 +131,16 @@ describe('the account card', () => {
     expect(setup.text('home-user-name')).toBe('Guest');
   });
 
+  it.each([
+    ['text that is not JSON', '{"cash":'],
+    ['lists that are not lists', '{"cash":5,"holdings":{},"transactions":"none"}'],
+  ])('shows %s as the fresh account the trading module starts from', (_case, stored) => {
+    const setup = openHome((store) => store.setItem(GUEST, stored));
+    expect(setup.text('account-equity')).toBe('Rp 1.000.000');
+    expect(setup.text('account-cash')).toBe('Rp 1.000.000');
+    expect(setup.text('account-profit')).toBe('');
+  });
+
   it('reads the signed-in account, shows the name as text, and follows the stored record every second', () => {
     const setup = openHome((store) => {
       store.setItem('kurvanaSession', JSON.stringify(SESSION));

@@ -24,6 +24,7 @@ import {
   isMarketEntry,
   isTradingRecord,
   parseStartingCapital,
+  readTradingRecord,
 } from '../../store/validators';
 import { seededRandom, testPage } from './testPage';
 
@@ -76,6 +77,29 @@ describe('record checks', () => {
     ['an array', [account], false],
   ])('a trading account: %s', (_, value, ok) => {
     expect(isTradingRecord(value)).toBe(ok);
+  });
+
+  it.each([
+    ['a whole account', { cash: 5, holdings: [], transactions: [] }, { holdings: [] }],
+    ['an account without its lists', { cash: 'plenty' }, { holdings: [], transactions: [] }],
+    ['an account without its history', account, { ...account, transactions: [] }],
+    ['holdings that are not a list', { holdings: 3 }, undefined],
+    ['transactions that are not a list', { transactions: {} }, undefined],
+    ['null', null, undefined],
+    ['an array', [account], undefined],
+  ])('reads %s as it stands, its lists filled, the stored value unchanged', (_, value, read) => {
+    const text = JSON.stringify(value);
+    const record = readTradingRecord(value);
+    if (read === undefined) expect(record).toBeUndefined();
+    else expect(record).toMatchObject(read);
+    expect(JSON.stringify(value)).toBe(text);
+  });
+
+  it('reads a text cash as it stands, and refuses it where the figures must be sound', () => {
+    const value = { ...account, cash: 'plenty', transactions: [] };
+    expect(readTradingRecord(value)).toBe(value);
+    expect(readTradingRecord(value, 'sound')).toBeUndefined();
+    expect(readTradingRecord(account, 'sound')).toMatchObject(account);
   });
 
   it.each([

@@ -8,7 +8,7 @@ import {
   isMoney,
   isPriceOrZero,
   isTime,
-  isTradingRecord,
+  readTradingRecord,
 } from '../../../store/validators';
 import { activeTradingKey } from '../../people/engine/session';
 import type {
@@ -155,7 +155,10 @@ function readMarket(store: RecordStore, codes: readonly string[]): MarketRecord 
 
 /** The engine only revalues an account it can read whole; the trading module keeps the rest. */
 const isRevaluable = (value: unknown): value is TradingRecord =>
-  isTradingRecord(value) && Array.isArray(value.holdings) && isMoney(value.cash);
+  isObject(value) &&
+  value.holdings !== undefined &&
+  isMoney(value.cash) &&
+  readTradingRecord(value, 'sound') !== undefined;
 
 function setLimits(entry: MarketEntry, limits: PriceLimits): void {
   entry.referencePrice = limits.referencePrice;

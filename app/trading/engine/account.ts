@@ -1,6 +1,7 @@
 import { defineModule, type Page } from '../../../platform/page';
 import { showAlert } from '../../../platform/notice';
-import { isObject, replaceContents } from '../../../store/records';
+import { replaceContents } from '../../../store/records';
+import { readTradingRecord } from '../../../store/validators';
 import { readSession, tradingKeyFor } from '../../people/engine/session';
 import type { CatalogueEntry } from '../../market/engine/types';
 import type { BuyEntry, Holding, SellEntry, TradingRecord } from './types';
@@ -12,13 +13,11 @@ export const LOT_SIZE = 100;
 export const DEFAULT_STARTING_CAPITAL = 1_000_000;
 
 /**
- * A stored record is used as it stands, missing fields and all; only text that is not a JSON
- * object, or lists that are not lists, cannot be worked with and count as unreadable.
+ * The stored account, used as it stands, missing fields and all; only text that is not a JSON
+ * object, or lists that are not lists, cannot be worked with and counts as unreadable.
  */
-const isTradingRecord = (value: unknown): value is TradingRecord =>
-  isObject(value) &&
-  (value.holdings === undefined || Array.isArray(value.holdings)) &&
-  (value.transactions === undefined || Array.isArray(value.transactions));
+const readAccount = (value: unknown): TradingRecord | undefined =>
+  readTradingRecord(value) as TradingRecord | undefined;
 
 /** The capital stored beside the account; absent, not a number, or 0 means the default. */
 export function readStartingCapital(page: Page, tradingKey: string): number {
@@ -58,18 +57,8 @@ export const tradingEngine = defineModule('tradingEngine', (page) => {
   const tradingStorageKey = tradingKeyFor(readSession(page.store));
   // Unreadable text is kept aside under the key + "_unreadable", so the first save cannot lose it.
   const TradingEngine =
-    page.store.readOwn(tradingStorageKey, isTradingRecord) ??
+    page.store.readOwnAs(tradingStorageKey, readAccount) ??
     defaultTradingRecord(readStartingCapital(page, tradingStorageKey));
-
-  const holdings = (): Holding[] => {
-    if (!Array.isArray(TradingEngine.holdings)) TradingEngine.holdings = [];
-    return TradingEngine.holdings;
-  };
-
-  const transactions = (): TradingRecord['transactions'] => {
-    if (!Array.isArray(TradingEngine.transactions)) TradingEngine.transactions = [];
-    return TradingEngine.transactions;
-  };
 
   /** The price a stock trades at: its market entry's, else the catalogue's. */
   const marketPrice = (code: string, fallback: number): number => {
@@ -86,14 +75,12 @@ export const tradingEngine = defineModule('tradingEngine', (page) => {
   };
 
   const getHolding = (code: string): Holding | undefined =>
-    Array.isArray(TradingEngine.holdings)
-      ? TradingEngine.holdings.find((h) => h?.code === code)
-      : undefined;
+    TradingEngine.holdings.find((h) => h?.code === code);
 
   function updateEquity(): void {
     let holdingsValue = 0;
     let unrealized = 0;
-    for (const holding of holdings()) {
+    for (const holding of TradingEngine.holdings) {
       const price = knownPrice(holding.code);
       if (price !== undefined) holding.lastPrice = price;
       const shares = holding.lot * LOT_SIZE;
@@ -132,7 +119,7 @@ export const tradingEngine = defineModule('tradingEngine', (page) => {
       holding.lot += lot;
       holding.lastPrice = price;
     } else {
-      holdings().push({
+      TradingEngine.holdings.push({
         code: stock.code,
         company: stock.company,
         lot,
@@ -151,7 +138,7 @@ export const tradingEngine = defineModule('tradingEngine', (page) => {
       totalCost,
       time: tradeTime(page),
     };
-    transactions().unshift(entry);
+    TradingEngine.transactions.unshift(entry);
 
     updateEquity();
     saveTradingData();
@@ -186,7 +173,7 @@ export const tradingEngine = defineModule('tradingEngine', (page) => {
 
     holding.lot -= lot;
     holding.lastPrice = price;
-    if (holding.lot <= 0) holdings().splice(holdings().indexOf(holding), 1);
+    if (holding.lot <= 0) TradingEngine.holdings.splice(TradingEngine.holdings.indexOf(holding), 1);
 
     const entry: SellEntry = {
       type: 'SELL',
@@ -199,7 +186,7 @@ export const tradingEngine = defineModule('tradingEngine', (page) => {
       profit,
       time: tradeTime(page),
     };
-    transactions().unshift(entry);
+    TradingEngine.transactions.unshift(entry);
 
     updateEquity();
     saveTradingData();
@@ -213,7 +200,7 @@ export const tradingEngine = defineModule('tradingEngine', (page) => {
     const stored =
       page.store.getText(tradingStorageKey) === null
         ? defaultTradingRecord(readStartingCapital(page, tradingStorageKey))
-        : page.store.readOwn(tradingStorageKey, isTradingRecord);
+        : page.store.readOwnAs(tradingStorageKey, readAccount);
     if (!stored) return;
     replaceContents(TradingEngine, stored);
     updateEquity();
