@@ -92,7 +92,7 @@ describe('achievements', () => {
 
     const trading = page.get('tradingEngine');
     const goto = page.get('stocks')?.findStock('GOTO');
-    expect(goto && trading?.buyStock(goto, 1)).toBe(true);
+    expect(goto && trading?.buyStock(goto, 1).ok).toBe(true);
 
     // The pop-up is there while the save's event is still being delivered.
     expect(seenDuringSave).toEqual([1]);

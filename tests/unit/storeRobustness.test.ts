@@ -284,11 +284,11 @@ describe('a full store', () => {
     const trading = page.get('tradingEngine');
     const bbca = page.get('stocks')?.findStock('GOTO');
     if (!trading || !bbca) throw new Error('modules missing');
-    expect(trading.buyStock(bbca, 1)).toBe(true);
+    expect(trading.buyStock(bbca, 1).ok).toBe(true);
     const beforeFull = raw.getItem('TradingEngine_Guest');
 
     raw.full = true;
-    expect(trading.buyStock(bbca, 1)).toBe(true);
+    expect(trading.buyStock(bbca, 1).ok).toBe(true);
     vi.advanceTimersByTime(10_000);
     expect(page.get('clock')?.marketMinute).toBe(610);
     expect(raw.getItem('TradingEngine_Guest')).toBe(beforeFull);
@@ -296,7 +296,7 @@ describe('a full store', () => {
 
     // Room again: the next save stores the whole account, the trade made meanwhile included.
     raw.full = false;
-    expect(trading.buyStock(bbca, 1)).toBe(true);
+    expect(trading.buyStock(bbca, 1).ok).toBe(true);
     const stored = JSON.parse(raw.getItem('TradingEngine_Guest') ?? 'null');
     expect(stored.transactions).toHaveLength(3);
     expect(stored.holdings[0].lot).toBe(3);
@@ -392,7 +392,7 @@ describe('two tabs on one store', () => {
     const trading = (page: Page) => page.get('tradingEngine')!;
     const bought = (page: Page, code: string) => {
       const stock = page.get('stocks')!.findStock(code)!;
-      expect(trading(page).buyStock(stock, 1)).toBe(true);
+      expect(trading(page).buyStock(stock, 1).ok).toBe(true);
       // What the browser tells the other tab, key by key in the order they were written.
       const other = page === first ? second : first;
       other.storedElsewhere(GUEST);
