@@ -89,7 +89,6 @@ export default defineConfig(
       'app/market/engine/clock.ts',
       'app/market/engine/news.ts',
       'app/trading/engine/achievements.ts',
-      'app/trading/engine/loan.ts',
     ],
     rules: { 'no-restricted-imports': 'off', 'no-restricted-globals': 'off' },
   },

@@ -3,7 +3,7 @@ import { byId } from '../../../platform/dom';
 import { formatMoney, formatSignedMoney, formatSignedPercent } from '../../../platform/format';
 import { defineModule } from '../../../platform/page';
 import { readTradingRecord, type TradingRecordShape } from '../../../store/validators';
-import { LOAN_FIELDS } from '../../trading/engine/loan';
+import { LOAN_FIELDS } from '../../trading/view/loan';
 import { readSession, tradingKeyFor } from '../../people/engine/session';
 import { defaultTradingRecord, readStartingCapital } from '../../trading/engine/account';
 import type { TradingRecord } from '../../trading/engine/types';

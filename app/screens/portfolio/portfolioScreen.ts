@@ -14,7 +14,7 @@ import { navigate, screenUrl } from '../../../platform/navigation';
 import { defineModule } from '../../../platform/page';
 import { isObject } from '../../../store/records';
 import { readTradingRecord, type TradingRecordShape } from '../../../store/validators';
-import { LOAN_FIELDS } from '../../trading/engine/loan';
+import { LOAN_FIELDS } from '../../trading/view/loan';
 import { activeTradingKey } from '../../people/engine/session';
 import { defaultTradingRecord, LOT_SIZE, readStartingCapital } from '../../trading/engine/account';
 
