@@ -88,7 +88,6 @@ export default defineConfig(
       'app/market/engine/bandar.ts',
       'app/market/engine/clock.ts',
       'app/market/engine/news.ts',
-      'app/trading/engine/achievements.ts',
     ],
     rules: { 'no-restricted-imports': 'off', 'no-restricted-globals': 'off' },
   },

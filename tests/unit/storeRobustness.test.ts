@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { achievement } from '../../app/trading/engine/achievements';
+import { achievement } from '../../app/trading/view/achievements';
 import { bandar } from '../../app/market/engine/bandar';
 import { BANDAR_STORAGE_KEY } from '../../app/market/engine/storageKeys';
 import { clock } from '../../app/market/engine/clock';
