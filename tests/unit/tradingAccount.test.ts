@@ -19,7 +19,7 @@ const account = (fields: Partial<TradingRecord> = {}): TradingRecord => ({
 });
 
 describe('booking a buy and a sale', () => {
-  it('buys at two prices onto one average, then sells part with the sell fee against the profit', () => {
+  it('buys at two prices onto one average, then sells one lot with the sell fee against the profit', () => {
     const record = account();
 
     const first = bookBuy(record, BBCA, 9850, 1, TIME);
