@@ -82,13 +82,4 @@ export default defineConfig(
       'An entry script starts its screen from app/screens/ and imports nothing else.',
     ]),
   },
-  // Engines whose drawing has not moved to a view yet; this list only ever shrinks.
-  {
-    files: [
-      'app/trading/engine/account.ts',
-      'app/trading/engine/achievements.ts',
-      'app/trading/engine/loan.ts',
-    ],
-    rules: { 'no-restricted-imports': 'off', 'no-restricted-globals': 'off' },
-  },
 );

@@ -190,6 +190,16 @@ export class RecordStore {
     if (result.status === 'unreadable') this.keepUnreadable(key, result.text);
     return result.status === 'ok' ? result.value : undefined;
   }
+
+  /**
+   * `readOwn` through a reader, which checks the parsed value and gives the record to work on,
+   * or undefined for a value it cannot use: that text is kept aside like any unreadable one.
+   */
+  readOwnAs<T>(key: string, reader: (value: unknown) => T | undefined): T | undefined {
+    let record: T | undefined;
+    const readable = (value: unknown): value is unknown => (record = reader(value)) !== undefined;
+    return this.readOwn(key, readable) === undefined ? undefined : record;
+  }
 }
 
 /** Small building blocks for validators. */

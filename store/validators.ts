@@ -413,26 +413,59 @@ const TRADING_MONEY_FIELDS = [
 ] as const;
 
 /**
- * A trading account. Missing fields are allowed (an account is used as it stands), but a field
- * that is there must be of its kind: a text cash or a NaN lot would corrupt every later trade,
- * so such a record is kept aside whole rather than patched.
+ * A trading account as the app reads it: any fields, and both lists. Every reader of the stored
+ * account takes it through `readTradingRecord`, so none of them checks the lists again.
  */
-export const isTradingRecord = (value: unknown): value is Record<string, unknown> => {
-  if (!isObject(value)) return false;
+export interface TradingRecordShape {
+  [field: string]: unknown;
+  holdings: unknown[];
+  transactions: unknown[];
+}
+
+/**
+ * How strictly `readTradingRecord` reads: "asStored" takes the account as it stands, missing
+ * fields and all, as the trading account works on it; "sound" also wants every field that is
+ * there of its kind, for a reader that computes with the figures without the trading module's
+ * care (the market's revaluation).
+ */
+export type TradingRecordReading = 'asStored' | 'sound';
+
+/**
+ * The one reading of a stored trading account. Undefined for a value that cannot be worked
+ * with: not a JSON object, lists that are not lists, or, read as "sound", a field that is not
+ * of its kind (a text cash or a NaN lot would corrupt every later figure). A list the record
+ * lacks reads as empty; the stored value itself is never changed, so a reader that writes the
+ * value back writes what it found.
+ */
+export function readTradingRecord(
+  value: unknown,
+  reading: TradingRecordReading = 'asStored',
+): TradingRecordShape | undefined {
+  if (!isObject(value)) return undefined;
+  const { holdings, transactions } = value;
+  if (holdings !== undefined && !Array.isArray(holdings)) return undefined;
+  if (transactions !== undefined && !Array.isArray(transactions)) return undefined;
+  const record =
+    holdings !== undefined && transactions !== undefined
+      ? (value as TradingRecordShape)
+      : { ...value, holdings: holdings ?? [], transactions: transactions ?? [] };
+  if (reading === 'sound' && !isSoundTradingRecord(record)) return undefined;
+  return record;
+}
+
+function isSoundTradingRecord(record: TradingRecordShape): boolean {
   for (const field of TRADING_MONEY_FIELDS) {
-    if (!optionalMoney(value[field])) return false;
+    if (!optionalMoney(record[field])) return false;
   }
-  if (
-    value.holdings !== undefined &&
-    !(Array.isArray(value.holdings) && value.holdings.every(isHolding))
-  ) {
-    return false;
-  }
-  return (
-    value.transactions === undefined ||
-    (Array.isArray(value.transactions) && value.transactions.every(isTransaction))
-  );
-};
+  return record.holdings.every(isHolding) && record.transactions.every(isTransaction);
+}
+
+/**
+ * A trading account whose every field, where present, is of its kind, as a check for
+ * `RecordStore.read`: such a record is kept aside whole rather than patched.
+ */
+export const isTradingRecord = (value: unknown): value is Record<string, unknown> =>
+  readTradingRecord(value, 'sound') !== undefined;
 
 /** Achievement flags: an object whose flags, where present, are true or false. */
 export const isAchievementFlags = (value: unknown): value is Record<string, boolean | undefined> =>

@@ -12,7 +12,7 @@ import { simulation } from '../market/engine/simulation';
 import { stocks } from '../market/engine/catalogue';
 import { lastPage, type ResumableScreen } from '../people/engine/lastPage';
 import { tradingEngine } from '../trading/engine/account';
-import { achievement } from '../trading/engine/achievements';
+import { achievement } from '../trading/view/achievements';
 
 /**
  * The modules a screen in the app shell loads, in the one order that works: each such screen's

@@ -1,7 +1,7 @@
 import { bench, describe } from 'vitest';
 import { clock } from '../../app/market/view/clock';
 import { home } from '../../app/screens/home/homeScreen';
-import { loan } from '../../app/trading/engine/loan';
+import { loan } from '../../app/trading/view/loan';
 import { marketEngine } from '../../app/market/engine/priceBands';
 import { simulation } from '../../app/market/engine/simulation';
 import { stocks } from '../../app/market/engine/catalogue';

@@ -1,5 +1,5 @@
 import { bench, describe } from 'vitest';
-import { achievement } from '../../app/trading/engine/achievements';
+import { achievement } from '../../app/trading/view/achievements';
 import { marketEngine } from '../../app/market/engine/priceBands';
 import { simulation } from '../../app/market/engine/simulation';
 import { stocks } from '../../app/market/engine/catalogue';

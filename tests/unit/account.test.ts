@@ -9,7 +9,7 @@ import {
   contactMailto,
   type ContactForm,
 } from '../../app/screens/account/accountScreen';
-import { achievement } from '../../app/trading/engine/achievements';
+import { achievement } from '../../app/trading/view/achievements';
 import { configFrom, type AppConfig } from '../../app/config';
 import { LEARNING_TOPICS } from '../../app/content/articles';
 import { OPEN_SOURCE_COMPONENTS } from '../../app/content/licenses';

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { achievement, POPUP_CLOSE_DELAY } from '../../app/trading/engine/achievements';
+import { achievement, POPUP_CLOSE_DELAY } from '../../app/trading/view/achievements';
+import { earnedAchievements } from '../../app/trading/engine/achievements';
 import { marketEngine } from '../../app/market/engine/priceBands';
 import { simulation } from '../../app/market/engine/simulation';
 import { stocks } from '../../app/market/engine/catalogue';
@@ -7,7 +8,7 @@ import { defaultTradingRecord, tradingEngine } from '../../app/trading/engine/ac
 import type { TradingRecord, Transaction } from '../../app/trading/engine/types';
 import { el } from '../../platform/dom';
 import { MemoryStore } from '../../store/keyValue';
-import { testPage } from './testPage';
+import { bbcaBuy, testPage } from './testPage';
 
 const GUEST = 'TradingEngine_Guest';
 const FLAGS = `${GUEST}_achievements`;
@@ -83,6 +84,21 @@ describe('achievements', () => {
     expect(flags()?.[key] ?? false).toBe(unlocked);
   });
 
+  it('judges from the record alone, in the order the achievements unlock in', () => {
+    expect(earnedAchievements(record())).toEqual([]);
+    const everything = record({
+      transactions: [sell(150_000), bbcaBuy()],
+      realizedProfit: 150_000,
+      equity: 1_000_000_000,
+    });
+    expect(earnedAchievements(everything)).toEqual([
+      'firstBuy',
+      'firstProfit',
+      'profit10',
+      'millionaire',
+    ]);
+  });
+
   it('unlocks the first buy during the buy, with its pop-up, and stores the flags in the table order', () => {
     const store = new MemoryStore();
     const { page, flags, popups } = open(store);
@@ -92,7 +108,7 @@ describe('achievements', () => {
 
     const trading = page.get('tradingEngine');
     const goto = page.get('stocks')?.findStock('GOTO');
-    expect(goto && trading?.buyStock(goto, 1)).toBe(true);
+    expect(goto && trading?.buyStock(goto, 1).ok).toBe(true);
 
     // The pop-up is there while the save's event is still being delivered.
     expect(seenDuringSave).toEqual([1]);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clock } from '../../app/market/view/clock';
 import { home } from '../../app/screens/home/homeScreen';
-import { loan } from '../../app/trading/engine/loan';
+import { loan } from '../../app/trading/view/loan';
 import { marketEngine } from '../../app/market/engine/priceBands';
 import { simulation } from '../../app/market/engine/simulation';
 import { stocks } from '../../app/market/engine/catalogue';
@@ -129,6 +129,16 @@ describe('the account card', () => {
     expect(setup.text('account-profit')).toBe('');
     expect(setup.tone('account-profit')).toBeNull();
     expect(setup.text('home-user-name')).toBe('Guest');
+  });
+
+  it.each([
+    ['text that is not JSON', '{"cash":'],
+    ['lists that are not lists', '{"cash":5,"holdings":{},"transactions":"none"}'],
+  ])('shows %s as the fresh account the trading module starts from', (_case, stored) => {
+    const setup = openHome((store) => store.setItem(GUEST, stored));
+    expect(setup.text('account-equity')).toBe('Rp 1.000.000');
+    expect(setup.text('account-cash')).toBe('Rp 1.000.000');
+    expect(setup.text('account-profit')).toBe('');
   });
 
   it('reads the signed-in account, shows the name as text, and follows the stored record every second', () => {

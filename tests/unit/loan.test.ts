@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clock } from '../../app/market/view/clock';
-import { cleanLoanInput, loan } from '../../app/trading/engine/loan';
+import { cleanLoanInput } from '../../app/trading/engine/loan';
+import { loan } from '../../app/trading/view/loan';
 import { LOAN_STATE_KEY } from '../../app/trading/engine/storageKeys';
 import { marketEngine } from '../../app/market/engine/priceBands';
 import { simulation } from '../../app/market/engine/simulation';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clock } from '../../app/market/view/clock';
-import { loan } from '../../app/trading/engine/loan';
+import { loan } from '../../app/trading/view/loan';
 import { marketEngine } from '../../app/market/engine/priceBands';
 import {
   NO_HOLDINGS_TEXT,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { achievement } from '../../app/trading/engine/achievements';
+import { achievement } from '../../app/trading/view/achievements';
 import { marketEngine } from '../../app/market/engine/priceBands';
 import { simulation } from '../../app/market/engine/simulation';
 import { CHART_HEIGHT, stockScreen, TOAST_DURATION } from '../../app/screens/stock/stockScreen';
@@ -355,16 +355,28 @@ describe('stock detail screen', () => {
       });
     });
 
-    it('after the alert of a sale that cannot be made, shows "Transaction Failed" / "Lot tidak mencukupi." and stays open', () => {
-      const screen = openStock('?code=GOTO');
-      screen.trade('sell', '1');
-      expect(window.alert).toHaveBeenCalledWith('Belum memiliki saham ini.');
-      expect(screen.toast()).toMatchObject({
-        title: 'Transaction Failed',
-        message: 'Lot tidak mencukupi.',
-      });
-      expect(screen.dialog('sell-dialog').open).toBe(true);
-    });
+    it.each([
+      ['a stock not held', '0', 'Belum memiliki saham ini.'],
+      ['more lots than held', '1', 'Lot tidak mencukupi.'],
+    ])(
+      'after the alert of a sale of %s, shows "Transaction Failed" / "Lot tidak mencukupi." and stays open',
+      (_case, held, alert) => {
+        const screen = openStock('?code=GOTO');
+        if (held !== '0') screen.trade('buy', held);
+        const titlesAtAlert: Array<string | null | undefined> = [];
+        vi.mocked(window.alert).mockImplementation(() => titlesAtAlert.push(screen.toast().title));
+        screen.trade('sell', '2');
+        expect(window.alert).toHaveBeenCalledExactlyOnceWith(alert);
+        // The alert comes first: the failure toast is not up yet while it shows.
+        expect(titlesAtAlert).toHaveLength(1);
+        expect(titlesAtAlert[0]).not.toBe('Transaction Failed');
+        expect(screen.toast()).toMatchObject({
+          title: 'Transaction Failed',
+          message: 'Lot tidak mencukupi.',
+        });
+        expect(screen.dialog('sell-dialog').open).toBe(true);
+      },
+    );
 
     it('closes a dialog only by "Cancel" or a trade: Escape is refused, and reopening resets the field to 1', () => {
       const screen = openStock('?code=GOTO');

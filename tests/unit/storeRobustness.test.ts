@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { achievement } from '../../app/trading/engine/achievements';
+import { achievement } from '../../app/trading/view/achievements';
 import { bandar } from '../../app/market/view/bandar';
 import { BANDAR_STORAGE_KEY } from '../../app/market/engine/storageKeys';
 import { clock } from '../../app/market/view/clock';
@@ -24,6 +24,7 @@ import {
   isMarketEntry,
   isTradingRecord,
   parseStartingCapital,
+  readTradingRecord,
 } from '../../store/validators';
 import { seededRandom, testPage } from './testPage';
 
@@ -76,6 +77,29 @@ describe('record checks', () => {
     ['an array', [account], false],
   ])('a trading account: %s', (_, value, ok) => {
     expect(isTradingRecord(value)).toBe(ok);
+  });
+
+  it.each([
+    ['a whole account', { cash: 5, holdings: [], transactions: [] }, { holdings: [] }],
+    ['an account without its lists', { cash: 'plenty' }, { holdings: [], transactions: [] }],
+    ['an account without its history', account, { ...account, transactions: [] }],
+    ['holdings that are not a list', { holdings: 3 }, undefined],
+    ['transactions that are not a list', { transactions: {} }, undefined],
+    ['null', null, undefined],
+    ['an array', [account], undefined],
+  ])('reads %s as it stands, its lists filled, the stored value unchanged', (_, value, read) => {
+    const text = JSON.stringify(value);
+    const record = readTradingRecord(value);
+    if (read === undefined) expect(record).toBeUndefined();
+    else expect(record).toMatchObject(read);
+    expect(JSON.stringify(value)).toBe(text);
+  });
+
+  it('reads a text cash as it stands, and refuses it where the figures must be sound', () => {
+    const value = { ...account, cash: 'plenty', transactions: [] };
+    expect(readTradingRecord(value)).toBe(value);
+    expect(readTradingRecord(value, 'sound')).toBeUndefined();
+    expect(readTradingRecord(account, 'sound')).toMatchObject(account);
   });
 
   it.each([
@@ -260,11 +284,11 @@ describe('a full store', () => {
     const trading = page.get('tradingEngine');
     const bbca = page.get('stocks')?.findStock('GOTO');
     if (!trading || !bbca) throw new Error('modules missing');
-    expect(trading.buyStock(bbca, 1)).toBe(true);
+    expect(trading.buyStock(bbca, 1).ok).toBe(true);
     const beforeFull = raw.getItem('TradingEngine_Guest');
 
     raw.full = true;
-    expect(trading.buyStock(bbca, 1)).toBe(true);
+    expect(trading.buyStock(bbca, 1).ok).toBe(true);
     vi.advanceTimersByTime(10_000);
     expect(page.get('clock')?.marketMinute).toBe(610);
     expect(raw.getItem('TradingEngine_Guest')).toBe(beforeFull);
@@ -272,7 +296,7 @@ describe('a full store', () => {
 
     // Room again: the next save stores the whole account, the trade made meanwhile included.
     raw.full = false;
-    expect(trading.buyStock(bbca, 1)).toBe(true);
+    expect(trading.buyStock(bbca, 1).ok).toBe(true);
     const stored = JSON.parse(raw.getItem('TradingEngine_Guest') ?? 'null');
     expect(stored.transactions).toHaveLength(3);
     expect(stored.holdings[0].lot).toBe(3);
@@ -368,7 +392,7 @@ describe('two tabs on one store', () => {
     const trading = (page: Page) => page.get('tradingEngine')!;
     const bought = (page: Page, code: string) => {
       const stock = page.get('stocks')!.findStock(code)!;
-      expect(trading(page).buyStock(stock, 1)).toBe(true);
+      expect(trading(page).buyStock(stock, 1).ok).toBe(true);
       // What the browser tells the other tab, key by key in the order they were written.
       const other = page === first ? second : first;
       other.storedElsewhere(GUEST);

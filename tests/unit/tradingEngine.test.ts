@@ -108,7 +108,7 @@ describe('trading account', () => {
       const { trading, stock, stored } = account({ store });
       expect(store.getItem(`${GUEST}_unreadable`)).toBe(text);
       expect(trading.TradingEngine.cash).toBe(1_000_000);
-      expect(trading.buyStock(stock('GOTO'), 1)).toBe(true);
+      expect(trading.buyStock(stock('GOTO'), 1).ok).toBe(true);
       expect(stored()?.holdings).toHaveLength(1);
       expect(store.getItem(`${GUEST}_unreadable`)).toBe(text);
     });
@@ -120,7 +120,7 @@ describe('trading account', () => {
       const saves: Array<TradingRecord | null> = [];
       page.on('portfolioUpdated', () => saves.push(stored()));
 
-      expect(trading.buyStock(stock('BBCA'), 1)).toBe(true);
+      expect(trading.buyStock(stock('BBCA'), 1).ok).toBe(true);
 
       expect(record.cash).toBe(13_522.5);
       expect(record.buyingPower).toBe(13_522.5);
@@ -165,17 +165,17 @@ describe('trading account', () => {
     });
 
     it.each([
-      ['equal to the cash', '986477.5', true, 0],
-      ['one rupiah above the cash', '986476.5', false, 986_476.5],
+      ['equal to the cash', '986477.5', { ok: true }, 0],
+      ['one rupiah above the cash', '986476.5', { ok: false, reason: 'notEnoughCash' }, 986_476.5],
     ])(
-      'a total cost %s (capital %s): bought %s, cash left %s',
-      (_label, capital, bought, cashLeft) => {
+      'a total cost %s (capital %s): outcome %j, cash left %s',
+      (_label, capital, outcome, cashLeft) => {
         const store = new MemoryStore({ [`${GUEST}_startingCapital`]: capital });
         const { trading, stock, record } = account({ store });
         const before = structuredClone(record);
-        expect(trading.buyStock(stock('BBCA'), 1)).toBe(bought);
+        expect(trading.buyStock(stock('BBCA'), 1)).toMatchObject(outcome);
         expect(record.cash).toBe(cashLeft);
-        if (!bought) {
+        if (!outcome.ok) {
           expect(record).toEqual(before);
           expect(store.getItem(GUEST)).toBeNull();
         }
@@ -187,7 +187,7 @@ describe('trading account', () => {
       const { trading, record, stock, setPrice } = account({ store });
       trading.buyStock(stock('BBCA'), 1);
       setPrice('BBCA', 10_000);
-      expect(trading.buyStock(stock('BBCA'), 2)).toBe(true);
+      expect(trading.buyStock(stock('BBCA'), 2).ok).toBe(true);
       expect(record.holdings).toEqual([
         {
           code: 'BBCA',
@@ -220,7 +220,7 @@ describe('trading account', () => {
       const { trading, record, stock, setPrice, stored } = account();
       trading.buyStock(stock('BBCA'), 1);
       setPrice('BBCA', 10_000);
-      expect(trading.sellStock(stock('BBCA'), 1)).toBe(true);
+      expect(trading.sellStock(stock('BBCA'), 1).ok).toBe(true);
 
       expect(record.transactions[0]).toEqual({
         type: 'SELL',
@@ -266,7 +266,7 @@ describe('trading account', () => {
         lastPrice: 70,
       });
 
-      expect(trading.sellStock(stock('GOTO'), 2)).toBe(true);
+      expect(trading.sellStock(stock('GOTO'), 2).ok).toBe(true);
       expect(record.holdings.map((h) => h.code)).toEqual(['TLKM']);
       expect(trading.getHolding('GOTO')).toBeUndefined();
 
@@ -277,22 +277,27 @@ describe('trading account', () => {
     });
 
     it.each([
-      ['a stock not held', 'BBCA', 1, 'Belum memiliki saham ini.'],
-      ['more lots than held', 'GOTO', 3, 'Lot tidak mencukupi.'],
-    ])('refuses %s with its alert and leaves the record as it was', (_label, code, lot, alert) => {
-      const { trading, record, stock, stored } = account();
-      trading.buyStock(stock('GOTO'), 2);
-      const before = structuredClone(record);
-      expect(trading.sellStock(stock(code), lot)).toBe(false);
-      expect(window.alert).toHaveBeenCalledWith(alert);
-      expect(record).toEqual(before);
-      expect(stored()).toEqual(before);
-    });
+      ['a stock not held', 'BBCA', 1, 'noHolding'],
+      ['more lots than held', 'GOTO', 3, 'notEnoughLots'],
+    ])(
+      'refuses %s with its reason, says nothing itself, and leaves the record as it was',
+      (_label, code, lot, reason) => {
+        const { trading, record, stock, stored } = account();
+        trading.buyStock(stock('GOTO'), 2);
+        const before = structuredClone(record);
+        expect(trading.sellStock(stock(code), lot)).toEqual({ ok: false, reason });
+        // The stock screen turns the reason into its alert.
+        expect(window.alert).not.toHaveBeenCalled();
+        expect(record).toEqual(before);
+        expect(stored()).toEqual(before);
+      },
+    );
 
-    it('sells exactly the lots held', () => {
-      const { trading, stock } = account();
+    it('sells exactly the lots held, and gives the entry it booked', () => {
+      const { trading, record, stock } = account();
       trading.buyStock(stock('GOTO'), 2);
-      expect(trading.sellStock(stock('GOTO'), 2)).toBe(true);
+      const outcome = trading.sellStock(stock('GOTO'), 2);
+      expect(outcome).toEqual({ ok: true, entry: record.transactions[0] });
       expect(window.alert).not.toHaveBeenCalled();
     });
   });
@@ -303,8 +308,9 @@ describe('trading account', () => {
       const { trading, record, stock, stored } = account();
       trading.buyStock(stock('GOTO'), 2);
       const before = structuredClone(record);
-      expect(trading.buyStock(stock('GOTO'), lot)).toBe(false);
-      expect(trading.sellStock(stock('GOTO'), lot)).toBe(false);
+      const refused = { ok: false, reason: 'invalidLot' };
+      expect(trading.buyStock(stock('GOTO'), lot)).toEqual(refused);
+      expect(trading.sellStock(stock('GOTO'), lot)).toEqual(refused);
       expect(record).toEqual(before);
       expect(stored()).toEqual(before);
       expect(window.alert).not.toHaveBeenCalled();

@@ -1,6 +1,6 @@
 import { defineModule, type Page } from '../../../platform/page';
 import { isFiniteNumber, isObject, type RecordStore } from '../../../store/records';
-import { isMoney, isTradingRecord, marketRecordFrom } from '../../../store/validators';
+import { isMoney, marketRecordFrom, readTradingRecord } from '../../../store/validators';
 import { activeTradingKey } from '../../people/engine/session';
 import type {
   Candle,
@@ -108,7 +108,10 @@ function readMarket(store: RecordStore, codes: readonly string[], now: number): 
 
 /** The engine only revalues an account it can read whole; the trading module keeps the rest. */
 const isRevaluable = (value: unknown): value is TradingRecord =>
-  isTradingRecord(value) && Array.isArray(value.holdings) && isMoney(value.cash);
+  isObject(value) &&
+  value.holdings !== undefined &&
+  isMoney(value.cash) &&
+  readTradingRecord(value, 'sound') !== undefined;
 
 function setLimits(entry: MarketEntry, limits: PriceLimits): void {
   entry.referencePrice = limits.referencePrice;

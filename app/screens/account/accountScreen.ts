@@ -68,8 +68,8 @@ declare module '../../../platform/page' {
 
 // ---- figures ----
 
-const entriesOf = (record: TradingRecord | undefined): unknown[] =>
-  record && Array.isArray(record.transactions) ? record.transactions : [];
+/** The page's account always has its history list: the trading module reads it so. */
+const entriesOf = (record: TradingRecord | undefined): unknown[] => record?.transactions ?? [];
 
 /** A field that is missing or not a number counts as 0 rather than showing "NaN". */
 const amountOf = (value: unknown): number =>

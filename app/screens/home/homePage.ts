@@ -1,5 +1,5 @@
 import { mainScreen } from '../mainScreen';
-import { loan } from '../../trading/engine/loan';
+import { loan } from '../../trading/view/loan';
 import { home } from './homeScreen';
 import { update } from './updateCentre';
 

@@ -2,8 +2,8 @@ import './home.css';
 import { byId } from '../../../platform/dom';
 import { formatMoney, formatSignedMoney, formatSignedPercent } from '../../../platform/format';
 import { defineModule } from '../../../platform/page';
-import { isObject } from '../../../store/records';
-import { LOAN_FIELDS } from '../../trading/engine/loan';
+import { readTradingRecord, type TradingRecordShape } from '../../../store/validators';
+import { LOAN_FIELDS } from '../../trading/view/loan';
 import { readSession, tradingKeyFor } from '../../people/engine/session';
 import { defaultTradingRecord, readStartingCapital } from '../../trading/engine/account';
 import type { TradingRecord } from '../../trading/engine/types';
@@ -21,11 +21,14 @@ export const HOME_FIELDS = {
   bell: 'update-bell',
 } as const;
 
+/** The account as the store holds it: any figure may be damaged, so each is read as drawn. */
+export type StoredAccount = Partial<TradingRecord> & TradingRecordShape;
+
 export interface HomeScreenModule {
   /** Writes the signed-in person's name; without a session the name line keeps its text. */
   loadUserProfile(): void;
   /** The active account as the store holds it, or a fresh account when nothing is stored. */
-  getTradingEngine(): Partial<TradingRecord>;
+  getTradingEngine(): StoredAccount;
   loadAccount(): void;
 }
 
@@ -63,23 +66,22 @@ export const home = defineModule('home', (page) => {
   // The record is parsed again only when its stored text changed: with a long history the
   // parse is what a refresh costs, and between two ticks the text is mostly the same.
   let lastText: string | null = null;
-  let lastRecord: Partial<TradingRecord> | null = null;
+  let lastRecord: StoredAccount | null = null;
 
-  function getTradingEngine(): Partial<TradingRecord> {
+  function getTradingEngine(): StoredAccount {
     const key = tradingKeyFor(readSession(page.store));
     const text = page.store.getText(key);
     if (text !== null && text === lastText && lastRecord) return lastRecord;
-    let record: Partial<TradingRecord> | null = null;
+    let record: StoredAccount | undefined;
     if (text !== null) {
       try {
-        const value: unknown = JSON.parse(text);
-        if (isObject(value)) record = value as Partial<TradingRecord>;
+        record = readTradingRecord(JSON.parse(text)) as StoredAccount | undefined;
       } catch {
         // An unreadable record counts as none: the trading account keeps its text aside.
       }
     }
     // Nothing stored yet: show the account a first trade would start from, never placeholders.
-    record ??= defaultTradingRecord(readStartingCapital(page, key));
+    record ??= defaultTradingRecord(readStartingCapital(page, key)) as StoredAccount;
     lastText = text;
     lastRecord = record;
     return record;
@@ -98,8 +100,7 @@ export const home = defineModule('home', (page) => {
 
     const profit = byId(HOME_FIELDS.profit);
     const percentField = byId(HOME_FIELDS.profitPercent);
-    const holdings = Array.isArray(account.holdings) ? account.holdings : [];
-    if (holdings.length === 0) {
+    if (account.holdings.length === 0) {
       put(profit, '');
       put(percentField, '');
       setTone(profit, null);

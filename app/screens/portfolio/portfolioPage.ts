@@ -1,5 +1,5 @@
 import { mainScreen } from '../mainScreen';
-import { loan } from '../../trading/engine/loan';
+import { loan } from '../../trading/view/loan';
 import { portfolio } from './portfolioScreen';
 
 /** The modules the portfolio screen loads, in order. */

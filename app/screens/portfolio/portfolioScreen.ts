@@ -13,7 +13,8 @@ import {
 import { navigate, screenUrl } from '../../../platform/navigation';
 import { defineModule } from '../../../platform/page';
 import { isObject } from '../../../store/records';
-import { LOAN_FIELDS } from '../../trading/engine/loan';
+import { readTradingRecord, type TradingRecordShape } from '../../../store/validators';
+import { LOAN_FIELDS } from '../../trading/view/loan';
 import { activeTradingKey } from '../../people/engine/session';
 import { defaultTradingRecord, LOT_SIZE, readStartingCapital } from '../../trading/engine/account';
 
@@ -41,7 +42,7 @@ export const NO_TRANSACTIONS_TEXT = 'Belum ada transaksi.';
  * The account as the store holds it. Anything may be in a stored record, so every field is
  * read as unknown and turned into a figure only where it is drawn.
  */
-export type StoredAccount = Record<string, unknown>;
+export type StoredAccount = TradingRecordShape;
 
 export interface PortfolioScreenModule {
   /** The stored account of the active key, or the fresh account when none can be read. */
@@ -67,20 +68,12 @@ export interface PortfolioOptions {
   historyPageSize?: number;
 }
 
-/** The trading module's own rule: a JSON object whose lists, where present, are lists. */
-const isAccountShape = (value: unknown): value is StoredAccount =>
-  isObject(value) &&
-  (value.holdings === undefined || Array.isArray(value.holdings)) &&
-  (value.transactions === undefined || Array.isArray(value.transactions));
-
 /** A figure of the record; a missing or damaged one counts as 0 rather than showing "NaN". */
 const figure = (value: unknown): number =>
   typeof value === 'number' && Number.isFinite(value) ? value : 0;
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 /** Products of huge stored figures can overflow; they show as 0 like any other broken figure. */
 const money = (value: number): string => formatMoney(figure(value));
-
-const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
 
 interface ShownHolding {
   code: string;
@@ -91,18 +84,16 @@ interface ShownHolding {
 }
 
 function holdingsOf(account: StoredAccount): ShownHolding[] {
-  return listOf(account.holdings)
-    .filter(isObject)
-    .map((holding) => {
-      const avgPrice = figure(holding.avgPrice);
-      const lastPrice = figure(holding.lastPrice);
-      return {
-        code: textOf(holding.code),
-        lot: figure(holding.lot),
-        avgPrice,
-        price: lastPrice > 0 ? lastPrice : avgPrice,
-      };
-    });
+  return account.holdings.filter(isObject).map((holding) => {
+    const avgPrice = figure(holding.avgPrice);
+    const lastPrice = figure(holding.lastPrice);
+    return {
+      code: textOf(holding.code),
+      lot: figure(holding.lot),
+      avgPrice,
+      price: lastPrice > 0 ? lastPrice : avgPrice,
+    };
+  });
 }
 
 const toneOf = (value: number): 'gain' | 'loss' => (value >= 0 ? 'gain' : 'loss');
@@ -266,8 +257,8 @@ export function portfolioScreen(options: PortfolioOptions = {}) {
 
     function getTradingEngine(): StoredAccount {
       const key = activeTradingKey(page.store);
-      const result = page.store.read(key, isAccountShape);
-      if (result.status === 'ok') return result.value;
+      const account = readTradingRecord(page.store.readOr<unknown>(key, undefined));
+      if (account) return account;
       // Nothing readable stored yet: the account the trading module starts from, with the
       // capital chosen for it, rather than any figure the page was written with.
       return defaultTradingRecord(readStartingCapital(page, key)) as unknown as StoredAccount;
@@ -425,7 +416,7 @@ export function portfolioScreen(options: PortfolioOptions = {}) {
     function loadTransactions(account = getTradingEngine()): void {
       const list = byId(PORTFOLIO_FIELDS.transactions);
       if (!list) return;
-      const entries = listOf(account.transactions);
+      const entries = account.transactions;
       const shown = entries.slice(0, transactionLimit);
       const drawing: DrawnHistory = {
         total: entries.length,

@@ -12,6 +12,7 @@ import { showAlert } from '../../../platform/notice';
 import { defineModule, type ModuleDefinition, type TimerHandle } from '../../../platform/page';
 import { createCandleChart, type CandleChart, type CandleChartFactory } from './stockChart';
 import type { Candle, CatalogueEntry, MarketEntry } from '../../market/engine/types';
+import type { SellRefusal } from '../../trading/engine/types';
 
 export const CHART_HEIGHT = 300;
 export const TOAST_DURATION = 3000;
@@ -52,6 +53,12 @@ function readLot(input: HTMLInputElement | null): number {
   const value = text === '' ? 0 : Number(text);
   return Number.isFinite(value) ? value : 0;
 }
+
+/** The alert of a sale the account refused, shown before the dialog's "Transaction Failed". */
+const SELL_REFUSAL_ALERTS: Partial<Record<SellRefusal, string>> = {
+  noHolding: 'Belum memiliki saham ini.',
+  notEnoughLots: 'Lot tidak mencukupi.',
+};
 
 /** Counts the dialogs refuse, with the alert that says why; null for a count that may trade. */
 function lotProblem(lot: number): string | null {
@@ -282,7 +289,7 @@ export function stockScreen(createChart: CandleChartFactory): ModuleDefinition<'
           showAlert(problem);
           return;
         }
-        if (page.get('tradingEngine')?.buyStock(stock, lot)) {
+        if (page.get('tradingEngine')?.buyStock(stock, lot).ok) {
           loadPosition();
           closeModal(buyDialog);
           showToast('success', 'Buy Success', `Successfully purchased ${lot} Lot ${stock.code}.`);
@@ -299,19 +306,19 @@ export function stockScreen(createChart: CandleChartFactory): ModuleDefinition<'
           showAlert(problem);
           return;
         }
-        const trading = page.get('tradingEngine');
-        if (trading?.sellStock(stock, lot)) {
+        const outcome = page.get('tradingEngine')?.sellStock(stock, lot);
+        if (outcome?.ok) {
           loadPosition();
           closeModal(sellDialog);
-          const newest = trading.TradingEngine.transactions[0];
-          const profit =
-            newest && 'profit' in newest && typeof newest.profit === 'number' ? newest.profit : 0;
+          const { profit } = outcome.entry;
           showToast(
             profit >= 0 ? 'success' : 'error',
             profit >= 0 ? 'Sell Success' : 'Sell Loss',
             `${lot} Lot ${stock.code} · ${formatSignedMoney(profit)}`,
           );
         } else {
+          const alert = outcome && SELL_REFUSAL_ALERTS[outcome.reason];
+          if (alert) showAlert(alert);
           showToast('error', 'Transaction Failed', 'Lot tidak mencukupi.');
         }
       }

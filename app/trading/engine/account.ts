@@ -1,9 +1,9 @@
 import { defineModule, type Page } from '../../../platform/page';
-import { showAlert } from '../../../platform/notice';
-import { isObject, replaceContents } from '../../../store/records';
+import { replaceContents } from '../../../store/records';
+import { readTradingRecord } from '../../../store/validators';
 import { readSession, tradingKeyFor } from '../../people/engine/session';
 import type { CatalogueEntry } from '../../market/engine/types';
-import type { BuyEntry, Holding, SellEntry, TradingRecord } from './types';
+import type { BuyEntry, BuyOutcome, Holding, SellEntry, SellOutcome, TradingRecord } from './types';
 import { STARTING_CAPITAL_SUFFIX } from './storageKeys';
 
 export const BUY_FEE = 0.0015;
@@ -12,13 +12,11 @@ export const LOT_SIZE = 100;
 export const DEFAULT_STARTING_CAPITAL = 1_000_000;
 
 /**
- * A stored record is used as it stands, missing fields and all; only text that is not a JSON
- * object, or lists that are not lists, cannot be worked with and count as unreadable.
+ * The stored account, used as it stands, missing fields and all; only text that is not a JSON
+ * object, or lists that are not lists, cannot be worked with and counts as unreadable.
  */
-const isTradingRecord = (value: unknown): value is TradingRecord =>
-  isObject(value) &&
-  (value.holdings === undefined || Array.isArray(value.holdings)) &&
-  (value.transactions === undefined || Array.isArray(value.transactions));
+const readAccount = (value: unknown): TradingRecord | undefined =>
+  readTradingRecord(value) as TradingRecord | undefined;
 
 /** The capital stored beside the account; absent, not a number, or 0 means the default. */
 export function readStartingCapital(page: Page, tradingKey: string): number {
@@ -50,6 +48,119 @@ const asNumber = (value: unknown): number =>
 
 const tradeTime = (page: Page): string => new Date(page.now()).toLocaleString('id-ID');
 
+/** Whether a booking can name the stock: a catalogue entry with its code. */
+const isBookableStock = (stock: CatalogueEntry | undefined): stock is CatalogueEntry =>
+  Boolean(stock) && typeof stock?.code === 'string';
+
+const findHolding = (record: TradingRecord, code: string): Holding | undefined =>
+  record.holdings.find((h) => h?.code === code);
+
+/**
+ * Books a buy of `lot` lots at `price` on the record: the cash pays the value and the fee, the
+ * holding takes the shares at a new average, and the entry goes first in the history. A refused
+ * buy leaves the record as it was. Saving and revaluing are the caller's.
+ */
+export function bookBuy(
+  record: TradingRecord,
+  stock: CatalogueEntry,
+  price: number,
+  lot: number,
+  time: string,
+): BuyOutcome {
+  if (!isBookableStock(stock)) return { ok: false, reason: 'invalidStock' };
+  if (!isWholeLotCount(lot)) return { ok: false, reason: 'invalidLot' };
+  const shares = lot * LOT_SIZE;
+  const value = shares * price;
+  const fee = value * BUY_FEE;
+  const totalCost = value + fee;
+  // Written so that a cash that is not a number refuses the buy instead of letting it through.
+  if (!(totalCost <= record.cash) || !Number.isFinite(totalCost))
+    return { ok: false, reason: 'notEnoughCash' };
+
+  record.cash -= totalCost;
+  record.buyingPower = record.cash;
+  record.invested += value;
+
+  const holding = findHolding(record, stock.code);
+  if (holding) {
+    const oldShares = holding.lot * LOT_SIZE;
+    holding.avgPrice = (holding.avgPrice * oldShares + price * shares) / (oldShares + shares);
+    holding.lot += lot;
+    holding.lastPrice = price;
+  } else {
+    record.holdings.push({
+      code: stock.code,
+      company: stock.company,
+      lot,
+      avgPrice: price,
+      lastPrice: price,
+    });
+  }
+
+  const entry: BuyEntry = {
+    type: 'BUY',
+    code: stock.code,
+    lot,
+    price,
+    value,
+    fee,
+    totalCost,
+    time,
+  };
+  record.transactions.unshift(entry);
+  return { ok: true, entry };
+}
+
+/**
+ * Books a sale of `lot` lots at `price` from the record's holding: the cash takes the value
+ * less the fee, the profit is booked against the average price, and a holding sold out is
+ * removed. A refused sale leaves the record as it was. Saving and revaluing are the caller's.
+ */
+export function bookSell(
+  record: TradingRecord,
+  stock: CatalogueEntry,
+  price: number,
+  lot: number,
+  time: string,
+): SellOutcome {
+  if (!isBookableStock(stock)) return { ok: false, reason: 'invalidStock' };
+  if (!isWholeLotCount(lot)) return { ok: false, reason: 'invalidLot' };
+  const holding = findHolding(record, stock.code);
+  if (!holding) return { ok: false, reason: 'noHolding' };
+  if (holding.lot < lot) return { ok: false, reason: 'notEnoughLots' };
+
+  const shares = lot * LOT_SIZE;
+  const value = shares * price;
+  const fee = value * SELL_FEE;
+  const netReceive = value - fee;
+
+  record.cash += netReceive;
+  record.buyingPower = record.cash;
+  record.invested -= holding.avgPrice * shares;
+
+  // The buy fee is already out of the cash; only the sell fee counts against this sale.
+  const profit = (price - holding.avgPrice) * shares - fee;
+  record.realizedProfit += profit;
+
+  holding.lot -= lot;
+  holding.lastPrice = price;
+  if (holding.lot <= 0) record.holdings.splice(record.holdings.indexOf(holding), 1);
+
+  const entry: SellEntry = {
+    type: 'SELL',
+    code: stock.code,
+    lot,
+    price,
+    value,
+    fee,
+    netReceive,
+    profit,
+    time,
+  };
+  record.transactions.unshift(entry);
+  return { ok: true, entry };
+}
+
 /**
  * The active account's cash, holdings and history. The page reads the record once and trades
  * on that copy; every change writes the whole record back and announces it.
@@ -58,18 +169,8 @@ export const tradingEngine = defineModule('tradingEngine', (page) => {
   const tradingStorageKey = tradingKeyFor(readSession(page.store));
   // Unreadable text is kept aside under the key + "_unreadable", so the first save cannot lose it.
   const TradingEngine =
-    page.store.readOwn(tradingStorageKey, isTradingRecord) ??
+    page.store.readOwnAs(tradingStorageKey, readAccount) ??
     defaultTradingRecord(readStartingCapital(page, tradingStorageKey));
-
-  const holdings = (): Holding[] => {
-    if (!Array.isArray(TradingEngine.holdings)) TradingEngine.holdings = [];
-    return TradingEngine.holdings;
-  };
-
-  const transactions = (): TradingRecord['transactions'] => {
-    if (!Array.isArray(TradingEngine.transactions)) TradingEngine.transactions = [];
-    return TradingEngine.transactions;
-  };
 
   /** The price a stock trades at: its market entry's, else the catalogue's. */
   const marketPrice = (code: string, fallback: number): number => {
@@ -85,15 +186,12 @@ export const tradingEngine = defineModule('tradingEngine', (page) => {
     return page.get('stocks')?.findStock(code)?.price;
   };
 
-  const getHolding = (code: string): Holding | undefined =>
-    Array.isArray(TradingEngine.holdings)
-      ? TradingEngine.holdings.find((h) => h?.code === code)
-      : undefined;
+  const getHolding = (code: string): Holding | undefined => findHolding(TradingEngine, code);
 
   function updateEquity(): void {
     let holdingsValue = 0;
     let unrealized = 0;
-    for (const holding of holdings()) {
+    for (const holding of TradingEngine.holdings) {
       const price = knownPrice(holding.code);
       if (price !== undefined) holding.lastPrice = price;
       const shares = holding.lot * LOT_SIZE;
@@ -111,99 +209,26 @@ export const tradingEngine = defineModule('tradingEngine', (page) => {
     page.emit('portfolioUpdated');
   }
 
-  function buyStock(stock: CatalogueEntry, lot: number): boolean {
-    if (!stock || typeof stock.code !== 'string' || !isWholeLotCount(lot)) return false;
-    const price = marketPrice(stock.code, stock.price);
-    const shares = lot * LOT_SIZE;
-    const value = shares * price;
-    const fee = value * BUY_FEE;
-    const totalCost = value + fee;
-    // Written so that a cash that is not a number refuses the buy instead of letting it through.
-    if (!(totalCost <= TradingEngine.cash) || !Number.isFinite(totalCost)) return false;
+  /** The price a booking uses; NaN for what is no stock, which the booking then refuses. */
+  const bookingPrice = (stock: CatalogueEntry): number =>
+    isBookableStock(stock) ? marketPrice(stock.code, stock.price) : Number.NaN;
 
-    TradingEngine.cash -= totalCost;
-    TradingEngine.buyingPower = TradingEngine.cash;
-    TradingEngine.invested += value;
-
-    const holding = getHolding(stock.code);
-    if (holding) {
-      const oldShares = holding.lot * LOT_SIZE;
-      holding.avgPrice = (holding.avgPrice * oldShares + price * shares) / (oldShares + shares);
-      holding.lot += lot;
-      holding.lastPrice = price;
-    } else {
-      holdings().push({
-        code: stock.code,
-        company: stock.company,
-        lot,
-        avgPrice: price,
-        lastPrice: price,
-      });
+  function buyStock(stock: CatalogueEntry, lot: number): BuyOutcome {
+    const outcome = bookBuy(TradingEngine, stock, bookingPrice(stock), lot, tradeTime(page));
+    if (outcome.ok) {
+      updateEquity();
+      saveTradingData();
     }
-
-    const entry: BuyEntry = {
-      type: 'BUY',
-      code: stock.code,
-      lot,
-      price,
-      value,
-      fee,
-      totalCost,
-      time: tradeTime(page),
-    };
-    transactions().unshift(entry);
-
-    updateEquity();
-    saveTradingData();
-    return true;
+    return outcome;
   }
 
-  function sellStock(stock: CatalogueEntry, lot: number): boolean {
-    if (!stock || typeof stock.code !== 'string' || !isWholeLotCount(lot)) return false;
-    const holding = getHolding(stock.code);
-    if (!holding) {
-      showAlert('Belum memiliki saham ini.');
-      return false;
+  function sellStock(stock: CatalogueEntry, lot: number): SellOutcome {
+    const outcome = bookSell(TradingEngine, stock, bookingPrice(stock), lot, tradeTime(page));
+    if (outcome.ok) {
+      updateEquity();
+      saveTradingData();
     }
-    if (holding.lot < lot) {
-      showAlert('Lot tidak mencukupi.');
-      return false;
-    }
-
-    const price = marketPrice(stock.code, stock.price);
-    const shares = lot * LOT_SIZE;
-    const value = shares * price;
-    const fee = value * SELL_FEE;
-    const netReceive = value - fee;
-
-    TradingEngine.cash += netReceive;
-    TradingEngine.buyingPower = TradingEngine.cash;
-    TradingEngine.invested -= holding.avgPrice * shares;
-
-    // The buy fee is already out of the cash; only the sell fee counts against this sale.
-    const profit = (price - holding.avgPrice) * shares - fee;
-    TradingEngine.realizedProfit += profit;
-
-    holding.lot -= lot;
-    holding.lastPrice = price;
-    if (holding.lot <= 0) holdings().splice(holdings().indexOf(holding), 1);
-
-    const entry: SellEntry = {
-      type: 'SELL',
-      code: stock.code,
-      lot,
-      price,
-      value,
-      fee,
-      netReceive,
-      profit,
-      time: tradeTime(page),
-    };
-    transactions().unshift(entry);
-
-    updateEquity();
-    saveTradingData();
-    return true;
+    return outcome;
   }
 
   // Another tab traded, booked interest or reset the simulation: take its record up in place
@@ -213,7 +238,7 @@ export const tradingEngine = defineModule('tradingEngine', (page) => {
     const stored =
       page.store.getText(tradingStorageKey) === null
         ? defaultTradingRecord(readStartingCapital(page, tradingStorageKey))
-        : page.store.readOwn(tradingStorageKey, isTradingRecord);
+        : page.store.readOwnAs(tradingStorageKey, readAccount);
     if (!stored) return;
     replaceContents(TradingEngine, stored);
     updateEquity();

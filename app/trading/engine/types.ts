@@ -70,6 +70,21 @@ export interface TradingRecord {
   transactions: Transaction[];
 }
 
+// ---- outcomes of a booking ----
+
+/**
+ * Why the account refused a buy: not a stock it can name, not a whole number of lots from 1
+ * up, or a value and fee above the cash. The account says why; the screen tells the person.
+ */
+export type BuyRefusal = 'invalidStock' | 'invalidLot' | 'notEnoughCash';
+
+/** Why the account refused a sale: as a buy, or a stock it does not hold, or too few lots. */
+export type SellRefusal = 'invalidStock' | 'invalidLot' | 'noHolding' | 'notEnoughLots';
+
+export type BuyOutcome = { ok: true; entry: BuyEntry } | { ok: false; reason: BuyRefusal };
+
+export type SellOutcome = { ok: true; entry: SellEntry } | { ok: false; reason: SellRefusal };
+
 // ---- loan ----
 
 /** The loan record, stored under "KurvanaLoanState". One per device. */
@@ -92,8 +107,10 @@ export interface TradingEngineModule {
   readonly tradingStorageKey: string;
   readonly BUY_FEE: number;
   readonly SELL_FEE: number;
-  buyStock(stock: CatalogueEntry, lot: number): boolean;
-  sellStock(stock: CatalogueEntry, lot: number): boolean;
+  /** Books and saves the buy; a refused one changes nothing and says why. */
+  buyStock(stock: CatalogueEntry, lot: number): BuyOutcome;
+  /** Books and saves the sale; a refused one changes nothing and says why. */
+  sellStock(stock: CatalogueEntry, lot: number): SellOutcome;
   updateEquity(): void;
   saveTradingData(): void;
   getHolding(code: string): Holding | undefined;

@@ -1,0 +1,187 @@
+import './achievement.css';
+import { el, icon } from '../../../platform/dom';
+import { defineModule } from '../../../platform/page';
+import { replaceContents } from '../../../store/records';
+import {
+  achievementsKey,
+  ACHIEVEMENTS,
+  earnedAchievements,
+  readAchievementFlags,
+  saveAchievementFlags,
+  type AchievementFlags,
+  type AchievementKey,
+} from '../engine/achievements';
+
+export const POPUP_CLOSE_DELAY = 5000;
+
+/** What the pop-up says of each achievement. */
+export const ACHIEVEMENT_TEXTS: Readonly<
+  Record<AchievementKey, { title: string; description: string }>
+> = {
+  firstBuy: {
+    title: '🏆 First Buy',
+    description: 'Kamu berhasil melakukan pembelian saham pertama.',
+  },
+  firstProfit: {
+    title: '💰 First Profit',
+    description: 'Kamu berhasil mendapatkan profit dari transaksi saham.',
+  },
+  profit10: {
+    title: '📈 Profit 10%',
+    description: 'Total profit kamu sudah mencapai 10% dari modal awal.',
+  },
+  millionaire: {
+    title: '🚀 Millionaire',
+    description: 'Equity kamu telah mencapai Rp1.000.000.000.',
+  },
+};
+
+const LOCK_BODY = 'M5 11h14a2 2 0 0 1 2 2v7a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2v-7a2 2 0 0 1 2-2z';
+const LOCK_CLOSED = [LOCK_BODY, 'M7 11V7a5 5 0 0 1 10 0v4'];
+const LOCK_OPEN = [LOCK_BODY, 'M7 11V7a5 5 0 0 1 9.9-1'];
+
+/**
+ * Four one-time milestones of the active account, kept beside its trading record. They are
+ * judged on the page's own copy of the account, after every save of it and at every tick.
+ *
+ * A screen that lists them marks each row with `data-achievement="<key>"` and puts a
+ * `data-achievement-icon` element inside it; the display sets `data-unlocked` on the row and
+ * draws the padlock into that element.
+ */
+export const achievement = defineModule('achievement', (page) => {
+  const storageKey = achievementsKey(page);
+  const achievements: AchievementFlags = readAchievementFlags(page, storageKey);
+
+  let openPopup: HTMLDialogElement | null = null;
+  let popupCount = 0;
+
+  const isUnlocked = (key: AchievementKey): boolean => achievements[key] === true;
+
+  function saveAchievements(): void {
+    saveAchievementFlags(page, storageKey, achievements);
+  }
+
+  function updateAchievementDisplay(): void {
+    for (const { key } of ACHIEVEMENTS) {
+      const row = document.querySelector<HTMLElement>(`[data-achievement="${key}"]`);
+      if (!row) continue;
+      const unlocked = isUnlocked(key);
+      row.dataset.unlocked = String(unlocked);
+      const slot = row.querySelector('[data-achievement-icon]');
+      slot?.replaceChildren(
+        icon(unlocked ? LOCK_OPEN : LOCK_CLOSED, unlocked ? 'Unlocked' : 'Locked'),
+      );
+    }
+  }
+
+  function closePopup(popup: HTMLDialogElement): void {
+    if (openPopup !== popup) return;
+    openPopup = null;
+    if (popup.open) popup.close();
+    popup.remove();
+  }
+
+  function showAchievementPopup(title: string, description: string): void {
+    // One at a time: an unlock while a pop-up shows is kept and listed, but not announced.
+    if (openPopup) return;
+    const id = `achievement-popup-${++popupCount}`;
+    const awesome = el('button', {
+      className: 'btn btn--primary btn--block',
+      text: 'Awesome!',
+      attrs: { type: 'button' },
+    });
+    const popup = el(
+      'dialog',
+      {
+        className: 'achievement-popup',
+        attrs: {
+          role: 'alertdialog',
+          'aria-modal': 'true',
+          'aria-labelledby': `${id}-heading`,
+          'aria-describedby': `${id}-title ${id}-description`,
+          closedby: 'none',
+        },
+      },
+      [
+        el('div', {
+          className: 'achievement-popup__trophy',
+          text: '🏆',
+          attrs: { 'aria-hidden': 'true' },
+        }),
+        el('h2', {
+          className: 'achievement-popup__heading',
+          id: `${id}-heading`,
+          text: 'Achievement Unlocked!',
+        }),
+        el('p', { className: 'achievement-popup__title', id: `${id}-title`, text: title }),
+        el('p', {
+          className: 'achievement-popup__description',
+          id: `${id}-description`,
+          text: description,
+        }),
+        awesome,
+      ],
+    );
+    // Only "Awesome!" and the timer close it: not Escape, not a tap beside the card.
+    popup.addEventListener('cancel', (event) => event.preventDefault());
+    awesome.addEventListener('click', () => closePopup(popup));
+    document.body.append(popup);
+    openPopup = popup;
+    // A modal sits above any dialog already open, such as the buy dialog it interrupts.
+    if (typeof popup.showModal === 'function') popup.showModal();
+    else popup.setAttribute('open', '');
+    page.after(POPUP_CLOSE_DELAY, () => closePopup(popup));
+  }
+
+  /** Takes up the stored flags: another tab may have unlocked some, or a reset cleared them. */
+  function takeUpStored(): void {
+    replaceContents(achievements, readAchievementFlags(page, storageKey));
+  }
+
+  function unlockAchievement(key: AchievementKey, title: string, description: string): void {
+    if (isUnlocked(key)) return;
+    // The other tab's trade reaches this page before its flags do: one it already celebrated
+    // is not celebrated again here.
+    takeUpStored();
+    if (isUnlocked(key)) {
+      updateAchievementDisplay();
+      return;
+    }
+    achievements[key] = true;
+    saveAchievements();
+    updateAchievementDisplay();
+    showAchievementPopup(title, description);
+  }
+
+  function checkAchievements(): void {
+    const record = page.get('tradingEngine')?.TradingEngine;
+    if (!record) return;
+    for (const key of earnedAchievements(record)) {
+      const { title, description } = ACHIEVEMENT_TEXTS[key];
+      unlockAchievement(key, title, description);
+    }
+  }
+
+  checkAchievements();
+  updateAchievementDisplay();
+  // A screen may build its list after this module has loaded; draw it again once all are in.
+  page.ready(updateAchievementDisplay);
+  page.on('portfolioUpdated', () => {
+    checkAchievements();
+    updateAchievementDisplay();
+  });
+  // Flags another tab unlocked (or a reset there cleared) hold here too, and are not written back.
+  page.onStored(storageKey, () => {
+    takeUpStored();
+    updateAchievementDisplay();
+  });
+
+  return {
+    achievements,
+    checkAchievements,
+    unlockAchievement,
+    saveAchievements,
+    updateAchievementDisplay,
+    showAchievementPopup,
+  };
+});
