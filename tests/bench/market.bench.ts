@@ -1,9 +1,8 @@
 import { bench, describe } from 'vitest';
 import { clock } from '../../app/market/view/clock';
-import { CLOCK_KEY } from '../../app/market/engine/storageKeys';
+import { CLOCK_KEY, MARKET_KEY } from '../../app/market/engine/storageKeys';
 import { marketEngine } from '../../app/market/engine/priceBands';
 import { CANDLE_CAP, simulation } from '../../app/market/engine/simulation';
-import { MARKET_KEY } from '../../app/market/engine/storageKeys';
 import { stocks } from '../../app/market/engine/catalogue';
 import { seededRandom, testPage } from '../unit/testPage';
 import { CountingStore, freezePageTime, pairedMedians, perCall, utf8Bytes } from './fixtures';

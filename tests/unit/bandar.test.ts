@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defaultBandarState, type BandarState } from '../../app/market/engine/bandar';
 import { bandar } from '../../app/market/view/bandar';
-import { BANDAR_STORAGE_KEY } from '../../app/market/engine/storageKeys';
+import { BANDAR_STORAGE_KEY, MARKET_KEY } from '../../app/market/engine/storageKeys';
 import { marketEngine } from '../../app/market/engine/priceBands';
 import { simulation } from '../../app/market/engine/simulation';
-import { MARKET_KEY } from '../../app/market/engine/storageKeys';
 import { stocks } from '../../app/market/engine/catalogue';
 import type { MarketRecord } from '../../app/market/engine/types';
 import { el } from '../../platform/dom';

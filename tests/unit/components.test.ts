@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clock } from '../../app/market/view/clock';
-import { CLOCK_KEY } from '../../app/market/engine/storageKeys';
+import { CLOCK_KEY, MARKET_KEY } from '../../app/market/engine/storageKeys';
 import { components } from '../../app/shell/appShell';
 import { marketEngine } from '../../app/market/engine/priceBands';
 import { simulation } from '../../app/market/engine/simulation';
-import { MARKET_KEY } from '../../app/market/engine/storageKeys';
 import { stocks } from '../../app/market/engine/catalogue';
 import type { ModuleDefinition } from '../../platform/page';
 import { MemoryStore } from '../../store/keyValue';

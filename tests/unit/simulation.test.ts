@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clock } from '../../app/market/view/clock';
-import { CLOCK_KEY } from '../../app/market/engine/storageKeys';
+import { CLOCK_KEY, MARKET_KEY } from '../../app/market/engine/storageKeys';
 import { marketEngine } from '../../app/market/engine/priceBands';
 import {
   CANDLE_CAP,
@@ -9,7 +9,6 @@ import {
   IHSG_START,
   simulation,
 } from '../../app/market/engine/simulation';
-import { MARKET_KEY } from '../../app/market/engine/storageKeys';
 import { SESSION_KEY } from '../../app/people/engine/storageKeys';
 import { stocks } from '../../app/market/engine/catalogue';
 import type { MarketEntry, MarketRecord, NewsImpact } from '../../app/market/engine/types';

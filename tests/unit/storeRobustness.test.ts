@@ -1,14 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { achievement } from '../../app/trading/view/achievements';
 import { bandar } from '../../app/market/view/bandar';
-import { BANDAR_STORAGE_KEY } from '../../app/market/engine/storageKeys';
+import {
+  BANDAR_STORAGE_KEY,
+  CLOCK_KEY,
+  NEWS_STATE_KEY,
+  MARKET_KEY,
+} from '../../app/market/engine/storageKeys';
 import { clock } from '../../app/market/view/clock';
-import { CLOCK_KEY } from '../../app/market/engine/storageKeys';
 import { marketEngine } from '../../app/market/engine/priceBands';
 import { news } from '../../app/market/view/news';
-import { NEWS_STATE_KEY } from '../../app/market/engine/storageKeys';
 import { simulation } from '../../app/market/engine/simulation';
-import { MARKET_KEY } from '../../app/market/engine/storageKeys';
 import { stocks } from '../../app/market/engine/catalogue';
 import { tradingEngine } from '../../app/trading/engine/account';
 import {

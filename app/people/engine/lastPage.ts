@@ -1,8 +1,7 @@
 import { defineModule, type ModuleDefinition } from '../../../platform/page';
 import type { RecordStore } from '../../../store/records';
 import { readSession, type SessionRecord } from './session';
-import { LAST_PAGE_PREFIX } from './storageKeys';
-import { GUEST_LAST_PAGE_KEY } from './storageKeys';
+import { LAST_PAGE_PREFIX, GUEST_LAST_PAGE_KEY } from './storageKeys';
 
 /**
  * The screen at which an account (or the guest) picks up again. Each main screen writes its

@@ -1,11 +1,8 @@
 import { navigate } from '../../../platform/navigation';
 import type { Page } from '../../../platform/page';
-import { USERS_KEY } from './storageKeys';
+import { USERS_KEY, SESSION_KEY, LOOSE_STARTING_CAPITAL_KEY, PROGRESS_KEYS } from './storageKeys';
 import { activeTradingKey } from './session';
-import { SESSION_KEY } from './storageKeys';
-import { LOOSE_STARTING_CAPITAL_KEY, PROGRESS_KEYS } from './storageKeys';
-import { ACHIEVEMENTS_SUFFIX } from '../../trading/engine/storageKeys';
-import { STARTING_CAPITAL_SUFFIX } from '../../trading/engine/storageKeys';
+import { ACHIEVEMENTS_SUFFIX, STARTING_CAPITAL_SUFFIX } from '../../trading/engine/storageKeys';
 import { MARKET_KEY } from '../../market/engine/storageKeys';
 
 /** The keys the reset removes for the account whose trading key is given. */

@@ -1,8 +1,6 @@
 import type { RecordStore } from '../../../store/records';
 import { isSessionRecord } from '../../../store/validators';
-import { SESSION_KEY } from './storageKeys';
-import { TRADING_KEY_PREFIX } from './storageKeys';
-import { GUEST_TRADING_KEY } from './storageKeys';
+import { SESSION_KEY, TRADING_KEY_PREFIX, GUEST_TRADING_KEY } from './storageKeys';
 
 /** The signed-in account as the session record names it. */
 export interface SessionRecord {

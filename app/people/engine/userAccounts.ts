@@ -4,8 +4,7 @@ import type { RecordStore } from '../../../store/records';
 import { isObject } from '../../../store/records';
 import { isUsersList } from '../../../store/validators';
 import { lastPageKey, readLastPage } from './lastPage';
-import { GUEST_LAST_PAGE_KEY } from './storageKeys';
-import { LAST_PAGE_PREFIX } from './storageKeys';
+import { GUEST_LAST_PAGE_KEY, LAST_PAGE_PREFIX, USERS_KEY } from './storageKeys';
 import type { ResumableScreen } from './lastPage';
 import {
   constantTimeTextEqual,
@@ -15,7 +14,6 @@ import {
   verifyPassword,
 } from './password';
 import { readSession, removeSession, writeSession } from './session';
-import { USERS_KEY } from './storageKeys';
 
 /**
  * The accounts of this device: the users list, registering, signing in and where each way in
