@@ -123,8 +123,9 @@ export const isIndexValue = (value: unknown): value is number =>
   isFiniteNumber(value) && value > 0 && value < 1e10;
 
 export type SessionShape = 'PRE_OPEN' | 'OPEN' | 'CLOSED';
+export type PriceStatusShape = 'NORMAL' | 'ARA' | 'ARB';
 
-/** A stock's entry as the market record stores it (see `isMarketEntry`). */
+/** A stock's live state as the market record stores it (see `isMarketEntry`). */
 export interface MarketEntryShape {
   price: number;
   basePrice: number;
@@ -133,16 +134,18 @@ export interface MarketEntryShape {
   high: number;
   low: number;
   close: number;
-  priceStatus?: 'NORMAL' | 'ARA' | 'ARB';
+  priceStatus?: PriceStatusShape;
   referencePrice?: number;
   ara?: number;
   arb?: number;
   araPercent?: number;
   arbPercent?: number;
+  /** The day's tick size, under the name the record has always used for it. */
   fraction?: number;
 }
 
 export interface CandleShape {
+  /** Whole seconds since the epoch at which the candle began. */
   time: number;
   open: number;
   high: number;
@@ -234,14 +237,17 @@ export function marketRecordFrom(value: unknown, reading: MarketReading): Market
   };
 }
 
+/** The bandar record as stored under "KurvanaBandarState". */
 export interface BandarShape {
   active: boolean;
   pending: boolean;
   code: string | null;
+  /** One of the four type texts; anything else comes only from a stored record. */
   type: string | null;
   impact: number | string;
   startTime: number | null;
   impactTime: number | null;
+  /** Null only for a record that has never been scheduled. */
   nextActivityTime: number | null;
 }
 

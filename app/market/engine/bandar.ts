@@ -1,5 +1,5 @@
 import type { Page } from '../../../platform/page';
-import { bandarRecordFrom } from '../../../store/validators';
+import { bandarRecordFrom, type BandarShape } from '../../../store/validators';
 import type { MarketEntry, PriceStatus } from './types';
 import { BANDAR_STORAGE_KEY } from './storageKeys';
 
@@ -35,19 +35,8 @@ export const BANDAR_TYPES: readonly BandarType[] = Object.freeze([
   { type: 'ARB', impact: 'ARB' },
 ]);
 
-/** The bandar record, stored whole under "KurvanaBandarState". */
-export interface BandarState {
-  active: boolean;
-  pending: boolean;
-  code: string | null;
-  /** One of the four type texts; anything else comes only from a stored record. */
-  type: string | null;
-  impact: number | string;
-  startTime: number | null;
-  impactTime: number | null;
-  /** Null only for a record that has never been scheduled. */
-  nextActivityTime: number | null;
-}
+/** The bandar record, stored whole under "KurvanaBandarState"; its stored shape is the store's. */
+export type BandarState = BandarShape;
 
 export function defaultBandarState(): BandarState {
   return {

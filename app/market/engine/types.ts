@@ -3,6 +3,14 @@
  * registered under its module's name (see `ModuleRegistry`).
  */
 
+import type {
+  CandleShape,
+  MarketEntryShape,
+  MarketShape,
+  PriceStatusShape,
+  SessionShape,
+} from '../../../store/validators';
+
 // ---- market ----
 
 export type Sector =
@@ -25,8 +33,8 @@ export interface CatalogueEntry {
   watchlist?: boolean;
 }
 
-export type PriceStatus = 'NORMAL' | 'ARA' | 'ARB';
-export type MarketSession = 'PRE_OPEN' | 'OPEN' | 'CLOSED';
+export type PriceStatus = PriceStatusShape;
+export type MarketSession = SessionShape;
 
 /** A day's limits for one reference price. */
 export interface PriceLimits {
@@ -39,40 +47,13 @@ export interface PriceLimits {
   tickSize: number;
 }
 
-/** A stock's live state in the market record. */
-export interface MarketEntry extends Partial<Omit<PriceLimits, 'tickSize'>> {
-  /** The day's tick size, stored under the name the record has always used for it. */
-  fraction?: number;
-  price: number;
-  basePrice: number;
-  change?: number;
-  open: number;
-  high: number;
-  low: number;
-  close: number;
-  priceStatus?: PriceStatus;
-}
+/** A stock's live state in the market record; its stored shape is the store's. */
+export type MarketEntry = MarketEntryShape;
 
-export interface Candle {
-  /** Whole seconds since the epoch at which the candle began. */
-  time: number;
-  open: number;
-  high: number;
-  low: number;
-  close: number;
-}
+export type Candle = CandleShape;
 
-/** The market record, stored under "MarketEngine". */
-export interface MarketRecord {
-  stocks: Record<string, MarketEntry>;
-  candles: Record<string, Candle[]>;
-  candleStart: Record<string, number>;
-  ihsg: number;
-  ihsgBasePrices: Record<string, number>;
-  simulationDay: number;
-  session: MarketSession;
-  marketOpen: boolean;
-}
+/** The market record, stored under "MarketEngine"; its stored shape is the store's. */
+export type MarketRecord = MarketShape;
 
 /** The news impact in force on this page; never stored. */
 export interface NewsImpact {
