@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { bookBuy, bookSell, defaultTradingRecord } from '../../app/trading/engine/account';
 import type { CatalogueEntry } from '../../app/market/engine/types';
 import type { TradingRecord } from '../../app/trading/engine/types';
+import { bbcaBuy } from './testPage';
 
 /** The booking rules on their own: a record, a stock, a price, no page and no screen. */
 
@@ -22,20 +23,8 @@ describe('booking a buy and a sale', () => {
   it('buys at two prices onto one average, then sells one lot with the sell fee against the profit', () => {
     const record = account();
 
-    const first = bookBuy(record, BBCA, 9850, 1, TIME);
-    expect(first).toEqual({
-      ok: true,
-      entry: {
-        type: 'BUY',
-        code: 'BBCA',
-        lot: 1,
-        price: 9850,
-        value: 985_000,
-        fee: 1477.5,
-        totalCost: 986_477.5,
-        time: TIME,
-      },
-    });
+    const first = bookBuy(record, BBCA, 9850, 1, bbcaBuy().time);
+    expect(first).toEqual({ ok: true, entry: bbcaBuy() });
     bookBuy(record, BBCA, 10_150, 1, TIME);
     expect(record.holdings).toEqual([
       {
