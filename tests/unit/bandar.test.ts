@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defaultBandarState, type BandarState } from '../../app/market/engine/bandar';
+import {
+  defaultBandarState,
+  scaledStrikePrice,
+  type BandarState,
+} from '../../app/market/engine/bandar';
 import { bandar } from '../../app/market/view/bandar';
 import { BANDAR_STORAGE_KEY, MARKET_KEY } from '../../app/market/engine/storageKeys';
 import { marketEngine } from '../../app/market/engine/priceBands';
@@ -223,7 +227,7 @@ describe('bandar hours and schedule', () => {
 describe('bandar strike', () => {
   it.each([
     ['ACCUMULATION', 20, 82, 'NORMAL'],
-    ['DISTRIBUTION', -20, 54, 'NORMAL'],
+    ['DISTRIBUTION', -20, 58, 'ARB'],
     ['ARA', 'ARA', 91, 'ARA'],
     ['ARB', 'ARB', 58, 'ARB'],
   ])(
@@ -252,17 +256,54 @@ describe('bandar strike', () => {
     },
   );
 
-  it('leaves the price off the grid and past the limit for the next market tick to put back', () => {
+  it.each([
+    // code, price, tick, ARA, ARB, factor → price, status
+    ['GOTO up', 68, 1, 91, 58, 1.2, 82, 'NORMAL'],
+    ['GOTO down, under its ARB of 58', 68, 1, 91, 58, 0.8, 58, 'ARB'],
+    ['BBCA up, past its ARA', 9850, 25, 11800, 8375, 1.2, 11800, 'ARA'],
+    ['BBCA down, past its ARB', 9850, 25, 11800, 8375, 0.8, 8375, 'ARB'],
+    ['BBCA at 9025 up to 10830, off the grid of 25', 9025, 25, 11800, 8375, 1.2, 10825, 'NORMAL'],
+    [
+      'BBCA at 10025 down to 8020, off the grid and under ARB',
+      10025,
+      25,
+      11800,
+      8375,
+      0.8,
+      8375,
+      'ARB',
+    ],
+    ['a stock already at its ARA', 11800, 25, 11800, 8375, 1.2, 11800, 'ARA'],
+    ['a stock already at its ARB, pushed down', 8375, 25, 11800, 8375, 0.8, 8375, 'ARB'],
+    ['a stock at its ARA, pushed down', 11800, 25, 11800, 8375, 0.8, 9450, 'NORMAL'],
+  ] as const)(
+    '%s: %i on a grid of %i',
+    (_, price, fraction, ara, arb, factor, expected, status) => {
+      const entry = {
+        price,
+        basePrice: price,
+        open: price,
+        high: price,
+        low: price,
+        close: price,
+        fraction,
+        ara,
+        arb,
+      };
+      expect(scaledStrikePrice(entry, factor)).toEqual([expected, status]);
+    },
+  );
+
+  it('strikes BBCA onto its ARA at once, so no trade goes through above it before the next tick', () => {
     const store = storeWith(announced('BBCA', 'ACCUMULATION', -500));
     const { sim } = openPage({ store, minute: 700 });
     vi.advanceTimersByTime(1000);
     expect(sim.MarketEngine.stocks.BBCA).toMatchObject({
-      price: 11820,
-      priceStatus: 'NORMAL',
-      ara: 11800,
+      price: 11800,
+      priceStatus: 'ARA',
+      high: 11800,
     });
-    vi.advanceTimersByTime(1000);
-    expect(sim.MarketEngine.stocks.BBCA).toMatchObject({ price: 11800, priceStatus: 'ARA' });
+    expect(storedMarket(store).stocks.BBCA).toMatchObject({ price: 11800, priceStatus: 'ARA' });
   });
 
   it('completes a strike of an unknown stored type without moving any price', () => {
@@ -334,7 +375,7 @@ describe('bandar record and page changes', () => {
     vi.advanceTimersByTime(2000);
     expect(second.sim.MarketEngine.stocks.BBCA!.price).toBe(9850);
     vi.advanceTimersByTime(1000);
-    expect(second.sim.MarketEngine.stocks.BBCA!.price).toBe(11820);
+    expect(second.sim.MarketEngine.stocks.BBCA!.price).toBe(11800);
     expect(listText()).toBe('Belum ada aktivitas bandar');
   });
 

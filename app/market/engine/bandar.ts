@@ -1,5 +1,7 @@
 import type { Page } from '../../../platform/page';
 import { bandarRecordFrom, type BandarShape } from '../../../store/validators';
+import { isFiniteNumber } from '../../../store/records';
+import { roundToTick } from './simulation';
 import type { MarketEntry, PriceStatus } from './types';
 import { BANDAR_STORAGE_KEY } from './storageKeys';
 
@@ -52,8 +54,16 @@ export function defaultBandarState(): BandarState {
 }
 
 /** A price and a factor to the nearest whole rupiah, halves up. */
-function scalePrice(price: number, factor: number): number {
-  return Math.floor(price * factor + 0.5);
+/**
+ * Where an accumulation or a distribution puts the price: scaled, then onto the day's tick grid
+ * and inside its limits like any other price, so no trade can go through at a price the
+ * exchange would reject. A price that lands on a limit stands there with that limit's status.
+ */
+export function scaledStrikePrice(entry: MarketEntry, factor: number): [number, PriceStatus] {
+  const price = roundToTick(entry.price * factor, entry.fraction);
+  if (isFiniteNumber(entry.ara) && price >= entry.ara) return [entry.ara, 'ARA'];
+  if (isFiniteNumber(entry.arb) && price <= entry.arb) return [entry.arb, 'ARB'];
+  return [price, 'NORMAL'];
 }
 
 /** What the bandar shows; the engine tells it when, and the view draws it from the record. */
@@ -181,9 +191,9 @@ export function startBandar(
     const before = entry.price;
     switch (type) {
       case 'ACCUMULATION':
-        return [scalePrice(before, 1.2), 'NORMAL'];
+        return scaledStrikePrice(entry, 1.2);
       case 'DISTRIBUTION':
-        return [scalePrice(before, 0.8), 'NORMAL'];
+        return scaledStrikePrice(entry, 0.8);
       // A missing limit would leave no price at all: the price then stays where it is.
       case 'ARA':
         return typeof entry.ara === 'number' ? [entry.ara, 'ARA'] : [before, entry.priceStatus];
