@@ -257,7 +257,7 @@ export function portfolioScreen(options: PortfolioOptions = {}) {
 
     function getTradingEngine(): StoredAccount {
       const key = activeTradingKey(page.store);
-      const account = readTradingRecord(page.store.readOr<unknown>(key, undefined));
+      const account = readTradingRecord(page.store.readOr<unknown>(key, undefined))?.record;
       if (account) return account;
       // Nothing readable stored yet: the account the trading module starts from, with the
       // capital chosen for it, rather than any figure the page was written with.

@@ -1,6 +1,6 @@
 import { defineModule, type Page } from '../../../platform/page';
-import { replaceContents } from '../../../store/records';
-import { readTradingRecord } from '../../../store/validators';
+import { replaceContents, type RecordStore } from '../../../store/records';
+import { moneyOf, parseStartingCapital, readTradingRecord } from '../../../store/validators';
 import { readSession, tradingKeyFor } from '../../people/engine/session';
 import type { CatalogueEntry } from '../../market/engine/types';
 import type { BuyEntry, BuyOutcome, Holding, SellEntry, SellOutcome, TradingRecord } from './types';
@@ -12,17 +12,28 @@ export const LOT_SIZE = 100;
 export const DEFAULT_STARTING_CAPITAL = 1_000_000;
 
 /**
- * The stored account, used as it stands, missing fields and all; only text that is not a JSON
- * object, or lists that are not lists, cannot be worked with and counts as unreadable.
+ * The stored account under `key` as the account works on it, through the one reading of the
+ * store's validators; undefined when nothing is stored or the text cannot be worked with. A
+ * text that could be read only by leaving something out (a text cash, a lot of "2") is kept
+ * aside under the key + "_unreadable" first, so the next save cannot lose what it held.
  */
-const readAccount = (value: unknown): TradingRecord | undefined =>
-  readTradingRecord(value) as TradingRecord | undefined;
+export function readStoredAccount(store: RecordStore, key: string): TradingRecord | undefined {
+  const text = store.getText(key);
+  if (text === null) return undefined;
+  let reading: ReturnType<typeof readTradingRecord>;
+  try {
+    reading = readTradingRecord(JSON.parse(text));
+  } catch {
+    reading = undefined;
+  }
+  if (!reading || reading.damaged) store.keepUnreadable(key, text);
+  return reading?.record as TradingRecord | undefined;
+}
 
-/** The capital stored beside the account; absent, not a number, or 0 means the default. */
+/** The capital stored beside the account; absent, or not an amount above 0, means the default. */
 export function readStartingCapital(page: Page, tradingKey: string): number {
   const text = page.store.getText(tradingKey + STARTING_CAPITAL_SUFFIX);
-  const value = text === null || text.trim() === '' ? NaN : Number(text);
-  return Number.isFinite(value) && value !== 0 ? value : DEFAULT_STARTING_CAPITAL;
+  return parseStartingCapital(text) ?? DEFAULT_STARTING_CAPITAL;
 }
 
 export function defaultTradingRecord(startingCapital: number): TradingRecord {
@@ -42,9 +53,6 @@ export function defaultTradingRecord(startingCapital: number): TradingRecord {
 /** A lot count the account can book: 1, 2, 3, ... Fractions and non-numbers would corrupt it. */
 export const isWholeLotCount = (lot: unknown): lot is number =>
   typeof lot === 'number' && Number.isInteger(lot) && lot >= 1;
-
-const asNumber = (value: unknown): number =>
-  typeof value === 'number' && Number.isFinite(value) ? value : 0;
 
 const tradeTime = (page: Page): string => new Date(page.now()).toLocaleString('id-ID');
 
@@ -74,12 +82,13 @@ export function bookBuy(
   const fee = value * BUY_FEE;
   const totalCost = value + fee;
   // Written so that a cash that is not a number refuses the buy instead of letting it through.
-  if (!(totalCost <= record.cash) || !Number.isFinite(totalCost))
+  // A cash the record lacks counts as 0, so the buy is refused rather than booked onto NaN.
+  if (!(totalCost <= moneyOf(record.cash)) || !Number.isFinite(totalCost))
     return { ok: false, reason: 'notEnoughCash' };
 
-  record.cash -= totalCost;
+  record.cash = moneyOf(record.cash) - totalCost;
   record.buyingPower = record.cash;
-  record.invested += value;
+  record.invested = moneyOf(record.invested) + value;
 
   const holding = findHolding(record, stock.code);
   if (holding) {
@@ -134,13 +143,13 @@ export function bookSell(
   const fee = value * SELL_FEE;
   const netReceive = value - fee;
 
-  record.cash += netReceive;
+  record.cash = moneyOf(record.cash) + netReceive;
   record.buyingPower = record.cash;
-  record.invested -= holding.avgPrice * shares;
+  record.invested = moneyOf(record.invested) - holding.avgPrice * shares;
 
   // The buy fee is already out of the cash; only the sell fee counts against this sale.
   const profit = (price - holding.avgPrice) * shares - fee;
-  record.realizedProfit += profit;
+  record.realizedProfit = moneyOf(record.realizedProfit) + profit;
 
   holding.lot -= lot;
   holding.lastPrice = price;
@@ -169,7 +178,7 @@ export const tradingEngine = defineModule('tradingEngine', (page) => {
   const tradingStorageKey = tradingKeyFor(readSession(page.store));
   // Unreadable text is kept aside under the key + "_unreadable", so the first save cannot lose it.
   const TradingEngine =
-    page.store.readOwnAs(tradingStorageKey, readAccount) ??
+    readStoredAccount(page.store, tradingStorageKey) ??
     defaultTradingRecord(readStartingCapital(page, tradingStorageKey));
 
   /** The price a stock trades at: its market entry's, else the catalogue's. */
@@ -200,8 +209,8 @@ export const tradingEngine = defineModule('tradingEngine', (page) => {
     }
     TradingEngine.unrealizedProfit = unrealized;
     const loan = page.get('loan')?.loanState;
-    const totalLoan = loan ? asNumber(loan.principal) + asNumber(loan.interest) : 0;
-    TradingEngine.equity = TradingEngine.cash + holdingsValue - totalLoan;
+    const totalLoan = loan ? moneyOf(loan.principal) + moneyOf(loan.interest) : 0;
+    TradingEngine.equity = moneyOf(TradingEngine.cash) + holdingsValue - totalLoan;
   }
 
   function saveTradingData(): void {
@@ -238,7 +247,7 @@ export const tradingEngine = defineModule('tradingEngine', (page) => {
     const stored =
       page.store.getText(tradingStorageKey) === null
         ? defaultTradingRecord(readStartingCapital(page, tradingStorageKey))
-        : page.store.readOwnAs(tradingStorageKey, readAccount);
+        : readStoredAccount(page.store, tradingStorageKey);
     if (!stored) return;
     replaceContents(TradingEngine, stored);
     updateEquity();

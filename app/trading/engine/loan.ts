@@ -1,5 +1,5 @@
 import type { Page } from '../../../platform/page';
-import { isObject } from '../../../store/records';
+import { moneyOf, readLoanRecord, type LoanReading } from '../../../store/validators';
 import type { InterestEntry, LoanEntry, LoanMode, LoanRecord, TradingRecord } from './types';
 import { LOAN_STATE_KEY } from './storageKeys';
 
@@ -15,44 +15,6 @@ export const defaultLoanState = (): LoanRecord => ({
   lastInterestDay: null,
 });
 
-/** A stored amount: a number, or a numeric text an older build may have left; else 0. */
-export const readAmount = (value: unknown): number => {
-  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof number === 'number' && Number.isFinite(number) ? number : 0;
-};
-
-/** A stored principal or interest: an amount owed, never below 0. */
-const readOwed = (value: unknown): number => {
-  const amount = readAmount(value);
-  return amount > 0 ? amount : 0;
-};
-
-/** The stored fields taken one by one, each falling back to its default on its own. */
-export function readLoanRecord(value: Record<string, unknown>): LoanRecord {
-  const lastDate = value.lastInterestDate;
-  const lastDay = value.lastInterestDay;
-  return {
-    principal: readOwed(value.principal),
-    interest: readOwed(value.interest),
-    lastInterestDate: typeof lastDate === 'string' && lastDate !== '' ? lastDate : null,
-    lastInterestDay:
-      Number.isInteger(lastDay) && (lastDay as number) >= 1 ? (lastDay as number) : null,
-  };
-}
-
-/**
- * Whether a stored field held something other than what will be written back: a principal of
- * "a lot", an interest of {}, a day of -1. Missing fields lose nothing.
- */
-function losesStoredFields(stored: Record<string, unknown>, read: LoanRecord): boolean {
-  return (Object.keys(read) as Array<keyof LoanRecord>).some(
-    (field) =>
-      field in stored &&
-      stored[field] !== read[field] &&
-      !(field === 'lastInterestDate' && stored[field] === ''),
-  );
-}
-
 /**
  * Puts the stored loan into `loan`, which keeps its identity: the rest of the page holds it. A
  * text that is no record is logged and kept aside; a damaged field falls back to its default,
@@ -62,17 +24,18 @@ export function loadLoanRecord(page: Page, loan: LoanRecord): void {
   Object.assign(loan, defaultLoanState());
   const text = page.store.getText(LOAN_STATE_KEY);
   if (text === null) return;
+  let reading: LoanReading | undefined;
   try {
-    const value: unknown = JSON.parse(text);
-    if (!isObject(value)) throw new TypeError('the loan record is not an object');
-    const read = readLoanRecord(value);
-    Object.assign(loan, read);
-    if (losesStoredFields(value, read)) page.store.keepUnreadable(LOAN_STATE_KEY, text);
+    reading = readLoanRecord(JSON.parse(text));
+    if (!reading) throw new TypeError('the loan record is not an object');
   } catch (error) {
     page.log(`LOAN STATE ERROR: ${String(error)}`);
     // The person's loan may still be recoverable from this text: keep it before a save.
     page.store.keepUnreadable(LOAN_STATE_KEY, text);
+    return;
   }
+  Object.assign(loan, reading.record);
+  if (reading.damaged) page.store.keepUnreadable(LOAN_STATE_KEY, text);
 }
 
 export function saveLoanRecord(page: Page, loan: LoanRecord): void {
@@ -93,7 +56,7 @@ export function cleanLoanInput(text: string): string {
 // ---- figures ----
 
 export const loanTotalDebt = (loan: LoanRecord): number =>
-  readAmount(loan.principal) + readAmount(loan.interest);
+  moneyOf(loan.principal) + moneyOf(loan.interest);
 export const loanDailyInterest = (loan: LoanRecord): number => loan.principal * LOAN_DAILY_RATE;
 /** What may still be borrowed: the limit less the principal, never below 0. */
 export const loanAvailableLimit = (loan: LoanRecord): number =>
@@ -190,7 +153,7 @@ const loanEntry = (type: LoanEntry['type'], amount: number, time: string): LoanE
 
 /** Cash changes keep the buying power equal to the cash. */
 function moveCash(account: TradingRecord, amount: number): void {
-  account.cash = readAmount(account.cash) + amount;
+  account.cash = moneyOf(account.cash) + amount;
   account.buyingPower = account.cash;
 }
 
@@ -225,8 +188,8 @@ export function borrowLoan(
 /** Pays the whole debt, interest and principal, from the cash, and closes the loan. */
 export function payOffLoan(loan: LoanRecord, account: TradingRecord, time: string): LoanOutcome {
   const debt = loanTotalDebt(loan);
-  if (!(debt <= readAmount(account.cash)))
-    return { ok: false, reason: 'notEnoughCash', cash: account.cash };
+  if (!(debt <= moneyOf(account.cash)))
+    return { ok: false, reason: 'notEnoughCash', cash: moneyOf(account.cash) };
   moveCash(account, -debt);
   Object.assign(loan, { principal: 0, interest: 0, lastInterestDay: null });
   const entry = loanEntry('REPAY', debt, time);
@@ -244,8 +207,8 @@ export function repayLoan(
   const debt = loanTotalDebt(loan);
   if (!(debt > 0)) return { ok: false, reason: 'noLoan' };
   // A cash that is not a number refuses the payment rather than turning into NaN.
-  if (!(amount <= readAmount(account.cash)))
-    return { ok: false, reason: 'notEnoughCash', cash: account.cash };
+  if (!(amount <= moneyOf(account.cash)))
+    return { ok: false, reason: 'notEnoughCash', cash: moneyOf(account.cash) };
   if (amount > debt) return { ok: false, reason: 'overDebt', debt };
   moveCash(account, -amount);
   let rest = 0;

@@ -2,6 +2,7 @@
  * The trading account's and the loan's records, and the handles of their modules that other
  * modules call.
  */
+import type { LoanShape } from '../../../store/validators';
 import type { CatalogueEntry } from '../../market/engine/types';
 
 // ---- trading account ----
@@ -87,14 +88,8 @@ export type SellOutcome = { ok: true; entry: SellEntry } | { ok: false; reason: 
 
 // ---- loan ----
 
-/** The loan record, stored under "KurvanaLoanState". One per device. */
-export interface LoanRecord {
-  principal: number;
-  interest: number;
-  /** Reserved: written as null, a stored text carried over. */
-  lastInterestDate: string | null;
-  lastInterestDay: number | null;
-}
+/** The loan record, stored under "KurvanaLoanState", one per device; its shape is the one reading of it in the store's validators. */
+export type LoanRecord = LoanShape;
 
 export type LoanMode = 'borrow' | 'repay';
 
