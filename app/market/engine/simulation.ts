@@ -1,8 +1,9 @@
 import { defineModule, type Page } from '../../../platform/page';
 import { isFiniteNumber, type RecordStore } from '../../../store/records';
-import { marketRecordFrom, moneyOf } from '../../../store/validators';
+import { marketRecordFrom } from '../../../store/validators';
 import { activeTradingKey } from '../../people/engine/session';
-import { readStoredAccount } from '../../trading/engine/account';
+import { readStoredAccount, revalueAccount } from '../../trading/engine/account';
+import { loanTotalDebt, readStoredLoan } from '../../trading/engine/loan';
 import type {
   Candle,
   CatalogueEntry,
@@ -285,24 +286,18 @@ export const simulation = defineModule(
 
     /**
      * The engine writes the stored account, not the trading module's working copy: whoever
-     * writes last wins. It reads the account as the trading module does, and a text that
-     * cannot be read is left alone for the trading module to keep.
+     * writes last wins. It reads the account and its loan as the trading module does, and a text
+     * that cannot be read is left alone for the trading module to keep.
      */
     function updatePortfolio(): void {
       const key = activeTradingKey(page.store);
       const account = readStoredAccount(page.store, key);
       if (!account) return;
-      let holdingsValue = 0;
-      let unrealizedProfit = 0;
-      for (const holding of account.holdings) {
-        const entry = entryOf(holding.code);
-        if (!entry) continue;
-        holding.lastPrice = entry.price;
-        holdingsValue += holding.lot * 100 * holding.lastPrice;
-        unrealizedProfit += (holding.lastPrice - holding.avgPrice) * holding.lot * 100;
-      }
-      account.unrealizedProfit = unrealizedProfit;
-      account.equity = moneyOf(account.cash) + holdingsValue;
+      revalueAccount(
+        account,
+        (code) => entryOf(code)?.price,
+        loanTotalDebt(readStoredLoan(page.store, key)),
+      );
       page.store.writeJson(key, account);
     }
 

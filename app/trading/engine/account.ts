@@ -3,6 +3,7 @@ import { replaceContents, type RecordStore } from '../../../store/records';
 import { moneyOf, parseStartingCapital, readTradingRecord } from '../../../store/validators';
 import { readSession, tradingKeyFor } from '../../people/engine/session';
 import type { CatalogueEntry } from '../../market/engine/types';
+import { loanTotalDebt, readStoredLoan, takeUpLegacyLoan } from './loan';
 import type { BuyEntry, BuyOutcome, Holding, SellEntry, SellOutcome, TradingRecord } from './types';
 import { STARTING_CAPITAL_SUFFIX } from './storageKeys';
 
@@ -62,6 +63,35 @@ const isBookableStock = (stock: CatalogueEntry | undefined): stock is CatalogueE
 
 const findHolding = (record: TradingRecord, code: string): Holding | undefined =>
   record.holdings.find((h) => h?.code === code);
+
+/** The price a holding is valued at now, or undefined to keep the last one it was valued at. */
+export type PriceOf = (code: string) => number | undefined;
+
+/**
+ * The account's equity: its cash plus what its holdings are worth less everything owed on its
+ * loan, principal and interest. The one place the figure is made: every writer of the stored
+ * equity (a trade, a loan booking, the market's tick) revalues through `revalueAccount`.
+ */
+export const accountEquity = (cash: unknown, holdingsValue: number, debt: number): number =>
+  moneyOf(cash) + holdingsValue - debt;
+
+/**
+ * Values the holdings at `priceOf` (a holding whose stock has no price keeps its last one),
+ * and sets the unrealized profit and the equity net of `debt`, the account's total debt.
+ */
+export function revalueAccount(record: TradingRecord, priceOf: PriceOf, debt: number): void {
+  let holdingsValue = 0;
+  let unrealized = 0;
+  for (const holding of record.holdings) {
+    const price = priceOf(holding.code);
+    if (price !== undefined) holding.lastPrice = price;
+    const shares = holding.lot * LOT_SIZE;
+    holdingsValue += shares * holding.lastPrice;
+    unrealized += (holding.lastPrice - holding.avgPrice) * shares;
+  }
+  record.unrealizedProfit = unrealized;
+  record.equity = accountEquity(record.cash, holdingsValue, debt);
+}
 
 /**
  * Books a buy of `lot` lots at `price` on the record: the cash pays the value and the fee, the
@@ -176,6 +206,8 @@ export function bookSell(
  */
 export const tradingEngine = defineModule('tradingEngine', (page) => {
   const tradingStorageKey = tradingKeyFor(readSession(page.store));
+  // Before anything reads a loan: an earlier build's device-wide loan becomes one account's.
+  takeUpLegacyLoan(page, tradingStorageKey);
   // Unreadable text is kept aside under the key + "_unreadable", so the first save cannot lose it.
   const TradingEngine =
     readStoredAccount(page.store, tradingStorageKey) ??
@@ -197,20 +229,15 @@ export const tradingEngine = defineModule('tradingEngine', (page) => {
 
   const getHolding = (code: string): Holding | undefined => findHolding(TradingEngine, code);
 
+  /**
+   * What the account owes: the loan facility's copy where the screen has it (it holds the
+   * page's only copy, changed before it is saved), else the account's stored loan.
+   */
+  const totalDebt = (): number =>
+    loanTotalDebt(page.get('loan')?.loanState ?? readStoredLoan(page.store, tradingStorageKey));
+
   function updateEquity(): void {
-    let holdingsValue = 0;
-    let unrealized = 0;
-    for (const holding of TradingEngine.holdings) {
-      const price = knownPrice(holding.code);
-      if (price !== undefined) holding.lastPrice = price;
-      const shares = holding.lot * LOT_SIZE;
-      holdingsValue += shares * holding.lastPrice;
-      unrealized += (holding.lastPrice - holding.avgPrice) * shares;
-    }
-    TradingEngine.unrealizedProfit = unrealized;
-    const loan = page.get('loan')?.loanState;
-    const totalLoan = loan ? moneyOf(loan.principal) + moneyOf(loan.interest) : 0;
-    TradingEngine.equity = moneyOf(TradingEngine.cash) + holdingsValue - totalLoan;
+    revalueAccount(TradingEngine, knownPrice, totalDebt());
   }
 
   function saveTradingData(): void {

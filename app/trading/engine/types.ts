@@ -88,7 +88,10 @@ export type SellOutcome = { ok: true; entry: SellEntry } | { ok: false; reason: 
 
 // ---- loan ----
 
-/** The loan record, stored under "KurvanaLoanState", one per device; its shape is the one reading of it in the store's validators. */
+/**
+ * An account's loan, stored under the account's trading key + "_loan"; its shape is the one
+ * reading of it in the store's validators.
+ */
 export type LoanRecord = LoanShape;
 
 export type LoanMode = 'borrow' | 'repay';
@@ -114,6 +117,8 @@ export interface TradingEngineModule {
 /** `loan`: the loan facility, as the rest of the app sees it. */
 export interface LoanModule {
   readonly loanState: LoanRecord;
+  /** Where the account's loan is stored: its trading key + "_loan". */
+  readonly loanStorageKey: string;
   readonly LOAN_LIMIT: number;
   /** The mode the loan dialog was last opened in. */
   readonly loanMode: LoanMode;
