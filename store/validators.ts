@@ -48,12 +48,6 @@ export const isDay = (value: unknown): value is number =>
 /** A price or 0, where 0 stands for "not known yet" (a limit, an index base). */
 export const isPriceOrZero = (value: unknown): value is number => value === 0 || isPrice(value);
 
-const optional =
-  (check: (value: unknown) => boolean) =>
-  (value: unknown): boolean =>
-    value === undefined || check(value);
-
-const optionalMoney = optional(isMoney);
 const isText = (value: unknown): value is string => typeof value === 'string';
 
 // ---- device records the app rebuilds ----
@@ -377,36 +371,11 @@ export const isSessionRecord = (value: unknown): value is { name: string; email:
  */
 export const isWatchlist = (value: unknown): value is unknown[] => Array.isArray(value);
 
-const TRANSACTION_TYPES = ['BUY', 'SELL', 'BORROW', 'REPAY', 'INTEREST'];
-
-const isHolding = (value: unknown): boolean =>
-  isObject(value) &&
-  isText(value.code) &&
-  Number.isInteger(value.lot) &&
-  (value.lot as number) > 0 &&
-  (value.lot as number) <= MAX_LOTS &&
-  isMoney(value.avgPrice) &&
-  (value.avgPrice as number) >= 0 &&
-  optionalMoney(value.lastPrice);
-
-/** A transaction as the history shows it: a known kind and, where present, real amounts. */
-const isTransaction = (value: unknown): boolean => {
-  if (!isObject(value) || !TRANSACTION_TYPES.includes(value.type as string)) return false;
-  for (const field of [
-    'lot',
-    'price',
-    'value',
-    'fee',
-    'totalCost',
-    'netReceive',
-    'profit',
-    'amount',
-    'day',
-  ]) {
-    if (!optionalMoney(value[field])) return false;
-  }
-  return true;
-};
+/**
+ * A figure of a record read here, as a sum takes it: a field that is missing (or was left out
+ * as damaged) counts as 0.
+ */
+export const moneyOf = (value: unknown): number => (isMoney(value) ? value : 0);
 
 const TRADING_MONEY_FIELDS = [
   'startingCapital',
@@ -418,78 +387,204 @@ const TRADING_MONEY_FIELDS = [
   'unrealizedProfit',
 ] as const;
 
+/** The figures a history entry may carry; each, where present, a money amount. */
+const TRANSACTION_NUMBER_FIELDS = [
+  'lot',
+  'price',
+  'value',
+  'fee',
+  'totalCost',
+  'netReceive',
+  'profit',
+  'amount',
+  'day',
+] as const;
+
+/** A holding as the trading record holds it once read: whole lots and real prices. */
+export interface HoldingShape {
+  [field: string]: unknown;
+  code: string;
+  lot: number;
+  avgPrice: number;
+  lastPrice: number;
+}
+
 /**
- * A trading account as the app reads it: any fields, and both lists. Every reader of the stored
- * account takes it through `readTradingRecord`, so none of them checks the lists again.
+ * A trading account as the app reads it: any fields, the figures that are there money amounts,
+ * and both lists. Every reader of the stored account takes it through `readTradingRecord`, so
+ * none of them checks a field again.
  */
 export interface TradingRecordShape {
   [field: string]: unknown;
-  holdings: unknown[];
+  startingCapital?: number;
+  cash?: number;
+  buyingPower?: number;
+  invested?: number;
+  equity?: number;
+  realizedProfit?: number;
+  unrealizedProfit?: number;
+  holdings: HoldingShape[];
   transactions: unknown[];
 }
 
 /**
- * How strictly `readTradingRecord` reads: "asStored" takes the account as it stands, missing
- * fields and all, as the trading account works on it; "sound" also wants every field that is
- * there of its kind, for a reader that computes with the figures without the trading module's
- * care (the market's revaluation).
+ * What `readTradingRecord` found: the record to work on, and whether it had to leave something
+ * out to get it, in which case the stored text is the person's to keep aside.
  */
-export type TradingRecordReading = 'asStored' | 'sound';
+export interface TradingRecordReading {
+  record: TradingRecordShape;
+  damaged: boolean;
+}
+
+const isOwnedPrice = (value: unknown): value is number => isMoney(value) && value >= 0;
+
+/**
+ * A holding the account can count on, or undefined for one it cannot (no code, no whole number
+ * of lots, no price at all). A price that is missing or damaged takes the other one: the
+ * portfolio values a holding without a last price at its average too.
+ */
+function holdingFrom(value: unknown): HoldingShape | undefined {
+  if (!isObject(value) || !isText(value.code)) return undefined;
+  const { lot, avgPrice, lastPrice } = value;
+  if (!Number.isInteger(lot) || (lot as number) < 1 || (lot as number) > MAX_LOTS) return undefined;
+  const average = isOwnedPrice(avgPrice) ? avgPrice : isOwnedPrice(lastPrice) ? lastPrice : null;
+  if (average === null) return undefined;
+  const last = isOwnedPrice(lastPrice) ? lastPrice : average;
+  if (average === avgPrice && last === lastPrice) return value as HoldingShape;
+  return { ...value, code: value.code, lot: lot as number, avgPrice: average, lastPrice: last };
+}
+
+/** Whether a holding's stored text held something its reading could not keep. */
+const holdingDamaged = (stored: unknown, read: HoldingShape | undefined): boolean =>
+  !read ||
+  (isObject(stored) &&
+    (['avgPrice', 'lastPrice'] as const).some(
+      (field) => stored[field] !== undefined && stored[field] !== read[field],
+    ));
+
+/** A history entry with every figure it carries a money amount; a damaged one is left out. */
+function transactionFrom(value: unknown): { entry: unknown; damaged: boolean } {
+  if (!isObject(value)) return { entry: value, damaged: false };
+  const bad = TRANSACTION_NUMBER_FIELDS.filter(
+    (field) => value[field] !== undefined && !isMoney(value[field]),
+  );
+  if (bad.length === 0) return { entry: value, damaged: false };
+  const entry = { ...value };
+  for (const field of bad) delete entry[field];
+  return { entry, damaged: true };
+}
 
 /**
  * The one reading of a stored trading account. Undefined for a value that cannot be worked
- * with: not a JSON object, lists that are not lists, or, read as "sound", a field that is not
- * of its kind (a text cash or a NaN lot would corrupt every later figure). A list the record
- * lacks reads as empty; the stored value itself is never changed, so a reader that writes the
- * value back writes what it found.
+ * with at all: not a JSON object, or lists that are not lists. Otherwise a field that is not a
+ * money amount counts as missing (a text cash would turn the next sale into a string, a text lot
+ * into "21"), a starting capital must be above 0, and a holding the account cannot count on is
+ * left out; the reading then says it was damaged. A list the record lacks reads as empty. The
+ * stored value itself is never changed: what was left out is in a copy.
  */
-export function readTradingRecord(
-  value: unknown,
-  reading: TradingRecordReading = 'asStored',
-): TradingRecordShape | undefined {
+export function readTradingRecord(value: unknown): TradingRecordReading | undefined {
   if (!isObject(value)) return undefined;
   const { holdings, transactions } = value;
   if (holdings !== undefined && !Array.isArray(holdings)) return undefined;
   if (transactions !== undefined && !Array.isArray(transactions)) return undefined;
-  const record =
-    holdings !== undefined && transactions !== undefined
-      ? (value as TradingRecordShape)
-      : { ...value, holdings: holdings ?? [], transactions: transactions ?? [] };
-  if (reading === 'sound' && !isSoundTradingRecord(record)) return undefined;
-  return record;
-}
+  let damaged = false;
 
-function isSoundTradingRecord(record: TradingRecordShape): boolean {
-  for (const field of TRADING_MONEY_FIELDS) {
-    if (!optionalMoney(record[field])) return false;
+  const heldList = (holdings ?? []) as unknown[];
+  const readHoldings: HoldingShape[] = [];
+  let holdingsChanged = holdings === undefined;
+  for (const stored of heldList) {
+    const holding = holdingFrom(stored);
+    if (holding !== stored) holdingsChanged = true;
+    if (holdingDamaged(stored, holding)) damaged = true;
+    if (holding) readHoldings.push(holding);
   }
-  return record.holdings.every(isHolding) && record.transactions.every(isTransaction);
+
+  const history = (transactions ?? []) as unknown[];
+  let historyChanged = transactions === undefined;
+  let readHistory = history;
+  for (let i = 0; i < history.length; i++) {
+    const read = transactionFrom(history[i]);
+    if (!read.damaged) continue;
+    if (!historyChanged) readHistory = [...history];
+    historyChanged = true;
+    damaged = true;
+    readHistory[i] = read.entry;
+  }
+
+  const badFields = TRADING_MONEY_FIELDS.filter(
+    (field) =>
+      value[field] !== undefined &&
+      (!isMoney(value[field]) || (field === 'startingCapital' && (value[field] as number) <= 0)),
+  );
+  if (badFields.length > 0) damaged = true;
+  if (!holdingsChanged && !historyChanged && badFields.length === 0)
+    return { record: value as TradingRecordShape, damaged };
+
+  const record: TradingRecordShape = {
+    ...value,
+    holdings: readHoldings,
+    transactions: readHistory,
+  };
+  for (const field of badFields) delete record[field];
+  return { record, damaged };
 }
 
 /**
- * A trading account whose every field, where present, is of its kind, as a check for
- * `RecordStore.read`: such a record is kept aside whole rather than patched.
+ * A trading account read whole, nothing left out, as a check for `RecordStore.read`.
  */
 export const isTradingRecord = (value: unknown): value is Record<string, unknown> =>
-  readTradingRecord(value, 'sound') !== undefined;
+  readTradingRecord(value)?.damaged === false;
 
 /** Achievement flags: an object whose flags, where present, are true or false. */
 export const isAchievementFlags = (value: unknown): value is Record<string, boolean | undefined> =>
   isObject(value) && Object.values(value).every((flag) => typeof flag === 'boolean');
 
-/** The device's loan: amounts never below zero, days as days. */
-export const isLoanRecord = (value: unknown): value is Record<string, unknown> =>
-  isObject(value) &&
-  isMoney(value.principal) &&
-  value.principal >= 0 &&
-  isMoney(value.interest) &&
-  value.interest >= 0 &&
-  (value.lastInterestDay === undefined ||
-    value.lastInterestDay === null ||
-    isDay(value.lastInterestDay)) &&
-  (value.lastInterestDate === undefined ||
-    value.lastInterestDate === null ||
-    isText(value.lastInterestDate));
+/** An account's loan, as every reader of it (the loan, the trading account, the market) holds it. */
+export interface LoanShape {
+  principal: number;
+  interest: number;
+  /** Reserved: written as null, a stored text carried over. */
+  lastInterestDate: string | null;
+  lastInterestDay: number | null;
+}
+
+export interface LoanReading {
+  record: LoanShape;
+  /** Whether a stored field held something other than what the record will be written as. */
+  damaged: boolean;
+}
+
+const isOwed = (value: unknown): value is number => isMoney(value) && value >= 0;
+
+/**
+ * The one reading of a stored loan, field by field: an amount owed that is not a money amount
+ * of 0 or more counts as missing (0), a day that is not a day from 1 up as none. Missing fields
+ * lose nothing; a field that held something else (a principal of "a lot", an interest of {}, a
+ * day of -1) marks the reading damaged, so the text is kept aside. Undefined for a value that
+ * is no record.
+ */
+export function readLoanRecord(value: unknown): LoanReading | undefined {
+  if (!isObject(value)) return undefined;
+  const { principal, interest, lastInterestDate, lastInterestDay } = value;
+  const record: LoanShape = {
+    principal: isOwed(principal) ? principal : 0,
+    interest: isOwed(interest) ? interest : 0,
+    lastInterestDate: isText(lastInterestDate) && lastInterestDate !== '' ? lastInterestDate : null,
+    lastInterestDay:
+      isDay(lastInterestDay) && (lastInterestDay as number) >= 1 ? lastInterestDay : null,
+  };
+  const damaged = (Object.keys(record) as Array<keyof LoanShape>).some(
+    (field) =>
+      field in value &&
+      value[field] !== record[field] &&
+      !(field === 'lastInterestDate' && value[field] === ''),
+  );
+  return { record, damaged };
+}
+
+/** A loan read whole, nothing left out, as a check for `RecordStore.read`. */
+export const isLoanRecord = (value: unknown): value is LoanShape =>
+  readLoanRecord(value)?.damaged === false;
 
 /**
  * The starting capital, stored as plain text beside the account: a positive amount, or

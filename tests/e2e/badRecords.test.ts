@@ -280,7 +280,16 @@ test.describe('bad records on the main screens', () => {
             const key = keys[name] as string;
             const kept = await keptTexts(page, key);
             if (kept.includes(store[key] as string)) continue;
-            const now = await page.evaluate((k) => localStorage.getItem(k), key);
+            // The device-wide loan of an earlier build, read whole, became one account's own.
+            const now = await page.evaluate(
+              ([k, moved]) =>
+                moved
+                  ? (Object.keys(localStorage)
+                      .filter((each) => each.endsWith('_loan'))
+                      .map((each) => localStorage.getItem(each))[0] ?? null)
+                  : localStorage.getItem(k),
+              [key, name === 'KurvanaLoanState'] as const,
+            );
             expect(now, `${key} kept`).not.toBeNull();
             const before = substance(JSON.parse(store[key] as string));
             // Flags may be won meanwhile; none is lost.

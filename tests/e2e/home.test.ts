@@ -2,6 +2,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { pauseClockAt, seedRandom, stored } from './helpers';
 
 const GUEST = 'TradingEngine_Guest';
+/** The guest's loan, beside the guest's trading record. */
+const GUEST_LOAN = `${GUEST}_loan`;
 
 interface StoredAccount {
   cash: number;
@@ -89,7 +91,7 @@ test('a fresh account borrows, pays three days of interest and repays the whole 
     { type: 'INTEREST', category: 'LOAN', code: 'LOAN', amount: 5000, value: 5000, day: 2 },
     expect.objectContaining({ type: 'BORROW', amount: 10_000_000, value: 10_000_000 }),
   ]);
-  expect(await stored<StoredLoan>(page, 'KurvanaLoanState')).toEqual({
+  expect(await stored<StoredLoan>(page, GUEST_LOAN)).toEqual({
     principal: 10_000_000,
     interest: 15_000,
     lastInterestDate: null,
@@ -121,7 +123,7 @@ test('a fresh account borrows, pays three days of interest and repays the whole 
   ]) {
     await expect(page.locator(id)).toHaveText('Rp0');
   }
-  expect(await stored<StoredLoan>(page, 'KurvanaLoanState')).toEqual({
+  expect(await stored<StoredLoan>(page, GUEST_LOAN)).toEqual({
     principal: 0,
     interest: 0,
     lastInterestDate: null,

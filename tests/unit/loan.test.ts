@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clock } from '../../app/market/view/clock';
 import { cleanLoanInput } from '../../app/trading/engine/loan';
 import { loan } from '../../app/trading/view/loan';
-import { LOAN_STATE_KEY } from '../../app/trading/engine/storageKeys';
 import { marketEngine } from '../../app/market/engine/priceBands';
 import { simulation } from '../../app/market/engine/simulation';
 import { stocks } from '../../app/market/engine/catalogue';
@@ -14,6 +13,8 @@ import { mountScreen } from './screenDom';
 import { testPage } from './testPage';
 
 const GUEST = 'TradingEngine_Guest';
+/** The guest's loan, beside the guest's trading record. */
+const LOAN = `${GUEST}_loan`;
 const CLOSED = 900;
 
 interface Setup {
@@ -42,7 +43,7 @@ function openHome(options: Setup = {}) {
   }
   if (options.loanState) {
     store.setItem(
-      LOAN_STATE_KEY,
+      LOAN,
       JSON.stringify({
         principal: 0,
         interest: 0,
@@ -74,7 +75,7 @@ function openHome(options: Setup = {}) {
     document.getElementById('loan-confirm')?.click();
     return text('loan-toast');
   };
-  const storedLoan = () => JSON.parse(store.getItem(LOAN_STATE_KEY) ?? 'null') as LoanRecord;
+  const storedLoan = () => JSON.parse(store.getItem(LOAN) ?? 'null') as LoanRecord;
   const storedAccount = () => JSON.parse(store.getItem(GUEST) ?? 'null') as TradingRecord;
   return {
     ...setup,
@@ -340,10 +341,10 @@ describe('repaying', () => {
 describe('the stored record', () => {
   it('keeps an unreadable text aside, logs it and starts from the defaults', () => {
     const store = new MemoryStore();
-    store.setItem(LOAN_STATE_KEY, '{"principal": 10');
+    store.setItem(LOAN, '{"principal": 10');
     const setup = openHome({ store, cash: 1_000_000 });
     expect(setup.logs.some((line) => line.startsWith('LOAN STATE ERROR:'))).toBe(true);
-    expect(store.getItem(`${LOAN_STATE_KEY}_unreadable`)).toBe('{"principal": 10');
+    expect(store.getItem(`${LOAN}_unreadable`)).toBe('{"principal": 10');
     expect(setup.facility.loanState).toEqual({
       principal: 0,
       interest: 0,
@@ -370,10 +371,10 @@ describe('the stored record', () => {
   ])('reads each field on its own and keeps the text aside for %s', (_case, record) => {
     const store = new MemoryStore();
     const text = JSON.stringify(record);
-    store.setItem(LOAN_STATE_KEY, text);
+    store.setItem(LOAN, text);
     const setup = openHome({ store, day: 2, cash: 1_000_000 });
     expect(setup.logs).toEqual([]);
-    expect(store.getItem(`${LOAN_STATE_KEY}_unreadable`)).toBe(text);
+    expect(store.getItem(`${LOAN}_unreadable`)).toBe(text);
     // No principal: the booked interest has nothing to run on and is cleared with the anchor.
     expect(setup.storedLoan()).toEqual({
       principal: 0,
@@ -390,7 +391,7 @@ describe('the stored record', () => {
       cash: 1_000_000,
       loanState: { principal: 100_000, lastInterestDay: 3 },
     });
-    expect(setup.store.getItem(`${LOAN_STATE_KEY}_unreadable`)).toBeNull();
+    expect(setup.store.getItem(`${LOAN}_unreadable`)).toBeNull();
     expect(setup.facility.loanState.principal).toBe(100_000);
   });
 });

@@ -637,23 +637,28 @@ describe('revaluation of the stored trading account', () => {
       { name: 'Ayu', email: 'ayu@example.com' },
       'TradingEngine_ayu@example.com',
     ],
-  ])('values the holdings of %s at the live prices', (_name, session, key) => {
-    const store = new MemoryStore({
-      [key]: JSON.stringify(
-        account([bbcaHolding, { ...bbcaHolding, code: 'XXXX', lastPrice: 123 }]),
-      ),
-      ...(session ? { [SESSION_KEY]: JSON.stringify(session) } : {}),
-    });
-    const { tick, entry, events } = marketPage(store);
-    entry('BBCA').price = 9900;
-    tick();
-    const stored = JSON.parse(store.getItem(key) ?? '{}') as TradingRecord;
-    expect(stored.holdings.map((h) => h.lastPrice)).toEqual([9900, 123]);
-    expect([stored.unrealizedProfit, stored.equity, stored.cash]).toEqual([
-      10_000, 2_980_000, 1_000_000,
-    ]);
-    expect(events).toEqual(['portfolioUpdated', 'marketUpdated']);
-  });
+  ])(
+    'values the holdings of %s at the live prices, one the market lacks at its last',
+    (_name, session, key) => {
+      const store = new MemoryStore({
+        [key]: JSON.stringify(
+          account([bbcaHolding, { ...bbcaHolding, code: 'XXXX', avgPrice: 123, lastPrice: 123 }]),
+        ),
+        ...(session ? { [SESSION_KEY]: JSON.stringify(session) } : {}),
+      });
+      const { tick, entry, events } = marketPage(store);
+      entry('BBCA').price = 9900;
+      tick();
+      const stored = JSON.parse(store.getItem(key) ?? '{}') as TradingRecord;
+      expect(stored.holdings.map((h) => h.lastPrice)).toEqual([9900, 123]);
+      expect([stored.unrealizedProfit, stored.equity, stored.cash]).toEqual([
+        10_000,
+        1_000_000 + 1_980_000 + 24_600,
+        1_000_000,
+      ]);
+      expect(events).toEqual(['portfolioUpdated', 'marketUpdated']);
+    },
+  );
 
   it.each([
     ['no account', undefined],

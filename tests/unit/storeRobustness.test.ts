@@ -68,40 +68,76 @@ describe('record checks', () => {
     cash: 1_000_000,
     holdings: [{ code: 'BBCA', lot: 1, avgPrice: 9850, lastPrice: 9850 }],
   };
-  it.each([
-    ['a sound account', account, true],
-    ['an account with missing fields', { holdings: [] }, true],
-    ['a cash in text', { ...account, cash: 'plenty' }, false],
-    ['a huge cash', { ...account, cash: 1e308 }, false],
-    ['holdings as an object', { ...account, holdings: {} }, false],
-    ['a lot of NaN', { ...account, holdings: [{ ...account.holdings[0], lot: null }] }, false],
-    ['a transaction of no kind', { ...account, transactions: [{ code: 'BBCA' }] }, false],
-    ['an array', [account], false],
-  ])('a trading account: %s', (_, value, ok) => {
-    expect(isTradingRecord(value)).toBe(ok);
-  });
-
-  it.each([
-    ['a whole account', { cash: 5, holdings: [], transactions: [] }, { holdings: [] }],
-    ['an account without its lists', { cash: 'plenty' }, { holdings: [], transactions: [] }],
-    ['an account without its history', account, { ...account, transactions: [] }],
-    ['holdings that are not a list', { holdings: 3 }, undefined],
-    ['transactions that are not a list', { transactions: {} }, undefined],
-    ['null', null, undefined],
-    ['an array', [account], undefined],
-  ])('reads %s as it stands, its lists filled, the stored value unchanged', (_, value, read) => {
+  const bbca = account.holdings[0] as Record<string, unknown>;
+  it.each<[string, unknown, Record<string, unknown> | undefined, boolean]>([
+    ['a whole account', { cash: 5, holdings: [], transactions: [] }, { cash: 5 }, false],
+    [
+      'an account without its lists',
+      { cash: 5 },
+      { cash: 5, holdings: [], transactions: [] },
+      false,
+    ],
+    ['a cash in text', { ...account, cash: '1000000' }, { cash: undefined }, true],
+    ['a huge cash', { ...account, cash: 1e308 }, { cash: undefined }, true],
+    ...(['-5000000', -5_000_000, 0, 'abc'] as const).map(
+      (capital) =>
+        [
+          `a starting capital of ${JSON.stringify(capital)}`,
+          { ...account, startingCapital: capital },
+          { startingCapital: undefined, cash: 1_000_000 },
+          true,
+        ] as [string, unknown, Record<string, unknown>, boolean],
+    ),
+    ['a lot in text', { ...account, holdings: [{ ...bbca, lot: '2' }] }, { holdings: [] }, true],
+    ['a lot of NaN', { ...account, holdings: [{ ...bbca, lot: null }] }, { holdings: [] }, true],
+    [
+      'a holding without a last price, valued at its average',
+      { ...account, holdings: [{ ...bbca, lastPrice: undefined }] },
+      { holdings: [{ ...bbca, lastPrice: 9850 }] },
+      false,
+    ],
+    [
+      'a last price in text',
+      { ...account, holdings: [{ ...bbca, lastPrice: '9900' }] },
+      { holdings: [{ ...bbca, lastPrice: 9850 }] },
+      true,
+    ],
+    [
+      'a holding with no price at all',
+      { ...account, holdings: [{ code: 'BBCA', lot: 1 }] },
+      { holdings: [] },
+      true,
+    ],
+    [
+      'a history entry with a profit in text',
+      { ...account, transactions: [{ type: 'SELL', code: 'BBCA', profit: '5', lot: 1 }] },
+      { transactions: [{ type: 'SELL', code: 'BBCA', lot: 1 }] },
+      true,
+    ],
+    ['holdings that are not a list', { holdings: 3 }, undefined, false],
+    ['transactions that are not a list', { transactions: {} }, undefined, false],
+    ['null', null, undefined, false],
+    ['an array', [account], undefined, false],
+  ])('reads %s, the stored value unchanged', (_, value, read, damaged) => {
     const text = JSON.stringify(value);
-    const record = readTradingRecord(value);
-    if (read === undefined) expect(record).toBeUndefined();
-    else expect(record).toMatchObject(read);
+    const reading = readTradingRecord(value);
+    if (read === undefined) expect(reading).toBeUndefined();
+    else {
+      // A field read as undefined counts as missing: the record does not have it at all.
+      const entries = Object.entries(read);
+      const left = entries.filter(([, expected]) => expected !== undefined);
+      expect(reading?.record).toMatchObject(Object.fromEntries(left));
+      for (const [field] of entries.filter(([, expected]) => expected === undefined))
+        expect(reading?.record).not.toHaveProperty(field);
+      expect(reading?.damaged).toBe(damaged);
+      expect(isTradingRecord(value)).toBe(!damaged);
+    }
     expect(JSON.stringify(value)).toBe(text);
   });
 
-  it('reads a text cash as it stands, and refuses it where the figures must be sound', () => {
-    const value = { ...account, cash: 'plenty', transactions: [] };
-    expect(readTradingRecord(value)).toBe(value);
-    expect(readTradingRecord(value, 'sound')).toBeUndefined();
-    expect(readTradingRecord(account, 'sound')).toMatchObject(account);
+  it('hands back a record read whole as the stored value itself', () => {
+    const value = { ...account, transactions: [] };
+    expect(readTradingRecord(value)?.record).toBe(value);
   });
 
   it.each([

@@ -71,6 +71,7 @@ describe('trading account', () => {
     it.each([
       ['absent', null, 1_000_000],
       ['"0"', '0', 1_000_000],
+      ['"-5000000"', '-5000000', 1_000_000],
       ['letters', 'abc', 1_000_000],
       ['empty', '', 1_000_000],
       ['50 million', '50000000', 50_000_000],
@@ -97,6 +98,33 @@ describe('trading account', () => {
       const saved = { startingCapital: 5_000_000, cash: 12.5, holdings: [], transactions: [] };
       const { record } = account({ store: new MemoryStore({ [GUEST]: JSON.stringify(saved) }) });
       expect(record).toEqual(saved);
+    });
+
+    const heldBbca = { code: 'BBCA', company: 'Bank Central Asia Tbk.', avgPrice: 9850 };
+    it.each<[string, Record<string, unknown>, 'buy' | 'sell', Partial<TradingRecord>]>([
+      [
+        // As text the cash would take the sale's money on as "1000000987525".
+        'a cash in the text "1000000" counts as none: a sale of 1 lot leaves the net receipt',
+        { cash: '1000000', holdings: [{ ...heldBbca, lot: 1, lastPrice: 9850 }] },
+        'sell',
+        { cash: 982_537.5, buyingPower: 982_537.5, holdings: [] },
+      ],
+      [
+        // As text the lot would take 1 more on as 21.
+        'a lot in the text "2" is no holding: a buy of 1 lot holds 1',
+        { cash: 1_000_000, holdings: [{ ...heldBbca, lot: '2', lastPrice: 9850 }] },
+        'buy',
+        { cash: 13_522.5, holdings: [{ ...heldBbca, lot: 1, lastPrice: 9850 }] },
+      ],
+    ])('%s, and keeps the text aside', (_label, stored, side, after) => {
+      const text = JSON.stringify({ ...stored, transactions: [] });
+      const store = new MemoryStore({ [GUEST]: text });
+      const { trading, stock, stored: saved } = account({ store });
+      const outcome =
+        side === 'buy' ? trading.buyStock(stock('BBCA'), 1) : trading.sellStock(stock('BBCA'), 1);
+      expect(outcome.ok).toBe(true);
+      expect(saved()).toMatchObject(after);
+      expect(store.getItem(`${GUEST}_unreadable`)).toBe(text);
     });
 
     it.each([

@@ -1,7 +1,9 @@
 import { defineModule, type Page } from '../../../platform/page';
-import { isFiniteNumber, isObject, type RecordStore } from '../../../store/records';
-import { isMoney, marketRecordFrom, readTradingRecord } from '../../../store/validators';
+import { isFiniteNumber, type RecordStore } from '../../../store/records';
+import { marketRecordFrom } from '../../../store/validators';
 import { activeTradingKey } from '../../people/engine/session';
+import { readStoredAccount, revalueAccount } from '../../trading/engine/account';
+import { loanTotalDebt, readStoredLoan } from '../../trading/engine/loan';
 import type {
   Candle,
   CatalogueEntry,
@@ -12,7 +14,6 @@ import type {
   PriceLimits,
   SimulationModule,
 } from './types';
-import type { TradingRecord } from '../../trading/engine/types';
 import { MARKET_KEY } from './storageKeys';
 
 /** Milliseconds between market ticks; the market screen refreshes at the same pace. */
@@ -105,13 +106,6 @@ function readMarket(store: RecordStore, codes: readonly string[], now: number): 
     simulationDay: FIRST_SIMULATION_DAY,
   });
 }
-
-/** The engine only revalues an account it can read whole; the trading module keeps the rest. */
-const isRevaluable = (value: unknown): value is TradingRecord =>
-  isObject(value) &&
-  value.holdings !== undefined &&
-  isMoney(value.cash) &&
-  readTradingRecord(value, 'sound') !== undefined;
 
 function setLimits(entry: MarketEntry, limits: PriceLimits): void {
   entry.referencePrice = limits.referencePrice;
@@ -292,24 +286,18 @@ export const simulation = defineModule(
 
     /**
      * The engine writes the stored account, not the trading module's working copy: whoever
-     * writes last wins. A text that cannot be read is left alone for the trading module to keep.
+     * writes last wins. It reads the account and its loan as the trading module does, and a text
+     * that cannot be read is left alone for the trading module to keep.
      */
     function updatePortfolio(): void {
       const key = activeTradingKey(page.store);
-      const result = page.store.read(key, isRevaluable);
-      if (result.status !== 'ok') return;
-      const account = result.value;
-      let holdingsValue = 0;
-      let unrealizedProfit = 0;
-      for (const holding of account.holdings) {
-        const entry = isObject(holding) ? entryOf(holding.code) : undefined;
-        if (!entry) continue;
-        holding.lastPrice = entry.price;
-        holdingsValue += holding.lot * 100 * holding.lastPrice;
-        unrealizedProfit += (holding.lastPrice - holding.avgPrice) * holding.lot * 100;
-      }
-      account.unrealizedProfit = unrealizedProfit;
-      account.equity = account.cash + holdingsValue;
+      const account = readStoredAccount(page.store, key);
+      if (!account) return;
+      revalueAccount(
+        account,
+        (code) => entryOf(code)?.price,
+        loanTotalDebt(readStoredLoan(page.store, key)),
+      );
       page.store.writeJson(key, account);
     }
 

@@ -75,7 +75,7 @@ export const home = defineModule('home', (page) => {
     let record: StoredAccount | undefined;
     if (text !== null) {
       try {
-        record = readTradingRecord(JSON.parse(text)) as StoredAccount | undefined;
+        record = readTradingRecord(JSON.parse(text))?.record as StoredAccount | undefined;
       } catch {
         // An unreadable record counts as none: the trading account keeps its text aside.
       }

@@ -257,7 +257,7 @@ export function portfolioScreen(options: PortfolioOptions = {}) {
 
     function getTradingEngine(): StoredAccount {
       const key = activeTradingKey(page.store);
-      const account = readTradingRecord(page.store.readOr<unknown>(key, undefined));
+      const account = readTradingRecord(page.store.readOr<unknown>(key, undefined))?.record;
       if (account) return account;
       // Nothing readable stored yet: the account the trading module starts from, with the
       // capital chosen for it, rather than any figure the page was written with.
@@ -461,13 +461,19 @@ export function portfolioScreen(options: PortfolioOptions = {}) {
     // Scrolling to the end of the history box brings the next page in without a tap.
     const historyBox = byId(PORTFOLIO_FIELDS.historyBox);
     if (moreButton && historyBox && typeof IntersectionObserver === 'function') {
-      new IntersectionObserver(
+      const observer = new IntersectionObserver(
         (seen) => {
-          if (seen.some((entry) => entry.isIntersecting) && !moreButton.hidden)
-            showMoreTransactions();
+          if (!seen.some((entry) => entry.isIntersecting) || moreButton.hidden) return;
+          showMoreTransactions();
+          // The observer speaks only when the button crosses the edge. A box scrolled to its
+          // end again before the new page was laid out never saw the button leave: observing
+          // afresh reports where it is now, so that scroll brings the next page in too.
+          observer.unobserve(moreButton);
+          observer.observe(moreButton);
         },
         { root: historyBox, rootMargin: '0px 0px 200px 0px' },
-      ).observe(moreButton);
+      );
+      observer.observe(moreButton);
     }
 
     // ---- drawing ----

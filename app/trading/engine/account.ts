@@ -1,8 +1,9 @@
 import { defineModule, type Page } from '../../../platform/page';
-import { replaceContents } from '../../../store/records';
-import { readTradingRecord } from '../../../store/validators';
+import { replaceContents, type RecordStore } from '../../../store/records';
+import { moneyOf, parseStartingCapital, readTradingRecord } from '../../../store/validators';
 import { readSession, tradingKeyFor } from '../../people/engine/session';
 import type { CatalogueEntry } from '../../market/engine/types';
+import { loanTotalDebt, readStoredLoan, takeUpLegacyLoan } from './loan';
 import type { BuyEntry, BuyOutcome, Holding, SellEntry, SellOutcome, TradingRecord } from './types';
 import { STARTING_CAPITAL_SUFFIX } from './storageKeys';
 
@@ -12,17 +13,28 @@ export const LOT_SIZE = 100;
 export const DEFAULT_STARTING_CAPITAL = 1_000_000;
 
 /**
- * The stored account, used as it stands, missing fields and all; only text that is not a JSON
- * object, or lists that are not lists, cannot be worked with and counts as unreadable.
+ * The stored account under `key` as the account works on it, through the one reading of the
+ * store's validators; undefined when nothing is stored or the text cannot be worked with. A
+ * text that could be read only by leaving something out (a text cash, a lot of "2") is kept
+ * aside under the key + "_unreadable" first, so the next save cannot lose what it held.
  */
-const readAccount = (value: unknown): TradingRecord | undefined =>
-  readTradingRecord(value) as TradingRecord | undefined;
+export function readStoredAccount(store: RecordStore, key: string): TradingRecord | undefined {
+  const text = store.getText(key);
+  if (text === null) return undefined;
+  let reading: ReturnType<typeof readTradingRecord>;
+  try {
+    reading = readTradingRecord(JSON.parse(text));
+  } catch {
+    reading = undefined;
+  }
+  if (!reading || reading.damaged) store.keepUnreadable(key, text);
+  return reading?.record as TradingRecord | undefined;
+}
 
-/** The capital stored beside the account; absent, not a number, or 0 means the default. */
+/** The capital stored beside the account; absent, or not an amount above 0, means the default. */
 export function readStartingCapital(page: Page, tradingKey: string): number {
   const text = page.store.getText(tradingKey + STARTING_CAPITAL_SUFFIX);
-  const value = text === null || text.trim() === '' ? NaN : Number(text);
-  return Number.isFinite(value) && value !== 0 ? value : DEFAULT_STARTING_CAPITAL;
+  return parseStartingCapital(text) ?? DEFAULT_STARTING_CAPITAL;
 }
 
 export function defaultTradingRecord(startingCapital: number): TradingRecord {
@@ -43,9 +55,6 @@ export function defaultTradingRecord(startingCapital: number): TradingRecord {
 export const isWholeLotCount = (lot: unknown): lot is number =>
   typeof lot === 'number' && Number.isInteger(lot) && lot >= 1;
 
-const asNumber = (value: unknown): number =>
-  typeof value === 'number' && Number.isFinite(value) ? value : 0;
-
 const tradeTime = (page: Page): string => new Date(page.now()).toLocaleString('id-ID');
 
 /** Whether a booking can name the stock: a catalogue entry with its code. */
@@ -54,6 +63,35 @@ const isBookableStock = (stock: CatalogueEntry | undefined): stock is CatalogueE
 
 const findHolding = (record: TradingRecord, code: string): Holding | undefined =>
   record.holdings.find((h) => h?.code === code);
+
+/** The price a holding is valued at now, or undefined to keep the last one it was valued at. */
+export type PriceOf = (code: string) => number | undefined;
+
+/**
+ * The account's equity: its cash plus what its holdings are worth less everything owed on its
+ * loan, principal and interest. The one place the figure is made: every writer of the stored
+ * equity (a trade, a loan booking, the market's tick) revalues through `revalueAccount`.
+ */
+export const accountEquity = (cash: unknown, holdingsValue: number, debt: number): number =>
+  moneyOf(cash) + holdingsValue - debt;
+
+/**
+ * Values the holdings at `priceOf` (a holding whose stock has no price keeps its last one),
+ * and sets the unrealized profit and the equity net of `debt`, the account's total debt.
+ */
+export function revalueAccount(record: TradingRecord, priceOf: PriceOf, debt: number): void {
+  let holdingsValue = 0;
+  let unrealized = 0;
+  for (const holding of record.holdings) {
+    const price = priceOf(holding.code);
+    if (price !== undefined) holding.lastPrice = price;
+    const shares = holding.lot * LOT_SIZE;
+    holdingsValue += shares * holding.lastPrice;
+    unrealized += (holding.lastPrice - holding.avgPrice) * shares;
+  }
+  record.unrealizedProfit = unrealized;
+  record.equity = accountEquity(record.cash, holdingsValue, debt);
+}
 
 /**
  * Books a buy of `lot` lots at `price` on the record: the cash pays the value and the fee, the
@@ -74,12 +112,13 @@ export function bookBuy(
   const fee = value * BUY_FEE;
   const totalCost = value + fee;
   // Written so that a cash that is not a number refuses the buy instead of letting it through.
-  if (!(totalCost <= record.cash) || !Number.isFinite(totalCost))
+  // A cash the record lacks counts as 0, so the buy is refused rather than booked onto NaN.
+  if (!(totalCost <= moneyOf(record.cash)) || !Number.isFinite(totalCost))
     return { ok: false, reason: 'notEnoughCash' };
 
-  record.cash -= totalCost;
+  record.cash = moneyOf(record.cash) - totalCost;
   record.buyingPower = record.cash;
-  record.invested += value;
+  record.invested = moneyOf(record.invested) + value;
 
   const holding = findHolding(record, stock.code);
   if (holding) {
@@ -134,13 +173,13 @@ export function bookSell(
   const fee = value * SELL_FEE;
   const netReceive = value - fee;
 
-  record.cash += netReceive;
+  record.cash = moneyOf(record.cash) + netReceive;
   record.buyingPower = record.cash;
-  record.invested -= holding.avgPrice * shares;
+  record.invested = moneyOf(record.invested) - holding.avgPrice * shares;
 
   // The buy fee is already out of the cash; only the sell fee counts against this sale.
   const profit = (price - holding.avgPrice) * shares - fee;
-  record.realizedProfit += profit;
+  record.realizedProfit = moneyOf(record.realizedProfit) + profit;
 
   holding.lot -= lot;
   holding.lastPrice = price;
@@ -167,9 +206,11 @@ export function bookSell(
  */
 export const tradingEngine = defineModule('tradingEngine', (page) => {
   const tradingStorageKey = tradingKeyFor(readSession(page.store));
+  // Before anything reads a loan: an earlier build's device-wide loan becomes one account's.
+  takeUpLegacyLoan(page, tradingStorageKey);
   // Unreadable text is kept aside under the key + "_unreadable", so the first save cannot lose it.
   const TradingEngine =
-    page.store.readOwnAs(tradingStorageKey, readAccount) ??
+    readStoredAccount(page.store, tradingStorageKey) ??
     defaultTradingRecord(readStartingCapital(page, tradingStorageKey));
 
   /** The price a stock trades at: its market entry's, else the catalogue's. */
@@ -188,20 +229,15 @@ export const tradingEngine = defineModule('tradingEngine', (page) => {
 
   const getHolding = (code: string): Holding | undefined => findHolding(TradingEngine, code);
 
+  /**
+   * What the account owes: the loan facility's copy where the screen has it (it holds the
+   * page's only copy, changed before it is saved), else the account's stored loan.
+   */
+  const totalDebt = (): number =>
+    loanTotalDebt(page.get('loan')?.loanState ?? readStoredLoan(page.store, tradingStorageKey));
+
   function updateEquity(): void {
-    let holdingsValue = 0;
-    let unrealized = 0;
-    for (const holding of TradingEngine.holdings) {
-      const price = knownPrice(holding.code);
-      if (price !== undefined) holding.lastPrice = price;
-      const shares = holding.lot * LOT_SIZE;
-      holdingsValue += shares * holding.lastPrice;
-      unrealized += (holding.lastPrice - holding.avgPrice) * shares;
-    }
-    TradingEngine.unrealizedProfit = unrealized;
-    const loan = page.get('loan')?.loanState;
-    const totalLoan = loan ? asNumber(loan.principal) + asNumber(loan.interest) : 0;
-    TradingEngine.equity = TradingEngine.cash + holdingsValue - totalLoan;
+    revalueAccount(TradingEngine, knownPrice, totalDebt());
   }
 
   function saveTradingData(): void {
@@ -238,7 +274,7 @@ export const tradingEngine = defineModule('tradingEngine', (page) => {
     const stored =
       page.store.getText(tradingStorageKey) === null
         ? defaultTradingRecord(readStartingCapital(page, tradingStorageKey))
-        : page.store.readOwnAs(tradingStorageKey, readAccount);
+        : readStoredAccount(page.store, tradingStorageKey);
     if (!stored) return;
     replaceContents(TradingEngine, stored);
     updateEquity();

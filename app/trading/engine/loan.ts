@@ -1,7 +1,15 @@
 import type { Page } from '../../../platform/page';
-import { isObject } from '../../../store/records';
+import { isObject, type RecordStore } from '../../../store/records';
+import {
+  isUsersList,
+  moneyOf,
+  readLoanRecord,
+  readTradingRecord,
+  type LoanReading,
+} from '../../../store/validators';
+import { GUEST_TRADING_KEY, TRADING_KEY_PREFIX, USERS_KEY } from '../../people/engine/storageKeys';
 import type { InterestEntry, LoanEntry, LoanMode, LoanRecord, TradingRecord } from './types';
-import { LOAN_STATE_KEY } from './storageKeys';
+import { LOAN_STATE_KEY, LOAN_SUFFIX } from './storageKeys';
 
 export const LOAN_LIMIT = 50_000_000;
 export const LOAN_DAILY_RATE = 0.0005;
@@ -15,73 +23,116 @@ export const defaultLoanState = (): LoanRecord => ({
   lastInterestDay: null,
 });
 
-/** A stored amount: a number, or a numeric text an older build may have left; else 0. */
-export const readAmount = (value: unknown): number => {
-  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof number === 'number' && Number.isFinite(number) ? number : 0;
-};
+/** Where an account keeps its loan: beside its trading record. */
+export const loanKeyFor = (tradingKey: string): string => tradingKey + LOAN_SUFFIX;
 
-/** A stored principal or interest: an amount owed, never below 0. */
-const readOwed = (value: unknown): number => {
-  const amount = readAmount(value);
-  return amount > 0 ? amount : 0;
-};
-
-/** The stored fields taken one by one, each falling back to its default on its own. */
-export function readLoanRecord(value: Record<string, unknown>): LoanRecord {
-  const lastDate = value.lastInterestDate;
-  const lastDay = value.lastInterestDay;
-  return {
-    principal: readOwed(value.principal),
-    interest: readOwed(value.interest),
-    lastInterestDate: typeof lastDate === 'string' && lastDate !== '' ? lastDate : null,
-    lastInterestDay:
-      Number.isInteger(lastDay) && (lastDay as number) >= 1 ? (lastDay as number) : null,
-  };
-}
-
-/**
- * Whether a stored field held something other than what will be written back: a principal of
- * "a lot", an interest of {}, a day of -1. Missing fields lose nothing.
- */
-function losesStoredFields(stored: Record<string, unknown>, read: LoanRecord): boolean {
-  return (Object.keys(read) as Array<keyof LoanRecord>).some(
-    (field) =>
-      field in stored &&
-      stored[field] !== read[field] &&
-      !(field === 'lastInterestDate' && stored[field] === ''),
-  );
-}
-
-/**
- * Puts the stored loan into `loan`, which keeps its identity: the rest of the page holds it. A
- * text that is no record is logged and kept aside; a damaged field falls back to its default,
- * and the text it came in is kept aside for the person too.
- */
-export function loadLoanRecord(page: Page, loan: LoanRecord): void {
-  Object.assign(loan, defaultLoanState());
-  const text = page.store.getText(LOAN_STATE_KEY);
-  if (text === null) return;
+/** A stored loan text read the one way, or undefined for a text that is no record at all. */
+function loanReadingOf(text: string): LoanReading | undefined {
   try {
-    const value: unknown = JSON.parse(text);
-    if (!isObject(value)) throw new TypeError('the loan record is not an object');
-    const read = readLoanRecord(value);
-    Object.assign(loan, read);
-    if (losesStoredFields(value, read)) page.store.keepUnreadable(LOAN_STATE_KEY, text);
-  } catch (error) {
-    page.log(`LOAN STATE ERROR: ${String(error)}`);
-    // The person's loan may still be recoverable from this text: keep it before a save.
-    page.store.keepUnreadable(LOAN_STATE_KEY, text);
+    return readLoanRecord(JSON.parse(text));
+  } catch {
+    return undefined;
   }
 }
 
-export function saveLoanRecord(page: Page, loan: LoanRecord): void {
-  page.store.writeJson(LOAN_STATE_KEY, {
-    principal: loan.principal,
-    interest: loan.interest,
-    lastInterestDate: loan.lastInterestDate,
-    lastInterestDay: loan.lastInterestDay,
-  });
+/**
+ * The account's loan as it is stored, for a reader that does not own it (the trading account
+ * on a screen without the loan facility, the market's revaluation): nothing stored, or a text
+ * that is no record, is no loan.
+ */
+export function readStoredLoan(store: RecordStore, tradingKey: string): LoanRecord {
+  const text = store.getText(loanKeyFor(tradingKey));
+  return (text === null ? undefined : loanReadingOf(text)?.record) ?? defaultLoanState();
+}
+
+/**
+ * Puts the loan stored under `key` into `loan`, which keeps its identity: the rest of the page
+ * holds it. A text that is no record is logged and kept aside; a damaged field falls back to
+ * its default, and the text it came in is kept aside for the person too.
+ */
+export function loadLoanRecord(page: Page, key: string, loan: LoanRecord): void {
+  Object.assign(loan, defaultLoanState());
+  const text = page.store.getText(key);
+  if (text === null) return;
+  let reading: LoanReading | undefined;
+  try {
+    reading = readLoanRecord(JSON.parse(text));
+    if (!reading) throw new TypeError('the loan record is not an object');
+  } catch (error) {
+    page.log(`LOAN STATE ERROR: ${String(error)}`);
+    // The person's loan may still be recoverable from this text: keep it before a save.
+    page.store.keepUnreadable(key, text);
+    return;
+  }
+  Object.assign(loan, reading.record);
+  if (reading.damaged) page.store.keepUnreadable(key, text);
+}
+
+const storedFields = (loan: LoanRecord): LoanRecord => ({
+  principal: loan.principal,
+  interest: loan.interest,
+  lastInterestDate: loan.lastInterestDate,
+  lastInterestDay: loan.lastInterestDay,
+});
+
+export function saveLoanRecord(page: Page, key: string, loan: LoanRecord): boolean {
+  return page.store.writeJson(key, storedFields(loan));
+}
+
+// ---- the device-wide loan of an earlier build ----
+
+const hasBorrowEntry = (store: RecordStore, tradingKey: string): boolean => {
+  const value = store.readOr<unknown>(tradingKey, undefined);
+  return (
+    readTradingRecord(value)?.record.transactions.some(
+      (entry) => isObject(entry) && entry.type === 'BORROW',
+    ) ?? false
+  );
+};
+
+/**
+ * Whose debt the device-wide loan was: the account whose history holds a borrow; of several,
+ * the active one if it is among them, else the first in the users list (the guest, who is not
+ * in the list, after every listed account). With no borrow anywhere, the active account's.
+ */
+export function legacyLoanOwner(store: RecordStore, activeKey: string): string {
+  if (hasBorrowEntry(store, activeKey)) return activeKey;
+  const users = store.readOr<unknown[]>(USERS_KEY, [], isUsersList);
+  const keys = users
+    .filter((user): user is { email: string } => isObject(user) && typeof user.email === 'string')
+    .map((user) => TRADING_KEY_PREFIX + user.email);
+  keys.push(GUEST_TRADING_KEY);
+  return keys.find((key) => hasBorrowEntry(store, key)) ?? activeKey;
+}
+
+/**
+ * Hands the loan an earlier build kept for the whole device ("KurvanaLoanState") to the one
+ * account that owes it, once, and removes it: the new record is written first, and the old
+ * one goes only once that write landed, so a full store loses nothing. An account that has a
+ * loan of its own already keeps it; the old text is then kept aside instead, as is a text that
+ * is no record (nobody owes that one) or one read only by leaving a field out.
+ */
+export function takeUpLegacyLoan(page: Page, activeKey: string): void {
+  const store = page.store;
+  const text = store.getText(LOAN_STATE_KEY);
+  if (text === null) return;
+  const reading = loanReadingOf(text);
+  const setAside = (): void => {
+    if (store.keepUnreadable(LOAN_STATE_KEY, text)) store.remove(LOAN_STATE_KEY);
+  };
+  if (!reading) {
+    page.log('LOAN STATE ERROR: the device-wide loan record cannot be read');
+    setAside();
+    return;
+  }
+  const owner = legacyLoanOwner(store, activeKey);
+  const key = loanKeyFor(owner);
+  if (store.getText(key) !== null) {
+    setAside();
+    return;
+  }
+  if (reading.damaged && !store.keepUnreadable(LOAN_STATE_KEY, text)) return;
+  if (store.writeJson(key, storedFields(reading.record))) store.remove(LOAN_STATE_KEY);
 }
 
 /** Digits typed or pasted into the amount field, grouped with "." between thousands. */
@@ -93,7 +144,7 @@ export function cleanLoanInput(text: string): string {
 // ---- figures ----
 
 export const loanTotalDebt = (loan: LoanRecord): number =>
-  readAmount(loan.principal) + readAmount(loan.interest);
+  moneyOf(loan.principal) + moneyOf(loan.interest);
 export const loanDailyInterest = (loan: LoanRecord): number => loan.principal * LOAN_DAILY_RATE;
 /** What may still be borrowed: the limit less the principal, never below 0. */
 export const loanAvailableLimit = (loan: LoanRecord): number =>
@@ -190,7 +241,7 @@ const loanEntry = (type: LoanEntry['type'], amount: number, time: string): LoanE
 
 /** Cash changes keep the buying power equal to the cash. */
 function moveCash(account: TradingRecord, amount: number): void {
-  account.cash = readAmount(account.cash) + amount;
+  account.cash = moneyOf(account.cash) + amount;
   account.buyingPower = account.cash;
 }
 
@@ -225,8 +276,8 @@ export function borrowLoan(
 /** Pays the whole debt, interest and principal, from the cash, and closes the loan. */
 export function payOffLoan(loan: LoanRecord, account: TradingRecord, time: string): LoanOutcome {
   const debt = loanTotalDebt(loan);
-  if (!(debt <= readAmount(account.cash)))
-    return { ok: false, reason: 'notEnoughCash', cash: account.cash };
+  if (!(debt <= moneyOf(account.cash)))
+    return { ok: false, reason: 'notEnoughCash', cash: moneyOf(account.cash) };
   moveCash(account, -debt);
   Object.assign(loan, { principal: 0, interest: 0, lastInterestDay: null });
   const entry = loanEntry('REPAY', debt, time);
@@ -244,8 +295,8 @@ export function repayLoan(
   const debt = loanTotalDebt(loan);
   if (!(debt > 0)) return { ok: false, reason: 'noLoan' };
   // A cash that is not a number refuses the payment rather than turning into NaN.
-  if (!(amount <= readAmount(account.cash)))
-    return { ok: false, reason: 'notEnoughCash', cash: account.cash };
+  if (!(amount <= moneyOf(account.cash)))
+    return { ok: false, reason: 'notEnoughCash', cash: moneyOf(account.cash) };
   if (amount > debt) return { ok: false, reason: 'overDebt', debt };
   moveCash(account, -amount);
   let rest = 0;

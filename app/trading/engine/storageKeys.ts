@@ -7,6 +7,11 @@
 export const STARTING_CAPITAL_SUFFIX = '_startingCapital';
 /** The achievement flags. */
 export const ACHIEVEMENTS_SUFFIX = '_achievements';
+/** The loan record. */
+export const LOAN_SUFFIX = '_loan';
 
-/** The loan record. One per device today, not per account. */
+/**
+ * The loan of an earlier build, one for the whole device. Nothing writes it any more: the first
+ * main screen that loads hands it to one account (see `takeUpLegacyLoan`) and removes it.
+ */
 export const LOAN_STATE_KEY = 'KurvanaLoanState';

@@ -2,6 +2,7 @@
  * The trading account's and the loan's records, and the handles of their modules that other
  * modules call.
  */
+import type { LoanShape } from '../../../store/validators';
 import type { CatalogueEntry } from '../../market/engine/types';
 
 // ---- trading account ----
@@ -87,14 +88,11 @@ export type SellOutcome = { ok: true; entry: SellEntry } | { ok: false; reason: 
 
 // ---- loan ----
 
-/** The loan record, stored under "KurvanaLoanState". One per device. */
-export interface LoanRecord {
-  principal: number;
-  interest: number;
-  /** Reserved: written as null, a stored text carried over. */
-  lastInterestDate: string | null;
-  lastInterestDay: number | null;
-}
+/**
+ * An account's loan, stored under the account's trading key + "_loan"; its shape is the one
+ * reading of it in the store's validators.
+ */
+export type LoanRecord = LoanShape;
 
 export type LoanMode = 'borrow' | 'repay';
 
@@ -119,6 +117,8 @@ export interface TradingEngineModule {
 /** `loan`: the loan facility, as the rest of the app sees it. */
 export interface LoanModule {
   readonly loanState: LoanRecord;
+  /** Where the account's loan is stored: its trading key + "_loan". */
+  readonly loanStorageKey: string;
   readonly LOAN_LIMIT: number;
   /** The mode the loan dialog was last opened in. */
   readonly loanMode: LoanMode;

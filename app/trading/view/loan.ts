@@ -11,13 +11,14 @@ import {
   LOAN_LIMIT,
   loadLoanRecord,
   loanAvailableLimit,
+  loanKeyFor,
   loanDailyInterest,
   loanTotalDebt,
   saveLoanRecord,
   type LoanOutcome,
 } from '../engine/loan';
+import { activeTradingKey } from '../../people/engine/session';
 import type { LoanMode, TradingRecord } from '../engine/types';
-import { LOAN_STATE_KEY } from '../engine/storageKeys';
 
 export const LOAN_TOAST_DURATION = 2500;
 export const LOAN_FOCUS_DELAY = 50;
@@ -92,10 +93,14 @@ const successMessage = ({ entry }: Extract<LoanOutcome, { ok: true }>): string =
     : `Pembayaran ${formatLoanRupiah(entry.amount)} berhasil.`;
 
 /**
- * `loan`: the device's credit line, its dialog, its card and its toast. The record is read when
- * the module loads, so the first booking of interest always works on the stored loan.
+ * `loan`: the active account's credit line, its dialog, its card and its toast. The record is
+ * read when the module loads, so the first booking of interest always works on the stored loan.
  */
 export const loan = defineModule('loan', (page) => {
+  // Beside the account the trading module holds, so the two always belong to one person.
+  const loanStorageKey = loanKeyFor(
+    page.get('tradingEngine')?.tradingStorageKey ?? activeTradingKey(page.store),
+  );
   const loanState = defaultLoanState();
   let loanMode: LoanMode = 'borrow';
   let toastTimer: TimerHandle | null = null;
@@ -103,11 +108,11 @@ export const loan = defineModule('loan', (page) => {
   // ---- the record ----
 
   function loadLoanState(): void {
-    loadLoanRecord(page, loanState);
+    loadLoanRecord(page, loanStorageKey, loanState);
   }
 
   function saveLoanState(): void {
-    saveLoanRecord(page, loanState);
+    saveLoanRecord(page, loanStorageKey, loanState);
   }
 
   const getLoanTotalDebt = (): number => loanTotalDebt(loanState);
@@ -118,15 +123,20 @@ export const loan = defineModule('loan', (page) => {
   const currentDay = (): number | null => page.get('clock')?.marketDay ?? null;
   const nowText = (): string => new Date(page.now()).toISOString();
 
+  /** The account after a change of its cash or its debt: revalued net of the debt, and saved. */
   function saveAccount(): void {
-    page.get('tradingEngine')?.saveTradingData();
+    const trading = page.get('tradingEngine');
+    trading?.updateEquity();
+    trading?.saveTradingData();
   }
 
   // ---- interest ----
 
   function applyLoanInterest(): void {
+    const debt = getLoanTotalDebt();
     const outcome = accrueLoanInterest(loanState, getLoanTradingEngine(), currentDay());
-    if (outcome.accountChanged) saveAccount();
+    // Interest lowers the equity as surely as it lengthens the history.
+    if (outcome.accountChanged || getLoanTotalDebt() !== debt) saveAccount();
     if (outcome.loanChanged) saveLoanState();
   }
 
@@ -387,7 +397,7 @@ export const loan = defineModule('loan', (page) => {
   });
 
   // Another tab borrowed or repaid: take its record up, so the next save here builds on it.
-  page.onStored(LOAN_STATE_KEY, () => {
+  page.onStored(loanStorageKey, () => {
     loadLoanState();
     updateLoanUI();
   });
@@ -404,6 +414,7 @@ export const loan = defineModule('loan', (page) => {
 
   return {
     loanState,
+    loanStorageKey,
     LOAN_LIMIT,
     get loanMode() {
       return loanMode;
