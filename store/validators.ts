@@ -595,3 +595,34 @@ export function parseStartingCapital(text: string | null): number | undefined {
   const value = Number(text);
   return isMoney(value) && value > 0 ? value : undefined;
 }
+
+// ---- whole records, as a restored backup must hold them ----
+
+/**
+ * A market record whole, as the market engine writes it: every stored stock a listed code with
+ * a sound entry, every candle a candle, and the index, the day and the session, where present,
+ * of their kind. `marketRecordFrom` would quietly drop what fails and carry on, which is right
+ * for the device's own record but not for a file that is about to replace it: a restored day
+ * must not arrive a stock short. Fields the engine does not know yet are left to it.
+ */
+export function isWholeMarketRecord(value: unknown, codes: readonly string[]): boolean {
+  if (!isObject(value) || !isObject(value.stocks)) return false;
+  const listed = (map: Record<string, unknown>, keep: (entry: unknown) => boolean): boolean =>
+    Object.entries(map).every(([code, entry]) => codes.includes(code) && keep(entry));
+  const optionalMap = (map: unknown, keep: (entry: unknown) => boolean): boolean =>
+    map === undefined || (isObject(map) && listed(map, keep));
+  return (
+    listed(value.stocks, isMarketEntry) &&
+    optionalMap(value.candles, (list) => Array.isArray(list) && list.every(isCandle)) &&
+    optionalMap(value.candleStart, isTime) &&
+    optionalMap(value.ihsgBasePrices, isPriceOrZero) &&
+    (value.ihsg === undefined || isIndexValue(value.ihsg)) &&
+    (value.simulationDay === undefined || isDay(value.simulationDay)) &&
+    (value.session === undefined || SESSIONS.includes(value.session as SessionShape)) &&
+    (value.marketOpen === undefined || typeof value.marketOpen === 'boolean')
+  );
+}
+
+/** A clock record whose both fields `clockRecordFrom` takes as stored, none from its defaults. */
+export const isWholeClockRecord = (value: unknown): value is ClockShape =>
+  isObject(value) && isMarketMinute(value.marketMinute) && isDay(value.marketDay);

@@ -207,6 +207,7 @@ test('the section titles read on screen as they are written, in their order', as
     'Achievements',
     'Learning Center',
     'Simulation',
+    'Data',
     'Help & Support',
     'Legal',
     'About Kurvana',

@@ -5,7 +5,7 @@ import { simulation } from '../../app/market/engine/simulation';
 import { CHART_HEIGHT, stockScreen, TOAST_DURATION } from '../../app/screens/stock/stockScreen';
 import { chartBars, type CandleChartFactory } from '../../app/screens/stock/stockChart';
 import { stocks } from '../../app/market/engine/catalogue';
-import { tradingEngine } from '../../app/trading/engine/account';
+import { defaultTradingRecord, tradingEngine } from '../../app/trading/engine/account';
 import type { Candle } from '../../app/market/engine/types';
 import {
   formatDetailChange,
@@ -13,6 +13,7 @@ import {
   formatProfitLoss,
   formatSignedMoney,
 } from '../../platform/format';
+import { PERSIST_ASKED_KEY } from '../../platform/storagePersistence';
 import { MemoryStore } from '../../store/keyValue';
 import { mountScreen } from './screenDom';
 import { testPage } from './testPage';
@@ -423,5 +424,42 @@ describe('stock detail screen', () => {
         c(240, 6),
       ]),
     ).toEqual([c(60, 1), c(120, 3), c(240, 6)]);
+  });
+});
+
+describe('stock detail screen: storage the browser keeps', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    window.alert = vi.fn();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it('asks the browser to keep the storage after the first booked trade, once for the device', () => {
+    const persist = vi.fn(async () => true);
+    vi.stubGlobal('navigator', { ...navigator, storage: { persist } });
+    const store = new MemoryStore({ [GUEST]: JSON.stringify(defaultTradingRecord(1000)) });
+    const poor = openStock('?code=BBCA', { store });
+    poor.trade('buy', '1');
+    expect(poor.trading.TradingEngine.transactions).toHaveLength(0);
+    expect(persist).not.toHaveBeenCalled();
+
+    store.removeItem(GUEST);
+    const screen = openStock('?code=GOTO', { store });
+    screen.trade('buy', '1');
+    screen.trade('sell', '1');
+    expect(persist).toHaveBeenCalledTimes(1);
+    expect(store.getItem(PERSIST_ASKED_KEY)).not.toBeNull();
+    openStock('?code=GOTO', { store }).trade('buy', '1');
+    expect(persist).toHaveBeenCalledTimes(1);
+  });
+
+  it('books as before in a browser that has no storage manager', () => {
+    vi.stubGlobal('navigator', { ...navigator, storage: undefined });
+    const screen = openStock('?code=GOTO');
+    screen.trade('buy', '1');
+    expect(screen.trading.TradingEngine.transactions).toHaveLength(1);
   });
 });

@@ -2,6 +2,7 @@ import './account.css';
 import { byId, el } from '../../../platform/dom';
 import { closeDialog, closeOnBackdropTap, openDialog } from '../../shell/dialog';
 import { browserOutside, type Outside } from '../../../platform/external';
+import { browserFiles, type FileSaver } from '../../../platform/files';
 import { formatMoney, formatPercent, formatSignedMoney } from '../../../platform/format';
 import { defineModule, type ModuleDefinition } from '../../../platform/page';
 import { findAccount, logout, readUsers } from '../../people/engine/userAccounts';
@@ -14,6 +15,7 @@ import { OPEN_SOURCE_COMPONENTS, OTHER_OPEN_SOURCE } from '../../content/license
 import { resetSimulation } from '../../people/engine/reset';
 import { readSession } from '../../people/engine/session';
 import type { TradingRecord } from '../../trading/engine/types';
+import { dataSection } from './dataSection';
 
 export const LEARNING_SECTION_TITLE = 'Learning Center';
 export const CONTACT_SUBJECT = 'Contact Kurvana';
@@ -242,7 +244,8 @@ function buildLearningDialog(): {
 
 /**
  * The account screen: profile, statistics, achievements (their module draws the padlocks),
- * the learning centre, help, legal texts, the reset and logout.
+ * the learning centre, the reset and logout, the data section (backup, restore, export),
+ * help and legal texts.
  *
  * The figures come from the page's own copy of the trading account, which the market's
  * revaluation does not touch, so they hold still while the market runs and show the new
@@ -251,6 +254,7 @@ function buildLearningDialog(): {
 export function accountScreen(
   outside: Outside = browserOutside,
   config: AppConfig = APP_CONFIG,
+  files: FileSaver = browserFiles,
 ): ModuleDefinition<'account'> {
   return defineModule('account', (page) => {
     function updateStatistics(): void {
@@ -362,6 +366,8 @@ export function accountScreen(
       if (!page.isShutDown) resetSimulation(page);
     });
     byId('logout')?.addEventListener('click', () => logout(page));
+
+    dataSection(page, files);
 
     updateStatistics();
     loadProfile();

@@ -10,6 +10,7 @@ import {
 import { navigate, queryParam } from '../../../platform/navigation';
 import { showAlert } from '../../../platform/notice';
 import { defineModule, type ModuleDefinition, type TimerHandle } from '../../../platform/page';
+import { askToKeepStorage } from '../../../platform/storagePersistence';
 import { createCandleChart, type CandleChart, type CandleChartFactory } from './stockChart';
 import type { Candle, CatalogueEntry, MarketEntry } from '../../market/engine/types';
 import type { SellRefusal } from '../../trading/engine/types';
@@ -290,6 +291,7 @@ export function stockScreen(createChart: CandleChartFactory): ModuleDefinition<'
           return;
         }
         if (page.get('tradingEngine')?.buyStock(stock, lot).ok) {
+          askToKeepStorage(page);
           loadPosition();
           closeModal(buyDialog);
           showToast('success', 'Buy Success', `Successfully purchased ${lot} Lot ${stock.code}.`);
@@ -308,6 +310,7 @@ export function stockScreen(createChart: CandleChartFactory): ModuleDefinition<'
         }
         const outcome = page.get('tradingEngine')?.sellStock(stock, lot);
         if (outcome?.ok) {
+          askToKeepStorage(page);
           loadPosition();
           closeModal(sellDialog);
           const { profit } = outcome.entry;

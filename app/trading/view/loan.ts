@@ -3,6 +3,7 @@ import { closeDialog, closeOnBackdropTap, openDialog } from '../../shell/dialog'
 import { byId, el, icon, setText } from '../../../platform/dom';
 import { formatLoanRupiah } from '../../../platform/format';
 import { defineModule, type TimerHandle } from '../../../platform/page';
+import { askToKeepStorage } from '../../../platform/storagePersistence';
 import {
   accrueLoanInterest,
   bookLoanAction,
@@ -163,6 +164,7 @@ export const loan = defineModule('loan', (page) => {
     }
     saveLoanState();
     saveAccount();
+    askToKeepStorage(page);
     refreshLoanAccount();
     closeLoanModal();
     showLoanMessage(successMessage(outcome));

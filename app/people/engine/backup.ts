@@ -1,0 +1,505 @@
+import { navigate } from '../../../platform/navigation';
+import type { Page } from '../../../platform/page';
+import { isObject, type RecordStore } from '../../../store/records';
+import {
+  bandarRecordFrom,
+  isAchievementFlags,
+  isLoanRecord,
+  isUsersList,
+  isWatchlist,
+  isWholeClockRecord,
+  isWholeMarketRecord,
+  newsRecordFrom,
+  parseStartingCapital,
+  readTradingRecord,
+} from '../../../store/validators';
+import { defaultBandarState } from '../../market/engine/bandar';
+import { createCatalogue } from '../../market/engine/catalogue';
+import { marketNews } from '../../market/engine/news';
+import {
+  BANDAR_STORAGE_KEY,
+  CLOCK_KEY,
+  MARKET_KEY,
+  NEWS_STATE_KEY,
+  WATCHLIST_KEY,
+} from '../../market/engine/storageKeys';
+import {
+  ACHIEVEMENTS_SUFFIX,
+  LOAN_STATE_KEY,
+  LOAN_SUFFIX,
+  STARTING_CAPITAL_SUFFIX,
+} from '../../trading/engine/storageKeys';
+import { RESUMABLE_SCREENS } from './lastPage';
+import { CryptoUnavailableError, hashPassword, PBKDF2_ITERATIONS } from './password';
+import {
+  GUEST_TRADING_KEY,
+  LAST_PAGE_PREFIX,
+  SESSION_KEY,
+  TRADING_KEY_PREFIX,
+  USERS_KEY,
+} from './storageKeys';
+
+/**
+ * The device's whole simulation as one file, and back: which stored records make up the
+ * simulation, the file built from them, the check a file must pass before anything changes,
+ * and the restore that puts a checked file in place of the device's records in one step.
+ * Nothing here touches the page; the account screen reads the file, shows the outcome and
+ * hands the file on.
+ *
+ * The file is JSON with its format and version at the top:
+ *
+ *   { "format": "kurvana-backup", "version": 1, "createdAt": "<ISO time>",
+ *     "archive": null, "records": { "<store key>": "<stored text>", ... } }
+ *
+ * Each record is carried as the very text the store holds, so a restore gives every record
+ * back byte for byte, whatever JSON or plain text (a starting capital, a last screen) it is.
+ */
+
+/** The name at the top of every backup file; a file without it is not one of ours. */
+export const BACKUP_FORMAT = 'kurvana-backup';
+/** The version this build writes, and the newest it reads. */
+export const BACKUP_VERSION = 1;
+/**
+ * Far above any backup of a 5 MiB store, even one of nothing but characters JSON has to escape
+ * and UTF-8 writes in three bytes: a larger file is not read at all.
+ */
+export const MAX_BACKUP_BYTES = 32 * 1024 * 1024;
+
+/**
+ * Device records besides the accounts, in the order the file lists them. The loan's
+ * device-wide record is carried while a device still has it.
+ */
+const DEVICE_KEYS: readonly string[] = [
+  MARKET_KEY,
+  CLOCK_KEY,
+  NEWS_STATE_KEY,
+  BANDAR_STORAGE_KEY,
+  WATCHLIST_KEY,
+  LOAN_STATE_KEY,
+];
+
+/**
+ * A text `readOwn` kept aside because it could not be read: it is no part of the simulation,
+ * only the raw material for a person who wants to dig. Backups leave such copies out, and a
+ * restore leaves the device's own copies where they are.
+ */
+const KEPT_ASIDE = /_unreadable(_\d+)?$/;
+
+/**
+ * Whether a stored key belongs to the simulation a backup carries and a restore replaces: the
+ * users list, every record under a trading key (each account's and the guest's, with every
+ * suffix, today's and those still to come, and those of an account whose entry a reset took
+ * away, which a new registration of the same e-mail picks up again), the last screens and the
+ * device records. The session and the market lease belong to this browser's tabs, and the
+ * loose progress texts a new simulation writes are read by nothing: none of them is carried.
+ */
+export function isBackupKey(key: string): boolean {
+  if (KEPT_ASIDE.test(key)) return false;
+  return (
+    key === USERS_KEY ||
+    DEVICE_KEYS.includes(key) ||
+    key.startsWith(TRADING_KEY_PREFIX) ||
+    key.startsWith(LAST_PAGE_PREFIX)
+  );
+}
+
+// ---- reading each record ----
+
+const CODES: readonly string[] = createCatalogue().map((entry) => entry.code);
+
+const GUEST_ACCOUNT = GUEST_TRADING_KEY.slice(TRADING_KEY_PREFIX.length);
+
+/** A check of JSON text: the text parses and the value passes `valid`. */
+const json =
+  (valid: (value: unknown) => boolean) =>
+  (text: string): boolean => {
+    try {
+      return valid(JSON.parse(text));
+    } catch {
+      return false;
+    }
+  };
+
+const anyJson = json(() => true);
+
+/**
+ * The users list and each device record, through the reading of `store/validators.ts` its
+ * module loads it with.
+ */
+const RECORD_CHECKS: Readonly<Record<string, (text: string) => boolean>> = {
+  [USERS_KEY]: json(isUsersList),
+  [MARKET_KEY]: json((value) => isWholeMarketRecord(value, CODES)),
+  [CLOCK_KEY]: json(isWholeClockRecord),
+  [NEWS_STATE_KEY]: json((value) => newsRecordFrom(value, marketNews) !== null),
+  [BANDAR_STORAGE_KEY]: json(
+    (value) =>
+      bandarRecordFrom(value, {
+        // A restored schedule is the bandar engine's to move on; only a non-record fails.
+        latest: Number.MAX_VALUE,
+        isListed: (code) => CODES.includes(code),
+        defaults: defaultBandarState,
+      }) !== null,
+  ),
+  [WATCHLIST_KEY]: json(isWatchlist),
+  [LOAN_STATE_KEY]: json(isLoanRecord),
+};
+
+/**
+ * An account's records by suffix. The trading record is read as the trading module reads it,
+ * so what an account works with on one phone it works with on the next. A suffix this build
+ * does not know (a record a newer part of the app keeps) is carried as it is, and need only be
+ * JSON.
+ */
+const ACCOUNT_CHECKS: Readonly<Record<string, (text: string) => boolean>> = {
+  '': json((value) => readTradingRecord(value) !== undefined),
+  [STARTING_CAPITAL_SUFFIX]: (text) => parseStartingCapital(text) !== undefined,
+  [ACHIEVEMENTS_SUFFIX]: json(isAchievementFlags),
+  [LOAN_SUFFIX]: json(isLoanRecord),
+};
+
+/**
+ * The suffix of a record under a trading key: what follows its account's key, '' for the
+ * trading record itself. The account is the longest listed one the key starts with, so that
+ * "a@b.co" is not taken for "a@b.c" with a suffix "o"; a key of no listed account ends its
+ * e-mail at the first "_" after the "@", as a domain holds none.
+ */
+function splitTradingKey(key: string, accounts: readonly string[]): { suffix: string } {
+  const rest = key.slice(TRADING_KEY_PREFIX.length);
+  let account = '';
+  for (const candidate of accounts) {
+    const owns = rest === candidate || rest.startsWith(`${candidate}_`);
+    if (owns && candidate.length > account.length) account = candidate;
+  }
+  if (account === '') {
+    const cut = rest.indexOf('_', rest.lastIndexOf('@') + 1);
+    account = cut < 0 ? rest : rest.slice(0, cut);
+  }
+  return { suffix: rest.slice(account.length) };
+}
+
+/** The e-mails of the entries of a users list text that are accounts, and the guest. */
+function accountsOf(usersText: string | undefined): string[] {
+  const accounts = [GUEST_ACCOUNT];
+  if (usersText === undefined) return accounts;
+  try {
+    const users: unknown = JSON.parse(usersText);
+    if (!Array.isArray(users)) return accounts;
+    for (const entry of users) {
+      if (isObject(entry) && typeof entry.email === 'string') accounts.push(entry.email);
+    }
+  } catch {
+    // a list that is not JSON fails its own check; no account is known from it
+  }
+  return accounts;
+}
+
+/** Whether the stored text of `key` is a record the app can work with, by its kind of key. */
+function isReadableRecord(key: string, text: string, accounts: readonly string[]): boolean {
+  if (key.startsWith(LAST_PAGE_PREFIX))
+    return (RESUMABLE_SCREENS as readonly string[]).includes(text);
+  if (key.startsWith(TRADING_KEY_PREFIX)) {
+    const check = ACCOUNT_CHECKS[splitTradingKey(key, accounts).suffix] ?? anyJson;
+    return check(text);
+  }
+  const check = RECORD_CHECKS[key];
+  return check !== undefined && check(text);
+}
+
+// ---- building ----
+
+export interface BuiltBackup {
+  /** The file's content. */
+  text: string;
+  fileName: string;
+  /**
+   * Records left out because the app cannot read them either: it keeps such a text aside at
+   * its next read and starts that record afresh. A backup holds only what a restore takes.
+   */
+  leftOut: string[];
+}
+
+export interface BackupOptions {
+  /** The hashing cost of an old account's password; tests lower it, the app keeps the default. */
+  iterations?: number;
+}
+
+/** "2026-03-08": the local calendar date of a real moment, for a file's name. */
+export function localDateStamp(now: number): string {
+  const date = new Date(now);
+  const pad = (value: number) => String(value).padStart(2, '0');
+  return `${String(date.getFullYear()).padStart(4, '0')}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+export const backupFileName = (now: number): string => `kurvana-backup-${localDateStamp(now)}.json`;
+
+/**
+ * An account entry without a plain-text password. An entry of an older store that still holds
+ * only its password gets the hash its next sign-in would have given it, in the password's
+ * place, so the restored account signs in with the same password; a browser that cannot hash
+ * (no WebCrypto) sends the entry without it.
+ */
+async function withoutPlainPassword(
+  entry: Record<string, unknown>,
+  iterations: number,
+): Promise<Record<string, unknown>> {
+  let passwordHash: string | null = null;
+  if (typeof entry.password === 'string' && typeof entry.passwordHash !== 'string') {
+    try {
+      passwordHash = await hashPassword(entry.password, iterations);
+    } catch (error) {
+      if (!(error instanceof CryptoUnavailableError)) throw error;
+    }
+  }
+  const kept: Record<string, unknown> = {};
+  for (const [field, value] of Object.entries(entry)) {
+    if (field === 'password') {
+      if (passwordHash !== null) kept.passwordHash = passwordHash;
+    } else {
+      kept[field] = value;
+    }
+  }
+  return kept;
+}
+
+/** The users list text for a backup: as stored, unless an entry still holds a plain password. */
+async function usersForBackup(text: string, iterations: number): Promise<string> {
+  const users = JSON.parse(text) as unknown[];
+  if (!users.some((entry) => isObject(entry) && 'password' in entry)) return text;
+  const cleaned = await Promise.all(
+    users.map((entry) =>
+      isObject(entry) && 'password' in entry ? withoutPlainPassword(entry, iterations) : entry,
+    ),
+  );
+  return JSON.stringify(cleaned);
+}
+
+/** Every key of the store, or none from a store that cannot list them. */
+function storedKeys(store: RecordStore): string[] {
+  try {
+    return store.raw.keys();
+  } catch {
+    return [];
+  }
+}
+
+/** The file's order: the users list, the device records, then every other key sorted. */
+function fileOrder(keys: readonly string[]): string[] {
+  const rank = (key: string) => {
+    if (key === USERS_KEY) return -1;
+    const device = DEVICE_KEYS.indexOf(key);
+    return device < 0 ? DEVICE_KEYS.length : device;
+  };
+  return [...keys].sort((a, b) => rank(a) - rank(b) || (a < b ? -1 : a > b ? 1 : 0));
+}
+
+/**
+ * The archive of older history (IndexedDB), where the device has one. None exists yet, so a
+ * backup names it as absent; the build that adds it fills it in here and reads it back in
+ * `checkBackup` and `applyBackup`, under a new version.
+ */
+const archiveForBackup = (): null => null;
+
+/**
+ * The backup of everything the store holds of the simulation (see `isBackupKey`), made at the
+ * real moment `now`.
+ */
+export async function buildBackup(
+  store: RecordStore,
+  now: number,
+  options: BackupOptions = {},
+): Promise<BuiltBackup> {
+  const keys = fileOrder(storedKeys(store).filter(isBackupKey));
+  const texts = new Map<string, string>();
+  for (const key of keys) {
+    const text = store.getText(key);
+    if (text !== null) texts.set(key, text);
+  }
+  const accounts = accountsOf(texts.get(USERS_KEY));
+  const records: Record<string, string> = {};
+  const leftOut: string[] = [];
+  for (const [key, text] of texts) {
+    if (!isReadableRecord(key, text, accounts)) leftOut.push(key);
+    else if (key === USERS_KEY)
+      records[key] = await usersForBackup(text, options.iterations ?? PBKDF2_ITERATIONS);
+    else records[key] = text;
+  }
+  const file = {
+    format: BACKUP_FORMAT,
+    version: BACKUP_VERSION,
+    createdAt: new Date(now).toISOString(),
+    archive: archiveForBackup(),
+    records,
+  };
+  return { text: JSON.stringify(file, null, 2), fileName: backupFileName(now), leftOut };
+}
+
+// ---- checking ----
+
+/** A file that passed every check: what it holds, ready for `applyBackup`. */
+export interface Backup {
+  createdAt: string;
+  records: Readonly<Record<string, string>>;
+}
+
+/** What a good file holds, for the person to see before they replace their own. */
+export interface BackupSummary {
+  createdAt: string;
+  /** Entries of the users list that are accounts. */
+  accounts: number;
+  /** Whether the file holds the guest's trading record. */
+  guest: boolean;
+  /** The simulated day of the file's clock, or null without one. */
+  day: number | null;
+  /** Entries in the histories of every trading record, the guest's included. */
+  entries: number;
+}
+
+/** Why a file is refused; the screen words each one after "File backup tidak valid.". */
+export type BackupProblem =
+  | { kind: 'empty' }
+  | { kind: 'tooLarge' }
+  /** Not JSON: damaged, or cut short on its way. */
+  | { kind: 'notJson' }
+  /** JSON, but not a Kurvana backup. */
+  | { kind: 'otherFormat' }
+  | { kind: 'newerVersion'; version: number }
+  | { kind: 'badVersion' }
+  | { kind: 'badField'; field: 'createdAt' | 'records' | 'archive' }
+  /** A key this version does not carry: not part of the simulation, so never written. */
+  | { kind: 'unknownRecord'; key: string }
+  /** A record that fails the reading of its kind. */
+  | { kind: 'badRecord'; key: string };
+
+export type BackupCheck =
+  { ok: true; backup: Backup; summary: BackupSummary } | { ok: false; problem: BackupProblem };
+
+const refuse = (problem: BackupProblem): BackupCheck => ({ ok: false, problem });
+
+function summaryOf(backup: Backup): BackupSummary {
+  const { records } = backup;
+  const parsed = (key: string): unknown => {
+    const text = records[key];
+    return text === undefined ? undefined : JSON.parse(text);
+  };
+  const users = parsed(USERS_KEY);
+  const accounts = Array.isArray(users)
+    ? users.filter((entry) => isObject(entry) && typeof entry.email === 'string').length
+    : 0;
+  const clock = parsed(CLOCK_KEY);
+  const accountKeys = accountsOf(records[USERS_KEY]);
+  let entries = 0;
+  for (const key of Object.keys(records)) {
+    if (!key.startsWith(TRADING_KEY_PREFIX) || splitTradingKey(key, accountKeys).suffix !== '')
+      continue;
+    entries += readTradingRecord(parsed(key))?.record.transactions.length ?? 0;
+  }
+  return {
+    createdAt: backup.createdAt,
+    accounts,
+    guest: Object.hasOwn(records, GUEST_TRADING_KEY),
+    day: isWholeClockRecord(clock) ? clock.marketDay : null,
+    entries,
+  };
+}
+
+/**
+ * Reads a file's text and checks all of it before anything may change: the format and the
+ * version, the time it was made, and every record through the reading of its kind. The first
+ * problem found is the one reported.
+ */
+export function checkBackup(text: string): BackupCheck {
+  // An editor that saved the file again may have put a byte order mark in front.
+  const body = text.replace(/^\uFEFF/, '');
+  if (body.trim() === '') return refuse({ kind: 'empty' });
+  let value: unknown;
+  try {
+    value = JSON.parse(body);
+  } catch {
+    return refuse({ kind: 'notJson' });
+  }
+  if (!isObject(value) || value.format !== BACKUP_FORMAT) return refuse({ kind: 'otherFormat' });
+  const { version } = value;
+  if (!Number.isInteger(version) || (version as number) < 1) return refuse({ kind: 'badVersion' });
+  if ((version as number) > BACKUP_VERSION) {
+    return refuse({ kind: 'newerVersion', version: version as number });
+  }
+  const createdAt = value.createdAt;
+  if (typeof createdAt !== 'string' || Number.isNaN(Date.parse(createdAt))) {
+    return refuse({ kind: 'badField', field: 'createdAt' });
+  }
+  if (value.archive !== undefined && value.archive !== null) {
+    return refuse({ kind: 'badField', field: 'archive' });
+  }
+  const records = value.records;
+  if (!isObject(records)) return refuse({ kind: 'badField', field: 'records' });
+
+  const accounts = accountsOf(
+    typeof records[USERS_KEY] === 'string' ? records[USERS_KEY] : undefined,
+  );
+  const checked: Record<string, string> = {};
+  for (const [key, text] of Object.entries(records)) {
+    if (!isBackupKey(key)) return refuse({ kind: 'unknownRecord', key });
+    if (typeof text !== 'string' || !isReadableRecord(key, text, accounts)) {
+      return refuse({ kind: 'badRecord', key });
+    }
+    checked[key] = text;
+  }
+  const backup: Backup = { createdAt, records: checked };
+  return { ok: true, backup, summary: summaryOf(backup) };
+}
+
+// ---- restoring ----
+
+export type RestoreOutcome =
+  | { ok: true }
+  /** The store refused a write; every key is back as it was and the storage-full notice shows. */
+  | { ok: false; reason: 'storageFull' };
+
+/**
+ * Puts a checked backup in place of the device's simulation, as one step: the device's
+ * records the file does not have go, the file's records are written, and the session goes
+ * with them, since the account it names may not be in the file (the person signs in again).
+ * Every text the step touches is kept in memory first; when the store refuses a write, what
+ * changed is removed and the old texts are written back, so no mix of the two sets is left.
+ * Removing first gives the old texts exactly the room they had. Records outside the
+ * simulation (kept-aside copies, the lease) are not touched.
+ */
+export function applyBackup(store: RecordStore, backup: Backup): RestoreOutcome {
+  const incoming = Object.entries(backup.records);
+  const touched = new Set([
+    ...storedKeys(store).filter(isBackupKey),
+    ...Object.keys(backup.records),
+    SESSION_KEY,
+  ]);
+  const before = new Map([...touched].map((key) => [key, store.getText(key)] as const));
+
+  const written = (): boolean => {
+    for (const key of touched) {
+      if (!Object.hasOwn(backup.records, key)) store.remove(key);
+    }
+    for (const [key, text] of incoming) {
+      if (store.getText(key) !== text && !store.setText(key, text)) return false;
+    }
+    return true;
+  };
+  if (written()) return { ok: true };
+
+  const changed = [...before].filter(([key, text]) => store.getText(key) !== text);
+  for (const [key] of changed) store.remove(key);
+  for (const [key, text] of changed) if (text !== null) store.setText(key, text);
+  return { ok: false, reason: 'storageFull' };
+}
+
+/**
+ * Restores a checked backup and, once it is in place, shuts the page down and opens the
+ * splash: this page's modules hold the old records in memory, and none of them may write one
+ * back over the restored set.
+ */
+export function restoreBackup(page: Page, backup: Backup): RestoreOutcome {
+  const outcome = applyBackup(page.store, backup);
+  if (outcome.ok) {
+    page.shutdown();
+    navigate(page, 'index');
+  }
+  return outcome;
+}

@@ -1,0 +1,263 @@
+import { byId, el } from '../../../platform/dom';
+import { browserFiles, type FileSaver, type SaveOutcome } from '../../../platform/files';
+import type { Page } from '../../../platform/page';
+import { readStorageStatus } from '../../../platform/storagePersistence';
+import { STORE_QUOTA } from '../../../store/records';
+import {
+  buildBackup,
+  checkBackup,
+  MAX_BACKUP_BYTES,
+  restoreBackup,
+  type Backup,
+  type BackupProblem,
+  type BackupSummary,
+} from '../../people/engine/backup';
+import { transactionsCsv, transactionsFileName } from '../../people/engine/transactionsCsv';
+import { closeDialog, closeOnBackdropTap, openDialog } from '../../shell/dialog';
+
+/**
+ * The account screen's "Data" section: the backup of the device's simulation to a file and
+ * its restore, the history as a spreadsheet, and what the browser keeps of the app.
+ */
+
+/** The first words of every refusal; what is wrong follows it. */
+export const BACKUP_REFUSED = 'File backup tidak valid.';
+export const RESTORE_FAILED =
+  'Backup tidak dapat dipulihkan: penyimpanan perangkat ini penuh. Data di perangkat ini tetap seperti semula.';
+export const NOTHING_TO_EXPORT = 'Belum ada transaksi untuk diekspor.';
+export const BACKUP_NOT_MADE = 'Backup tidak dapat dibuat.';
+const FILE_NOT_READ = 'File ini tidak dapat dibaca.';
+
+export const persistedText = (persisted: boolean): string =>
+  `Penyimpanan permanen: ${persisted ? 'aktif' : 'tidak aktif'}`;
+
+/** The longest stored key a message repeats; a file can hold any key at all. */
+const SHOWN_KEY_LENGTH = 60;
+
+const shownKey = (key: string): string =>
+  key.length > SHOWN_KEY_LENGTH ? `${key.slice(0, SHOWN_KEY_LENGTH - 1)}…` : key;
+
+/** What is wrong with a refused file, in the words that follow `BACKUP_REFUSED`. */
+export function backupProblemText(problem: BackupProblem): string {
+  switch (problem.kind) {
+    case 'empty':
+      return 'File ini kosong.';
+    case 'tooLarge':
+      return 'File ini terlalu besar untuk sebuah backup Kurvana.';
+    case 'notJson':
+      return 'Isinya rusak atau terpotong.';
+    case 'otherFormat':
+      return 'Ini bukan file backup Kurvana.';
+    case 'newerVersion':
+      return `File ini dibuat oleh versi Kurvana yang lebih baru (format versi ${problem.version}). Perbarui aplikasi, lalu coba lagi.`;
+    case 'badVersion':
+      return 'Versi formatnya tidak terbaca.';
+    case 'badField':
+      return {
+        createdAt: 'Tanggal pembuatannya tidak terbaca.',
+        records: 'Data simulasinya tidak ada.',
+        archive: 'Arsipnya tidak terbaca.',
+      }[problem.field];
+    case 'unknownRecord':
+      return `Catatan "${shownKey(problem.key)}" bukan bagian dari simulasi.`;
+    case 'badRecord':
+      return `Catatan "${shownKey(problem.key)}" rusak.`;
+  }
+}
+
+const UNITS = ['B', 'KB', 'MB', 'GB', 'TB'];
+
+/** "512 B", "4.2 KB", "118 KB", "5 MB": a size as a person reads it, in steps of 1024. */
+export function formatBytes(bytes: number): string {
+  let value = Math.max(0, bytes);
+  let unit = 0;
+  while (value >= 1024 && unit < UNITS.length - 1) {
+    value /= 1024;
+    unit++;
+  }
+  const number =
+    unit === 0 || value >= 100 ? String(Math.round(value)) : String(Number(value.toFixed(1)));
+  return `${number} ${UNITS[unit]}`;
+}
+
+/** A share of a quota as a whole percentage; a little above nothing reads "<1%", not "0%". */
+const percentText = (share: number): string =>
+  share > 0 && share < 0.01 ? '<1%' : `${Math.round(share * 100)}%`;
+
+/** The rows of the restore confirmation: when the file was made and what it holds. */
+export function summaryRows(summary: BackupSummary): Array<[label: string, value: string]> {
+  const created = new Date(summary.createdAt).toLocaleString('id-ID', {
+    dateStyle: 'long',
+    timeStyle: 'short',
+  });
+  const accounts =
+    summary.accounts === 0 && summary.guest
+      ? 'Guest'
+      : `${summary.accounts}${summary.guest ? ' + Guest' : ''}`;
+  const rows: Array<[string, string]> = [
+    ['Created', created],
+    ['Accounts', accounts],
+  ];
+  if (summary.day !== null) rows.push(['Day', `DAY ${summary.day}`]);
+  rows.push(['Transactions', String(summary.entries)]);
+  return rows;
+}
+
+/**
+ * "Backup diunduh: kurvana-backup-2031-03-10.json": how the file left, its name kept on one line;
+ * nothing when the person closed the share sheet.
+ */
+function savedNote(
+  what: 'Backup' | 'Transaksi',
+  how: SaveOutcome,
+  name: string,
+): Array<Node | string> {
+  if (how === 'cancelled') return [];
+  return [
+    `${what} ${how === 'shared' ? 'dibagikan' : 'diunduh'}: `,
+    el('span', { className: 'account-section__file', text: name }),
+  ];
+}
+
+/** Wires the section; the account screen calls it once, when it opens. */
+export function dataSection(page: Page, files: FileSaver = browserFiles): void {
+  const status = (...parts: Array<Node | string>) => byId('data-status')?.replaceChildren(...parts);
+
+  /** A button that works for a while says so, and takes no second press meanwhile. */
+  async function working(button: HTMLElement | null, work: () => Promise<void>): Promise<void> {
+    if (button?.getAttribute('aria-busy') === 'true') return;
+    button?.setAttribute('aria-busy', 'true');
+    try {
+      await work();
+    } finally {
+      button?.removeAttribute('aria-busy');
+    }
+  }
+
+  // ---- export ----
+
+  const exportButton = byId('export-backup');
+  exportButton?.addEventListener('click', () => {
+    status();
+    void working(exportButton, async () => {
+      try {
+        const built = await buildBackup(page.store, page.now());
+        const file = new File([built.text], built.fileName, { type: 'application/json' });
+        const saved = savedNote('Backup', await files.save(file), built.fileName);
+        const leftOut = built.leftOut.length;
+        // Said after the name, so that a backup that lacks a damaged record never looks whole.
+        if (leftOut > 0 && saved.length > 0) {
+          saved.push(`. ${leftOut} catatan yang rusak tidak ikut disimpan.`);
+        }
+        status(...saved);
+      } catch (error) {
+        console.error('BACKUP NOT MADE', error);
+        status(BACKUP_NOT_MADE);
+      }
+    });
+  });
+
+  const csvButton = byId('export-transactions');
+  csvButton?.addEventListener('click', () => {
+    status();
+    const transactions = page.get('tradingEngine')?.TradingEngine.transactions ?? [];
+    if (transactions.length === 0) {
+      status(NOTHING_TO_EXPORT);
+      return;
+    }
+    void working(csvButton, async () => {
+      const name = transactionsFileName(page.now());
+      const file = new File([transactionsCsv(transactions)], name, {
+        type: 'text/csv;charset=utf-8',
+      });
+      status(...savedNote('Transaksi', await files.save(file), name));
+    });
+  });
+
+  // ---- restore ----
+
+  const restoreDialog = byId<HTMLDialogElement>('restore-dialog');
+  const refusedDialog = byId<HTMLDialogElement>('restore-refused-dialog');
+  const failure = byId('restore-failure');
+  const picker = byId<HTMLInputElement>('restore-file');
+  let pending: Backup | null = null;
+
+  function refuse(text: string): void {
+    byId('restore-refused-text')?.replaceChildren(text);
+    if (refusedDialog) openDialog(refusedDialog);
+  }
+
+  function confirmRestore(backup: Backup, summary: BackupSummary): void {
+    pending = backup;
+    byId('restore-summary')?.replaceChildren(
+      ...summaryRows(summary).flatMap(([label, value]) => [
+        el('dt', { text: label }),
+        el('dd', { text: value }),
+      ]),
+    );
+    if (failure) failure.hidden = true;
+    if (restoreDialog) openDialog(restoreDialog);
+  }
+
+  async function readPicked(file: File): Promise<void> {
+    if (file.size > MAX_BACKUP_BYTES) {
+      refuse(backupProblemText({ kind: 'tooLarge' }));
+      return;
+    }
+    let text: string;
+    try {
+      text = await file.text();
+    } catch {
+      refuse(FILE_NOT_READ);
+      return;
+    }
+    const checked = checkBackup(text);
+    if (checked.ok) confirmRestore(checked.backup, checked.summary);
+    else refuse(backupProblemText(checked.problem));
+  }
+
+  byId('restore-backup')?.addEventListener('click', () => {
+    status();
+    picker?.click();
+  });
+  picker?.addEventListener('change', () => {
+    const file = picker.files?.[0];
+    // Cleared, so that picking the same file again is a change too.
+    picker.value = '';
+    if (file) void readPicked(file);
+  });
+  restoreDialog?.addEventListener('close', () => {
+    pending = null;
+  });
+  byId('restore-cancel')?.addEventListener('click', () => {
+    if (restoreDialog) closeDialog(restoreDialog);
+  });
+  byId('restore-confirm')?.addEventListener('click', () => {
+    // A second press while the splash screen loads finds the page already shut down.
+    if (!pending || page.isShutDown) return;
+    const outcome = restoreBackup(page, pending);
+    if (!outcome.ok && failure) {
+      failure.textContent = RESTORE_FAILED;
+      failure.hidden = false;
+    }
+  });
+  if (refusedDialog) closeOnBackdropTap(refusedDialog);
+  byId('restore-refused-close')?.addEventListener('click', () => {
+    if (refusedDialog) closeDialog(refusedDialog);
+  });
+
+  // ---- storage ----
+
+  const share = page.store.usage();
+  byId('storage-simulation')?.replaceChildren(
+    `${formatBytes(share * STORE_QUOTA)} dari ${formatBytes(STORE_QUOTA)} (${percentText(share)})`,
+  );
+  void readStorageStatus().then(({ persisted, usage, quota }) => {
+    byId('storage-persisted')?.replaceChildren(persistedText(persisted));
+    const row = byId('storage-browser-row');
+    if (row && usage !== undefined && quota !== undefined && quota > 0) {
+      byId('storage-browser')?.replaceChildren(`${formatBytes(usage)} dari ${formatBytes(quota)}`);
+      row.hidden = false;
+    }
+  });
+}

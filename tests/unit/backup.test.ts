@@ -1,0 +1,422 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  applyBackup,
+  BACKUP_FORMAT,
+  BACKUP_VERSION,
+  buildBackup,
+  checkBackup,
+  isBackupKey,
+  restoreBackup,
+  type Backup,
+  type BackupProblem,
+} from '../../app/people/engine/backup';
+import { verifyPassword } from '../../app/people/engine/password';
+import { BACKUP_REFUSED, backupProblemText } from '../../app/screens/account/dataSection';
+import { defaultBandarState } from '../../app/market/engine/bandar';
+import { defaultNewsState } from '../../app/market/engine/news';
+import { defaultTradingRecord } from '../../app/trading/engine/account';
+import { MemoryStore } from '../../store/keyValue';
+import { bbcaBuy, testPage } from './testPage';
+
+/** 10 March 2031, 01:30 in Jakarta: still the 9th in UTC, so the file's date must be local. */
+const NOW = Date.UTC(2031, 2, 9, 18, 30);
+const ITERATIONS = 1000;
+const RINA = 'rina@contoh.id';
+const BUDI = 'budi@contoh.id';
+
+const market = {
+  stocks: {
+    BBCA: { price: 9875, basePrice: 9850, open: 9850, high: 9900, low: 9825, close: 9875 },
+  },
+  candles: { BBCA: [{ time: 1_930_000_000, open: 9850, high: 9900, low: 9825, close: 9875 }] },
+  candleStart: { BBCA: 1_930_000_000_000 },
+  ihsg: 7250.5,
+  ihsgBasePrices: { BBCA: 9850 },
+  simulationDay: 7,
+  session: 'OPEN',
+  marketOpen: true,
+};
+
+const withHistory = (capital: number, entries: number) => ({
+  ...defaultTradingRecord(capital),
+  transactions: Array.from({ length: entries }, bbcaBuy),
+});
+
+/**
+ * A device in mid-play: two accounts and the guest with every kind of record, a record of an
+ * account a reset took off the list, the device records, and what a backup leaves behind.
+ */
+const DEVICE: Record<string, string> = {
+  kurvanaUsers: JSON.stringify([
+    { name: 'Rina', email: RINA, passwordHash: '$pbkdf2-sha256$i=1$AAAA$BBBB', registeredAt: 'x' },
+    { name: 'Budi', email: BUDI, passwordHash: '$pbkdf2-sha256$i=1$CCCC$DDDD', registeredAt: 'y' },
+  ]),
+  [`TradingEngine_${RINA}`]: JSON.stringify(withHistory(10_000_000, 3)),
+  [`TradingEngine_${RINA}_startingCapital`]: '10000000',
+  [`TradingEngine_${RINA}_achievements`]: '{"firstBuy":true}',
+  [`TradingEngine_${RINA}_loan`]:
+    '{"principal":5000000,"interest":2500,"lastInterestDate":null,"lastInterestDay":6}',
+  // A record a newer part of the app keeps: carried as it is.
+  [`TradingEngine_${RINA}_equity`]: '[[1,10000000],[2,10050000]]',
+  [`TradingEngine_${BUDI}`]: JSON.stringify(withHistory(1_000_000, 1)),
+  TradingEngine_Guest: JSON.stringify(withHistory(1_000_000, 2)),
+  'TradingEngine_lama@contoh.id': JSON.stringify(withHistory(1_000_000, 0)),
+  MarketEngine: JSON.stringify(market),
+  KurvanaClock: '{"marketMinute":615,"marketDay":7}',
+  KurvanaNewsState: JSON.stringify(defaultNewsState()),
+  KurvanaBandarState: JSON.stringify(defaultBandarState()),
+  KurvanaWatchlist: '["BBCA","GOTO"]',
+  KurvanaLoanState: '{"principal":0,"interest":0,"lastInterestDate":null,"lastInterestDay":null}',
+  [`kurvanaLastPage_${RINA}`]: 'portfolio',
+  kurvanaLastPage_Guest: 'home',
+  // Not carried: this browser's session and lease, a copy kept aside, a text nothing reads.
+  kurvanaSession: JSON.stringify({ name: 'Rina', email: RINA }),
+  KurvanaMarketLease: '{"tab":"a","until":1}',
+  [`TradingEngine_${RINA}_unreadable`]: '{"cash":',
+  gameStarted: 'true',
+};
+
+const CARRIED = Object.keys(DEVICE).filter(isBackupKey);
+const NOT_CARRIED = [
+  'kurvanaSession',
+  'KurvanaMarketLease',
+  `TradingEngine_${RINA}_unreadable`,
+  'gameStarted',
+];
+
+/** A second phone with a simulation of its own, and things of its own outside it. */
+const OTHER_PHONE: Record<string, string> = {
+  kurvanaUsers: JSON.stringify([{ name: 'Sari', email: 'sari@contoh.id', passwordHash: 'z' }]),
+  'TradingEngine_sari@contoh.id': JSON.stringify(withHistory(5_000_000, 4)),
+  'TradingEngine_sari@contoh.id_achievements': '{"firstBuy":true}',
+  [`TradingEngine_${BUDI}_startingCapital`]: '50000000',
+  KurvanaClock: '{"marketMinute":540,"marketDay":2}',
+  kurvanaSession: JSON.stringify({ name: 'Sari', email: 'sari@contoh.id' }),
+  kurvanaUsers_unreadable: 'not json',
+  KurvanaMarketLease: '{"tab":"b","until":2}',
+  KurvanaPersistAsked: '2031-01-01T00:00:00.000Z',
+};
+
+async function backupOf(device: Record<string, string>): Promise<string> {
+  const { page } = testPage({ store: new MemoryStore(device) });
+  return (await buildBackup(page.store, NOW, { iterations: ITERATIONS })).text;
+}
+
+function checked(text: string): Backup {
+  const result = checkBackup(text);
+  if (!result.ok) throw new Error(`refused: ${JSON.stringify(result.problem)}`);
+  return result.backup;
+}
+
+const fileWith = (fields: Record<string, unknown>): string =>
+  JSON.stringify({
+    format: BACKUP_FORMAT,
+    version: BACKUP_VERSION,
+    createdAt: '2031-03-10T02:00:00.000Z',
+    archive: null,
+    records: {},
+    ...fields,
+  });
+
+let originalZone: string | undefined;
+beforeEach(() => {
+  originalZone = process.env.TZ;
+  process.env.TZ = 'Asia/Jakarta';
+});
+afterEach(() => {
+  if (originalZone === undefined) delete process.env.TZ;
+  else process.env.TZ = originalZone;
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('backup: the file', () => {
+  it('names its format and version at the top, the real local date in its name, no archive', async () => {
+    const { page } = testPage({ store: new MemoryStore(DEVICE) });
+    const built = await buildBackup(page.store, NOW, { iterations: ITERATIONS });
+    expect(built.fileName).toBe('kurvana-backup-2031-03-10.json');
+    expect(built.leftOut).toEqual([]);
+    const file = JSON.parse(built.text) as Record<string, unknown>;
+    expect(Object.keys(file).slice(0, 2)).toEqual(['format', 'version']);
+    expect(file).toMatchObject({
+      format: 'kurvana-backup',
+      version: 1,
+      createdAt: '2031-03-09T18:30:00.000Z',
+      archive: null,
+    });
+    expect(Object.keys(file.records as object).sort()).toEqual([...CARRIED].sort());
+  });
+
+  it('gives back every record byte for byte, and nothing of the phone it replaces', async () => {
+    const target = new MemoryStore(OTHER_PHONE);
+    const { page } = testPage({ store: target });
+    expect(applyBackup(page.store, checked(await backupOf(DEVICE)))).toEqual({ ok: true });
+
+    const after = target.snapshot();
+    for (const key of CARRIED) expect(after[key], key).toBe(DEVICE[key]);
+    // The other phone's own records outside the simulation stay; the rest of its set is gone.
+    expect(after).toEqual({
+      ...Object.fromEntries(CARRIED.map((key) => [key, DEVICE[key]])),
+      kurvanaUsers_unreadable: 'not json',
+      KurvanaMarketLease: '{"tab":"b","until":2}',
+      KurvanaPersistAsked: '2031-01-01T00:00:00.000Z',
+    });
+  });
+
+  it('summarises what it holds: accounts, the guest, the day and every history entry', async () => {
+    const result = checkBackup(await backupOf(DEVICE));
+    expect(result.ok && result.summary).toEqual({
+      createdAt: '2031-03-09T18:30:00.000Z',
+      accounts: 2,
+      guest: true,
+      day: 7,
+      entries: 6,
+    });
+  });
+
+  it('never carries a plain password: an old entry gets the hash its next sign-in would give it', async () => {
+    const users = [
+      { name: 'Lama', email: 'lama@contoh.id', password: 'rahasia1', registeredAt: 'x' },
+      { name: 'Dua', email: 'dua@contoh.id', passwordHash: 'kept', password: 'rahasia2' },
+      'not an account',
+    ];
+    const text = await backupOf({ kurvanaUsers: JSON.stringify(users) });
+    const carried = JSON.parse(checked(text).records.kurvanaUsers ?? '[]') as Array<
+      Record<string, unknown>
+    >;
+    expect(text).not.toContain('rahasia');
+    expect(Object.keys(carried[0] ?? {})).toEqual([
+      'name',
+      'email',
+      'passwordHash',
+      'registeredAt',
+    ]);
+    expect(await verifyPassword('rahasia1', String(carried[0]?.passwordHash))).toBe(true);
+    expect(carried[1]).toEqual({ name: 'Dua', email: 'dua@contoh.id', passwordHash: 'kept' });
+    expect(carried[2]).toBe('not an account');
+  });
+
+  it('leaves out a record the app cannot read either, and says which', async () => {
+    const { page } = testPage({
+      store: new MemoryStore({
+        ...DEVICE,
+        [`TradingEngine_${BUDI}`]: '{"cash": 5',
+        [`TradingEngine_${RINA}_achievements`]: '{"firstBuy":"yes"}',
+      }),
+    });
+    const built = await buildBackup(page.store, NOW, { iterations: ITERATIONS });
+    expect(built.leftOut.sort()).toEqual([
+      `TradingEngine_${BUDI}`,
+      `TradingEngine_${RINA}_achievements`,
+    ]);
+    expect(checkBackup(built.text).ok).toBe(true);
+  });
+});
+
+describe('backup: files that are refused', () => {
+  const record = (key: string, text: unknown) => fileWith({ records: { [key]: text } });
+  const cases: Array<[string, () => Promise<string> | string, BackupProblem, string]> = [
+    ['an empty file', () => '  \n', { kind: 'empty' }, 'File ini kosong.'],
+    [
+      'text that is not JSON',
+      () => 'Kurvana!',
+      { kind: 'notJson' },
+      'Isinya rusak atau terpotong.',
+    ],
+    [
+      'a truncated backup',
+      async () => {
+        const text = await backupOf(DEVICE);
+        return text.slice(0, Math.floor(text.length * 0.6));
+      },
+      { kind: 'notJson' },
+      'Isinya rusak atau terpotong.',
+    ],
+    [
+      'another format',
+      () => '{"format":"other-app","version":1,"records":{}}',
+      { kind: 'otherFormat' },
+      'Ini bukan file backup Kurvana.',
+    ],
+    ['a JSON list', () => '[1,2,3]', { kind: 'otherFormat' }, 'Ini bukan file backup Kurvana.'],
+    [
+      'a newer version',
+      () => fileWith({ version: 2 }),
+      { kind: 'newerVersion', version: 2 },
+      'File ini dibuat oleh versi Kurvana yang lebih baru (format versi 2). Perbarui aplikasi, lalu coba lagi.',
+    ],
+    [
+      'a version as text',
+      () => fileWith({ version: '1' }),
+      { kind: 'badVersion' },
+      'Versi formatnya tidak terbaca.',
+    ],
+    [
+      'no date it was made',
+      () => fileWith({ createdAt: 'kemarin' }),
+      { kind: 'badField', field: 'createdAt' },
+      'Tanggal pembuatannya tidak terbaca.',
+    ],
+    [
+      'no records',
+      () => fileWith({ records: undefined }),
+      { kind: 'badField', field: 'records' },
+      'Data simulasinya tidak ada.',
+    ],
+    [
+      'an archive this version cannot read',
+      () => fileWith({ archive: { trades: [] } }),
+      { kind: 'badField', field: 'archive' },
+      'Arsipnya tidak terbaca.',
+    ],
+    [
+      'a session',
+      () => record('kurvanaSession', '{"name":"x","email":"y"}'),
+      { kind: 'unknownRecord', key: 'kurvanaSession' },
+      'Catatan "kurvanaSession" bukan bagian dari simulasi.',
+    ],
+  ];
+
+  // Each record kind through the reading its module loads it with.
+  const badRecords: Array<[what: string, key: string, text: unknown]> = [
+    ['a users list that is no list', 'kurvanaUsers', '{"email":"a@b.c"}'],
+    ['holdings that are no list', `TradingEngine_${RINA}`, '{"holdings":5}'],
+    ['a trading record cut short', `TradingEngine_${RINA}`, '{"cash":'],
+    ['a capital that is no amount', 'TradingEngine_Guest_startingCapital', 'banyak'],
+    ['a flag that is no flag', `TradingEngine_${RINA}_achievements`, '{"firstBuy":"yes"}'],
+    ['a loan below zero', `TradingEngine_${RINA}_loan`, '{"principal":-1,"interest":0}'],
+    ['a record of an unknown kind that is no JSON', `TradingEngine_${RINA}_equity`, '[1,2'],
+    [
+      'a price below zero',
+      'MarketEngine',
+      JSON.stringify({ ...market, stocks: { BBCA: { price: -5 } } }),
+    ],
+    [
+      'a stock the market does not list',
+      'MarketEngine',
+      JSON.stringify({ ...market, stocks: { ...market.stocks, XXXX: {} } }),
+    ],
+    [
+      'a candle that is no candle',
+      'MarketEngine',
+      JSON.stringify({ ...market, candles: { BBCA: [{ time: 1 }] } }),
+    ],
+    ['a minute past the day', 'KurvanaClock', '{"marketMinute":5000,"marketDay":7}'],
+    ['a news phase the engine does not know', 'KurvanaNewsState', '{"state":"BOGUS"}'],
+    ['a bandar that is no record', 'KurvanaBandarState', '"strike"'],
+    ['a watchlist that is no list', 'KurvanaWatchlist', '{"BBCA":true}'],
+    ['a device loan of words', 'KurvanaLoanState', '{"principal":"a lot"}'],
+    ['a last screen that cannot be resumed', `kurvanaLastPage_${RINA}`, 'stock'],
+    ['a record that is no text', 'TradingEngine_Guest', 5],
+  ];
+
+  it.each(cases)('%s', async (_, make, problem, words) => {
+    const result = checkBackup(await make());
+    expect(result).toEqual({ ok: false, problem });
+    if (!result.ok) expect(backupProblemText(result.problem)).toBe(words);
+  });
+
+  it.each(badRecords)('%s (%s)', (_, key, text) => {
+    const result = checkBackup(record(key, text));
+    expect(result).toEqual({ ok: false, problem: { kind: 'badRecord', key } });
+    expect(`${BACKUP_REFUSED} ${backupProblemText({ kind: 'badRecord', key })}`).toBe(
+      `File backup tidak valid. Catatan "${key}" rusak.`,
+    );
+  });
+
+  it('reads a file an editor saved again with a byte order mark', async () => {
+    expect(checkBackup(`\uFEFF${await backupOf(DEVICE)}`).ok).toBe(true);
+  });
+});
+
+describe('backup: a restore the store refuses halfway', () => {
+  // The page logs each refused write; the notice it shows is what the tests count.
+  beforeEach(() => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+  });
+  /** Refuses exactly the nth write, as a store that ran out of room at that moment. */
+  class NthWriteRefused extends MemoryStore {
+    writes = 0;
+    constructor(
+      initial: Record<string, string>,
+      private readonly refused: number,
+    ) {
+      super(initial);
+    }
+    override setItem(key: string, value: string): void {
+      if (++this.writes === this.refused) {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      }
+      super.setItem(key, value);
+    }
+  }
+
+  /** Holds keys and values up to `room` characters, as a browser's quota does. */
+  class RoomFor extends MemoryStore {
+    constructor(
+      initial: Record<string, string>,
+      private readonly room: number,
+    ) {
+      super(initial);
+    }
+    override setItem(key: string, value: string): void {
+      const used = Object.entries(this.snapshot())
+        .filter(([stored]) => stored !== key)
+        .reduce((sum, [stored, text]) => sum + stored.length + text.length, 0);
+      if (used + key.length + value.length > this.room) {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      }
+      super.setItem(key, value);
+    }
+  }
+
+  const size = (device: Record<string, string>) =>
+    Object.entries(device).reduce((sum, [key, text]) => sum + key.length + text.length, 0);
+
+  it('whichever write is refused, every key is as it was and the storage-full notice shows', async () => {
+    const backup = checked(await backupOf(DEVICE));
+    const writes = Object.keys(backup.records).length;
+    for (let refused = 1; refused <= writes; refused++) {
+      const store = new NthWriteRefused(OTHER_PHONE, refused);
+      const { page, storageFullCount } = testPage({ store });
+      expect(applyBackup(page.store, backup), `write ${refused}`).toEqual({
+        ok: false,
+        reason: 'storageFull',
+      });
+      expect(store.snapshot(), `write ${refused}`).toEqual(OTHER_PHONE);
+      expect(storageFullCount()).toBe(1);
+    }
+  });
+
+  it('a store with too little room for the file keeps the old set; with room enough it takes it', async () => {
+    const backup = checked(await backupOf(DEVICE));
+    const needed =
+      size(DEVICE) - size(Object.fromEntries(NOT_CARRIED.map((k) => [k, DEVICE[k] ?? ''])));
+    const outside = size({
+      kurvanaUsers_unreadable: 'not json',
+      KurvanaMarketLease: '{"tab":"b","until":2}',
+      KurvanaPersistAsked: '2031-01-01T00:00:00.000Z',
+    });
+    for (const room of [size(OTHER_PHONE), outside + needed - 1]) {
+      const store = new RoomFor(OTHER_PHONE, room);
+      const { page } = testPage({ store });
+      expect(applyBackup(page.store, backup).ok, `room ${room}`).toBe(false);
+      expect(store.snapshot()).toEqual(OTHER_PHONE);
+    }
+    const store = new RoomFor(OTHER_PHONE, outside + needed);
+    const { page } = testPage({ store });
+    expect(applyBackup(page.store, backup)).toEqual({ ok: true });
+  });
+
+  it('once in place, the page shuts down so nothing writes an old record back, and opens the splash', async () => {
+    vi.useFakeTimers();
+    const store = new MemoryStore(OTHER_PHONE);
+    const { page, visits } = testPage({ store });
+    page.every(1000, () => page.store.setText('KurvanaClock', 'old'));
+    expect(restoreBackup(page, checked(await backupOf(DEVICE)))).toEqual({ ok: true });
+    vi.advanceTimersByTime(5000);
+    expect(visits).toEqual(['index.html']);
+    expect(store.getItem('KurvanaClock')).toBe(DEVICE.KurvanaClock);
+    expect(store.getItem('kurvanaSession')).toBeNull();
+  });
+});

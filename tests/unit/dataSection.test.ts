@@ -1,0 +1,218 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { checkBackup } from '../../app/people/engine/backup';
+import { accountScreen } from '../../app/screens/account/accountScreen';
+import { configFrom } from '../../app/config';
+import { marketEngine } from '../../app/market/engine/priceBands';
+import { simulation } from '../../app/market/engine/simulation';
+import { stocks } from '../../app/market/engine/catalogue';
+import { defaultTradingRecord, tradingEngine } from '../../app/trading/engine/account';
+import { browserOutside } from '../../platform/external';
+import type { FileSaver, SaveOutcome } from '../../platform/files';
+import { MemoryStore } from '../../store/keyValue';
+import { mountScreen } from './screenDom';
+import { bbcaBuy, testPage } from './testPage';
+
+const EMAIL = 'sari@contoh.id';
+const NOW = Date.UTC(2031, 2, 10, 2, 0);
+
+const SARI: Record<string, string> = {
+  kurvanaUsers: JSON.stringify([
+    { name: 'Sari', email: EMAIL, passwordHash: 'x', registeredAt: '2031-01-02T00:00:00.000Z' },
+  ]),
+  kurvanaSession: JSON.stringify({ name: 'Sari', email: EMAIL }),
+  [`TradingEngine_${EMAIL}`]: JSON.stringify({
+    ...defaultTradingRecord(10_000_000),
+    transactions: [bbcaBuy(), bbcaBuy()],
+  }),
+  KurvanaClock: '{"marketMinute":600,"marketDay":9}',
+};
+
+/** A backup of another phone: its own account, a guest, day 4. */
+const OTHER_BACKUP = JSON.stringify({
+  format: 'kurvana-backup',
+  version: 1,
+  createdAt: '2031-03-01T05:00:00.000Z',
+  archive: null,
+  records: {
+    kurvanaUsers: JSON.stringify([{ name: '<b>Budi</b>', email: 'budi@contoh.id' }]),
+    'TradingEngine_budi@contoh.id': JSON.stringify({
+      ...defaultTradingRecord(1_000_000),
+      transactions: [bbcaBuy()],
+    }),
+    TradingEngine_Guest: JSON.stringify(defaultTradingRecord(1_000_000)),
+    KurvanaClock: '{"marketMinute":540,"marketDay":4}',
+  },
+});
+
+function openData(device: Record<string, string>, store = new MemoryStore(device)) {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(NOW);
+  mountScreen('account');
+  const saved: File[] = [];
+  const files: FileSaver = {
+    save: async (file): Promise<SaveOutcome> => {
+      saved.push(file);
+      return 'downloaded';
+    },
+  };
+  const setup = testPage({
+    store,
+    modules: [
+      stocks,
+      marketEngine,
+      simulation,
+      tradingEngine,
+      accountScreen(browserOutside, configFrom({}), files),
+    ],
+  });
+  const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
+  const pick = (text: string) => {
+    const input = byId<HTMLInputElement>('restore-file');
+    Object.defineProperty(input, 'files', {
+      configurable: true,
+      value: [new File([text], 'backup.json', { type: 'application/json' })],
+    });
+    input.dispatchEvent(new Event('change'));
+  };
+  return { ...setup, saved, byId, pick, text: (id: string) => byId(id).textContent?.trim() };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
+
+describe('account screen: data', () => {
+  it('"Export Backup" hands over a dated backup of the device that a restore accepts', async () => {
+    const { byId, saved, text } = openData(SARI);
+    byId('export-backup').click();
+    await vi.waitUntil(() => saved.length === 1);
+    const [file] = saved;
+    expect(file?.name).toBe(`kurvana-backup-${new Date(NOW).toLocaleDateString('sv')}.json`);
+    expect(file?.type).toBe('application/json');
+    const checked = checkBackup((await file?.text()) ?? '');
+    expect(checked.ok && checked.summary).toMatchObject({ accounts: 1, day: 9, entries: 2 });
+    await vi.waitUntil(() => text('data-status') !== '');
+    expect(text('data-status')).toBe(`Backup diunduh: ${file?.name}`);
+  });
+
+  it('"Export Transactions (CSV)" hands over the history; an empty one says so and makes no file', async () => {
+    const { byId, saved, text } = openData(SARI);
+    byId('export-transactions').click();
+    await vi.waitUntil(() => saved.length === 1);
+    const csv = new Uint8Array(await (saved[0] as File).arrayBuffer());
+    expect([...csv.slice(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    expect(new TextDecoder().decode(csv).split('\r\n')).toHaveLength(4);
+    await vi.waitUntil(() => text('data-status') !== '');
+    expect(text('data-status')).toMatch(/^Transaksi diunduh: kurvana-transactions-.*\.csv$/);
+
+    const guest = openData({});
+    guest.byId('export-transactions').click();
+    expect(guest.text('data-status')).toBe('Belum ada transaksi untuk diekspor.');
+    expect(guest.saved).toHaveLength(0);
+  });
+
+  it('a good file shows what it holds; "Cancel" changes nothing, "Restore" replaces the set and opens the splash', async () => {
+    const { byId, pick, store, visits, text } = openData(SARI);
+    const before = store.snapshot();
+    const dialog = byId<HTMLDialogElement>('restore-dialog');
+    pick(OTHER_BACKUP);
+    await vi.waitUntil(() => dialog.open);
+    expect(text('restore-dialog-title')).toBe('Restore this backup?');
+    expect(text('restore-dialog-text')).toBe('Data di perangkat ini akan diganti.');
+    const rows = [...byId('restore-summary').querySelectorAll('dt, dd')].map((e) => e.textContent);
+    expect(rows).toEqual([
+      'Created',
+      new Date('2031-03-01T05:00:00.000Z').toLocaleString('id-ID', {
+        dateStyle: 'long',
+        timeStyle: 'short',
+      }),
+      'Accounts',
+      '1 + Guest',
+      'Day',
+      'DAY 4',
+      'Transactions',
+      '1',
+    ]);
+    byId('restore-cancel').click();
+    expect(dialog.open).toBe(false);
+    expect(store.snapshot()).toEqual(before);
+
+    pick(OTHER_BACKUP);
+    await vi.waitUntil(() => dialog.open);
+    byId('restore-confirm').click();
+    expect(visits).toEqual(['index.html']);
+    const { records } = JSON.parse(OTHER_BACKUP) as { records: Record<string, string> };
+    expect(store.snapshot()).toEqual(records);
+  });
+
+  it.each([
+    ['{"format":"kurvana-backup","version":1', 'Isinya rusak atau terpotong.'],
+    [
+      '{"format":"kurvana-backup","version":3}',
+      'File ini dibuat oleh versi Kurvana yang lebih baru',
+    ],
+  ])('a refused file says why and changes nothing: %s', async (file, why) => {
+    const { byId, pick, store, text } = openData(SARI);
+    const before = store.snapshot();
+    const refused = byId<HTMLDialogElement>('restore-refused-dialog');
+    pick(file);
+    await vi.waitUntil(() => refused.open);
+    expect(refused.textContent?.replace(/\s+/g, ' ').trim()).toMatch(
+      new RegExp(`^File backup tidak valid\\. ${why}`),
+    );
+    expect(byId<HTMLDialogElement>('restore-dialog').open).toBe(false);
+    expect(store.snapshot()).toEqual(before);
+    byId('restore-refused-close').click();
+    expect(refused.open).toBe(false);
+    expect(text('data-status')).toBe('');
+  });
+
+  it('a restore the store refuses leaves the old set, says so in the dialog and stays on the screen', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const store = new (class extends MemoryStore {
+      override setItem(key: string, value: string): void {
+        if (key === 'KurvanaClock') throw new DOMException('full', 'QuotaExceededError');
+        super.setItem(key, value);
+      }
+    })(SARI);
+    const { byId, pick, visits, storageFullCount } = openData(SARI, store);
+    const before = store.snapshot();
+    pick(OTHER_BACKUP);
+    await vi.waitUntil(() => byId<HTMLDialogElement>('restore-dialog').open);
+    byId('restore-confirm').click();
+    expect(store.snapshot()).toEqual(before);
+    expect(visits).toEqual([]);
+    expect(storageFullCount()).toBe(1);
+    const failure = byId('restore-failure');
+    expect(failure.hidden).toBe(false);
+    expect(failure.textContent).toBe(
+      'Backup tidak dapat dipulihkan: penyimpanan perangkat ini penuh. Data di perangkat ini tetap seperti semula.',
+    );
+  });
+
+  it('shows whether the browser keeps the storage and how much is used', async () => {
+    vi.stubGlobal('navigator', {
+      ...navigator,
+      storage: {
+        persisted: async () => true,
+        estimate: async () => ({ usage: 3.2 * 1024 * 1024, quota: 1.1 * 1024 ** 3 }),
+      },
+    });
+    const { text, byId } = openData(SARI);
+    await vi.waitUntil(() => !byId('storage-browser-row').hidden);
+    expect(text('storage-persisted')).toBe('Penyimpanan permanen: aktif');
+    expect(text('storage-browser')).toBe('3.2 MB dari 1.1 GB');
+    expect(text('storage-simulation')).toMatch(/^\d+(\.\d)? (B|KB) dari 5 MB \((<1|\d+)%\)$/);
+  });
+
+  it('a browser without the storage manager reads "tidak aktif" and shows no browser figure', async () => {
+    vi.stubGlobal('navigator', { ...navigator, storage: undefined });
+    const { text, byId } = openData(SARI);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(text('storage-persisted')).toBe('Penyimpanan permanen: tidak aktif');
+    expect(byId('storage-browser-row').hidden).toBe(true);
+  });
+});
