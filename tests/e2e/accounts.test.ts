@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { formatMoney } from '../../platform/format';
 
 const START = new Date('2031-03-10T02:00:00Z');
 const EMAIL = 'sari.dewi@contoh.id';
@@ -192,6 +193,45 @@ test('a guest on a fresh device reaches the home screen', async ({ page }) => {
   const after = await stored(page);
   expect(after.kurvanaSession).toBeUndefined();
   expect(after.kurvanaLastPage_Guest).toBe('home');
+});
+
+test('"Continue as Guest" reached by Back after signing in shows the guest\'s figures, not the account\'s', async ({
+  page,
+}) => {
+  await page.goto('/login.html');
+  const guest = {
+    startingCapital: 10_000_000,
+    cash: 7_654_321,
+    buyingPower: 7_654_321,
+    invested: 0,
+    equity: 7_654_321,
+    realizedProfit: 0,
+    unrealizedProfit: 0,
+    holdings: [],
+    transactions: [],
+  };
+  await page.evaluate(
+    (record) => localStorage.setItem('TradingEngine_Guest', record),
+    JSON.stringify(guest),
+  );
+  await register(page);
+  await page.getByRole('button', { name: 'Start Trading' }).click();
+  await expectFreshHome(page);
+  await expect(page.locator('#home-user-name')).toHaveText('Sari Dewi');
+  await expect(page.locator('#account-cash')).toHaveText(formatMoney(1_000_000));
+
+  // home, capital, register: Back three times lands on the login screen
+  for (let step = 0; step < 3; step++) await page.goBack();
+  await expect(page).toHaveURL(/login\.html$/);
+  await page.getByRole('button', { name: 'Continue as Guest' }).click();
+  await expect(page).toHaveURL(/home\.html$/);
+  await expect(page.locator('#home-user-name')).toHaveText('Guest');
+  await expect(page.locator('#account-cash')).toHaveText(formatMoney(7_654_321));
+  const after = await stored(page);
+  expect(after.kurvanaSession).toBeUndefined();
+  // The account is only signed out: it is there for the next sign-in as it was.
+  expect(JSON.parse(after[`TradingEngine_${EMAIL}`] ?? 'null')).toMatchObject({ cash: 1_000_000 });
+  expect(JSON.parse(after.kurvanaUsers ?? '[]')).toHaveLength(1);
 });
 
 test('a guest pressing Start Trading is sent to the login screen with nothing written', async ({
