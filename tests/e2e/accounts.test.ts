@@ -195,6 +195,60 @@ test('a guest on a fresh device reaches the home screen', async ({ page }) => {
   expect(after.kurvanaLastPage_Guest).toBe('home');
 });
 
+test('Back to the capital screen: Start Trading asks once the account has traded, "Cancel" keeps every record, "Start New" starts afresh', async ({
+  page,
+}) => {
+  const key = `TradingEngine_${EMAIL}`;
+  await register(page);
+  await page.getByRole('button', { name: 'Start Trading' }).click();
+  await expectFreshHome(page);
+  const question = page.getByRole('dialog', { name: 'Mulai simulasi baru?' });
+
+  // Nothing traded yet: Start Trading after Back starts at once, as the first time.
+  await page.goBack();
+  await expect(page).toHaveURL(/capital\.html$/);
+  await page.getByRole('button', { name: 'Start Trading' }).click();
+  await expectFreshHome(page);
+
+  await page.goBack();
+  await expect(page).toHaveURL(/capital\.html$/);
+  await page.evaluate((account) => {
+    const record = JSON.parse(localStorage.getItem(account) ?? '{}');
+    record.cash = 12_345;
+    record.holdings = [{ code: 'BBCA', company: 'BCA', lot: 2, avgPrice: 9850, lastPrice: 9850 }];
+    record.transactions = [{ type: 'BUY', code: 'BBCA', lot: 2, price: 9850 }];
+    localStorage.setItem(account, JSON.stringify(record));
+    localStorage.setItem(`${account}_loan`, '{"principal":2000000,"interest":1000}');
+    localStorage.setItem('KurvanaClock', '{"marketMinute":777,"marketDay":4}');
+  }, key);
+  const before = await stored(page);
+
+  await page.getByRole('button', { name: 'Start Trading' }).click();
+  await expect(question).toBeVisible();
+  await expect(question).toContainText(
+    'Semua saldo, portfolio dan transaksi akun ini akan dihapus.',
+  );
+  await expect(question.getByRole('button', { name: 'Cancel' })).toBeFocused();
+  await question.getByRole('button', { name: 'Cancel' }).click();
+  await expect(question).toBeHidden();
+  await expect(page).toHaveURL(/capital\.html$/);
+  expect(await stored(page)).toEqual(before);
+
+  await page.getByRole('button', { name: /Trader/ }).click();
+  await page.getByRole('button', { name: 'Start Trading' }).click();
+  await question.getByRole('button', { name: 'Start New' }).click();
+  await expectFreshHome(page);
+  const after = await stored(page);
+  expect(JSON.parse(after[key] ?? 'null')).toMatchObject({
+    cash: 10_000_000,
+    holdings: [],
+    transactions: [],
+  });
+  expect(after[`${key}_startingCapital`]).toBe('10000000');
+  expect(after[`${key}_loan`]).toBeUndefined();
+  expect(after.kurvanaUsers).toBe(before.kurvanaUsers);
+});
+
 test('"Continue as Guest" reached by Back after signing in shows the guest\'s figures, not the account\'s', async ({
   page,
 }) => {

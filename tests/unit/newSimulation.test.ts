@@ -5,6 +5,7 @@ import {
   NO_SESSION_MESSAGE,
   startTrading,
 } from '../../app/screens/capital/capitalScreen';
+import { hasSimulation } from '../../app/people/engine/newSimulation';
 import { resetSimulation } from '../../app/people/engine/reset';
 import { defineModule } from '../../platform/page';
 import { MemoryStore } from '../../store/keyValue';
@@ -21,9 +22,11 @@ const lived = (): Record<string, string> => ({
     '{"cash":12,"holdings":[{"code":"BBCA","lot":3}],"transactions":[{"type":"BUY"}]}',
   [`TradingEngine_${SARI}_startingCapital`]: '50000000',
   [`TradingEngine_${SARI}_achievements`]: '{"firstTrade":true}',
+  [`TradingEngine_${SARI}_loan`]: '{"principal":2000000,"interest":1000}',
   'TradingEngine_budi@contoh.id': '{"cash":7}',
   'TradingEngine_budi@contoh.id_startingCapital': '1000000',
   'TradingEngine_budi@contoh.id_achievements': '{"x":true}',
+  'TradingEngine_budi@contoh.id_loan': '{"principal":100000}',
   TradingEngine_Guest: '{"cash":3}',
   TradingEngine_Guest_startingCapital: '100000000',
   TradingEngine_Guest_achievements: '{"y":true}',
@@ -64,7 +67,7 @@ describe('Start Trading', () => {
 
     const key = `TradingEngine_${SARI}`;
     expect(store.snapshot()).toEqual({
-      ...without(initial, ['TradingEngine', 'startingCapital']),
+      ...without(initial, ['TradingEngine', 'startingCapital', `${key}_loan`]),
       [key]: JSON.stringify({
         startingCapital: amount,
         cash: amount,
@@ -116,17 +119,46 @@ describe('Start Trading', () => {
     expect(visits).toEqual(['login.html']);
   });
 
-  it('stays on the screen when the store refuses the new record', () => {
-    const store = new MemoryStore({ kurvanaSession: session() });
-    const full = vi.spyOn(store, 'setItem').mockImplementation(() => {
-      throw new DOMException('full', 'QuotaExceededError');
+  it.each([
+    ['the trading record', `TradingEngine_${SARI}`],
+    ['the starting capital', `TradingEngine_${SARI}_startingCapital`],
+    ['the clock', 'KurvanaClock'],
+  ])('when the store refuses %s, stays on the screen with the old simulation whole', (_, key) => {
+    const initial = { ...lived(), kurvanaSession: session() };
+    const store = new MemoryStore(initial);
+    const setItem = store.setItem.bind(store);
+    vi.spyOn(store, 'setItem').mockImplementation((written, value) => {
+      if (written === key) throw new DOMException('full', 'QuotaExceededError');
+      setItem(written, value);
     });
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const { page, visits, storageFullCount } = testPage({ store });
-    expect(startTrading(page, 1_000_000, () => {})).toBe(false);
+    expect(startTrading(page, 10_000_000, () => {})).toBe(false);
+    expect(store.snapshot()).toEqual(initial);
     expect(visits).toEqual([]);
     expect(storageFullCount()).toBe(1);
-    full.mockRestore();
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['no trading record yet', undefined, false],
+    ['a fresh record', '{"cash":5,"holdings":[],"transactions":[]}', false],
+    ['a record of an older build without its lists', '{"cash":5}', false],
+    ['holdings', '{"holdings":[{"code":"BBCA","lot":1}],"transactions":[]}', true],
+    ['only history', '{"holdings":[],"transactions":[{"type":"BORROW"}]}', true],
+    ['text that cannot be read', '{"cash":', true],
+    ['holdings that are no list', '{"holdings":{}}', true],
+  ])('asks before a new simulation over %s: %s', (_, record, asks) => {
+    const initial: Record<string, string> = { kurvanaSession: session() };
+    if (record !== undefined) initial[`TradingEngine_${SARI}`] = record;
+    const store = new MemoryStore(initial);
+    expect(hasSimulation(testPage({ store }).page.store)).toBe(asks);
+    expect(store.snapshot()).toEqual(initial);
+  });
+
+  it('never asks the guest, whose Start Trading leads to the login screen', () => {
+    const store = new MemoryStore(lived());
+    expect(hasSimulation(testPage({ store }).page.store)).toBe(false);
   });
 
   it('draws the four cards in order with the first one marked', () => {
