@@ -249,6 +249,70 @@ test('Back to the capital screen: Start Trading asks once the account has traded
   expect(after.kurvanaUsers).toBe(before.kurvanaUsers);
 });
 
+test('a reset takes out only its account: the other signs in to its figures as they were', async ({
+  page,
+}) => {
+  const budi = 'budi@contoh.id';
+  const budiKey = `TradingEngine_${budi}`;
+  await register(page, budi);
+  await page.getByRole('button', { name: 'Professional' }).click();
+  await page.getByRole('button', { name: 'Start Trading' }).click();
+  await expectFreshHome(page);
+  await page.getByRole('link', { name: 'Account' }).click();
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await expect(page).toHaveURL(/login\.html$/);
+  // Budi has traded meanwhile: a holding, a sale in his history, cash below the start.
+  await page.evaluate((key) => {
+    const record = JSON.parse(localStorage.getItem(key) ?? '{}');
+    record.cash = 87_654_321;
+    record.buyingPower = 87_654_321;
+    record.holdings = [{ code: 'BBCA', company: 'BCA', lot: 5, avgPrice: 9850, lastPrice: 9850 }];
+    record.transactions = [{ type: 'SELL', code: 'TLKM', lot: 1, price: 3000, profit: 12_000 }];
+    localStorage.setItem(key, JSON.stringify(record));
+    localStorage.setItem(`${key}_loan`, '{"principal":3000000,"interest":1500}');
+    // Earned long ago: no achievement pop-up stands over his screens.
+    localStorage.setItem(
+      `${key}_achievements`,
+      '{"firstBuy":true,"firstProfit":true,"profit10":true,"millionaire":true}',
+    );
+  }, budiKey);
+  const budiRecords = (all: Record<string, string>) =>
+    Object.fromEntries(Object.entries(all).filter(([key]) => key.includes(budi)));
+  const before = budiRecords(await stored(page));
+
+  await register(page);
+  await page.getByRole('button', { name: 'Start Trading' }).click();
+  await expectFreshHome(page);
+  await page.getByRole('link', { name: 'Account' }).click();
+  await page.getByRole('button', { name: 'Reset Simulation' }).click();
+  await page
+    .getByRole('dialog', { name: 'Reset Simulation?' })
+    .getByRole('button', { name: 'Reset Simulation' })
+    .click();
+  await expect(page).toHaveURL(/index\.html$/);
+  await page.clock.runFor(3000);
+  await expect(page).toHaveURL(/login\.html$/);
+
+  const after = await stored(page);
+  expect(budiRecords(after)).toEqual(before);
+  expect(
+    JSON.parse(after.kurvanaUsers ?? '[]').map((user: { email: string }) => user.email),
+  ).toEqual([budi]);
+  expect(Object.keys(after).filter((key) => key.includes(EMAIL))).toEqual([
+    `kurvanaLastPage_${EMAIL}`,
+  ]);
+
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await signInWith(page, EMAIL, PASSWORD);
+  await expect(page.getByText('Email atau password salah.')).toBeVisible();
+  await signInWith(page, budi, PASSWORD);
+  await expect(page).toHaveURL(/account\.html$/);
+  await page.getByRole('link', { name: 'Home' }).click();
+  await expect(page.locator('#account-cash')).toHaveText(formatMoney(87_654_321));
+  await page.getByRole('link', { name: 'Portfolio' }).click();
+  await expect(page.getByRole('link', { name: /BBCA/ })).toBeVisible();
+});
+
 test('"Continue as Guest" reached by Back after signing in shows the guest\'s figures, not the account\'s', async ({
   page,
 }) => {

@@ -1,5 +1,5 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { seedRandom, stored } from './helpers';
+import { seedRandom, stored, storedJson } from './helpers';
 
 /**
  * The app open in two tabs on one account: the trades of both reach the stored account, and
@@ -185,4 +185,81 @@ test("moving from screen to screen in one tab keeps the day's pace", async ({ co
   await runSeconds(context, 3);
   // Each screen carries the day on at its first step: none waits for the last one's claim.
   expect((await minute(page)) - start).toBe(15);
+});
+
+test('a reset in one tab sends the other tab on that account to the splash, and neither writes its records back', async ({
+  context,
+}) => {
+  const email = 'sari@contoh.id';
+  const key = `TradingEngine_${email}`;
+  await seedRandom(context, 1234);
+  await context.clock.install({ time: new Date('2026-03-02T09:59:00') });
+  await context.clock.pauseAt(new Date('2026-03-02T10:00:00'));
+  const first = await context.newPage();
+  await first.goto('/login.html');
+  await first.evaluate(
+    ({ email, key }) => {
+      localStorage.clear();
+      const account = (name: string, address: string) => ({
+        name,
+        email: address,
+        passwordHash: '$pbkdf2-sha256$i=1$x$y',
+      });
+      localStorage.setItem(
+        'kurvanaUsers',
+        JSON.stringify([account('Sari', email), account('Budi', 'budi@contoh.id')]),
+      );
+      localStorage.setItem('kurvanaSession', JSON.stringify({ name: 'Sari', email }));
+      localStorage.setItem(
+        key,
+        JSON.stringify({
+          cash: 5_000_000,
+          holdings: [{ code: 'GOTO', company: 'GoTo', lot: 10, avgPrice: 68, lastPrice: 68 }],
+          transactions: [{ type: 'BUY', code: 'GOTO', lot: 10, price: 68 }],
+        }),
+      );
+      localStorage.setItem(
+        `${key}_achievements`,
+        '{"firstBuy":true,"firstProfit":true,"profit10":true,"millionaire":true}',
+      );
+      localStorage.setItem('KurvanaClock', '{"marketMinute":600,"marketDay":1}');
+    },
+    { email, key },
+  );
+  await first.goto('/account.html');
+  const second = await context.newPage();
+  await second.goto('/stock.html?code=GOTO');
+  await runSeconds(context, 3);
+  expect(await storedJson(second, 'MarketEngine')).not.toBeNull();
+  const kept = () =>
+    second.evaluate(() => [
+      localStorage.getItem('KurvanaNewsState'),
+      localStorage.getItem('KurvanaBandarState'),
+    ]);
+  const news = await kept();
+
+  await first.bringToFront();
+  await first.getByRole('button', { name: 'Reset Simulation' }).click();
+  await first
+    .getByRole('dialog', { name: 'Reset Simulation?' })
+    .getByRole('button', { name: 'Reset Simulation' })
+    .click();
+  await expect(first).toHaveURL(/index\.html$/);
+  await expect(second).toHaveURL(/index\.html$/);
+
+  // Well past the splash, where a tab left on the account would have run the market and
+  // booked its trades again.
+  await runSeconds(context, 6);
+  await expect(second).toHaveURL(/login\.html$/);
+  const left = await second.evaluate(() => Object.keys(localStorage).sort());
+  // The news and the bandar stay as the reset found them; the rest of the account is gone.
+  expect(left).toEqual([
+    'KurvanaBandarState',
+    'KurvanaNewsState',
+    'kurvanaLastPage_sari@contoh.id',
+    'kurvanaUsers',
+  ]);
+  expect(await kept()).toEqual(news);
+  const users = await stored<{ email: string }[]>(second, 'kurvanaUsers');
+  expect(users.map((user) => user.email)).toEqual(['budi@contoh.id']);
 });
