@@ -5,7 +5,7 @@ import { navigate } from '../../../platform/navigation';
 import { defineModule, type Page } from '../../../platform/page';
 import { showAlert } from '../../../platform/notice';
 import { hasSimulation, startNewSimulation } from '../../people/engine/newSimulation';
-import { closeDialog, openDialog } from '../../shell/dialog';
+import { closeDialog, ignoreHeldEnter, openDialog } from '../../shell/dialog';
 
 export interface CapitalChoice {
   icon: string;
@@ -120,6 +120,9 @@ export const capital = defineModule('capital', (page) => {
   byId('new-simulation-cancel')?.addEventListener('click', () => {
     if (confirmNew) closeDialog(confirmNew);
   });
+  // Held down, Enter would open the question and then answer it.
+  ignoreHeldEnter(byId('capital-start'));
+  ignoreHeldEnter(confirmNew);
   byId('new-simulation-confirm')?.addEventListener('click', () => {
     // Closed first, so Back to this screen later shows the cards, not the question.
     if (confirmNew) closeDialog(confirmNew);
