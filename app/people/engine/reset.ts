@@ -60,7 +60,7 @@ function accountEmail(tradingStorageKey: string): string | null {
  * it was. Null when no entry is left (the list then goes), and the text unchanged when it is
  * no list this app can read: it may still hold accounts someone can recover.
  */
-export function usersWithout(text: string | null, email: string): string | null {
+function usersWithout(text: string | null, email: string): string | null {
   if (text === null) return null;
   let users: unknown;
   try {
