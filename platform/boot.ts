@@ -2,22 +2,16 @@ import { keepFocusInModals } from './modalFocus';
 import { showBanner, STORAGE_FULL_MESSAGE, storageNearlyFullMessage } from './notice';
 import { Page, type ModuleDefinition } from './page';
 
-const TAB_ID_KEY = 'kurvanaTabId';
-
 /**
- * This tab's name for the market lease. Kept in the tab's session storage, so the next screen
- * of the same tab carries on the claim of the last one instead of waiting for it to lapse.
+ * This page's name for the market lease, drawn afresh at each load. A duplicated tab starts
+ * with a copy of its original's session storage, so a name kept there would let both run the
+ * market as one and the day would pass twice as fast. The next screen of the same tab does not
+ * wait for the last one's claim to lapse either: a page gives its claim up as it leaves.
  */
 function tabId(): string | undefined {
   try {
-    const known = window.sessionStorage.getItem(TAB_ID_KEY);
-    if (known) return known;
     // Not Math.random: tests seed it, and two tabs would draw the same name.
-    const fresh = Array.from(crypto.getRandomValues(new Uint32Array(2)), (n) =>
-      n.toString(36),
-    ).join('');
-    window.sessionStorage.setItem(TAB_ID_KEY, fresh);
-    return fresh;
+    return Array.from(crypto.getRandomValues(new Uint32Array(2)), (n) => n.toString(36)).join('');
   } catch {
     return undefined;
   }
@@ -43,10 +37,12 @@ export function startScreen(modules: readonly ModuleDefinition[]): Page {
     // The dev server fails loudly on a module loaded out of order; the built app carries on.
     strictModuleOrder: import.meta.env.DEV,
   });
-  // A tab put in the background hands the market to the one in front at once.
+  // A tab put in the background hands the market to the one in front at once, and a page that
+  // leaves hands it to the next screen of its tab (or to another tab) at that one's first step.
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') page.releaseMarket();
   });
+  window.addEventListener('pagehide', () => page.releaseMarket());
   keepFocusInModals();
   page.load(modules).start();
   return page;

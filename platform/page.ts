@@ -119,7 +119,7 @@ export class Page {
   private readonly sharedTabs: boolean;
   private readonly strictModuleOrder: boolean;
   readonly tabId: string;
-  private readonly storedListeners = new Map<string, Array<() => void>>();
+  private readonly storedListeners = new Map<string, Array<(text: string | null) => void>>();
   private hearingOtherTabs = false;
   private leaseCheckedAt = NaN;
   private leaseHeld = false;
@@ -226,22 +226,29 @@ export class Page {
    * Runs `listener` when another tab has stored a new text under `key`, before this page does
    * anything else with it. A module that keeps a record in memory takes up the stored copy
    * here, so that its next save builds on the other tab's change instead of writing an older
-   * copy over it.
+   * copy over it. The listener is given the text that tab stored: null when it removed the key
+   * (or cleared the store), which is not always what the store holds by the time it runs.
    */
-  onStored(key: string, listener: () => void): void {
+  onStored(key: string, listener: (text: string | null) => void): void {
     const list = this.storedListeners.get(key) ?? [];
     list.push(listener);
     this.storedListeners.set(key, list);
     this.hearOtherTabs();
   }
 
-  /** Runs the take-up listeners of `key`; every key's when `key` is null (the store was cleared). */
-  storedElsewhere(key: string | null): void {
+  /**
+   * Runs the take-up listeners of `key` with the text stored there (by default what the store
+   * holds now); every key's, with null, when `key` is null (the store was cleared).
+   */
+  storedElsewhere(
+    key: string | null,
+    text: string | null = key === null ? null : this.store.getText(key),
+  ): void {
     if (this.stopped) return;
     const keys = key === null ? [...this.storedListeners.keys()] : [key];
     for (const each of keys) {
       for (const listener of [...(this.storedListeners.get(each) ?? [])]) {
-        this.guard(`take-up of ${each}`, listener);
+        this.guard(`take-up of ${each}`, () => listener(text));
       }
     }
   }
@@ -252,7 +259,7 @@ export class Page {
     window.addEventListener('storage', (event) => {
       if (event.storageArea !== null && event.storageArea !== window.localStorage) return;
       this.store.storedElsewhere(event.key, event.newValue);
-      this.storedElsewhere(event.key);
+      this.storedElsewhere(event.key, event.newValue);
     });
   }
 

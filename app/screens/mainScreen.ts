@@ -11,6 +11,7 @@ import { news } from '../market/view/news';
 import { simulation } from '../market/engine/simulation';
 import { stocks } from '../market/engine/catalogue';
 import { lastPage, type ResumableScreen } from '../people/engine/lastPage';
+import { resetWatch } from '../people/engine/reset';
 import { tradingEngine } from '../trading/engine/account';
 import { achievement } from '../trading/view/achievements';
 
@@ -35,9 +36,9 @@ export interface MainScreenOptions {
 
 /**
  * A screen inside the app shell: the catalogue, the price bands, the bandar, the clock, the
- * market, the account, the loan where the screen has it, the achievements, the shell, the
- * screen itself, what loads after it, and the news last, so that its first step sees every
- * other module.
+ * market, the watch for a reset in another tab, the account, the loan where the screen has it,
+ * the achievements, the shell, the screen itself, what loads after it, and the news last, so
+ * that its first step sees every other module.
  */
 export function mainScreen(
   screen: ModuleDefinition,
@@ -49,6 +50,7 @@ export function mainScreen(
     bandar,
     clock,
     simulation,
+    resetWatch,
     tradingEngine,
     ...(options.loan ? [options.loan] : []),
     achievement,

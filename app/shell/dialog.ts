@@ -65,3 +65,16 @@ export function closeDialog(dialog: HTMLDialogElement): void {
   else dialog.removeAttribute('open');
   refreshScrollLock();
 }
+
+/**
+ * A key held down repeats its keydown many times a second, each one marked `repeat`. Where a
+ * press books something, or opens the dialog that books it, only the first press of Enter may
+ * count: a repeat would book again, or open the dialog that has just closed and then submit it.
+ * Put on the dialog (its form, field and buttons) and on the button that opens it; a repeat of
+ * Enter there does nothing, and a fresh press works as before.
+ */
+export function ignoreHeldEnter(element: HTMLElement | null): void {
+  element?.addEventListener('keydown', (event) => {
+    if (event.key === 'Enter' && event.repeat) event.preventDefault();
+  });
+}

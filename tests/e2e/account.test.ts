@@ -83,6 +83,7 @@ const DEVICE: Record<string, string> = {
     profit10: true,
     millionaire: false,
   }),
+  [`${KEY}_loan`]: JSON.stringify({ principal: 1_000_000, interest: 500 }),
   TradingEngine_Guest: JSON.stringify({ ...account, holdings: [], transactions: [] }),
   TradingEngine_Guest_startingCapital: '10000000',
   TradingEngine_Guest_achievements: '{"firstBuy":true}',
@@ -112,7 +113,9 @@ const RESET_KEYS = [
   KEY,
   `${KEY}_startingCapital`,
   `${KEY}_achievements`,
+  `${KEY}_loan`,
   'MarketEngine',
+  'KurvanaClock',
   'startingCapital',
   'gameStarted',
   'tradingDay',
@@ -120,6 +123,7 @@ const RESET_KEYS = [
   'marketMinute',
   'marketStatus',
   'kurvanaSession',
+  // the list of this one account: with its entry taken out, nothing is left of it
   'kurvanaUsers',
 ];
 

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { formatMoney } from '../../platform/format';
 
 const START = new Date('2031-03-10T02:00:00Z');
 const EMAIL = 'sari.dewi@contoh.id';
@@ -192,6 +193,163 @@ test('a guest on a fresh device reaches the home screen', async ({ page }) => {
   const after = await stored(page);
   expect(after.kurvanaSession).toBeUndefined();
   expect(after.kurvanaLastPage_Guest).toBe('home');
+});
+
+test('Back to the capital screen: Start Trading asks once the account has traded, "Cancel" keeps every record, "Start New" starts afresh', async ({
+  page,
+}) => {
+  const key = `TradingEngine_${EMAIL}`;
+  await register(page);
+  await page.getByRole('button', { name: 'Start Trading' }).click();
+  await expectFreshHome(page);
+  const question = page.getByRole('dialog', { name: 'Mulai simulasi baru?' });
+
+  // Nothing traded yet: Start Trading after Back starts at once, as the first time.
+  await page.goBack();
+  await expect(page).toHaveURL(/capital\.html$/);
+  await page.getByRole('button', { name: 'Start Trading' }).click();
+  await expectFreshHome(page);
+
+  await page.goBack();
+  await expect(page).toHaveURL(/capital\.html$/);
+  await page.evaluate((account) => {
+    const record = JSON.parse(localStorage.getItem(account) ?? '{}');
+    record.cash = 12_345;
+    record.holdings = [{ code: 'BBCA', company: 'BCA', lot: 2, avgPrice: 9850, lastPrice: 9850 }];
+    record.transactions = [{ type: 'BUY', code: 'BBCA', lot: 2, price: 9850 }];
+    localStorage.setItem(account, JSON.stringify(record));
+    localStorage.setItem(`${account}_loan`, '{"principal":2000000,"interest":1000}');
+    localStorage.setItem('KurvanaClock', '{"marketMinute":777,"marketDay":4}');
+  }, key);
+  const before = await stored(page);
+
+  await page.getByRole('button', { name: 'Start Trading' }).click();
+  await expect(question).toBeVisible();
+  await expect(question).toContainText(
+    'Semua saldo, portfolio dan transaksi akun ini akan dihapus.',
+  );
+  await expect(question.getByRole('button', { name: 'Cancel' })).toBeFocused();
+  await question.getByRole('button', { name: 'Cancel' }).click();
+  await expect(question).toBeHidden();
+  await expect(page).toHaveURL(/capital\.html$/);
+  expect(await stored(page)).toEqual(before);
+
+  await page.getByRole('button', { name: /Trader/ }).click();
+  await page.getByRole('button', { name: 'Start Trading' }).click();
+  await question.getByRole('button', { name: 'Start New' }).click();
+  await expectFreshHome(page);
+  const after = await stored(page);
+  expect(JSON.parse(after[key] ?? 'null')).toMatchObject({
+    cash: 10_000_000,
+    holdings: [],
+    transactions: [],
+  });
+  expect(after[`${key}_startingCapital`]).toBe('10000000');
+  expect(after[`${key}_loan`]).toBeUndefined();
+  expect(after.kurvanaUsers).toBe(before.kurvanaUsers);
+});
+
+test('a reset takes out only its account: the other signs in to its figures as they were', async ({
+  page,
+}) => {
+  const budi = 'budi@contoh.id';
+  const budiKey = `TradingEngine_${budi}`;
+  await register(page, budi);
+  await page.getByRole('button', { name: 'Professional' }).click();
+  await page.getByRole('button', { name: 'Start Trading' }).click();
+  await expectFreshHome(page);
+  await page.getByRole('link', { name: 'Account' }).click();
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await expect(page).toHaveURL(/login\.html$/);
+  // Budi has traded meanwhile: a holding, a sale in his history, cash below the start.
+  await page.evaluate((key) => {
+    const record = JSON.parse(localStorage.getItem(key) ?? '{}');
+    record.cash = 87_654_321;
+    record.buyingPower = 87_654_321;
+    record.holdings = [{ code: 'BBCA', company: 'BCA', lot: 5, avgPrice: 9850, lastPrice: 9850 }];
+    record.transactions = [{ type: 'SELL', code: 'TLKM', lot: 1, price: 3000, profit: 12_000 }];
+    localStorage.setItem(key, JSON.stringify(record));
+    localStorage.setItem(`${key}_loan`, '{"principal":3000000,"interest":1500}');
+    // Earned long ago: no achievement pop-up stands over his screens.
+    localStorage.setItem(
+      `${key}_achievements`,
+      '{"firstBuy":true,"firstProfit":true,"profit10":true,"millionaire":true}',
+    );
+  }, budiKey);
+  const budiRecords = (all: Record<string, string>) =>
+    Object.fromEntries(Object.entries(all).filter(([key]) => key.includes(budi)));
+  const before = budiRecords(await stored(page));
+
+  await register(page);
+  await page.getByRole('button', { name: 'Start Trading' }).click();
+  await expectFreshHome(page);
+  await page.getByRole('link', { name: 'Account' }).click();
+  await page.getByRole('button', { name: 'Reset Simulation' }).click();
+  await page
+    .getByRole('dialog', { name: 'Reset Simulation?' })
+    .getByRole('button', { name: 'Reset Simulation' })
+    .click();
+  await expect(page).toHaveURL(/index\.html$/);
+  await page.clock.runFor(3000);
+  await expect(page).toHaveURL(/login\.html$/);
+
+  const after = await stored(page);
+  expect(budiRecords(after)).toEqual(before);
+  expect(
+    JSON.parse(after.kurvanaUsers ?? '[]').map((user: { email: string }) => user.email),
+  ).toEqual([budi]);
+  expect(Object.keys(after).filter((key) => key.includes(EMAIL))).toEqual([
+    `kurvanaLastPage_${EMAIL}`,
+  ]);
+
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await signInWith(page, EMAIL, PASSWORD);
+  await expect(page.getByText('Email atau password salah.')).toBeVisible();
+  await signInWith(page, budi, PASSWORD);
+  await expect(page).toHaveURL(/account\.html$/);
+  await page.getByRole('link', { name: 'Home' }).click();
+  await expect(page.locator('#account-cash')).toHaveText(formatMoney(87_654_321));
+  await page.getByRole('link', { name: 'Portfolio' }).click();
+  await expect(page.getByRole('link', { name: /BBCA/ })).toBeVisible();
+});
+
+test('"Continue as Guest" reached by Back after signing in shows the guest\'s figures, not the account\'s', async ({
+  page,
+}) => {
+  await page.goto('/login.html');
+  const guest = {
+    startingCapital: 10_000_000,
+    cash: 7_654_321,
+    buyingPower: 7_654_321,
+    invested: 0,
+    equity: 7_654_321,
+    realizedProfit: 0,
+    unrealizedProfit: 0,
+    holdings: [],
+    transactions: [],
+  };
+  await page.evaluate(
+    (record) => localStorage.setItem('TradingEngine_Guest', record),
+    JSON.stringify(guest),
+  );
+  await register(page);
+  await page.getByRole('button', { name: 'Start Trading' }).click();
+  await expectFreshHome(page);
+  await expect(page.locator('#home-user-name')).toHaveText('Sari Dewi');
+  await expect(page.locator('#account-cash')).toHaveText(formatMoney(1_000_000));
+
+  // home, capital, register: Back three times lands on the login screen
+  for (let step = 0; step < 3; step++) await page.goBack();
+  await expect(page).toHaveURL(/login\.html$/);
+  await page.getByRole('button', { name: 'Continue as Guest' }).click();
+  await expect(page).toHaveURL(/home\.html$/);
+  await expect(page.locator('#home-user-name')).toHaveText('Guest');
+  await expect(page.locator('#account-cash')).toHaveText(formatMoney(7_654_321));
+  const after = await stored(page);
+  expect(after.kurvanaSession).toBeUndefined();
+  // The account is only signed out: it is there for the next sign-in as it was.
+  expect(JSON.parse(after[`TradingEngine_${EMAIL}`] ?? 'null')).toMatchObject({ cash: 1_000_000 });
+  expect(JSON.parse(after.kurvanaUsers ?? '[]')).toHaveLength(1);
 });
 
 test('a guest pressing Start Trading is sent to the login screen with nothing written', async ({

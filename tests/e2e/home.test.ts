@@ -164,6 +164,28 @@ test('a refused amount keeps the dialog open with the amount typed', async ({ pa
   expect(await page.evaluate(() => localStorage.getItem('TradingEngine_Guest'))).toBeNull();
 });
 
+test('Enter held down in the loan dialog borrows once, and no repeat reaches the field again', async ({
+  page,
+}) => {
+  await freshDeviceAtTheClose(page);
+  await page.goto('/home.html');
+  await loanAction(page, 'Pinjam', '1.000.000');
+  // The repeats of the held key, with time passing between them as it does while it is held.
+  await page.keyboard.down('Enter');
+  for (let i = 0; i < 8; i++) {
+    await page.clock.runFor(100);
+    await page.keyboard.down('Enter');
+  }
+  await page.keyboard.up('Enter');
+  await expect(page.locator('#loan-toast')).toHaveText(
+    'Pinjaman Rp1.000.000 berhasil ditambahkan.',
+  );
+  const account = await stored<StoredAccount>(page, GUEST);
+  expect(account.transactions.map((entry) => [entry.type, entry.amount])).toEqual([
+    ['BORROW', 1_000_000],
+  ]);
+});
+
 test('the bell opens one update centre of seven notes, and the page behind stands still', async ({
   page,
 }) => {

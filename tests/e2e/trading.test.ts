@@ -225,3 +225,43 @@ test("in the open market the price and the chart's last candle follow each tick"
   await expect(logo).toBeVisible();
   expect(await logo.evaluate((element) => getComputedStyle(element).position)).toBe('absolute');
 });
+
+test('Enter held down in the buy and the sell dialog books one trade each and opens neither again', async ({
+  page,
+}) => {
+  // Counts the keydowns the browser marks as repeats of a held key.
+  await page.addInitScript(() => {
+    const held = { repeats: 0 };
+    (window as unknown as { held: typeof held }).held = held;
+    document.addEventListener('keydown', (event) => {
+      if (event.key === 'Enter' && event.repeat) held.repeats++;
+    });
+  });
+  await page.goto('/login.html');
+  await page.evaluate((key) => {
+    localStorage.setItem(
+      `${key}_achievements`,
+      '{"firstBuy":true,"firstProfit":true,"profit10":true,"millionaire":true}',
+    );
+  }, GUEST);
+  await page.goto('/stock.html?code=GOTO');
+
+  for (const kind of ['Buy', 'Sell'] as const) {
+    await page.getByRole('button', { name: kind.toUpperCase(), exact: true }).click();
+    const dialog = page.getByRole('dialog', { name: `${kind} Stock` });
+    await expect(dialog.getByLabel('Lot')).toBeFocused();
+    // A second press of a key that is still down is the browser's repeat of it.
+    for (let i = 0; i < 8; i++) await page.keyboard.down('Enter');
+    await page.keyboard.up('Enter');
+    await expect(dialog).toBeHidden();
+    const account = await storedJson<StoredAccount>(page, GUEST);
+    expect(account?.transactions.map((entry) => entry.type)).toEqual(
+      kind === 'Buy' ? ['BUY'] : ['SELL', 'BUY'],
+    );
+  }
+  expect(
+    await page.evaluate(() => (window as unknown as { held: { repeats: number } }).held),
+  ).toEqual({
+    repeats: 14,
+  });
+});

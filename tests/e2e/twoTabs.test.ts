@@ -1,5 +1,5 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { seedRandom, stored } from './helpers';
+import { seedRandom, stored, storedJson } from './helpers';
 
 /**
  * The app open in two tabs on one account: the trades of both reach the stored account, and
@@ -8,8 +8,25 @@ import { seedRandom, stored } from './helpers';
 
 const GUEST = 'TradingEngine_Guest';
 
-async function openTwoTabs(context: BrowserContext): Promise<[Page, Page]> {
+/**
+ * Each page names itself in the lease it writes; a page's name lives only in its memory, so
+ * the test notes the name each page last wrote.
+ */
+async function noteLeaseNames(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (key: string, value: string) {
+      if (key === 'KurvanaMarketLease')
+        (window as { leaseTab?: string }).leaseTab = JSON.parse(value).tab;
+      setItem.call(this, key, value);
+    };
+  });
+}
+
+/** The first tab, on the GOTO stock screen at 10:00 of day 1 with the market open. */
+async function openFirstTab(context: BrowserContext): Promise<Page> {
   await seedRandom(context, 1234);
+  await noteLeaseNames(context);
   await context.clock.install({ time: new Date('2026-03-02T09:59:00') });
   await context.clock.pauseAt(new Date('2026-03-02T10:00:00'));
   const first = await context.newPage();
@@ -24,9 +41,15 @@ async function openTwoTabs(context: BrowserContext): Promise<[Page, Page]> {
     );
   });
   await first.goto('/stock.html?code=GOTO');
+  first.on('dialog', (dialog) => void dialog.accept());
+  return first;
+}
+
+async function openTwoTabs(context: BrowserContext): Promise<[Page, Page]> {
+  const first = await openFirstTab(context);
   const second = await context.newPage();
   await second.goto('/stock.html?code=ANTM');
-  for (const page of [first, second]) page.on('dialog', (dialog) => void dialog.accept());
+  second.on('dialog', (dialog) => void dialog.accept());
   return [first, second];
 }
 
@@ -50,7 +73,7 @@ async function runSeconds(context: BrowserContext, seconds: number): Promise<voi
 const minute = async (page: Page) =>
   (await stored<{ marketMinute: number }>(page, 'KurvanaClock')).marketMinute;
 
-const tabOf = (page: Page) => page.evaluate(() => sessionStorage.getItem('kurvanaTabId'));
+const tabOf = (page: Page) => page.evaluate(() => (window as { leaseTab?: string }).leaseTab);
 
 /** The two tabs, the one that runs the market first. */
 async function holderFirst(first: Page, second: Page): Promise<[Page, Page]> {
@@ -125,4 +148,118 @@ test('the tab in front takes the market from a tab sent to the background and ke
   expect(moved).toBeGreaterThanOrEqual(9);
   expect(moved).toBeLessThanOrEqual(11);
   expect((await stored<{ tab: string }>(front, 'KurvanaMarketLease')).tab).toBe(await tabOf(front));
+});
+
+test("a duplicated tab, which starts with a copy of its session storage, keeps the day's pace", async ({
+  context,
+}) => {
+  const first = await openFirstTab(context);
+  await runSeconds(context, 2);
+  // Half a second on, so the copy's steps fall between the original's, as real tabs' would.
+  await context.clock.runFor(500);
+  const duplicated = context.waitForEvent('page');
+  await first.evaluate(() => window.open(window.location.href));
+  const copy = await duplicated;
+  await expect(copy.getByRole('button', { name: 'BUY', exact: true })).toBeVisible();
+
+  const start = await minute(first);
+  await runSeconds(context, 10);
+  expect((await minute(first)) - start).toBe(10);
+  await expect(copy.locator('#topbar-time')).toHaveText(
+    (await first.locator('#topbar-time').textContent()) ?? '',
+  );
+  // The original, which ran the market first, runs it still; the copy only shows its day.
+  expect((await stored<{ tab: string }>(first, 'KurvanaMarketLease')).tab).toBe(await tabOf(first));
+});
+
+test("moving from screen to screen in one tab keeps the day's pace", async ({ context }) => {
+  const page = await openFirstTab(context);
+  await page.goto('/home.html');
+  const start = await minute(page);
+  const navigation = page.getByRole('navigation', { name: 'Main' });
+  for (const screen of ['Market', 'Portfolio', 'Account', 'Home']) {
+    await runSeconds(context, 3);
+    await navigation.getByRole('link', { name: screen }).click();
+    await expect(page).toHaveURL(new RegExp(`${screen.toLowerCase()}\\.html$`));
+  }
+  await runSeconds(context, 3);
+  // Each screen carries the day on at its first step: none waits for the last one's claim.
+  expect((await minute(page)) - start).toBe(15);
+});
+
+test('a reset in one tab sends the other tab on that account to the splash, and neither writes its records back', async ({
+  context,
+}) => {
+  const email = 'sari@contoh.id';
+  const key = `TradingEngine_${email}`;
+  await seedRandom(context, 1234);
+  await context.clock.install({ time: new Date('2026-03-02T09:59:00') });
+  await context.clock.pauseAt(new Date('2026-03-02T10:00:00'));
+  const first = await context.newPage();
+  await first.goto('/login.html');
+  await first.evaluate(
+    ({ email, key }) => {
+      localStorage.clear();
+      const account = (name: string, address: string) => ({
+        name,
+        email: address,
+        passwordHash: '$pbkdf2-sha256$i=1$x$y',
+      });
+      localStorage.setItem(
+        'kurvanaUsers',
+        JSON.stringify([account('Sari', email), account('Budi', 'budi@contoh.id')]),
+      );
+      localStorage.setItem('kurvanaSession', JSON.stringify({ name: 'Sari', email }));
+      localStorage.setItem(
+        key,
+        JSON.stringify({
+          cash: 5_000_000,
+          holdings: [{ code: 'GOTO', company: 'GoTo', lot: 10, avgPrice: 68, lastPrice: 68 }],
+          transactions: [{ type: 'BUY', code: 'GOTO', lot: 10, price: 68 }],
+        }),
+      );
+      localStorage.setItem(
+        `${key}_achievements`,
+        '{"firstBuy":true,"firstProfit":true,"profit10":true,"millionaire":true}',
+      );
+      localStorage.setItem('KurvanaClock', '{"marketMinute":600,"marketDay":1}');
+    },
+    { email, key },
+  );
+  await first.goto('/account.html');
+  const second = await context.newPage();
+  await second.goto('/stock.html?code=GOTO');
+  await runSeconds(context, 3);
+  expect(await storedJson(second, 'MarketEngine')).not.toBeNull();
+  const kept = () =>
+    second.evaluate(() => [
+      localStorage.getItem('KurvanaNewsState'),
+      localStorage.getItem('KurvanaBandarState'),
+    ]);
+  const news = await kept();
+
+  await first.bringToFront();
+  await first.getByRole('button', { name: 'Reset Simulation' }).click();
+  await first
+    .getByRole('dialog', { name: 'Reset Simulation?' })
+    .getByRole('button', { name: 'Reset Simulation' })
+    .click();
+  await expect(first).toHaveURL(/index\.html$/);
+  await expect(second).toHaveURL(/index\.html$/);
+
+  // Well past the splash, where a tab left on the account would have run the market and
+  // booked its trades again.
+  await runSeconds(context, 6);
+  await expect(second).toHaveURL(/login\.html$/);
+  const left = await second.evaluate(() => Object.keys(localStorage).sort());
+  // The news and the bandar stay as the reset found them; the rest of the account is gone.
+  expect(left).toEqual([
+    'KurvanaBandarState',
+    'KurvanaNewsState',
+    'kurvanaLastPage_sari@contoh.id',
+    'kurvanaUsers',
+  ]);
+  expect(await kept()).toEqual(news);
+  const users = await stored<{ email: string }[]>(second, 'kurvanaUsers');
+  expect(users.map((user) => user.email)).toEqual(['budi@contoh.id']);
 });

@@ -117,6 +117,14 @@ export const DIALOGS: DialogStep[] = [
     false,
   ),
   step('account.html', 'learning article', button('Candlestick Pattern'), 'dialog[open]'),
+  // Asked only of an account that has traded, as the person of these steps has.
+  step(
+    'capital.html',
+    'new simulation question',
+    button('Start Trading'),
+    'dialog#new-simulation-dialog',
+    false,
+  ),
 ];
 
 export { SCREENS } from './helpers';

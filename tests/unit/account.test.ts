@@ -541,6 +541,7 @@ describe('account screen: panels and items', () => {
       record({ transactions: [bbcaBuy()] }),
       {
         [`${TRADING_KEY}_startingCapital`]: '10000000',
+        [`${TRADING_KEY}_loan`]: '{"principal":1000000}',
         gameStarted: 'true',
         KurvanaClock: '{"marketMinute":600,"marketDay":2}',
       },
@@ -561,14 +562,15 @@ describe('account screen: panels and items', () => {
       TRADING_KEY,
       `${TRADING_KEY}_startingCapital`,
       `${TRADING_KEY}_achievements`,
+      `${TRADING_KEY}_loan`,
       'gameStarted',
       'kurvanaSession',
       'kurvanaUsers',
       'MarketEngine',
+      'KurvanaClock',
     ]) {
       expect(left[key], key).toBeUndefined();
     }
-    expect(left.KurvanaClock).toBe(before.KurvanaClock);
     vi.advanceTimersByTime(10_000);
     expect(store.snapshot()).toEqual(left);
   });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   EMAIL_TAKEN,
+  enterAsGuest,
   guestEntryScreen,
   PASSWORD_MISMATCH,
   PASSWORD_TOO_SHORT,
@@ -271,6 +272,30 @@ describe('guest entry, the splash and logout', () => {
   ])('guest entry with %j opens %s', (initial, screen) => {
     expect(guestEntryScreen(testPage({ store: new MemoryStore(initial) }).page.store)).toBe(screen);
   });
+
+  it.each([
+    ['a signed-in account', { kurvanaSession: '{"name":"S","email":"s@x.id"}' }, 'home'],
+    ['no session', {}, 'home'],
+    ['an unreadable session', { kurvanaSession: '{"name":' }, 'home'],
+    [
+      'a session and a guest last page',
+      { kurvanaSession: '{"name":"S","email":"s@x.id"}', kurvanaLastPage_Guest: 'portfolio' },
+      'portfolio',
+    ],
+  ])(
+    'entering as the guest with %s ends the session and keeps every record',
+    (_, session, next) => {
+      const records = {
+        kurvanaUsers: '[{"name":"S","email":"s@x.id"}]',
+        'TradingEngine_s@x.id': '{"cash":5}',
+        'kurvanaLastPage_s@x.id': 'account',
+        TradingEngine_Guest: '{"cash":7}',
+      };
+      const store = new MemoryStore({ ...records, ...session });
+      expect(enterAsGuest(testPage({ store }).page.store)).toBe(next);
+      expect(store.snapshot()).toEqual({ ...records, ...session, kurvanaSession: undefined });
+    },
+  );
 
   it.each([
     ['no session', {}, null],

@@ -58,7 +58,7 @@ describe('splash screen', () => {
 });
 
 describe('login screen', () => {
-  it('leads to sign-in, register and the guest last page, keeping a stored session', () => {
+  it('leads to sign-in and register with the session kept, and ends it for the guest', () => {
     showScreen('login');
     const session = '{"name":"S","email":"s@x.id"}';
     const { visits, store } = testPage({
@@ -69,9 +69,11 @@ describe('login screen', () => {
       button.textContent?.trim(),
     );
     expect(labels).toEqual(['Sign In', 'Create Account', 'Continue as Guest']);
-    for (const id of ['login-signin', 'login-register', 'login-guest']) byId(id).click();
-    expect(visits).toEqual(['signin.html', 'register.html', 'market.html']);
+    for (const id of ['login-signin', 'login-register']) byId(id).click();
     expect(store.getItem('kurvanaSession')).toBe(session);
+    byId('login-guest').click();
+    expect(visits).toEqual(['signin.html', 'register.html', 'market.html']);
+    expect(store.getItem('kurvanaSession')).toBeNull();
   });
 });
 

@@ -50,15 +50,16 @@ describe('modules and what they need', () => {
     'the %s screen loads the shared market first and its own modules last',
     (_, modules, afterAccount, tail) => {
       const list = names(modules);
-      expect(list.slice(0, 6)).toEqual([
+      expect(list.slice(0, 7)).toEqual([
         'stocks',
         'marketEngine',
         'bandar',
         'clock',
         'simulation',
+        'resetWatch',
         'tradingEngine',
       ]);
-      expect(list[6]).toBe(afterAccount[0]);
+      expect(list[7]).toBe(afterAccount[0]);
       expect(list.slice(-tail.length)).toEqual(tail);
       expect(() => new Page({ store: new MemoryStore() }).load(modules)).not.toThrow();
     },

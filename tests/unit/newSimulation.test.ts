@@ -5,7 +5,9 @@ import {
   NO_SESSION_MESSAGE,
   startTrading,
 } from '../../app/screens/capital/capitalScreen';
-import { resetSimulation } from '../../app/people/engine/reset';
+import { hasSimulation, startNewSimulation } from '../../app/people/engine/newSimulation';
+import { resetSimulation, resetWatch } from '../../app/people/engine/reset';
+import { tradingEngine } from '../../app/trading/engine/account';
 import { defineModule } from '../../platform/page';
 import { MemoryStore } from '../../store/keyValue';
 import { testPage } from './testPage';
@@ -21,9 +23,11 @@ const lived = (): Record<string, string> => ({
     '{"cash":12,"holdings":[{"code":"BBCA","lot":3}],"transactions":[{"type":"BUY"}]}',
   [`TradingEngine_${SARI}_startingCapital`]: '50000000',
   [`TradingEngine_${SARI}_achievements`]: '{"firstTrade":true}',
+  [`TradingEngine_${SARI}_loan`]: '{"principal":2000000,"interest":1000}',
   'TradingEngine_budi@contoh.id': '{"cash":7}',
   'TradingEngine_budi@contoh.id_startingCapital': '1000000',
   'TradingEngine_budi@contoh.id_achievements': '{"x":true}',
+  'TradingEngine_budi@contoh.id_loan': '{"principal":100000}',
   TradingEngine_Guest: '{"cash":3}',
   TradingEngine_Guest_startingCapital: '100000000',
   TradingEngine_Guest_achievements: '{"y":true}',
@@ -43,6 +47,8 @@ const lived = (): Record<string, string> => ({
   marketMinute: '57',
   marketStatus: 'MARKET OPEN',
 });
+
+type Fate = 'kept' | 'removed';
 
 const without = (record: Record<string, string>, keys: string[]) =>
   Object.fromEntries(Object.entries(record).filter(([key]) => !keys.includes(key)));
@@ -64,7 +70,7 @@ describe('Start Trading', () => {
 
     const key = `TradingEngine_${SARI}`;
     expect(store.snapshot()).toEqual({
-      ...without(initial, ['TradingEngine', 'startingCapital']),
+      ...without(initial, ['TradingEngine', 'startingCapital', `${key}_loan`]),
       [key]: JSON.stringify({
         startingCapital: amount,
         cash: amount,
@@ -116,17 +122,46 @@ describe('Start Trading', () => {
     expect(visits).toEqual(['login.html']);
   });
 
-  it('stays on the screen when the store refuses the new record', () => {
-    const store = new MemoryStore({ kurvanaSession: session() });
-    const full = vi.spyOn(store, 'setItem').mockImplementation(() => {
-      throw new DOMException('full', 'QuotaExceededError');
+  it.each([
+    ['the trading record', `TradingEngine_${SARI}`],
+    ['the starting capital', `TradingEngine_${SARI}_startingCapital`],
+    ['the clock', 'KurvanaClock'],
+  ])('when the store refuses %s, stays on the screen with the old simulation whole', (_, key) => {
+    const initial = { ...lived(), kurvanaSession: session() };
+    const store = new MemoryStore(initial);
+    const setItem = store.setItem.bind(store);
+    vi.spyOn(store, 'setItem').mockImplementation((written, value) => {
+      if (written === key) throw new DOMException('full', 'QuotaExceededError');
+      setItem(written, value);
     });
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const { page, visits, storageFullCount } = testPage({ store });
-    expect(startTrading(page, 1_000_000, () => {})).toBe(false);
+    expect(startTrading(page, 10_000_000, () => {})).toBe(false);
+    expect(store.snapshot()).toEqual(initial);
     expect(visits).toEqual([]);
     expect(storageFullCount()).toBe(1);
-    full.mockRestore();
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['no trading record yet', undefined, false],
+    ['a fresh record', '{"cash":5,"holdings":[],"transactions":[]}', false],
+    ['a record of an older build without its lists', '{"cash":5}', false],
+    ['holdings', '{"holdings":[{"code":"BBCA","lot":1}],"transactions":[]}', true],
+    ['only history', '{"holdings":[],"transactions":[{"type":"BORROW"}]}', true],
+    ['text that cannot be read', '{"cash":', true],
+    ['holdings that are no list', '{"holdings":{}}', true],
+  ])('asks before a new simulation over %s: %s', (_, record, asks) => {
+    const initial: Record<string, string> = { kurvanaSession: session() };
+    if (record !== undefined) initial[`TradingEngine_${SARI}`] = record;
+    const store = new MemoryStore(initial);
+    expect(hasSimulation(testPage({ store }).page.store)).toBe(asks);
+    expect(store.snapshot()).toEqual(initial);
+  });
+
+  it('never asks the guest, whose Start Trading leads to the login screen', () => {
+    const store = new MemoryStore(lived());
+    expect(hasSimulation(testPage({ store }).page.store)).toBe(false);
   });
 
   it('draws the four cards in order with the first one marked', () => {
@@ -156,32 +191,92 @@ describe('reset', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  const removedFor = (tradingKey: string) => [
-    tradingKey,
-    `${tradingKey}_startingCapital`,
-    `${tradingKey}_achievements`,
-    'MarketEngine',
-    'startingCapital',
-    'gameStarted',
-    'tradingDay',
-    'marketHour',
-    'marketMinute',
-    'marketStatus',
-    'kurvanaSession',
-    'kurvanaUsers',
+  const BUDI = { name: 'Budi', email: 'budi@contoh.id' };
+  const SARI_KEY = `TradingEngine_${SARI}`;
+
+  // What a reset leaves of each key of the lived-in store: kept as it was, or removed.
+  const fates: ReadonlyArray<readonly [key: string, signedIn: Fate, guest: Fate]> = [
+    [SARI_KEY, 'removed', 'kept'],
+    [`${SARI_KEY}_startingCapital`, 'removed', 'kept'],
+    [`${SARI_KEY}_achievements`, 'removed', 'kept'],
+    [`${SARI_KEY}_loan`, 'removed', 'kept'],
+    ['TradingEngine_budi@contoh.id', 'kept', 'kept'],
+    ['TradingEngine_budi@contoh.id_startingCapital', 'kept', 'kept'],
+    ['TradingEngine_budi@contoh.id_achievements', 'kept', 'kept'],
+    ['TradingEngine_budi@contoh.id_loan', 'kept', 'kept'],
+    ['TradingEngine_Guest', 'kept', 'removed'],
+    ['TradingEngine_Guest_startingCapital', 'kept', 'removed'],
+    ['TradingEngine_Guest_achievements', 'kept', 'removed'],
+    ['TradingEngine', 'kept', 'kept'],
+    ['startingCapital', 'removed', 'removed'],
+    ['MarketEngine', 'removed', 'removed'],
+    ['KurvanaClock', 'removed', 'removed'],
+    ['KurvanaNewsState', 'kept', 'kept'],
+    ['KurvanaBandarState', 'kept', 'kept'],
+    ['KurvanaLoanState', 'kept', 'kept'],
+    ['KurvanaWatchlist', 'kept', 'kept'],
+    [`kurvanaLastPage_${SARI}`, 'kept', 'kept'],
+    ['kurvanaLastPage_Guest', 'kept', 'kept'],
+    ['gameStarted', 'removed', 'removed'],
+    ['tradingDay', 'removed', 'removed'],
+    ['marketHour', 'removed', 'removed'],
+    ['marketMinute', 'removed', 'removed'],
+    ['marketStatus', 'removed', 'removed'],
   ];
 
+  it('names the fate of every key of the lived-in store but the users list', () => {
+    expect(fates.map(([key]) => key).sort()).toEqual(
+      Object.keys(without(lived(), ['kurvanaUsers'])).sort(),
+    );
+  });
+
+  it.each(fates)(
+    "%s: %s by the reset of a signed-in account, %s by the guest's",
+    (key, signedIn, guest) => {
+      for (const [stored, outcome] of [
+        [session(), signedIn],
+        [undefined, guest],
+      ] as const) {
+        const initial = stored === undefined ? lived() : { ...lived(), kurvanaSession: stored };
+        const { page, store, visits } = testPage({ store: new MemoryStore(initial) });
+        resetSimulation(page);
+        expect(store.getItem(key)).toBe(outcome === 'kept' ? initial[key] : null);
+        expect(store.getItem('kurvanaSession')).toBeNull();
+        expect(visits).toEqual(['index.html']);
+      }
+    },
+  );
+
   it.each([
-    ['signed in', session(), `TradingEngine_${SARI}`],
-    ['as the guest', undefined, 'TradingEngine_Guest'],
-  ])('removes exactly its keys %s and opens the splash screen', (_case, stored, tradingKey) => {
-    const initial = stored === undefined ? lived() : { ...lived(), kurvanaSession: stored };
-    const { page, store, visits } = testPage({ store: new MemoryStore(initial) });
+    [
+      'takes out only the reset account',
+      [{ name: 'Sari', email: SARI, passwordHash: 'x' }, BUDI, 'not an account'],
+      [BUDI, 'not an account'],
+    ],
+    ['goes with its last account', [{ name: 'Sari', email: SARI }], null],
+    ['stays as it was without the account', [BUDI], [BUDI]],
+  ])('the users list %s', (_, users, left) => {
+    const initial = { ...lived(), kurvanaSession: session(), kurvanaUsers: JSON.stringify(users) };
+    const { page, store } = testPage({ store: new MemoryStore(initial) });
     resetSimulation(page);
-    expect(store.snapshot()).toEqual(without(initial, removedFor(tradingKey)));
-    expect(store.getItem('TradingEngine')).toBe('{"loose":true}');
-    expect(store.getItem('KurvanaClock')).not.toBeNull();
-    expect(visits).toEqual(['index.html']);
+    const text = store.getItem('kurvanaUsers');
+    expect(text === null ? null : JSON.parse(text)).toEqual(left);
+  });
+
+  it.each([
+    ['text that is no JSON', '[{"email":'],
+    ['JSON that is no list', '{"sari@contoh.id":{}}'],
+  ])('keeps a users list of %s as it was', (_, text) => {
+    const initial = { ...lived(), kurvanaSession: session(), kurvanaUsers: text };
+    const { page, store } = testPage({ store: new MemoryStore(initial) });
+    resetSimulation(page);
+    expect(store.getItem('kurvanaUsers')).toBe(text);
+  });
+
+  it('leaves the users list alone when the guest resets', () => {
+    const { page, store } = testPage({ store: new MemoryStore(lived()) });
+    resetSimulation(page);
+    expect(store.getItem('kurvanaUsers')).toBe(lived().kurvanaUsers);
   });
 
   it('resets the account the screen opened with, even if the session changed since', () => {
@@ -209,7 +304,9 @@ describe('reset', () => {
     }));
     const { page, store } = testPage({ store: new MemoryStore(initial), modules: [openedAs] });
     resetSimulation(page);
-    expect(store.snapshot()).toEqual(without(initial, removedFor('TradingEngine_Guest')));
+    expect(store.getItem('TradingEngine_Guest')).toBeNull();
+    expect(store.getItem(`TradingEngine_${SARI}`)).toBe(lived()[`TradingEngine_${SARI}`]);
+    expect(store.getItem('kurvanaUsers')).toBe(lived().kurvanaUsers);
   });
 
   it('lets no timer or late writer put a record back once it has begun', () => {
@@ -226,6 +323,43 @@ describe('reset', () => {
     vi.advanceTimersByTime(10_000);
     page.store.writeJson('MarketEngine', { fromAnUnloadHandler: true });
     expect(store.getItem('MarketEngine')).toBeNull();
-    expect(store.getItem('KurvanaClock')).toBe(lived().KurvanaClock);
+    expect(store.getItem('KurvanaClock')).toBeNull();
+  });
+});
+
+describe('a second tab on the account', () => {
+  const SARI_KEY = `TradingEngine_${SARI}`;
+
+  function twoTabs() {
+    const store = new MemoryStore({ ...lived(), kurvanaSession: session() });
+    const first = testPage({ store, modules: [tradingEngine] });
+    const second = testPage({ store, modules: [resetWatch, tradingEngine] });
+    return { store, first, second, held: second.page.get('tradingEngine')!.TradingEngine };
+  }
+
+  it.each([
+    // What the browser tells the second tab: the first key the reset removed, or a clear.
+    ['the reset of the account', SARI_KEY],
+    ['a store cleared', null],
+  ])('after %s shuts down and leaves for the splash, writing nothing back', (_, key) => {
+    const { store, first, second, held } = twoTabs();
+    resetSimulation(first.page);
+    const left = store.snapshot();
+    second.page.storedElsewhere(key, null);
+    expect(second.page.isShutDown).toBe(true);
+    expect(second.visits).toEqual(['index.html']);
+    // Shut down before the trading account took the removal up, and no later save lands.
+    expect(held.transactions).toEqual([{ type: 'BUY' }]);
+    second.page.get('tradingEngine')!.saveTradingData();
+    expect(store.snapshot()).toEqual(left);
+  });
+
+  it('takes up a new simulation started in the other tab and carries on', () => {
+    const { first, second, held } = twoTabs();
+    expect(startNewSimulation(first.page, 10_000_000)).toEqual({ ok: true });
+    second.page.storedElsewhere(SARI_KEY);
+    expect(second.page.isShutDown).toBe(false);
+    expect(second.visits).toEqual([]);
+    expect(held).toMatchObject({ cash: 10_000_000, holdings: [], transactions: [] });
   });
 });

@@ -1,6 +1,6 @@
 /**
  * Where the market keeps its records. One of each per device, shared by every account and the
- * guest; the reset removes them all, and a new simulation writes a fresh clock.
+ * guest; the reset removes the market and the clock, and a new simulation writes a fresh clock.
  */
 
 /** The market record: prices, limits, candles and the index. */

@@ -1,8 +1,10 @@
 import type { Page } from '../../../platform/page';
+import type { RecordStore } from '../../../store/records';
+import { readTradingRecord } from '../../../store/validators';
 import { FIRST_DAY, MARKET_PRE_OPEN } from '../../market/engine/clock';
 import { CLOCK_KEY } from '../../market/engine/storageKeys';
 import { defaultTradingRecord } from '../../trading/engine/account';
-import { STARTING_CAPITAL_SUFFIX } from '../../trading/engine/storageKeys';
+import { LOAN_SUFFIX, STARTING_CAPITAL_SUFFIX } from '../../trading/engine/storageKeys';
 import { readSession, tradingKeyFor } from './session';
 import {
   LOOSE_STARTING_CAPITAL_KEY,
@@ -19,10 +21,31 @@ export type NewSimulationOutcome =
   | { ok: false; reason: 'notSaved' };
 
 /**
+ * Whether the signed-in account has a simulation that a new one would wipe out: its stored
+ * trading record holds holdings or history, or cannot be read in full (then nobody can tell it
+ * is empty). False without a session, where Start Trading only sends the person to log in.
+ */
+export function hasSimulation(store: RecordStore): boolean {
+  const session = readSession(store);
+  if (!session) return false;
+  const result = store.read(tradingKeyFor(session));
+  if (result.status === 'missing') return false;
+  const reading = result.status === 'ok' ? readTradingRecord(result.value) : undefined;
+  // A record read only in part (a holding without its price) may hide a simulation too.
+  if (!reading || reading.damaged) return true;
+  return reading.record.holdings.length > 0 || reading.record.transactions.length > 0;
+}
+
+/**
  * Starts a new simulation for the signed-in account: a fresh trading record with the chosen
- * capital and the clock back at day 1, 08:30. Everything else (achievements, the market, news,
- * bandar, the loan, the watchlist, other accounts) carries on as it was. Without a session
+ * capital, no loan, and the clock back at day 1, 08:30. Everything else (achievements, the
+ * market, news, bandar, the watchlist, other accounts) carries on as it was. Without a session
  * nothing is written.
+ *
+ * The new records are written over the old ones, not after removing them: a write the store
+ * refuses puts back what the earlier ones replaced, so the old simulation stays whole, and a
+ * second tab on the account takes the new record up rather than seeing it removed, which only
+ * the reset does.
  */
 export function startNewSimulation(page: Page, capital: number): NewSimulationOutcome {
   const session = readSession(page.store);
@@ -32,14 +55,24 @@ export function startNewSimulation(page: Page, capital: number): NewSimulationOu
   page.log(`CAPITAL FINAL: ${capital}`);
 
   const store = page.store;
-  store.remove(accountKey);
-  store.remove(accountKey + STARTING_CAPITAL_SUFFIX);
-  let saved = store.setText(accountKey + STARTING_CAPITAL_SUFFIX, String(capital));
-  saved = store.writeJson(accountKey, defaultTradingRecord(capital)) && saved;
+  const writes: ReadonlyArray<readonly [key: string, text: string]> = [
+    [accountKey, JSON.stringify(defaultTradingRecord(capital))],
+    [accountKey + STARTING_CAPITAL_SUFFIX, String(capital)],
+    [CLOCK_KEY, JSON.stringify({ marketMinute: MARKET_PRE_OPEN, marketDay: FIRST_DAY })],
+  ];
+  const before = writes.map(([key]) => store.getText(key));
+  const refused = writes.findIndex(([key, text]) => !store.setText(key, text));
+  if (refused >= 0) {
+    writes.slice(0, refused).forEach(([key], i) => {
+      const text = before[i] ?? null;
+      if (text === null) store.remove(key);
+      else store.setText(key, text);
+    });
+    return { ok: false, reason: 'notSaved' };
+  }
+  store.remove(accountKey + LOAN_SUFFIX);
   store.remove(LOOSE_TRADING_KEY);
   store.remove(LOOSE_STARTING_CAPITAL_KEY);
   for (const [key, value] of PROGRESS_START_VALUES) store.setText(key, value);
-  saved =
-    store.writeJson(CLOCK_KEY, { marketMinute: MARKET_PRE_OPEN, marketDay: FIRST_DAY }) && saved;
-  return saved ? { ok: true } : { ok: false, reason: 'notSaved' };
+  return { ok: true };
 }

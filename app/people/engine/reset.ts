@@ -1,22 +1,89 @@
 import { navigate } from '../../../platform/navigation';
-import type { Page } from '../../../platform/page';
-import { USERS_KEY, SESSION_KEY, LOOSE_STARTING_CAPITAL_KEY, PROGRESS_KEYS } from './storageKeys';
+import { defineModule, type Page } from '../../../platform/page';
+import type { KeyValueStore } from '../../../store/keyValue';
+import { isObject } from '../../../store/records';
+import {
+  USERS_KEY,
+  SESSION_KEY,
+  LOOSE_STARTING_CAPITAL_KEY,
+  PROGRESS_KEYS,
+  TRADING_KEY_PREFIX,
+  GUEST_TRADING_KEY,
+} from './storageKeys';
 import { activeTradingKey } from './session';
-import { ACHIEVEMENTS_SUFFIX, STARTING_CAPITAL_SUFFIX } from '../../trading/engine/storageKeys';
-import { MARKET_KEY } from '../../market/engine/storageKeys';
+import {
+  ACHIEVEMENTS_SUFFIX,
+  LOAN_SUFFIX,
+  STARTING_CAPITAL_SUFFIX,
+} from '../../trading/engine/storageKeys';
+import { CLOCK_KEY, MARKET_KEY } from '../../market/engine/storageKeys';
 
-/** The keys the reset removes for the account whose trading key is given. */
+export interface ResetWatchModule {
+  /** The trading record whose removal by another tab means this account was reset there. */
+  readonly tradingStorageKey: string;
+}
+
+declare module '../../../platform/page' {
+  interface ModuleRegistry {
+    resetWatch: ResetWatchModule;
+  }
+}
+
+/**
+ * The keys the reset removes for the account whose trading key is given: its records, the
+ * market and the clock, the loose texts of older builds, and the session. The trading record
+ * goes first: its removal is what tells another tab on the account that the reset has begun.
+ */
 export function resetKeys(tradingStorageKey: string): string[] {
   return [
     tradingStorageKey,
     tradingStorageKey + STARTING_CAPITAL_SUFFIX,
     tradingStorageKey + ACHIEVEMENTS_SUFFIX,
+    tradingStorageKey + LOAN_SUFFIX,
     MARKET_KEY,
+    CLOCK_KEY,
     LOOSE_STARTING_CAPITAL_KEY,
     ...PROGRESS_KEYS,
     SESSION_KEY,
-    USERS_KEY,
   ];
+}
+
+/** The e-mail of the account whose trading key this is; null for the guest, who has none. */
+function accountEmail(tradingStorageKey: string): string | null {
+  if (tradingStorageKey === GUEST_TRADING_KEY) return null;
+  if (!tradingStorageKey.startsWith(TRADING_KEY_PREFIX)) return null;
+  return tradingStorageKey.slice(TRADING_KEY_PREFIX.length);
+}
+
+/**
+ * The users list as stored text with the account of `email` taken out, every other entry as
+ * it was. Null when no entry is left (the list then goes), and the text unchanged when it is
+ * no list this app can read: it may still hold accounts someone can recover.
+ */
+function usersWithout(text: string | null, email: string): string | null {
+  if (text === null) return null;
+  let users: unknown;
+  try {
+    users = JSON.parse(text);
+  } catch {
+    return text;
+  }
+  if (!Array.isArray(users)) return text;
+  const kept = users.filter((entry) => !(isObject(entry) && entry.email === email));
+  if (kept.length === users.length) return text;
+  return kept.length === 0 ? null : JSON.stringify(kept);
+}
+
+function removeAccountEntry(raw: KeyValueStore, email: string): void {
+  try {
+    const before = raw.getItem(USERS_KEY);
+    const after = usersWithout(before, email);
+    if (after === before) return;
+    if (after === null) raw.removeItem(USERS_KEY);
+    else raw.setItem(USERS_KEY, after);
+  } catch {
+    // a list the store cannot rewrite stays as it was
+  }
 }
 
 /**
@@ -26,7 +93,8 @@ export function resetKeys(tradingStorageKey: string): string[] {
  * The page is shut down before the first key goes: the clock, market, news and bandar timers
  * are stopped and every later write through the page's store is dropped, so nothing can put a
  * removed record back between here and the splash screen. The removals go through the raw
- * store that the shutdown hands back.
+ * store that the shutdown hands back. Of the users list only this account's entry goes, so
+ * every other account signs in to its records as they were; the news and the bandar stay.
  */
 export function resetSimulation(page: Page): void {
   // The account as chosen when this screen opened, which is the one the person sees.
@@ -39,5 +107,24 @@ export function resetSimulation(page: Page): void {
       // a key the store cannot remove is left; the rest still go
     }
   }
+  const email = accountEmail(tradingKey);
+  if (email !== null) removeAccountEntry(raw, email);
   navigate(page, 'index');
 }
+
+/**
+ * `resetWatch`: another tab reset this page's account. Its trading record was removed, which
+ * only the reset does (a new simulation writes over it), or the whole store was cleared. This
+ * page then shuts down at once, before any module takes the removal up, so that no timer,
+ * take-up or booking here writes the account's records back, and leaves for the splash
+ * screen. Loaded before the trading account, so its take-up comes first.
+ */
+export const resetWatch = defineModule('resetWatch', (page) => {
+  const tradingStorageKey = activeTradingKey(page.store);
+  page.onStored(tradingStorageKey, (text) => {
+    if (text !== null) return;
+    page.shutdown();
+    navigate(page, 'index');
+  });
+  return { tradingStorageKey };
+});

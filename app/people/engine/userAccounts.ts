@@ -223,11 +223,22 @@ export async function signIn(
 }
 
 /**
- * Where "Continue as Guest" leads: the guest's last screen, else the home screen, where the
- * guest's account starts from its defaults. Any stored session is left as it is.
+ * Where the guest picks up: the guest's last screen, else the home screen, where the guest's
+ * account starts from its defaults.
  */
 export function guestEntryScreen(store: RecordStore): ResumableScreen {
   return readLastPage(store, GUEST_LAST_PAGE_KEY) ?? 'home';
+}
+
+/**
+ * "Continue as Guest": ends a stored session first, since every screen plays as the account
+ * the session names and a guest reaching the login screen by Back would otherwise see the
+ * signed-in account's figures. The account's records stay; only the session goes. Returns
+ * the screen to open (`guestEntryScreen`).
+ */
+export function enterAsGuest(store: RecordStore): ResumableScreen {
+  removeSession(store);
+  return guestEntryScreen(store);
 }
 
 /** Where the splash goes past the login screen: the signed-in account's last screen, if any. */

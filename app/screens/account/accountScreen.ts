@@ -1,6 +1,6 @@
 import './account.css';
 import { byId, el } from '../../../platform/dom';
-import { closeDialog, closeOnBackdropTap, openDialog } from '../../shell/dialog';
+import { closeDialog, closeOnBackdropTap, ignoreHeldEnter, openDialog } from '../../shell/dialog';
 import { browserOutside, type Outside } from '../../../platform/external';
 import { browserFiles, type FileSaver } from '../../../platform/files';
 import { formatMoney, formatPercent, formatSignedMoney } from '../../../platform/format';
@@ -358,6 +358,8 @@ export function accountScreen(
     byId('reset-simulation')?.addEventListener('click', () => {
       if (resetDialog) openDialog(resetDialog);
     });
+    ignoreHeldEnter(byId('reset-simulation'));
+    ignoreHeldEnter(resetDialog);
     byId('reset-cancel')?.addEventListener('click', () => {
       if (resetDialog) closeDialog(resetDialog);
     });

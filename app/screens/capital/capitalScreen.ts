@@ -4,7 +4,8 @@ import { byId, el } from '../../../platform/dom';
 import { navigate } from '../../../platform/navigation';
 import { defineModule, type Page } from '../../../platform/page';
 import { showAlert } from '../../../platform/notice';
-import { startNewSimulation } from '../../people/engine/newSimulation';
+import { hasSimulation, startNewSimulation } from '../../people/engine/newSimulation';
+import { closeDialog, ignoreHeldEnter, openDialog } from '../../shell/dialog';
 
 export interface CapitalChoice {
   icon: string;
@@ -77,7 +78,11 @@ function capitalCard(choice: CapitalChoice): HTMLButtonElement {
   );
 }
 
-/** The capital choice screen: four cards, Start Trading at the foot, and the back arrow. */
+/**
+ * The capital choice screen: four cards, Start Trading at the foot, and the back arrow. Back
+ * from the home screen leads here too: Start Trading then asks before it wipes out an account
+ * that has traded, and "Cancel" leaves every record as it was.
+ */
 export const capital = defineModule('capital', (page) => {
   let chosenCapital = DEFAULT_CAPITAL;
   const cards = CAPITAL_CHOICES.map(capitalCard);
@@ -104,8 +109,25 @@ export const capital = defineModule('capital', (page) => {
   byId('capital-cards')?.replaceChildren(...cards);
   mark();
 
+  const confirmNew = byId<HTMLDialogElement>('new-simulation-dialog');
   byId('capital-back')?.addEventListener('click', () => navigate(page, 'login'));
-  byId('capital-start')?.addEventListener('click', () => startTrading(page, chosenCapital));
+  byId('capital-start')?.addEventListener('click', () => {
+    // Asked when pressed, not when the screen opened: Back may show this screen from the
+    // browser's cache, long after its load, with trades made since.
+    if (!hasSimulation(page.store)) startTrading(page, chosenCapital);
+    else if (confirmNew) openDialog(confirmNew);
+  });
+  byId('new-simulation-cancel')?.addEventListener('click', () => {
+    if (confirmNew) closeDialog(confirmNew);
+  });
+  // Held down, Enter would open the question and then answer it.
+  ignoreHeldEnter(byId('capital-start'));
+  ignoreHeldEnter(confirmNew);
+  byId('new-simulation-confirm')?.addEventListener('click', () => {
+    // Closed first, so Back to this screen later shows the cards, not the question.
+    if (confirmNew) closeDialog(confirmNew);
+    startTrading(page, chosenCapital);
+  });
 
   return {
     get chosenCapital() {

@@ -2,7 +2,7 @@ import './entry.css';
 import { byId } from '../../../platform/dom';
 import { navigate } from '../../../platform/navigation';
 import { defineModule } from '../../../platform/page';
-import { guestEntryScreen } from '../../people/engine/userAccounts';
+import { enterAsGuest } from '../../people/engine/userAccounts';
 import { mountLogos } from '../../shell/logo';
 
 export interface LoginModule {
@@ -18,8 +18,7 @@ declare module '../../../platform/page' {
 /** The login screen: sign in, create an account, or play as the guest. */
 export const login = defineModule('login', (page) => {
   mountLogos();
-  // A stored session stays as it is: the guest entry only picks the screen to open.
-  const continueAsGuest = () => navigate(page, guestEntryScreen(page.store));
+  const continueAsGuest = () => navigate(page, enterAsGuest(page.store));
   byId('login-signin')?.addEventListener('click', () => navigate(page, 'signin'));
   byId('login-register')?.addEventListener('click', () => navigate(page, 'register'));
   byId('login-guest')?.addEventListener('click', continueAsGuest);

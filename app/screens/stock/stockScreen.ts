@@ -11,6 +11,7 @@ import { navigate, queryParam } from '../../../platform/navigation';
 import { showAlert } from '../../../platform/notice';
 import { defineModule, type ModuleDefinition, type TimerHandle } from '../../../platform/page';
 import { askToKeepStorage } from '../../../platform/storagePersistence';
+import { ignoreHeldEnter } from '../../shell/dialog';
 import { createCandleChart, type CandleChart, type CandleChartFactory } from './stockChart';
 import type { Candle, CatalogueEntry, MarketEntry } from '../../market/engine/types';
 import type { SellRefusal } from '../../trading/engine/types';
@@ -336,6 +337,7 @@ export function stockScreen(createChart: CandleChartFactory): ModuleDefinition<'
       ): void {
         // Only "Cancel" and a trade close the dialog.
         dialog?.addEventListener('cancel', (event) => event.preventDefault());
+        ignoreHeldEnter(dialog);
         cancel?.addEventListener('click', () => closeModal(dialog));
         input?.addEventListener('input', estimate);
         form?.addEventListener('submit', (event) => {
@@ -398,6 +400,9 @@ export function stockScreen(createChart: CandleChartFactory): ModuleDefinition<'
       byId('sell-button')?.addEventListener('click', () =>
         openTradeDialog(sellDialog, sellInput, 'sell-code', updateSellEstimate),
       );
+      // A trade closes its dialog onto its button: a held Enter must not open it once more.
+      ignoreHeldEnter(byId('buy-button'));
+      ignoreHeldEnter(byId('sell-button'));
       wireDialog(
         buyDialog,
         byId<HTMLFormElement>('buy-form'),

@@ -1,5 +1,5 @@
 import './loan.css';
-import { closeDialog, closeOnBackdropTap, openDialog } from '../../shell/dialog';
+import { closeDialog, closeOnBackdropTap, ignoreHeldEnter, openDialog } from '../../shell/dialog';
 import { byId, el, icon, setText } from '../../../platform/dom';
 import { formatLoanRupiah } from '../../../platform/format';
 import { defineModule, type TimerHandle } from '../../../platform/page';
@@ -301,6 +301,8 @@ export const loan = defineModule('loan', (page) => {
     cancel.addEventListener('click', closeLoanModal);
     closeOnBackdropTap(dialog);
     // Enter in the field confirms like the button; a refused amount leaves the dialog open.
+    // Held down, it confirms once.
+    ignoreHeldEnter(form);
     form.addEventListener('submit', (event) => {
       event.preventDefault();
       confirmLoanAction();
