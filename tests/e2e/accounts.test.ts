@@ -245,7 +245,9 @@ test('Back to the capital screen: Start Trading asks once the account has traded
     transactions: [],
   });
   expect(after[`${key}_startingCapital`]).toBe('10000000');
-  expect(after[`${key}_loan`]).toBeUndefined();
+  // The new simulation removed the loan; the home screen's loan facility then stores an
+  // account that owes nothing.
+  expect(JSON.parse(after[`${key}_loan`] ?? '{}')).toMatchObject({ principal: 0, interest: 0 });
   expect(after.kurvanaUsers).toBe(before.kurvanaUsers);
 });
 
