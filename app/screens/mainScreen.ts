@@ -12,6 +12,7 @@ import { simulation } from '../market/engine/simulation';
 import { stocks } from '../market/engine/catalogue';
 import { lastPage, type ResumableScreen } from '../people/engine/lastPage';
 import { tradingEngine } from '../trading/engine/account';
+import { equityHistory } from '../trading/engine/equityHistory';
 import { achievement } from '../trading/view/achievements';
 
 /**
@@ -35,7 +36,8 @@ export interface MainScreenOptions {
 
 /**
  * A screen inside the app shell: the catalogue, the price bands, the bandar, the clock, the
- * market, the account, the loan where the screen has it, the achievements, the shell, the
+ * market, the account, the loan where the screen has it, the equity line (after the loan, so
+ * that its close sees what the loan booked at the same step), the achievements, the shell, the
  * screen itself, what loads after it, and the news last, so that its first step sees every
  * other module.
  */
@@ -51,6 +53,7 @@ export function mainScreen(
     simulation,
     tradingEngine,
     ...(options.loan ? [options.loan] : []),
+    equityHistory,
     achievement,
     components,
     screen,

@@ -112,7 +112,9 @@ const RESET_KEYS = [
   KEY,
   `${KEY}_startingCapital`,
   `${KEY}_achievements`,
+  `${KEY}_equity`,
   'MarketEngine',
+  'KurvanaDailyCandles',
   'startingCapital',
   'gameStarted',
   'tradingDay',
@@ -287,6 +289,7 @@ test('"Reset Simulation" confirmed lands on the splash screen with exactly the r
   expect(before.MarketEngine).toBeDefined();
   expect(before.KurvanaNewsState).toBeDefined();
   expect(before.KurvanaBandarState).toBeDefined();
+  expect(before.KurvanaDailyCandles).toBeDefined();
 
   await page.getByRole('button', { name: 'Reset Simulation' }).click();
   await page

@@ -21,15 +21,18 @@ const lived = (): Record<string, string> => ({
     '{"cash":12,"holdings":[{"code":"BBCA","lot":3}],"transactions":[{"type":"BUY"}]}',
   [`TradingEngine_${SARI}_startingCapital`]: '50000000',
   [`TradingEngine_${SARI}_achievements`]: '{"firstTrade":true}',
+  [`TradingEngine_${SARI}_equity`]: '{"startingCapital":50000000,"points":[]}',
   'TradingEngine_budi@contoh.id': '{"cash":7}',
   'TradingEngine_budi@contoh.id_startingCapital': '1000000',
   'TradingEngine_budi@contoh.id_achievements': '{"x":true}',
   TradingEngine_Guest: '{"cash":3}',
   TradingEngine_Guest_startingCapital: '100000000',
   TradingEngine_Guest_achievements: '{"y":true}',
+  TradingEngine_Guest_equity: '{"startingCapital":100000000,"points":[]}',
   TradingEngine: '{"loose":true}',
   startingCapital: '5',
   MarketEngine: '{"simulationDay":4}',
+  KurvanaDailyCandles: '{"closedUntil":0,"stocks":{}}',
   KurvanaClock: '{"marketMinute":777,"marketDay":4}',
   KurvanaNewsState: '{"n":1}',
   KurvanaBandarState: '{"b":1}',
@@ -64,7 +67,7 @@ describe('Start Trading', () => {
 
     const key = `TradingEngine_${SARI}`;
     expect(store.snapshot()).toEqual({
-      ...without(initial, ['TradingEngine', 'startingCapital']),
+      ...without(initial, ['TradingEngine', 'startingCapital', `TradingEngine_${SARI}_equity`]),
       [key]: JSON.stringify({
         startingCapital: amount,
         cash: amount,
@@ -160,7 +163,9 @@ describe('reset', () => {
     tradingKey,
     `${tradingKey}_startingCapital`,
     `${tradingKey}_achievements`,
+    `${tradingKey}_equity`,
     'MarketEngine',
+    'KurvanaDailyCandles',
     'startingCapital',
     'gameStarted',
     'tradingDay',

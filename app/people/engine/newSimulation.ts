@@ -2,7 +2,7 @@ import type { Page } from '../../../platform/page';
 import { FIRST_DAY, MARKET_PRE_OPEN } from '../../market/engine/clock';
 import { CLOCK_KEY } from '../../market/engine/storageKeys';
 import { defaultTradingRecord } from '../../trading/engine/account';
-import { STARTING_CAPITAL_SUFFIX } from '../../trading/engine/storageKeys';
+import { EQUITY_SUFFIX, STARTING_CAPITAL_SUFFIX } from '../../trading/engine/storageKeys';
 import { readSession, tradingKeyFor } from './session';
 import {
   LOOSE_STARTING_CAPITAL_KEY,
@@ -34,6 +34,7 @@ export function startNewSimulation(page: Page, capital: number): NewSimulationOu
   const store = page.store;
   store.remove(accountKey);
   store.remove(accountKey + STARTING_CAPITAL_SUFFIX);
+  store.remove(accountKey + EQUITY_SUFFIX);
   let saved = store.setText(accountKey + STARTING_CAPITAL_SUFFIX, String(capital));
   saved = store.writeJson(accountKey, defaultTradingRecord(capital)) && saved;
   store.remove(LOOSE_TRADING_KEY);

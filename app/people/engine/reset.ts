@@ -2,8 +2,12 @@ import { navigate } from '../../../platform/navigation';
 import type { Page } from '../../../platform/page';
 import { USERS_KEY, SESSION_KEY, LOOSE_STARTING_CAPITAL_KEY, PROGRESS_KEYS } from './storageKeys';
 import { activeTradingKey } from './session';
-import { ACHIEVEMENTS_SUFFIX, STARTING_CAPITAL_SUFFIX } from '../../trading/engine/storageKeys';
-import { MARKET_KEY } from '../../market/engine/storageKeys';
+import {
+  ACHIEVEMENTS_SUFFIX,
+  EQUITY_SUFFIX,
+  STARTING_CAPITAL_SUFFIX,
+} from '../../trading/engine/storageKeys';
+import { DAILY_CANDLES_KEY, MARKET_KEY } from '../../market/engine/storageKeys';
 
 /** The keys the reset removes for the account whose trading key is given. */
 export function resetKeys(tradingStorageKey: string): string[] {
@@ -11,7 +15,9 @@ export function resetKeys(tradingStorageKey: string): string[] {
     tradingStorageKey,
     tradingStorageKey + STARTING_CAPITAL_SUFFIX,
     tradingStorageKey + ACHIEVEMENTS_SUFFIX,
+    tradingStorageKey + EQUITY_SUFFIX,
     MARKET_KEY,
+    DAILY_CANDLES_KEY,
     LOOSE_STARTING_CAPITAL_KEY,
     ...PROGRESS_KEYS,
     SESSION_KEY,

@@ -7,6 +7,8 @@
 export const STARTING_CAPITAL_SUFFIX = '_startingCapital';
 /** The achievement flags. */
 export const ACHIEVEMENTS_SUFFIX = '_achievements';
+/** The equity at each day's close. */
+export const EQUITY_SUFFIX = '_equity';
 
 /** The loan record. One per device today, not per account. */
 export const LOAN_STATE_KEY = 'KurvanaLoanState';
