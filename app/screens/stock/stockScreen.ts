@@ -11,10 +11,11 @@ import { navigate, queryParam } from '../../../platform/navigation';
 import { showAlert } from '../../../platform/notice';
 import { defineModule, type ModuleDefinition, type TimerHandle } from '../../../platform/page';
 import { createCandleChart, type CandleChart, type CandleChartFactory } from './stockChart';
+import { startChartPanel, type ChartPanel } from './chartPanel';
 import type { Candle, CatalogueEntry, MarketEntry } from '../../market/engine/types';
 import type { SellRefusal } from '../../trading/engine/types';
 
-export const CHART_HEIGHT = 300;
+export const CHART_HEIGHT = 320;
 export const TOAST_DURATION = 3000;
 const LOT_SIZE = 100;
 
@@ -154,25 +155,11 @@ export function stockScreen(createChart: CandleChartFactory): ModuleDefinition<'
         put('stat-market-cap', stock.marketCap);
       }
 
-      /** The chart canvas says nothing to a screen reader; this line names the latest candle. */
-      function describeChart(candles: readonly Candle[]): void {
-        const last = candles[candles.length - 1];
-        if (!stock) return;
-        put(
-          'chart-summary',
-          last
-            ? `Candlestick chart of ${stock.code}, ${candles.length} one-minute candle${candles.length === 1 ? '' : 's'}. Latest: ` +
-                `open ${formatMoney(last.open)}, high ${formatMoney(last.high)}, ` +
-                `low ${formatMoney(last.low)}, close ${formatMoney(last.close)}.`
-            : `Candlestick chart of ${stock.code}: no candles yet.`,
-        );
-      }
+      /** The chart card's toggles, legend and description; started once the chart is. */
+      let panel: ChartPanel | null = null;
 
       function drawCandles(): void {
-        if (!stock) return;
-        const candles = page.get('simulation')?.getCandleHistory(stock.code) ?? [];
-        chart?.setCandles(candles);
-        describeChart(candles);
+        panel?.draw();
       }
 
       function updateStockDisplay(): void {
@@ -291,6 +278,7 @@ export function stockScreen(createChart: CandleChartFactory): ModuleDefinition<'
         }
         if (page.get('tradingEngine')?.buyStock(stock, lot).ok) {
           loadPosition();
+          drawCandles();
           closeModal(buyDialog);
           showToast('success', 'Buy Success', `Successfully purchased ${lot} Lot ${stock.code}.`);
         } else {
@@ -309,6 +297,7 @@ export function stockScreen(createChart: CandleChartFactory): ModuleDefinition<'
         const outcome = page.get('tradingEngine')?.sellStock(stock, lot);
         if (outcome?.ok) {
           loadPosition();
+          drawCandles();
           closeModal(sellDialog);
           const { profit } = outcome.entry;
           showToast(
@@ -384,6 +373,7 @@ export function stockScreen(createChart: CandleChartFactory): ModuleDefinition<'
       const candles = page.get('simulation')?.getCandleHistory(stock.code) ?? [];
       const lastCandle = candles[candles.length - 1];
       if (openingEntry && lastCandle) forceCandle(lastCandle, openingEntry.price);
+      panel = startChartPanel(page, stock, chart);
       drawCandles();
 
       page.on('marketUpdated', updateStockDisplay);
