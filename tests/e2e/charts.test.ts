@@ -137,6 +137,7 @@ test('a fresh account shows the two-day text on its equity card, with its figure
   await expect(page.locator('#equity-drawdown')).toHaveText('0.00%');
   await expect(page.locator('#equity-win-rate')).toHaveText('-');
   await expect(page.locator('#equity-average-win')).toHaveText('-');
+  await expect(page.locator('#equity-best-day')).toHaveText('-');
 });
 
 test('after three days the equity card draws three points with the figures of the account', async ({

@@ -75,6 +75,8 @@ describe('the equity line and its card', () => {
     expect(chart.lines).toEqual([]);
     expect(text('equity-return')).toBe('+0.00%');
     expect(text('equity-win-rate')).toBe('-');
+    // Day 1 is still trading: no day has closed to be the best or the worst yet.
+    expect([text('equity-best-day'), text('equity-worst-day')]).toEqual(['-', '-']);
     expect(store.getItem(EQUITY)).toBeNull();
   });
 

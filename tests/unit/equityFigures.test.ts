@@ -43,6 +43,14 @@ describe('the figures of an equity line', () => {
     }
   });
 
+  it('leaves the day still trading out of the best and worst day, not out of the drawdown', () => {
+    const figures = equityFigures(1_000_000, days(1_050_000, 840_000), (day) => day < 2);
+    expect([figures.bestDay?.day, figures.worstDay?.day]).toEqual([1, 1]);
+    expect(figures.maxDrawdown).toBeCloseTo(-20, 6);
+    expect(figures.totalReturn).toBeCloseTo(-16, 6);
+    expect(equityFigures(1_000_000, days(990_000), () => false).bestDay).toBeNull();
+  });
+
   it('has no best or worst day and no return before the first day', () => {
     expect(equityFigures(1_000_000, [])).toEqual({
       totalReturn: 0,

@@ -544,7 +544,8 @@ export function portfolioScreen(options: PortfolioOptions = {}) {
 
     function loadEquity(account = getTradingEngine()): void {
       const history = page.get('equityHistory');
-      const line = history?.line() ?? [];
+      const line =
+        history?.line(typeof account.equity === 'number' ? account.equity : undefined) ?? [];
       const storedCapital = figure(account.startingCapital);
       const startingCapital =
         history?.record.startingCapital ?? (storedCapital > 0 ? storedCapital : 0);
@@ -553,7 +554,8 @@ export function portfolioScreen(options: PortfolioOptions = {}) {
       drawnLine = drawing;
       drawEquityLine(line, startingCapital);
 
-      const figures = equityFigures(startingCapital, line);
+      const closedDays = new Set(history?.record.points.map((point) => point.day));
+      const figures = equityFigures(startingCapital, line, (day) => closedDays.has(day));
       const field = (id: string) => byId(id);
       put(field(EQUITY_FIELDS.totalReturn), formatSignedPercent(figures.totalReturn));
       signedTone(field(EQUITY_FIELDS.totalReturn), figures.totalReturn);
@@ -598,8 +600,16 @@ export function portfolioScreen(options: PortfolioOptions = {}) {
 
     redraw();
     page.on('portfolioUpdated', redraw);
-    // The close at 15:00 and Next Day change the line without a trade or a tick.
-    page.on('marketClockUpdated', () => loadEquity());
+    // The close at 15:00 and Next Day change the line without a trade or a tick; the minutes
+    // between them change nothing on the card.
+    let clockSeen = '';
+    page.on('marketClockUpdated', () => {
+      const clock = page.get('clock');
+      const seen = `${clock?.marketDay} ${clock?.getMarketSession()}`;
+      if (seen === clockSeen) return;
+      clockSeen = seen;
+      loadEquity();
+    });
 
     return {
       getTradingEngine,

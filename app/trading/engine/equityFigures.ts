@@ -22,7 +22,7 @@ export interface EquityFigures {
   highest: number;
   /** The largest fall from a high to a later low, in percent: 0 or below. */
   maxDrawdown: number;
-  /** Null while the line has no day. */
+  /** Null while no day of the line has closed. */
   bestDay: DayChange | null;
   worstDay: DayChange | null;
 }
@@ -30,10 +30,15 @@ export interface EquityFigures {
 const percentOf = (value: number, base: number): number =>
   base > 0 ? (value / base - 1) * 100 : 0;
 
-/** The figures of an equity line, oldest day first, measured from `startingCapital`. */
+/**
+ * The figures of an equity line, oldest day first, measured from `startingCapital`. The best
+ * and the worst day are of the days `closed` says have closed: a day still trading has made
+ * only a part of its move.
+ */
 export function equityFigures(
   startingCapital: number,
   line: readonly EquityPoint[],
+  closed: (day: number) => boolean = () => true,
 ): EquityFigures {
   let highest = startingCapital;
   let maxDrawdown = 0;
@@ -48,9 +53,10 @@ export function equityFigures(
       percent: percentOf(equity, previous),
       amount: equity - previous,
     };
+    previous = equity;
+    if (!closed(day)) continue;
     if (!bestDay || change.percent > bestDay.percent) bestDay = change;
     if (!worstDay || change.percent < worstDay.percent) worstDay = change;
-    previous = equity;
   }
   const latest = line[line.length - 1]?.equity ?? startingCapital;
   return {

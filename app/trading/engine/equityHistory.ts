@@ -26,9 +26,10 @@ export interface EquityHistoryModule {
   readonly record: EquityRecord;
   /**
    * The line to draw, oldest first: every stored day before today, then today at the equity
-   * the stored account holds now (its live point, which becomes its close at 15:00).
+   * the stored account holds now (its live point, which becomes its close at 15:00). A caller
+   * that has just read the stored account hands its equity in, which spares a second read.
    */
-  line(): EquityPoint[];
+  line(liveEquity?: number): EquityPoint[];
   /** Stores today's equity as the day's close; false when the account cannot be read. */
   recordClose(): boolean;
 }
@@ -81,10 +82,13 @@ export const equityHistory = defineModule('equityHistory', (page): EquityHistory
     return isMoney(equity) ? equity : undefined;
   }
 
-  function line(): EquityPoint[] {
+  function line(liveEquity?: number): EquityPoint[] {
     const day = today();
     const closed = record.points.filter((point) => point.day < day);
-    const equity = currentEquity() ?? closed.at(-1)?.equity ?? record.startingCapital;
+    const equity =
+      (isMoney(liveEquity) ? liveEquity : currentEquity()) ??
+      closed.at(-1)?.equity ??
+      record.startingCapital;
     return [...closed, { day, equity }];
   }
 
