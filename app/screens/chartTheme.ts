@@ -14,9 +14,15 @@ export const CHART_COLORS = {
   lossArea: 'rgba(239, 68, 68, 0.18)',
   gainVolume: 'rgba(34, 197, 94, 0.35)',
   lossVolume: 'rgba(239, 68, 68, 0.35)',
-  /** The averages: warm and cool, both clear of the gain green and the loss red. */
-  ma5: '#F59E0B',
-  ma20: '#38BDF8',
+  /** The averages, clear of the candles' green and red and of the fills' blue and amber. */
+  ma5: '#A78BFA',
+  ma20: '#F472B6',
+  /**
+   * The person's buys and sells. Not the candles' green and red: a marker's label is drawn in
+   * its colour, and a label in the candles' own colour vanishes where it crosses a neighbour.
+   */
+  buy: '#38BDF8',
+  sell: '#FBBF24',
   textMuted: '#A3B1C6',
   grid: 'rgba(38, 51, 77, 0.6)',
   border: '#26334D',

@@ -121,14 +121,14 @@ function markerShapes(markers: readonly FillMarker[]): SeriesMarker<UTCTimestamp
           time: marker.time as UTCTimestamp,
           position: 'belowBar',
           shape: 'arrowUp',
-          color: CHART_COLORS.gain,
+          color: CHART_COLORS.buy,
           text: markerText(marker),
         }
       : {
           time: marker.time as UTCTimestamp,
           position: 'aboveBar',
           shape: 'arrowDown',
-          color: CHART_COLORS.loss,
+          color: CHART_COLORS.sell,
           text: markerText(marker),
         },
   );
