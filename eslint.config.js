@@ -36,7 +36,7 @@ const ENGINE_RULES = [
   ['(^|/)content/', 'An engine never imports content, which builds elements.'],
   NO_SCREENS,
   NO_PAGES,
-  ['^lightweight-charts$', 'The chart is drawn by the stock screen.'],
+  ['^lightweight-charts$', 'The charts are drawn by the screens that show them.'],
 ];
 
 export default defineConfig(

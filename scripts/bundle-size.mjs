@@ -1,8 +1,8 @@
 // Prints, for each screen, the JavaScript and CSS a phone downloads to open it, gzipped:
 //   node scripts/bundle-size.mjs            builds the app into a temporary folder first
 //   node scripts/bundle-size.mjs <folder>   measures a build that is already there
-// The goals: under 60 KB of JavaScript on every screen, 120 KB on the stock screen, which
-// alone carries the chart library. A screen over its goal makes the run fail.
+// The goals: under 60 KB of JavaScript on every screen, 120 KB on the stock and portfolio
+// screens, which alone carry the chart library. A screen over its goal makes the run fail.
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, posix, resolve } from 'node:path';
@@ -12,7 +12,7 @@ import { build } from 'vite';
 const PROJECT = resolve(import.meta.dirname, '..');
 const KB = 1024;
 const JS_GOAL_KB = 60;
-const GOALS_KB = { stock: 120 };
+const GOALS_KB = { stock: 120, portfolio: 120 };
 
 async function builtFolder() {
   if (process.argv[2]) return { dir: resolve(process.argv[2]), cleanup: () => {} };

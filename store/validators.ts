@@ -145,6 +145,8 @@ export interface CandleShape {
   high: number;
   low: number;
   close: number;
+  /** Lots traded in the candle; a candle stored before volumes were kept has none (read as 0). */
+  volume?: number;
 }
 
 export interface MarketShape {
@@ -626,3 +628,128 @@ export function isWholeMarketRecord(value: unknown, codes: readonly string[]): b
 /** A clock record whose both fields `clockRecordFrom` takes as stored, none from its defaults. */
 export const isWholeClockRecord = (value: unknown): value is ClockShape =>
   isObject(value) && isMarketMinute(value.marketMinute) && isDay(value.marketDay);
+
+// ---- charts ----
+
+/** A count of lots traded: whole or not, never below zero, never absurd. */
+export const isVolume = (value: unknown): value is number =>
+  isFiniteNumber(value) && value >= 0 && value <= MAX_MONEY;
+
+/** A candle's volume as the charts read it: a missing or damaged one counts as 0 lots. */
+export const volumeOf = (candle: { volume?: unknown }): number =>
+  isVolume(candle.volume) ? candle.volume : 0;
+
+/** One simulated day of a stock in the daily candle record. */
+export interface DailyCandleShape {
+  /** The simulated day, as the clock counts it. */
+  day: number;
+  /** Whole seconds since the epoch at which the day's first intraday candle began. */
+  time: number;
+  open: number;
+  high: number;
+  low: number;
+  close: number;
+  /** Lots traded that day. */
+  volume: number;
+}
+
+/** The daily candle record, stored under "KurvanaDailyCandles". */
+export interface DailyShape {
+  /**
+   * The start, in whole seconds, of the latest intraday candle already counted in a closed day:
+   * the intraday candles after it are the day in progress.
+   */
+  closedUntil: number;
+  stocks: Record<string, DailyCandleShape[]>;
+}
+
+/** What reading the daily candle record needs to know of the app. */
+export interface DailyReading {
+  /** The listed codes; days of any other code are dropped. */
+  codes: readonly string[];
+  /** Days kept per stock: the latest ones. */
+  cap: number;
+}
+
+const dailyCandleFrom = (value: unknown): DailyCandleShape | null => {
+  if (!isCandle(value) || !isObject(value) || !isDay(value.day)) return null;
+  const { day, time, open, high, low, close } = value as unknown as DailyCandleShape;
+  return { day, time, open, high, low, close, volume: volumeOf(value) };
+};
+
+/**
+ * The daily candle record, or null when it has nothing to build on (missing, not a record, or
+ * without a `closedUntil` that is a time): the market engine then starts one from today. A day
+ * that is not a candle, or that does not come after the one before it, is dropped, and a
+ * damaged volume reads as 0, so the other days of the stock are kept.
+ */
+export function dailyRecordFrom(value: unknown, reading: DailyReading): DailyShape | null {
+  if (!isObject(value) || !isFiniteNumber(value.closedUntil) || value.closedUntil < 0) return null;
+  const stored = objectOr(value.stocks);
+  const stocks: Record<string, DailyCandleShape[]> = {};
+  for (const code of reading.codes) {
+    const list = Object.hasOwn(stored, code) ? stored[code] : undefined;
+    const days: DailyCandleShape[] = [];
+    for (const entry of Array.isArray(list) ? list : []) {
+      const candle = dailyCandleFrom(entry);
+      const last = days[days.length - 1];
+      if (candle && (!last || candle.time > last.time)) days.push(candle);
+    }
+    stocks[code] = days.slice(-reading.cap);
+  }
+  return { closedUntil: value.closedUntil, stocks };
+}
+
+/** The equity of one simulated day at its close. */
+export interface EquityPointShape {
+  day: number;
+  equity: number;
+}
+
+/** An account's equity by day, stored under its trading key + "_equity". */
+export interface EquityShape {
+  /** What the line is measured from: the capital the account started with. */
+  startingCapital: number;
+  /** One point per closed day, the days rising. */
+  points: EquityPointShape[];
+}
+
+const isEquityPoint = (value: unknown): value is EquityPointShape =>
+  isObject(value) && isDay(value.day) && isMoney(value.equity);
+
+/**
+ * An equity record whose capital is a positive amount and whose points are days with amounts,
+ * each day after the one before. A record of the user's own: one that fails is kept aside.
+ */
+export const isEquityRecord = (value: unknown): value is EquityShape =>
+  isObject(value) &&
+  isMoney(value.startingCapital) &&
+  value.startingCapital > 0 &&
+  Array.isArray(value.points) &&
+  value.points.every(
+    (point, i, points) =>
+      isEquityPoint(point) && (i === 0 || point.day > (points[i - 1] as EquityPointShape).day),
+  );
+
+/** What the stock chart shows, as the person last chose it on this device. */
+export interface ChartSettingsShape {
+  ma5: boolean;
+  ma20: boolean;
+  view: 'intraday' | 'daily';
+}
+
+/**
+ * The chart settings, read field by field: a field that is missing or not of its kind takes
+ * its default, so a damaged record only costs that one choice.
+ */
+export function chartSettingsFrom(
+  value: unknown,
+  defaults: ChartSettingsShape,
+): ChartSettingsShape {
+  const record = objectOr(value);
+  return {
+    ma5: typeof record.ma5 === 'boolean' ? record.ma5 : defaults.ma5,
+    ma20: typeof record.ma20 === 'boolean' ? record.ma20 : defaults.ma20,
+    view: record.view === 'intraday' || record.view === 'daily' ? record.view : defaults.view,
+  };
+}

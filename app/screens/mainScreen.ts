@@ -13,6 +13,7 @@ import { stocks } from '../market/engine/catalogue';
 import { lastPage, type ResumableScreen } from '../people/engine/lastPage';
 import { resetWatch } from '../people/engine/reset';
 import { tradingEngine } from '../trading/engine/account';
+import { equityHistory } from '../trading/engine/equityHistory';
 import { achievement } from '../trading/view/achievements';
 
 /**
@@ -37,8 +38,9 @@ export interface MainScreenOptions {
 /**
  * A screen inside the app shell: the catalogue, the price bands, the bandar, the clock, the
  * market, the watch for a reset in another tab, the account, the loan where the screen has it,
- * the achievements, the shell, the screen itself, what loads after it, and the news last, so
- * that its first step sees every other module.
+ * the equity line (after the loan, so that its close sees what the loan booked at the same
+ * step), the achievements, the shell, the screen itself, what loads after it, and the news
+ * last, so that its first step sees every other module.
  */
 export function mainScreen(
   screen: ModuleDefinition,
@@ -53,6 +55,7 @@ export function mainScreen(
     resetWatch,
     tradingEngine,
     ...(options.loan ? [options.loan] : []),
+    equityHistory,
     achievement,
     components,
     screen,

@@ -114,7 +114,9 @@ const RESET_KEYS = [
   `${KEY}_startingCapital`,
   `${KEY}_achievements`,
   `${KEY}_loan`,
+  `${KEY}_equity`,
   'MarketEngine',
+  'KurvanaDailyCandles',
   'KurvanaClock',
   'startingCapital',
   'gameStarted',
@@ -292,6 +294,7 @@ test('"Reset Simulation" confirmed lands on the splash screen with exactly the r
   expect(before.MarketEngine).toBeDefined();
   expect(before.KurvanaNewsState).toBeDefined();
   expect(before.KurvanaBandarState).toBeDefined();
+  expect(before.KurvanaDailyCandles).toBeDefined();
 
   await page.getByRole('button', { name: 'Reset Simulation' }).click();
   await page

@@ -56,8 +56,10 @@ const DEVICE: Record<string, string> = {
   [`TradingEngine_${RINA}_achievements`]: '{"firstBuy":true}',
   [`TradingEngine_${RINA}_loan`]:
     '{"principal":5000000,"interest":2500,"lastInterestDate":null,"lastInterestDay":6}',
+  [`TradingEngine_${RINA}_equity`]:
+    '{"startingCapital":10000000,"points":[{"day":1,"equity":10000000},{"day":2,"equity":10050000}]}',
   // A record a newer part of the app keeps: carried as it is.
-  [`TradingEngine_${RINA}_equity`]: '[[1,10000000],[2,10050000]]',
+  [`TradingEngine_${RINA}_orders`]: '[[1,10000000],[2,10050000]]',
   [`TradingEngine_${BUDI}`]: JSON.stringify(withHistory(1_000_000, 1)),
   TradingEngine_Guest: JSON.stringify(withHistory(1_000_000, 2)),
   'TradingEngine_lama@contoh.id': JSON.stringify(withHistory(1_000_000, 0)),
@@ -66,6 +68,9 @@ const DEVICE: Record<string, string> = {
   KurvanaNewsState: JSON.stringify(defaultNewsState()),
   KurvanaBandarState: JSON.stringify(defaultBandarState()),
   KurvanaWatchlist: '["BBCA","GOTO"]',
+  KurvanaDailyCandles:
+    '{"closedUntil":1930874399,"stocks":{"BBCA":[{"time":1930780800,"open":9800,"high":9900,"low":9750,"close":9850,"day":1}]}}',
+  KurvanaChartSettings: '{"ma5":true,"ma20":false,"view":"daily"}',
   KurvanaLoanState: '{"principal":0,"interest":0,"lastInterestDate":null,"lastInterestDay":null}',
   [`kurvanaLastPage_${RINA}`]: 'portfolio',
   kurvanaLastPage_Guest: 'home',
@@ -285,7 +290,7 @@ describe('backup: files that are refused', () => {
     ['a capital that is no amount', 'TradingEngine_Guest_startingCapital', 'banyak'],
     ['a flag that is no flag', `TradingEngine_${RINA}_achievements`, '{"firstBuy":"yes"}'],
     ['a loan below zero', `TradingEngine_${RINA}_loan`, '{"principal":-1,"interest":0}'],
-    ['a record of an unknown kind that is no JSON', `TradingEngine_${RINA}_equity`, '[1,2'],
+    ['a record of an unknown kind that is no JSON', `TradingEngine_${RINA}_orders`, '[1,2'],
     [
       'a price below zero',
       'MarketEngine',
@@ -305,6 +310,16 @@ describe('backup: files that are refused', () => {
     ['a news phase the engine does not know', 'KurvanaNewsState', '{"state":"BOGUS"}'],
     ['a bandar that is no record', 'KurvanaBandarState', '"strike"'],
     ['a watchlist that is no list', 'KurvanaWatchlist', '{"BBCA":true}'],
+    [
+      'an equity line whose days go back',
+      `TradingEngine_${RINA}_equity`,
+      '{"startingCapital":1,"points":[{"day":2,"equity":1},{"day":1,"equity":1}]}',
+    ],
+    [
+      'daily candles of a stock the market does not list',
+      'KurvanaDailyCandles',
+      '{"closedUntil":0,"stocks":{"XXXX":[]}}',
+    ],
     ['a device loan of words', 'KurvanaLoanState', '{"principal":"a lot"}'],
     ['a last screen that cannot be resumed', `kurvanaLastPage_${RINA}`, 'stock'],
     ['a record that is no text', 'TradingEngine_Guest', 5],

@@ -24,6 +24,7 @@ const lived = (): Record<string, string> => ({
   [`TradingEngine_${SARI}_startingCapital`]: '50000000',
   [`TradingEngine_${SARI}_achievements`]: '{"firstTrade":true}',
   [`TradingEngine_${SARI}_loan`]: '{"principal":2000000,"interest":1000}',
+  [`TradingEngine_${SARI}_equity`]: '{"startingCapital":50000000,"points":[]}',
   'TradingEngine_budi@contoh.id': '{"cash":7}',
   'TradingEngine_budi@contoh.id_startingCapital': '1000000',
   'TradingEngine_budi@contoh.id_achievements': '{"x":true}',
@@ -31,9 +32,11 @@ const lived = (): Record<string, string> => ({
   TradingEngine_Guest: '{"cash":3}',
   TradingEngine_Guest_startingCapital: '100000000',
   TradingEngine_Guest_achievements: '{"y":true}',
+  TradingEngine_Guest_equity: '{"startingCapital":100000000,"points":[]}',
   TradingEngine: '{"loose":true}',
   startingCapital: '5',
   MarketEngine: '{"simulationDay":4}',
+  KurvanaDailyCandles: '{"closedUntil":0,"stocks":{}}',
   KurvanaClock: '{"marketMinute":777,"marketDay":4}',
   KurvanaNewsState: '{"n":1}',
   KurvanaBandarState: '{"b":1}',
@@ -70,7 +73,7 @@ describe('Start Trading', () => {
 
     const key = `TradingEngine_${SARI}`;
     expect(store.snapshot()).toEqual({
-      ...without(initial, ['TradingEngine', 'startingCapital', `${key}_loan`]),
+      ...without(initial, ['TradingEngine', 'startingCapital', `${key}_loan`, `${key}_equity`]),
       [key]: JSON.stringify({
         startingCapital: amount,
         cash: amount,
@@ -200,6 +203,7 @@ describe('reset', () => {
     [`${SARI_KEY}_startingCapital`, 'removed', 'kept'],
     [`${SARI_KEY}_achievements`, 'removed', 'kept'],
     [`${SARI_KEY}_loan`, 'removed', 'kept'],
+    [`${SARI_KEY}_equity`, 'removed', 'kept'],
     ['TradingEngine_budi@contoh.id', 'kept', 'kept'],
     ['TradingEngine_budi@contoh.id_startingCapital', 'kept', 'kept'],
     ['TradingEngine_budi@contoh.id_achievements', 'kept', 'kept'],
@@ -207,9 +211,11 @@ describe('reset', () => {
     ['TradingEngine_Guest', 'kept', 'removed'],
     ['TradingEngine_Guest_startingCapital', 'kept', 'removed'],
     ['TradingEngine_Guest_achievements', 'kept', 'removed'],
+    ['TradingEngine_Guest_equity', 'kept', 'removed'],
     ['TradingEngine', 'kept', 'kept'],
     ['startingCapital', 'removed', 'removed'],
     ['MarketEngine', 'removed', 'removed'],
+    ['KurvanaDailyCandles', 'removed', 'removed'],
     ['KurvanaClock', 'removed', 'removed'],
     ['KurvanaNewsState', 'kept', 'kept'],
     ['KurvanaBandarState', 'kept', 'kept'],

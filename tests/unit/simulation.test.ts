@@ -533,10 +533,18 @@ describe('candles and index', () => {
         high: 9875,
         low: 9875,
         close: 9875,
+        volume: expect.any(Number),
       });
       expect(market().candleStart.BBCA).toBe(T0 + 2000);
     } else {
-      expect(current).toEqual({ time: T0 / 1000, open: 9850, high: 9875, low: 9850, close: 9875 });
+      expect(current).toEqual({
+        time: T0 / 1000,
+        open: 9850,
+        high: 9875,
+        low: 9850,
+        close: 9875,
+        volume: expect.any(Number),
+      });
     }
     expect([
       entry('BBCA').open,

@@ -3,10 +3,15 @@ import { achievement } from '../../app/trading/view/achievements';
 import { marketEngine } from '../../app/market/engine/priceBands';
 import { simulation } from '../../app/market/engine/simulation';
 import { CHART_HEIGHT, stockScreen, TOAST_DURATION } from '../../app/screens/stock/stockScreen';
-import { chartBars, type CandleChartFactory } from '../../app/screens/stock/stockChart';
+import {
+  chartBars,
+  type CandleChartFactory,
+  type ChartScene,
+} from '../../app/screens/stock/stockChart';
+import type { ChartCandle } from '../../app/screens/stock/chartData';
+import type { Candle } from '../../app/market/engine/types';
 import { stocks } from '../../app/market/engine/catalogue';
 import { defaultTradingRecord, tradingEngine } from '../../app/trading/engine/account';
-import type { Candle } from '../../app/market/engine/types';
 import {
   formatDetailChange,
   formatMoney,
@@ -20,15 +25,24 @@ import { testPage } from './testPage';
 
 const GUEST = 'TradingEngine_Guest';
 
-/** A stand-in for the canvas chart that remembers what it was given. */
+/** A stand-in for the canvas chart that remembers what it was given, and moves its crosshair. */
 function fakeChart() {
   const created: Array<{ width: number; height: number }> = [];
-  const drawn: Candle[][] = [];
+  const scenes: ChartScene[] = [];
+  const drawn: ChartCandle[][] = [];
+  let hoverListener: ((time: number | null) => void) | undefined;
   const factory: CandleChartFactory = (_container, width, height) => {
     created.push({ width, height });
-    return { setCandles: (candles) => drawn.push(candles.map((c) => ({ ...c }))) };
+    return {
+      draw: (scene) => {
+        scenes.push(structuredClone(scene));
+        drawn.push(scene.candles.map((c) => ({ ...c })));
+      },
+      onHover: (listener) => (hoverListener = listener),
+    };
   };
-  return { factory, created, drawn };
+  const hover = (time: number | null) => hoverListener?.(time);
+  return { factory, created, drawn, scenes, hover, scene: () => scenes.at(-1) };
 }
 
 function openStock(
@@ -188,6 +202,7 @@ describe('stock detail screen', () => {
       high: 10_200,
       low: 10_000,
       close: 10_200,
+      volume: 0,
     });
 
     screen.click('buy-button');
@@ -424,6 +439,129 @@ describe('stock detail screen', () => {
         c(240, 6),
       ]),
     ).toEqual([c(60, 1), c(120, 3), c(240, 6)]);
+  });
+});
+
+describe('the stock chart', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    window.alert = vi.fn();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const candle = (time: number, close: number, volume?: number): Candle => ({
+    time,
+    open: close - 25,
+    high: close + 25,
+    low: close - 50,
+    close,
+    ...(volume === undefined ? {} : { volume }),
+  });
+  /** BBCA's record with 25 rising candles, the last at the live price of 9,850. */
+  const withCandles = (store: MemoryStore) => {
+    const screen = openStock('?code=BBCA', { store });
+    screen.engine.candles.BBCA = Array.from({ length: 25 }, (_, i) =>
+      candle(60 * (i + 1), 9250 + i * 25, 10 * i),
+    );
+    screen.page.emit('marketUpdated');
+    return screen;
+  };
+  const pressed = (id: string) => document.getElementById(id)?.getAttribute('aria-pressed');
+
+  it('draws the volume and both averages at first, and each chip switches its average for good', () => {
+    const store = new MemoryStore();
+    const screen = withCandles(store);
+    const scene = screen.chart.scene();
+    expect(scene?.candles.map((c) => c.volume).slice(0, 3)).toEqual([0, 10, 20]);
+    expect(scene?.averages.map((line) => line.period)).toEqual([5, 20]);
+    const ma5 = scene?.averages[0]?.values ?? [];
+    expect([ma5[3], ma5[4], ma5[24]]).toEqual([null, 9300, 9800]);
+    expect(['chart-ma5', 'chart-ma20'].map(pressed)).toEqual(['true', 'true']);
+
+    screen.click('chart-ma5');
+    expect(screen.chart.scene()?.averages.map((line) => line.period)).toEqual([20]);
+    expect(pressed('chart-ma5')).toBe('false');
+    screen.click('chart-ma20');
+    screen.click('chart-ma5');
+    expect(screen.chart.scene()?.averages.map((line) => line.period)).toEqual([5]);
+    expect(JSON.parse(store.getItem('KurvanaChartSettings') ?? '')).toEqual({
+      ma5: true,
+      ma20: false,
+      view: 'intraday',
+    });
+
+    screen.page.shutdown();
+    const again = openStock('?code=BBCA', { store });
+    expect(again.chart.scene()?.averages.map((line) => line.period)).toEqual([5]);
+    expect(['chart-ma5', 'chart-ma20'].map(pressed)).toEqual(['true', 'false']);
+  });
+
+  it('the legend shows the candle under the crosshair in money form, and the latest without one', () => {
+    const screen = withCandles(new MemoryStore());
+    const legend = () =>
+      ['open', 'high', 'low', 'close', 'volume', 'ma5', 'ma20'].map((f) =>
+        screen.text(`legend-${f}`),
+      );
+    expect(legend()).toEqual([
+      'Rp 9.825',
+      'Rp 9.875',
+      'Rp 9.800',
+      'Rp 9.850',
+      '240 lot',
+      'Rp 9.800',
+      'Rp 9.613',
+    ]);
+    screen.chart.hover(60 * 3);
+    expect(legend()).toEqual(['Rp 9.275', 'Rp 9.325', 'Rp 9.250', 'Rp 9.300', '20 lot', '-', '-']);
+    screen.click('chart-ma20');
+    screen.chart.hover(60 * 5);
+    expect(document.getElementById('legend-ma20')?.parentElement?.hidden).toBe(true);
+    expect(screen.text('legend-ma5')).toBe('Rp 9.300');
+    screen.chart.hover(null);
+    expect(screen.text('legend-close')).toBe('Rp 9.850');
+  });
+
+  it('"Daily" draws one candle per day with its day, and a buy shows its marker at once', () => {
+    const store = new MemoryStore({
+      KurvanaDailyCandles: JSON.stringify({
+        closedUntil: 999_999_999,
+        stocks: {
+          BBCA: [
+            { day: 1, time: 1000, open: 9850, high: 9900, low: 9800, close: 9875, volume: 500 },
+            { day: 2, time: 5000, open: 9875, high: 9975, low: 9850, close: 9950, volume: 700 },
+          ],
+        },
+      }),
+    });
+    const screen = openStock('?code=BBCA', { store });
+    screen.click('chart-view-daily');
+    const daily = screen.chart.scene();
+    expect(daily?.view).toBe('daily');
+    // The two closed days and today, whose one candle so far began at this page's load.
+    expect(daily?.candles.map((c) => [c.day, c.close, c.volume])).toEqual([
+      [1, 9875, 500],
+      [2, 9950, 700],
+      [1, 9850, 0],
+    ]);
+    const times = daily?.candles.map((c) => c.time) ?? [];
+    expect(times).toEqual([...times].sort((a, b) => a - b));
+    expect(screen.text('chart-summary')).toMatch(/^Candlestick chart of BBCA, 3 daily candles\./);
+    expect([pressed('chart-view-daily'), pressed('chart-view-intraday')]).toEqual([
+      'true',
+      'false',
+    ]);
+
+    screen.trade('buy', '1');
+    expect(screen.chart.scene()?.markers).toEqual([{ time: times[2], side: 'buy', lots: 1 }]);
+    expect(screen.text('chart-summary')).toMatch(/ Your fills: 1 marker, the latest B 1\.$/);
+    screen.click('chart-view-intraday');
+    const intraday = screen.chart.scene();
+    expect(intraday?.markers).toEqual([
+      { time: intraday?.candles.at(-1)?.time, side: 'buy', lots: 1 },
+    ]);
+    expect(JSON.parse(store.getItem('KurvanaChartSettings') ?? '')).toMatchObject({
+      view: 'intraday',
+    });
   });
 });
 

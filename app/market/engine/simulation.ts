@@ -1,12 +1,14 @@
 import { defineModule, type Page } from '../../../platform/page';
 import { isFiniteNumber, type RecordStore } from '../../../store/records';
-import { marketRecordFrom } from '../../../store/validators';
+import { dailyRecordFrom, marketRecordFrom, volumeOf } from '../../../store/validators';
 import { activeTradingKey } from '../../people/engine/session';
 import { readStoredAccount, revalueAccount } from '../../trading/engine/account';
 import { loanTotalDebt, readStoredLoan } from '../../trading/engine/loan';
 import type {
   Candle,
   CatalogueEntry,
+  DailyCandle,
+  DailyRecord,
   MarketEntry,
   MarketRecord,
   MarketSession,
@@ -14,7 +16,8 @@ import type {
   PriceLimits,
   SimulationModule,
 } from './types';
-import { MARKET_KEY } from './storageKeys';
+import { DAILY_CANDLES_KEY, MARKET_KEY } from './storageKeys';
+import { candlesSince, closeDay, DAILY_CAP, dayCandle, startDailyRecord } from './dailyCandles';
 
 /** Milliseconds between market ticks; the market screen refreshes at the same pace. */
 export const TICK_INTERVAL = 2000;
@@ -31,6 +34,11 @@ export const CANDLE_DURATION = 60000;
 /** Candles kept per stock: about fifty trading days with a screen open all day. */
 export const CANDLE_CAP = 300;
 export const FIRST_SIMULATION_DAY = 1;
+/** Rupiah a tick trades on a stock whose price stands still; a move trades more. */
+export const TICK_TURNOVER = 150_000_000;
+/** Ticks of the grid beyond which a larger move draws no more volume. */
+const VOLUME_MOVE_CAP = 10;
+const SHARES_PER_LOT = 100;
 
 // ---- price arithmetic, pure ----
 
@@ -88,6 +96,35 @@ export function newsPrice(entry: MarketEntry, impact: NewsImpact, now: number): 
   return base + (target - base) * progress;
 }
 
+/**
+ * A number in [0, 1) fixed by `seed`. The volume varies by this rather than by the page's random
+ * source, so that adding volumes took no draw from the price steps: a seeded run still walks
+ * the prices it always walked.
+ */
+function volumeNoise(seed: number): number {
+  const x = Math.sin(seed) * 43758.5453;
+  return x - Math.floor(x);
+}
+
+const codeSeed = (code: string): number =>
+  Array.from(code).reduce((sum, char, i) => sum + char.charCodeAt(0) * (i + 1), 0);
+
+/**
+ * The lots one tick trades: the standing turnover at the new price, one more share of it for
+ * every tick of the grid the price moved (up to ten), spread by half either way. At least 1.
+ */
+export function tickVolume(
+  price: number,
+  previous: number,
+  tickSize: number | undefined,
+  noise: number,
+): number {
+  const tick = isFiniteNumber(tickSize) && tickSize > 0 ? tickSize : 1;
+  const moved = Math.min(Math.abs(price - previous) / tick, VOLUME_MOVE_CAP);
+  const standing = TICK_TURNOVER / (Math.max(price, 1) * SHARES_PER_LOT);
+  return Math.max(1, Math.round(standing * (1 + moved) * (0.5 + noise)));
+}
+
 // ---- reading the stored record ----
 
 const hasLimits = (entry: MarketEntry) =>
@@ -120,7 +157,8 @@ function setLimits(entry: MarketEntry, limits: PriceLimits): void {
 
 /**
  * `simulation`: the market engine. It owns the page's only copy of the market record, moves
- * every price once per tick while the market is open, and keeps the candles and the index.
+ * every price once per tick while the market is open, and keeps the candles with their volume
+ * and the index. It owns the daily candle record too, which it writes once at each close.
  */
 export const simulation = defineModule(
   'simulation',
@@ -193,8 +231,9 @@ export const simulation = defineModule(
       if (page.now() - start >= CANDLE_DURATION) createNewCandle(stock);
     }
 
-    function updateCurrentCandle(stock: CatalogueEntry, entry: MarketEntry): void {
+    function updateCurrentCandle(stock: CatalogueEntry, entry: MarketEntry, volume: number): void {
       const candle = getCurrentCandle(stock);
+      candle.volume = volumeOf(candle) + volume;
       candle.close = entry.price;
       if (entry.price > candle.high) candle.high = entry.price;
       if (entry.price < candle.low) candle.low = entry.price;
@@ -251,9 +290,11 @@ export const simulation = defineModule(
     function nextTick(stock: CatalogueEntry): void {
       const entry = entryOf(stock.code);
       if (!entry) return;
+      const previous = entry.price;
       updateStockPrice(stock);
       checkNewCandle(stock);
-      updateCurrentCandle(stock, entry);
+      const noise = volumeNoise(Math.floor(page.now() / TICK_INTERVAL) + codeSeed(stock.code));
+      updateCurrentCandle(stock, entry, tickVolume(entry.price, previous, entry.fraction, noise));
       updateOHLC(stock, entry);
       entry.change =
         entry.basePrice > 0 ? ((entry.price - entry.basePrice) / entry.basePrice) * 100 : 0;
@@ -266,12 +307,15 @@ export const simulation = defineModule(
     function checkSimulationDay(): void {
       const clock = page.get('clock');
       if (!clock || record.simulationDay === clock.marketDay) return;
+      closeTheDay();
       const day = clock.marketDay;
       page.log(`SIMULATION DAY BERGANTI: ${record.simulationDay} → ${day}`);
       const bands = page.get('marketEngine');
       for (const stock of catalogue()) {
         const entry = entryOf(stock.code);
         if (!entry) continue;
+        // The new day's first open tick starts a candle of its own: no candle spans two days.
+        record.candleStart[stock.code] = page.now() - CANDLE_DURATION;
         entry.basePrice = entry.price;
         entry.change = 0;
         stock.change = 0;
@@ -309,6 +353,7 @@ export const simulation = defineModule(
         checkSimulationDay();
         const session = getSimulationSession();
         if (session !== 'OPEN') {
+          if (session === 'CLOSED') closeTheDay();
           // A quiet tick stores only what a rollover changed; the session it saw reaches the
           // store with the next save.
           if (dirty) writeMarket();
@@ -375,6 +420,40 @@ export const simulation = defineModule(
       }
     }
 
+    // ---- the daily candles ----
+
+    function readDaily(): DailyRecord | null {
+      return dailyRecordFrom(page.store.readOr<unknown>(DAILY_CANDLES_KEY, null), {
+        codes: listedCodes(),
+        cap: DAILY_CAP,
+      });
+    }
+
+    /** Written at once, so that the day in progress keeps its start across pages. */
+    function startDaily(): DailyRecord {
+      const fresh = startDailyRecord(record.candles, listedCodes());
+      page.store.writeJson(DAILY_CANDLES_KEY, fresh);
+      return fresh;
+    }
+
+    /**
+     * Writes the day's candle of every stock into the daily record, once: at the first tick
+     * after the close, or at the rollover when no tick saw the close.
+     */
+    function closeTheDay(): void {
+      if (closeDay(daily, record.candles, listedCodes(), record.simulationDay))
+        page.store.writeJson(DAILY_CANDLES_KEY, daily);
+    }
+
+    function getDailyCandles(code: string): DailyCandle[] {
+      const days = Object.hasOwn(daily.stocks, code) ? (daily.stocks[code] ?? []) : [];
+      const today = dayCandle(
+        candlesSince(getCandleHistory(code), daily.closedUntil),
+        record.simulationDay,
+      );
+      return today ? [...days, today] : [...days];
+    }
+
     const handle: SimulationModule = {
       get MarketEngine() {
         return record;
@@ -386,6 +465,7 @@ export const simulation = defineModule(
       updateAllStocks,
       getCurrentCandle,
       getCandleHistory,
+      getDailyCandles,
     };
 
     /**
@@ -407,10 +487,15 @@ export const simulation = defineModule(
 
     prepare(loadedAt);
     writeMarket();
+    const daily = readDaily() ?? startDaily();
     page.every(TICK_INTERVAL, () => {
       if (page.holdsMarket()) updateAllStocks();
     });
     page.onStored(MARKET_KEY, takeUpStored);
+    page.onStored(DAILY_CANDLES_KEY, () => {
+      Object.assign(daily, readDaily() ?? startDailyRecord(record.candles, listedCodes()));
+      page.emit('marketUpdated');
+    });
     return handle;
   },
   { needs: ['stocks', 'marketEngine'] },

@@ -13,3 +13,7 @@ export const NEWS_STATE_KEY = 'KurvanaNewsState';
 export const BANDAR_STORAGE_KEY = 'KurvanaBandarState';
 /** The codes the person starred on the market screen. */
 export const WATCHLIST_KEY = 'KurvanaWatchlist';
+/** One candle per stock and simulated day, written at each day's close. */
+export const DAILY_CANDLES_KEY = 'KurvanaDailyCandles';
+/** What the stock chart shows: its averages and its view. */
+export const CHART_SETTINGS_KEY = 'KurvanaChartSettings';

@@ -5,6 +5,8 @@
 
 import type {
   CandleShape,
+  DailyCandleShape,
+  DailyShape,
   MarketEntryShape,
   MarketShape,
   PriceStatusShape,
@@ -51,6 +53,12 @@ export interface PriceLimits {
 export type MarketEntry = MarketEntryShape;
 
 export type Candle = CandleShape;
+
+/** One stock's candle of one simulated day; its stored shape is the store's. */
+export type DailyCandle = DailyCandleShape;
+
+/** The daily candle record, stored under "KurvanaDailyCandles"; its stored shape is the store's. */
+export type DailyRecord = DailyShape;
 
 /** The market record, stored under "MarketEngine"; its stored shape is the store's. */
 export type MarketRecord = MarketShape;
@@ -139,6 +147,8 @@ export interface SimulationModule {
   /** The stock's live current candle (a new one when its list is empty). */
   getCurrentCandle(stock: CatalogueEntry): Candle;
   getCandleHistory(code: string): Candle[];
+  /** The stock's closed days, oldest first, and the day in progress while it has candles. */
+  getDailyCandles(code: string): DailyCandle[];
 }
 
 declare module '../../../platform/page' {

@@ -3,7 +3,9 @@ import type { Page } from '../../../platform/page';
 import { isObject, type RecordStore } from '../../../store/records';
 import {
   bandarRecordFrom,
+  dailyRecordFrom,
   isAchievementFlags,
+  isEquityRecord,
   isLoanRecord,
   isUsersList,
   isWatchlist,
@@ -18,13 +20,16 @@ import { createCatalogue } from '../../market/engine/catalogue';
 import { marketNews } from '../../market/engine/news';
 import {
   BANDAR_STORAGE_KEY,
+  CHART_SETTINGS_KEY,
   CLOCK_KEY,
+  DAILY_CANDLES_KEY,
   MARKET_KEY,
   NEWS_STATE_KEY,
   WATCHLIST_KEY,
 } from '../../market/engine/storageKeys';
 import {
   ACHIEVEMENTS_SUFFIX,
+  EQUITY_SUFFIX,
   LOAN_STATE_KEY,
   LOAN_SUFFIX,
   STARTING_CAPITAL_SUFFIX,
@@ -76,6 +81,8 @@ const DEVICE_KEYS: readonly string[] = [
   BANDAR_STORAGE_KEY,
   WATCHLIST_KEY,
   LOAN_STATE_KEY,
+  DAILY_CANDLES_KEY,
+  CHART_SETTINGS_KEY,
 ];
 
 /**
@@ -142,7 +149,21 @@ const RECORD_CHECKS: Readonly<Record<string, (text: string) => boolean>> = {
   ),
   [WATCHLIST_KEY]: json(isWatchlist),
   [LOAN_STATE_KEY]: json(isLoanRecord),
+  // The daily candles' own reading drops a damaged day and carries on; a file holds them whole.
+  [DAILY_CANDLES_KEY]: json(isWholeDailyRecord),
+  // A preference of this device's chart: any object, read field by field by the chart.
+  [CHART_SETTINGS_KEY]: json(isObject),
 };
+
+/** Daily candles that their reading takes as they stand: no stock unlisted, no day dropped. */
+function isWholeDailyRecord(value: unknown): boolean {
+  const read = dailyRecordFrom(value, { codes: CODES, cap: Number.MAX_SAFE_INTEGER });
+  if (read === null || !isObject(value) || !isObject(value.stocks)) return false;
+  return Object.entries(value.stocks).every(
+    ([code, days]) =>
+      CODES.includes(code) && Array.isArray(days) && read.stocks[code]?.length === days.length,
+  );
+}
 
 /**
  * An account's records by suffix. The trading record is read as the trading module reads it,
@@ -155,6 +176,7 @@ const ACCOUNT_CHECKS: Readonly<Record<string, (text: string) => boolean>> = {
   [STARTING_CAPITAL_SUFFIX]: (text) => parseStartingCapital(text) !== undefined,
   [ACHIEVEMENTS_SUFFIX]: json(isAchievementFlags),
   [LOAN_SUFFIX]: json(isLoanRecord),
+  [EQUITY_SUFFIX]: json(isEquityRecord),
 };
 
 /**

@@ -4,7 +4,11 @@ import { readTradingRecord } from '../../../store/validators';
 import { FIRST_DAY, MARKET_PRE_OPEN } from '../../market/engine/clock';
 import { CLOCK_KEY } from '../../market/engine/storageKeys';
 import { defaultTradingRecord } from '../../trading/engine/account';
-import { LOAN_SUFFIX, STARTING_CAPITAL_SUFFIX } from '../../trading/engine/storageKeys';
+import {
+  EQUITY_SUFFIX,
+  LOAN_SUFFIX,
+  STARTING_CAPITAL_SUFFIX,
+} from '../../trading/engine/storageKeys';
 import { readSession, tradingKeyFor } from './session';
 import {
   LOOSE_STARTING_CAPITAL_KEY,
@@ -71,6 +75,7 @@ export function startNewSimulation(page: Page, capital: number): NewSimulationOu
     return { ok: false, reason: 'notSaved' };
   }
   store.remove(accountKey + LOAN_SUFFIX);
+  store.remove(accountKey + EQUITY_SUFFIX);
   store.remove(LOOSE_TRADING_KEY);
   store.remove(LOOSE_STARTING_CAPITAL_KEY);
   for (const [key, value] of PROGRESS_START_VALUES) store.setText(key, value);

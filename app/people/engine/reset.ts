@@ -13,10 +13,11 @@ import {
 import { activeTradingKey } from './session';
 import {
   ACHIEVEMENTS_SUFFIX,
+  EQUITY_SUFFIX,
   LOAN_SUFFIX,
   STARTING_CAPITAL_SUFFIX,
 } from '../../trading/engine/storageKeys';
-import { CLOCK_KEY, MARKET_KEY } from '../../market/engine/storageKeys';
+import { CLOCK_KEY, DAILY_CANDLES_KEY, MARKET_KEY } from '../../market/engine/storageKeys';
 
 export interface ResetWatchModule {
   /** The trading record whose removal by another tab means this account was reset there. */
@@ -40,7 +41,9 @@ export function resetKeys(tradingStorageKey: string): string[] {
     tradingStorageKey + STARTING_CAPITAL_SUFFIX,
     tradingStorageKey + ACHIEVEMENTS_SUFFIX,
     tradingStorageKey + LOAN_SUFFIX,
+    tradingStorageKey + EQUITY_SUFFIX,
     MARKET_KEY,
+    DAILY_CANDLES_KEY,
     CLOCK_KEY,
     LOOSE_STARTING_CAPITAL_KEY,
     ...PROGRESS_KEYS,

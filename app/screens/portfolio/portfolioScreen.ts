@@ -17,6 +17,9 @@ import { readTradingRecord, type TradingRecordShape } from '../../../store/valid
 import { LOAN_FIELDS } from '../../trading/view/loan';
 import { activeTradingKey } from '../../people/engine/session';
 import { defaultTradingRecord, LOT_SIZE, readStartingCapital } from '../../trading/engine/account';
+import { equityFigures, sellFigures } from '../../trading/engine/equityFigures';
+import type { EquityPoint } from '../../trading/engine/equityHistory';
+import { createEquityChart, type EquityChart, type EquityChartFactory } from './equityChart';
 
 /** History cards drawn at first, and added at each "Show more". */
 export const HISTORY_PAGE_SIZE = 50;
@@ -35,6 +38,26 @@ export const PORTFOLIO_FIELDS = {
   more: 'transaction-more',
 } as const;
 
+/** The equity card's figures and the parts that take turns. */
+export const EQUITY_FIELDS = {
+  chart: 'equity-chart',
+  capital: 'equity-capital',
+  empty: 'equity-empty',
+  summary: 'equity-summary',
+  totalReturn: 'equity-return',
+  highest: 'equity-highest',
+  maxDrawdown: 'equity-drawdown',
+  winRate: 'equity-win-rate',
+  bestDay: 'equity-best-day',
+  worstDay: 'equity-worst-day',
+  averageWin: 'equity-average-win',
+  averageLoss: 'equity-average-loss',
+} as const;
+
+export const EQUITY_CHART_HEIGHT = 200;
+/** Days the line needs before it is drawn: one point is no line. */
+export const EQUITY_MIN_DAYS = 2;
+
 export const NO_HOLDINGS_TEXT = 'Belum memiliki saham.';
 export const NO_TRANSACTIONS_TEXT = 'Belum ada transaksi.';
 
@@ -51,6 +74,8 @@ export interface PortfolioScreenModule {
   loadHoldings(account?: StoredAccount): void;
   loadAllocation(account?: StoredAccount): void;
   loadTransactions(account?: StoredAccount): void;
+  /** The equity card: the line by day and the figures of the account's trading. */
+  loadEquity(account?: StoredAccount): void;
   openHolding(code: string): void;
   /** Draws the next page of older history entries. */
   showMoreTransactions(): void;
@@ -66,6 +91,8 @@ declare module '../../../platform/page' {
 
 export interface PortfolioOptions {
   historyPageSize?: number;
+  /** Draws the equity line; tests stand in for the canvas library here. */
+  createEquityChart?: EquityChartFactory;
 }
 
 /** A figure of the record; a missing or damaged one counts as 0 rather than showing "NaN". */
@@ -248,6 +275,7 @@ interface HoldingCard {
  */
 export function portfolioScreen(options: PortfolioOptions = {}) {
   const pageSize = Math.max(1, options.historyPageSize ?? HISTORY_PAGE_SIZE);
+  const makeEquityChart = options.createEquityChart ?? createEquityChart;
 
   return defineModule('portfolio', (page) => {
     let transactionLimit = pageSize;
@@ -476,12 +504,101 @@ export function portfolioScreen(options: PortfolioOptions = {}) {
       observer.observe(moreButton);
     }
 
+    // ---- equity ----
+
+    let equityChart: EquityChart | null = null;
+    let chartFailed = false;
+    /** The line last drawn, so that a clock step that changed nothing draws nothing. */
+    let drawnLine = '';
+
+    /** The card's amounts in whole rupiah: a fraction of a rupiah says nothing about a day. */
+    const wholeMoney = (value: number): string => money(Math.round(figure(value)));
+    const signedWholeMoney = (value: number): string =>
+      formatSignedMoney(Math.round(figure(value)));
+    const signedTone = (element: HTMLElement | null, value: number | null) =>
+      setTone(element, value === null || value === 0 ? null : toneOf(value));
+
+    function drawEquityLine(line: readonly EquityPoint[], startingCapital: number): void {
+      const container = byId(EQUITY_FIELDS.chart);
+      const empty = byId(EQUITY_FIELDS.empty);
+      const capital = byId(EQUITY_FIELDS.capital);
+      const drawable = line.length >= EQUITY_MIN_DAYS && container !== null;
+      if (container) container.hidden = !drawable;
+      if (capital) capital.hidden = !drawable;
+      if (empty) empty.hidden = drawable;
+      put(capital, `Starting Capital ${wholeMoney(startingCapital)}`);
+      const first = line[0];
+      const last = line[line.length - 1];
+      put(
+        byId(EQUITY_FIELDS.summary),
+        drawable && first && last
+          ? `Equity line over ${line.length} days, from ${wholeMoney(first.equity)} on day ${first.day} to ${wholeMoney(last.equity)} on day ${last.day}.`
+          : '',
+      );
+      if (!drawable || !container) return;
+      if (!equityChart && !chartFailed) {
+        try {
+          equityChart = makeEquityChart(container, container.clientWidth, EQUITY_CHART_HEIGHT);
+        } catch (error) {
+          // Without the chart the figures below it still tell the story.
+          chartFailed = true;
+          console.error('EQUITY CHART FAILED TO START', error);
+        }
+      }
+      equityChart?.setLine(line, startingCapital);
+    }
+
+    function loadEquity(account = getTradingEngine()): void {
+      const history = page.get('equityHistory');
+      const line =
+        history?.line(typeof account.equity === 'number' ? account.equity : undefined) ?? [];
+      const storedCapital = figure(account.startingCapital);
+      const startingCapital =
+        history?.record.startingCapital ?? (storedCapital > 0 ? storedCapital : 0);
+      const drawing = JSON.stringify([startingCapital, line, account.transactions.length]);
+      if (drawing === drawnLine) return;
+      drawnLine = drawing;
+      drawEquityLine(line, startingCapital);
+
+      const closedDays = new Set(history?.record.points.map((point) => point.day));
+      const figures = equityFigures(startingCapital, line, (day) => closedDays.has(day));
+      const field = (id: string) => byId(id);
+      put(field(EQUITY_FIELDS.totalReturn), formatSignedPercent(figures.totalReturn));
+      signedTone(field(EQUITY_FIELDS.totalReturn), figures.totalReturn);
+      put(field(EQUITY_FIELDS.highest), wholeMoney(figures.highest));
+      put(field(EQUITY_FIELDS.maxDrawdown), formatPercent(figures.maxDrawdown));
+      signedTone(field(EQUITY_FIELDS.maxDrawdown), figures.maxDrawdown);
+      for (const [id, change] of [
+        [EQUITY_FIELDS.bestDay, figures.bestDay],
+        [EQUITY_FIELDS.worstDay, figures.worstDay],
+      ] as const) {
+        put(field(id), change ? `${formatSignedPercent(change.percent)} · Day ${change.day}` : '-');
+        signedTone(field(id), change ? change.percent : null);
+      }
+
+      const sells = sellFigures(account.transactions);
+      put(
+        field(EQUITY_FIELDS.winRate),
+        sells.winRate === null
+          ? '-'
+          : `${formatPercent(sells.winRate)} (${sells.wins}/${sells.sells})`,
+      );
+      for (const [id, amount] of [
+        [EQUITY_FIELDS.averageWin, sells.averageWin],
+        [EQUITY_FIELDS.averageLoss, sells.averageLoss],
+      ] as const) {
+        put(field(id), amount === null ? '-' : signedWholeMoney(amount));
+        signedTone(field(id), amount);
+      }
+    }
+
     // ---- drawing ----
 
     function redraw(): void {
-      // One read serves the four sections: they then show one and the same record.
+      // One read serves the five sections: they then show one and the same record.
       const account = getTradingEngine();
       loadSummary(account);
+      loadEquity(account);
       loadHoldings(account);
       loadAllocation(account);
       loadTransactions(account);
@@ -489,6 +606,16 @@ export function portfolioScreen(options: PortfolioOptions = {}) {
 
     redraw();
     page.on('portfolioUpdated', redraw);
+    // The close at 15:00 and Next Day change the line without a trade or a tick; the minutes
+    // between them change nothing on the card.
+    let clockSeen = '';
+    page.on('marketClockUpdated', () => {
+      const clock = page.get('clock');
+      const seen = `${clock?.marketDay} ${clock?.getMarketSession()}`;
+      if (seen === clockSeen) return;
+      clockSeen = seen;
+      loadEquity();
+    });
 
     return {
       getTradingEngine,
@@ -496,6 +623,7 @@ export function portfolioScreen(options: PortfolioOptions = {}) {
       loadHoldings,
       loadAllocation,
       loadTransactions,
+      loadEquity,
       openHolding,
       showMoreTransactions,
       get transactionLimit() {

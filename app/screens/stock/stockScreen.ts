@@ -13,10 +13,11 @@ import { defineModule, type ModuleDefinition, type TimerHandle } from '../../../
 import { askToKeepStorage } from '../../../platform/storagePersistence';
 import { ignoreHeldEnter } from '../../shell/dialog';
 import { createCandleChart, type CandleChart, type CandleChartFactory } from './stockChart';
+import { startChartPanel, type ChartPanel } from './chartPanel';
 import type { Candle, CatalogueEntry, MarketEntry } from '../../market/engine/types';
 import type { SellRefusal } from '../../trading/engine/types';
 
-export const CHART_HEIGHT = 300;
+export const CHART_HEIGHT = 320;
 export const TOAST_DURATION = 3000;
 const LOT_SIZE = 100;
 
@@ -156,25 +157,11 @@ export function stockScreen(createChart: CandleChartFactory): ModuleDefinition<'
         put('stat-market-cap', stock.marketCap);
       }
 
-      /** The chart canvas says nothing to a screen reader; this line names the latest candle. */
-      function describeChart(candles: readonly Candle[]): void {
-        const last = candles[candles.length - 1];
-        if (!stock) return;
-        put(
-          'chart-summary',
-          last
-            ? `Candlestick chart of ${stock.code}, ${candles.length} one-minute candle${candles.length === 1 ? '' : 's'}. Latest: ` +
-                `open ${formatMoney(last.open)}, high ${formatMoney(last.high)}, ` +
-                `low ${formatMoney(last.low)}, close ${formatMoney(last.close)}.`
-            : `Candlestick chart of ${stock.code}: no candles yet.`,
-        );
-      }
+      /** The chart card's toggles, legend and description; started once the chart is. */
+      let panel: ChartPanel | null = null;
 
       function drawCandles(): void {
-        if (!stock) return;
-        const candles = page.get('simulation')?.getCandleHistory(stock.code) ?? [];
-        chart?.setCandles(candles);
-        describeChart(candles);
+        panel?.draw();
       }
 
       function updateStockDisplay(): void {
@@ -294,6 +281,7 @@ export function stockScreen(createChart: CandleChartFactory): ModuleDefinition<'
         if (page.get('tradingEngine')?.buyStock(stock, lot).ok) {
           askToKeepStorage(page);
           loadPosition();
+          drawCandles();
           closeModal(buyDialog);
           showToast('success', 'Buy Success', `Successfully purchased ${lot} Lot ${stock.code}.`);
         } else {
@@ -313,6 +301,7 @@ export function stockScreen(createChart: CandleChartFactory): ModuleDefinition<'
         if (outcome?.ok) {
           askToKeepStorage(page);
           loadPosition();
+          drawCandles();
           closeModal(sellDialog);
           const { profit } = outcome.entry;
           showToast(
@@ -389,6 +378,7 @@ export function stockScreen(createChart: CandleChartFactory): ModuleDefinition<'
       const candles = page.get('simulation')?.getCandleHistory(stock.code) ?? [];
       const lastCandle = candles[candles.length - 1];
       if (openingEntry && lastCandle) forceCandle(lastCandle, openingEntry.price);
+      panel = startChartPanel(page, stock, chart);
       drawCandles();
 
       page.on('marketUpdated', updateStockDisplay);

@@ -9,6 +9,8 @@ export const STARTING_CAPITAL_SUFFIX = '_startingCapital';
 export const ACHIEVEMENTS_SUFFIX = '_achievements';
 /** The loan record. */
 export const LOAN_SUFFIX = '_loan';
+/** The equity at each day's close. */
+export const EQUITY_SUFFIX = '_equity';
 
 /**
  * The loan of an earlier build, one for the whole device. Nothing writes it any more: the first

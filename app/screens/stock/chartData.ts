@@ -1,0 +1,155 @@
+import { isObject } from '../../../store/records';
+import { volumeOf } from '../../../store/validators';
+
+/**
+ * What the stock chart draws, worked out from the market's candles and the account's history
+ * without the chart library: the candles it can draw, the moving averages and the markers of
+ * the person's own fills. The screen hands the result to the chart.
+ */
+
+/** A candle the chart can draw: finite figures, a volume (0 when the record had none). */
+export interface ChartCandle {
+  /** Whole seconds; each candle's comes after the one before. */
+  time: number;
+  open: number;
+  high: number;
+  low: number;
+  close: number;
+  /** Lots traded. */
+  volume: number;
+  /** The simulated day of a daily candle; absent on an intraday one. */
+  day?: number;
+}
+
+export type FillSide = 'buy' | 'sell';
+
+/** The person's fills of one side within one candle, summed. */
+export interface FillMarker {
+  /** The time of the candle the fills fall in. */
+  time: number;
+  side: FillSide;
+  lots: number;
+}
+
+/** A marker's label on the chart: "B 2" for two lots bought, "S 1" for one lot sold. */
+export const markerText = (marker: FillMarker): string =>
+  `${marker.side === 'buy' ? 'B' : 'S'} ${marker.lots}`;
+
+/** The periods of the averages the chart offers, in candles. */
+export const AVERAGE_PERIODS = [5, 20] as const;
+export type AveragePeriod = (typeof AVERAGE_PERIODS)[number];
+
+const isFigure = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
+
+/**
+ * The candles the chart can draw. The library refuses a list whose times do not rise strictly;
+ * a damaged record must not cost the person the whole chart, so such candles are left out (a
+ * repeated time keeps the later candle).
+ */
+export function chartCandles(candles: readonly unknown[]): ChartCandle[] {
+  const drawn: ChartCandle[] = [];
+  for (const candle of candles) {
+    if (!isObject(candle)) continue;
+    const { time, open, high, low, close, day } = candle;
+    if (![time, open, high, low, close].every(isFigure)) continue;
+    const bar: ChartCandle = {
+      time: time as number,
+      open: open as number,
+      high: high as number,
+      low: low as number,
+      close: close as number,
+      volume: volumeOf(candle),
+    };
+    if (isFigure(day)) bar.day = day;
+    const last = drawn[drawn.length - 1];
+    if (last && last.time === bar.time) drawn[drawn.length - 1] = bar;
+    else if (!last || bar.time > last.time) drawn.push(bar);
+  }
+  return drawn;
+}
+
+/**
+ * The simple moving average of the closes over `period` candles, one value per candle: null
+ * for a candle with fewer than `period` closes up to it, so a line never starts on a shorter
+ * average that would read as the real one.
+ */
+export function movingAverage(closes: readonly number[], period: number): (number | null)[] {
+  const values: (number | null)[] = [];
+  let sum = 0;
+  for (let i = 0; i < closes.length; i++) {
+    sum += closes[i] as number;
+    if (i >= period) sum -= closes[i - period] as number;
+    values.push(i >= period - 1 ? sum / period : null);
+  }
+  return values;
+}
+
+/**
+ * The moment of a history entry's time text, in whole seconds, or null for a text that is not
+ * one. The account writes the device's local time in the Indonesian form, day first:
+ * "4/3/2030, 09.05.07".
+ */
+export function fillTime(text: unknown): number | null {
+  if (typeof text !== 'string') return null;
+  const parts = /^(\d{1,2})\/(\d{1,2})\/(\d{4}),?\s+(\d{1,2})[.:](\d{2})[.:](\d{2})/.exec(
+    text.trim(),
+  );
+  if (!parts) return null;
+  const [day = 0, month = 0, year = 0, hours = 0, minutes = 0, seconds = 0] = parts
+    .slice(1)
+    .map(Number);
+  const date = new Date(year, month - 1, day, hours, minutes, seconds);
+  // A text such as 31/2 would roll over into March: that is no moment the account wrote.
+  if (date.getDate() !== day || date.getMonth() !== month - 1) return null;
+  return Math.floor(date.getTime() / 1000);
+}
+
+/** Index of the last candle that began at or before `time`, or -1 when it is before them all. */
+function candleAt(times: readonly number[], time: number): number {
+  let low = 0;
+  let high = times.length - 1;
+  let found = -1;
+  while (low <= high) {
+    const middle = (low + high) >> 1;
+    if ((times[middle] as number) <= time) {
+      found = middle;
+      low = middle + 1;
+    } else {
+      high = middle - 1;
+    }
+  }
+  return found;
+}
+
+/**
+ * The person's buys and sells of `code` from the account's history, placed on the candle that
+ * was live when each was booked (a fill while the market was shut goes on the last candle
+ * before it) and summed by side per candle, oldest first. A fill older than the first candle,
+ * or whose time cannot be read, has no candle to sit on and is left out.
+ */
+export function fillMarkers(
+  transactions: readonly unknown[],
+  code: string,
+  candleTimes: readonly number[],
+): FillMarker[] {
+  const byCandle = new Map<string, FillMarker>();
+  for (const entry of transactions) {
+    if (!isObject(entry) || entry.code !== code) continue;
+    const side: FillSide | null =
+      entry.type === 'BUY' ? 'buy' : entry.type === 'SELL' ? 'sell' : null;
+    const lots = entry.lot;
+    const time = fillTime(entry.time);
+    if (!side || !isFigure(lots) || lots <= 0 || time === null) continue;
+    const index = candleAt(candleTimes, time);
+    if (index < 0) continue;
+    const candleTime = candleTimes[index] as number;
+    const key = `${candleTime} ${side}`;
+    const marker = byCandle.get(key);
+    if (marker) marker.lots += lots;
+    else byCandle.set(key, { time: candleTime, side, lots });
+  }
+  return [...byCandle.values()].sort(
+    (a, b) => a.time - b.time || (a.side === b.side ? 0 : a.side === 'buy' ? -1 : 1),
+  );
+}

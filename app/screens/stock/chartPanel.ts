@@ -1,0 +1,195 @@
+import { byId, setText } from '../../../platform/dom';
+import { formatAmount, formatMoney } from '../../../platform/format';
+import type { Page } from '../../../platform/page';
+import { chartSettingsFrom, type ChartSettingsShape } from '../../../store/validators';
+import { CHART_SETTINGS_KEY } from '../../market/engine/storageKeys';
+import type { CatalogueEntry } from '../../market/engine/types';
+import { AVERAGE_PERIODS, chartCandles, fillMarkers, markerText, movingAverage } from './chartData';
+import type { AverageLine, CandleChart, ChartScene } from './stockChart';
+
+/** What the chart shows on a device that never chose: the intraday candles and both averages. */
+export const DEFAULT_CHART_SETTINGS: ChartSettingsShape = {
+  ma5: true,
+  ma20: true,
+  view: 'intraday',
+};
+
+/** The chart's controls above it, each a toggle button. */
+export const CHART_CONTROLS = {
+  intraday: 'chart-view-intraday',
+  daily: 'chart-view-daily',
+  ma5: 'chart-ma5',
+  ma20: 'chart-ma20',
+} as const;
+
+/** The legend's figures over the chart. */
+const LEGEND = {
+  open: 'legend-open',
+  high: 'legend-high',
+  low: 'legend-low',
+  close: 'legend-close',
+  volume: 'legend-volume',
+  ma5: 'legend-ma5',
+  ma20: 'legend-ma20',
+} as const;
+
+const SECONDS_PER_DAY = 86_400;
+
+/**
+ * A daily candle's place on the chart's time axis: the n-th day, a calendar day after the one
+ * before, so that the axis labels each day once however long the day took in real time.
+ */
+const dailyChartTime = (index: number): number => (index + 1) * SECONDS_PER_DAY;
+
+export interface ChartPanel {
+  /** Draws the chart, its legend and its description afresh from the market and the account. */
+  draw(): void;
+}
+
+/**
+ * The stock screen's chart card below its title: the view and average toggles, the scene the
+ * chart draws, the legend of the candle under the finger and the line a screen reader reads.
+ * The choices are the person's for the whole device ("KurvanaChartSettings"), which this
+ * panel alone writes.
+ */
+export function startChartPanel(
+  page: Page,
+  stock: CatalogueEntry,
+  chart: CandleChart | null,
+): ChartPanel {
+  let settings = readSettings();
+  let scene: ChartScene | null = null;
+  /** The time of the candle under the crosshair; null shows the latest. */
+  let hovered: number | null = null;
+
+  function readSettings(): ChartSettingsShape {
+    return chartSettingsFrom(
+      page.store.readOr<unknown>(CHART_SETTINGS_KEY, null),
+      DEFAULT_CHART_SETTINGS,
+    );
+  }
+
+  function buildScene(): ChartScene | null {
+    const simulation = page.get('simulation');
+    if (!simulation) return null;
+    const { view } = settings;
+    const daily = view === 'daily';
+    const candles = chartCandles(
+      daily ? simulation.getDailyCandles(stock.code) : simulation.getCandleHistory(stock.code),
+    );
+    const closes = candles.map((candle) => candle.close);
+    const averages: AverageLine[] = AVERAGE_PERIODS.filter((period) => settings[`ma${period}`]).map(
+      (period) => ({ period, values: movingAverage(closes, period) }),
+    );
+    const history = page.get('tradingEngine')?.TradingEngine.transactions ?? [];
+    const starts = candles.map((candle) => candle.time);
+    const markers = fillMarkers(history, stock.code, starts);
+    if (!daily) return { view, candles, averages, markers };
+    // The fills find their day by real time; only then do the days take their axis places.
+    const placeOf = new Map(starts.map((start, i) => [start, dailyChartTime(i)]));
+    return {
+      view,
+      candles: candles.map((candle, i) => ({ ...candle, time: dailyChartTime(i) })),
+      averages,
+      markers: markers.map((marker) => ({
+        ...marker,
+        time: placeOf.get(marker.time) ?? marker.time,
+      })),
+    };
+  }
+
+  /**
+   * The canvas says nothing to a screen reader; this line names the latest candle and, when the
+   * person traded on the candles shown, the latest of their markers.
+   */
+  function describe({ candles, view, markers }: ChartScene): void {
+    const last = candles[candles.length - 1];
+    const kind = view === 'daily' ? 'daily' : 'one-minute';
+    const latest = markers[markers.length - 1];
+    const fills = latest
+      ? ` Your fills: ${markers.length} marker${markers.length === 1 ? '' : 's'}, the latest ${markerText(latest)}.`
+      : '';
+    setText(
+      'chart-summary',
+      last
+        ? `Candlestick chart of ${stock.code}, ${candles.length} ${kind} candle${candles.length === 1 ? '' : 's'}. Latest: ` +
+            `open ${formatMoney(last.open)}, high ${formatMoney(last.high)}, ` +
+            `low ${formatMoney(last.low)}, close ${formatMoney(last.close)}.${fills}`
+        : `Candlestick chart of ${stock.code}: no candles yet.`,
+    );
+  }
+
+  const averageText = (value: number | null | undefined): string =>
+    value === null || value === undefined ? '-' : formatMoney(Math.round(value));
+
+  /** The figures of the candle under the crosshair, or of the latest when there is none. */
+  function drawLegend(): void {
+    const candles = scene?.candles ?? [];
+    let index = hovered === null ? -1 : candles.findIndex((c) => c.time === hovered);
+    if (index < 0) index = candles.length - 1;
+    const candle = candles[index];
+    const legend = byId('chart-legend');
+    if (legend) legend.hidden = !candle;
+    if (!candle) return;
+    setText(LEGEND.open, formatMoney(candle.open));
+    setText(LEGEND.high, formatMoney(candle.high));
+    setText(LEGEND.low, formatMoney(candle.low));
+    setText(LEGEND.close, formatMoney(candle.close));
+    setText(LEGEND.volume, `${formatAmount(candle.volume)} lot`);
+    for (const period of AVERAGE_PERIODS) {
+      const line = scene?.averages.find((average) => average.period === period);
+      const id = LEGEND[`ma${period}`];
+      const item = byId(id)?.parentElement;
+      if (item) item.hidden = !line;
+      if (line) setText(id, averageText(line.values[index]));
+    }
+  }
+
+  function draw(): void {
+    scene = buildScene();
+    if (!scene) return;
+    chart?.draw(scene);
+    describe(scene);
+    drawLegend();
+  }
+
+  function showControls(): void {
+    const pressed: Record<keyof typeof CHART_CONTROLS, boolean> = {
+      intraday: settings.view === 'intraday',
+      daily: settings.view === 'daily',
+      ma5: settings.ma5,
+      ma20: settings.ma20,
+    };
+    for (const name of Object.keys(CHART_CONTROLS) as (keyof typeof CHART_CONTROLS)[]) {
+      byId(CHART_CONTROLS[name])?.setAttribute('aria-pressed', String(pressed[name]));
+    }
+  }
+
+  function change(choice: Partial<ChartSettingsShape>): void {
+    // Another tab may have changed the other choices: build on what is stored.
+    settings = { ...readSettings(), ...choice };
+    page.store.writeJson(CHART_SETTINGS_KEY, settings);
+    hovered = null;
+    showControls();
+    draw();
+  }
+
+  const onClick = (id: string, choice: () => Partial<ChartSettingsShape>) =>
+    byId(id)?.addEventListener('click', () => change(choice()));
+  onClick(CHART_CONTROLS.intraday, () => ({ view: 'intraday' }));
+  onClick(CHART_CONTROLS.daily, () => ({ view: 'daily' }));
+  onClick(CHART_CONTROLS.ma5, () => ({ ma5: !settings.ma5 }));
+  onClick(CHART_CONTROLS.ma20, () => ({ ma20: !settings.ma20 }));
+  page.onStored(CHART_SETTINGS_KEY, () => {
+    settings = readSettings();
+    showControls();
+    draw();
+  });
+  chart?.onHover((time) => {
+    hovered = time;
+    drawLegend();
+  });
+  showControls();
+
+  return { draw };
+}

@@ -1,0 +1,187 @@
+import { expect, test, type Page } from '@playwright/test';
+import { pauseClockAt, seedRandom, stored } from './helpers';
+import { openMarket, PERSON, registerAndStart, trade } from './userFlow';
+
+const ACCOUNT_KEY = `TradingEngine_${PERSON.email}`;
+
+interface EquityRecord {
+  startingCapital: number;
+  points: Array<{ day: number; equity: number }>;
+}
+
+interface DailyRecord {
+  stocks: Record<string, Array<{ day: number; open: number; close: number }>>;
+}
+
+/** From the open market, the clock runs on to 15:00 and the market's next tick sees the close. */
+async function runToClose(page: Page): Promise<void> {
+  const minute = (await stored<{ marketMinute: number }>(page, 'KurvanaClock')).marketMinute;
+  await page.clock.runFor((900 - minute) * 1000 + 2000);
+  await expect(page.locator('#topbar-status')).toHaveText('MARKET CLOSED');
+}
+
+async function nextDay(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('button', { name: 'Next Day' }).click();
+  await expect(page.locator('#topbar-time')).toHaveText('08:30');
+}
+
+/** Days 1 to `days` run through to their close on the screen at hand, Next Day between them. */
+async function playDays(page: Page, days: number, onEachDay?: (day: number) => Promise<void>) {
+  for (let day = 1; day <= days; day++) {
+    if (day > 1) await nextDay(page);
+    await openMarket(page);
+    await onEachDay?.(day);
+    await runToClose(page);
+  }
+}
+
+const chip = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+test.beforeEach(async ({ page }) => {
+  await seedRandom(page, 16_2030);
+  await pauseClockAt(page, '2030-03-04T02:00:00Z');
+});
+
+test('the MA5 and MA20 chips switch their averages and the choice survives a reload', async ({
+  page,
+}) => {
+  await page.goto('/stock.html?code=BBCA');
+  await expect(page.locator('#stock-chart canvas').first()).toBeVisible();
+  const legend = (name: string) => page.locator('#chart-legend div', { hasText: name }).first();
+  for (const name of ['MA5', 'MA20']) {
+    await expect(chip(page, name)).toHaveAttribute('aria-pressed', 'true');
+    await expect(legend(name)).toBeVisible();
+  }
+  // Too few candles yet for either average: the legend says so rather than show a figure.
+  await expect(page.locator('#legend-ma5')).toHaveText('-');
+  await expect(page.locator('#legend-close')).toHaveText('Rp 9.850');
+
+  await chip(page, 'MA5').click();
+  await expect(chip(page, 'MA5')).toHaveAttribute('aria-pressed', 'false');
+  await expect(legend('MA5')).toBeHidden();
+  await expect(legend('MA20')).toBeVisible();
+  await page.reload();
+  await expect(chip(page, 'MA5')).toHaveAttribute('aria-pressed', 'false');
+  await expect(chip(page, 'MA20')).toHaveAttribute('aria-pressed', 'true');
+  await expect(legend('MA5')).toBeHidden();
+
+  await chip(page, 'MA20').click();
+  await chip(page, 'MA5').click();
+  await page.goto('/stock.html?code=GOTO');
+  await expect(chip(page, 'MA5')).toHaveAttribute('aria-pressed', 'true');
+  await expect(chip(page, 'MA20')).toHaveAttribute('aria-pressed', 'false');
+  await expect(legend('MA20')).toBeHidden();
+});
+
+test('a buy shows its marker on the candle at once, and again after a reload', async ({ page }) => {
+  await page.goto('/stock.html?code=GOTO');
+  await page.clock.runFor(30_000);
+  await expect(page.locator('#topbar-status')).toHaveText('MARKET OPEN');
+  const summary = page.locator('#chart-summary');
+  await expect(summary).not.toContainText('Your fills');
+  await trade(page, 'Buy', '2');
+  await expect(summary).toHaveText(/ Your fills: 1 marker, the latest B 2\.$/);
+  await page.getByRole('button', { name: 'Awesome!' }).click();
+  await trade(page, 'Sell', '1');
+  await expect(summary).toHaveText(/ Your fills: 2 markers, the latest S 1\.$/);
+  await page.reload();
+  await expect(summary).toHaveText(/ Your fills: 2 markers, the latest S 1\.$/);
+  await chip(page, 'Daily').click();
+  await expect(summary).toHaveText(
+    /^Candlestick chart of GOTO, 1 daily candle\..* Your fills: 2 markers, the latest S 1\.$/,
+  );
+});
+
+test('"Daily" shows one candle per day after three Next Days, and the new day once it trades', async ({
+  page,
+}) => {
+  await page.goto('/home.html');
+  await playDays(page, 3);
+  await nextDay(page);
+  await page.goto('/stock.html?code=BBCA');
+  await chip(page, 'Daily').click();
+  await expect(chip(page, 'Daily')).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.locator('#stock-chart canvas').first()).toBeVisible();
+  const summary = page.locator('#chart-summary');
+  await expect(summary).toHaveText(/^Candlestick chart of BBCA, 3 daily candles\./);
+
+  const days = (await stored<DailyRecord>(page, 'KurvanaDailyCandles')).stocks.BBCA ?? [];
+  expect(days.map((day) => day.day)).toEqual([1, 2, 3]);
+  const last = days[2];
+  await expect(summary).toHaveText(
+    new RegExp(`close Rp ${new Intl.NumberFormat('id-ID').format(last?.close ?? 0)}\\.$`),
+  );
+  await expect(page.locator('#legend-close')).toHaveText(
+    `Rp ${new Intl.NumberFormat('id-ID').format(last?.close ?? 0)}`,
+  );
+
+  // Day 4 opens: its candle joins the three while it trades.
+  await openMarket(page);
+  await page.clock.runFor(4000);
+  await expect(summary).toHaveText(/^Candlestick chart of BBCA, 4 daily candles\./);
+  await page.reload();
+  await expect(chip(page, 'Daily')).toHaveAttribute('aria-pressed', 'true');
+});
+
+test('a fresh account shows the two-day text on its equity card, with its figures at the start', async ({
+  page,
+}) => {
+  await registerAndStart(page);
+  await page.goto('/portfolio.html');
+  const card = page.getByRole('region', { name: 'Equity Curve' });
+  await expect(card.getByText('Grafik muncul setelah hari kedua.')).toBeVisible();
+  await expect(page.locator('#equity-chart')).toBeHidden();
+  await expect(page.locator('#equity-return')).toHaveText('+0.00%');
+  await expect(page.locator('#equity-highest')).toHaveText('Rp 1.000.000');
+  await expect(page.locator('#equity-drawdown')).toHaveText('0.00%');
+  await expect(page.locator('#equity-win-rate')).toHaveText('-');
+  await expect(page.locator('#equity-average-win')).toHaveText('-');
+  await expect(page.locator('#equity-best-day')).toHaveText('-');
+});
+
+test('after three days the equity card draws three points with the figures of the account', async ({
+  page,
+}) => {
+  await registerAndStart(page);
+  await playDays(page, 3, async (day) => {
+    if (day === 3) return;
+    await page.goto('/stock.html?code=GOTO');
+    await trade(page, day === 1 ? 'Buy' : 'Sell', '1');
+    if (day === 1) await page.getByRole('button', { name: 'Awesome!' }).click();
+    await page.goto('/home.html');
+  });
+  const record = await stored<EquityRecord>(page, `${ACCOUNT_KEY}_equity`);
+  expect(record.startingCapital).toBe(1_000_000);
+  expect(record.points.map((point) => point.day)).toEqual([1, 2, 3]);
+
+  await page.getByRole('link', { name: 'Portfolio' }).click();
+  await expect(page.locator('#equity-chart canvas').first()).toBeVisible();
+  await expect(page.getByText('Grafik muncul setelah hari kedua.')).toBeHidden();
+  const [first, , third] = record.points;
+  const money = (value: number) => `Rp ${new Intl.NumberFormat('id-ID').format(Math.round(value))}`;
+  await expect(page.locator('#equity-summary')).toHaveText(
+    `Equity line over 3 days, from ${money(first?.equity ?? 0)} on day 1 to ${money(third?.equity ?? 0)} on day 3.`,
+  );
+  const change = ((third?.equity ?? 0) / 1_000_000 - 1) * 100;
+  await expect(page.locator('#equity-return')).toHaveText(
+    `${change >= 0 ? '+' : ''}${change.toFixed(2)}%`,
+  );
+  const highest = Math.max(1_000_000, ...record.points.map((point) => point.equity));
+  await expect(page.locator('#equity-highest')).toHaveText(money(highest));
+  await expect(page.locator('#equity-drawdown')).toHaveText(/^-?\d+\.\d\d%$/);
+  await expect(page.locator('#equity-best-day')).toHaveText(/^[+-]\d+\.\d\d% · Day [123]$/);
+  await expect(page.locator('#equity-worst-day')).toHaveText(/^[+-]\d+\.\d\d% · Day [123]$/);
+
+  const account = await stored<{ transactions: Array<{ type: string; profit?: number }> }>(
+    page,
+    ACCOUNT_KEY,
+  );
+  const sale = account.transactions.find((entry) => entry.type === 'SELL');
+  const won = (sale?.profit ?? 0) > 0;
+  await expect(page.locator('#equity-win-rate')).toHaveText(won ? '100.00% (1/1)' : '0.00% (0/1)');
+  await expect(page.locator(won ? '#equity-average-win' : '#equity-average-loss')).toHaveText(
+    `${won ? '+' : ''}${money(sale?.profit ?? 0)}`,
+  );
+  await expect(page.locator(won ? '#equity-average-loss' : '#equity-average-win')).toHaveText('-');
+});
