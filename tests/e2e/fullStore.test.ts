@@ -121,6 +121,8 @@ test('a full store refuses a borrow whole: the cash and the debt stay as they we
   await refuseWritesOnCue(page);
   await page.goto('/login.html');
   await page.goto('/home.html');
+  // The loan's first look at the day stores the fresh loan: the starting point of this test.
+  await expect.poll(() => storedText(page, `${GUEST}_loan`)).not.toBeNull();
   const accountBefore = await storedText(page, GUEST);
   const loanBefore = await storedText(page, `${GUEST}_loan`);
   await setStoreFull(page, true);
