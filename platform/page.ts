@@ -1,5 +1,8 @@
 import { browserStore, type KeyValueStore } from '../store/keyValue';
 import { RecordStore } from '../store/records';
+import { StoreLocks, type LockManagerLike } from './locks';
+
+export type { LockManagerLike } from './locks';
 
 /**
  * The names the page's modules are known by, and the handle each one returns. Every module
@@ -71,6 +74,11 @@ export interface PageOptions {
   /** Names this tab in the market lease; a random id by default. */
   tabId?: string;
   /**
+   * The locks `withLock` takes: the browser's Web Locks by default, none (null) to run the
+   * work at once. Unit tests run without, or hand in a fake that grants when the test says.
+   */
+  locks?: LockManagerLike | null;
+  /**
    * A module loaded before one it needs throws a `ModuleOrderError` (true: development and
    * tests, where a wrong order must fail at once), or is left out with a logged error (false:
    * the built app, where the rest of the screen still works). True unless set.
@@ -99,6 +107,12 @@ const isLease = (value: unknown): value is MarketLease =>
   typeof (value as MarketLease).tab === 'string' &&
   Number.isFinite((value as MarketLease).until);
 
+/** The browser's Web Locks, where there are any. */
+function browserLocks(): LockManagerLike | undefined {
+  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+  return locks ? (locks as unknown as LockManagerLike) : undefined;
+}
+
 /**
  * The page object: the one place that holds what a screen's modules share. Timers and the
  * current time go through the global timers and `Date.now`, so Vitest's fake timers and
@@ -123,6 +137,9 @@ export class Page {
   private hearingOtherTabs = false;
   private leaseCheckedAt = NaN;
   private leaseHeld = false;
+  private readonly locks: StoreLocks | undefined;
+  /** Writes of other tabs this page has heard of, so a lock holder knows its copy moved. */
+  private writesSeen = 0;
 
   constructor(options: PageOptions = {}) {
     this.randomSource = options.random;
@@ -132,6 +149,15 @@ export class Page {
     this.sharedTabs = options.sharedTabs === true;
     this.tabId = options.tabId ?? 'this-tab';
     this.strictModuleOrder = options.strictModuleOrder ?? true;
+    const locks = options.locks === undefined ? browserLocks() : (options.locks ?? undefined);
+    this.locks =
+      locks &&
+      new StoreLocks(locks, {
+        texts: (keys) => keys.map((key) => this.store.getText(key)),
+        writesSeen: () => this.writesSeen,
+        tabId: this.tabId,
+        log: (line) => this.log(line),
+      });
     const nearlyFull = options.onStorageNearlyFull ?? (() => {});
     let nearlyFullShown = false;
     this.store = new RecordStore(
@@ -258,6 +284,7 @@ export class Page {
     this.hearingOtherTabs = true;
     window.addEventListener('storage', (event) => {
       if (event.storageArea !== null && event.storageArea !== window.localStorage) return;
+      this.writesSeen += 1;
       this.store.storedElsewhere(event.key, event.newValue);
       this.storedElsewhere(event.key, event.newValue);
     });
@@ -307,6 +334,53 @@ export class Page {
     this.leaseCheckedAt = NaN;
     const lease = this.store.readOr<MarketLease | null>(MARKET_LEASE_KEY, null, isLease);
     if (lease?.tab === this.tabId) this.store.remove(MARKET_LEASE_KEY);
+  }
+
+  /**
+   * Runs `work` while this page holds the lock `name`, which no other tab of the app holds at
+   * the same time; resolves to what `work` returned. Keep `work` synchronous: the lock is let
+   * go when it returns, so a read-change-write inside it cannot interleave with another tab's.
+   * Name in `keys` what `work` reads and writes: it then finds them as the lock's last holder
+   * left them, even where this tab's copy of the store had not caught up yet (see
+   * `platform/locks.ts`). Without Web Locks (an old browser, unit tests) `work` runs at once,
+   * in this task, which still keeps the read and the write of one booking together.
+   *
+   * Never ask for the same lock again inside `work`: the second request would wait for the
+   * first to end, and the first waits for `work`.
+   */
+  withLock<T>(name: string, work: () => T, options: { keys?: readonly string[] } = {}): Promise<T> {
+    const runNow = (): Promise<T> => {
+      try {
+        return Promise.resolve(work());
+      } catch (error) {
+        return Promise.reject(error as Error);
+      }
+    };
+    if (!this.locks) return runNow();
+    const keys = options.keys ?? [];
+    if (keys.length > 0) this.hearOtherTabs();
+    let started = false;
+    const unlocked = (error: unknown): Promise<T> => {
+      // A browser that refuses the lock itself (a sandboxed frame) still books, unlocked; an
+      // error of the work is the caller's, and the work never runs twice.
+      if (started) return Promise.reject(error as Error);
+      console.error(`LOCK REFUSED: ${name}`, error);
+      return runNow();
+    };
+    try {
+      return this.locks
+        .run(
+          name,
+          () => {
+            started = true;
+            return work();
+          },
+          keys,
+        )
+        .catch(unlocked);
+    } catch (error) {
+      return unlocked(error);
+    }
   }
 
   // ---- time ----

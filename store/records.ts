@@ -161,6 +161,32 @@ export class RecordStore {
   }
 
   /**
+   * Writes several records as one: in the order given, and when the store refuses one, the
+   * records written before it get their earlier text back (or go again, where there was none),
+   * so the store holds all of the new records or none. Put the largest first: putting a record
+   * back to its earlier, shorter text frees room, so the way back is not refused in turn.
+   * A record whose text is stored already is not written again (and tells no other tab).
+   */
+  writeTogether(records: ReadonlyArray<readonly [key: string, value: unknown]>): boolean {
+    const written: Array<[key: string, before: string | null]> = [];
+    for (const [key, value] of records) {
+      const before = this.getText(key);
+      const text = JSON.stringify(value);
+      if (text === before) continue;
+      if (this.setText(key, text)) {
+        written.push([key, before]);
+        continue;
+      }
+      for (const [done, text] of written.reverse()) {
+        if (text === null) this.remove(done);
+        else this.setText(done, text);
+      }
+      return false;
+    }
+    return true;
+  }
+
+  /**
    * Keeps unreadable text of the user's own under `key` + "_unreadable" before the app writes a
    * fresh record over it. An older kept copy with other text is not overwritten: the new copy
    * goes under the next free "_unreadable_2", "_unreadable_3", ...

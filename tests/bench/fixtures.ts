@@ -14,6 +14,10 @@ export class CountingStore extends MemoryStore {
     this.writes = 0;
     this.bytes = 0;
   }
+  /** Stores `value` without counting it: the set-up between two samples, not what is measured. */
+  put(key: string, value: string): void {
+    super.setItem(key, value);
+  }
 }
 
 const encoder = new TextEncoder();

@@ -115,7 +115,8 @@ function measure(count: number): Figures {
     modules: [stocks, marketEngine, clock, simulation, tradingEngine],
   });
   const engine = trading.page.get('tradingEngine');
-  const saveMs = median(() => engine?.saveTradingData(), 20, 3);
+  // A save is a booking: it reads the stored account, revalues it and writes it back.
+  const saveMs = median(() => void engine?.saveTradingData(), 20, 3);
   const market = trading.page.get('simulation');
   const tickMs = median(() => market?.updateAllStocks(), 20, 3);
   trading.page.shutdown();
@@ -185,7 +186,10 @@ describe.each(SIZES)('an account with %i history entries', (count) => {
   });
   const engine = page.get('tradingEngine');
 
-  bench('one save of the account', () => engine?.saveTradingData(), { iterations: 5, time: 0 });
+  bench('one save of the account', () => void engine?.saveTradingData(), {
+    iterations: 5,
+    time: 0,
+  });
   bench('one load of the account', () => void isTradingRecord(JSON.parse(text)), {
     iterations: 5,
     time: 0,

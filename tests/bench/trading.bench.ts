@@ -44,8 +44,9 @@ const account: TradingRecord = {
   transactions: Array.from({ length: HISTORY }, (_, i) => pastBuy(i)),
 };
 
+const accountText = JSON.stringify(account);
 const store = new CountingStore();
-store.setItem(GUEST, JSON.stringify(account));
+store.setItem(GUEST, accountText);
 // Every flag already set, so the buy measures the trade and its save, not a pop-up.
 store.setItem(
   `${GUEST}_achievements`,
@@ -61,10 +62,14 @@ const goto = page.get('stocks')?.findStock('GOTO');
 if (!trading || !goto) throw new Error('the trading page did not load');
 const record = trading.TradingEngine;
 
-/** One buy, then the oldest entry dropped, so every sample sees 10,000 entries before it. */
+/**
+ * One buy on the stored account of 10,000 entries. A buy books on the stored record, read
+ * afresh, so the stored text is put back first (uncounted): every sample books on the same
+ * history. With no Web Locks in the test environment the buy has landed when the call returns.
+ */
 const buyOnce = () => {
-  trading.buyStock(goto, 1);
-  record.transactions.pop();
+  store.put(GUEST, accountText);
+  void trading.buyStock(goto, 1);
 };
 const writeRecordOnce = () => store.setItem(GUEST, JSON.stringify(record));
 

@@ -313,6 +313,8 @@ test.describe('bad records on the main screens', () => {
     const dialog = page.getByRole('dialog', { name: 'Buy Stock' });
     await dialog.getByLabel('Lot').fill('1');
     await dialog.getByRole('button', { name: 'Buy', exact: true }).click();
+    // The buy is booked once the account's lock is granted: the dialog closes when it landed.
+    await expect(dialog).toBeHidden();
     expect(errors).toEqual([]);
     const account = await page.evaluate(() =>
       JSON.parse(localStorage.getItem('TradingEngine_Guest') ?? 'null'),

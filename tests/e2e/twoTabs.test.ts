@@ -24,14 +24,17 @@ async function noteLeaseNames(context: BrowserContext): Promise<void> {
 }
 
 /** The first tab, on the GOTO stock screen at 10:00 of day 1 with the market open. */
-async function openFirstTab(context: BrowserContext): Promise<Page> {
+async function openFirstTab(
+  context: BrowserContext,
+  seed: Record<string, string> = {},
+): Promise<Page> {
   await seedRandom(context, 1234);
   await noteLeaseNames(context);
   await context.clock.install({ time: new Date('2026-03-02T09:59:00') });
   await context.clock.pauseAt(new Date('2026-03-02T10:00:00'));
   const first = await context.newPage();
   await first.goto('/login.html');
-  await first.evaluate(() => {
+  await first.evaluate((records) => {
     localStorage.clear();
     localStorage.setItem('KurvanaClock', '{"marketMinute":600,"marketDay":1}');
     // No achievement pop-up may stand over the trade buttons.
@@ -39,14 +42,18 @@ async function openFirstTab(context: BrowserContext): Promise<Page> {
       'TradingEngine_Guest_achievements',
       '{"firstBuy":true,"firstProfit":true,"profit10":true,"millionaire":true}',
     );
-  });
+    for (const [key, value] of Object.entries(records)) localStorage.setItem(key, value);
+  }, seed);
   await first.goto('/stock.html?code=GOTO');
   first.on('dialog', (dialog) => void dialog.accept());
   return first;
 }
 
-async function openTwoTabs(context: BrowserContext): Promise<[Page, Page]> {
-  const first = await openFirstTab(context);
+async function openTwoTabs(
+  context: BrowserContext,
+  seed: Record<string, string> = {},
+): Promise<[Page, Page]> {
+  const first = await openFirstTab(context, seed);
   const second = await context.newPage();
   await second.goto('/stock.html?code=ANTM');
   second.on('dialog', (dialog) => void dialog.accept());
@@ -59,6 +66,19 @@ async function buyOneLot(page: Page): Promise<void> {
   const dialog = page.getByRole('dialog', { name: 'Buy Stock' });
   await dialog.getByLabel('Lot').fill('1');
   await dialog.getByRole('button', { name: 'Buy', exact: true }).click();
+  await expect(dialog).toBeHidden();
+}
+
+/**
+ * One buy as fast as the dialog allows, in a tab left where it is: a tab behind the other gets
+ * no animation frames, which Playwright's wait for a still button needs, so the taps go
+ * straight to the buttons (a person's taps need no frame either).
+ */
+async function buyAtOnce(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'BUY', exact: true }).click({ force: true });
+  const dialog = page.getByRole('dialog', { name: 'Buy Stock' });
+  await dialog.getByLabel('Lot').fill('1');
+  await dialog.getByRole('button', { name: 'Buy', exact: true }).click({ force: true });
   await expect(dialog).toBeHidden();
 }
 
@@ -262,4 +282,41 @@ test('a reset in one tab sends the other tab on that account to the splash, and 
   expect(await kept()).toEqual(news);
   const users = await stored<{ email: string }[]>(second, 'kurvanaUsers');
   expect(users.map((user) => user.email)).toEqual(['budi@contoh.id']);
+});
+
+test('two tabs buying at the same moment, 25 times each, keep all 50 trades and the right lots', async ({
+  context,
+}) => {
+  const [first, second] = await openTwoTabs(context, {
+    // Room for 25 lots of ANTM at about 2,200.
+    [`${GUEST}_startingCapital`]: '100000000',
+  });
+  const buys = async (page: Page) => {
+    for (let i = 0; i < 25; i++) await buyAtOnce(page);
+  };
+  // The market runs meanwhile: its revaluation of the stored account is a booking too.
+  await Promise.all([buys(first), buys(second), runSeconds(context, 6)]);
+
+  const account = await stored<{
+    cash: number;
+    startingCapital: number;
+    transactions: { code: string; totalCost: number }[];
+    holdings: { code: string; lot: number }[];
+  }>(first, GUEST);
+  const codes = account.transactions.map((entry) => entry.code);
+  expect(codes).toHaveLength(50);
+  expect(codes.filter((code) => code === 'GOTO')).toHaveLength(25);
+  expect(codes.filter((code) => code === 'ANTM')).toHaveLength(25);
+  expect(account.holdings).toEqual(
+    expect.arrayContaining([
+      expect.objectContaining({ code: 'GOTO', lot: 25 }),
+      expect.objectContaining({ code: 'ANTM', lot: 25 }),
+    ]),
+  );
+  // The cash paid for every one of them, once.
+  const paid = account.transactions.reduce((sum, entry) => sum + entry.totalCost, 0);
+  expect(account.cash).toBeCloseTo(100_000_000 - paid, 4);
+  // Each tab shows what both booked.
+  await expect(first.locator('#pos-lot')).toHaveText('25 Lot');
+  await expect(second.locator('#pos-lot')).toHaveText('25 Lot');
 });

@@ -230,8 +230,10 @@ describe('account screen: statistics and level', () => {
     const { page, store, text } = openAccount(record());
     store.setItem('kurvanaSession', JSON.stringify({ name: 'Someone Else', email: EMAIL }));
     const engine = page.get('tradingEngine');
-    engine?.TradingEngine.transactions.unshift(sell(100), bbcaBuy());
-    engine?.saveTradingData();
+    // Another tab books two trades: the page copy takes them up and the screens hear of it.
+    const key = engine?.tradingStorageKey ?? '';
+    store.setItem(key, JSON.stringify(record({ transactions: [sell(100), bbcaBuy()] })));
+    page.storedElsewhere(key);
     expect(text('stat-total-trade')).toBe('2');
     expect(text('stat-win-rate')).toBe('100.0%');
     // drawn once at opening: neither the new name nor the new level

@@ -11,7 +11,7 @@ import type { ModuleDefinition } from '../../platform/page';
 import { formatMoney } from '../../platform/format';
 import { MemoryStore } from '../../store/keyValue';
 import { mountScreen } from './screenDom';
-import { bbcaBuy, testPage } from './testPage';
+import { bbcaBuy, settle, testPage } from './testPage';
 
 /** Each account's loan is its own: beside its trading record, taken up from the device once. */
 
@@ -65,13 +65,14 @@ function openScreen(
   const setup = testPage({ store, modules: options.modules ?? withLoan });
   const text = (id: string) => document.getElementById(id)?.textContent;
   /** Opens the loan dialog in the mode, types the amount and confirms; gives the toast's text. */
-  const act = (mode: 'borrow' | 'repay', amount: string) => {
+  const act = async (mode: 'borrow' | 'repay', amount: string) => {
     const facility = setup.page.get('loan');
     if (!facility) throw new Error('no loan facility on this screen');
     facility.openLoanModal(mode);
     const input = document.getElementById('loan-amount') as HTMLInputElement;
     input.value = amount;
     document.getElementById('loan-confirm')?.click();
+    await settle();
     return text('loan-toast');
   };
   return { ...setup, text, act };
@@ -101,13 +102,15 @@ describe('two accounts on one device', () => {
     ['the market, without it, through a tick', withoutLoan, OPEN],
   ])(
     'one borrows; the other on %s owes nothing, pays nothing and keeps its cash',
-    (_screen, modules, minute) => {
+    async (_screen, modules, minute) => {
       const store = new MemoryStore({
         kurvanaUsers: JSON.stringify([user(ANA), user(BUDI)]),
         [keyOf(BUDI)]: JSON.stringify(accountWith({ cash: 2_000_000, equity: 2_000_000 })),
       });
       const ana = openScreen(store, ANA, { day: 1 });
-      expect(ana.act('borrow', '10000000')).toBe('Pinjaman Rp10.000.000 berhasil ditambahkan.');
+      expect(await ana.act('borrow', '10000000')).toBe(
+        'Pinjaman Rp10.000.000 berhasil ditambahkan.',
+      );
       ana.page.shutdown();
       const anaLoan = store.getItem(`${keyOf(ANA)}_loan`);
 
@@ -122,7 +125,7 @@ describe('two accounts on one device', () => {
       if (budi.page.get('loan')) {
         expect(budi.text('account-outstanding-loan')).toBe('Rp0');
         expect(budi.text('loan-status')).toBe('AVAILABLE');
-        expect(budi.act('repay', '100000')).toBe('Tidak ada pinjaman.');
+        expect(await budi.act('repay', '100000')).toBe('Tidak ada pinjaman.');
         expect(budi.page.get('tradingEngine')?.TradingEngine.cash).toBe(2_000_000);
       }
       expect(store.getItem(`${keyOf(ANA)}_loan`)).toBe(anaLoan);
@@ -280,7 +283,7 @@ describe('one equity, net of the debt', () => {
     return account.equity;
   }
 
-  it('is the same figure after a borrow, a tick, a trade, a day of interest and a repayment', () => {
+  it('is the same figure after a borrow, a tick, a trade, a day of interest and a repayment', async () => {
     const store = new MemoryStore();
     const setup = openScreen(store, null, { minute: OPEN - 1 });
     const trading = setup.page.get('tradingEngine');
@@ -289,7 +292,9 @@ describe('one equity, net of the debt', () => {
     const shown = () => setup.text('account-equity');
 
     // 50,000,000 on 1,000,000: the card says 1,000,000 at once and after the tick alike.
-    expect(setup.act('borrow', '50000000')).toBe('Pinjaman Rp50.000.000 berhasil ditambahkan.');
+    expect(await setup.act('borrow', '50000000')).toBe(
+      'Pinjaman Rp50.000.000 berhasil ditambahkan.',
+    );
     expect(expectNetEquity(store)).toBe(1_000_000);
     expect(shown()).toBe('Rp 1.000.000');
 
@@ -297,7 +302,7 @@ describe('one equity, net of the debt', () => {
     expect(expectNetEquity(store)).toBe(1_000_000);
     expect(shown()).toBe('Rp 1.000.000');
 
-    expect(trading.buyStock(bbca, 10).ok).toBe(true);
+    expect((await trading.buyStock(bbca, 10)).ok).toBe(true);
     // Only the fee is gone: the cash paid for shares worth what it paid.
     const afterBuy = expectNetEquity(store);
     expect(afterBuy).toBeCloseTo(1_000_000 - 10 * 100 * bbca.price * 0.0015, 0);
@@ -310,12 +315,12 @@ describe('one equity, net of the debt', () => {
     expect(storedJson<LoanRecord>(store, `${GUEST}_loan`)?.interest).toBe(25_000);
     expect(expectNetEquity(store)).toBeCloseTo(atClose - 25_000, 6);
 
-    expect(setup.act('repay', '20000000')).toBe('Pembayaran Rp20.000.000 berhasil.');
+    expect(await setup.act('repay', '20000000')).toBe('Pembayaran Rp20.000.000 berhasil.');
     expect(expectNetEquity(store)).toBeCloseTo(atClose - 25_000, 6);
     expect(shown()).toBe(formatMoney(storedJson<TradingRecord>(store, GUEST)?.equity ?? 0));
   });
 
-  it('is net of the stored loan on a screen without the loan facility, by a trade and a tick', () => {
+  it('is net of the stored loan on a screen without the loan facility, by a trade and a tick', async () => {
     const store = new MemoryStore({
       [GUEST]: JSON.stringify(accountWith({ cash: 11_000_000, equity: 11_000_000 })),
       [`${GUEST}_loan`]: JSON.stringify(loanOf({ principal: 10_000_000, interest: 5000 })),
@@ -324,7 +329,7 @@ describe('one equity, net of the debt', () => {
     const trading = setup.page.get('tradingEngine');
     const goto = setup.page.get('stocks')?.findStock('GOTO');
     if (!trading || !goto) throw new Error('the page did not load');
-    expect(trading.buyStock(goto, 1).ok).toBe(true);
+    expect((await trading.buyStock(goto, 1)).ok).toBe(true);
     expect(trading.TradingEngine.equity).toBe(expectNetEquity(store));
     expect(expectNetEquity(store)).toBeCloseTo(1_000_000 - 5000 - 6800 * 0.0015, 6);
     // The tick moves GOTO a few rupiah: the equity stays about 1,000,000 less the interest.

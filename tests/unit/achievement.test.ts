@@ -99,7 +99,7 @@ describe('achievements', () => {
     ]);
   });
 
-  it('unlocks the first buy during the buy, with its pop-up, and stores the flags in the table order', () => {
+  it('unlocks the first buy during the buy, with its pop-up, and stores the flags in the table order', async () => {
     const store = new MemoryStore();
     const { page, flags, popups } = open(store);
     const seenDuringSave: number[] = [];
@@ -108,7 +108,7 @@ describe('achievements', () => {
 
     const trading = page.get('tradingEngine');
     const goto = page.get('stocks')?.findStock('GOTO');
-    expect(goto && trading?.buyStock(goto, 1).ok).toBe(true);
+    expect(goto && (await trading?.buyStock(goto, 1))?.ok).toBe(true);
 
     // The pop-up is there while the save's event is still being delivered.
     expect(seenDuringSave).toEqual([1]);

@@ -10,7 +10,7 @@ import type { LoanRecord, TradingRecord } from '../../app/trading/engine/types';
 import { formatLoanRupiah } from '../../platform/format';
 import { MemoryStore } from '../../store/keyValue';
 import { mountScreen } from './screenDom';
-import { testPage } from './testPage';
+import { settle, testPage } from './testPage';
 
 const GUEST = 'TradingEngine_Guest';
 /** The guest's loan, beside the guest's trading record. */
@@ -69,10 +69,11 @@ function openHome(options: Setup = {}) {
     input().dispatchEvent(new Event('input'));
   };
   /** Opens the dialog in the mode, types the amount and confirms; gives the toast's text. */
-  const act = (mode: 'borrow' | 'repay', amount: string) => {
+  const act = async (mode: 'borrow' | 'repay', amount: string) => {
     facility.openLoanModal(mode);
     type(amount);
     document.getElementById('loan-confirm')?.click();
+    await settle();
     return text('loan-toast');
   };
   const storedLoan = () => JSON.parse(store.getItem(LOAN) ?? 'null') as LoanRecord;
@@ -117,9 +118,11 @@ describe('the loan money form', () => {
 });
 
 describe('borrowing and interest', () => {
-  it('borrows 10,000,000 on day 3 and books days 4 to 6 at the next home load', () => {
+  it('borrows 10,000,000 on day 3 and books days 4 to 6 at the next home load', async () => {
     const first = openHome({ day: 3, cash: 1_000_000 });
-    expect(first.act('borrow', '10000000')).toBe('Pinjaman Rp10.000.000 berhasil ditambahkan.');
+    expect(await first.act('borrow', '10000000')).toBe(
+      'Pinjaman Rp10.000.000 berhasil ditambahkan.',
+    );
     expect(first.dialog().open).toBe(false);
     expect(first.account.cash).toBe(11_000_000);
     expect(first.account.buyingPower).toBe(11_000_000);
@@ -182,10 +185,12 @@ describe('borrowing and interest', () => {
     expect(newSimulation.account.transactions.filter((t) => t.type === 'INTEREST')).toHaveLength(1);
   });
 
-  it('takes the whole limit, then refuses more with what is left', () => {
+  it('takes the whole limit, then refuses more with what is left', async () => {
     const setup = openHome({ cash: 0 });
-    expect(setup.act('borrow', '50000000')).toBe('Pinjaman Rp50.000.000 berhasil ditambahkan.');
-    expect(setup.act('borrow', '100000')).toBe('Sisa limit Rp0.');
+    expect(await setup.act('borrow', '50000000')).toBe(
+      'Pinjaman Rp50.000.000 berhasil ditambahkan.',
+    );
+    expect(await setup.act('borrow', '100000')).toBe('Sisa limit Rp0.');
     expect(setup.dialog().open).toBe(true);
     expect(setup.input().value).toBe('100.000');
     expect(setup.facility.loanState.principal).toBe(50_000_000);
@@ -196,22 +201,23 @@ describe('borrowing and interest', () => {
     ['', 'Masukkan nominal yang valid.'],
     ['0', 'Masukkan nominal yang valid.'],
     ['50000', 'Minimal Rp100.000.'],
-  ])('refuses "%s" with "%s" and changes nothing', (amount, message) => {
+  ])('refuses "%s" with "%s" and changes nothing', async (amount, message) => {
     const setup = openHome({ cash: 1_000_000 });
-    expect(setup.act('borrow', amount)).toBe(message);
+    expect(await setup.act('borrow', amount)).toBe(message);
     expect(setup.dialog().open).toBe(true);
     expect(setup.account.cash).toBe(1_000_000);
     expect(setup.account.transactions).toHaveLength(0);
     expect(setup.facility.loanState.principal).toBe(0);
   });
 
-  it('says the trading account is missing on a page without it', () => {
+  it('says the trading account is missing on a page without it', async () => {
     mountScreen('home');
     const { page } = testPage({ modules: [clock, loan] });
     page.get('loan')?.openLoanModal('borrow');
     const input = document.getElementById('loan-amount') as HTMLInputElement;
     input.value = '100000';
     document.getElementById('loan-confirm')?.click();
+    await settle();
     expect(document.getElementById('loan-toast')?.textContent).toBe(
       'Trading Engine belum tersedia.',
     );
@@ -219,24 +225,24 @@ describe('borrowing and interest', () => {
 });
 
 describe('repaying', () => {
-  it('pays the interest first, keeps the rest active, then "5000" pays the remainder off exactly', () => {
+  it('pays the interest first, keeps the rest active, then "5000" pays the remainder off exactly', async () => {
     const setup = openHome({
       day: 4,
       cash: 20_000_000,
       loanState: { principal: 10_000_000, interest: 5000, lastInterestDay: 4 },
     });
-    expect(setup.act('repay', '10000000')).toBe('Pembayaran Rp10.000.000 berhasil.');
+    expect(await setup.act('repay', '10000000')).toBe('Pembayaran Rp10.000.000 berhasil.');
     expect(setup.facility.loanState).toMatchObject({
       principal: 5000,
       interest: 0,
       lastInterestDay: 4,
     });
     expect(setup.text('loan-status')).toBe('ACTIVE');
-    expect(setup.act('repay', '100000')).toBe('Total kewajiban Rp5.000.');
+    expect(await setup.act('repay', '100000')).toBe('Total kewajiban Rp5.000.');
 
     setup.facility.openLoanModal('repay');
     expect(setup.text('loan-dialog-info')).toBe('Utang Rp5.000');
-    expect(setup.act('repay', '5000')).toBe('Pembayaran Rp5.000 berhasil.');
+    expect(await setup.act('repay', '5000')).toBe('Pembayaran Rp5.000 berhasil.');
     expect(setup.storedLoan()).toEqual({
       principal: 0,
       interest: 0,
@@ -256,12 +262,12 @@ describe('repaying', () => {
     ['the debt as shown', '10003', 10_002.5],
     ['the debt rounded up', '10003', 10_002.2],
     ['the debt as shown, rounded down', '10002', 10_002.2],
-  ])('accepts %s and pays exactly the debt', (_case, typed, debt) => {
+  ])('accepts %s and pays exactly the debt', async (_case, typed, debt) => {
     const setup = openHome({
       cash: 50_000,
       loanState: { principal: debt - 2.5, interest: 2.5, lastInterestDay: 1 },
     });
-    expect(setup.act('repay', typed)).toBe(`Pembayaran ${formatLoanRupiah(debt)} berhasil.`);
+    expect(await setup.act('repay', typed)).toBe(`Pembayaran ${formatLoanRupiah(debt)} berhasil.`);
     expect(setup.account.cash).toBeCloseTo(50_000 - debt, 9);
     expect(setup.storedAccount().transactions[0]).toMatchObject({
       type: 'REPAY',
@@ -271,16 +277,16 @@ describe('repaying', () => {
     expect(setup.storedLoan()).toMatchObject({ principal: 0, interest: 0, lastInterestDay: null });
   });
 
-  it('refuses a payoff the cash does not cover, naming the cash', () => {
+  it('refuses a payoff the cash does not cover, naming the cash', async () => {
     const setup = openHome({ cash: 3000, loanState: { principal: 5000, lastInterestDay: 1 } });
-    expect(setup.act('repay', '5000')).toBe('Cash tersedia Rp3.000.');
+    expect(await setup.act('repay', '5000')).toBe('Cash tersedia Rp3.000.');
     expect(setup.facility.loanState.principal).toBe(5000);
   });
 
-  it('repays the whole debt on the day of borrowing at no cost', () => {
+  it('repays the whole debt on the day of borrowing at no cost', async () => {
     const setup = openHome({ day: 2, cash: 1_000_000 });
-    setup.act('borrow', '2000000');
-    expect(setup.act('repay', '2000000')).toBe('Pembayaran Rp2.000.000 berhasil.');
+    await setup.act('borrow', '2000000');
+    expect(await setup.act('repay', '2000000')).toBe('Pembayaran Rp2.000.000 berhasil.');
     expect(setup.storedLoan()).toEqual({
       principal: 0,
       interest: 0,
@@ -313,28 +319,28 @@ describe('repaying', () => {
       '400000',
       'Total kewajiban Rp300.000.',
     ],
-  ])('names %s', (_case, cash, principal, amount, message) => {
+  ])('names %s', async (_case, cash, principal, amount, message) => {
     const setup = openHome({ cash, loanState: { principal, lastInterestDay: 1 } });
-    expect(setup.act('repay', amount)).toBe(message);
+    expect(await setup.act('repay', amount)).toBe(message);
     expect(setup.account.cash).toBe(cash);
   });
 
-  it('takes 100,000 from 125,000 of interest before the principal', () => {
+  it('takes 100,000 from 125,000 of interest before the principal', async () => {
     const setup = openHome({
       day: 6,
       cash: 1_000_000,
       loanState: { principal: 50_000_000, interest: 125_000, lastInterestDay: 6 },
     });
-    setup.act('repay', '100000');
+    await setup.act('repay', '100000');
     expect(setup.facility.loanState).toMatchObject({ principal: 50_000_000, interest: 25_000 });
   });
 
-  it('"Bayar" without a debt shows its message and no dialog; "Tidak ada pinjaman." guards the action', () => {
+  it('"Bayar" without a debt shows its message and no dialog; "Tidak ada pinjaman." guards the action', async () => {
     const setup = openHome({ cash: 1_000_000 });
     document.getElementById('loan-repay')?.click();
     expect(setup.text('loan-toast')).toBe('Tidak ada pinjaman yang perlu dibayar.');
     expect(setup.dialog().open).toBe(false);
-    expect(setup.act('repay', '100000')).toBe('Tidak ada pinjaman.');
+    expect(await setup.act('repay', '100000')).toBe('Tidak ada pinjaman.');
   });
 });
 
@@ -412,9 +418,11 @@ describe('the dialog', () => {
     expect(setup.facility.getLoanInputAmount()).toBe(amount);
   });
 
-  it('confirms a pasted amount as typed digits', () => {
+  it('confirms a pasted amount as typed digits', async () => {
     const setup = openHome({ cash: 0 });
-    expect(setup.act('borrow', 'Rp 1.000.000')).toBe('Pinjaman Rp1.000.000 berhasil ditambahkan.');
+    expect(await setup.act('borrow', 'Rp 1.000.000')).toBe(
+      'Pinjaman Rp1.000.000 berhasil ditambahkan.',
+    );
     expect(setup.account.cash).toBe(1_000_000);
   });
 

@@ -302,10 +302,11 @@ describe('reset', () => {
       tradingStorageKey: 'TradingEngine_Guest',
       BUY_FEE: 0.0015,
       SELL_FEE: 0.0025,
-      buyStock: () => ({ ok: false, reason: 'notEnoughCash' }),
-      sellStock: () => ({ ok: false, reason: 'noHolding' }),
+      buyStock: () => Promise.resolve({ ok: false, reason: 'notEnoughCash' }),
+      sellStock: () => Promise.resolve({ ok: false, reason: 'noHolding' }),
+      book: () => Promise.resolve({ ok: false, reason: 'notSaved' }),
       updateEquity: () => {},
-      saveTradingData: () => {},
+      saveTradingData: () => Promise.resolve(false),
       getHolding: () => undefined,
     }));
     const { page, store } = testPage({ store: new MemoryStore(initial), modules: [openedAs] });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineModule, Page } from '../../platform/page';
+import { defineModule, Page, type LockManagerLike } from '../../platform/page';
 import { MemoryStore } from '../../store/keyValue';
 import { testPage } from './testPage';
 
@@ -88,6 +88,38 @@ describe('page runtime', () => {
     expect(store.snapshot()).toEqual({ keep: 'x' });
     raw.removeItem('keep');
     expect(store.snapshot()).toEqual({});
+  });
+
+  describe('withLock', () => {
+    const refusing = {
+      request: () => Promise.reject(new DOMException('no locks', 'SecurityError')),
+    };
+
+    it.each<[string, ConstructorParameters<typeof Page>[0]]>([
+      ['without Web Locks, at once', { locks: null }],
+      ['with Web Locks the browser refuses, at once and unlocked', { locks: refusing }],
+    ])('runs the work %s, once, and resolves to what it returned', async (_case, options) => {
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      const page = new Page({ ...options, store: new MemoryStore() });
+      const work = vi.fn(() => 42);
+      const result = page.withLock('kurvana-account:x', work);
+      if (options?.locks === null) expect(work).toHaveBeenCalledOnce();
+      expect(await result).toBe(42);
+      expect(work).toHaveBeenCalledOnce();
+    });
+
+    it('hands an error of the work to the caller and never runs the work again', async () => {
+      // Granted at once, the work run a moment later, as the browser runs it.
+      const granting: LockManagerLike = {
+        request: (_name, callback) => Promise.resolve().then(callback),
+      };
+      const page = new Page({ locks: granting, store: new MemoryStore() });
+      const work = vi.fn(() => {
+        throw new Error('boom');
+      });
+      await expect(page.withLock('kurvana-account:x', work)).rejects.toThrow('boom');
+      expect(work).toHaveBeenCalledOnce();
+    });
   });
 });
 

@@ -21,7 +21,7 @@ import {
 import { PERSIST_ASKED_KEY } from '../../platform/storagePersistence';
 import { MemoryStore } from '../../store/keyValue';
 import { mountScreen } from './screenDom';
-import { testPage } from './testPage';
+import { settle, testPage } from './testPage';
 
 const GUEST = 'TradingEngine_Guest';
 
@@ -84,10 +84,12 @@ function openStock(
     title: text('toast-title'),
     message: text('toast-message'),
   });
-  const trade = (kind: 'buy' | 'sell', lots: string) => {
+  /** Opens the dialog, enters the lots and confirms; settles once the outcome is shown. */
+  const trade = async (kind: 'buy' | 'sell', lots: string) => {
     click(`${kind}-button`);
     enter(`${kind}-lot`, lots);
     submit(`${kind}-form`);
+    await settle();
   };
   return {
     ...setup,
@@ -148,7 +150,7 @@ describe('stock detail screen', () => {
     },
   );
 
-  it('opens at the market price, not the list price: header, statistics, both estimates and a buy agree', () => {
+  it('opens at the market price, not the list price: header, statistics, both estimates and a buy agree', async () => {
     const store = new MemoryStore({
       [`${GUEST}_startingCapital`]: '10000000',
       MarketEngine: JSON.stringify({
@@ -214,7 +216,7 @@ describe('stock detail screen', () => {
     screen.click('sell-cancel');
 
     // A buy trades at the price the screen shows.
-    screen.trade('buy', '1');
+    await screen.trade('buy', '1');
     expect(screen.trading.TradingEngine.transactions[0]).toMatchObject({
       type: 'BUY',
       price: 10_200,
@@ -245,9 +247,9 @@ describe('stock detail screen', () => {
     ]);
   });
 
-  it('follows each market update: price, current candle, chart and position, with the statistics of the catalogue last', () => {
+  it('follows each market update: price, current candle, chart and position, with the statistics of the catalogue last', async () => {
     const screen = openStock('?code=GOTO');
-    screen.trade('buy', '1');
+    await screen.trade('buy', '1');
     const entry = screen.engine.stocks.GOTO;
     if (!entry) throw new Error('no GOTO');
     // A bandar strike: the price moves with no tick before the event.
@@ -275,11 +277,11 @@ describe('stock detail screen', () => {
   });
 
   describe('trading', () => {
-    it('buys 1 lot: "🏆 First Buy" shows before the "Buy Success" toast, the dialog closes and the position shows it', () => {
+    it('buys 1 lot: "🏆 First Buy" shows before the "Buy Success" toast, the dialog closes and the position shows it', async () => {
       const screen = openStock('?code=BBCA');
       const toastDuringSave: Array<string | null | undefined> = [];
       screen.page.on('portfolioUpdated', () => toastDuringSave.push(screen.text('toast-title')));
-      screen.trade('buy', '1');
+      await screen.trade('buy', '1');
 
       expect(toastDuringSave).toEqual(['']);
       expect(document.querySelector('dialog.achievement-popup')?.textContent).toContain(
@@ -302,9 +304,9 @@ describe('stock detail screen', () => {
       expect(JSON.parse(screen.store.getItem(GUEST) ?? '{}')).toMatchObject({ cash: 13_522.5 });
     });
 
-    it('keeps the buy dialog open with "Transaction Failed" / "Cash tidak mencukupi." when the cash does not cover it', () => {
+    it('keeps the buy dialog open with "Transaction Failed" / "Cash tidak mencukupi." when the cash does not cover it', async () => {
       const screen = openStock('?code=BBCA');
-      screen.trade('buy', '2');
+      await screen.trade('buy', '2');
       expect(screen.dialog('buy-dialog').open).toBe(true);
       expect(screen.toast()).toMatchObject({
         type: 'error',
@@ -323,13 +325,13 @@ describe('stock detail screen', () => {
       ['1.5', 'Lot harus bilangan bulat.'],
     ])(
       'refuses a lot count of "%s" on both dialogs with "%s" and keeps the dialog open',
-      (lots, message) => {
+      async (lots, message) => {
         const screen = openStock('?code=GOTO');
-        screen.trade('buy', '1');
+        await screen.trade('buy', '1');
         vi.mocked(window.alert).mockClear();
         const before = structuredClone(screen.trading.TradingEngine);
         for (const kind of ['buy', 'sell'] as const) {
-          screen.trade(kind, lots);
+          await screen.trade(kind, lots);
           expect(window.alert).toHaveBeenLastCalledWith(message);
           expect(screen.dialog(`${kind}-dialog`).open).toBe(true);
           screen.click(`${kind}-cancel`);
@@ -339,10 +341,10 @@ describe('stock detail screen', () => {
       },
     );
 
-    it('sells 1 lot of GOTO bought at 68 at 68: "Sell Loss" with "1 Lot GOTO · Rp -17"', () => {
+    it('sells 1 lot of GOTO bought at 68 at 68: "Sell Loss" with "1 Lot GOTO · Rp -17"', async () => {
       const screen = openStock('?code=GOTO');
-      screen.trade('buy', '1');
-      screen.trade('sell', '1');
+      await screen.trade('buy', '1');
+      await screen.trade('sell', '1');
       expect(screen.toast()).toMatchObject({
         type: 'error',
         icon: '×',
@@ -358,12 +360,12 @@ describe('stock detail screen', () => {
       ]);
     });
 
-    it('reports a sale with a profit as "Sell Success" with the profit after the sell fee', () => {
+    it('reports a sale with a profit as "Sell Success" with the profit after the sell fee', async () => {
       const screen = openStock('?code=GOTO');
-      screen.trade('buy', '2');
+      await screen.trade('buy', '2');
       const entry = screen.engine.stocks.GOTO;
       if (entry) entry.price = 70;
-      screen.trade('sell', '2');
+      await screen.trade('sell', '2');
       expect(screen.toast()).toMatchObject({
         type: 'success',
         title: 'Sell Success',
@@ -376,12 +378,12 @@ describe('stock detail screen', () => {
       ['more lots than held', '1', 'Lot tidak mencukupi.'],
     ])(
       'after the alert of a sale of %s, shows "Transaction Failed" / "Lot tidak mencukupi." and stays open',
-      (_case, held, alert) => {
+      async (_case, held, alert) => {
         const screen = openStock('?code=GOTO');
-        if (held !== '0') screen.trade('buy', held);
+        if (held !== '0') await screen.trade('buy', held);
         const titlesAtAlert: Array<string | null | undefined> = [];
         vi.mocked(window.alert).mockImplementation(() => titlesAtAlert.push(screen.toast().title));
-        screen.trade('sell', '2');
+        await screen.trade('sell', '2');
         expect(window.alert).toHaveBeenCalledExactlyOnceWith(alert);
         // The alert comes first: the failure toast is not up yet while it shows.
         expect(titlesAtAlert).toHaveLength(1);
@@ -521,7 +523,7 @@ describe('the stock chart', () => {
     expect(screen.text('legend-close')).toBe('Rp 9.850');
   });
 
-  it('"Daily" draws one candle per day with its day, and a buy shows its marker at once', () => {
+  it('"Daily" draws one candle per day with its day, and a buy shows its marker at once', async () => {
     const store = new MemoryStore({
       KurvanaDailyCandles: JSON.stringify({
         closedUntil: 999_999_999,
@@ -551,7 +553,7 @@ describe('the stock chart', () => {
       'false',
     ]);
 
-    screen.trade('buy', '1');
+    await screen.trade('buy', '1');
     expect(screen.chart.scene()?.markers).toEqual([{ time: times[2], side: 'buy', lots: 1 }]);
     expect(screen.text('chart-summary')).toMatch(/ Your fills: 1 marker, the latest B 1\.$/);
     screen.click('chart-view-intraday');
@@ -575,29 +577,29 @@ describe('stock detail screen: storage the browser keeps', () => {
     vi.unstubAllGlobals();
   });
 
-  it('asks the browser to keep the storage after the first booked trade, once for the device', () => {
+  it('asks the browser to keep the storage after the first booked trade, once for the device', async () => {
     const persist = vi.fn(async () => true);
     vi.stubGlobal('navigator', { ...navigator, storage: { persist } });
     const store = new MemoryStore({ [GUEST]: JSON.stringify(defaultTradingRecord(1000)) });
     const poor = openStock('?code=BBCA', { store });
-    poor.trade('buy', '1');
+    await poor.trade('buy', '1');
     expect(poor.trading.TradingEngine.transactions).toHaveLength(0);
     expect(persist).not.toHaveBeenCalled();
 
     store.removeItem(GUEST);
     const screen = openStock('?code=GOTO', { store });
-    screen.trade('buy', '1');
-    screen.trade('sell', '1');
+    await screen.trade('buy', '1');
+    await screen.trade('sell', '1');
     expect(persist).toHaveBeenCalledTimes(1);
     expect(store.getItem(PERSIST_ASKED_KEY)).not.toBeNull();
-    openStock('?code=GOTO', { store }).trade('buy', '1');
+    await openStock('?code=GOTO', { store }).trade('buy', '1');
     expect(persist).toHaveBeenCalledTimes(1);
   });
 
-  it('books as before in a browser that has no storage manager', () => {
+  it('books as before in a browser that has no storage manager', async () => {
     vi.stubGlobal('navigator', { ...navigator, storage: undefined });
     const screen = openStock('?code=GOTO');
-    screen.trade('buy', '1');
+    await screen.trade('buy', '1');
     expect(screen.trading.TradingEngine.transactions).toHaveLength(1);
   });
 });

@@ -309,7 +309,7 @@ describe('a full store', () => {
     expect(refused).toEqual(['TradingEngine_Guest']);
   });
 
-  it('keeps the market and the trading running, with one notice for the page', () => {
+  it('keeps the market running with one notice, refuses the trades it cannot store, and takes the next that fits', async () => {
     const raw = new RefusingStore({
       [CLOCK_KEY]: JSON.stringify({ marketMinute: 600, marketDay: 1 }),
     });
@@ -320,24 +320,28 @@ describe('a full store', () => {
       random: seededRandom(4),
     });
     const trading = page.get('tradingEngine');
-    const bbca = page.get('stocks')?.findStock('GOTO');
-    if (!trading || !bbca) throw new Error('modules missing');
-    expect(trading.buyStock(bbca, 1).ok).toBe(true);
+    const goto = page.get('stocks')?.findStock('GOTO');
+    if (!trading || !goto) throw new Error('modules missing');
+    expect((await trading.buyStock(goto, 1)).ok).toBe(true);
     const beforeFull = raw.getItem('TradingEngine_Guest');
+    const held = structuredClone(trading.TradingEngine);
 
     raw.full = true;
-    expect(trading.buyStock(bbca, 1).ok).toBe(true);
+    expect(await trading.buyStock(goto, 1)).toEqual({ ok: false, reason: 'notSaved' });
     vi.advanceTimersByTime(10_000);
     expect(page.get('clock')?.marketMinute).toBe(610);
     expect(raw.getItem('TradingEngine_Guest')).toBe(beforeFull);
+    expect(trading.TradingEngine.transactions).toEqual(held.transactions);
+    expect(trading.TradingEngine.holdings).toEqual(held.holdings);
     expect(storageFullCount()).toBe(1);
 
-    // Room again: the next save stores the whole account, the trade made meanwhile included.
+    // Room again: the next trade lands on the account as stored, with nothing of the refused one.
     raw.full = false;
-    expect(trading.buyStock(bbca, 1).ok).toBe(true);
+    expect((await trading.buyStock(goto, 1)).ok).toBe(true);
     const stored = JSON.parse(raw.getItem('TradingEngine_Guest') ?? 'null');
-    expect(stored.transactions).toHaveLength(3);
-    expect(stored.holdings[0].lot).toBe(3);
+    expect(stored.transactions).toHaveLength(2);
+    expect(stored.holdings[0].lot).toBe(2);
+    expect(trading.TradingEngine).toEqual(stored);
   });
 
   it('never writes over an unreadable record of its owner that could not be copied aside', () => {
@@ -422,24 +426,24 @@ describe('two tabs on one store', () => {
     return page;
   }
 
-  it('keeps the trades of both tabs, celebrates a first buy once, and follows a reset', () => {
+  it('keeps the trades of both tabs, celebrates a first buy once, and follows a reset', async () => {
     window.alert = vi.fn();
     const store = new MemoryStore();
     const modules = [...MARKET, achievement];
     const [first, second] = [tab(store, 'first', modules), tab(store, 'second', modules)];
     const trading = (page: Page) => page.get('tradingEngine')!;
-    const bought = (page: Page, code: string) => {
+    const bought = async (page: Page, code: string) => {
       const stock = page.get('stocks')!.findStock(code)!;
-      expect(trading(page).buyStock(stock, 1).ok).toBe(true);
+      expect((await trading(page).buyStock(stock, 1)).ok).toBe(true);
       // What the browser tells the other tab, key by key in the order they were written.
       const other = page === first ? second : first;
       other.storedElsewhere(GUEST);
       other.storedElsewhere(GUEST + '_achievements');
     };
     const held = trading(second).TradingEngine;
-    bought(first, 'GOTO');
-    bought(second, 'ANTM');
-    bought(first, 'GOTO');
+    await bought(first, 'GOTO');
+    await bought(second, 'ANTM');
+    await bought(first, 'GOTO');
 
     const stored = JSON.parse(store.getItem(GUEST) ?? 'null');
     expect(stored.transactions.map((entry: { code: string }) => entry.code)).toEqual([

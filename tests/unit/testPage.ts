@@ -1,8 +1,14 @@
+import { vi } from 'vitest';
 import { MemoryStore } from '../../store/keyValue';
 import { formatTime, sessionAt } from '../../app/market/engine/clock';
 import type { ClockModule } from '../../app/market/engine/types';
 import type { BuyEntry } from '../../app/trading/engine/types';
-import { defineModule, Page, type ModuleDefinition } from '../../platform/page';
+import {
+  defineModule,
+  Page,
+  type LockManagerLike,
+  type ModuleDefinition,
+} from '../../platform/page';
 
 /**
  * A page for unit tests: a memory store, a recorded log and recorded navigation. Use Vitest's
@@ -14,6 +20,8 @@ export function testPage(
     modules?: readonly ModuleDefinition[];
     random?: () => number;
     start?: boolean;
+    /** Web Locks for the page (see `fakeLocks`); none by default, so a booking runs at once. */
+    locks?: LockManagerLike;
   } = {},
 ) {
   const store = options.store ?? new MemoryStore();
@@ -26,6 +34,7 @@ export function testPage(
     log: (line) => logs.push(line),
     navigate: (url) => visits.push(url),
     onStorageFull: () => storageFull++,
+    locks: options.locks ?? null,
   });
   page.load(options.modules ?? []);
   if (options.start !== false) page.start();
@@ -79,3 +88,41 @@ export const bbcaBuy = (): BuyEntry => ({
   totalCost: 986_477.5,
   time: '4/3/2030, 09.00.00',
 });
+
+/**
+ * Lets every promise the page has pending settle: a booking resolves its outcome a few
+ * microtasks after it has landed, and the dialogs show their toast then. Needs fake timers.
+ */
+export const settle = async (): Promise<void> => {
+  await vi.advanceTimersByTimeAsync(0);
+};
+
+/**
+ * Web Locks that grant a lock only when the test says so, one request at a time in the order
+ * asked, like the browser's: a test can change the store while a booking waits for its lock.
+ */
+export function fakeLocks() {
+  const waiting: Array<{ name: string; grant: () => void }> = [];
+  const locks: LockManagerLike = {
+    request: (name, callback) =>
+      new Promise((resolve, reject) => {
+        waiting.push({
+          name,
+          grant: () => {
+            try {
+              resolve(callback());
+            } catch (error) {
+              reject(error as Error);
+            }
+          },
+        });
+      }),
+  };
+  return {
+    locks,
+    /** The names of the locks asked for and not granted yet, oldest first. */
+    waiting: () => waiting.map((request) => request.name),
+    /** Grants the oldest request; its work runs now. */
+    grantNext: () => waiting.shift()?.grant(),
+  };
+}

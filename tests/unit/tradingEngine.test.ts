@@ -116,12 +116,14 @@ describe('trading account', () => {
         'buy',
         { cash: 13_522.5, holdings: [{ ...heldBbca, lot: 1, lastPrice: 9850 }] },
       ],
-    ])('%s, and keeps the text aside', (_label, stored, side, after) => {
+    ])('%s, and keeps the text aside', async (_label, stored, side, after) => {
       const text = JSON.stringify({ ...stored, transactions: [] });
       const store = new MemoryStore({ [GUEST]: text });
       const { trading, stock, stored: saved } = account({ store });
       const outcome =
-        side === 'buy' ? trading.buyStock(stock('BBCA'), 1) : trading.sellStock(stock('BBCA'), 1);
+        side === 'buy'
+          ? await trading.buyStock(stock('BBCA'), 1)
+          : await trading.sellStock(stock('BBCA'), 1);
       expect(outcome.ok).toBe(true);
       expect(saved()).toMatchObject(after);
       expect(store.getItem(`${GUEST}_unreadable`)).toBe(text);
@@ -131,24 +133,27 @@ describe('trading account', () => {
       ['not JSON', '{"cash": 12'],
       ['a number', '42'],
       ['holdings that are not a list', '{"holdings": 3}'],
-    ])('keeps a stored text that is %s aside and starts from the defaults', (_label, text) => {
-      const store = new MemoryStore({ [GUEST]: text });
-      const { trading, stock, stored } = account({ store });
-      expect(store.getItem(`${GUEST}_unreadable`)).toBe(text);
-      expect(trading.TradingEngine.cash).toBe(1_000_000);
-      expect(trading.buyStock(stock('GOTO'), 1).ok).toBe(true);
-      expect(stored()?.holdings).toHaveLength(1);
-      expect(store.getItem(`${GUEST}_unreadable`)).toBe(text);
-    });
+    ])(
+      'keeps a stored text that is %s aside and starts from the defaults',
+      async (_label, text) => {
+        const store = new MemoryStore({ [GUEST]: text });
+        const { trading, stock, stored } = account({ store });
+        expect(store.getItem(`${GUEST}_unreadable`)).toBe(text);
+        expect(trading.TradingEngine.cash).toBe(1_000_000);
+        expect((await trading.buyStock(stock('GOTO'), 1)).ok).toBe(true);
+        expect(stored()?.holdings).toHaveLength(1);
+        expect(store.getItem(`${GUEST}_unreadable`)).toBe(text);
+      },
+    );
   });
 
   describe('buying', () => {
-    it('buys 1 lot of BBCA at 9,850 on 1,000,000 with a fee of 1,477.5 and saves the whole record', () => {
+    it('buys 1 lot of BBCA at 9,850 on 1,000,000 with a fee of 1,477.5 and saves the whole record', async () => {
       const { trading, record, stock, stored, page } = account();
       const saves: Array<TradingRecord | null> = [];
       page.on('portfolioUpdated', () => saves.push(stored()));
 
-      expect(trading.buyStock(stock('BBCA'), 1).ok).toBe(true);
+      expect((await trading.buyStock(stock('BBCA'), 1)).ok).toBe(true);
 
       expect(record.cash).toBe(13_522.5);
       expect(record.buyingPower).toBe(13_522.5);
@@ -197,11 +202,11 @@ describe('trading account', () => {
       ['one rupiah above the cash', '986476.5', { ok: false, reason: 'notEnoughCash' }, 986_476.5],
     ])(
       'a total cost %s (capital %s): outcome %j, cash left %s',
-      (_label, capital, outcome, cashLeft) => {
+      async (_label, capital, outcome, cashLeft) => {
         const store = new MemoryStore({ [`${GUEST}_startingCapital`]: capital });
         const { trading, stock, record } = account({ store });
         const before = structuredClone(record);
-        expect(trading.buyStock(stock('BBCA'), 1)).toMatchObject(outcome);
+        expect(await trading.buyStock(stock('BBCA'), 1)).toMatchObject(outcome);
         expect(record.cash).toBe(cashLeft);
         if (!outcome.ok) {
           expect(record).toEqual(before);
@@ -210,12 +215,12 @@ describe('trading account', () => {
       },
     );
 
-    it('averages 2 more lots at 10,000 onto 1 lot at 9,850: 3 lots at 9,950', () => {
+    it('averages 2 more lots at 10,000 onto 1 lot at 9,850: 3 lots at 9,950', async () => {
       const store = new MemoryStore({ [`${GUEST}_startingCapital`]: '10000000' });
       const { trading, record, stock, setPrice } = account({ store });
-      trading.buyStock(stock('BBCA'), 1);
+      await trading.buyStock(stock('BBCA'), 1);
       setPrice('BBCA', 10_000);
-      expect(trading.buyStock(stock('BBCA'), 2).ok).toBe(true);
+      expect((await trading.buyStock(stock('BBCA'), 2)).ok).toBe(true);
       expect(record.holdings).toEqual([
         {
           code: 'BBCA',
@@ -228,27 +233,27 @@ describe('trading account', () => {
       expect(record.invested).toBe(985_000 + 2_000_000);
     });
 
-    it('trades at the market price, not the catalogue price, and at the catalogue price without a market', () => {
+    it('trades at the market price, not the catalogue price, and at the catalogue price without a market', async () => {
       const { trading, record, stock, setPrice } = account();
       setPrice('GOTO', 70);
-      trading.buyStock(stock('GOTO'), 1);
+      await trading.buyStock(stock('GOTO'), 1);
       expect(record.transactions[0]).toMatchObject({ price: 70, value: 7000 });
 
       const bare = testPage({ modules: [stocks, tradingEngine] });
       const bareTrading = bare.page.get('tradingEngine');
       const goto = bare.page.get('stocks')?.findStock('GOTO');
       if (!bareTrading || !goto) throw new Error('page did not load');
-      bareTrading.buyStock(goto, 1);
+      await bareTrading.buyStock(goto, 1);
       expect(bareTrading.TradingEngine.transactions[0]).toMatchObject({ price: 68, value: 6800 });
     });
   });
 
   describe('selling', () => {
-    it('sells 1 lot at 10,000 bought at 9,850: profit 12,500, the buy fee not deducted', () => {
+    it('sells 1 lot at 10,000 bought at 9,850: profit 12,500, the buy fee not deducted', async () => {
       const { trading, record, stock, setPrice, stored } = account();
-      trading.buyStock(stock('BBCA'), 1);
+      await trading.buyStock(stock('BBCA'), 1);
       setPrice('BBCA', 10_000);
-      expect(trading.sellStock(stock('BBCA'), 1).ok).toBe(true);
+      expect((await trading.sellStock(stock('BBCA'), 1)).ok).toBe(true);
 
       expect(record.transactions[0]).toEqual({
         type: 'SELL',
@@ -281,12 +286,12 @@ describe('trading account', () => {
       expect(stored()).toEqual(record);
     });
 
-    it('keeps the average on a partial sell, removes the holding on a full one, and appends a later buy at the end', () => {
+    it('keeps the average on a partial sell, removes the holding on a full one, and appends a later buy at the end', async () => {
       const { trading, record, stock, setPrice } = account();
-      trading.buyStock(stock('GOTO'), 3);
-      trading.buyStock(stock('TLKM'), 1);
+      await trading.buyStock(stock('GOTO'), 3);
+      await trading.buyStock(stock('TLKM'), 1);
       setPrice('GOTO', 70);
-      trading.sellStock(stock('GOTO'), 1);
+      await trading.sellStock(stock('GOTO'), 1);
       expect(record.holdings[0]).toMatchObject({
         code: 'GOTO',
         lot: 2,
@@ -294,12 +299,12 @@ describe('trading account', () => {
         lastPrice: 70,
       });
 
-      expect(trading.sellStock(stock('GOTO'), 2).ok).toBe(true);
+      expect((await trading.sellStock(stock('GOTO'), 2)).ok).toBe(true);
       expect(record.holdings.map((h) => h.code)).toEqual(['TLKM']);
       expect(trading.getHolding('GOTO')).toBeUndefined();
 
       setPrice('GOTO', 65);
-      trading.buyStock(stock('GOTO'), 1);
+      await trading.buyStock(stock('GOTO'), 1);
       expect(record.holdings.map((h) => h.code)).toEqual(['TLKM', 'GOTO']);
       expect(trading.getHolding('GOTO')).toMatchObject({ lot: 1, avgPrice: 65, lastPrice: 65 });
     });
@@ -309,11 +314,11 @@ describe('trading account', () => {
       ['more lots than held', 'GOTO', 3, 'notEnoughLots'],
     ])(
       'refuses %s with its reason, says nothing itself, and leaves the record as it was',
-      (_label, code, lot, reason) => {
+      async (_label, code, lot, reason) => {
         const { trading, record, stock, stored } = account();
-        trading.buyStock(stock('GOTO'), 2);
+        await trading.buyStock(stock('GOTO'), 2);
         const before = structuredClone(record);
-        expect(trading.sellStock(stock(code), lot)).toEqual({ ok: false, reason });
+        expect(await trading.sellStock(stock(code), lot)).toEqual({ ok: false, reason });
         // The stock screen turns the reason into its alert.
         expect(window.alert).not.toHaveBeenCalled();
         expect(record).toEqual(before);
@@ -321,10 +326,10 @@ describe('trading account', () => {
       },
     );
 
-    it('sells exactly the lots held, and gives the entry it booked', () => {
+    it('sells exactly the lots held, and gives the entry it booked', async () => {
       const { trading, record, stock } = account();
-      trading.buyStock(stock('GOTO'), 2);
-      const outcome = trading.sellStock(stock('GOTO'), 2);
+      await trading.buyStock(stock('GOTO'), 2);
+      const outcome = await trading.sellStock(stock('GOTO'), 2);
       expect(outcome).toEqual({ ok: true, entry: record.transactions[0] });
       expect(window.alert).not.toHaveBeenCalled();
     });
@@ -332,13 +337,13 @@ describe('trading account', () => {
 
   it.each([1.5, 0, -1, Number.NaN, Number.POSITIVE_INFINITY])(
     'refuses a lot count of %s on both sides, silently and without a change',
-    (lot) => {
+    async (lot) => {
       const { trading, record, stock, stored } = account();
-      trading.buyStock(stock('GOTO'), 2);
+      await trading.buyStock(stock('GOTO'), 2);
       const before = structuredClone(record);
       const refused = { ok: false, reason: 'invalidLot' };
-      expect(trading.buyStock(stock('GOTO'), lot)).toEqual(refused);
-      expect(trading.sellStock(stock('GOTO'), lot)).toEqual(refused);
+      expect(await trading.buyStock(stock('GOTO'), lot)).toEqual(refused);
+      expect(await trading.sellStock(stock('GOTO'), lot)).toEqual(refused);
       expect(record).toEqual(before);
       expect(stored()).toEqual(before);
       expect(window.alert).not.toHaveBeenCalled();
@@ -346,9 +351,9 @@ describe('trading account', () => {
   );
 
   describe('revaluation', () => {
-    it('values holdings at the market price and leaves the loan out on a page without the loan facility', () => {
+    it('values holdings at the market price and leaves the loan out on a page without the loan facility', async () => {
       const { trading, record, stock, setPrice } = account();
-      trading.buyStock(stock('GOTO'), 10);
+      await trading.buyStock(stock('GOTO'), 10);
       setPrice('GOTO', 70);
       trading.updateEquity();
       expect(record.holdings[0]?.lastPrice).toBe(70);

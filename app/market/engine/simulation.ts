@@ -2,8 +2,7 @@ import { defineModule, type Page } from '../../../platform/page';
 import { isFiniteNumber, type RecordStore } from '../../../store/records';
 import { dailyRecordFrom, marketRecordFrom, volumeOf } from '../../../store/validators';
 import { activeTradingKey } from '../../people/engine/session';
-import { readStoredAccount, revalueAccount } from '../../trading/engine/account';
-import { loanTotalDebt, readStoredLoan } from '../../trading/engine/loan';
+import { bookStored, withAccountLock } from '../../trading/engine/account';
 import type {
   Candle,
   CatalogueEntry,
@@ -329,20 +328,20 @@ export const simulation = defineModule(
     }
 
     /**
-     * The engine writes the stored account, not the trading module's working copy: whoever
-     * writes last wins. It reads the account and its loan as the trading module does, and a text
-     * that cannot be read is left alone for the trading module to keep.
+     * The tick's revaluation is a booking like a trade: it reads the account and its loan as
+     * stored now, revalues at the new prices and writes back, inside the account's lock, so it
+     * never writes over a trade another tab booked a moment ago. No account stored, or a text
+     * that cannot be read, and nothing is written: the trading module keeps that text aside. The
+     * page's copy of the account is left as it is, as the screens opened with it.
      */
-    function updatePortfolio(): void {
-      const key = activeTradingKey(page.store);
-      const account = readStoredAccount(page.store, key);
-      if (!account) return;
-      revalueAccount(
-        account,
+    function updatePortfolio(key: string): void {
+      bookStored(
+        page,
+        key,
         (code) => entryOf(code)?.price,
-        loanTotalDebt(readStoredLoan(page.store, key)),
+        ({ accountStored }) => ({ result: undefined, account: accountStored, loan: false }),
+        { takeUp: false },
       );
-      page.store.writeJson(key, account);
     }
 
     /** Moves the market one step; true when the market was open. The record is written once. */
@@ -374,9 +373,14 @@ export const simulation = defineModule(
 
     function updateAllStocks(): void {
       if (!runTick()) return;
-      updatePortfolio();
-      page.emit('portfolioUpdated');
-      page.emit('marketUpdated');
+      const key = activeTradingKey(page.store);
+      // The events wait for the revaluation, so the screens hear of the account first and of
+      // the market second, as they always have, whenever the lock is granted.
+      withAccountLock(page, key, () => {
+        updatePortfolio(key);
+        page.emit('portfolioUpdated');
+        page.emit('marketUpdated');
+      }).catch((error: unknown) => console.error('TICK REVALUATION FAILED', error));
     }
 
     // ---- loading ----

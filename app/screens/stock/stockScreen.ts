@@ -16,6 +16,7 @@ import { createCandleChart, type CandleChart, type CandleChartFactory } from './
 import { startChartPanel, type ChartPanel } from './chartPanel';
 import type { Candle, CatalogueEntry, MarketEntry } from '../../market/engine/types';
 import type { SellRefusal } from '../../trading/engine/types';
+import { NOT_SAVED_MESSAGE } from '../../trading/view/bookingText';
 
 export const CHART_HEIGHT = 320;
 export const TOAST_DURATION = 3000;
@@ -200,7 +201,6 @@ export function stockScreen(createChart: CandleChartFactory): ModuleDefinition<'
           return;
         }
         const current = marketEntry()?.price ?? stock.price;
-        holding.lastPrice = current;
         const shares = holding.lot * LOT_SIZE;
         const profit = (current - holding.avgPrice) * shares;
         const percent =
@@ -270,7 +270,35 @@ export function stockScreen(createChart: CandleChartFactory): ModuleDefinition<'
         input?.select();
       }
 
-      function confirmBuy(): void {
+      /** The confirm buttons held down while their booking is on its way to the store. */
+      const confirming = new Set<string>();
+
+      /**
+       * Books through `book` with the dialog's confirm button held down until the outcome is
+       * known, so a second tap or Enter cannot book the trade twice meanwhile; null for such a
+       * press. The button gets the focus back if it had it, for a dialog left open.
+       */
+      async function whileConfirming<T>(
+        buttonId: string,
+        book: () => Promise<T>,
+      ): Promise<T | null> {
+        if (confirming.has(buttonId)) return null;
+        const button = byId<HTMLButtonElement>(buttonId);
+        const focused = button !== null && document.activeElement === button;
+        confirming.add(buttonId);
+        if (button) button.disabled = true;
+        try {
+          return await book();
+        } finally {
+          confirming.delete(buttonId);
+          if (button) {
+            button.disabled = false;
+            if (focused && button.closest('dialog')?.open) button.focus();
+          }
+        }
+      }
+
+      async function confirmBuy(): Promise<void> {
         if (!stock) return;
         const lot = readLot(buyInput);
         const problem = lotProblem(lot);
@@ -278,18 +306,25 @@ export function stockScreen(createChart: CandleChartFactory): ModuleDefinition<'
           showAlert(problem);
           return;
         }
-        if (page.get('tradingEngine')?.buyStock(stock, lot).ok) {
+        const trading = page.get('tradingEngine');
+        const outcome = trading
+          ? await whileConfirming('buy-confirm', () => trading.buyStock(stock, lot))
+          : undefined;
+        if (outcome === null) return;
+        if (outcome?.ok) {
           askToKeepStorage(page);
           loadPosition();
           drawCandles();
           closeModal(buyDialog);
           showToast('success', 'Buy Success', `Successfully purchased ${lot} Lot ${stock.code}.`);
+        } else if (outcome?.reason === 'notSaved') {
+          showToast('error', 'Transaction Failed', NOT_SAVED_MESSAGE);
         } else {
           showToast('error', 'Transaction Failed', 'Cash tidak mencukupi.');
         }
       }
 
-      function confirmSell(): void {
+      async function confirmSell(): Promise<void> {
         if (!stock) return;
         const lot = readLot(sellInput);
         const problem = lotProblem(lot);
@@ -297,7 +332,11 @@ export function stockScreen(createChart: CandleChartFactory): ModuleDefinition<'
           showAlert(problem);
           return;
         }
-        const outcome = page.get('tradingEngine')?.sellStock(stock, lot);
+        const trading = page.get('tradingEngine');
+        const outcome = trading
+          ? await whileConfirming('sell-confirm', () => trading.sellStock(stock, lot))
+          : undefined;
+        if (outcome === null) return;
         if (outcome?.ok) {
           askToKeepStorage(page);
           loadPosition();
@@ -309,6 +348,8 @@ export function stockScreen(createChart: CandleChartFactory): ModuleDefinition<'
             profit >= 0 ? 'Sell Success' : 'Sell Loss',
             `${lot} Lot ${stock.code} · ${formatSignedMoney(profit)}`,
           );
+        } else if (outcome?.reason === 'notSaved') {
+          showToast('error', 'Transaction Failed', NOT_SAVED_MESSAGE);
         } else {
           const alert = outcome && SELL_REFUSAL_ALERTS[outcome.reason];
           if (alert) showAlert(alert);
@@ -322,7 +363,7 @@ export function stockScreen(createChart: CandleChartFactory): ModuleDefinition<'
         input: HTMLInputElement | null,
         cancel: HTMLElement | null,
         estimate: () => void,
-        confirm: () => void,
+        confirm: () => Promise<void>,
       ): void {
         // Only "Cancel" and a trade close the dialog.
         dialog?.addEventListener('cancel', (event) => event.preventDefault());
@@ -331,7 +372,7 @@ export function stockScreen(createChart: CandleChartFactory): ModuleDefinition<'
         input?.addEventListener('input', estimate);
         form?.addEventListener('submit', (event) => {
           event.preventDefault();
-          confirm();
+          void confirm();
         });
       }
 

@@ -3,8 +3,23 @@ import { replaceContents, type RecordStore } from '../../../store/records';
 import { moneyOf, parseStartingCapital, readTradingRecord } from '../../../store/validators';
 import { readSession, tradingKeyFor } from '../../people/engine/session';
 import type { CatalogueEntry } from '../../market/engine/types';
-import { loanTotalDebt, readStoredLoan, takeUpLegacyLoan } from './loan';
-import type { BuyEntry, BuyOutcome, Holding, SellEntry, SellOutcome, TradingRecord } from './types';
+import {
+  loanKeyFor,
+  loanTotalDebt,
+  readStoredLoan,
+  storedLoanFields,
+  takeUpLegacyLoan,
+} from './loan';
+import type {
+  BuyEntry,
+  BuyOutcome,
+  Holding,
+  LoanRecord,
+  NotSaved,
+  SellEntry,
+  SellOutcome,
+  TradingRecord,
+} from './types';
 import { STARTING_CAPITAL_SUFFIX } from './storageKeys';
 
 export const BUY_FEE = 0.0015;
@@ -200,9 +215,107 @@ export function bookSell(
   return { ok: true, entry };
 }
 
+// ---- the booking path ----
+
+/** The Web Lock every booking on one account holds: its trading record and its loan alike. */
+export const accountLockName = (tradingKey: string): string => 'kurvana-account:' + tradingKey;
+
 /**
- * The active account's cash, holdings and history. The page reads the record once and trades
- * on that copy; every change writes the whole record back and announces it.
+ * Runs `work` (a booking through `bookStored`) inside the account's lock, on the account and
+ * its loan as the last booking of any tab left them.
+ */
+export const withAccountLock = <T>(page: Page, tradingKey: string, work: () => T): Promise<T> =>
+  page.withLock(accountLockName(tradingKey), work, {
+    keys: [tradingKey, loanKeyFor(tradingKey)],
+  });
+
+/** The records a booking works on, as the store holds them at that moment. */
+export interface StoredRecords {
+  account: TradingRecord;
+  loan: LoanRecord;
+  /** Whether a readable account was stored: without one, `account` is a fresh default. */
+  accountStored: boolean;
+}
+
+/** What a booking did to the records it was handed, so the booking path knows what to store. */
+export interface BookingChange<T> {
+  /** What the caller is told once every write has landed: a trade's outcome, for one. */
+  result: T;
+  /** The account changed: it is revalued and written. */
+  account: boolean;
+  /** The loan changed: it is written after the account. */
+  loan: boolean;
+}
+
+export const notSaved = (): NotSaved => ({ ok: false, reason: 'notSaved' });
+
+/**
+ * The one way a booking (a trade, a borrow or a repayment, interest, the market's revaluation)
+ * reaches the store. It reads the account and its loan as they are stored now, not as this page
+ * last saw them, because another tab may have booked since; `change` works on those fresh
+ * copies. The account is revalued at `priceOf` net of the loan, and the records that changed
+ * are written together: when the store refuses one, none is kept, and the caller is told
+ * `notSaved` while this page's copies stay as they were. Only once everything has landed do
+ * the page's copies (which other modules hold by reference) take up what was written, and the
+ * screens hear of it through `portfolioUpdated`. The market's revaluation asks for neither
+ * (`takeUp` false): it announces its own tick, and the page's copy keeps the figures the
+ * screens opened with until the next booking of this page or another tab's.
+ *
+ * Run it inside the account's lock (`withAccountLock`), so that no other tab writes between
+ * the read and the write.
+ */
+export function bookStored<T>(
+  page: Page,
+  tradingKey: string,
+  priceOf: PriceOf,
+  change: (records: StoredRecords) => BookingChange<T>,
+  options: { takeUp?: boolean } = {},
+): T | NotSaved {
+  const stored = readStoredAccount(page.store, tradingKey);
+  const account = stored ?? defaultTradingRecord(readStartingCapital(page, tradingKey));
+  const loan = readStoredLoan(page.store, tradingKey);
+  const booked = change({ account, loan, accountStored: stored !== undefined });
+  if (!booked.account && !booked.loan) return booked.result;
+
+  const writes: Array<[string, unknown]> = [];
+  if (booked.account) {
+    revalueAccount(account, priceOf, loanTotalDebt(loan));
+    // The account first: it is the longer record, so it is the one a full store refuses, and
+    // putting it back to its shorter text after a refused loan frees room rather than needing it.
+    writes.push([tradingKey, account]);
+  }
+  if (booked.loan) writes.push([loanKeyFor(tradingKey), storedLoanFields(loan)]);
+  if (!page.store.writeTogether(writes)) return notSaved();
+  if (options.takeUp === false) return booked.result;
+
+  const trading = page.get('tradingEngine');
+  if (booked.account && trading?.tradingStorageKey === tradingKey)
+    replaceContents(trading.TradingEngine, account);
+  const facility = page.get('loan');
+  if (booked.loan && facility?.loanStorageKey === loanKeyFor(tradingKey))
+    replaceContents(facility.loanState, storedLoanFields(loan));
+  if (booked.account) page.emit('portfolioUpdated');
+  return booked.result;
+}
+
+/**
+ * The price a holding is valued at on this page: its stock's market price, else its catalogue
+ * price; undefined for a stock the page does not know, which keeps its last price.
+ */
+export const pagePrices =
+  (page: Page): PriceOf =>
+  (code) => {
+    const entry = page.get('simulation')?.MarketEngine.stocks?.[code];
+    if (entry && typeof entry.price === 'number' && Number.isFinite(entry.price))
+      return entry.price;
+    return page.get('stocks')?.findStock(code)?.price;
+  };
+
+/**
+ * The active account's cash, holdings and history. The page keeps a copy to show and to judge
+ * achievements on, but never books on it: each booking reads the stored record afresh inside
+ * the account's lock (see `bookStored`) and the copy then takes up what was written, so two
+ * tabs booking at once both keep their trades.
  */
 export const tradingEngine = defineModule('tradingEngine', (page) => {
   const tradingStorageKey = tradingKeyFor(readSession(page.store));
@@ -219,52 +332,57 @@ export const tradingEngine = defineModule('tradingEngine', (page) => {
     return typeof price === 'number' && Number.isFinite(price) ? price : fallback;
   };
 
-  /** The current price of a holding's stock, or undefined when the page knows no such stock. */
-  const knownPrice = (code: string): number | undefined => {
-    const entry = page.get('simulation')?.MarketEngine.stocks?.[code];
-    if (entry && typeof entry.price === 'number' && Number.isFinite(entry.price))
-      return entry.price;
-    return page.get('stocks')?.findStock(code)?.price;
-  };
+  const knownPrice = pagePrices(page);
 
   const getHolding = (code: string): Holding | undefined => findHolding(TradingEngine, code);
 
   /**
-   * What the account owes: the loan facility's copy where the screen has it (it holds the
-   * page's only copy, changed before it is saved), else the account's stored loan.
+   * What the account owes: the loan facility's copy where the screen has it, else the
+   * account's stored loan.
    */
   const totalDebt = (): number =>
     loanTotalDebt(page.get('loan')?.loanState ?? readStoredLoan(page.store, tradingStorageKey));
 
+  /** Revalues the page's copy only: what is shown between two bookings. */
   function updateEquity(): void {
     revalueAccount(TradingEngine, knownPrice, totalDebt());
   }
 
-  function saveTradingData(): void {
-    page.store.writeJson(tradingStorageKey, TradingEngine);
-    page.emit('portfolioUpdated');
+  /** Books `change` on the stored account and its loan, inside the account's lock. */
+  function book<T>(change: (records: StoredRecords) => BookingChange<T>): Promise<T | NotSaved> {
+    return withAccountLock(page, tradingStorageKey, () =>
+      bookStored(page, tradingStorageKey, knownPrice, change),
+    );
+  }
+
+  /**
+   * Revalues the stored account at this page's prices and stores it; the page's copy then
+   * follows. It no longer writes the page's copy as it stands: that copy may be older than
+   * what another tab stored a moment ago.
+   */
+  function saveTradingData(): Promise<boolean> {
+    return book(() => ({ result: true, account: true, loan: false })).then(
+      (saved) => saved === true,
+    );
   }
 
   /** The price a booking uses; NaN for what is no stock, which the booking then refuses. */
   const bookingPrice = (stock: CatalogueEntry): number =>
     isBookableStock(stock) ? marketPrice(stock.code, stock.price) : Number.NaN;
 
-  function buyStock(stock: CatalogueEntry, lot: number): BuyOutcome {
-    const outcome = bookBuy(TradingEngine, stock, bookingPrice(stock), lot, tradeTime(page));
-    if (outcome.ok) {
-      updateEquity();
-      saveTradingData();
-    }
-    return outcome;
+  // The price and the time are taken when the lock is granted, with the booking itself.
+  function buyStock(stock: CatalogueEntry, lot: number): Promise<BuyOutcome | NotSaved> {
+    return book(({ account }) => {
+      const outcome = bookBuy(account, stock, bookingPrice(stock), lot, tradeTime(page));
+      return { result: outcome, account: outcome.ok, loan: false };
+    });
   }
 
-  function sellStock(stock: CatalogueEntry, lot: number): SellOutcome {
-    const outcome = bookSell(TradingEngine, stock, bookingPrice(stock), lot, tradeTime(page));
-    if (outcome.ok) {
-      updateEquity();
-      saveTradingData();
-    }
-    return outcome;
+  function sellStock(stock: CatalogueEntry, lot: number): Promise<SellOutcome | NotSaved> {
+    return book(({ account }) => {
+      const outcome = bookSell(account, stock, bookingPrice(stock), lot, tradeTime(page));
+      return { result: outcome, account: outcome.ok, loan: false };
+    });
   }
 
   // Another tab traded, booked interest or reset the simulation: take its record up in place
@@ -288,6 +406,7 @@ export const tradingEngine = defineModule('tradingEngine', (page) => {
     SELL_FEE,
     buyStock,
     sellStock,
+    book,
     updateEquity,
     saveTradingData,
     getHolding,

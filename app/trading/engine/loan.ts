@@ -68,16 +68,13 @@ export function loadLoanRecord(page: Page, key: string, loan: LoanRecord): void 
   if (reading.damaged) page.store.keepUnreadable(key, text);
 }
 
-const storedFields = (loan: LoanRecord): LoanRecord => ({
+/** The fields a loan is stored with, and nothing else the object may carry. */
+export const storedLoanFields = (loan: LoanRecord): LoanRecord => ({
   principal: loan.principal,
   interest: loan.interest,
   lastInterestDate: loan.lastInterestDate,
   lastInterestDay: loan.lastInterestDay,
 });
-
-export function saveLoanRecord(page: Page, key: string, loan: LoanRecord): boolean {
-  return page.store.writeJson(key, storedFields(loan));
-}
 
 // ---- the device-wide loan of an earlier build ----
 
@@ -132,7 +129,7 @@ export function takeUpLegacyLoan(page: Page, activeKey: string): void {
     return;
   }
   if (reading.damaged && !store.keepUnreadable(LOAN_STATE_KEY, text)) return;
-  if (store.writeJson(key, storedFields(reading.record))) store.remove(LOAN_STATE_KEY);
+  if (store.writeJson(key, storedLoanFields(reading.record))) store.remove(LOAN_STATE_KEY);
 }
 
 /** Digits typed or pasted into the amount field, grouped with "." between thousands. */

@@ -4,6 +4,8 @@
  */
 import type { LoanShape } from '../../../store/validators';
 import type { CatalogueEntry } from '../../market/engine/types';
+import type { BookingChange, StoredRecords } from './account';
+import type { LoanOutcome } from './loan';
 
 // ---- trading account ----
 
@@ -86,6 +88,15 @@ export type BuyOutcome = { ok: true; entry: BuyEntry } | { ok: false; reason: Bu
 
 export type SellOutcome = { ok: true; entry: SellEntry } | { ok: false; reason: SellRefusal };
 
+/**
+ * A booking the store did not take: a write it needed was refused (a full store), so nothing
+ * of it was kept, in the store or on the page.
+ */
+export interface NotSaved {
+  ok: false;
+  reason: 'notSaved';
+}
+
 // ---- loan ----
 
 /**
@@ -100,17 +111,27 @@ export type LoanMode = 'borrow' | 'repay';
 
 /** `tradingEngine`: the active account's trading record. */
 export interface TradingEngineModule {
-  /** The page's working copy of the account. */
+  /**
+   * The page's copy of the account, to show: each booking replaces its contents in place with
+   * what it stored, and so does a booking another tab stored.
+   */
   readonly TradingEngine: TradingRecord;
   readonly tradingStorageKey: string;
   readonly BUY_FEE: number;
   readonly SELL_FEE: number;
-  /** Books and saves the buy; a refused one changes nothing and says why. */
-  buyStock(stock: CatalogueEntry, lot: number): BuyOutcome;
-  /** Books and saves the sale; a refused one changes nothing and says why. */
-  sellStock(stock: CatalogueEntry, lot: number): SellOutcome;
+  /**
+   * Books the buy on the stored account and stores it; resolves once it has landed, or with
+   * why nothing changed (`notSaved` for a store that refused the write).
+   */
+  buyStock(stock: CatalogueEntry, lot: number): Promise<BuyOutcome | NotSaved>;
+  /** Books the sale as `buyStock` books a buy. */
+  sellStock(stock: CatalogueEntry, lot: number): Promise<SellOutcome | NotSaved>;
+  /** Any booking on the stored account and its loan, through the one booking path. */
+  book<T>(change: (records: StoredRecords) => BookingChange<T>): Promise<T | NotSaved>;
+  /** Revalues the page's copy at the current prices, without storing it. */
   updateEquity(): void;
-  saveTradingData(): void;
+  /** Revalues the stored account and stores it; true once it has landed. */
+  saveTradingData(): Promise<boolean>;
   getHolding(code: string): Holding | undefined;
 }
 
@@ -128,9 +149,16 @@ export interface LoanModule {
   getLoanAvailableLimit(): number;
   getLoanTradingEngine(): TradingRecord | undefined;
   loadLoanState(): void;
-  saveLoanState(): void;
-  applyLoanInterest(): void;
-  confirmLoanAction(): void;
+  /**
+   * Books the interest of the days since the last one on the stored loan and account; true
+   * once a booking that changed the figures has landed.
+   */
+  applyLoanInterest(): Promise<boolean>;
+  /**
+   * Books the dialog's amount in its mode, and says so in the toast; resolves to the outcome,
+   * or null for a press while the last one was still being booked.
+   */
+  confirmLoanAction(): Promise<LoanOutcome | NotSaved | null>;
   /** Sets the account's buying power to its cash and redraws the loan figures. */
   refreshLoanAccount(): void;
   /** Redraws every loan figure the page has, the cash and buying power lines included. */

@@ -15,11 +15,19 @@ import {
   loanKeyFor,
   loanDailyInterest,
   loanTotalDebt,
-  saveLoanRecord,
+  storedLoanFields,
   type LoanOutcome,
 } from '../engine/loan';
+import {
+  bookStored,
+  pagePrices,
+  withAccountLock,
+  type BookingChange,
+  type StoredRecords,
+} from '../engine/account';
 import { activeTradingKey } from '../../people/engine/session';
-import type { LoanMode, TradingRecord } from '../engine/types';
+import type { LoanMode, NotSaved, TradingRecord } from '../engine/types';
+import { NOT_SAVED_MESSAGE } from './bookingText';
 
 export const LOAN_TOAST_DURATION = 2500;
 export const LOAN_FOCUS_DELAY = 50;
@@ -60,14 +68,17 @@ export const LOAN_MESSAGES = {
   noTradingEngine: 'Trading Engine belum tersedia.',
   noLoan: 'Tidak ada pinjaman.',
   nothingToRepay: 'Tidak ada pinjaman yang perlu dibayar.',
+  notSaved: NOT_SAVED_MESSAGE,
 } as const;
 
 const PLUS_ICON = ['M12 5v14', 'M5 12h14'];
 const TRANSFER_ICON = ['M7 7h13', 'm16 3 4 4-4 4', 'M17 17H4', 'm8 13-4 4 4 4'];
 
 /** What the toast says of a refused booking. */
-function refusalMessage(outcome: Exclude<LoanOutcome, { ok: true }>): string {
+function refusalMessage(outcome: Exclude<LoanOutcome, { ok: true }> | NotSaved): string {
   switch (outcome.reason) {
+    case 'notSaved':
+      return LOAN_MESSAGES.notSaved;
     case 'invalid':
       return LOAN_MESSAGES.invalid;
     case 'minimum':
@@ -99,21 +110,18 @@ const successMessage = ({ entry }: Extract<LoanOutcome, { ok: true }>): string =
  */
 export const loan = defineModule('loan', (page) => {
   // Beside the account the trading module holds, so the two always belong to one person.
-  const loanStorageKey = loanKeyFor(
-    page.get('tradingEngine')?.tradingStorageKey ?? activeTradingKey(page.store),
-  );
+  const tradingKey = page.get('tradingEngine')?.tradingStorageKey ?? activeTradingKey(page.store);
+  const loanStorageKey = loanKeyFor(tradingKey);
   const loanState = defaultLoanState();
   let loanMode: LoanMode = 'borrow';
   let toastTimer: TimerHandle | null = null;
+  /** A borrow or repayment is being booked: the dialog takes no second one meanwhile. */
+  let confirming = false;
 
   // ---- the record ----
 
   function loadLoanState(): void {
     loadLoanRecord(page, loanStorageKey, loanState);
-  }
-
-  function saveLoanState(): void {
-    saveLoanRecord(page, loanStorageKey, loanState);
   }
 
   const getLoanTotalDebt = (): number => loanTotalDebt(loanState);
@@ -124,21 +132,66 @@ export const loan = defineModule('loan', (page) => {
   const currentDay = (): number | null => page.get('clock')?.marketDay ?? null;
   const nowText = (): string => new Date(page.now()).toISOString();
 
-  /** The account after a change of its cash or its debt: revalued net of the debt, and saved. */
-  function saveAccount(): void {
-    const trading = page.get('tradingEngine');
-    trading?.updateEquity();
-    trading?.saveTradingData();
+  /**
+   * Books `change` on the stored loan and account through the account's booking path, inside
+   * the account's lock. The loan is this module's, but the lock and the path are the
+   * account's: the two records change together or not at all.
+   */
+  function bookOnRecords<T>(
+    change: (records: StoredRecords) => BookingChange<T>,
+  ): Promise<T | NotSaved> {
+    return withAccountLock(page, tradingKey, () =>
+      bookStored(page, tradingKey, pagePrices(page), change),
+    );
   }
 
   // ---- interest ----
 
-  function applyLoanInterest(): void {
-    const debt = getLoanTotalDebt();
-    const outcome = accrueLoanInterest(loanState, getLoanTradingEngine(), currentDay());
-    // Interest lowers the equity as surely as it lengthens the history.
-    if (outcome.accountChanged || getLoanTotalDebt() !== debt) saveAccount();
-    if (outcome.loanChanged) saveLoanState();
+  /**
+   * Whether the clock step has anything to book: a day passed, or the stored loan is not yet
+   * as this step leaves it (an anchor to set, a text to put right). Judged on the page's copy
+   * and the stored text alone, so a clock step with nothing to book reads no account.
+   */
+  function interestDue(): boolean {
+    const probe = storedLoanFields(loanState);
+    accrueLoanInterest(probe, undefined, currentDay());
+    return JSON.stringify(storedLoanFields(probe)) !== page.store.getText(loanStorageKey);
+  }
+
+  /**
+   * Interest is a booking like a trade: read afresh, written together, so it never writes an
+   * older account over a trade another tab booked a moment ago. Refused by a full store, the
+   * day stays unbooked and the next clock step books it.
+   */
+  async function applyLoanInterest(): Promise<boolean> {
+    if (!interestDue()) return false;
+    // On a page without the trading account (none ships so, but a test page may) the interest
+    // runs on the loan alone, as it always has.
+    const withAccount = page.has('tradingEngine');
+    const booked = await bookOnRecords(({ account, loan }) => {
+      const debt = loanTotalDebt(loan);
+      const outcome = accrueLoanInterest(loan, withAccount ? account : undefined, currentDay());
+      // Interest lowers the equity as surely as it lengthens the history.
+      const figuresChanged = outcome.accountChanged || loanTotalDebt(loan) !== debt;
+      return {
+        result: figuresChanged,
+        account: withAccount && figuresChanged,
+        loan: outcome.loanChanged,
+      };
+    });
+    return booked === true;
+  }
+
+  /**
+   * Books the interest due and redraws the figures it changed once it has landed. Where the
+   * booking waits for the lock, the figures drawn at once are the last ones, and the new ones
+   * follow; a booking that changed no figure (an anchor set) redraws nothing, so it leaves the
+   * screen's own lines as the screen drew them.
+   */
+  function bookInterestAndRedraw(): void {
+    void applyLoanInterest().then((changed) => {
+      if (changed) updateLoanUI();
+    });
   }
 
   // ---- borrowing and repaying ----
@@ -149,25 +202,50 @@ export const loan = defineModule('loan', (page) => {
     updateLoanUI();
   }
 
-  function confirmLoanAction(): void {
-    const outcome = bookLoanAction(
-      loanMode,
-      loanState,
-      getLoanTradingEngine(),
-      getLoanInputAmount(),
-      currentDay(),
-      nowText(),
-    );
-    if (!outcome.ok) {
-      showLoanMessage(refusalMessage(outcome));
-      return;
+  /** The dialog's booking: without the trading account only the amount can be judged. */
+  function bookLoan(mode: LoanMode, amount: number): Promise<LoanOutcome | NotSaved> {
+    const day = currentDay();
+    const time = nowText();
+    if (!page.has('tradingEngine'))
+      return Promise.resolve(bookLoanAction(mode, { ...loanState }, undefined, amount, day, time));
+    return bookOnRecords(({ account, loan }) => {
+      const outcome = bookLoanAction(mode, loan, account, amount, day, time);
+      return { result: outcome, account: outcome.ok, loan: outcome.ok };
+    });
+  }
+
+  /** Holds the dialog's confirm button down while a booking is on its way to the store. */
+  function setConfirming(busy: boolean): void {
+    confirming = busy;
+    const button = byId<HTMLButtonElement>(LOAN_DIALOG_IDS.confirm);
+    if (!button) return;
+    button.disabled = busy;
+    button.setAttribute('aria-busy', String(busy));
+  }
+
+  async function confirmLoanAction(): Promise<LoanOutcome | NotSaved | null> {
+    if (confirming) return null;
+    const amount = getLoanInputAmount();
+    setConfirming(true);
+    let outcome: LoanOutcome | NotSaved;
+    try {
+      outcome = await bookLoan(loanMode, amount);
+    } finally {
+      setConfirming(false);
     }
-    saveLoanState();
-    saveAccount();
+    if (!outcome.ok) {
+      // The dialog stays open with the amount typed; the disabled button lost the focus.
+      const input = amountInput();
+      if (dialogElement()?.open && input && !dialogElement()?.contains(document.activeElement))
+        input.focus();
+      showLoanMessage(refusalMessage(outcome));
+      return outcome;
+    }
     askToKeepStorage(page);
     refreshLoanAccount();
     closeLoanModal();
     showLoanMessage(successMessage(outcome));
+    return outcome;
   }
 
   // ---- figures ----
@@ -305,7 +383,7 @@ export const loan = defineModule('loan', (page) => {
     ignoreHeldEnter(form);
     form.addEventListener('submit', (event) => {
       event.preventDefault();
-      confirmLoanAction();
+      void confirmLoanAction();
     });
     document.body.append(dialog);
   }
@@ -396,7 +474,7 @@ export const loan = defineModule('loan', (page) => {
   loadLoanState();
 
   page.on('marketClockUpdated', () => {
-    applyLoanInterest();
+    bookInterestAndRedraw();
     updateLoanUI();
   });
 
@@ -408,7 +486,7 @@ export const loan = defineModule('loan', (page) => {
 
   /** Runs once the page is built, after the screen's own module has drawn what it owns. */
   function initLoan(): void {
-    applyLoanInterest();
+    bookInterestAndRedraw();
     createLoanModal();
     updateLoanUI();
     initLoanButtons();
@@ -424,7 +502,6 @@ export const loan = defineModule('loan', (page) => {
       return loanMode;
     },
     loadLoanState,
-    saveLoanState,
     applyLoanInterest,
     confirmLoanAction,
     getLoanTotalDebt,
