@@ -11,6 +11,9 @@ import { news } from '../market/view/news';
 import { simulation } from '../market/engine/simulation';
 import { stocks } from '../market/engine/catalogue';
 import { lastPage, type ResumableScreen } from '../people/engine/lastPage';
+import { speed } from '../market/engine/speed';
+import { notifications } from '../shell/notifications';
+import { priceAlerts } from '../trading/view/priceAlerts';
 import { tradingEngine } from '../trading/engine/account';
 import { achievement } from '../trading/view/achievements';
 
@@ -34,10 +37,10 @@ export interface MainScreenOptions {
 }
 
 /**
- * A screen inside the app shell: the catalogue, the price bands, the bandar, the clock, the
- * market, the account, the loan where the screen has it, the achievements, the shell, the
- * screen itself, what loads after it, and the news last, so that its first step sees every
- * other module.
+ * A screen inside the app shell: the catalogue, the price bands, the speed (before every timer
+ * of market time), the notifications, the bandar, the clock, the market, the account, the loan
+ * where the screen has it, the achievements, the price alerts, the shell, the screen itself,
+ * what loads after it, and the news last, so that its first step sees every other module.
  */
 export function mainScreen(
   screen: ModuleDefinition,
@@ -46,12 +49,15 @@ export function mainScreen(
   return [
     stocks,
     marketEngine,
+    speed,
+    notifications,
     bandar,
     clock,
     simulation,
     tradingEngine,
     ...(options.loan ? [options.loan] : []),
     achievement,
+    priceAlerts,
     components,
     screen,
     ...(options.after ?? []),

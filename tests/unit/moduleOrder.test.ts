@@ -50,15 +50,17 @@ describe('modules and what they need', () => {
     'the %s screen loads the shared market first and its own modules last',
     (_, modules, afterAccount, tail) => {
       const list = names(modules);
-      expect(list.slice(0, 6)).toEqual([
+      expect(list.slice(0, 8)).toEqual([
         'stocks',
         'marketEngine',
+        'speed',
+        'notifications',
         'bandar',
         'clock',
         'simulation',
         'tradingEngine',
       ]);
-      expect(list[6]).toBe(afterAccount[0]);
+      expect(list[8]).toBe(afterAccount[0]);
       expect(list.slice(-tail.length)).toEqual(tail);
       expect(() => new Page({ store: new MemoryStore() }).load(modules)).not.toThrow();
     },

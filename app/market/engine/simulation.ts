@@ -14,9 +14,10 @@ import type {
   PriceLimits,
   SimulationModule,
 } from './types';
+import { everyMarketInterval, onSpeedChange, realWait } from './speed';
 import { MARKET_KEY } from './storageKeys';
 
-/** Milliseconds between market ticks; the market screen refreshes at the same pace. */
+/** Milliseconds between market ticks at 1×; the market screen refreshes at the same pace. */
 export const TICK_INTERVAL = 2000;
 /** A random step is a whole number of rupiah from -15 to +15. */
 export const RANDOM_STEP = 15;
@@ -26,7 +27,7 @@ export const PRICE_FLOOR = 50;
 export const NEWS_APPROACH = 0.25;
 /** The index at the start of every day. */
 export const IHSG_START = 7245.23;
-/** Real milliseconds after which the next open tick starts a new candle. */
+/** Real milliseconds at 1× after which the next open tick starts a new candle. */
 export const CANDLE_DURATION = 60000;
 /** Candles kept per stock: about fifty trading days with a screen open all day. */
 export const CANDLE_CAP = 300;
@@ -190,7 +191,7 @@ export const simulation = defineModule(
 
     function checkNewCandle(stock: CatalogueEntry): void {
       const start = record.candleStart[stock.code] ?? 0;
-      if (page.now() - start >= CANDLE_DURATION) createNewCandle(stock);
+      if (page.now() - start >= realWait(page, CANDLE_DURATION)) createNewCandle(stock);
     }
 
     function updateCurrentCandle(stock: CatalogueEntry, entry: MarketEntry): void {
@@ -332,6 +333,7 @@ export const simulation = defineModule(
       updatePortfolio();
       page.emit('portfolioUpdated');
       page.emit('marketUpdated');
+      page.emit('marketTicked');
     }
 
     // ---- loading ----
@@ -407,10 +409,18 @@ export const simulation = defineModule(
 
     prepare(loadedAt);
     writeMarket();
-    page.every(TICK_INTERVAL, () => {
+    everyMarketInterval(page, TICK_INTERVAL, () => {
       if (page.holdsMarket()) updateAllStocks();
     });
     page.onStored(MARKET_KEY, takeUpStored);
+    // A candle under way keeps the share of its time already run (see `onSpeedChange`).
+    onSpeedChange(page, (move) => {
+      if (!page.holdsMarket()) return;
+      for (const [code, start] of Object.entries(record.candleStart)) {
+        if (isFiniteNumber(start)) record.candleStart[code] = move(start);
+      }
+      saveMarket();
+    });
     return handle;
   },
   { needs: ['stocks', 'marketEngine'] },

@@ -13,3 +13,8 @@ export const NEWS_STATE_KEY = 'KurvanaNewsState';
 export const BANDAR_STORAGE_KEY = 'KurvanaBandarState';
 /** The codes the person starred on the market screen. */
 export const WATCHLIST_KEY = 'KurvanaWatchlist';
+/**
+ * The simulation speed chosen on this device (1×, 2×, 4× or 8×), for every account alike. A
+ * setting of the device rather than part of a simulation: the reset and a backup leave it.
+ */
+export const SPEED_KEY = 'KurvanaSimulationSpeed';

@@ -12,6 +12,7 @@ import { showAlert } from '../../../platform/notice';
 import { defineModule, type ModuleDefinition, type TimerHandle } from '../../../platform/page';
 import { askToKeepStorage } from '../../../platform/storagePersistence';
 import { createCandleChart, type CandleChart, type CandleChartFactory } from './stockChart';
+import { priceAlertPanel } from '../../trading/view/priceAlerts';
 import type { Candle, CatalogueEntry, MarketEntry } from '../../market/engine/types';
 import type { SellRefusal } from '../../trading/engine/types';
 
@@ -416,6 +417,7 @@ export function stockScreen(createChart: CandleChartFactory): ModuleDefinition<'
       );
 
       loadPosition();
+      priceAlertPanel(page, stock);
       page.on('marketUpdated', loadStock);
       return handle;
     },

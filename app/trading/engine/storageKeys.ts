@@ -15,3 +15,5 @@ export const LOAN_SUFFIX = '_loan';
  * main screen that loads hands it to one account (see `takeUpLegacyLoan`) and removes it.
  */
 export const LOAN_STATE_KEY = 'KurvanaLoanState';
+/** The price alerts: those waiting and those that fired. */
+export const ALERTS_SUFFIX = '_alerts';
