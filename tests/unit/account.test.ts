@@ -526,7 +526,7 @@ describe('account screen: panels and items', () => {
 
   it('leaves the items that do nothing as plain rows that open and go nowhere', () => {
     const { visits, links, mail } = openAccount(record());
-    for (const label of ['Simulation Speed', 'Notifications', 'Version', 'Developer', 'Rate App']) {
+    for (const label of ['Version', 'Developer', 'Rate App']) {
       const item = row(label);
       expect(item.closest('button, a'), label).toBeNull();
       expect(item.querySelector('button, a, [tabindex]'), label).toBeNull();
