@@ -47,7 +47,7 @@ test('an alert set above the price fires its toast when a seeded random walk cro
   expect(ticks).toBeGreaterThan(1);
   const firedAt = Number((await shownPrice.textContent())?.replace(/\D/g, ''));
   expect(firedAt).toBeGreaterThanOrEqual(4840);
-  await expect(alerts).toContainText(`Fired DAY 1`);
+  await expect(alerts).toContainText('Tercapai DAY 1');
   const record = await stored<{ active: unknown[]; fired: Array<{ firedPrice: number }> }>(
     page,
     STORED_ALERTS,

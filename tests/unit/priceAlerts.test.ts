@@ -296,7 +296,7 @@ describe('the stock screen: Set Alert and the list', () => {
     expect(rows()).toEqual([
       {
         condition: 'Below Rp 9.800',
-        meta: 'Fired DAY 1 · 10:00 at Rp 9.775',
+        meta: 'Tercapai DAY 1 · 10:00 di Rp 9.775',
         remove: 'Remove alert Below Rp 9.800',
       },
     ]);

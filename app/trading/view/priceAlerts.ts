@@ -1,5 +1,5 @@
 import './priceAlerts.css';
-import { byId, el } from '../../../platform/dom';
+import { byId, el, icon } from '../../../platform/dom';
 import { formatMoney, formatWholeAmount } from '../../../platform/format';
 import { screenUrl } from '../../../platform/navigation';
 import { defineModule, type Page, type TimerHandle } from '../../../platform/page';
@@ -26,6 +26,8 @@ import {
   type PriceAlertRecord,
   type PriceAlertsModule,
 } from '../engine/priceAlerts';
+
+const BELL = ['M6 8a6 6 0 0 1 12 0c0 7 3 9 3 9H3s3-2 3-9', 'M10.3 21a1.94 1.94 0 0 0 3.4 0'];
 
 /** How long the toast of a fired alert stays: long enough to read a few lines. */
 export const ALERT_TOAST_DURATION = 5000;
@@ -88,28 +90,28 @@ function alertToast(page: Page): (fired: readonly FiredAlert[]) => void {
       attrs: { type: 'button', 'aria-label': 'Close' },
     });
     close.addEventListener('click', hide);
+    // The close button stands outside the live region, so only the alert is read out.
     toast = el(
       'div',
       {
         className: 'alert-toast',
-        attrs: {
-          popover: 'manual',
-          role: 'status',
-          'aria-live': 'polite',
-          'aria-atomic': 'true',
-          'data-testid': 'price-alert-toast',
-        },
+        attrs: { popover: 'manual', 'data-testid': 'price-alert-toast' },
       },
       [
-        el('span', {
-          className: 'alert-toast__icon',
-          text: '🔔',
-          attrs: { 'aria-hidden': 'true' },
-        }),
-        el('div', { className: 'alert-toast__body' }, [
-          el('p', { className: 'alert-toast__title', text: 'Price Alert' }),
-          lines,
-        ]),
+        el(
+          'div',
+          {
+            className: 'alert-toast__content',
+            attrs: { role: 'status', 'aria-live': 'polite', 'aria-atomic': 'true' },
+          },
+          [
+            el('span', { className: 'alert-toast__icon' }, [icon(BELL)]),
+            el('div', { className: 'alert-toast__body' }, [
+              el('p', { className: 'alert-toast__title', text: 'Price Alert' }),
+              lines,
+            ]),
+          ],
+        ),
         close,
       ],
     );
@@ -232,13 +234,16 @@ export const priceAlerts = defineModule('priceAlerts', (page): PriceAlertsModule
 
 // ---- the stock screen's card and dialog ----
 
-/** "Fired DAY 2 · 10:42 at Rp 10.025": when and where a fired alert went off. */
-function firedText(alert: FiredAlert): string {
+/**
+ * "Tercapai DAY 2 · 10:42" and "di Rp 10.025": when and where a fired alert went off, in two
+ * parts that each stay on one line.
+ */
+function firedText(alert: FiredAlert): string[] {
   const when =
     alert.firedDay !== null && alert.firedMinute !== null
       ? ` DAY ${alert.firedDay} · ${formatTime(alert.firedMinute)}`
       : '';
-  return `Fired${when} at ${formatMoney(alert.firedPrice)}`;
+  return [`Tercapai${when}`, `di ${formatMoney(alert.firedPrice)}`];
 }
 
 /**
@@ -274,7 +279,7 @@ export function priceAlertPanel(page: Page, stock: CatalogueEntry): void {
     priceInput?.setAttribute('aria-invalid', String(text !== null));
   }
 
-  function row(alert: PriceAlert, meta: string, fired: boolean): HTMLElement {
+  function row(alert: PriceAlert, meta: readonly string[], fired: boolean): HTMLElement {
     const condition = conditionText(alert);
     const remove = el('button', {
       className: 'btn btn--ghost alert-row__remove',
@@ -295,7 +300,11 @@ export function priceAlertPanel(page: Page, stock: CatalogueEntry): void {
         }),
         el('span', { className: 'alert-row__text' }, [
           el('span', { className: 'alert-row__condition', text: condition }),
-          el('span', { className: 'alert-row__meta', text: meta }),
+          el(
+            'span',
+            { className: 'alert-row__meta' },
+            meta.flatMap((part, index) => [index > 0 ? ' ' : '', el('span', { text: part })]),
+          ),
         ]),
         remove,
       ],
@@ -306,7 +315,7 @@ export function priceAlertPanel(page: Page, stock: CatalogueEntry): void {
     if (!list || !module) return;
     const { active, fired } = module.alertsOf(stock.code);
     list.replaceChildren(
-      ...active.map((alert) => row(alert, 'Menunggu harga', false)),
+      ...active.map((alert) => row(alert, ['Menunggu harga'], false)),
       ...fired.map((alert) => row(alert, firedText(alert), true)),
     );
     const empty = byId('alert-empty');
