@@ -541,6 +541,7 @@ describe('account screen: panels and items', () => {
       record({ transactions: [bbcaBuy()] }),
       {
         [`${TRADING_KEY}_startingCapital`]: '10000000',
+        [`${TRADING_KEY}_alerts`]: '{"active":[],"fired":[]}',
         gameStarted: 'true',
         KurvanaClock: '{"marketMinute":600,"marketDay":2}',
       },
@@ -561,6 +562,7 @@ describe('account screen: panels and items', () => {
       TRADING_KEY,
       `${TRADING_KEY}_startingCapital`,
       `${TRADING_KEY}_achievements`,
+      `${TRADING_KEY}_alerts`,
       'gameStarted',
       'kurvanaSession',
       'kurvanaUsers',

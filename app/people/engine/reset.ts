@@ -2,7 +2,11 @@ import { navigate } from '../../../platform/navigation';
 import type { Page } from '../../../platform/page';
 import { USERS_KEY, SESSION_KEY, LOOSE_STARTING_CAPITAL_KEY, PROGRESS_KEYS } from './storageKeys';
 import { activeTradingKey } from './session';
-import { ACHIEVEMENTS_SUFFIX, STARTING_CAPITAL_SUFFIX } from '../../trading/engine/storageKeys';
+import {
+  ACHIEVEMENTS_SUFFIX,
+  ALERTS_SUFFIX,
+  STARTING_CAPITAL_SUFFIX,
+} from '../../trading/engine/storageKeys';
 import { MARKET_KEY } from '../../market/engine/storageKeys';
 
 /** The keys the reset removes for the account whose trading key is given. */
@@ -11,6 +15,7 @@ export function resetKeys(tradingStorageKey: string): string[] {
     tradingStorageKey,
     tradingStorageKey + STARTING_CAPITAL_SUFFIX,
     tradingStorageKey + ACHIEVEMENTS_SUFFIX,
+    tradingStorageKey + ALERTS_SUFFIX,
     MARKET_KEY,
     LOOSE_STARTING_CAPITAL_KEY,
     ...PROGRESS_KEYS,
