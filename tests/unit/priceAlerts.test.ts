@@ -276,6 +276,26 @@ describe('the stock screen: Set Alert and the list', () => {
   });
 
   it.each([
+    // direction, price typed, whether the market already stands there (at 9.850)
+    ['ABOVE', '9.850', true],
+    ['ABOVE', '10.000', false],
+    ['BELOW', '10.000', true],
+    ['BELOW', '9.800', false],
+    ['BELOW', 'abc', false],
+  ] as const)(
+    '%s %s: the dialog says the alert would fire at once: %s',
+    (direction, price, now) => {
+      const { byId } = openStock();
+      byId('alert-button').click();
+      const input = byId<HTMLInputElement>('alert-price');
+      byId('alert-form').querySelector<HTMLInputElement>(`input[value="${direction}"]`)?.click();
+      input.value = price;
+      input.dispatchEvent(new Event('input'));
+      expect(byId('alert-hint').hidden).toBe(!now);
+    },
+  );
+
+  it.each([
     ['10,5', ALERT_REFUSAL_TEXTS.invalidPrice],
     ['', ALERT_REFUSAL_TEXTS.invalidPrice],
   ])('keeps the dialog open on %j with the line that says why', (price, message) => {

@@ -13,6 +13,7 @@ import {
   addAlert,
   alertsKeyFor,
   fireCrossedAlerts,
+  isCrossed,
   parseAlertPrice,
   readStoredAlerts,
   removeAlert as removeFromRecord,
@@ -322,9 +323,19 @@ export function priceAlertPanel(page: Page, stock: CatalogueEntry): void {
     if (empty) empty.hidden = active.length + fired.length > 0;
   }
 
+  /** Says so when the price typed is one the market already stands at or past. */
+  function showHint(): void {
+    const hint = byId('alert-hint');
+    if (!hint) return;
+    const price = parseAlertPrice(priceInput?.value ?? '');
+    hint.hidden =
+      Number.isNaN(price) || !isCrossed({ direction: chosenDirection(), price }, currentPrice());
+  }
+
   function showCurrent(): void {
     const current = byId('alert-current');
     if (current) current.textContent = formatMoney(currentPrice());
+    showHint();
   }
 
   function open(): void {
@@ -361,7 +372,13 @@ export function priceAlertPanel(page: Page, stock: CatalogueEntry): void {
   byId('alert-button')?.addEventListener('click', open);
   byId('alert-cancel')?.addEventListener('click', () => closeDialog(dialog));
   closeOnBackdropTap(dialog);
-  priceInput.addEventListener('input', () => showError(null));
+  priceInput.addEventListener('input', () => {
+    showError(null);
+    showHint();
+  });
+  for (const choice of form.querySelectorAll('input[name="alert-direction"]')) {
+    choice.addEventListener('change', showHint);
+  }
   form.addEventListener('submit', (event) => {
     event.preventDefault();
     confirm();
