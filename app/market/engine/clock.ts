@@ -34,9 +34,10 @@ function readClock(page: Page): ClockShape {
 
 /**
  * Starts the simulated trading clock, one market minute per real second at 1× (four at 4×),
- * standing still at the close until Next Day. The engine draws nothing itself: `redraw` gets the clock each time what
- * it shows may have changed (at the start, at every step, the close too, at Next Day, and when
- * another tab stores a clock), and whenever the handle's `updateClock` is called.
+ * standing still at the close until Next Day. The engine draws nothing itself: `redraw` gets
+ * the clock each time what it shows may have changed (at the start, at every step, the close
+ * too, at Next Day, and when another tab stores a clock), and whenever the handle's
+ * `updateClock` is called.
  */
 export function startClock(page: Page, redraw: (clock: ClockEngine) => void): ClockModule {
   const state = readClock(page);

@@ -110,8 +110,8 @@ export function createNewsAlerts(
     const panel = ensurePopup();
     const impactText = formatNewsImpact(item.impact);
     const tone = isPositiveNews(item.impact) ? 'gain' : 'loss';
-    // The seconds change every second: announcing each of them would drown the headline.
-    // From the record's due time, which at 4× lies 5 s ahead rather than 20.
+    // The seconds change every second: announcing each of them would drown the headline. The
+    // first reads the record's due time, which at 4× lies 5 s ahead rather than 20.
     const { state } = readState();
     countdown = el('span', {
       className: 'news-popup__countdown',

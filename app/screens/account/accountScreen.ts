@@ -245,8 +245,8 @@ function buildLearningDialog(): {
 
 /**
  * The account screen: profile, statistics, achievements (their module draws the padlocks),
- * the learning centre, the speed and notifications, the reset and logout, the data section (backup, restore, export),
- * help and legal texts.
+ * the learning centre, the speed and notifications, the reset and logout, the data section
+ * (backup, restore, export), help and legal texts.
  *
  * The figures come from the page's own copy of the trading account, which the market's
  * revaluation does not touch, so they hold still while the market runs and show the new
