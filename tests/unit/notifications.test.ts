@@ -114,13 +114,16 @@ describe('notifications', () => {
     ['the page in sight', true, 'granted', false, false],
     ['the switch off', false, 'granted', true, false],
     ['the permission taken back in the browser', true, 'denied', true, false],
-  ] as const)('with %s, an event is told: %s', (_name, on, access, hidden, told) => {
-    const fake = fakeSystem(access);
-    fake.state.hidden = hidden;
-    const { notifications } = notificationsPage(fake.system, on ? SWITCHED_ON : {});
-    expect(notifications.notify(notice('news-1'))).toBe(told);
-    expect(fake.shown).toHaveLength(told ? 1 : 0);
-  });
+  ] as const)(
+    'with %s, an event is told (switch %s, access %s, hidden %s): %s',
+    (_name, on, access, hidden, told) => {
+      const fake = fakeSystem(access);
+      fake.state.hidden = hidden;
+      const { notifications } = notificationsPage(fake.system, on ? SWITCHED_ON : {});
+      expect(notifications.notify(notice('news-1'))).toBe(told);
+      expect(fake.shown).toHaveLength(told ? 1 : 0);
+    },
+  );
 
   it('tells of an event once, and not on a tab that does not run the market', () => {
     const fake = fakeSystem('granted');
