@@ -50,8 +50,19 @@ export class ModuleOrderError extends Error {
   }
 }
 
-/** Page-wide events. They carry no payload. */
-export type PageEvent = 'marketClockUpdated' | 'marketUpdated' | 'portfolioUpdated';
+/**
+ * Page-wide events. They carry no payload. `marketTicked` follows an open-market tick of the
+ * tab that runs the market, after its `marketUpdated`; `speedChanged` follows a new simulation
+ * speed, chosen here or in another tab; `priceAlertsUpdated` follows any change of the active
+ * account's price alerts.
+ */
+export type PageEvent =
+  | 'marketClockUpdated'
+  | 'marketUpdated'
+  | 'portfolioUpdated'
+  | 'marketTicked'
+  | 'speedChanged'
+  | 'priceAlertsUpdated';
 
 export type TimerHandle = number;
 

@@ -14,7 +14,7 @@ export const WORKER_FILE = 'sw.js';
 export const REGISTER_FILE = 'registerSW.js';
 
 const HERE = import.meta.dirname;
-const WORKER_SOURCES = ['serviceWorker.ts', 'strategies.ts'];
+const WORKER_SOURCES = ['serviceWorker.ts', 'strategies.ts', 'notificationClick.ts'];
 
 /** Files the worker does not keep: itself (the browser fetches it) and source maps. */
 const isPrecached = (fileName: string) => fileName !== WORKER_FILE && !fileName.endsWith('.map');

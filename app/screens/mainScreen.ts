@@ -12,6 +12,9 @@ import { simulation } from '../market/engine/simulation';
 import { stocks } from '../market/engine/catalogue';
 import { lastPage, type ResumableScreen } from '../people/engine/lastPage';
 import { resetWatch } from '../people/engine/reset';
+import { speed } from '../market/engine/speed';
+import { notifications } from '../shell/notifications';
+import { priceAlerts } from '../trading/view/priceAlerts';
 import { tradingEngine } from '../trading/engine/account';
 import { equityHistory } from '../trading/engine/equityHistory';
 import { achievement } from '../trading/view/achievements';
@@ -36,11 +39,12 @@ export interface MainScreenOptions {
 }
 
 /**
- * A screen inside the app shell: the catalogue, the price bands, the bandar, the clock, the
- * market, the watch for a reset in another tab, the account, the loan where the screen has it,
- * the equity line (after the loan, so that its close sees what the loan booked at the same
- * step), the achievements, the shell, the screen itself, what loads after it, and the news
- * last, so that its first step sees every other module.
+ * A screen inside the app shell: the catalogue, the price bands, the speed (before every timer
+ * of market time), the notifications, the bandar, the clock, the market, the watch for a reset
+ * in another tab, the account, the loan where the screen has it, the equity line (after the
+ * loan, so that its close sees what the loan booked at the same step), the achievements, the
+ * price alerts, the shell, the screen itself, what loads after it, and the news last, so that
+ * its first step sees every other module.
  */
 export function mainScreen(
   screen: ModuleDefinition,
@@ -49,6 +53,8 @@ export function mainScreen(
   return [
     stocks,
     marketEngine,
+    speed,
+    notifications,
     bandar,
     clock,
     simulation,
@@ -57,6 +63,7 @@ export function mainScreen(
     ...(options.loan ? [options.loan] : []),
     equityHistory,
     achievement,
+    priceAlerts,
     components,
     screen,
     ...(options.after ?? []),

@@ -103,6 +103,7 @@ export const DIALOGS: DialogStep[] = [
   step('home.html', 'loan dialog (repay)', (page) => page.locator('#loan-repay'), '#loan-dialog'),
   step('stock.html?code=BBCA', 'buy dialog', button('BUY'), 'dialog#buy-dialog', false),
   step('stock.html?code=BBCA', 'sell dialog', button('SELL'), 'dialog#sell-dialog', false),
+  step('stock.html?code=BBCA', 'price alert', button('Set Alert'), 'dialog#alert-dialog'),
   step('account.html', 'FAQ', button('FAQ'), 'dialog#faq-dialog'),
   step('account.html', 'contact form', button('Contact Us'), 'dialog#contact-dialog'),
   step('account.html', 'terms', button('Terms of Service'), 'dialog#terms-dialog'),
@@ -124,6 +125,19 @@ export const DIALOGS: DialogStep[] = [
     button('Start Trading'),
     'dialog#new-simulation-dialog',
     false,
+  ),
+  // Named with the setting they show: "Simulation Speed 1×", "Notifications Off".
+  step(
+    'account.html',
+    'simulation speed',
+    (page) => page.getByRole('button', { name: /^Simulation Speed/ }),
+    'dialog#speed-dialog',
+  ),
+  step(
+    'account.html',
+    'notifications',
+    (page) => page.getByRole('button', { name: /^Notifications/ }),
+    'dialog#notifications-dialog',
   ),
 ];
 

@@ -528,7 +528,7 @@ describe('account screen: panels and items', () => {
 
   it('leaves the items that do nothing as plain rows that open and go nowhere', () => {
     const { visits, links, mail } = openAccount(record());
-    for (const label of ['Simulation Speed', 'Notifications', 'Version', 'Developer', 'Rate App']) {
+    for (const label of ['Version', 'Developer', 'Rate App']) {
       const item = row(label);
       expect(item.closest('button, a'), label).toBeNull();
       expect(item.querySelector('button, a, [tabindex]'), label).toBeNull();
@@ -544,6 +544,7 @@ describe('account screen: panels and items', () => {
       {
         [`${TRADING_KEY}_startingCapital`]: '10000000',
         [`${TRADING_KEY}_loan`]: '{"principal":1000000}',
+        [`${TRADING_KEY}_alerts`]: '{"active":[],"fired":[]}',
         gameStarted: 'true',
         KurvanaClock: '{"marketMinute":600,"marketDay":2}',
       },
@@ -565,6 +566,7 @@ describe('account screen: panels and items', () => {
       `${TRADING_KEY}_startingCapital`,
       `${TRADING_KEY}_achievements`,
       `${TRADING_KEY}_loan`,
+      `${TRADING_KEY}_alerts`,
       'gameStarted',
       'kurvanaSession',
       'kurvanaUsers',

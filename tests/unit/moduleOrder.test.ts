@@ -50,16 +50,18 @@ describe('modules and what they need', () => {
     'the %s screen loads the shared market first and its own modules last',
     (_, modules, afterAccount, tail) => {
       const list = names(modules);
-      expect(list.slice(0, 7)).toEqual([
+      expect(list.slice(0, 9)).toEqual([
         'stocks',
         'marketEngine',
+        'speed',
+        'notifications',
         'bandar',
         'clock',
         'simulation',
         'resetWatch',
         'tradingEngine',
       ]);
-      expect(list[7]).toBe(afterAccount[0]);
+      expect(list[9]).toBe(afterAccount[0]);
       expect(list.slice(-tail.length)).toEqual(tail);
       expect(() => new Page({ store: new MemoryStore() }).load(modules)).not.toThrow();
     },

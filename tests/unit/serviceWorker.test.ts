@@ -1,6 +1,12 @@
 // @vitest-environment node
 // The worker runs with no DOM; Node's own Request and Response are the closest to its world.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  openScreen,
+  screenAddress,
+  type ScreenWindow,
+  type ScreenWindows,
+} from '../../sw/notificationClick';
 import { cacheNameFor, cacheOrNetwork, cleanupCache, precacheFiles } from '../../sw/strategies';
 
 const ORIGIN = 'https://kurvana.example/app/';
@@ -124,4 +130,71 @@ it('a new version removes the caches of earlier builds and leaves other caches a
     await caches.open(name);
   expect((await cleanupCache('kurvana-new')).sort()).toEqual(['kurvana-old1', 'kurvana-old2']);
   expect((await caches.keys()).sort()).toEqual(['kurvana-new', 'someone-else']);
+});
+
+describe('a tap on a notification', () => {
+  /** The app's windows as the worker sees them; `movable: false` for one it may not navigate. */
+  function windowsOf(open: Array<{ url: string; focused?: boolean; movable?: boolean }>) {
+    const done: string[] = [];
+    const windows: ScreenWindow[] = open.map((each) => {
+      const window: ScreenWindow = {
+        url: each.url,
+        focused: each.focused ?? false,
+        focus: async () => {
+          done.push(`focus ${each.url}`);
+          return window;
+        },
+        navigate: async (url) => {
+          if (each.movable === false) throw new TypeError('not controlled');
+          done.push(`navigate ${each.url} → ${url}`);
+          return window;
+        },
+      };
+      return window;
+    });
+    const clients: ScreenWindows = {
+      matchAll: async () => windows,
+      openWindow: async (url) => done.push(`open ${url}`),
+    };
+    return { clients, done };
+  }
+
+  const stock = `${ORIGIN}stock.html?code=BBCA`;
+
+  it.each([
+    ['a relative screen', 'stock.html?code=BBCA', stock],
+    ['the portfolio', 'portfolio.html', `${ORIGIN}portfolio.html`],
+    ['nothing at all', undefined, `${ORIGIN}home.html`],
+    ['an address outside the app', 'https://elsewhere.example/x.html', `${ORIGIN}home.html`],
+    ['a way up out of its folder', '../other/home.html', `${ORIGIN}home.html`],
+  ])('resolves %s inside the app', (_name, named, url) => {
+    expect(screenAddress(named, ORIGIN)).toBe(url);
+  });
+
+  it.each([
+    [
+      'focuses the window already on the screen',
+      [{ url: `${ORIGIN}home.html` }, { url: stock }],
+      [`focus ${stock}`],
+    ],
+    [
+      'moves the window in front there',
+      [{ url: `${ORIGIN}market.html` }, { url: `${ORIGIN}home.html`, focused: true }],
+      [`focus ${ORIGIN}home.html`, `navigate ${ORIGIN}home.html → ${stock}`],
+    ],
+    [
+      'opens a window beside one it may not move',
+      [{ url: `${ORIGIN}home.html`, movable: false }],
+      [`focus ${ORIGIN}home.html`, `open ${stock}`],
+    ],
+    [
+      'opens a window when none of the app is open',
+      [{ url: 'https://elsewhere.example/' }],
+      [`open ${stock}`],
+    ],
+  ])('%s', async (_name, open, done) => {
+    const windows = windowsOf(open);
+    await openScreen(windows.clients, ORIGIN, stock);
+    expect(windows.done).toEqual(done);
+  });
 });

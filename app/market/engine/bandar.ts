@@ -2,8 +2,11 @@ import type { Page } from '../../../platform/page';
 import { bandarRecordFrom, type BandarShape } from '../../../store/validators';
 import { isFiniteNumber } from '../../../store/records';
 import { roundToTick } from './simulation';
+import { everyMarketInterval, onSpeedChange, realWait } from './speed';
 import type { MarketEntry, PriceStatus } from './types';
 import { BANDAR_STORAGE_KEY } from './storageKeys';
+
+// The delays are real milliseconds at 1×: at N× each takes 1/N of it (`realWait`).
 
 /** Delay of the first announcement of a fresh record. */
 export const BANDAR_INTERVAL = 60000;
@@ -72,6 +75,11 @@ export interface BandarDisplay {
   updateBandarUI(): void;
   /** Shows the announcement of the record's strike for a few seconds. */
   showBandarPopup(): void;
+  /**
+   * A strike has just been announced, on the tab that runs the market: its pop-up shows, and a
+   * person away from the screen is told.
+   */
+  announceBandar(): void;
 }
 
 export interface BandarModule extends BandarDisplay {
@@ -125,7 +133,7 @@ export function startBandar(
   display: (state: Readonly<BandarState>) => BandarDisplay,
 ): BandarModule {
   const bandarState = defaultBandarState();
-  const { updateBandarUI, showBandarPopup } = display(bandarState);
+  const { updateBandarUI, showBandarPopup, announceBandar } = display(bandarState);
 
   const market = () => page.get('simulation')?.MarketEngine;
 
@@ -150,7 +158,7 @@ export function startBandar(
     return BANDAR_TYPES[index] ?? (BANDAR_TYPES[0] as BandarType);
   }
 
-  /** Kept with its fraction of a millisecond; only the console line rounds it. */
+  /** The wait after a strike at 1×, kept with its fraction; only the console line rounds it. */
   function getBandarNextDelay(): number {
     return BANDAR_MIN_DELAY + page.random() * (BANDAR_MAX_DELAY - BANDAR_MIN_DELAY);
   }
@@ -172,18 +180,19 @@ export function startBandar(
     const { type, impact } = getRandomBandarType();
     if (!record.stocks[code]) return;
     const now = page.now();
+    const wait = realWait(page, BANDAR_IMPACT_DELAY);
     bandarState.active = true;
     bandarState.pending = true;
     bandarState.code = code;
     bandarState.type = type;
     bandarState.impact = impact;
     bandarState.startTime = now;
-    bandarState.impactTime = now + BANDAR_IMPACT_DELAY;
+    bandarState.impactTime = now + wait;
     bandarState.nextActivityTime = null;
     saveBandarState();
     updateBandarUI();
-    showBandarPopup();
-    page.log(`🏦 BANDAR WARNING: ${code} | ${type} | Impact dalam 5 detik`);
+    announceBandar();
+    page.log(`🏦 BANDAR WARNING: ${code} | ${type} | Impact dalam ${Math.ceil(wait / 1000)} detik`);
   }
 
   /** The price and status the strike leaves; an unknown type leaves both as they were. */
@@ -223,7 +232,7 @@ export function startBandar(
     if (price < entry.low) entry.low = price;
 
     // Back to a quiet record that only knows when the next strike comes.
-    const delay = getBandarNextDelay();
+    const delay = realWait(page, getBandarNextDelay());
     Object.assign(bandarState, defaultBandarState(), { nextActivityTime: page.now() + delay });
     // The struck price is stored with the strike, before the record that calls it done, so a
     // page change before the next market tick cannot lose it.
@@ -242,7 +251,7 @@ export function startBandar(
       return;
     }
     if (bandarState.nextActivityTime === null) {
-      bandarState.nextActivityTime = page.now() + BANDAR_INTERVAL;
+      bandarState.nextActivityTime = page.now() + realWait(page, BANDAR_INTERVAL);
       saveBandarState();
       return;
     }
@@ -263,8 +272,18 @@ export function startBandar(
   restoreBandarState();
   // With the app open in several tabs only the one that runs the market strikes; the others
   // take up what it stores and show the same announcement.
-  page.every(BANDAR_STEP_INTERVAL, () => {
+  everyMarketInterval(page, BANDAR_STEP_INTERVAL, () => {
     if (page.holdsMarket()) updateBandarEngine();
+  });
+  // The wait under way keeps its share already run (see `onSpeedChange`).
+  onSpeedChange(page, (move) => {
+    if (!page.holdsMarket()) return;
+    const stamps = ['startTime', 'impactTime', 'nextActivityTime'] as const;
+    for (const field of stamps) {
+      const stamp = bandarState[field];
+      if (typeof stamp === 'number') bandarState[field] = move(stamp);
+    }
+    saveBandarState();
   });
   page.onStored(BANDAR_STORAGE_KEY, () => {
     Object.assign(bandarState, defaultBandarState());
@@ -286,6 +305,7 @@ export function startBandar(
     updateBandarEngine,
     updateBandarUI,
     showBandarPopup,
+    announceBandar,
     restoreBandarState,
   };
 }

@@ -1,10 +1,11 @@
 import { pad2 } from '../../../platform/format';
 import type { Page } from '../../../platform/page';
 import { clockRecordFrom, type ClockShape } from '../../../store/validators';
+import { everyMarketInterval } from './speed';
 import type { ClockEngine, ClockModule, MarketSession } from './types';
 import { CLOCK_KEY } from './storageKeys';
 
-/** Real milliseconds per simulated minute. */
+/** Real milliseconds per simulated minute at 1×; at 4× a minute takes a quarter of it. */
 export const MARKET_SPEED = 1000;
 /** 08:30: every day starts here. */
 export const MARKET_PRE_OPEN = 510;
@@ -32,10 +33,11 @@ function readClock(page: Page): ClockShape {
 }
 
 /**
- * Starts the simulated trading clock, one market minute per real second, standing still at the
- * close until Next Day. The engine draws nothing itself: `redraw` gets the clock each time what
- * it shows may have changed (at the start, at every step, the close too, at Next Day, and when
- * another tab stores a clock), and whenever the handle's `updateClock` is called.
+ * Starts the simulated trading clock, one market minute per real second at 1× (four at 4×),
+ * standing still at the close until Next Day. The engine draws nothing itself: `redraw` gets
+ * the clock each time what it shows may have changed (at the start, at every step, the close
+ * too, at Next Day, and when another tab stores a clock), and whenever the handle's
+ * `updateClock` is called.
  */
 export function startClock(page: Page, redraw: (clock: ClockEngine) => void): ClockModule {
   const state = readClock(page);
@@ -82,8 +84,9 @@ export function startClock(page: Page, redraw: (clock: ClockEngine) => void): Cl
   // Written at once, so every main screen leaves a clock record behind, the default one too.
   save();
   redraw(engine);
-  // Another tab may run the market: this one then only shows the time that tab stores.
-  page.every(MARKET_SPEED, () => {
+  // Another tab may run the market: this one then only shows the time that tab stores. The
+  // speed module keeps the share of the minute already run when the speed changes.
+  everyMarketInterval(page, MARKET_SPEED, () => {
     if (page.holdsMarket()) nextMinute();
   });
   page.onStored(CLOCK_KEY, () => {

@@ -1,7 +1,11 @@
 import type { Page } from '../../../platform/page';
 import { newsRecordFrom } from '../../../store/validators';
 import type { NewsImpact, NewsItem, NewsState } from './types';
+import { everyMarketInterval, onSpeedChange, realWait } from './speed';
 import { NEWS_STATE_KEY } from './storageKeys';
+
+// The waits are real milliseconds at 1×, as is each item's `impactDuration`: at N× each takes
+// 1/N of it (`realWait`).
 
 /** From an announcement to the start of its impact. */
 export const NEWS_WARNING_DURATION = 20000;
@@ -103,6 +107,11 @@ function loadNewsState(page: Page): NewsState {
 
 /** What the news shows as it plays; the engine tells it when, and the view draws it. */
 export interface NewsDisplay {
+  /**
+   * An item has just been announced, on the tab that runs the market: its pop-up shows, and a
+   * person away from the screen is told.
+   */
+  announceNews(item: NewsItem): void;
   /** Shows the announced item's pop-up and names it on the home card. */
   showNewsPopup(item: NewsItem): void;
   /** Names the item on the home card; the card's timer line is left as it is. */
@@ -130,6 +139,7 @@ export interface NewsModule {
   updateNewsEngine(): void;
   restoreNewsState(): void;
   saveNewsState(): void;
+  announceNews(item: NewsItem): void;
   showNewsPopup(item: NewsItem): void;
   updateHomeNews(item: NewsItem | null | undefined): void;
   updateNewsCountdown(): void;
@@ -199,14 +209,17 @@ export function startNews(
     const item = getNextNews();
     if (!item) return;
     const now = page.now();
+    const warning = realWait(page, NEWS_WARNING_DURATION);
     newsStateData.currentNews = { ...item };
     newsStateData.state = 'WARNING';
     newsStateData.warningStartTime = now;
-    newsStateData.impactStartTime = now + NEWS_WARNING_DURATION;
+    newsStateData.impactStartTime = now + warning;
     newsStateData.nextNewsTime = null;
     saveNewsState();
-    alerts.showNewsPopup(item);
-    page.log(`NEWS WARNING: ${item.code} | Impact: ${item.impact} | Impact dalam 20 detik`);
+    alerts.announceNews(item);
+    page.log(
+      `NEWS WARNING: ${item.code} | Impact: ${item.impact} | Impact dalam ${Math.ceil(warning / 1000)} detik`,
+    );
   }
 
   function applyNewsImpact(item: NewsItem): void {
@@ -225,7 +238,7 @@ export function startNews(
       impactPercent: item.impact,
       basePrice: entry.price,
       startTime: page.now(),
-      duration: item.impactDuration,
+      duration: realWait(page, item.impactDuration),
     });
     page.log(`NEWS IMPACT ACTIVE: ${item.code} | Base: ${entry.price} | Impact: ${item.impact}`);
   }
@@ -245,7 +258,7 @@ export function startNews(
     page.log(`NEWS IMPACT FINISHED: ${item.code}`);
     setActiveImpact(null);
     clearSchedule();
-    newsStateData.nextNewsTime = page.now() + NEWS_INTERVAL;
+    newsStateData.nextNewsTime = page.now() + realWait(page, NEWS_INTERVAL);
     saveNewsState();
     alerts.hideNewsPopup();
   }
@@ -292,7 +305,8 @@ export function startNews(
         return;
       }
       // Counted from the due time, not from when this page applied the impact.
-      const end = Number(newsStateData.impactStartTime) + currentNews.impactDuration;
+      const end =
+        Number(newsStateData.impactStartTime) + realWait(page, currentNews.impactDuration);
       if (now >= end) finishNewsImpact();
     }
   }
@@ -322,8 +336,25 @@ export function startNews(
   }
 
   // Only the tab that runs the market plays the script; the others take up its record.
-  page.every(NEWS_STEP_INTERVAL, () => {
+  everyMarketInterval(page, NEWS_STEP_INTERVAL, () => {
     if (page.holdsMarket()) updateNewsEngine();
+  });
+  // The wait under way, and the impact's progress, keep their share already run.
+  onSpeedChange(page, (move) => {
+    if (!page.holdsMarket()) return;
+    const stamps = ['warningStartTime', 'impactStartTime', 'nextNewsTime'] as const;
+    for (const field of stamps) {
+      const stamp = newsStateData[field];
+      if (typeof stamp === 'number') newsStateData[field] = move(stamp);
+    }
+    const impact = page.get('simulation')?.activeNewsImpact;
+    if (impact) {
+      const end = move(impact.startTime + impact.duration);
+      impact.startTime = move(impact.startTime);
+      impact.duration = end - impact.startTime;
+    }
+    saveNewsState();
+    alerts.updateNewsCountdown();
   });
   page.on('marketUpdated', () => {
     if (isNewsMarketOpen() && page.holdsMarket()) updateNewsEngine();
@@ -351,6 +382,7 @@ export function startNews(
     updateNewsEngine,
     restoreNewsState,
     saveNewsState,
+    announceNews: alerts.announceNews,
     showNewsPopup: alerts.showNewsPopup,
     updateHomeNews: alerts.updateHomeNews,
     updateNewsCountdown: alerts.updateNewsCountdown,

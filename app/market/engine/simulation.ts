@@ -17,8 +17,9 @@ import type {
 } from './types';
 import { DAILY_CANDLES_KEY, MARKET_KEY } from './storageKeys';
 import { candlesSince, closeDay, DAILY_CAP, dayCandle, startDailyRecord } from './dailyCandles';
+import { everyMarketInterval, onSpeedChange, realWait } from './speed';
 
-/** Milliseconds between market ticks; the market screen refreshes at the same pace. */
+/** Milliseconds between market ticks at 1×; the market screen refreshes at the same pace. */
 export const TICK_INTERVAL = 2000;
 /** A random step is a whole number of rupiah from -15 to +15. */
 export const RANDOM_STEP = 15;
@@ -28,7 +29,7 @@ export const PRICE_FLOOR = 50;
 export const NEWS_APPROACH = 0.25;
 /** The index at the start of every day. */
 export const IHSG_START = 7245.23;
-/** Real milliseconds after which the next open tick starts a new candle. */
+/** Real milliseconds at 1× after which the next open tick starts a new candle. */
 export const CANDLE_DURATION = 60000;
 /** Candles kept per stock: about fifty trading days with a screen open all day. */
 export const CANDLE_CAP = 300;
@@ -227,7 +228,7 @@ export const simulation = defineModule(
 
     function checkNewCandle(stock: CatalogueEntry): void {
       const start = record.candleStart[stock.code] ?? 0;
-      if (page.now() - start >= CANDLE_DURATION) createNewCandle(stock);
+      if (page.now() - start >= realWait(page, CANDLE_DURATION)) createNewCandle(stock);
     }
 
     function updateCurrentCandle(stock: CatalogueEntry, entry: MarketEntry, volume: number): void {
@@ -380,6 +381,7 @@ export const simulation = defineModule(
         updatePortfolio(key);
         page.emit('portfolioUpdated');
         page.emit('marketUpdated');
+        page.emit('marketTicked');
       }).catch((error: unknown) => console.error('TICK REVALUATION FAILED', error));
     }
 
@@ -492,13 +494,21 @@ export const simulation = defineModule(
     prepare(loadedAt);
     writeMarket();
     const daily = readDaily() ?? startDaily();
-    page.every(TICK_INTERVAL, () => {
+    everyMarketInterval(page, TICK_INTERVAL, () => {
       if (page.holdsMarket()) updateAllStocks();
     });
     page.onStored(MARKET_KEY, takeUpStored);
     page.onStored(DAILY_CANDLES_KEY, () => {
       Object.assign(daily, readDaily() ?? startDailyRecord(record.candles, listedCodes()));
       page.emit('marketUpdated');
+    });
+    // A candle under way keeps the share of its time already run (see `onSpeedChange`).
+    onSpeedChange(page, (move) => {
+      if (!page.holdsMarket()) return;
+      for (const [code, start] of Object.entries(record.candleStart)) {
+        if (isFiniteNumber(start)) record.candleStart[code] = move(start);
+      }
+      saveMarket();
     });
     return handle;
   },

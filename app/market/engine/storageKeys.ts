@@ -17,3 +17,8 @@ export const WATCHLIST_KEY = 'KurvanaWatchlist';
 export const DAILY_CANDLES_KEY = 'KurvanaDailyCandles';
 /** What the stock chart shows: its averages and its view. */
 export const CHART_SETTINGS_KEY = 'KurvanaChartSettings';
+/**
+ * The simulation speed chosen on this device (1×, 2×, 4× or 8×), for every account alike. A
+ * setting of the device rather than part of a simulation: the reset and a backup leave it.
+ */
+export const SPEED_KEY = 'KurvanaSimulationSpeed';

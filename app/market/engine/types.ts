@@ -132,6 +132,28 @@ export interface ClockModule extends ClockEngine {
   updateClock(): void;
 }
 
+/** How many times as fast as at first the market runs: 1×, 2×, 4× or 8×. */
+export type SimulationSpeed = 1 | 2 | 4 | 8;
+
+/**
+ * `speed`: the simulation speed and the market's timers. Whatever runs in simulated time
+ * (the clock, the tick, the news and bandar steps) runs through `every`, so that one change of
+ * speed reaches all of them at once, in step with each other.
+ */
+export interface SpeedModule {
+  readonly multiplier: SimulationSpeed;
+  /**
+   * Stores a new speed and runs at it from now on, on this tab and, through the store, on
+   * every other; false, and the speed as it was, when the store refused the write.
+   */
+  setSpeed(speed: SimulationSpeed): boolean;
+  /**
+   * Runs `run` every `ms` of market time: `ms` real milliseconds at 1×, a quarter of that at 4×.
+   * Timers due at the same moment run in the order they were registered.
+   */
+  every(ms: number, run: () => void): void;
+}
+
 /** `simulation`: the market engine with its candles and index. */
 export interface SimulationModule {
   /** The page's only copy of the market record; other modules change entries in place. */
@@ -157,5 +179,6 @@ declare module '../../../platform/page' {
     marketEngine: PriceBandsModule;
     clock: ClockModule;
     simulation: SimulationModule;
+    speed: SpeedModule;
   }
 }

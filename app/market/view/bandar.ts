@@ -1,6 +1,8 @@
 import { byId, el } from '../../../platform/dom';
 import { formatImpact } from '../../../platform/format';
+import { screenUrl } from '../../../platform/navigation';
 import { defineModule, type Page, type TimerHandle } from '../../../platform/page';
+import type { MarketNotice } from '../../shell/notifications';
 import { startBandar, type BandarDisplay, type BandarState } from '../engine/bandar';
 import './bandar.css';
 
@@ -17,6 +19,21 @@ export function bandarTone(type: string | null): ImpactTone {
   if (type === 'ARA' || type === 'ACCUMULATION') return 'gain';
   if (type === 'ARB' || type === 'DISTRIBUTION') return 'loss';
   return 'neutral';
+}
+
+/**
+ * What a person away from the screen reads of an announced strike: the pop-up's own words.
+ * The tag names the stock and the moment of the strike, so one strike is one notification.
+ */
+export function bandarNotice(state: Readonly<BandarState>): MarketNotice {
+  const code = state.code ?? '';
+  return {
+    kind: 'bandar',
+    title: '🏦 Bandar Activity',
+    body: `${code} ${state.type ?? ''} ${formatImpact(state.impact)}`,
+    url: code ? screenUrl('stock', { code }) : screenUrl('home'),
+    tag: `bandar-${code}-${state.impactTime ?? 0}`,
+  };
 }
 
 /**
@@ -81,7 +98,12 @@ export function createBandarView(page: Page, bandarState: Readonly<BandarState>)
     });
   }
 
-  return { updateBandarUI, showBandarPopup };
+  function announceBandar(): void {
+    showBandarPopup();
+    page.get('notifications')?.notify(bandarNotice(bandarState));
+  }
+
+  return { updateBandarUI, showBandarPopup, announceBandar };
 }
 
 /** `bandar`: the bandar engine with its home list and pop-up. */

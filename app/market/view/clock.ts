@@ -13,5 +13,5 @@ export function drawClock(clock: ClockEngine): void {
   byId(CLOCK_FIELDS.statusDot)?.setAttribute('data-session', session);
 }
 
-/** `clock`: the simulated trading clock, one market minute per real second, in the top bar. */
+/** `clock`: the simulated trading clock in the top bar, one market minute per real second at 1×. */
 export const clock = defineModule('clock', (page) => startClock(page, drawClock));

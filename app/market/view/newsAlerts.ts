@@ -1,6 +1,8 @@
 import { byId, el } from '../../../platform/dom';
 import { formatImpact } from '../../../platform/format';
+import { screenUrl } from '../../../platform/navigation';
 import type { Page } from '../../../platform/page';
+import type { MarketNotice } from '../../shell/notifications';
 import type { NewsDisplay } from '../engine/news';
 import type { NewsItem, NewsState } from '../engine/types';
 import './news.css';
@@ -27,6 +29,20 @@ export function isPositiveNews(impact: NewsItem['impact']): boolean {
   return impact === 'ARA' || (typeof impact === 'number' && impact > 0);
 }
 
+/**
+ * What a person away from the screen reads of an announcement: the pop-up's own words. The
+ * tag names the item and its due time, so one announcement is one notification.
+ */
+export function newsNotice(item: NewsItem, dueTime: number | null): MarketNotice {
+  return {
+    kind: 'news',
+    title: 'Market News',
+    body: `${item.code} · ${item.title} · Expected Impact: ${formatNewsImpact(item.impact)}`,
+    url: screenUrl('stock', { code: item.code }),
+    tag: `news-${item.id}-${dueTime ?? 0}`,
+  };
+}
+
 /** The news engine's display as the pop-up and the home card draw it. */
 export interface NewsAlerts extends NewsDisplay {
   /** Writes the card's timer line directly. */
@@ -44,6 +60,12 @@ export function createNewsAlerts(
 ): NewsAlerts {
   let popup: HTMLElement | null = null;
   let countdown: HTMLElement | null = null;
+
+  /** Real seconds to the impact, rounded up; NaN from a damaged due time counts as due. */
+  function secondsLeft(): number {
+    const remaining = Math.max(0, Number(readState().impactStartTime) - page.now());
+    return Number.isFinite(remaining) ? Math.ceil(remaining / 1000) : 0;
+  }
 
   function ensurePopup(): HTMLElement {
     if (popup) return popup;
@@ -88,10 +110,12 @@ export function createNewsAlerts(
     const panel = ensurePopup();
     const impactText = formatNewsImpact(item.impact);
     const tone = isPositiveNews(item.impact) ? 'gain' : 'loss';
-    // The seconds change every second: announcing each of them would drown the headline.
+    // The seconds change every second: announcing each of them would drown the headline. The
+    // first reads the record's due time, which at 4× lies 5 s ahead rather than 20.
+    const { state } = readState();
     countdown = el('span', {
       className: 'news-popup__countdown',
-      text: 'IMPACT IN 20s',
+      text: `IMPACT IN ${state === 'WARNING' ? secondsLeft() : 20}s`,
       attrs: { 'aria-live': 'off' },
     });
     panel.dataset.tone = tone;
@@ -114,11 +138,9 @@ export function createNewsAlerts(
   }
 
   function updateNewsCountdown(): void {
-    const { state, impactStartTime } = readState();
-    if (state !== 'WARNING') return;
-    const remaining = Math.max(0, Number(impactStartTime) - page.now());
-    // NaN from a damaged due time counts as due: the countdown never shows anything but digits.
-    const seconds = Number.isFinite(remaining) ? Math.ceil(remaining / 1000) : 0;
+    if (readState().state !== 'WARNING') return;
+    // The countdown never shows anything but digits.
+    const seconds = secondsLeft();
     if (countdown) countdown.textContent = `IMPACT IN ${seconds}s`;
     setHomeNewsTimer(`Impact ${seconds}s`);
   }
@@ -139,7 +161,13 @@ export function createNewsAlerts(
     setHomeNewsTimer('Impact 0s');
   }
 
+  function announceNews(item: NewsItem): void {
+    showNewsPopup(item);
+    page.get('notifications')?.notify(newsNotice(item, readState().impactStartTime));
+  }
+
   return {
+    announceNews,
     showNewsPopup,
     updateHomeNews,
     updateNewsCountdown,

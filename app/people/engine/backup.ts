@@ -13,6 +13,7 @@ import {
   isWholeMarketRecord,
   newsRecordFrom,
   parseStartingCapital,
+  readPriceAlerts,
   readTradingRecord,
 } from '../../../store/validators';
 import { defaultBandarState } from '../../market/engine/bandar';
@@ -29,6 +30,7 @@ import {
 } from '../../market/engine/storageKeys';
 import {
   ACHIEVEMENTS_SUFFIX,
+  ALERTS_SUFFIX,
   EQUITY_SUFFIX,
   LOAN_STATE_KEY,
   LOAN_SUFFIX,
@@ -177,6 +179,9 @@ const ACCOUNT_CHECKS: Readonly<Record<string, (text: string) => boolean>> = {
   [ACHIEVEMENTS_SUFFIX]: json(isAchievementFlags),
   [LOAN_SUFFIX]: json(isLoanRecord),
   [EQUITY_SUFFIX]: json(isEquityRecord),
+  [ALERTS_SUFFIX]: json(
+    (value) => readPriceAlerts(value, (code) => CODES.includes(code))?.damaged === false,
+  ),
 };
 
 /**

@@ -13,6 +13,7 @@ import {
 import { activeTradingKey } from './session';
 import {
   ACHIEVEMENTS_SUFFIX,
+  ALERTS_SUFFIX,
   EQUITY_SUFFIX,
   LOAN_SUFFIX,
   STARTING_CAPITAL_SUFFIX,
@@ -42,6 +43,7 @@ export function resetKeys(tradingStorageKey: string): string[] {
     tradingStorageKey + ACHIEVEMENTS_SUFFIX,
     tradingStorageKey + LOAN_SUFFIX,
     tradingStorageKey + EQUITY_SUFFIX,
+    tradingStorageKey + ALERTS_SUFFIX,
     MARKET_KEY,
     DAILY_CANDLES_KEY,
     CLOCK_KEY,

@@ -16,6 +16,7 @@ import { resetSimulation } from '../../people/engine/reset';
 import { readSession } from '../../people/engine/session';
 import type { TradingRecord } from '../../trading/engine/types';
 import { dataSection } from './dataSection';
+import { simulationSection } from './simulationSection';
 
 export const LEARNING_SECTION_TITLE = 'Learning Center';
 export const CONTACT_SUBJECT = 'Contact Kurvana';
@@ -244,8 +245,8 @@ function buildLearningDialog(): {
 
 /**
  * The account screen: profile, statistics, achievements (their module draws the padlocks),
- * the learning centre, the reset and logout, the data section (backup, restore, export),
- * help and legal texts.
+ * the learning centre, the speed and notifications, the reset and logout, the data section
+ * (backup, restore, export), help and legal texts.
  *
  * The figures come from the page's own copy of the trading account, which the market's
  * revaluation does not touch, so they hold still while the market runs and show the new
@@ -368,6 +369,7 @@ export function accountScreen(
       if (!page.isShutDown) resetSimulation(page);
     });
     byId('logout')?.addEventListener('click', () => logout(page));
+    simulationSection(page);
 
     dataSection(page, files);
 

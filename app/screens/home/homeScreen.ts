@@ -3,11 +3,13 @@ import { byId } from '../../../platform/dom';
 import { formatMoney, formatSignedMoney, formatSignedPercent } from '../../../platform/format';
 import { defineModule } from '../../../platform/page';
 import { readTradingRecord, type TradingRecordShape } from '../../../store/validators';
+import { everyMarketInterval } from '../../market/engine/speed';
 import { LOAN_FIELDS } from '../../trading/view/loan';
 import { readSession, tradingKeyFor } from '../../people/engine/session';
 import { defaultTradingRecord, readStartingCapital } from '../../trading/engine/account';
 import type { TradingRecord } from '../../trading/engine/types';
 
+/** The card's refresh in market time: at each step of the clock, right after it, at any speed. */
 export const HOME_REFRESH_INTERVAL = 1000;
 
 /** The account card's fields that this screen writes; the loan module writes the loan rows. */
@@ -118,7 +120,9 @@ export const home = defineModule('home', (page) => {
 
   page.on('portfolioUpdated', loadAccount);
   page.on('marketUpdated', loadAccount);
-  page.every(HOME_REFRESH_INTERVAL, loadAccount);
+  // In the market's timers, so it runs after the clock's step of the same moment: the loan
+  // redraws the cash on that step, and the card's figures are the ones left on screen.
+  everyMarketInterval(page, HOME_REFRESH_INTERVAL, loadAccount);
 
   page.ready(() => {
     loadAccount();

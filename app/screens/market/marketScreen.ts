@@ -10,6 +10,7 @@ import {
 import { navigate } from '../../../platform/navigation';
 import { defineModule } from '../../../platform/page';
 import { IHSG_START } from '../../market/engine/simulation';
+import { everyMarketInterval } from '../../market/engine/speed';
 import type { CatalogueEntry, MarketEntry } from '../../market/engine/types';
 import { WATCHLIST_KEY } from '../../market/engine/storageKeys';
 import { isWatchlist } from '../../../store/validators';
@@ -257,7 +258,12 @@ export const market = defineModule('market', (page) => {
   loadMarket();
   updateIHSGDisplay();
 
-  page.every(page.get('simulation')?.TICK_INTERVAL ?? DEFAULT_REFRESH_INTERVAL, refresh);
+  // At the market's pace: at 4× the list refreshes four times as often, with the ticks.
+  everyMarketInterval(
+    page,
+    page.get('simulation')?.TICK_INTERVAL ?? DEFAULT_REFRESH_INTERVAL,
+    refresh,
+  );
   page.on('marketUpdated', refresh);
   page.on('portfolioUpdated', () => {
     syncMarketPrices();

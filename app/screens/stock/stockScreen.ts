@@ -14,6 +14,7 @@ import { askToKeepStorage } from '../../../platform/storagePersistence';
 import { ignoreHeldEnter } from '../../shell/dialog';
 import { createCandleChart, type CandleChart, type CandleChartFactory } from './stockChart';
 import { startChartPanel, type ChartPanel } from './chartPanel';
+import { priceAlertPanel } from '../../trading/view/priceAlerts';
 import type { Candle, CatalogueEntry, MarketEntry } from '../../market/engine/types';
 import type { SellRefusal } from '../../trading/engine/types';
 import { NOT_SAVED_MESSAGE } from '../../trading/view/bookingText';
@@ -452,6 +453,7 @@ export function stockScreen(createChart: CandleChartFactory): ModuleDefinition<'
       );
 
       loadPosition();
+      priceAlertPanel(page, stock);
       page.on('marketUpdated', loadStock);
       return handle;
     },

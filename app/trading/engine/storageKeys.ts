@@ -17,3 +17,5 @@ export const EQUITY_SUFFIX = '_equity';
  * main screen that loads hands it to one account (see `takeUpLegacyLoan`) and removes it.
  */
 export const LOAN_STATE_KEY = 'KurvanaLoanState';
+/** The price alerts: those waiting and those that fired. */
+export const ALERTS_SUFFIX = '_alerts';
