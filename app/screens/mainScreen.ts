@@ -15,6 +15,8 @@ import { resetWatch } from '../people/engine/reset';
 import { tradingEngine } from '../trading/engine/account';
 import { equityHistory } from '../trading/engine/equityHistory';
 import { achievement } from '../trading/view/achievements';
+import { orders } from '../trading/engine/orders';
+import { orderFills } from '../trading/view/orders';
 
 /**
  * The modules a screen in the app shell loads, in the one order that works: each such screen's
@@ -38,6 +40,7 @@ export interface MainScreenOptions {
 /**
  * A screen inside the app shell: the catalogue, the price bands, the bandar, the clock, the
  * market, the watch for a reset in another tab, the account, the loan where the screen has it,
+ * the orders,
  * the equity line (after the loan, so that its close sees what the loan booked at the same
  * step), the achievements, the shell, the screen itself, what loads after it, and the news
  * last, so that its first step sees every other module.
@@ -55,8 +58,10 @@ export function mainScreen(
     resetWatch,
     tradingEngine,
     ...(options.loan ? [options.loan] : []),
+    orders,
     equityHistory,
     achievement,
+    orderFills,
     components,
     screen,
     ...(options.after ?? []),

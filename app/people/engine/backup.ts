@@ -6,6 +6,7 @@ import {
   dailyRecordFrom,
   isAchievementFlags,
   isEquityRecord,
+  isOrdersRecord,
   isLoanRecord,
   isUsersList,
   isWatchlist,
@@ -32,6 +33,7 @@ import {
   EQUITY_SUFFIX,
   LOAN_STATE_KEY,
   LOAN_SUFFIX,
+  ORDERS_SUFFIX,
   STARTING_CAPITAL_SUFFIX,
 } from '../../trading/engine/storageKeys';
 import { RESUMABLE_SCREENS } from './lastPage';
@@ -177,6 +179,7 @@ const ACCOUNT_CHECKS: Readonly<Record<string, (text: string) => boolean>> = {
   [ACHIEVEMENTS_SUFFIX]: json(isAchievementFlags),
   [LOAN_SUFFIX]: json(isLoanRecord),
   [EQUITY_SUFFIX]: json(isEquityRecord),
+  [ORDERS_SUFFIX]: json(isOrdersRecord),
 };
 
 /**

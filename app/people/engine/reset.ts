@@ -15,6 +15,7 @@ import {
   ACHIEVEMENTS_SUFFIX,
   EQUITY_SUFFIX,
   LOAN_SUFFIX,
+  ORDERS_SUFFIX,
   STARTING_CAPITAL_SUFFIX,
 } from '../../trading/engine/storageKeys';
 import { CLOCK_KEY, DAILY_CANDLES_KEY, MARKET_KEY } from '../../market/engine/storageKeys';
@@ -42,6 +43,7 @@ export function resetKeys(tradingStorageKey: string): string[] {
     tradingStorageKey + ACHIEVEMENTS_SUFFIX,
     tradingStorageKey + LOAN_SUFFIX,
     tradingStorageKey + EQUITY_SUFFIX,
+    tradingStorageKey + ORDERS_SUFFIX,
     MARKET_KEY,
     DAILY_CANDLES_KEY,
     CLOCK_KEY,

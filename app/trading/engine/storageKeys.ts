@@ -17,3 +17,5 @@ export const EQUITY_SUFFIX = '_equity';
  * main screen that loads hands it to one account (see `takeUpLegacyLoan`) and removes it.
  */
 export const LOAN_STATE_KEY = 'KurvanaLoanState';
+/** The orders that wait for their price, open and closed. */
+export const ORDERS_SUFFIX = '_orders';
