@@ -25,6 +25,7 @@ import {
 } from '../../app/trading/engine/orders';
 import type { TradingRecord } from '../../app/trading/engine/types';
 import { MemoryStore } from '../../store/keyValue';
+import { orderRefusalText } from '../../app/screens/stock/orderForm';
 import { heldClock, testPage } from './testPage';
 
 const BBCA: CatalogueEntry = { code: 'BBCA', company: 'Bank Central Asia Tbk.' } as CatalogueEntry;
@@ -90,6 +91,16 @@ describe('placing an order', () => {
     expect(
       checkOrder(request(fields), accountWith(cash, lots), emptyOrders(), entryAt(10_000)),
     ).toBe(reason);
+  });
+
+  it.each([
+    ['offTick', 25, 'Harga harus kelipatan Rp25.'],
+    ['offTick', 1, 'Harga harus kelipatan Rp1.'],
+    ['outsideBand', 25, 'Harga di luar batas ARB-ARA hari ini.'],
+    ['notEnoughBuyingPower', 25, 'Buying power tidak cukup.'],
+    ['notEnoughLots', 25, 'Lot tidak cukup.'],
+  ] as const)('the dialog says %s (tick %i) as "%s"', (reason, tick, text) => {
+    expect(orderRefusalText(reason, tick)).toBe(text);
   });
 
   it('refuses the second buy whose reserve together with the first exceeds the buying power', () => {
