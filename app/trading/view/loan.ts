@@ -213,7 +213,15 @@ export const loan = defineModule('loan', (page) => {
     const time = nowText();
     if (!page.has('tradingEngine'))
       return Promise.resolve(bookLoanAction(mode, { ...loanState }, undefined, amount, day, time));
-    return bookOnRecords(({ account, loan }) => {
+    return bookOnRecords(({ account, loan, orders }) => {
+      // A repayment, as a buy, may not spend what the open buy orders hold back.
+      const free = account.cash - reservedCash(orders);
+      if (mode === 'repay' && amount > free && amount <= account.cash)
+        return {
+          result: { ok: false, reason: 'notEnoughCash', cash: free },
+          account: false,
+          loan: false,
+        };
       const outcome = bookLoanAction(mode, loan, account, amount, day, time);
       return { result: outcome, account: outcome.ok, loan: outcome.ok };
     });
