@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { stocks } from '../../app/market/engine/catalogue';
+import { clock } from '../../app/market/view/clock';
+import { marketEngine } from '../../app/market/engine/priceBands';
+import { simulation } from '../../app/market/engine/simulation';
 import type { CatalogueEntry, MarketEntry } from '../../app/market/engine/types';
 import {
   bookBuy,
@@ -302,5 +305,63 @@ describe('the orders module', () => {
       reason: 'invalidStock',
     });
     expect(page.need('orders').orders.open).toEqual([]);
+  });
+
+  /** Refuses, as a full device would, every write of the orders record once armed. */
+  class RefusingStore extends MemoryStore {
+    refuseOrders = false;
+    override setItem(key: string, value: string): void {
+      if (this.refuseOrders && key.endsWith('_orders'))
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      super.setItem(key, value);
+    }
+  }
+
+  function marketTab(store: MemoryStore) {
+    store.setItem('KurvanaClock', '{"marketMinute":600,"marketDay":1}');
+    store.setItem('TradingEngine_Guest', JSON.stringify(defaultTradingRecord(5_000_000)));
+    const book = emptyOrders();
+    // A limit far above GOTO's price: the first open tick reaches it.
+    place(book, accountWith(5_000_000), { code: 'GOTO', lot: 2, price: 9_800 });
+    store.setItem('TradingEngine_Guest_orders', JSON.stringify(book));
+    return testPage({
+      store,
+      random: () => 0.5,
+      modules: [stocks, marketEngine, clock, simulation, tradingEngine, ordersModule],
+    }).page;
+  }
+
+  it("fills at the market's tick, the account and the orders stored together, and tells of it", () => {
+    const store = new MemoryStore();
+    const page = marketTab(store);
+    const told: string[] = [];
+    page.need('orders').onFilled((order) => told.push(`${order.side} ${order.lot} ${order.code}`));
+    vi.advanceTimersByTime(2000);
+    const account = JSON.parse(store.getItem('TradingEngine_Guest') ?? '{}') as TradingRecord;
+    const stored = JSON.parse(store.getItem('TradingEngine_Guest_orders') ?? '{}') as OrdersRecord;
+    const price = page.get('simulation')?.MarketEngine.stocks?.GOTO?.price ?? 0;
+    expect(stored.open).toEqual([]);
+    expect(stored.history[0]).toMatchObject({ status: 'FILLED', fillPrice: price });
+    expect(account.transactions).toMatchObject([{ type: 'BUY', code: 'GOTO', lot: 2, price }]);
+    expect(account.buyingPower).toBe(account.cash);
+    expect(page.need('tradingEngine').TradingEngine.holdings).toMatchObject([{ lot: 2 }]);
+    expect(told).toEqual(['BUY 2 GOTO']);
+    // Filled once: the next ticks find nothing to fill.
+    vi.advanceTimersByTime(10_000);
+    expect(JSON.parse(store.getItem('TradingEngine_Guest') ?? '{}').transactions).toHaveLength(1);
+  });
+
+  it('keeps nothing of a fill whose orders write the store refuses', () => {
+    const store = new RefusingStore();
+    const page = marketTab(store);
+    const before = store.getItem('TradingEngine_Guest_orders');
+    store.refuseOrders = true;
+    vi.advanceTimersByTime(2000);
+    expect(store.getItem('TradingEngine_Guest_orders')).toBe(before);
+    const account = JSON.parse(store.getItem('TradingEngine_Guest') ?? '{}') as TradingRecord;
+    expect(account.transactions).toEqual([]);
+    expect(account.cash).toBe(5_000_000);
+    expect(account.buyingPower).toBe(5_000_000 - buyReserve(2, 9_800));
+    expect(page.need('orders').orders.open).toHaveLength(1);
   });
 });
