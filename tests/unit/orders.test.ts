@@ -240,9 +240,11 @@ describe('filling at the tick', () => {
 
   it('cancels the other of a take profit and a stop over the same lots when one fills', () => {
     const book = emptyOrders();
-    const account = accountWith(0, 3);
+    const account = accountWith(1_000_000, 3);
     place(book, account, { side: 'SELL', lot: 3, price: 10_500 });
     place(book, account, { side: 'SELL', type: 'STOP', lot: 2, price: 9_500 });
+    // Placed last and never reached: the fills before it must leave it be.
+    const waiting = place(book, account, { price: 9_000 });
     fillOrders(
       book,
       account,
@@ -251,7 +253,7 @@ describe('filling at the tick', () => {
       TIME,
     );
     // The stop sold 2 of 3: the take profit shrinks to the 1 lot left.
-    expect(book.open).toMatchObject([{ type: 'LIMIT', lot: 1 }]);
+    expect(book.open).toMatchObject([{ type: 'LIMIT', lot: 1 }, { id: waiting.id }]);
     fillOrders(
       book,
       account,
@@ -259,7 +261,7 @@ describe('filling at the tick', () => {
       () => BBCA,
       TIME,
     );
-    expect(book.open).toEqual([]);
+    expect(book.open).toEqual([waiting]);
     expect(account.holdings).toEqual([]);
     expect(book.history.map((o) => [o.type, o.status, o.lot])).toEqual([
       ['LIMIT', 'FILLED', 1],

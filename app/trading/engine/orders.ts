@@ -122,15 +122,18 @@ export function placeOrder(
   return { ok: true, order };
 }
 
+/** Takes `order` out of the open ones into the history, with `lot` the lots it ends with. */
 function close(
   orders: OrdersRecord,
   order: Order,
   status: ClosedOrder['status'],
   time: string,
   fillPrice?: number,
+  lot = order.lot,
 ): ClosedOrder {
-  orders.open.splice(orders.open.indexOf(order), 1);
-  const closed: ClosedOrder = { ...order, status, closedAt: time };
+  const at = orders.open.indexOf(order);
+  if (at >= 0) orders.open.splice(at, 1);
+  const closed: ClosedOrder = { ...order, lot, status, closedAt: time };
   if (fillPrice !== undefined) closed.fillPrice = fillPrice;
   orders.history.unshift(closed);
   orders.history.length = Math.min(orders.history.length, HISTORY_LIMIT);
@@ -178,7 +181,7 @@ function fitSellOrders(orders: OrdersRecord, account: TradingRecord, code: strin
       const cut = Math.min(order.lot, excess);
       excess -= cut;
       order.lot -= cut;
-      if (order.lot === 0) close(orders, { ...order, lot: cut }, 'CANCELLED', time);
+      if (order.lot === 0) close(orders, order, 'CANCELLED', time, undefined, cut);
     }
   }
 }
@@ -234,12 +237,9 @@ export function fillOrders(
     const outcome = bookSell(account, stock, entry.price, lot, time, 0, reservedCash(orders));
     if (!outcome.ok) continue;
     fills.push({
-      order: close(orders, { ...order, lot } as Order, 'FILLED', time, entry.price),
+      order: close(orders, order, 'FILLED', time, entry.price, lot),
       entry: outcome.entry,
     });
-    // `close` took a copy when the lots were cut: the order itself still has to leave.
-    const left = orders.open.indexOf(order);
-    if (left >= 0) orders.open.splice(left, 1);
     fitSellOrders(orders, account, order.code, time);
   }
   return fills;
