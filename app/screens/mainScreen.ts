@@ -18,6 +18,8 @@ import { priceAlerts } from '../trading/view/priceAlerts';
 import { tradingEngine } from '../trading/engine/account';
 import { equityHistory } from '../trading/engine/equityHistory';
 import { achievement } from '../trading/view/achievements';
+import { orders } from '../trading/engine/orders';
+import { orderFills } from '../trading/view/orders';
 
 /**
  * The modules a screen in the app shell loads, in the one order that works: each such screen's
@@ -41,10 +43,10 @@ export interface MainScreenOptions {
 /**
  * A screen inside the app shell: the catalogue, the price bands, the speed (before every timer
  * of market time), the notifications, the bandar, the clock, the market, the watch for a reset
- * in another tab, the account, the loan where the screen has it, the equity line (after the
- * loan, so that its close sees what the loan booked at the same step), the achievements, the
- * price alerts, the shell, the screen itself, what loads after it, and the news last, so that
- * its first step sees every other module.
+ * in another tab, the account, the loan where the screen has it, the orders, the equity line
+ * (after the loan, so that its close sees what the loan booked at the same step), the
+ * achievements, the price alerts and the order fills' notices, the shell, the screen itself,
+ * what loads after it, and the news last, so that its first step sees every other module.
  */
 export function mainScreen(
   screen: ModuleDefinition,
@@ -61,9 +63,11 @@ export function mainScreen(
     resetWatch,
     tradingEngine,
     ...(options.loan ? [options.loan] : []),
+    orders,
     equityHistory,
     achievement,
     priceAlerts,
+    orderFills,
     components,
     screen,
     ...(options.after ?? []),

@@ -53,9 +53,9 @@ declare module '../../platform/page' {
 const TOLD_KEPT = 100;
 
 /**
- * The notice of an order that filled. Orders that wait for their price are still to come: the
- * booking that fills one hands this to `notify` on the tab that runs the market, and the person
- * hears of the fill like any other event. A tap opens the portfolio, where the fill shows.
+ * The notice of an order that filled: the order fills' view hands it to `notify` when the
+ * market fills one, and the person hears of the fill like any other event. A tap opens the
+ * portfolio, where the fill shows.
  */
 export function orderFillNotice(fill: {
   id: string | number;

@@ -270,13 +270,13 @@ test.describe('the keyboard', () => {
     expect(forward.map((stop) => stop.id)).toEqual([
       'buy-cancel',
       'buy-confirm',
+      'buy-type',
       'buy-lot',
       'buy-cancel',
       'buy-confirm',
-      'buy-lot',
     ]);
-    const back = await tabThrough(page, 3, true);
-    expect(back.map((stop) => stop.id)).toEqual(['buy-confirm', 'buy-cancel', 'buy-lot']);
+    const back = await tabThrough(page, 2, true);
+    expect(back.map((stop) => stop.id)).toEqual(['buy-cancel', 'buy-lot']);
 
     // The buy dialog closes by its buttons only, so Escape leaves it open with the focus in it.
     await page.keyboard.press('Escape');

@@ -100,7 +100,8 @@ test('with permission given and the page hidden, a news announcement shows one s
   // Polled for the news one alone: a bandar strike may notify first on a busy machine.
   const newsShown = async () =>
     (await shownNotifications(context)).filter((n) => n.title === 'Market News');
-  await expect.poll(newsShown).not.toEqual([]);
+  // The worker shows it a moment later in real time, which a busy machine stretches.
+  await expect.poll(newsShown, { timeout: 15_000 }).not.toEqual([]);
   expect(await newsShown()).toEqual([
     {
       title: 'Market News',

@@ -59,7 +59,25 @@ const DEVICE: Record<string, string> = {
   [`TradingEngine_${RINA}_equity`]:
     '{"startingCapital":10000000,"points":[{"day":1,"equity":10000000},{"day":2,"equity":10050000}]}',
   // A record a newer part of the app keeps: carried as it is.
-  [`TradingEngine_${RINA}_orders`]: '[[1,10000000],[2,10050000]]',
+  [`TradingEngine_${RINA}_notes`]: '[[1,10000000],[2,10050000]]',
+  [`TradingEngine_${RINA}_orders`]: JSON.stringify({
+    nextId: 2,
+    open: [
+      {
+        id: 1,
+        code: 'BBCA',
+        side: 'BUY',
+        type: 'LIMIT',
+        lot: 2,
+        price: 9800,
+        validity: 'GTC',
+        reserve: 1_962_940,
+        day: 6,
+        placedAt: '6/1/2026',
+      },
+    ],
+    history: [],
+  }),
   [`TradingEngine_${BUDI}`]: JSON.stringify(withHistory(1_000_000, 1)),
   TradingEngine_Guest: JSON.stringify(withHistory(1_000_000, 2)),
   'TradingEngine_lama@contoh.id': JSON.stringify(withHistory(1_000_000, 0)),
@@ -290,7 +308,12 @@ describe('backup: files that are refused', () => {
     ['a capital that is no amount', 'TradingEngine_Guest_startingCapital', 'banyak'],
     ['a flag that is no flag', `TradingEngine_${RINA}_achievements`, '{"firstBuy":"yes"}'],
     ['a loan below zero', `TradingEngine_${RINA}_loan`, '{"principal":-1,"interest":0}'],
-    ['a record of an unknown kind that is no JSON', `TradingEngine_${RINA}_orders`, '[1,2'],
+    ['a record of an unknown kind that is no JSON', `TradingEngine_${RINA}_notes`, '[1,2'],
+    [
+      'a buy order of no lots',
+      `TradingEngine_${RINA}_orders`,
+      '{"nextId":1,"open":[{"lot":0}],"history":[]}',
+    ],
     [
       'a price below zero',
       'MarketEngine',

@@ -42,10 +42,10 @@ describe('modules and what they need', () => {
 
   it.each([
     ['home', homePage, ['loan'], ['home', 'update', 'news', 'lastPage']],
-    ['market', marketPage, ['equityHistory'], ['market', 'news', 'lastPage']],
-    ['stock', stockPage, ['equityHistory'], ['stock', 'news']],
+    ['market', marketPage, ['orders'], ['market', 'news', 'lastPage']],
+    ['stock', stockPage, ['orders'], ['stock', 'news']],
     ['portfolio', portfolioPage, ['loan'], ['portfolio', 'news', 'lastPage']],
-    ['account', accountPage, ['equityHistory'], ['account', 'news', 'lastPage']],
+    ['account', accountPage, ['orders'], ['account', 'news', 'lastPage']],
   ])(
     'the %s screen loads the shared market first and its own modules last',
     (_, modules, afterAccount, tail) => {

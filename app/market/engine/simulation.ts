@@ -378,6 +378,9 @@ export const simulation = defineModule(
       // The events wait for the revaluation, so the screens hear of the account first and of
       // the market second, as they always have, whenever the lock is granted.
       withAccountLock(page, key, () => {
+        // The orders the new prices reach fill first, oldest first, each a booking of its own
+        // trade; the revaluation then stores the account at the tick's prices.
+        page.get('orders')?.fillAtTick(key, entryOf);
         updatePortfolio(key);
         page.emit('portfolioUpdated');
         page.emit('marketUpdated');

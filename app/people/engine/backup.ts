@@ -6,6 +6,7 @@ import {
   dailyRecordFrom,
   isAchievementFlags,
   isEquityRecord,
+  isOrdersRecord,
   isLoanRecord,
   isUsersList,
   isWatchlist,
@@ -34,6 +35,7 @@ import {
   EQUITY_SUFFIX,
   LOAN_STATE_KEY,
   LOAN_SUFFIX,
+  ORDERS_SUFFIX,
   STARTING_CAPITAL_SUFFIX,
 } from '../../trading/engine/storageKeys';
 import { RESUMABLE_SCREENS } from './lastPage';
@@ -182,6 +184,7 @@ const ACCOUNT_CHECKS: Readonly<Record<string, (text: string) => boolean>> = {
   [ALERTS_SUFFIX]: json(
     (value) => readPriceAlerts(value, (code) => CODES.includes(code))?.damaged === false,
   ),
+  [ORDERS_SUFFIX]: json(isOrdersRecord),
 };
 
 /**

@@ -7,6 +7,7 @@ import { defaultTradingRecord } from '../../trading/engine/account';
 import {
   EQUITY_SUFFIX,
   LOAN_SUFFIX,
+  ORDERS_SUFFIX,
   STARTING_CAPITAL_SUFFIX,
 } from '../../trading/engine/storageKeys';
 import { readSession, tradingKeyFor } from './session';
@@ -76,6 +77,7 @@ export function startNewSimulation(page: Page, capital: number): NewSimulationOu
   }
   store.remove(accountKey + LOAN_SUFFIX);
   store.remove(accountKey + EQUITY_SUFFIX);
+  store.remove(accountKey + ORDERS_SUFFIX);
   store.remove(LOOSE_TRADING_KEY);
   store.remove(LOOSE_STARTING_CAPITAL_KEY);
   for (const [key, value] of PROGRESS_START_VALUES) store.setText(key, value);

@@ -16,6 +16,7 @@ import {
   ALERTS_SUFFIX,
   EQUITY_SUFFIX,
   LOAN_SUFFIX,
+  ORDERS_SUFFIX,
   STARTING_CAPITAL_SUFFIX,
 } from '../../trading/engine/storageKeys';
 import { CLOCK_KEY, DAILY_CANDLES_KEY, MARKET_KEY } from '../../market/engine/storageKeys';
@@ -44,6 +45,7 @@ export function resetKeys(tradingStorageKey: string): string[] {
     tradingStorageKey + LOAN_SUFFIX,
     tradingStorageKey + EQUITY_SUFFIX,
     tradingStorageKey + ALERTS_SUFFIX,
+    tradingStorageKey + ORDERS_SUFFIX,
     MARKET_KEY,
     DAILY_CANDLES_KEY,
     CLOCK_KEY,

@@ -12,6 +12,7 @@ import {
 } from '../../../platform/format';
 import { navigate, screenUrl } from '../../../platform/navigation';
 import { defineModule } from '../../../platform/page';
+import { startPortfolioOrders } from './portfolioOrders';
 import { isObject } from '../../../store/records';
 import { readTradingRecord, type TradingRecordShape } from '../../../store/validators';
 import { LOAN_FIELDS } from '../../trading/view/loan';
@@ -605,6 +606,7 @@ export function portfolioScreen(options: PortfolioOptions = {}) {
     }
 
     redraw();
+    startPortfolioOrders(page);
     page.on('portfolioUpdated', redraw);
     // The close at 15:00 and Next Day change the line without a trade or a tick; the minutes
     // between them change nothing on the card.

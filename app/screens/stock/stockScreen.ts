@@ -18,6 +18,7 @@ import { priceAlertPanel } from '../../trading/view/priceAlerts';
 import type { Candle, CatalogueEntry, MarketEntry } from '../../market/engine/types';
 import type { SellRefusal } from '../../trading/engine/types';
 import { NOT_SAVED_MESSAGE } from '../../trading/view/bookingText';
+import { orderForm, startStockOrders, type OrderForm } from './orderForm';
 
 export const CHART_HEIGHT = 320;
 export const TOAST_DURATION = 3000;
@@ -63,6 +64,7 @@ function readLot(input: HTMLInputElement | null): number {
 const SELL_REFUSAL_ALERTS: Partial<Record<SellRefusal, string>> = {
   noHolding: 'Belum memiliki saham ini.',
   notEnoughLots: 'Lot tidak mencukupi.',
+  lotsReserved: 'Lot tidak cukup.',
 };
 
 /** Counts the dialogs refuse, with the alert that says why; null for a count that may trade. */
@@ -245,13 +247,18 @@ export function stockScreen(createChart: CandleChartFactory): ModuleDefinition<'
       const buyInput = byId<HTMLInputElement>('buy-lot');
       const sellInput = byId<HTMLInputElement>('sell-lot');
 
+      /** The order fields of the two dialogs; started once the stock is known. */
+      let form: OrderForm | null = null;
+
       function updateBuyEstimate(): void {
         if (!stock) return;
+        if (form?.estimate('buy', readLot(buyInput))) return;
         put('buy-estimate', formatMoney(readLot(buyInput) * LOT_SIZE * stock.price));
       }
 
       function updateSellEstimate(): void {
         if (!stock) return;
+        if (form?.estimate('sell', readLot(sellInput))) return;
         const price = marketEntry()?.price ?? stock.price;
         put('sell-estimate', formatMoney(readLot(sellInput) * LOT_SIZE * price));
       }
@@ -265,6 +272,7 @@ export function stockScreen(createChart: CandleChartFactory): ModuleDefinition<'
         if (!stock) return;
         put(codeId, stock.code);
         if (input) input.value = '1';
+        form?.reset(dialog === buyDialog ? 'buy' : 'sell');
         estimate();
         openModal(dialog);
         input?.focus();
@@ -307,6 +315,7 @@ export function stockScreen(createChart: CandleChartFactory): ModuleDefinition<'
           showAlert(problem);
           return;
         }
+        if (form?.confirm('buy', lot)) return;
         const trading = page.get('tradingEngine');
         const outcome = trading
           ? await whileConfirming('buy-confirm', () => trading.buyStock(stock, lot))
@@ -320,6 +329,9 @@ export function stockScreen(createChart: CandleChartFactory): ModuleDefinition<'
           showToast('success', 'Buy Success', `Successfully purchased ${lot} Lot ${stock.code}.`);
         } else if (outcome?.reason === 'notSaved') {
           showToast('error', 'Transaction Failed', NOT_SAVED_MESSAGE);
+        } else if (outcome?.reason === 'notEnoughBuyingPower') {
+          // The cash has it, but open buy orders hold it back.
+          showToast('error', 'Transaction Failed', 'Buying power tidak cukup.');
         } else {
           showToast('error', 'Transaction Failed', 'Cash tidak mencukupi.');
         }
@@ -333,6 +345,7 @@ export function stockScreen(createChart: CandleChartFactory): ModuleDefinition<'
           showAlert(problem);
           return;
         }
+        if (form?.confirm('sell', lot)) return;
         const trading = page.get('tradingEngine');
         const outcome = trading
           ? await whileConfirming('sell-confirm', () => trading.sellStock(stock, lot))
@@ -354,7 +367,12 @@ export function stockScreen(createChart: CandleChartFactory): ModuleDefinition<'
         } else {
           const alert = outcome && SELL_REFUSAL_ALERTS[outcome.reason];
           if (alert) showAlert(alert);
-          showToast('error', 'Transaction Failed', 'Lot tidak mencukupi.');
+          const reserved = outcome?.reason === 'lotsReserved';
+          showToast(
+            'error',
+            'Transaction Failed',
+            reserved ? 'Lot tidak cukup.' : 'Lot tidak mencukupi.',
+          );
         }
       }
 
@@ -451,6 +469,17 @@ export function stockScreen(createChart: CandleChartFactory): ModuleDefinition<'
         updateSellEstimate,
         confirmSell,
       );
+
+      form = orderForm(page, {
+        stock,
+        marketEntry,
+        showToast,
+        closeDialog: (side) => closeModal(side === 'buy' ? buyDialog : sellDialog),
+        whileConfirming,
+      });
+      byId('buy-price')?.addEventListener('input', updateBuyEstimate);
+      byId('sell-price')?.addEventListener('input', updateSellEstimate);
+      startStockOrders(page, stock, { showToast });
 
       loadPosition();
       priceAlertPanel(page, stock);

@@ -21,6 +21,13 @@ import type {
   TradingRecord,
 } from './types';
 import { STARTING_CAPITAL_SUFFIX } from './storageKeys';
+import {
+  lotsCovered,
+  ordersKeyFor,
+  readStoredOrders,
+  reservedCash,
+  type OrdersRecord,
+} from './orderBook';
 
 export const BUY_FEE = 0.0015;
 export const SELL_FEE = 0.0025;
@@ -119,6 +126,7 @@ export function bookBuy(
   price: number,
   lot: number,
   time: string,
+  reserved = 0,
 ): BuyOutcome {
   if (!isBookableStock(stock)) return { ok: false, reason: 'invalidStock' };
   if (!isWholeLotCount(lot)) return { ok: false, reason: 'invalidLot' };
@@ -130,9 +138,12 @@ export function bookBuy(
   // A cash the record lacks counts as 0, so the buy is refused rather than booked onto NaN.
   if (!(totalCost <= moneyOf(record.cash)) || !Number.isFinite(totalCost))
     return { ok: false, reason: 'notEnoughCash' };
+  // What the open buy orders hold back is not the buy's to spend.
+  if (totalCost > moneyOf(record.cash) - reserved)
+    return { ok: false, reason: 'notEnoughBuyingPower' };
 
   record.cash = moneyOf(record.cash) - totalCost;
-  record.buyingPower = record.cash;
+  record.buyingPower = record.cash - reserved;
   record.invested = moneyOf(record.invested) + value;
 
   const holding = findHolding(record, stock.code);
@@ -169,6 +180,8 @@ export function bookBuy(
  * Books a sale of `lot` lots at `price` from the record's holding: the cash takes the value
  * less the fee, the profit is booked against the average price, and a holding sold out is
  * removed. A refused sale leaves the record as it was. Saving and revaluing are the caller's.
+ * `covered` lots are promised to open sell orders and cannot be sold; `reserved` is the cash
+ * the buy orders hold back, which the buying power leaves out.
  */
 export function bookSell(
   record: TradingRecord,
@@ -176,12 +189,15 @@ export function bookSell(
   price: number,
   lot: number,
   time: string,
+  covered = 0,
+  reserved = 0,
 ): SellOutcome {
   if (!isBookableStock(stock)) return { ok: false, reason: 'invalidStock' };
   if (!isWholeLotCount(lot)) return { ok: false, reason: 'invalidLot' };
   const holding = findHolding(record, stock.code);
   if (!holding) return { ok: false, reason: 'noHolding' };
   if (holding.lot < lot) return { ok: false, reason: 'notEnoughLots' };
+  if (holding.lot - covered < lot) return { ok: false, reason: 'lotsReserved' };
 
   const shares = lot * LOT_SIZE;
   const value = shares * price;
@@ -189,7 +205,7 @@ export function bookSell(
   const netReceive = value - fee;
 
   record.cash = moneyOf(record.cash) + netReceive;
-  record.buyingPower = record.cash;
+  record.buyingPower = record.cash - reserved;
   record.invested = moneyOf(record.invested) - holding.avgPrice * shares;
 
   // The buy fee is already out of the cash; only the sell fee counts against this sale.
@@ -226,13 +242,15 @@ export const accountLockName = (tradingKey: string): string => 'kurvana-account:
  */
 export const withAccountLock = <T>(page: Page, tradingKey: string, work: () => T): Promise<T> =>
   page.withLock(accountLockName(tradingKey), work, {
-    keys: [tradingKey, loanKeyFor(tradingKey)],
+    keys: [tradingKey, loanKeyFor(tradingKey), ordersKeyFor(tradingKey)],
   });
 
 /** The records a booking works on, as the store holds them at that moment. */
 export interface StoredRecords {
   account: TradingRecord;
   loan: LoanRecord;
+  /** The account's orders: what they hold back is left out of the buying power. */
+  orders: OrdersRecord;
   /** Whether a readable account was stored: without one, `account` is a fresh default. */
   accountStored: boolean;
 }
@@ -245,6 +263,8 @@ export interface BookingChange<T> {
   account: boolean;
   /** The loan changed: it is written after the account. */
   loan: boolean;
+  /** The orders changed: they are written with the account, so a fill lands whole or not at all. */
+  orders?: boolean;
 }
 
 export const notSaved = (): NotSaved => ({ ok: false, reason: 'notSaved' });
@@ -274,17 +294,20 @@ export function bookStored<T>(
   const stored = readStoredAccount(page.store, tradingKey);
   const account = stored ?? defaultTradingRecord(readStartingCapital(page, tradingKey));
   const loan = readStoredLoan(page.store, tradingKey);
-  const booked = change({ account, loan, accountStored: stored !== undefined });
-  if (!booked.account && !booked.loan) return booked.result;
+  const orders = readStoredOrders(page.store, tradingKey);
+  const booked = change({ account, loan, orders, accountStored: stored !== undefined });
+  if (!booked.account && !booked.loan && !booked.orders) return booked.result;
 
   const writes: Array<[string, unknown]> = [];
   if (booked.account) {
     revalueAccount(account, priceOf, loanTotalDebt(loan));
+    account.buyingPower = moneyOf(account.cash) - reservedCash(orders);
     // The account first: it is the longer record, so it is the one a full store refuses, and
     // putting it back to its shorter text after a refused loan frees room rather than needing it.
     writes.push([tradingKey, account]);
   }
   if (booked.loan) writes.push([loanKeyFor(tradingKey), storedLoanFields(loan)]);
+  if (booked.orders) writes.push([ordersKeyFor(tradingKey), orders]);
   if (!page.store.writeTogether(writes)) return notSaved();
   if (options.takeUp === false) return booked.result;
 
@@ -294,6 +317,8 @@ export function bookStored<T>(
   const facility = page.get('loan');
   if (booked.loan && facility?.loanStorageKey === loanKeyFor(tradingKey))
     replaceContents(facility.loanState, storedLoanFields(loan));
+  const book = page.get('orders');
+  if (booked.orders && book?.ordersStorageKey === ordersKeyFor(tradingKey)) book.takeUp(orders);
   if (booked.account) page.emit('portfolioUpdated');
   return booked.result;
 }
@@ -372,15 +397,19 @@ export const tradingEngine = defineModule('tradingEngine', (page) => {
 
   // The price and the time are taken when the lock is granted, with the booking itself.
   function buyStock(stock: CatalogueEntry, lot: number): Promise<BuyOutcome | NotSaved> {
-    return book(({ account }) => {
-      const outcome = bookBuy(account, stock, bookingPrice(stock), lot, tradeTime(page));
+    return book(({ account, orders }) => {
+      const price = bookingPrice(stock);
+      const outcome = bookBuy(account, stock, price, lot, tradeTime(page), reservedCash(orders));
       return { result: outcome, account: outcome.ok, loan: false };
     });
   }
 
   function sellStock(stock: CatalogueEntry, lot: number): Promise<SellOutcome | NotSaved> {
-    return book(({ account }) => {
-      const outcome = bookSell(account, stock, bookingPrice(stock), lot, tradeTime(page));
+    return book(({ account, orders }) => {
+      const covered = isBookableStock(stock) ? lotsCovered(orders, stock.code) : 0;
+      const price = bookingPrice(stock);
+      const time = tradeTime(page);
+      const outcome = bookSell(account, stock, price, lot, time, covered, reservedCash(orders));
       return { result: outcome, account: outcome.ok, loan: false };
     });
   }

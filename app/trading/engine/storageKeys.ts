@@ -19,3 +19,5 @@ export const EQUITY_SUFFIX = '_equity';
 export const LOAN_STATE_KEY = 'KurvanaLoanState';
 /** The price alerts: those waiting and those that fired. */
 export const ALERTS_SUFFIX = '_alerts';
+/** The orders that wait for their price, open and closed. */
+export const ORDERS_SUFFIX = '_orders';

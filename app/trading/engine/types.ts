@@ -77,12 +77,17 @@ export interface TradingRecord {
 
 /**
  * Why the account refused a buy: not a stock it can name, not a whole number of lots from 1
- * up, or a value and fee above the cash. The account says why; the screen tells the person.
+ * up, a value and fee above the cash, or above what the cash less the buy orders' reserves
+ * leaves. The account says why; the screen tells the person.
  */
-export type BuyRefusal = 'invalidStock' | 'invalidLot' | 'notEnoughCash';
+export type BuyRefusal = 'invalidStock' | 'invalidLot' | 'notEnoughCash' | 'notEnoughBuyingPower';
 
-/** Why the account refused a sale: as a buy, or a stock it does not hold, or too few lots. */
-export type SellRefusal = 'invalidStock' | 'invalidLot' | 'noHolding' | 'notEnoughLots';
+/**
+ * Why the account refused a sale: as a buy, or a stock it does not hold, or too few lots, or
+ * lots that open sell orders cover.
+ */
+export type SellRefusal =
+  'invalidStock' | 'invalidLot' | 'noHolding' | 'notEnoughLots' | 'lotsReserved';
 
 export type BuyOutcome = { ok: true; entry: BuyEntry } | { ok: false; reason: BuyRefusal };
 

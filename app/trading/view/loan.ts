@@ -28,6 +28,7 @@ import {
 import { activeTradingKey } from '../../people/engine/session';
 import type { LoanMode, NotSaved, TradingRecord } from '../engine/types';
 import { NOT_SAVED_MESSAGE } from './bookingText';
+import { readStoredOrders, reservedCash } from '../engine/orderBook';
 
 export const LOAN_TOAST_DURATION = 2500;
 export const LOAN_FOCUS_DELAY = 50;
@@ -198,7 +199,11 @@ export const loan = defineModule('loan', (page) => {
 
   function refreshLoanAccount(): void {
     const account = getLoanTradingEngine();
-    if (account) account.buyingPower = account.cash;
+    // The buying power leaves out what the open buy orders hold back.
+    if (account)
+      account.buyingPower =
+        account.cash -
+        reservedCash(page.get('orders')?.orders ?? readStoredOrders(page.store, tradingKey));
     updateLoanUI();
   }
 
@@ -208,7 +213,15 @@ export const loan = defineModule('loan', (page) => {
     const time = nowText();
     if (!page.has('tradingEngine'))
       return Promise.resolve(bookLoanAction(mode, { ...loanState }, undefined, amount, day, time));
-    return bookOnRecords(({ account, loan }) => {
+    return bookOnRecords(({ account, loan, orders }) => {
+      // A repayment, as a buy, may not spend what the open buy orders hold back.
+      const free = account.cash - reservedCash(orders);
+      if (mode === 'repay' && amount > free && amount <= account.cash)
+        return {
+          result: { ok: false, reason: 'notEnoughCash', cash: free },
+          account: false,
+          loan: false,
+        };
       const outcome = bookLoanAction(mode, loan, account, amount, day, time);
       return { result: outcome, account: outcome.ok, loan: outcome.ok };
     });

@@ -1,0 +1,191 @@
+import { byId } from '../../../platform/dom';
+import { formatMoney } from '../../../platform/format';
+import { showAlert } from '../../../platform/notice';
+import type { Page } from '../../../platform/page';
+import { askToKeepStorage } from '../../../platform/storagePersistence';
+import type { CatalogueEntry, MarketEntry } from '../../market/engine/types';
+import type { Order } from '../../trading/engine/orderBook';
+import {
+  orderEstimate,
+  snapToTick,
+  type OrderRefusal,
+  type PlaceOutcome,
+  type OrderRequest,
+} from '../../trading/engine/orders';
+import type { NotSaved } from '../../trading/engine/types';
+import { NOT_SAVED_MESSAGE } from '../../trading/view/bookingText';
+import { drawOpenOrders } from '../../trading/view/orders';
+
+export type Side = 'buy' | 'sell';
+export type OrderType = 'MARKET' | Order['type'];
+
+/** What the dialogs need of the stock screen to report an order. */
+export interface OrderFormHost {
+  stock: CatalogueEntry;
+  marketEntry(): MarketEntry | undefined;
+  showToast(type: 'success' | 'error', title: string, message: string): void;
+  closeDialog(side: Side): void;
+  whileConfirming<T>(buttonId: string, book: () => Promise<T>): Promise<T | null>;
+}
+
+const tickOf = (entry: MarketEntry | undefined): number =>
+  entry?.fraction !== undefined && entry.fraction > 0 ? entry.fraction : 1;
+
+/** The alert of an order the account refused; `tick` is today's tick size. */
+export function orderRefusalText(reason: OrderRefusal, tick: number): string {
+  switch (reason) {
+    case 'offTick':
+      return `Harga harus kelipatan Rp${tick.toLocaleString('id-ID')}.`;
+    case 'outsideBand':
+      return 'Harga di luar batas ARB-ARA hari ini.';
+    case 'notEnoughBuyingPower':
+      return 'Buying power tidak cukup.';
+    case 'notEnoughLots':
+      return 'Lot tidak cukup.';
+    case 'invalidLot':
+      return 'Lot harus bilangan bulat.';
+    case 'invalidStock':
+      return 'Harga pasar belum tersedia.';
+  }
+}
+
+/**
+ * The order fields of the buy and sell dialogs: the type ("Market" keeps the dialog as it
+ * always was), the price and the validity, and the placing of a limit or stop order.
+ */
+export function orderForm(page: Page, host: OrderFormHost) {
+  const typeSelect = (side: Side) => byId<HTMLSelectElement>(`${side}-type`);
+  const priceInput = (side: Side) => byId<HTMLInputElement>(`${side}-price`);
+
+  const orderType = (side: Side): OrderType => {
+    const value = typeSelect(side)?.value;
+    return value === 'LIMIT' || value === 'STOP' ? value : 'MARKET';
+  };
+
+  /** The price field: a whole number of rupiah, or NaN for anything else. */
+  const readPrice = (side: Side): number => {
+    const text = priceInput(side)?.value.trim() ?? '';
+    return text === '' ? Number.NaN : Number(text);
+  };
+
+  const currentPrice = (): number => host.marketEntry()?.price ?? host.stock.price;
+
+  /** Shows the price and validity for a waiting order, filled with today's price on the grid. */
+  function showFields(side: Side): void {
+    const waiting = orderType(side) !== 'MARKET';
+    const fields = byId(`${side}-order-fields`);
+    if (fields) fields.hidden = !waiting;
+    const input = priceInput(side);
+    if (input) {
+      const tick = tickOf(host.marketEntry());
+      input.step = String(tick);
+      if (waiting && input.value === '') input.value = String(snapToTick(currentPrice(), tick));
+    }
+  }
+
+  /** Back to a market order, as the dialog opens. */
+  function reset(side: Side): void {
+    const select = typeSelect(side);
+    if (select) select.value = 'MARKET';
+    const input = priceInput(side);
+    if (input) input.value = '';
+    const validity = byId<HTMLSelectElement>(`${side}-validity`);
+    if (validity) validity.value = 'DAY';
+    showFields(side);
+  }
+
+  /** The estimate of a waiting order, or false for a market one, which the screen estimates. */
+  function estimate(side: Side, lot: number): boolean {
+    if (orderType(side) === 'MARKET') return false;
+    const price = readPrice(side);
+    const value = Number.isFinite(price)
+      ? orderEstimate(side === 'buy' ? 'BUY' : 'SELL', lot, price)
+      : 0;
+    const target = byId(`${side}-estimate`);
+    if (target) target.textContent = formatMoney(value);
+    return true;
+  }
+
+  /** Places the dialog's waiting order; false for a market order, which the screen books. */
+  function confirm(side: Side, lot: number): boolean {
+    const type = orderType(side);
+    if (type === 'MARKET') return false;
+    const orders = page.get('orders');
+    if (!orders) return true;
+    const validity = byId<HTMLSelectElement>(`${side}-validity`)?.value === 'GTC' ? 'GTC' : 'DAY';
+    const request: OrderRequest = {
+      code: host.stock.code,
+      side: side === 'buy' ? 'BUY' : 'SELL',
+      type,
+      lot,
+      price: readPrice(side),
+      validity,
+    };
+    void host
+      .whileConfirming(`${side}-confirm`, () => orders.place(request))
+      .then((outcome) => report(side, outcome));
+    return true;
+  }
+
+  function report(side: Side, outcome: PlaceOutcome | NotSaved | null) {
+    if (outcome === null) return;
+    if (outcome.ok) {
+      askToKeepStorage(page);
+      host.closeDialog(side);
+      host.showToast(
+        'success',
+        'Order placed',
+        `${outcome.order.side} ${outcome.order.lot} Lot ${outcome.order.code} @ ${formatMoney(outcome.order.price)}`,
+      );
+    } else if (outcome.reason === 'notSaved') {
+      host.showToast('error', 'Transaction Failed', NOT_SAVED_MESSAGE);
+    } else {
+      showAlert(orderRefusalText(outcome.reason, tickOf(host.marketEntry())));
+    }
+  }
+
+  for (const side of ['buy', 'sell'] as const) {
+    typeSelect(side)?.addEventListener('change', () => {
+      showFields(side);
+      priceInput(side)?.dispatchEvent(new Event('input'));
+    });
+  }
+
+  return { reset, estimate, confirm, orderType };
+}
+
+export type OrderForm = ReturnType<typeof orderForm>;
+
+/** The stock screen's "Open Orders": this stock's, each with its "Cancel". */
+export function startStockOrders(
+  page: Page,
+  stock: CatalogueEntry,
+  host: Pick<OrderFormHost, 'showToast'>,
+): void {
+  const orders = page.get('orders');
+  const list = byId('stock-orders');
+  const empty = byId('stock-orders-empty');
+  if (!orders || !list || !empty) return;
+  const draw = () =>
+    drawOpenOrders(
+      list,
+      empty,
+      orders.orders.open.filter((order) => order.code === stock.code),
+      (order, button) => {
+        button.disabled = true;
+        void orders.cancel(order.id).then((outcome: boolean | NotSaved) => {
+          button.disabled = false;
+          if (outcome === true)
+            host.showToast(
+              'success',
+              'Order cancelled',
+              `${order.side} ${order.lot} Lot ${order.code}`,
+            );
+          else if (outcome !== false)
+            host.showToast('error', 'Transaction Failed', NOT_SAVED_MESSAGE);
+        });
+      },
+    );
+  orders.onChange(draw);
+  draw();
+}

@@ -1,0 +1,41 @@
+/**
+ * The account's orders as the booking path needs them: where they are stored, how they are
+ * read, and what they hold back from the account. The orders themselves (placing, cancelling,
+ * filling) are in `orders.ts`; this file stays below the account so both can use it.
+ */
+import type { RecordStore } from '../../../store/records';
+import { isOrdersRecord, type OrderShape, type OrdersShape } from '../../../store/validators';
+import { ORDERS_SUFFIX } from './storageKeys';
+
+export type Order = OrderShape;
+export type OrdersRecord = OrdersShape;
+
+export const ordersKeyFor = (tradingKey: string): string => tradingKey + ORDERS_SUFFIX;
+
+export const emptyOrders = (): OrdersRecord => ({ nextId: 1, open: [], history: [] });
+
+/**
+ * The account's orders as stored; none stored, or a text that cannot be read, is an empty
+ * book, and such a text is kept aside under the key + "_unreadable" before anything is written.
+ */
+export const readStoredOrders = (store: RecordStore, tradingKey: string): OrdersRecord =>
+  store.readOwn(ordersKeyFor(tradingKey), isOrdersRecord) ?? emptyOrders();
+
+/** The cash the open buy orders hold back. */
+export const reservedCash = (orders: OrdersRecord): number =>
+  orders.open.reduce((sum, order) => sum + (order.side === 'BUY' ? order.reserve : 0), 0);
+
+/** The lots of `code` that open sell orders of `type` cover. */
+export const lotsCoveredBy = (orders: OrdersRecord, code: string, type: Order['type']): number =>
+  orders.open.reduce(
+    (sum, order) =>
+      sum + (order.side === 'SELL' && order.code === code && order.type === type ? order.lot : 0),
+    0,
+  );
+
+/**
+ * The lots of `code` some order covers: a take profit and a stop loss may cover the same lots,
+ * so it is the larger of the two kinds, not their sum. A market sale may sell only the rest.
+ */
+export const lotsCovered = (orders: OrdersRecord, code: string): number =>
+  Math.max(lotsCoveredBy(orders, code, 'LIMIT'), lotsCoveredBy(orders, code, 'STOP'));

@@ -1,0 +1,372 @@
+/**
+ * Orders that wait for their price: a buy or sell limit, and a stop loss under a holding. A
+ * buy holds back its value at its price with the buy fee; a sell holds lots. Each fill is a
+ * booking of the market trade at the tick's price, stored together with the orders.
+ */
+import { defineModule, type Page } from '../../../platform/page';
+import { replaceContents } from '../../../store/records';
+import type { ClosedOrderShape } from '../../../store/validators';
+import { MARKET_CLOSE } from '../../market/engine/clock';
+import type { CatalogueEntry, MarketEntry } from '../../market/engine/types';
+import {
+  BUY_FEE,
+  LOT_SIZE,
+  SELL_FEE,
+  bookBuy,
+  bookSell,
+  bookStored,
+  isWholeLotCount,
+  pagePrices,
+} from './account';
+import {
+  lotsCoveredBy,
+  ordersKeyFor,
+  readStoredOrders,
+  reservedCash,
+  type Order,
+  type OrdersRecord,
+} from './orderBook';
+import type { BuyEntry, NotSaved, SellEntry, TradingRecord } from './types';
+
+export type ClosedOrder = ClosedOrderShape;
+
+/** How many closed orders the history keeps, the newest. */
+export const HISTORY_LIMIT = 100;
+
+/** What the person asks for in the dialog. */
+export interface OrderRequest {
+  code: string;
+  side: Order['side'];
+  type: Order['type'];
+  lot: number;
+  price: number;
+  validity: Order['validity'];
+}
+
+export type OrderRefusal =
+  | 'invalidStock'
+  | 'invalidLot'
+  | 'offTick'
+  | 'outsideBand'
+  | 'notEnoughBuyingPower'
+  | 'notEnoughLots';
+
+export type PlaceOutcome = { ok: true; order: Order } | { ok: false; reason: OrderRefusal };
+
+/** The cash a buy order holds back: its value at its price with the buy fee. */
+export const buyReserve = (lot: number, price: number): number =>
+  lot * LOT_SIZE * price * (1 + BUY_FEE);
+
+/** What the order's line in the dialog estimates: the buy's cost or the sale's proceeds. */
+export const orderEstimate = (side: Order['side'], lot: number, price: number): number =>
+  lot * LOT_SIZE * price * (side === 'BUY' ? 1 + BUY_FEE : 1 - SELL_FEE);
+
+/** A price on the tick grid: the nearest multiple of `tick`, never below one tick. */
+export const snapToTick = (price: number, tick: number): number =>
+  tick > 0 ? Math.max(tick, Math.round(price / tick) * tick) : Math.round(price);
+
+/**
+ * Why an order cannot be placed, in the order the dialog reports it; null for one that may.
+ * The lots are checked first, then the price's grid and today's limits, then the money or the
+ * lots it would hold: a sell limit may cover only lots no other sell limit covers, a stop only
+ * lots no other stop covers.
+ */
+export function checkOrder(
+  request: OrderRequest,
+  account: TradingRecord,
+  orders: OrdersRecord,
+  entry: MarketEntry | undefined,
+): OrderRefusal | null {
+  if (!entry) return 'invalidStock';
+  if (!isWholeLotCount(request.lot)) return 'invalidLot';
+  const tick = entry.fraction !== undefined && entry.fraction > 0 ? entry.fraction : 1;
+  const { price } = request;
+  if (!Number.isInteger(price) || price % tick !== 0) return 'offTick';
+  if (!(price >= (entry.arb ?? 0) && price <= (entry.ara ?? Infinity))) return 'outsideBand';
+  if (request.side === 'BUY') {
+    const free = account.cash - reservedCash(orders);
+    if (!(buyReserve(request.lot, price) <= free)) return 'notEnoughBuyingPower';
+    return null;
+  }
+  const held = account.holdings.find((h) => h.code === request.code)?.lot ?? 0;
+  if (request.lot > held - lotsCoveredBy(orders, request.code, request.type))
+    return 'notEnoughLots';
+  return null;
+}
+
+/** Places the order on the record when the checks pass; the buy's reserve goes with it. */
+export function placeOrder(
+  orders: OrdersRecord,
+  account: TradingRecord,
+  entry: MarketEntry | undefined,
+  request: OrderRequest,
+  day: number,
+  time: string,
+): PlaceOutcome {
+  const problem = checkOrder(request, account, orders, entry);
+  if (problem) return { ok: false, reason: problem };
+  const order: Order = {
+    id: orders.nextId,
+    code: request.code,
+    side: request.side,
+    type: request.side === 'BUY' ? 'LIMIT' : request.type,
+    lot: request.lot,
+    price: request.price,
+    validity: request.validity,
+    reserve: request.side === 'BUY' ? buyReserve(request.lot, request.price) : 0,
+    day,
+    placedAt: time,
+  };
+  orders.nextId += 1;
+  orders.open.push(order);
+  return { ok: true, order };
+}
+
+/** Takes `order` out of the open ones into the history, with `lot` the lots it ends with. */
+function close(
+  orders: OrdersRecord,
+  order: Order,
+  status: ClosedOrder['status'],
+  time: string,
+  fillPrice?: number,
+  lot = order.lot,
+): ClosedOrder {
+  const at = orders.open.indexOf(order);
+  if (at >= 0) orders.open.splice(at, 1);
+  const closed: ClosedOrder = { ...order, lot, status, closedAt: time };
+  if (fillPrice !== undefined) closed.fillPrice = fillPrice;
+  orders.history.unshift(closed);
+  orders.history.length = Math.min(orders.history.length, HISTORY_LIMIT);
+  return closed;
+}
+
+/** Cancels the open order `id`; false when there is none (it filled or expired meanwhile). */
+export function cancelOrder(orders: OrdersRecord, id: number, time: string): boolean {
+  const order = orders.open.find((o) => o.id === id);
+  if (!order) return false;
+  close(orders, order, 'CANCELLED', time);
+  return true;
+}
+
+/** Whether a "Today" order's day is over at `day`, `minute`. */
+const isOver = (order: Order, day: number, minute: number): boolean =>
+  order.validity === 'DAY' && (order.day < day || (order.day === day && minute >= MARKET_CLOSE));
+
+/** Expires the "Today" orders whose day has closed; how many it expired. */
+export function expireOrders(
+  orders: OrdersRecord,
+  day: number,
+  minute: number,
+  time: string,
+): number {
+  const over = orders.open.filter((order) => isOver(order, day, minute));
+  for (const order of over) close(orders, order, 'EXPIRED', time);
+  return over.length;
+}
+
+/**
+ * After a sale, the sell orders of `code` of each kind cover no more lots than are left: the
+ * newest shrink first, and one left with none is cancelled. So when one of a take profit and
+ * a stop loss over the same lots fills, the other goes.
+ */
+function fitSellOrders(orders: OrdersRecord, account: TradingRecord, code: string, time: string) {
+  const held = account.holdings.find((h) => h.code === code)?.lot ?? 0;
+  for (const type of ['LIMIT', 'STOP'] as const) {
+    let excess = lotsCoveredBy(orders, code, type) - held;
+    const newestFirst = orders.open
+      .filter((o) => o.side === 'SELL' && o.code === code && o.type === type)
+      .reverse();
+    for (const order of newestFirst) {
+      if (excess <= 0) break;
+      const cut = Math.min(order.lot, excess);
+      excess -= cut;
+      order.lot -= cut;
+      if (order.lot === 0) close(orders, order, 'CANCELLED', time, undefined, cut);
+    }
+  }
+}
+
+/** Whether the order trades at this tick: its price is reached and the exchange lets it. */
+export function triggers(order: Order, entry: MarketEntry): boolean {
+  const { price, priceStatus } = entry;
+  if (order.side === 'BUY') return priceStatus !== 'ARA' && price <= order.price;
+  // No one buys at the lower limit: a sale, by limit or by stop, waits there.
+  if (priceStatus === 'ARB') return false;
+  return order.type === 'LIMIT' ? price >= order.price : price <= order.price;
+}
+
+export interface Fill {
+  order: ClosedOrder;
+  entry: BuyEntry | SellEntry;
+}
+
+/**
+ * Fills, oldest first, every open order the tick's prices reach: each books the market trade
+ * at that price, its reserve released. An order the account cannot book (a buy whose cash has
+ * gone) waits; a sell whose lots have gone is cancelled.
+ */
+export function fillOrders(
+  orders: OrdersRecord,
+  account: TradingRecord,
+  entryOf: (code: string) => MarketEntry | undefined,
+  stockOf: (code: string) => CatalogueEntry | undefined,
+  time: string,
+): Fill[] {
+  const fills: Fill[] = [];
+  for (const order of [...orders.open].sort((a, b) => a.id - b.id)) {
+    if (!orders.open.includes(order)) continue;
+    const entry = entryOf(order.code);
+    const stock = stockOf(order.code);
+    if (!entry || !stock || !triggers(order, entry)) continue;
+    if (order.side === 'BUY') {
+      const others = reservedCash(orders) - order.reserve;
+      const outcome = bookBuy(account, stock, entry.price, order.lot, time, others);
+      if (!outcome.ok) continue;
+      fills.push({
+        order: close(orders, order, 'FILLED', time, entry.price),
+        entry: outcome.entry,
+      });
+      continue;
+    }
+    const held = account.holdings.find((h) => h.code === order.code)?.lot ?? 0;
+    if (held < 1) {
+      close(orders, order, 'CANCELLED', time);
+      continue;
+    }
+    const lot = Math.min(order.lot, held);
+    const outcome = bookSell(account, stock, entry.price, lot, time, 0, reservedCash(orders));
+    if (!outcome.ok) continue;
+    fills.push({
+      order: close(orders, order, 'FILLED', time, entry.price, lot),
+      entry: outcome.entry,
+    });
+    fitSellOrders(orders, account, order.code, time);
+  }
+  return fills;
+}
+
+// ---- the module ----
+
+export interface OrdersModule {
+  /** The page's copy of the account's orders, to show; each booking replaces it in place. */
+  readonly orders: OrdersRecord;
+  readonly ordersStorageKey: string;
+  /** Checks and places the order on the stored account, inside its lock. */
+  place(request: OrderRequest): Promise<PlaceOutcome | NotSaved>;
+  /** Cancels the order; false when it was no longer open. */
+  cancel(id: number): Promise<boolean | NotSaved>;
+  /** The market's tick, inside the account's lock: fills what the new prices reach. */
+  fillAtTick(tradingKey: string, entryOf: (code: string) => MarketEntry | undefined): Fill[];
+  /** Takes up what a booking stored. */
+  takeUp(stored: OrdersRecord): void;
+  /** Called after each change of the page's copy. */
+  onChange(listener: () => void): void;
+  /** Called for each order that filled since the page opened, in this tab or another. */
+  onFilled(listener: (order: ClosedOrder) => void): void;
+}
+
+declare module '../../../platform/page' {
+  interface ModuleRegistry {
+    orders: OrdersModule;
+  }
+}
+
+const timeText = (page: Page): string => new Date(page.now()).toLocaleString('id-ID');
+
+/**
+ * `orders`: the active account's orders. It reads them at load to show; every change (a
+ * placement, a cancel, an expiry, a fill) is a booking on the stored account and orders
+ * together, through the trading account's booking path.
+ */
+export const orders = defineModule(
+  'orders',
+  (page) => {
+    const trading = page.need('tradingEngine');
+    const tradingKey = trading.tradingStorageKey;
+    const ordersStorageKey = ordersKeyFor(tradingKey);
+    const record = readStoredOrders(page.store, tradingKey);
+    const changeListeners: Array<() => void> = [];
+    const fillListeners: Array<(order: ClosedOrder) => void> = [];
+    // Fills from before the page opened were told when they happened.
+    const told = new Set(record.history.map((o) => o.id));
+
+    function takeUp(stored: OrdersRecord): void {
+      replaceContents(record, stored);
+      for (const listener of changeListeners) listener();
+      for (const order of [...record.history].reverse()) {
+        if (told.has(order.id)) continue;
+        told.add(order.id);
+        if (order.status === 'FILLED') for (const listener of fillListeners) listener(order);
+      }
+    }
+
+    const clockNow = () => {
+      const clock = page.get('clock');
+      return { day: clock?.marketDay ?? 1, minute: clock?.marketMinute ?? 0 };
+    };
+
+    function place(request: OrderRequest): Promise<PlaceOutcome | NotSaved> {
+      return trading.book(({ account, orders: stored }) => {
+        const { day, minute } = clockNow();
+        // Placed after the close, a "Today" order is for the next trading day.
+        const forDay = minute >= MARKET_CLOSE ? day + 1 : day;
+        const entry = page.get('simulation')?.MarketEngine.stocks?.[request.code];
+        const outcome = placeOrder(stored, account, entry, request, forDay, timeText(page));
+        return { result: outcome, account: outcome.ok, loan: false, orders: outcome.ok };
+      });
+    }
+
+    function cancel(id: number): Promise<boolean | NotSaved> {
+      return trading.book(({ orders: stored }) => {
+        const done = cancelOrder(stored, id, timeText(page));
+        return { result: done, account: done, loan: false, orders: done };
+      });
+    }
+
+    function expire(): void {
+      const { day, minute } = clockNow();
+      if (!record.open.some((order) => isOver(order, day, minute))) return;
+      void trading
+        .book(({ orders: stored }) => {
+          const expired = expireOrders(stored, day, minute, timeText(page)) > 0;
+          return { result: expired, account: expired, loan: false, orders: expired };
+        })
+        .catch((error: unknown) => console.error('ORDER EXPIRY FAILED', error));
+    }
+
+    function fillAtTick(key: string, entryOf: (code: string) => MarketEntry | undefined): Fill[] {
+      if (key !== tradingKey) return [];
+      const stocks = page.get('stocks');
+      // The market's tick holds the account's lock already: the fills book at once inside it.
+      const outcome = bookStored(page, key, pagePrices(page), ({ account, orders: stored }) => {
+        const fills = fillOrders(
+          stored,
+          account,
+          entryOf,
+          (code) => stocks?.findStock(code),
+          timeText(page),
+        );
+        // A sell that lost its lots is cancelled without a fill: that too is stored.
+        const changed = fills.length > 0 || stored.open.length !== record.open.length;
+        return { result: fills, account: changed, loan: false, orders: changed };
+      });
+      return Array.isArray(outcome) ? outcome : [];
+    }
+
+    page.onStored(ordersStorageKey, () => takeUp(readStoredOrders(page.store, tradingKey)));
+    page.on('marketClockUpdated', expire);
+    page.ready(expire);
+
+    return {
+      orders: record,
+      ordersStorageKey,
+      place,
+      cancel,
+      fillAtTick,
+      takeUp,
+      onChange: (listener) => changeListeners.push(listener),
+      onFilled: (listener) => fillListeners.push(listener),
+    };
+  },
+  { needs: ['tradingEngine'] },
+);
