@@ -336,6 +336,9 @@ export const orders = defineModule(
 
     function fillAtTick(key: string, entryOf: (code: string) => MarketEntry | undefined): Fill[] {
       if (key !== tradingKey) return [];
+      // Most ticks find no order open: the small orders record tells so without the market's
+      // revaluation, which follows, reading and parsing the whole account a second time.
+      if (readStoredOrders(page.store, tradingKey).open.length === 0) return [];
       const stocks = page.get('stocks');
       // The market's tick holds the account's lock already: the fills book at once inside it.
       const outcome = bookStored(page, key, pagePrices(page), ({ account, orders: stored }) => {
