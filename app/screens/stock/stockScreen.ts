@@ -9,7 +9,7 @@ import {
 } from '../../../platform/format';
 import { navigate, queryParam } from '../../../platform/navigation';
 import { showAlert } from '../../../platform/notice';
-import { defineModule, type ModuleDefinition, type TimerHandle } from '../../../platform/page';
+import { defineModule, type ModuleDefinition } from '../../../platform/page';
 import { askToKeepStorage } from '../../../platform/storagePersistence';
 import { ignoreHeldEnter } from '../../shell/dialog';
 import { createCandleChart, type CandleChart, type CandleChartFactory } from './stockChart';
@@ -19,6 +19,7 @@ import type { Candle, CatalogueEntry, MarketEntry } from '../../market/engine/ty
 import type { SellRefusal } from '../../trading/engine/types';
 import { NOT_SAVED_MESSAGE } from '../../trading/view/bookingText';
 import { orderForm, startStockOrders, type OrderForm } from './orderForm';
+import { timedToast } from '../../shell/toast';
 
 export const CHART_HEIGHT = 320;
 export const TOAST_DURATION = 3000;
@@ -118,7 +119,7 @@ export function stockScreen(createChart: CandleChartFactory): ModuleDefinition<'
       };
 
       let chart: CandleChart | null = null;
-      let toastTimer: TimerHandle | null = null;
+      const stockToast = timedToast(page, TOAST_DURATION);
 
       // ---- what the screen shows ----
 
@@ -225,19 +226,7 @@ export function stockScreen(createChart: CandleChartFactory): ModuleDefinition<'
         put('toast-icon', success ? '✓' : '×');
         put('toast-title', title);
         put('toast-message', message);
-        // Shown afresh each time, so it lies above a dialog that is open at that moment.
-        if (typeof toast.showPopover === 'function') {
-          if (toast.matches(':popover-open')) toast.hidePopover();
-          toast.showPopover();
-        }
-        toast.classList.add('is-visible');
-        page.cancel(toastTimer);
-        toastTimer = page.after(TOAST_DURATION, () => {
-          toastTimer = null;
-          toast.classList.remove('is-visible');
-          if (typeof toast.hidePopover === 'function' && toast.matches(':popover-open'))
-            toast.hidePopover();
-        });
+        stockToast.show(toast);
       }
 
       // ---- buy and sell ----

@@ -2,7 +2,7 @@ import './loan.css';
 import { closeDialog, closeOnBackdropTap, ignoreHeldEnter, openDialog } from '../../shell/dialog';
 import { byId, el, icon, setText } from '../../../platform/dom';
 import { formatLoanRupiah } from '../../../platform/format';
-import { defineModule, type TimerHandle } from '../../../platform/page';
+import { defineModule } from '../../../platform/page';
 import { askToKeepStorage } from '../../../platform/storagePersistence';
 import {
   accrueLoanInterest,
@@ -29,6 +29,7 @@ import { activeTradingKey } from '../../people/engine/session';
 import type { LoanMode, NotSaved, TradingRecord } from '../engine/types';
 import { NOT_SAVED_MESSAGE } from './bookingText';
 import { readStoredOrders, reservedCash } from '../engine/orderBook';
+import { timedToast } from '../../shell/toast';
 
 export const LOAN_TOAST_DURATION = 2500;
 export const LOAN_FOCUS_DELAY = 50;
@@ -115,7 +116,7 @@ export const loan = defineModule('loan', (page) => {
   const loanStorageKey = loanKeyFor(tradingKey);
   const loanState = defaultLoanState();
   let loanMode: LoanMode = 'borrow';
-  let toastTimer: TimerHandle | null = null;
+  const loanToast = timedToast(page, LOAN_TOAST_DURATION);
   /** A borrow or repayment is being booked: the dialog takes no second one meanwhile. */
   let confirming = false;
 
@@ -466,20 +467,7 @@ export const loan = defineModule('loan', (page) => {
       document.body.append(toast);
     }
     toast.textContent = message;
-    // Shown again each time, so it rises above a dialog that opened after it.
-    if (typeof toast.showPopover === 'function') {
-      if (toast.matches(':popover-open')) toast.hidePopover();
-      toast.showPopover();
-    }
-    toast.classList.add('is-visible');
-    page.cancel(toastTimer);
-    const shown = toast;
-    toastTimer = page.after(LOAN_TOAST_DURATION, () => {
-      toastTimer = null;
-      shown.classList.remove('is-visible');
-      if (typeof shown.hidePopover === 'function' && shown.matches(':popover-open'))
-        shown.hidePopover();
-    });
+    loanToast.show(toast);
   }
 
   // ---- life on the page ----

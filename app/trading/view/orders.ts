@@ -1,10 +1,11 @@
 import './orders.css';
 import { el } from '../../../platform/dom';
 import { formatMoney } from '../../../platform/format';
-import { defineModule, type TimerHandle } from '../../../platform/page';
+import { defineModule } from '../../../platform/page';
 import type { ClosedOrder } from '../engine/orders';
 import type { Order } from '../engine/orderBook';
 import { orderFillNotice } from '../../shell/notifications';
+import { timedToast } from '../../shell/toast';
 
 export const ORDER_TOAST_DURATION = 3000;
 export const NO_ORDERS_TEXT = 'Tidak ada order aktif.';
@@ -107,23 +108,11 @@ export const orderFills = defineModule(
       attrs: { popover: 'manual', role: 'status', 'aria-live': 'polite' },
     });
     document.body.append(toast);
-    let timer: TimerHandle | null = null;
+    const fillToast = timedToast(page, ORDER_TOAST_DURATION);
 
     function show(text: string): void {
       toast.textContent = text;
-      // Shown afresh each time, so it lies above a dialog open at that moment.
-      if (typeof toast.showPopover === 'function') {
-        if (toast.matches(':popover-open')) toast.hidePopover();
-        toast.showPopover();
-      }
-      toast.classList.add('is-visible');
-      page.cancel(timer);
-      timer = page.after(ORDER_TOAST_DURATION, () => {
-        timer = null;
-        toast.classList.remove('is-visible');
-        if (typeof toast.hidePopover === 'function' && toast.matches(':popover-open'))
-          toast.hidePopover();
-      });
+      fillToast.show(toast);
     }
 
     page.need('orders').onFilled((order) => {

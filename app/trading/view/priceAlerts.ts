@@ -2,7 +2,7 @@ import './priceAlerts.css';
 import { byId, el, icon } from '../../../platform/dom';
 import { formatMoney, formatWholeAmount } from '../../../platform/format';
 import { screenUrl } from '../../../platform/navigation';
-import { defineModule, type Page, type TimerHandle } from '../../../platform/page';
+import { defineModule, type Page } from '../../../platform/page';
 import { replaceContents } from '../../../store/records';
 import { formatTime } from '../../market/engine/clock';
 import type { CatalogueEntry } from '../../market/engine/types';
@@ -27,6 +27,7 @@ import {
   type PriceAlertRecord,
   type PriceAlertsModule,
 } from '../engine/priceAlerts';
+import { timedToast } from '../../shell/toast';
 
 const BELL = ['M6 8a6 6 0 0 1 12 0c0 7 3 9 3 9H3s3-2 3-9', 'M10.3 21a1.94 1.94 0 0 0 3.4 0'];
 
@@ -72,14 +73,10 @@ export function alertNotice(alert: FiredAlert): MarketNotice {
 function alertToast(page: Page): (fired: readonly FiredAlert[]) => void {
   let toast: HTMLElement | null = null;
   let lines: HTMLElement | null = null;
-  let timer: TimerHandle | null = null;
+  const shown = timedToast(page, ALERT_TOAST_DURATION);
 
   const hide = () => {
-    page.cancel(timer);
-    timer = null;
-    toast?.classList.remove('is-visible');
-    if (toast && typeof toast.hidePopover === 'function' && toast.matches(':popover-open'))
-      toast.hidePopover();
+    if (toast) shown.hide(toast);
   };
 
   function ensure(): HTMLElement {
@@ -127,14 +124,7 @@ function alertToast(page: Page): (fired: readonly FiredAlert[]) => void {
         el('p', { className: 'alert-toast__message', text: alertText(alert) }),
       ),
     );
-    // Shown afresh each time, so it lies above a dialog that is open at that moment.
-    if (typeof panel.showPopover === 'function') {
-      if (panel.matches(':popover-open')) panel.hidePopover();
-      panel.showPopover();
-    }
-    panel.classList.add('is-visible');
-    page.cancel(timer);
-    timer = page.after(ALERT_TOAST_DURATION, hide);
+    shown.show(panel);
   };
 }
 
