@@ -296,25 +296,46 @@ export function stockScreen(createChart: CandleChartFactory): ModuleDefinition<'
         }
       }
 
-      async function confirmBuy(): Promise<void> {
-        if (!stock) return;
-        const lot = readLot(buyInput);
+      /**
+       * What the two trade dialogs share before their outcome: the lot checks with their
+       * alert, an order booked instead where the dialog says so, and the market trade booked
+       * with the confirm button held down. Undefined when nothing is left to tell; the outcome
+       * is undefined on a page without the trading account.
+       */
+      async function bookFromDialog<Outcome>(
+        kind: 'buy' | 'sell',
+        input: HTMLInputElement | null,
+        book: ((stock: CatalogueEntry, lot: number) => Promise<Outcome>) | undefined,
+      ): Promise<{ lot: number; outcome: Outcome | undefined } | undefined> {
+        if (!stock) return undefined;
+        const lot = readLot(input);
         const problem = lotProblem(lot);
         if (problem) {
           showAlert(problem);
-          return;
+          return undefined;
         }
-        if (form?.confirm('buy', lot)) return;
-        const trading = page.get('tradingEngine');
-        const outcome = trading
-          ? await whileConfirming('buy-confirm', () => trading.buyStock(stock, lot))
+        if (form?.confirm(kind, lot)) return undefined;
+        const outcome = book
+          ? await whileConfirming(`${kind}-confirm`, () => book(stock, lot))
           : undefined;
-        if (outcome === null) return;
+        return outcome === null ? undefined : { lot, outcome };
+      }
+
+      /** A trade that landed: the position, the chart's marker and the dialog follow it. */
+      function afterTrade(dialog: HTMLDialogElement | null): void {
+        askToKeepStorage(page);
+        loadPosition();
+        drawCandles();
+        closeModal(dialog);
+      }
+
+      async function confirmBuy(): Promise<void> {
+        const trading = page.get('tradingEngine');
+        const booked = await bookFromDialog('buy', buyInput, trading?.buyStock);
+        if (!booked || !stock) return;
+        const { lot, outcome } = booked;
         if (outcome?.ok) {
-          askToKeepStorage(page);
-          loadPosition();
-          drawCandles();
-          closeModal(buyDialog);
+          afterTrade(buyDialog);
           showToast('success', 'Buy Success', `Successfully purchased ${lot} Lot ${stock.code}.`);
         } else if (outcome?.reason === 'notSaved') {
           showToast('error', 'Transaction Failed', NOT_SAVED_MESSAGE);
@@ -327,24 +348,12 @@ export function stockScreen(createChart: CandleChartFactory): ModuleDefinition<'
       }
 
       async function confirmSell(): Promise<void> {
-        if (!stock) return;
-        const lot = readLot(sellInput);
-        const problem = lotProblem(lot);
-        if (problem) {
-          showAlert(problem);
-          return;
-        }
-        if (form?.confirm('sell', lot)) return;
         const trading = page.get('tradingEngine');
-        const outcome = trading
-          ? await whileConfirming('sell-confirm', () => trading.sellStock(stock, lot))
-          : undefined;
-        if (outcome === null) return;
+        const booked = await bookFromDialog('sell', sellInput, trading?.sellStock);
+        if (!booked || !stock) return;
+        const { lot, outcome } = booked;
         if (outcome?.ok) {
-          askToKeepStorage(page);
-          loadPosition();
-          drawCandles();
-          closeModal(sellDialog);
+          afterTrade(sellDialog);
           const { profit } = outcome.entry;
           showToast(
             profit >= 0 ? 'success' : 'error',
