@@ -93,6 +93,16 @@ async function runSeconds(context: BrowserContext, seconds: number): Promise<voi
 const minute = async (page: Page) =>
   (await stored<{ marketMinute: number }>(page, 'KurvanaClock')).marketMinute;
 
+/**
+ * The stored minute once both tabs' copies of the store agree on it. The tab that does not run
+ * the market sees the other's write a moment later, on a busy machine later still; the clock
+ * stands still between moves, so the two copies meet.
+ */
+async function settledMinute(a: Page, b: Page): Promise<number> {
+  await expect.poll(async () => (await minute(a)) === (await minute(b))).toBe(true);
+  return minute(a);
+}
+
 const tabOf = (page: Page) => page.evaluate(() => (window as { leaseTab?: string }).leaseTab);
 
 /** The two tabs, the one that runs the market first. */
@@ -126,9 +136,9 @@ test('two tabs run one market: the day keeps its pace and both show the same tim
 }) => {
   const [first, second] = await openTwoTabs(context);
   await runSeconds(context, 1);
-  const start = await minute(first);
+  const start = await settledMinute(first, second);
   await runSeconds(context, 10);
-  expect(await minute(first)).toBe(start + 10);
+  expect(await settledMinute(first, second)).toBe(start + 10);
   const time = await first.locator('#topbar-time').textContent();
   await expect(second.locator('#topbar-time')).toHaveText(time ?? '');
   const market = await stored<{ stocks: Record<string, { price: number }> }>(first, 'MarketEngine');
