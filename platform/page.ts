@@ -1,4 +1,5 @@
 import { browserStore, type KeyValueStore } from '../store/keyValue';
+import { indexedDbArchive, type ArchiveStore } from '../store/historyArchive';
 import { RecordStore } from '../store/records';
 import { StoreLocks, type LockManagerLike } from './locks';
 
@@ -95,6 +96,13 @@ export interface PageOptions {
    * the built app, where the rest of the screen still works). True unless set.
    */
   strictModuleOrder?: boolean;
+  /**
+   * Where older trading history is kept: the browser's IndexedDB by default; null where there
+   * is none, and the whole history then stays in the trading record, as before the archive.
+   */
+  archive?: ArchiveStore | null;
+  /** Told once per page that the archive cannot be opened, so the history stays in the store. */
+  onArchiveUnavailable?: (page: Page) => void;
 }
 
 /** The store key that says which tab runs the market, and until when. */
@@ -131,6 +139,10 @@ function browserLocks(): LockManagerLike | undefined {
  */
 export class Page {
   readonly store: RecordStore;
+  /** The archive of older trading history; null without one (see `PageOptions.archive`). */
+  readonly archive: ArchiveStore | null;
+  private readonly archiveUnavailableHandler: (page: Page) => void;
+  private archiveUnavailableTold = false;
   private readonly listeners = new Map<PageEvent, Array<() => void>>();
   private readonly timers = new Set<TimerHandle>();
   private readonly readyHandlers: Array<() => void> = [];
@@ -160,6 +172,8 @@ export class Page {
     this.sharedTabs = options.sharedTabs === true;
     this.tabId = options.tabId ?? 'this-tab';
     this.strictModuleOrder = options.strictModuleOrder ?? true;
+    this.archive = options.archive === undefined ? indexedDbArchive() : options.archive;
+    this.archiveUnavailableHandler = options.onArchiveUnavailable ?? (() => {});
     const locks = options.locks === undefined ? browserLocks() : (options.locks ?? undefined);
     this.locks =
       locks &&
@@ -186,6 +200,13 @@ export class Page {
         nearlyFull(share, this);
       },
     );
+  }
+
+  /** The archive cannot be used on this device: the person is told, once per page. */
+  archiveUnavailable(): void {
+    if (this.archiveUnavailableTold) return;
+    this.archiveUnavailableTold = true;
+    this.archiveUnavailableHandler(this);
   }
 
   // ---- modules ----
@@ -345,6 +366,26 @@ export class Page {
     this.leaseCheckedAt = NaN;
     const lease = this.store.readOr<MarketLease | null>(MARKET_LEASE_KEY, null, isLease);
     if (lease?.tab === this.tabId) this.store.remove(MARKET_LEASE_KEY);
+  }
+
+  /**
+   * Holds the lock `name` until the promise `work` returns has settled: for work that waits on
+   * something else than the store (IndexedDB), which `withLock` cannot keep together. It names
+   * no keys; a read-change-write of the store inside it takes `withLock` of its own.
+   */
+  holdLock<T>(name: string, work: () => Promise<T>): Promise<T> {
+    if (!this.locks) return work();
+    let started = false;
+    // The lock is held while the callback's promise is pending; it resolves to what `work` did.
+    const held = this.locks.run(name, () => {
+      started = true;
+      return work();
+    }, []) as unknown as Promise<T>;
+    return held.catch((error: unknown) => {
+      if (started) throw error;
+      console.error(`LOCK REFUSED: ${name}`, error);
+      return work();
+    });
   }
 
   /**

@@ -25,6 +25,14 @@ export const STORE_QUOTA = 5 * 1024 * 1024;
 export const NEARLY_FULL_SHARE = 0.8;
 
 /**
+ * A record already serialised by its owner, for `writeTogether`: the trading account builds its
+ * long text from pieces it keeps, rather than serialising its whole history at every write.
+ */
+export class JsonText {
+  constructor(readonly text: string) {}
+}
+
+/**
  * The records of the app over the key-value store: plain text, JSON records with a guarded
  * read, and writes that never throw.
  *
@@ -171,7 +179,7 @@ export class RecordStore {
     const written: Array<[key: string, before: string | null]> = [];
     for (const [key, value] of records) {
       const before = this.getText(key);
-      const text = JSON.stringify(value);
+      const text = value instanceof JsonText ? value.text : JSON.stringify(value);
       if (text === before) continue;
       if (this.setText(key, text)) {
         written.push([key, before]);

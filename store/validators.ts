@@ -1,3 +1,4 @@
+import { emptySums, type ArchivedShape } from './historyRecord';
 import { isFiniteNumber, isObject } from './records';
 
 /**
@@ -445,6 +446,16 @@ export interface TradingRecordShape {
   unrealizedProfit?: number;
   holdings: HoldingShape[];
   transactions: unknown[];
+  /** Present once older entries have moved to the archive (see `store/historyArchive.ts`). */
+  archived?: ArchivedShape;
+}
+
+/** What the record says of its archive: a whole count of chunks and a number for every sum. */
+export function isArchivedShape(value: unknown): value is ArchivedShape {
+  if (!isObject(value) || !Number.isInteger(value.chunks) || (value.chunks as number) < 0)
+    return false;
+  const sums = value.sums;
+  return isObject(sums) && Object.keys(emptySums()).every((field) => isFiniteNumber(sums[field]));
 }
 
 /**
@@ -531,11 +542,14 @@ export function readTradingRecord(value: unknown): TradingRecordReading | undefi
     readHistory[i] = read.entry;
   }
 
-  const badFields = TRADING_MONEY_FIELDS.filter(
+  const badFields: string[] = TRADING_MONEY_FIELDS.filter(
     (field) =>
       value[field] !== undefined &&
       (!isMoney(value[field]) || (field === 'startingCapital' && (value[field] as number) <= 0)),
   );
+  // Without its count of chunks the archive cannot be told from leftovers: the record then
+  // reads as its live entries alone, and the person's text is kept aside with the rest.
+  if (value.archived !== undefined && !isArchivedShape(value.archived)) badFields.push('archived');
   if (badFields.length > 0) damaged = true;
   if (!holdingsChanged && !historyChanged && badFields.length === 0)
     return { record: value as TradingRecordShape, damaged };

@@ -17,6 +17,7 @@ import { notifications } from '../shell/notifications';
 import { priceAlerts } from '../trading/view/priceAlerts';
 import { tradingEngine } from '../trading/engine/account';
 import { equityHistory } from '../trading/engine/equityHistory';
+import { history } from '../trading/engine/history';
 import { achievement } from '../trading/view/achievements';
 import { orders } from '../trading/engine/orders';
 import { orderFills } from '../trading/view/orders';
@@ -43,7 +44,7 @@ export interface MainScreenOptions {
 /**
  * A screen inside the app shell: the catalogue, the price bands, the speed (before every timer
  * of market time), the notifications, the bandar, the clock, the market, the watch for a reset
- * in another tab, the account, the loan where the screen has it, the orders, the equity line
+ * in another tab, the account and its history, the loan where the screen has it, the orders, the equity line
  * (after the loan, so that its close sees what the loan booked at the same step), the
  * achievements, the price alerts and the order fills' notices, the shell, the screen itself,
  * what loads after it, and the news last, so that its first step sees every other module.
@@ -62,6 +63,7 @@ export function mainScreen(
     simulation,
     resetWatch,
     tradingEngine,
+    history,
     ...(options.loan ? [options.loan] : []),
     orders,
     equityHistory,

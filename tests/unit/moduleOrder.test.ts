@@ -60,6 +60,7 @@ describe('modules and what they need', () => {
         'simulation',
         'resetWatch',
         'tradingEngine',
+        'history',
       ]);
       expect(list[9]).toBe(afterAccount[0]);
       expect(list.slice(-tail.length)).toEqual(tail);

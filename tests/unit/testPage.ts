@@ -1,5 +1,7 @@
 import { vi } from 'vitest';
 import { MemoryStore } from '../../store/keyValue';
+import type { ArchiveStore } from '../../store/historyArchive';
+import { MemoryArchive } from './memoryArchive';
 import { formatTime, sessionAt } from '../../app/market/engine/clock';
 import type { ClockModule } from '../../app/market/engine/types';
 import type { BuyEntry } from '../../app/trading/engine/types';
@@ -22,12 +24,16 @@ export function testPage(
     start?: boolean;
     /** Web Locks for the page (see `fakeLocks`); none by default, so a booking runs at once. */
     locks?: LockManagerLike;
+    /** The history archive; by default one per store, so pages on one store share it. */
+    archive?: ArchiveStore | null;
   } = {},
 ) {
   const store = options.store ?? new MemoryStore();
+  const archive = options.archive === undefined ? archiveOf(store) : options.archive;
   const logs: string[] = [];
   const visits: string[] = [];
   let storageFull = 0;
+  let archiveUnavailable = 0;
   const page = new Page({
     store,
     random: options.random,
@@ -35,10 +41,29 @@ export function testPage(
     navigate: (url) => visits.push(url),
     onStorageFull: () => storageFull++,
     locks: options.locks ?? null,
+    archive,
+    onArchiveUnavailable: () => archiveUnavailable++,
   });
   page.load(options.modules ?? []);
   if (options.start !== false) page.start();
-  return { page, store, logs, visits, storageFullCount: () => storageFull };
+  return {
+    page,
+    store,
+    logs,
+    visits,
+    archive,
+    storageFullCount: () => storageFull,
+    archiveUnavailableCount: () => archiveUnavailable,
+  };
+}
+
+const archives = new WeakMap<MemoryStore, MemoryArchive>();
+
+/** The archive that goes with a test's store, as IndexedDB goes with the browser's. */
+export function archiveOf(store: MemoryStore): MemoryArchive {
+  let archive = archives.get(store);
+  if (!archive) archives.set(store, (archive = new MemoryArchive()));
+  return archive;
 }
 
 /** A seeded random source (mulberry32), so a test can replay the same draws. */

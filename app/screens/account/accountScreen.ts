@@ -14,6 +14,8 @@ import { DISCLAIMER, PRIVACY_POLICY, TERMS_OF_SERVICE, type LegalText } from '..
 import { OPEN_SOURCE_COMPONENTS, OTHER_OPEN_SOURCE } from '../../content/licenses';
 import { resetSimulation } from '../../people/engine/reset';
 import { readSession } from '../../people/engine/session';
+import { historyLength, historySums, type HistoryHolder } from '../../trading/engine/history';
+import type { HistorySums } from '../../../store/historyRecord';
 import type { TradingRecord } from '../../trading/engine/types';
 import { dataSection } from './dataSection';
 import { simulationSection } from './simulationSection';
@@ -72,14 +74,12 @@ declare module '../../../platform/page' {
 // ---- figures ----
 
 /** The page's account always has its history list: the trading module reads it so. */
-const entriesOf = (record: TradingRecord | undefined): unknown[] => record?.transactions ?? [];
+const historyOf = (record: TradingRecord | undefined): HistoryHolder =>
+  record ?? { transactions: [] };
 
 /** A field that is missing or not a number counts as 0 rather than showing "NaN". */
 const amountOf = (value: unknown): number =>
   typeof value === 'number' && Number.isFinite(value) ? value : 0;
-
-const isObjectEntry = (entry: unknown): entry is Record<string, unknown> =>
-  typeof entry === 'object' && entry !== null;
 
 /** "Level 2 Active Investor": every kind of entry counts, loan bookings included. */
 export function levelText(entryCount: number): string {
@@ -89,13 +89,11 @@ export function levelText(entryCount: number): string {
 
 /**
  * The share of sales that made money, "66.7%"; "0.0%" without a sale. A sale at exactly 0
- * counts as a sale, not as a win.
+ * counts as a sale, not as a win. Counted over the whole history, the archive's part by its sums.
  */
-export function winRateText(transactions: readonly unknown[]): string {
-  const sales = transactions.filter((entry) => isObjectEntry(entry) && entry.type === 'SELL');
-  if (sales.length === 0) return formatPercent(0, 1);
-  const wins = sales.filter((entry) => isObjectEntry(entry) && amountOf(entry.profit) > 0).length;
-  return formatPercent((wins / sales.length) * 100, 1);
+export function winRateText(sums: Pick<HistorySums, 'sells' | 'wins'>): string {
+  if (sums.sells === 0) return formatPercent(0, 1);
+  return formatPercent((sums.wins / sums.sells) * 100, 1);
 }
 
 export interface TradingStatistics {
@@ -108,11 +106,11 @@ export interface TradingStatistics {
 }
 
 export function tradingStatistics(record: TradingRecord | undefined): TradingStatistics {
-  const transactions = entriesOf(record);
+  const sums = historySums(historyOf(record));
   const profit = amountOf(record?.realizedProfit) + amountOf(record?.unrealizedProfit);
   return {
-    totalTrade: String(transactions.length),
-    winRate: winRateText(transactions),
+    totalTrade: String(sums.trades),
+    winRate: winRateText(sums),
     totalProfit: formatSignedMoney(profit),
     profitIsGain: profit >= 0,
     portfolioValue: formatMoney(amountOf(record?.equity)),
@@ -281,7 +279,7 @@ export function accountScreen(
       if (!record) return;
       const memberSince = memberSinceText(record.registeredAt);
       if (memberSince) byId(PROFILE_IDS.member)?.replaceChildren(memberSince);
-      const count = entriesOf(page.get('tradingEngine')?.TradingEngine).length;
+      const count = historyLength(historyOf(page.get('tradingEngine')?.TradingEngine));
       byId(PROFILE_IDS.level)?.replaceChildren(levelText(count));
     }
 

@@ -2,7 +2,8 @@ import './home.css';
 import { byId } from '../../../platform/dom';
 import { formatMoney, formatSignedMoney, formatSignedPercent } from '../../../platform/format';
 import { defineModule } from '../../../platform/page';
-import { readTradingRecord, type TradingRecordShape } from '../../../store/validators';
+import type { TradingRecordShape } from '../../../store/validators';
+import { readAccountText } from '../../trading/engine/accountText';
 import { everyMarketInterval } from '../../market/engine/speed';
 import { LOAN_FIELDS } from '../../trading/view/loan';
 import { readSession, tradingKeyFor } from '../../people/engine/session';
@@ -65,28 +66,14 @@ function setTone(element: HTMLElement | null, tone: 'gain' | 'loss' | null): voi
  * engine's revaluation of the stored record shows at once.
  */
 export const home = defineModule('home', (page) => {
-  // The record is parsed again only when its stored text changed: with a long history the
-  // parse is what a refresh costs, and between two ticks the text is mostly the same.
-  let lastText: string | null = null;
-  let lastRecord: StoredAccount | null = null;
-
+  // Read through the account's own memory of its stored text: between two ticks only the
+  // figures change, and a long history is not parsed again for them.
   function getTradingEngine(): StoredAccount {
     const key = tradingKeyFor(readSession(page.store));
-    const text = page.store.getText(key);
-    if (text !== null && text === lastText && lastRecord) return lastRecord;
-    let record: StoredAccount | undefined;
-    if (text !== null) {
-      try {
-        record = readTradingRecord(JSON.parse(text))?.record as StoredAccount | undefined;
-      } catch {
-        // An unreadable record counts as none: the trading account keeps its text aside.
-      }
-    }
+    const record = readAccountText(page.store, key)?.record as StoredAccount | undefined;
     // Nothing stored yet: show the account a first trade would start from, never placeholders.
-    record ??= defaultTradingRecord(readStartingCapital(page, key)) as StoredAccount;
-    lastText = text;
-    lastRecord = record;
-    return record;
+    // An unreadable record counts as none: the trading account keeps its text aside.
+    return record ?? (defaultTradingRecord(readStartingCapital(page, key)) as StoredAccount);
   }
 
   function loadUserProfile(): void {

@@ -14,11 +14,13 @@ import { navigate, screenUrl } from '../../../platform/navigation';
 import { defineModule } from '../../../platform/page';
 import { startPortfolioOrders } from './portfolioOrders';
 import { isObject } from '../../../store/records';
-import { readTradingRecord, type TradingRecordShape } from '../../../store/validators';
+import type { TradingRecordShape } from '../../../store/validators';
+import { readAccountText } from '../../trading/engine/accountText';
 import { LOAN_FIELDS } from '../../trading/view/loan';
 import { activeTradingKey } from '../../people/engine/session';
 import { defaultTradingRecord, LOT_SIZE, readStartingCapital } from '../../trading/engine/account';
-import { equityFigures, sellFigures } from '../../trading/engine/equityFigures';
+import { equityFigures, sellFiguresOf } from '../../trading/engine/equityFigures';
+import { historySums } from '../../trading/engine/history';
 import type { EquityPoint } from '../../trading/engine/equityHistory';
 import { createEquityChart, type EquityChart, type EquityChartFactory } from './equityChart';
 
@@ -286,7 +288,7 @@ export function portfolioScreen(options: PortfolioOptions = {}) {
 
     function getTradingEngine(): StoredAccount {
       const key = activeTradingKey(page.store);
-      const account = readTradingRecord(page.store.readOr<unknown>(key, undefined))?.record;
+      const account = readAccountText(page.store, key)?.record as StoredAccount | undefined;
       if (account) return account;
       // Nothing readable stored yet: the account the trading module starts from, with the
       // capital chosen for it, rather than any figure the page was written with.
@@ -577,7 +579,7 @@ export function portfolioScreen(options: PortfolioOptions = {}) {
         signedTone(field(id), change ? change.percent : null);
       }
 
-      const sells = sellFigures(account.transactions);
+      const sells = sellFiguresOf(historySums(account));
       put(
         field(EQUITY_FIELDS.winRate),
         sells.winRate === null

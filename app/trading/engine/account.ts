@@ -1,6 +1,12 @@
 import { defineModule, type Page } from '../../../platform/page';
-import { replaceContents, type RecordStore } from '../../../store/records';
-import { moneyOf, parseStartingCapital, readTradingRecord } from '../../../store/validators';
+import { JsonText, replaceContents, type RecordStore } from '../../../store/records';
+import { moneyOf, parseStartingCapital } from '../../../store/validators';
+import {
+  accountTextOf,
+  readAccountText,
+  rememberAccountText,
+  type AccountText,
+} from './accountText';
 import { readSession, tradingKeyFor } from '../../people/engine/session';
 import type { CatalogueEntry } from '../../market/engine/types';
 import {
@@ -43,12 +49,7 @@ export const DEFAULT_STARTING_CAPITAL = 1_000_000;
 export function readStoredAccount(store: RecordStore, key: string): TradingRecord | undefined {
   const text = store.getText(key);
   if (text === null) return undefined;
-  let reading: ReturnType<typeof readTradingRecord>;
-  try {
-    reading = readTradingRecord(JSON.parse(text));
-  } catch {
-    reading = undefined;
-  }
+  const reading = readAccountText(store, key);
   if (!reading || reading.damaged) store.keepUnreadable(key, text);
   return reading?.record as TradingRecord | undefined;
 }
@@ -299,16 +300,19 @@ export function bookStored<T>(
   if (!booked.account && !booked.loan && !booked.orders) return booked.result;
 
   const writes: Array<[string, unknown]> = [];
+  let accountText: AccountText | undefined;
   if (booked.account) {
     revalueAccount(account, priceOf, loanTotalDebt(loan));
     account.buyingPower = moneyOf(account.cash) - reservedCash(orders);
     // The account first: it is the longer record, so it is the one a full store refuses, and
     // putting it back to its shorter text after a refused loan frees room rather than needing it.
-    writes.push([tradingKey, account]);
+    accountText = accountTextOf(page.store, tradingKey, account);
+    writes.push([tradingKey, new JsonText(accountText.text)]);
   }
   if (booked.loan) writes.push([loanKeyFor(tradingKey), storedLoanFields(loan)]);
   if (booked.orders) writes.push([ordersKeyFor(tradingKey), orders]);
   if (!page.store.writeTogether(writes)) return notSaved();
+  if (accountText) rememberAccountText(page.store, tradingKey, accountText, account);
   if (options.takeUp === false) return booked.result;
 
   const trading = page.get('tradingEngine');

@@ -22,11 +22,14 @@ export const PROFIT_TARGET_PERCENT = 10;
 export const ACHIEVEMENTS: readonly AchievementRule[] = [
   {
     key: 'firstBuy',
-    earned: (record) => record.transactions.some((entry) => entry?.type === 'BUY'),
+    earned: (record) =>
+      (record.archived?.sums.buys ?? 0) > 0 ||
+      record.transactions.some((entry) => entry?.type === 'BUY'),
   },
   {
     key: 'firstProfit',
     earned: (record) =>
+      (record.archived?.sums.wins ?? 0) > 0 ||
       record.transactions.some((entry) => entry?.type === 'SELL' && entry.profit > 0),
   },
   {

@@ -1,4 +1,4 @@
-import { isObject } from '../../../store/records';
+import { sumsOf, type HistorySums } from '../../../store/historyRecord';
 import type { EquityPoint } from './equityHistory';
 
 /**
@@ -79,27 +79,20 @@ export interface SellFigures {
   averageLoss: number | null;
 }
 
-const average = (values: readonly number[]): number | null =>
-  values.length === 0 ? null : values.reduce((sum, value) => sum + value, 0) / values.length;
-
 /**
  * How the sales of the history went. A sale that broke even to the rupiah counts as a sale
  * but neither as a win nor as a loss; an entry without a profit that is a number is skipped.
  */
-export function sellFigures(transactions: readonly unknown[]): SellFigures {
-  const profits: number[] = [];
-  for (const entry of transactions) {
-    if (!isObject(entry) || entry.type !== 'SELL') continue;
-    const profit = entry.profit;
-    if (typeof profit === 'number' && Number.isFinite(profit)) profits.push(profit);
-  }
-  const wins = profits.filter((profit) => profit > 0);
-  const losses = profits.filter((profit) => profit < 0);
+export const sellFigures = (transactions: readonly unknown[]): SellFigures =>
+  sellFiguresOf(sumsOf(transactions));
+
+/** `sellFigures` from the sums of a history, which count its archived part too. */
+export function sellFiguresOf(sums: HistorySums): SellFigures {
   return {
-    sells: profits.length,
-    wins: wins.length,
-    winRate: profits.length === 0 ? null : (wins.length / profits.length) * 100,
-    averageWin: average(wins),
-    averageLoss: average(losses),
+    sells: sums.pricedSells,
+    wins: sums.wins,
+    winRate: sums.pricedSells === 0 ? null : (sums.wins / sums.pricedSells) * 100,
+    averageWin: sums.wins === 0 ? null : sums.winProfit / sums.wins,
+    averageLoss: sums.losses === 0 ? null : sums.lossProfit / sums.losses,
   };
 }

@@ -1,3 +1,4 @@
+import type { ArchivedShape } from '../../../store/historyRecord';
 /**
  * The trading account's and the loan's records, and the handles of their modules that other
  * modules call.
@@ -71,6 +72,8 @@ export interface TradingRecord {
   unrealizedProfit: number;
   holdings: Holding[];
   transactions: Transaction[];
+  /** How many chunks of older entries the archive holds, and their sums; absent without one. */
+  archived?: ArchivedShape;
 }
 
 // ---- outcomes of a booking ----

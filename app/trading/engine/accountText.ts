@@ -1,0 +1,157 @@
+import type { RecordStore } from '../../../store/records';
+import { readTradingRecord } from '../../../store/validators';
+import type { TradingRecord } from './types';
+
+/**
+ * The stored trading account, read and written without going through its whole history each
+ * time. The market revalues the account at every tick and a trade books one entry, but the
+ * history is most of the record's text: parsing and serialising it each time made a tick cost
+ * what the history weighs. So the page keeps, per store key, the text it last read or wrote with
+ * the record it stands for and the text of the history alone:
+ *
+ * - a read of the same text hands out a copy of the record already read (its history list a
+ *   fresh array of the same, frozen entries), without parsing;
+ * - a write serialises the small part (cash, holdings, ...) and joins the history's text to it:
+ *   the entries a booking put in front are serialised, the rest of the text is reused.
+ *
+ * The text written is exactly `JSON.stringify(record)`, so the stored record is the one every
+ * earlier build wrote and read.
+ */
+
+interface Remembered {
+  text: string;
+  record: TradingRecord;
+  /** `JSON.stringify(record.transactions)`. */
+  historyText: string;
+}
+
+const remembered = new WeakMap<RecordStore, Map<string, Remembered>>();
+
+const memoryOf = (store: RecordStore): Map<string, Remembered> => {
+  let memory = remembered.get(store);
+  if (!memory) remembered.set(store, (memory = new Map()));
+  return memory;
+};
+
+/**
+ * A copy the caller may change: the figures, the holdings and the list are its own, the entries
+ * are shared, and frozen, because nothing ever changes an entry once booked.
+ */
+function copyOf(record: TradingRecord): TradingRecord {
+  const copy: TradingRecord = {
+    ...record,
+    holdings: record.holdings.map((holding) => ({ ...holding })),
+    transactions: record.transactions.slice(),
+  };
+  if (record.archived)
+    copy.archived = { chunks: record.archived.chunks, sums: { ...record.archived.sums } };
+  return copy;
+}
+
+function freezeEntries(entries: readonly unknown[]): void {
+  for (const entry of entries)
+    if (typeof entry === 'object' && entry !== null) Object.freeze(entry);
+}
+
+export interface AccountReading {
+  record: TradingRecord;
+  /** The reading had to leave something out: the stored text is the person's to keep aside. */
+  damaged: boolean;
+  text: string;
+}
+
+/**
+ * The stored account under `key`, through the one reading of the store's validators; undefined
+ * when nothing is stored or the text is not JSON. The record is the caller's to change.
+ */
+export function readAccountText(store: RecordStore, key: string): AccountReading | undefined {
+  const text = store.getText(key);
+  if (text === null) return undefined;
+  const memory = memoryOf(store);
+  const known = memory.get(key);
+  if (known && known.text === text) return { record: copyOf(known.record), damaged: false, text };
+  let reading: ReturnType<typeof readTradingRecord>;
+  try {
+    reading = readTradingRecord(JSON.parse(text));
+  } catch {
+    reading = undefined;
+  }
+  if (!reading) return undefined;
+  const record = reading.record as unknown as TradingRecord;
+  // A damaged text is not remembered: its next reading keeps it aside again, as the first did.
+  if (reading.damaged) return { record, damaged: true, text };
+  freezeEntries(record.transactions);
+  memory.set(key, { text, record, historyText: JSON.stringify(record.transactions) });
+  return { record: copyOf(record), damaged: false, text };
+}
+
+/** Whether `list[offset + i]` is `part[i]` for every entry of `part`: the same objects. */
+function holdsAt(list: readonly unknown[], part: readonly unknown[], offset: number): boolean {
+  if (offset < 0 || offset + part.length > list.length) return false;
+  for (let i = 0; i < part.length; i++) if (list[offset + i] !== part[i]) return false;
+  return true;
+}
+
+const entryText = (entry: unknown): string => JSON.stringify(entry) ?? 'null';
+
+/** The text of `history`, from the text of the history last read or written where it can be. */
+function historyTextOf(history: readonly unknown[], known: Remembered | undefined): string {
+  if (!known) return JSON.stringify(history);
+  const before = known.record.transactions;
+  const added = history.length - before.length;
+  // A booking puts its entries in front of the ones there were.
+  if (added >= 0 && holdsAt(history, before, added)) {
+    if (added === 0) return known.historyText;
+    const front = history.slice(0, added).map(entryText).join(',');
+    return before.length === 0 ? `[${front}]` : `[${front},${known.historyText.slice(1)}`;
+  }
+  // The archive takes the oldest entries off the end.
+  if (added < 0 && holdsAt(before, history, 0) && history.length > 0) {
+    const dropped = JSON.stringify(before.slice(history.length));
+    const rest = ',' + dropped.slice(1);
+    if (known.historyText.endsWith(rest))
+      return known.historyText.slice(0, known.historyText.length - rest.length) + ']';
+  }
+  return JSON.stringify(history);
+}
+
+/** Stands for the history in the small part's text until the history's own text goes there. */
+const HISTORY_MARK = '\u0000kurvana-history\u0000';
+const MARKED = `"transactions":${JSON.stringify(HISTORY_MARK)}`;
+
+/** A record's text, and its history's within it. */
+export interface AccountText {
+  text: string;
+  historyText: string;
+}
+
+/** The text of `record` as `JSON.stringify` writes it, for `key` of `store`. */
+export function accountTextOf(store: RecordStore, key: string, record: TradingRecord): AccountText {
+  const historyText = historyTextOf(record.transactions, memoryOf(store).get(key));
+  const small = JSON.stringify({ ...record, transactions: HISTORY_MARK });
+  const at = small.indexOf(MARKED);
+  if (at < 0) return { text: JSON.stringify(record), historyText };
+  const text =
+    small.slice(0, at) + '"transactions":' + historyText + small.slice(at + MARKED.length);
+  return { text, historyText };
+}
+
+/**
+ * Remembers that `written` (from `accountTextOf`) now stands under `key` for `record`. Call it
+ * once the write has landed; the record is copied, so the caller may go on changing its own.
+ */
+export function rememberAccountText(
+  store: RecordStore,
+  key: string,
+  written: AccountText,
+  record: TradingRecord,
+): void {
+  const copy = copyOf(record);
+  freezeEntries(copy.transactions);
+  memoryOf(store).set(key, { text: written.text, record: copy, historyText: written.historyText });
+}
+
+/** Forgets what was remembered for `key`: the record was removed. */
+export function forgetAccountText(store: RecordStore, key: string): void {
+  remembered.get(store)?.delete(key);
+}

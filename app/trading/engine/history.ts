@@ -1,0 +1,226 @@
+import { defineModule, type Page } from '../../../platform/page';
+import type { ArchiveStore } from '../../../store/historyArchive';
+import {
+  addSums,
+  CHUNK_SIZE,
+  chunkOf,
+  LIVE_LIMIT,
+  sumsOf,
+  type ArchivedShape,
+  type HistorySums,
+} from '../../../store/historyRecord';
+import { bookStored, pagePrices, readStoredAccount, withAccountLock } from './account';
+
+/**
+ * The whole trading history of an account: the live record's entries, newest first, and
+ * behind them the archive's chunks (see `store/historyArchive.ts`), newest chunk first. The
+ * statistics and the achievements count it through the sums, without reading the archive;
+ * the portfolio's list and the export read the archive as far as they need.
+ */
+
+/** What the history is read from: the live entries and what the record says of its archive. */
+export interface HistoryHolder {
+  transactions: readonly unknown[];
+  archived?: ArchivedShape;
+}
+
+/** The sums of every entry of the history, live and archived. */
+export const historySums = (record: HistoryHolder): HistorySums =>
+  record.archived
+    ? addSums(sumsOf(record.transactions), record.archived.sums)
+    : sumsOf(record.transactions);
+
+/** How many entries the history holds, live and archived. */
+export const historyLength = (record: HistoryHolder): number =>
+  record.transactions.length + (record.archived?.sums.trades ?? 0);
+
+/** An archived chunk that should be there could not be read. */
+export class ArchiveUnreadableError extends Error {
+  constructor(readonly seq: number) {
+    super(`History chunk ${seq} could not be read.`);
+    this.name = 'ArchiveUnreadableError';
+  }
+}
+
+/** Chunks read so far, by seq: a reader keeps them, so paging reads each chunk once. */
+export type LoadedChunks = Map<number, readonly unknown[]>;
+
+/**
+ * The newest `count` entries of the history as far as the live record and the chunks already
+ * read hold them, and the seq of the next chunk needed to go further (null: nothing is missing).
+ */
+export function newestEntriesAtHand(
+  record: HistoryHolder,
+  count: number,
+  loaded: LoadedChunks,
+): { entries: unknown[]; missing: number | null } {
+  const entries = record.transactions.slice(0, count);
+  for (let seq = (record.archived?.chunks ?? 0) - 1; seq >= 0 && entries.length < count; seq--) {
+    const chunk = loaded.get(seq);
+    if (!chunk) return { entries, missing: seq };
+    for (let i = 0; i < chunk.length && entries.length < count; i++) entries.push(chunk[i]);
+  }
+  return { entries, missing: null };
+}
+
+/**
+ * The newest `count` entries of the history, reading from the archive the chunks `loaded`
+ * lacks. Rejects with `ArchiveUnreadableError` when a chunk the record counts is not there.
+ */
+export async function newestEntries(
+  archive: ArchiveStore | null,
+  key: string,
+  record: HistoryHolder,
+  count: number,
+  loaded: LoadedChunks = new Map(),
+): Promise<unknown[]> {
+  for (;;) {
+    const { entries, missing } = newestEntriesAtHand(record, count, loaded);
+    if (missing === null) return entries;
+    const chunk = archive ? await archive.getChunk(key, missing).catch(() => undefined) : undefined;
+    if (!chunk || !Array.isArray(chunk.entries)) throw new ArchiveUnreadableError(missing);
+    loaded.set(missing, chunk.entries);
+  }
+}
+
+/** Every entry of the history, newest first. */
+export const wholeHistory = (
+  archive: ArchiveStore | null,
+  key: string,
+  record: HistoryHolder,
+): Promise<unknown[]> => newestEntries(archive, key, record, historyLength(record));
+
+/** Whether the live record holds so many entries that its oldest go to the archive. */
+export const needsArchiving = (record: HistoryHolder): boolean =>
+  record.transactions.length >= LIVE_LIMIT;
+
+/** How a take-up of old entries into the archive ended. */
+export type ArchivingOutcome =
+  /** The live record is below the limit: nothing (more) to move. */
+  | 'done'
+  /** No archive on this device, or it cannot be written: the history stays live. */
+  | 'unavailable'
+  /** The store refused the live record's write: the entries stay live, and are tried again. */
+  | 'notSaved'
+  /** Another tab, or a reset, changed the record meanwhile: tried again at the next turn. */
+  | 'changed';
+
+const sameEntries = (a: readonly unknown[], b: readonly unknown[]): boolean =>
+  a.length === b.length && JSON.stringify(a) === JSON.stringify(b);
+
+/** The lock of one account's take-up, held across its archive and store writes. */
+export const archiveLockName = (key: string): string => 'kurvana-archive:' + key;
+
+/**
+ * Moves the oldest entries of the live record under `key` to the archive, one chunk at a time,
+ * until fewer than `LIVE_LIMIT` remain. For each chunk: left-overs of an earlier take-up that
+ * did not finish are removed, the chunk is written and read back, and only then does the live
+ * record (in the account's lock, on what is stored at that moment) drop those entries and count
+ * the chunk. A refusal or a crash at any step leaves every entry in exactly one counted place.
+ */
+export function archiveOldEntries(page: Page, key: string): Promise<ArchivingOutcome> {
+  const archive = page.archive;
+  if (!archive) return Promise.resolve('unavailable');
+  return page.holdLock(archiveLockName(key), async (): Promise<ArchivingOutcome> => {
+    for (;;) {
+      const live = await withAccountLock(page, key, () => readStoredAccount(page.store, key));
+      if (!live || !needsArchiving(live)) return 'done';
+      const seq = live.archived?.chunks ?? 0;
+      const entries = live.transactions.slice(-CHUNK_SIZE);
+      try {
+        await archive.removeChunks(key, seq);
+        await archive.putChunk(chunkOf(key, seq, entries));
+        const back = await archive.getChunk(key, seq);
+        if (!back || !Array.isArray(back.entries) || !sameEntries(back.entries, entries))
+          return 'unavailable';
+      } catch (error) {
+        page.log(`HISTORY ARCHIVE REFUSED: ${String(error)}`);
+        return 'unavailable';
+      }
+      const moved = await withAccountLock(page, key, () =>
+        bookStored(page, key, pagePrices(page), ({ account, accountStored }) => {
+          const unchanged =
+            accountStored &&
+            (account.archived?.chunks ?? 0) === seq &&
+            needsArchiving(account) &&
+            sameEntries(account.transactions.slice(-CHUNK_SIZE), entries);
+          if (!unchanged) return { result: 'changed' as const, account: false, loan: false };
+          account.transactions.length -= CHUNK_SIZE;
+          const before = account.archived?.sums;
+          const sums = sumsOf(entries);
+          account.archived = { chunks: seq + 1, sums: before ? addSums(before, sums) : sums };
+          return { result: 'moved' as const, account: true, loan: false };
+        }),
+      );
+      if (moved === 'changed') return 'changed';
+      if (moved !== 'moved') return 'notSaved';
+    }
+  });
+}
+
+/** Removes the archive of the account under `key`; other accounts' chunks stay. */
+export function removeArchive(archive: ArchiveStore | null, key: string): Promise<void> {
+  return archive ? archive.removeChunks(key, 0) : Promise.resolve();
+}
+
+export interface HistoryModule {
+  /** The newest `count` entries of the active account's whole history, newest first. */
+  newestEntries(count: number, loaded?: LoadedChunks): Promise<unknown[]>;
+  /** Every entry of the active account's history, newest first. */
+  wholeHistory(): Promise<unknown[]>;
+  /** Moves old entries to the archive when the live record has reached its limit. */
+  archiveWhenDue(): Promise<ArchivingOutcome>;
+}
+
+declare module '../../../platform/page' {
+  interface ModuleRegistry {
+    history: HistoryModule;
+  }
+}
+
+/**
+ * The active account's history: it keeps the live record below its limit, moving the oldest
+ * entries to the archive after a booking has filled it (in the background, where the screens
+ * do not wait for it), and reads the whole history for those that show it.
+ */
+export const history = defineModule(
+  'history',
+  (page) => {
+    const trading = page.need('tradingEngine');
+    const key = trading.tradingStorageKey;
+    let running: Promise<ArchivingOutcome> | null = null;
+    /** An archive that failed once is not tried again on this page. */
+    let unavailable = false;
+
+    function archiveWhenDue(): Promise<ArchivingOutcome> {
+      if (running) return running;
+      if (unavailable || !needsArchiving(trading.TradingEngine)) return Promise.resolve('done');
+      running = archiveOldEntries(page, key)
+        .catch((error: unknown): ArchivingOutcome => {
+          console.error('HISTORY ARCHIVE FAILED', error);
+          return 'unavailable';
+        })
+        .then((outcome) => {
+          running = null;
+          if (outcome === 'unavailable') {
+            unavailable = true;
+            page.archiveUnavailable();
+          }
+          return outcome;
+        });
+      return running;
+    }
+
+    const soon = () => void archiveWhenDue();
+    page.ready(soon);
+    page.on('portfolioUpdated', soon);
+
+    return {
+      newestEntries: (count, loaded) =>
+        newestEntries(page.archive, key, trading.TradingEngine, count, loaded),
+      wholeHistory: () => wholeHistory(page.archive, key, trading.TradingEngine),
+      archiveWhenDue,
+    };
+  },
+  { needs: ['tradingEngine'] },
+);
