@@ -50,7 +50,7 @@ describe('modules and what they need', () => {
     'the %s screen loads the shared market first and its own modules last',
     (_, modules, afterAccount, tail) => {
       const list = names(modules);
-      expect(list.slice(0, 9)).toEqual([
+      expect(list.slice(0, 10)).toEqual([
         'stocks',
         'marketEngine',
         'speed',
@@ -62,7 +62,7 @@ describe('modules and what they need', () => {
         'tradingEngine',
         'history',
       ]);
-      expect(list[9]).toBe(afterAccount[0]);
+      expect(list[10]).toBe(afterAccount[0]);
       expect(list.slice(-tail.length)).toEqual(tail);
       expect(() => new Page({ store: new MemoryStore() }).load(modules)).not.toThrow();
     },
