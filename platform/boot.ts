@@ -1,5 +1,10 @@
 import { keepFocusInModals } from './modalFocus';
-import { showBanner, STORAGE_FULL_MESSAGE, storageNearlyFullMessage } from './notice';
+import {
+  ARCHIVE_UNAVAILABLE_MESSAGE,
+  showBanner,
+  STORAGE_FULL_MESSAGE,
+  storageNearlyFullMessage,
+} from './notice';
 import { Page, type ModuleDefinition } from './page';
 
 /**
@@ -17,6 +22,9 @@ function tabId(): string | undefined {
   }
 }
 
+/** Set once the person was told that the history archive cannot be used on this device. */
+export const ARCHIVE_NOTICE_KEY = 'KurvanaArchiveNoticeShown';
+
 /**
  * Builds the page of a screen in the browser, loads its modules in the order given and runs
  * their ready handlers once all have loaded.
@@ -31,6 +39,12 @@ export function startScreen(modules: readonly ModuleDefinition[]): Page {
     },
     onStorageNearlyFull: (share) => {
       nearlyFull = showBanner(storageNearlyFullMessage(share));
+    },
+    // Said once on the device, not on every screen: the history keeps working, as it did
+    // before the archive, and the storage warnings say the rest when they are due.
+    onArchiveUnavailable: (page) => {
+      if (page.store.getText(ARCHIVE_NOTICE_KEY) !== null) return;
+      if (page.store.setText(ARCHIVE_NOTICE_KEY, '1')) showBanner(ARCHIVE_UNAVAILABLE_MESSAGE);
     },
     sharedTabs: true,
     tabId: tabId(),

@@ -3,6 +3,10 @@ import { el } from './dom';
 export const STORAGE_FULL_MESSAGE =
   "This device's storage is full: your progress is not being saved. Free some space to keep playing safely.";
 
+/** Said once on a device where the history archive (IndexedDB) cannot be opened. */
+export const ARCHIVE_UNAVAILABLE_MESSAGE =
+  'This browser does not let the app keep an archive of older trades (as in some private modes), so your whole history stays in its main storage, which a very long history can fill.';
+
 /** Shown while writes still succeed, so the person can act before progress stops being saved. */
 export function storageNearlyFullMessage(share: number): string {
   const percent = Math.min(99, Math.floor(share * 100));

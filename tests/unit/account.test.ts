@@ -538,7 +538,7 @@ describe('account screen: panels and items', () => {
     expect([visits, links, mail]).toEqual([[], [], []]);
   });
 
-  it('reset: "Cancel" changes nothing; confirming removes the reset keys and opens the splash', () => {
+  it('reset: "Cancel" changes nothing; confirming removes the reset keys and opens the splash', async () => {
     const { store, visits, click, dialog, page } = openAccount(
       record({ transactions: [bbcaBuy()] }),
       {
@@ -558,7 +558,7 @@ describe('account screen: panels and items', () => {
 
     click('#reset-simulation');
     click('#reset-confirm');
-    expect(visits).toEqual(['index.html']);
+    await vi.waitFor(() => expect(visits).toEqual(['index.html']));
     expect(page.isShutDown).toBe(true);
     const left = store.snapshot();
     for (const key of [

@@ -61,7 +61,7 @@ describe('Start Trading', () => {
     ['untouched cards', [], 1_000_000],
     ['"Investor" then "Trader"', [50_000_000, 10_000_000], 10_000_000],
     ['"Professional"', [100_000_000], 100_000_000],
-  ])('with %s writes exactly the keys of a fresh simulation', (_case, taps, amount) => {
+  ])('with %s writes exactly the keys of a fresh simulation', async (_case, taps, amount) => {
     const initial = { ...lived(), kurvanaSession: session() };
     const { page, store, logs, visits } = testPage({
       store: new MemoryStore(initial),
@@ -93,7 +93,7 @@ describe('Start Trading', () => {
       marketStatus: 'PRE OPEN',
       KurvanaClock: '{"marketMinute":510,"marketDay":1}',
     });
-    expect(visits).toEqual(['home.html']);
+    await vi.waitFor(() => expect(visits).toEqual(['home.html']));
     expect(logs).toEqual([
       ...taps.map((tap) => `CAPITAL DIPILIH: ${tap}`),
       `ACCOUNT: ${SARI}`,
@@ -238,14 +238,14 @@ describe('reset', () => {
 
   it.each(fates)(
     "%s: %s by the reset of a signed-in account, %s by the guest's",
-    (key, signedIn, guest) => {
+    async (key, signedIn, guest) => {
       for (const [stored, outcome] of [
         [session(), signedIn],
         [undefined, guest],
       ] as const) {
         const initial = stored === undefined ? lived() : { ...lived(), kurvanaSession: stored };
         const { page, store, visits } = testPage({ store: new MemoryStore(initial) });
-        resetSimulation(page);
+        await resetSimulation(page);
         expect(store.getItem(key)).toBe(outcome === 'kept' ? initial[key] : null);
         expect(store.getItem('kurvanaSession')).toBeNull();
         expect(visits).toEqual(['index.html']);
@@ -363,7 +363,7 @@ describe('a second tab on the account', () => {
 
   it('takes up a new simulation started in the other tab and carries on', () => {
     const { first, second, held } = twoTabs();
-    expect(startNewSimulation(first.page, 10_000_000)).toEqual({ ok: true });
+    expect(startNewSimulation(first.page, 10_000_000)).toMatchObject({ ok: true });
     second.page.storedElsewhere(SARI_KEY);
     expect(second.page.isShutDown).toBe(false);
     expect(second.visits).toEqual([]);

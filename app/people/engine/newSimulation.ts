@@ -4,6 +4,7 @@ import { readTradingRecord } from '../../../store/validators';
 import { FIRST_DAY, MARKET_PRE_OPEN } from '../../market/engine/clock';
 import { CLOCK_KEY } from '../../market/engine/storageKeys';
 import { defaultTradingRecord } from '../../trading/engine/account';
+import { removeArchive } from '../../trading/engine/history';
 import {
   EQUITY_SUFFIX,
   LOAN_SUFFIX,
@@ -19,7 +20,8 @@ import {
 
 /** Why a new simulation did not start. */
 export type NewSimulationOutcome =
-  | { ok: true }
+  /** Started; `archiveRemoved` settles once the old simulation's archive is gone too. */
+  | { ok: true; archiveRemoved: Promise<void> }
   /** Nobody is signed in: only an account can start a simulation. */
   | { ok: false; reason: 'noSession' }
   /** The store refused the new record; its storage-full notice is showing. */
@@ -81,5 +83,9 @@ export function startNewSimulation(page: Page, capital: number): NewSimulationOu
   store.remove(LOOSE_TRADING_KEY);
   store.remove(LOOSE_STARTING_CAPITAL_KEY);
   for (const [key, value] of PROGRESS_START_VALUES) store.setText(key, value);
-  return { ok: true };
+  // The new record counts no chunk, so the old ones are left-overs already; they go now.
+  const archiveRemoved = removeArchive(page.archive, accountKey).catch((error: unknown) =>
+    console.error('HISTORY ARCHIVE NOT REMOVED', error),
+  );
+  return { ok: true, archiveRemoved };
 }

@@ -20,6 +20,7 @@ import {
   STARTING_CAPITAL_SUFFIX,
 } from '../../trading/engine/storageKeys';
 import { CLOCK_KEY, DAILY_CANDLES_KEY, MARKET_KEY } from '../../market/engine/storageKeys';
+import { removeArchive } from '../../trading/engine/history';
 
 export interface ResetWatchModule {
   /** The trading record whose removal by another tab means this account was reset there. */
@@ -103,7 +104,7 @@ function removeAccountEntry(raw: KeyValueStore, email: string): void {
  * store that the shutdown hands back. Of the users list only this account's entry goes, so
  * every other account signs in to its records as they were; the news and the bandar stay.
  */
-export function resetSimulation(page: Page): void {
+export function resetSimulation(page: Page): Promise<void> {
   // The account as chosen when this screen opened, which is the one the person sees.
   const tradingKey = page.get('tradingEngine')?.tradingStorageKey ?? activeTradingKey(page.store);
   const raw = page.shutdown();
@@ -116,7 +117,11 @@ export function resetSimulation(page: Page): void {
   }
   const email = accountEmail(tradingKey);
   if (email !== null) removeAccountEntry(raw, email);
-  navigate(page, 'index');
+  // The archive goes before the page does: a page that leaves may take an unfinished removal
+  // with it. Without its trading record the archive counts for nothing even if it stayed.
+  return removeArchive(page.archive, tradingKey)
+    .catch((error: unknown) => console.error('HISTORY ARCHIVE NOT REMOVED', error))
+    .then(() => navigate(page, 'index'));
 }
 
 /**

@@ -364,7 +364,7 @@ export function accountScreen(
     });
     byId('reset-confirm')?.addEventListener('click', () => {
       // A second press while the splash screen loads would only repeat the same removals.
-      if (!page.isShutDown) resetSimulation(page);
+      if (!page.isShutDown) void resetSimulation(page);
     });
     byId('logout')?.addEventListener('click', () => logout(page));
     simulationSection(page);

@@ -13,6 +13,7 @@ import {
   type BackupSummary,
 } from '../../people/engine/backup';
 import { transactionsCsv, transactionsFileName } from '../../people/engine/transactionsCsv';
+import { historyLength, wholeHistory } from '../../trading/engine/history';
 import { closeDialog, closeOnBackdropTap, openDialog } from '../../shell/dialog';
 
 /**
@@ -25,6 +26,8 @@ export const BACKUP_REFUSED = 'File backup tidak valid.';
 export const RESTORE_FAILED =
   'Backup tidak dapat dipulihkan: penyimpanan perangkat ini penuh. Data di perangkat ini tetap seperti semula.';
 export const NOTHING_TO_EXPORT = 'Belum ada transaksi untuk diekspor.';
+/** The older part of the history, in the archive, could not be read: no partial file is made. */
+export const EXPORT_NOT_MADE = 'Riwayat lama tidak dapat dibaca, ekspor dibatalkan.';
 export const BACKUP_NOT_MADE = 'Backup tidak dapat dibuat.';
 const FILE_NOT_READ = 'File ini tidak dapat dibaca.';
 
@@ -160,12 +163,25 @@ export function dataSection(page: Page, files: FileSaver = browserFiles): void {
   const csvButton = byId('export-transactions');
   csvButton?.addEventListener('click', () => {
     status();
-    const transactions = page.get('tradingEngine')?.TradingEngine.transactions ?? [];
-    if (transactions.length === 0) {
+    const trading = page.get('tradingEngine');
+    if (!trading || historyLength(trading.TradingEngine) === 0) {
       status(NOTHING_TO_EXPORT);
       return;
     }
     void working(csvButton, async () => {
+      let transactions: unknown[];
+      try {
+        // The whole history: the live record's entries and the archive's behind them.
+        transactions = await wholeHistory(
+          page.archive,
+          trading.tradingStorageKey,
+          trading.TradingEngine,
+        );
+      } catch (error) {
+        console.error('EXPORT NOT MADE', error);
+        status(EXPORT_NOT_MADE);
+        return;
+      }
       const name = transactionsFileName(page.now());
       const file = new File([transactionsCsv(transactions)], name, {
         type: 'text/csv;charset=utf-8',

@@ -48,7 +48,8 @@ export function startTrading(
   alert: (message: string) => void = showAlert,
 ): boolean {
   const outcome = startNewSimulation(page, capital);
-  if (outcome.ok) navigate(page, 'home');
+  // Home opens once the old simulation's archive is gone, which a page that leaves could cut.
+  if (outcome.ok) void outcome.archiveRemoved.then(() => navigate(page, 'home'));
   else if (outcome.reason === 'noSession') {
     alert(NO_SESSION_MESSAGE);
     navigate(page, 'login');

@@ -20,7 +20,13 @@ import { LOAN_FIELDS } from '../../trading/view/loan';
 import { activeTradingKey } from '../../people/engine/session';
 import { defaultTradingRecord, LOT_SIZE, readStartingCapital } from '../../trading/engine/account';
 import { equityFigures, sellFiguresOf } from '../../trading/engine/equityFigures';
-import { historySums } from '../../trading/engine/history';
+import {
+  historyLength,
+  historySums,
+  newestEntries,
+  newestEntriesAtHand,
+  type LoadedChunks,
+} from '../../trading/engine/history';
 import type { EquityPoint } from '../../trading/engine/equityHistory';
 import { createEquityChart, type EquityChart, type EquityChartFactory } from './equityChart';
 
@@ -63,6 +69,9 @@ export const EQUITY_MIN_DAYS = 2;
 
 export const NO_HOLDINGS_TEXT = 'Belum memiliki saham.';
 export const NO_TRANSACTIONS_TEXT = 'Belum ada transaksi.';
+/** The history button while older entries are read from the archive, and when they could not be. */
+export const OLDER_HISTORY_LOADING = 'Loading older history…';
+export const OLDER_HISTORY_FAILED = 'Older history could not be read. Tap to try again.';
 
 /**
  * The account as the store holds it. Anything may be in a stored record, so every field is
@@ -438,27 +447,69 @@ export function portfolioScreen(options: PortfolioOptions = {}) {
 
     const moreButton = byId<HTMLButtonElement>(PORTFOLIO_FIELDS.more);
 
+    /** The archive's chunks read so far: each is read once, when the list first reaches it. */
+    const olderChunks: LoadedChunks = new Map();
+    /** A read of the archive under way, or one that failed (the button then offers a retry). */
+    let readingOlder = false;
+    let olderFailed = false;
+
     function showMore(remaining: number): void {
       if (!moreButton) return;
       moreButton.hidden = remaining <= 0;
-      put(moreButton, remaining > 0 ? `Show more (${formatAmount(remaining)} older)` : '');
+      moreButton.disabled = readingOlder;
+      put(
+        moreButton,
+        remaining <= 0
+          ? ''
+          : readingOlder
+            ? OLDER_HISTORY_LOADING
+            : olderFailed
+              ? OLDER_HISTORY_FAILED
+              : `Show more (${formatAmount(remaining)} older)`,
+      );
+    }
+
+    /** Reads the chunks the page of the list needs from the archive, then draws it again. */
+    function readOlder(account: StoredAccount): void {
+      if (readingOlder || olderFailed) return;
+      readingOlder = true;
+      const key = activeTradingKey(page.store);
+      newestEntries(page.archive, key, account, transactionLimit, olderChunks)
+        .catch((error: unknown) => {
+          console.error('OLDER HISTORY NOT READ', error);
+          olderFailed = true;
+        })
+        .finally(() => {
+          readingOlder = false;
+          drawnHistory = null;
+          loadTransactions();
+        });
     }
 
     function loadTransactions(account = getTradingEngine()): void {
       const list = byId(PORTFOLIO_FIELDS.transactions);
       if (!list) return;
-      const entries = account.transactions;
-      const shown = entries.slice(0, transactionLimit);
+      const total = historyLength(account);
+      // The live record's entries, and behind them the archive's as far as they are read.
+      const { entries: shown, missing } = newestEntriesAtHand(
+        account,
+        transactionLimit,
+        olderChunks,
+      );
+      if (missing !== null) readOlder(account);
       const drawing: DrawnHistory = {
-        total: entries.length,
+        total,
         count: shown.length,
         json: JSON.stringify(shown),
       };
       const before = drawnHistory;
-      if (before && before.total === drawing.total && before.json === drawing.json) return;
+      if (before && before.total === drawing.total && before.json === drawing.json) {
+        showMore(total - shown.length);
+        return;
+      }
       drawnHistory = drawing;
 
-      if (entries.length === 0) {
+      if (total === 0) {
         list.replaceChildren(
           el('li', { className: 'portfolio-empty', text: NO_TRANSACTIONS_TEXT }),
         );
@@ -480,10 +531,18 @@ export function portfolioScreen(options: PortfolioOptions = {}) {
       }
       if (appending) list.append(cards);
       else list.replaceChildren(cards);
-      showMore(entries.length - shown.length);
+      showMore(total - shown.length);
     }
 
     function showMoreTransactions(): void {
+      if (readingOlder) return;
+      // A tap after a failed read tries the archive again.
+      if (olderFailed) {
+        olderFailed = false;
+        drawnHistory = null;
+        loadTransactions();
+        return;
+      }
       transactionLimit += pageSize;
       loadTransactions();
     }

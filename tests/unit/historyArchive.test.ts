@@ -1,0 +1,425 @@
+import 'fake-indexeddb/auto';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { marketEngine } from '../../app/market/engine/priceBands';
+import { stocks } from '../../app/market/engine/catalogue';
+import { resetSimulation } from '../../app/people/engine/reset';
+import { startNewSimulation } from '../../app/people/engine/newSimulation';
+import { levelText, tradingStatistics } from '../../app/screens/account/accountScreen';
+import { portfolioScreen } from '../../app/screens/portfolio/portfolioScreen';
+import { tradingEngine } from '../../app/trading/engine/account';
+import {
+  accountTextOf,
+  readAccountText,
+  rememberAccountText,
+} from '../../app/trading/engine/accountText';
+import { earnedAchievements } from '../../app/trading/engine/achievements';
+import { sellFigures, sellFiguresOf } from '../../app/trading/engine/equityFigures';
+import {
+  archiveOldEntries,
+  history,
+  historyLength,
+  historySums,
+  wholeHistory,
+} from '../../app/trading/engine/history';
+import type { TradingRecord, Transaction } from '../../app/trading/engine/types';
+import { chunkOf, indexedDbArchive, sumsOf } from '../../store/historyArchive';
+import { formatAmount } from '../../platform/format';
+import { MemoryStore } from '../../store/keyValue';
+import { RecordStore } from '../../store/records';
+import { MemoryArchive } from './memoryArchive';
+import { mountScreen } from './screenDom';
+import { testPage } from './testPage';
+
+const GUEST = 'TradingEngine_Guest';
+const SARI = 'TradingEngine_sari@contoh.id';
+const BUDI = 'TradingEngine_budi@contoh.id';
+
+/**
+ * A history of `count` entries, newest first, each told apart by its lot or day, with sales
+ * that win, lose and break even. `oldestOnly` puts the only buy and the only winning sale at
+ * the very start of the history, so that only the archive holds them.
+ */
+function entries(count: number, oldestOnly = false): Transaction[] {
+  return Array.from({ length: count }, (_, n): Transaction => {
+    const i = count - 1 - n; // i = 0 is the oldest entry
+    if (oldestOnly && i === 0)
+      return {
+        type: 'BUY',
+        code: 'BBCA',
+        lot: 1,
+        price: 100,
+        value: 1e4,
+        fee: 15,
+        totalCost: 10015,
+        time: 't0',
+      };
+    if (oldestOnly && i === 1)
+      return {
+        type: 'SELL',
+        code: 'BBCA',
+        lot: 1,
+        price: 200,
+        value: 2e4,
+        fee: 50,
+        netReceive: 19950,
+        profit: 9950,
+        time: 't1',
+      };
+    if (i % 5 === 4 || oldestOnly)
+      return { type: 'INTEREST', category: 'LOAN', code: 'LOAN', amount: 250, value: 250, day: i };
+    if (i % 5 === 0)
+      return {
+        type: 'BUY',
+        code: 'TLKM',
+        lot: i + 1,
+        price: 3000,
+        value: 3e5,
+        fee: 450,
+        totalCost: 300450,
+        time: `b${i}`,
+      };
+    const profit = [1500.5, -700.25, 0, 42][i % 4] as number;
+    return {
+      type: 'SELL',
+      code: 'TLKM',
+      lot: i + 1,
+      price: 3100,
+      value: 3.1e5,
+      fee: 775,
+      netReceive: 309225,
+      profit,
+      time: `s${i}`,
+    };
+  });
+}
+
+function accountWith(list: Transaction[]): TradingRecord {
+  return {
+    startingCapital: 10_000_000,
+    cash: 4_000_000,
+    buyingPower: 4_000_000,
+    invested: 6_000_000,
+    equity: 10_250_000,
+    realizedProfit: 250_000,
+    unrealizedProfit: 0,
+    holdings: [{ code: 'TLKM', company: 'Telkom', lot: 20, avgPrice: 3000, lastPrice: 3125 }],
+    transactions: list,
+  };
+}
+
+/** The whole history as the store and the archive hold it: live, then counted chunks. */
+function storedHistory(store: MemoryStore, archive: MemoryArchive, key = GUEST): unknown[] {
+  const record = JSON.parse(store.getItem(key) ?? '{}') as TradingRecord;
+  const whole: unknown[] = [...record.transactions];
+  for (let seq = (record.archived?.chunks ?? 0) - 1; seq >= 0; seq--)
+    whole.push(...(archive.chunks.get(`${key}#${seq}`)?.entries ?? ['chunk missing']));
+  return whole;
+}
+
+/** A store and an archive whose `failAt`-th step (writes of the store, calls of the archive) fails. */
+function faultyPair(initial: Record<string, string>) {
+  let step = 0;
+  let failAt = 0;
+  const next = () => ++step === failAt;
+  class FaultyStore extends MemoryStore {
+    override setItem(key: string, value: string): void {
+      if (key === GUEST && next()) throw new DOMException('full', 'QuotaExceededError');
+      super.setItem(key, value);
+    }
+  }
+  class FaultyArchive extends MemoryArchive {
+    override async putChunk(...args: Parameters<MemoryArchive['putChunk']>) {
+      if (next()) throw new Error('put refused');
+      return super.putChunk(...args);
+    }
+    override async getChunk(...args: Parameters<MemoryArchive['getChunk']>) {
+      if (next()) throw new Error('get refused');
+      return super.getChunk(...args);
+    }
+    override async removeChunks(...args: Parameters<MemoryArchive['removeChunks']>) {
+      if (next()) throw new Error('remove refused');
+      return super.removeChunks(...args);
+    }
+  }
+  const store = new FaultyStore(initial);
+  const archive = new FaultyArchive();
+  return {
+    store,
+    archive,
+    failAt: (n: number) => {
+      step = 0;
+      failAt = n;
+    },
+    steps: () => step,
+  };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(Date.UTC(2025, 0, 6, 2, 0, 0));
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('the stored account text', () => {
+  it.each([
+    [
+      'a booking puts entries in front',
+      (r: TradingRecord) => r.transactions.unshift(...entries(2)),
+    ],
+    [
+      'the archive takes entries off the end',
+      (r: TradingRecord) => void (r.transactions.length -= 3),
+    ],
+    ['only the figures change', (r: TradingRecord) => void (r.cash += 1)],
+    ['every entry goes', (r: TradingRecord) => void (r.transactions.length = 0)],
+  ])('is what JSON.stringify writes when %s', (_, change) => {
+    const store = new RecordStore(new MemoryStore());
+    // A record whose history is not its last field, as an older build may have stored it.
+    const { transactions, ...rest } = accountWith(entries(12));
+    store.setText(GUEST, JSON.stringify({ transactions, ...rest }));
+    const record = readAccountText(store, GUEST)!.record;
+    change(record);
+    const written = accountTextOf(store, GUEST, record);
+    expect(written.text).toBe(JSON.stringify(record));
+    expect(written.historyText).toBe(JSON.stringify(record.transactions));
+  });
+
+  it('hands out copies: a change to one reading is not in the next', () => {
+    const store = new RecordStore(new MemoryStore());
+    store.setText(GUEST, JSON.stringify(accountWith(entries(3))));
+    const first = readAccountText(store, GUEST)!.record;
+    first.cash = 1;
+    first.holdings[0]!.lot = 99;
+    first.transactions.shift();
+    const written = accountTextOf(store, GUEST, first);
+    store.setText(GUEST, written.text);
+    rememberAccountText(store, GUEST, written, first);
+    first.holdings[0]!.lot = 7;
+    const again = readAccountText(store, GUEST)!.record;
+    expect(again).toEqual(JSON.parse(written.text));
+    expect(again.holdings[0]!.lot).toBe(99);
+    // An entry once booked never changes.
+    expect(() => ((again.transactions[0] as { lot: number }).lot = 5)).toThrow(TypeError);
+  });
+});
+
+describe('taking up a long history into the archive', () => {
+  const original = entries(5000);
+
+  it('moves chunks of 500 until fewer than 1,000 entries are live, keeping today\u2019s record below that', async () => {
+    const small = accountWith(entries(999));
+    const { page, store, archive } = testPage({
+      store: new MemoryStore({ [GUEST]: JSON.stringify(small) }),
+      modules: [stocks, marketEngine, tradingEngine],
+    });
+    expect(await archiveOldEntries(page, GUEST)).toBe('done');
+    expect(store.getItem(GUEST)).toBe(JSON.stringify(small));
+
+    store.setItem(GUEST, JSON.stringify(accountWith(original)));
+    expect(await archiveOldEntries(page, GUEST)).toBe('done');
+    const live = JSON.parse(store.getItem(GUEST)!) as TradingRecord;
+    expect(live.transactions).toHaveLength(500);
+    expect(live.archived).toEqual({ chunks: 9, sums: sumsOf(original.slice(500)) });
+    expect(storedHistory(store, archive as MemoryArchive)).toEqual(original);
+    // Each chunk is the oldest run of 500 its turn found, newest first, with its index.
+    expect((archive as MemoryArchive).of(GUEST)[0]).toEqual(
+      chunkOf(GUEST, 0, original.slice(4500)),
+    );
+  });
+
+  it('loses and doubles nothing when any step is refused, and finishes when tried again', async () => {
+    const probe = faultyPair({ [GUEST]: JSON.stringify(accountWith(original)) });
+    const probePage = testPage({
+      store: probe.store,
+      archive: probe.archive,
+      modules: [stocks, marketEngine, tradingEngine],
+    });
+    await archiveOldEntries(probePage.page, GUEST);
+    const total = probe.steps();
+    expect(total).toBe(9 * 4); // per chunk: clear left-overs, write, read back, the live record
+
+    for (let failAt = 1; failAt <= total; failAt++) {
+      const {
+        store,
+        archive,
+        failAt: fail,
+      } = faultyPair({ [GUEST]: JSON.stringify(accountWith(original)) });
+      const { page } = testPage({ store, archive, modules: [stocks, marketEngine, tradingEngine] });
+      fail(failAt);
+      expect(['unavailable', 'notSaved']).toContain(await archiveOldEntries(page, GUEST));
+      expect(storedHistory(store, archive), `refused step ${failAt}`).toEqual(original);
+
+      fail(0);
+      expect(await archiveOldEntries(page, GUEST)).toBe('done');
+      expect(storedHistory(store, archive), `after step ${failAt}`).toEqual(original);
+      const live = JSON.parse(store.getItem(GUEST)!) as TradingRecord;
+      expect(live.archived?.chunks).toBe(9);
+      expect(archive.of(GUEST)).toHaveLength(9);
+    }
+  });
+
+  it('lets two tabs take up the same record once between them', async () => {
+    const store = new MemoryStore({ [GUEST]: JSON.stringify(accountWith(entries(2600))) });
+    const modules = [stocks, marketEngine, tradingEngine];
+    const first = testPage({ store, modules });
+    const second = testPage({ store, modules });
+    await Promise.all([
+      archiveOldEntries(first.page, GUEST),
+      archiveOldEntries(second.page, GUEST),
+    ]);
+    expect(storedHistory(store, first.archive as MemoryArchive)).toEqual(entries(2600));
+    expect((JSON.parse(store.getItem(GUEST)!) as TradingRecord).archived?.chunks).toBe(4);
+  });
+
+  it('without an archive keeps the whole history live and says so once', async () => {
+    const text = JSON.stringify(accountWith(entries(1200)));
+    const { page, store, archiveUnavailableCount } = testPage({
+      store: new MemoryStore({ [GUEST]: text }),
+      archive: null,
+      modules: [stocks, marketEngine, tradingEngine, history],
+    });
+    await vi.waitFor(() => expect(archiveUnavailableCount()).toBe(1));
+    page.emit('portfolioUpdated');
+    await page.get('history')!.archiveWhenDue();
+    expect(archiveUnavailableCount()).toBe(1);
+    expect(store.getItem(GUEST)).toBe(text);
+  });
+});
+
+describe('the whole history', () => {
+  it('gives the statistics, the level and the achievements of the same list in one record', async () => {
+    const list = entries(2345, true);
+    const { page, store, archive } = testPage({
+      store: new MemoryStore({ [GUEST]: JSON.stringify(accountWith(list)) }),
+      modules: [stocks, marketEngine, tradingEngine],
+    });
+    await archiveOldEntries(page, GUEST);
+    const archived = JSON.parse(store.getItem(GUEST)!) as TradingRecord;
+    // The buy and the winning sale are only in the archive now.
+    expect(archived.transactions.some((entry) => entry.type === 'BUY')).toBe(false);
+    const whole = accountWith(list);
+
+    // The money figures are the record's own; what the history makes of them must agree.
+    const { totalTrade, winRate } = tradingStatistics(whole);
+    expect(tradingStatistics(archived)).toMatchObject({ totalTrade, winRate });
+    expect(levelText(historyLength(archived))).toBe(levelText(list.length));
+    expect(earnedAchievements(archived)).toEqual(earnedAchievements(whole));
+    expect(earnedAchievements(archived)).toContain('firstProfit');
+    expect(sellFiguresOf(historySums(archived))).toEqual(sellFigures(list));
+    expect(await wholeHistory(archive, GUEST, archived)).toEqual(list);
+  });
+
+  it('pages through the portfolio newest first across a chunk boundary, reading the archive only that far', async () => {
+    const list = entries(1234);
+    mountScreen('portfolio');
+    const store = new MemoryStore({ [GUEST]: JSON.stringify(accountWith(list)) });
+    const setup = testPage({
+      store,
+      modules: [stocks, marketEngine, tradingEngine, portfolioScreen({ historyPageSize: 200 })],
+    });
+    const archive = setup.archive as MemoryArchive;
+    await archiveOldEntries(setup.page, GUEST);
+    expect((JSON.parse(store.getItem(GUEST)!) as TradingRecord).transactions).toHaveLength(734);
+    archive.calls.get = 0;
+    setup.page.emit('portfolioUpdated');
+
+    const subtitles = () =>
+      Array.from(
+        document.querySelectorAll('#transaction-list .history-card__subtitle'),
+        (line) => line.textContent,
+      );
+    const more = document.getElementById('transaction-more') as HTMLButtonElement;
+    const expected = (count: number) => {
+      const shown = list.slice(0, count);
+      return shown.map((entry) =>
+        entry.type === 'INTEREST'
+          ? 'Bunga pinjaman harian'
+          : `${formatAmount((entry as { lot: number }).lot)} Lot`,
+      );
+    };
+    const read = () =>
+      subtitles().map((line) => (line?.startsWith('Bunga') ? line : line?.split(' ·')[0]));
+    for (const count of [200, 400, 600]) {
+      expect(read()).toEqual(expected(count));
+      more.click();
+    }
+    // 800 reaches past the 734 live entries: the newest chunk is read, then drawn below them.
+    await vi.waitFor(() => expect(subtitles()).toHaveLength(800));
+    expect(archive.calls.get).toBe(1);
+    expect(read()).toEqual(expected(800));
+    while (!more.hidden) {
+      const before = subtitles().length;
+      more.click();
+      await vi.waitFor(() => expect(subtitles().length).toBeGreaterThan(before));
+    }
+    expect(read()).toEqual(expected(1234));
+  });
+});
+
+describe('removing an archive', () => {
+  function twoArchivedAccounts() {
+    const users = [
+      { name: 'Sari', email: 'sari@contoh.id', passwordHash: 'x' },
+      { name: 'Budi', email: 'budi@contoh.id', passwordHash: 'y' },
+    ];
+    const store = new MemoryStore({
+      kurvanaUsers: JSON.stringify(users),
+      kurvanaSession: JSON.stringify({ name: 'Sari', email: 'sari@contoh.id' }),
+      [SARI]: JSON.stringify({
+        ...accountWith(entries(3)),
+        archived: { chunks: 1, sums: sumsOf(entries(500)) },
+      }),
+      [BUDI]: JSON.stringify({
+        ...accountWith(entries(3)),
+        archived: { chunks: 1, sums: sumsOf(entries(500)) },
+      }),
+    });
+    const setup = testPage({ store, modules: [stocks, marketEngine, tradingEngine] });
+    const archive = setup.archive as MemoryArchive;
+    for (const key of [SARI, BUDI]) void archive.putChunk(chunkOf(key, 0, entries(500)));
+    return { ...setup, archive };
+  }
+
+  it.each([
+    ['a reset', (page: Parameters<typeof resetSimulation>[0]) => resetSimulation(page)],
+    [
+      'a new simulation',
+      (page: Parameters<typeof resetSimulation>[0]) => {
+        const outcome = startNewSimulation(page, 10_000_000);
+        return outcome.ok ? outcome.archiveRemoved : Promise.reject(new Error(outcome.reason));
+      },
+    ],
+  ])('%s removes only the account’s archive', async (_, end) => {
+    const { page, archive } = twoArchivedAccounts();
+    await vi.waitFor(() => expect(archive.of(BUDI)).toHaveLength(1));
+    await end(page);
+    expect(archive.of(SARI)).toEqual([]);
+    expect(archive.of(BUDI)).toHaveLength(1);
+  });
+});
+
+describe('the archive in IndexedDB', () => {
+  it('keeps chunks per account and removes from a seq on', async () => {
+    // fake-indexeddb answers on real timers.
+    vi.useRealTimers();
+    const archive = indexedDbArchive()!;
+    for (const seq of [0, 1, 2]) await archive.putChunk(chunkOf(SARI, seq, entries(3)));
+    await archive.putChunk(chunkOf(BUDI, 0, entries(2)));
+    expect((await archive.getChunk(SARI, 1))?.entries).toEqual(entries(3));
+    expect((await archive.chunkIndex(SARI)).map(({ seq, count }) => [seq, count])).toEqual([
+      [0, 3],
+      [1, 3],
+      [2, 3],
+    ]);
+    await archive.removeChunks(SARI, 1);
+    expect((await archive.chunkIndex(SARI)).map(({ seq }) => seq)).toEqual([0]);
+    await archive.removeChunks(SARI);
+    expect(await archive.chunkIndex(SARI)).toEqual([]);
+    expect(await archive.chunkIndex(BUDI)).toHaveLength(1);
+  });
+});
