@@ -29,7 +29,11 @@ export const NEARLY_FULL_SHARE = 0.8;
  * long text from pieces it keeps, rather than serialising its whole history at every write.
  */
 export class JsonText {
-  constructor(readonly text: string) {}
+  constructor(
+    readonly text: string,
+    /** The owner knows the text differs from the stored one: no need to compare them. */
+    readonly differs = false,
+  ) {}
 }
 
 /**
@@ -180,7 +184,7 @@ export class RecordStore {
     for (const [key, value] of records) {
       const before = this.getText(key);
       const text = value instanceof JsonText ? value.text : JSON.stringify(value);
-      if (text === before) continue;
+      if (!(value instanceof JsonText && value.differs) && text === before) continue;
       if (this.setText(key, text)) {
         written.push([key, before]);
         continue;

@@ -1,4 +1,5 @@
 import { vi } from 'vitest';
+import type { TradingRecord, Transaction } from '../../app/trading/engine/types';
 import { MemoryStore } from '../../store/keyValue';
 
 /** A store that counts what is written to it, so an operation's cost in the store can be read off. */
@@ -88,4 +89,65 @@ export function pairedMedians(
   }
   const mid = (times: number[]) => times.sort((x, y) => x - y)[Math.floor(samples / 2)] as number;
   return [mid(a), mid(b)];
+}
+
+/** A history as a person builds it: buys and sells of several stocks, and interest days. */
+export function history(count: number): Transaction[] {
+  const codes = ['BBCA', 'BBRI', 'TLKM', 'GOTO', 'ANTM'];
+  return Array.from({ length: count }, (_, i): Transaction => {
+    const code = codes[i % codes.length] as string;
+    const time = `${(i % 28) + 1}/1/2025, 09.${String(i % 60).padStart(2, '0')}.00`;
+    if (i % 10 === 9)
+      return {
+        type: 'INTEREST',
+        category: 'LOAN',
+        code: 'LOAN',
+        amount: 2500,
+        value: 2500,
+        day: i,
+      };
+    if (i % 2 === 0) {
+      return {
+        type: 'BUY',
+        code,
+        lot: 3,
+        price: 5175,
+        value: 1_552_500,
+        fee: 2328.75,
+        totalCost: 1_554_828.75,
+        time,
+      };
+    }
+    return {
+      type: 'SELL',
+      code,
+      lot: 2,
+      price: 5200,
+      value: 1_040_000,
+      fee: 2600,
+      netReceive: 1_037_400,
+      profit: 2400.5,
+      time,
+    };
+  });
+}
+
+export function accountWith(count: number): TradingRecord {
+  return {
+    startingCapital: 100_000_000,
+    cash: 40_000_000,
+    buyingPower: 40_000_000,
+    invested: 60_000_000,
+    equity: 101_000_000,
+    realizedProfit: 1_000_000,
+    unrealizedProfit: 0,
+    holdings: ['BBCA', 'BBRI', 'TLKM', 'GOTO', 'ANTM'].map((code) => ({
+      code,
+      company: `${code} Tbk.`,
+      lot: 100,
+      avgPrice: 5000,
+      lastPrice: 5175,
+    })),
+    transactions: history(count),
+  };
 }

@@ -6,18 +6,17 @@ import { portfolioScreen } from '../../app/screens/portfolio/portfolioScreen';
 import { simulation } from '../../app/market/engine/simulation';
 import { stocks } from '../../app/market/engine/catalogue';
 import { tradingEngine } from '../../app/trading/engine/account';
-import type { TradingRecord, Transaction } from '../../app/trading/engine/types';
 import type { Outside } from '../../platform/external';
 import { MemoryStore } from '../../store/keyValue';
 import { STORE_QUOTA } from '../../store/records';
 import { isTradingRecord } from '../../store/validators';
 import { mountScreen } from '../unit/screenDom';
 import { testPage } from '../unit/testPage';
-import { freezePageTime, median, utf8Bytes } from './fixtures';
+import { accountWith, freezePageTime, median, utf8Bytes } from './fixtures';
 
 /**
- * Long use: the transaction list has no limit, so the account record grows with every trade
- * and interest day. For a history of 1,000, 10,000 and 50,000 entries: the record's size and
+ * Long use without the archive (a browser without IndexedDB, where the whole history stays in
+ * the account record): the record grows with every trade and interest day. For a history of 1,000, 10,000 and 50,000 entries: the record's size and
  * its share of the store's quota, and the time of one save, one load, one portfolio draw and
  * one account statistics draw, so how each cost grows can be read off.
  */
@@ -26,67 +25,6 @@ const GUEST = 'TradingEngine_Guest';
 const SIZES = [1_000, 10_000, 50_000];
 
 freezePageTime(Date.UTC(2025, 0, 6, 2, 0, 0));
-
-/** A history as a person builds it: buys and sells of several stocks, and interest days. */
-function history(count: number): Transaction[] {
-  const codes = ['BBCA', 'BBRI', 'TLKM', 'GOTO', 'ANTM'];
-  return Array.from({ length: count }, (_, i): Transaction => {
-    const code = codes[i % codes.length] as string;
-    const time = `${(i % 28) + 1}/1/2025, 09.${String(i % 60).padStart(2, '0')}.00`;
-    if (i % 10 === 9)
-      return {
-        type: 'INTEREST',
-        category: 'LOAN',
-        code: 'LOAN',
-        amount: 2500,
-        value: 2500,
-        day: i,
-      };
-    if (i % 2 === 0) {
-      return {
-        type: 'BUY',
-        code,
-        lot: 3,
-        price: 5175,
-        value: 1_552_500,
-        fee: 2328.75,
-        totalCost: 1_554_828.75,
-        time,
-      };
-    }
-    return {
-      type: 'SELL',
-      code,
-      lot: 2,
-      price: 5200,
-      value: 1_040_000,
-      fee: 2600,
-      netReceive: 1_037_400,
-      profit: 2400.5,
-      time,
-    };
-  });
-}
-
-function accountWith(count: number): TradingRecord {
-  return {
-    startingCapital: 100_000_000,
-    cash: 40_000_000,
-    buyingPower: 40_000_000,
-    invested: 60_000_000,
-    equity: 101_000_000,
-    realizedProfit: 1_000_000,
-    unrealizedProfit: 0,
-    holdings: ['BBCA', 'BBRI', 'TLKM', 'GOTO', 'ANTM'].map((code) => ({
-      code,
-      company: `${code} Tbk.`,
-      lot: 100,
-      avgPrice: 5000,
-      lastPrice: 5175,
-    })),
-    transactions: history(count),
-  };
-}
 
 const nowhere: Outside = { openMailDraft: () => {}, openExternal: () => {} };
 

@@ -307,7 +307,7 @@ export function bookStored<T>(
     // The account first: it is the longer record, so it is the one a full store refuses, and
     // putting it back to its shorter text after a refused loan frees room rather than needing it.
     accountText = accountTextOf(page.store, tradingKey, account);
-    writes.push([tradingKey, new JsonText(accountText.text)]);
+    writes.push([tradingKey, new JsonText(accountText.text, accountText.differs)]);
   }
   if (booked.loan) writes.push([loanKeyFor(tradingKey), storedLoanFields(loan)]);
   if (booked.orders) writes.push([ordersKeyFor(tradingKey), orders]);

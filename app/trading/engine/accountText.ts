@@ -23,6 +23,8 @@ interface Remembered {
   record: TradingRecord;
   /** `JSON.stringify(record.transactions)`. */
   historyText: string;
+  /** The text with the history's mark in its place (see `accountTextOf`); '' when not made. */
+  smallText: string;
 }
 
 const remembered = new WeakMap<RecordStore, Map<string, Remembered>>();
@@ -81,7 +83,12 @@ export function readAccountText(store: RecordStore, key: string): AccountReading
   // A damaged text is not remembered: its next reading keeps it aside again, as the first did.
   if (reading.damaged) return { record, damaged: true, text };
   freezeEntries(record.transactions);
-  memory.set(key, { text, record, historyText: JSON.stringify(record.transactions) });
+  memory.set(key, {
+    text,
+    record,
+    historyText: JSON.stringify(record.transactions),
+    smallText: '',
+  });
   return { record: copyOf(record), damaged: false, text };
 }
 
@@ -94,25 +101,38 @@ function holdsAt(list: readonly unknown[], part: readonly unknown[], offset: num
 
 const entryText = (entry: unknown): string => JSON.stringify(entry) ?? 'null';
 
+/** A history's text, and how it came about from the one remembered. */
+interface HistoryText {
+  text: string;
+  /** Entries put in front of the remembered ones; null when the whole text was made afresh. */
+  added: number | null;
+  /** Whether the text is the remembered one, as it stands. */
+  same: boolean;
+}
+
 /** The text of `history`, from the text of the history last read or written where it can be. */
-function historyTextOf(history: readonly unknown[], known: Remembered | undefined): string {
-  if (!known) return JSON.stringify(history);
+function historyTextOf(history: readonly unknown[], known: Remembered | undefined): HistoryText {
+  const afresh = (): HistoryText => ({ text: JSON.stringify(history), added: null, same: false });
+  if (!known) return afresh();
   const before = known.record.transactions;
   const added = history.length - before.length;
   // A booking puts its entries in front of the ones there were.
   if (added >= 0 && holdsAt(history, before, added)) {
-    if (added === 0) return known.historyText;
+    if (added === 0) return { text: known.historyText, added: 0, same: true };
     const front = history.slice(0, added).map(entryText).join(',');
-    return before.length === 0 ? `[${front}]` : `[${front},${known.historyText.slice(1)}`;
+    const text = before.length === 0 ? `[${front}]` : `[${front},${known.historyText.slice(1)}`;
+    return { text, added, same: false };
   }
   // The archive takes the oldest entries off the end.
   if (added < 0 && holdsAt(before, history, 0) && history.length > 0) {
     const dropped = JSON.stringify(before.slice(history.length));
     const rest = ',' + dropped.slice(1);
-    if (known.historyText.endsWith(rest))
-      return known.historyText.slice(0, known.historyText.length - rest.length) + ']';
+    if (known.historyText.endsWith(rest)) {
+      const text = known.historyText.slice(0, known.historyText.length - rest.length) + ']';
+      return { text, added: 0, same: false };
+    }
   }
-  return JSON.stringify(history);
+  return afresh();
 }
 
 /** Stands for the history in the small part's text until the history's own text goes there. */
@@ -123,17 +143,29 @@ const MARKED = `"transactions":${JSON.stringify(HISTORY_MARK)}`;
 export interface AccountText {
   text: string;
   historyText: string;
+  /**
+   * Whether the text is known to differ from the one last read or written: its small part or
+   * its history changed. False when that is not known (nothing remembered, or nothing changed).
+   */
+  differs: boolean;
+  /** The small part's text with the history's mark, to tell the next write what changed. */
+  smallText: string;
+  /** How many entries in front are new since the text remembered; null: all may be. */
+  added: number | null;
 }
 
 /** The text of `record` as `JSON.stringify` writes it, for `key` of `store`. */
 export function accountTextOf(store: RecordStore, key: string, record: TradingRecord): AccountText {
-  const historyText = historyTextOf(record.transactions, memoryOf(store).get(key));
+  const known = memoryOf(store).get(key);
+  const history = historyTextOf(record.transactions, known);
   const small = JSON.stringify({ ...record, transactions: HISTORY_MARK });
+  const differs = known !== undefined && (!history.same || small !== known.smallText);
   const at = small.indexOf(MARKED);
-  if (at < 0) return { text: JSON.stringify(record), historyText };
   const text =
-    small.slice(0, at) + '"transactions":' + historyText + small.slice(at + MARKED.length);
-  return { text, historyText };
+    at < 0
+      ? JSON.stringify(record)
+      : small.slice(0, at) + '"transactions":' + history.text + small.slice(at + MARKED.length);
+  return { text, historyText: history.text, differs, smallText: small, added: history.added };
 }
 
 /**
@@ -147,8 +179,16 @@ export function rememberAccountText(
   record: TradingRecord,
 ): void {
   const copy = copyOf(record);
-  freezeEntries(copy.transactions);
-  memoryOf(store).set(key, { text: written.text, record: copy, historyText: written.historyText });
+  // The entries behind the new ones were frozen when they were first remembered.
+  freezeEntries(
+    written.added === null ? copy.transactions : copy.transactions.slice(0, written.added),
+  );
+  memoryOf(store).set(key, {
+    text: written.text,
+    record: copy,
+    historyText: written.historyText,
+    smallText: written.smallText,
+  });
 }
 
 /** Forgets what was remembered for `key`: the record was removed. */
