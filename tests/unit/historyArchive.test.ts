@@ -189,6 +189,40 @@ describe('the stored account text', () => {
     expect(written.historyText).toBe(JSON.stringify(record.transactions));
   });
 
+  it.each([
+    ['a tick changed the figures', (r: TradingRecord) => void (r.equity += 5), true],
+    [
+      'a booking put entries in front',
+      (r: TradingRecord) => r.transactions.unshift(...entries(2)),
+      true,
+    ],
+    [
+      'the archive took entries off the end',
+      (r: TradingRecord) => void (r.transactions.length -= 4),
+      false,
+    ],
+  ])('reads what another tab stored when %s as a whole reading would', (_, change, quick) => {
+    const shared = new MemoryStore({ [GUEST]: JSON.stringify(accountWith(entries(40))) });
+    const here = new RecordStore(shared);
+    const there = new RecordStore(shared);
+    readAccountText(here, GUEST);
+    const record = readAccountText(there, GUEST)!.record;
+    change(record);
+    const written = accountTextOf(there, GUEST, record);
+    there.setText(GUEST, written.text);
+
+    const parse = vi.spyOn(JSON, 'parse');
+    const read = readAccountText(here, GUEST)!.record;
+    const longest = Math.max(...parse.mock.calls.map(([text]) => String(text).length));
+    parse.mockRestore();
+    expect(read).toEqual(JSON.parse(written.text));
+    // Only the part before the known entries was parsed.
+    expect(longest < written.text.length / 4).toBe(quick);
+    // And what was remembered serves this page's next write as exactly.
+    read.transactions.unshift(...entries(1));
+    expect(accountTextOf(here, GUEST, read).text).toBe(JSON.stringify(read));
+  });
+
   it('hands out copies: a change to one reading is not in the next', () => {
     const store = new RecordStore(new MemoryStore());
     store.setText(GUEST, JSON.stringify(accountWith(entries(3))));

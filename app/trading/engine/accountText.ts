@@ -73,8 +73,10 @@ export function readAccountText(store: RecordStore, key: string): AccountReading
   const known = memory.get(key);
   if (known && known.text === text) return { record: copyOf(known.record), damaged: false, text };
   let reading: ReturnType<typeof readTradingRecord>;
+  const onKnown = known ? valueOnKnownHistory(text, known) : null;
+  const fresh = onKnown?.fresh ?? null;
   try {
-    reading = readTradingRecord(JSON.parse(text));
+    reading = readTradingRecord(onKnown ? onKnown.value : JSON.parse(text));
   } catch {
     reading = undefined;
   }
@@ -82,14 +84,51 @@ export function readAccountText(store: RecordStore, key: string): AccountReading
   const record = reading.record as unknown as TradingRecord;
   // A damaged text is not remembered: its next reading keeps it aside again, as the first did.
   if (reading.damaged) return { record, damaged: true, text };
-  freezeEntries(record.transactions);
-  memory.set(key, {
-    text,
-    record,
-    historyText: JSON.stringify(record.transactions),
-    smallText: '',
-  });
+  freezeEntries(fresh ?? record.transactions);
+  const historyText =
+    fresh && known
+      ? fresh.length === 0
+        ? known.historyText
+        : `[${fresh.map(entryText).join(',')},${known.historyText.slice(1)}`
+      : JSON.stringify(record.transactions);
+  memory.set(key, { text, record, historyText, smallText: '' });
   return { record: copyOf(record), damaged: false, text };
+}
+
+/**
+ * Another tab's text of the account, read without parsing the history this page knows: it ends
+ * with the remembered history's entries (a tick changed the figures, a booking put entries in
+ * front), so only what comes before them is parsed, and the known entries are joined behind the
+ * new ones. Null where the text does not end so (the archive took entries, another layout), and
+ * it is then parsed whole. `fresh` holds the entries new to this page, newest first.
+ */
+function valueOnKnownHistory(
+  text: string,
+  known: Remembered,
+): { value: Record<string, unknown>; fresh: unknown[] } | null {
+  const entries = known.record.transactions;
+  if (entries.length === 0) return null;
+  // The known entries, the history's closing bracket, and the record's.
+  const tail = known.historyText.slice(1) + '}';
+  if (text.length <= tail.length || !text.endsWith(tail)) return null;
+  const cut = text.length - tail.length;
+  const before = text[cut - 1];
+  if (before !== '[' && before !== ',') return null;
+  let value: unknown;
+  try {
+    // Where the text before the cut parses with the array and the record closed there, the cut
+    // lies between two entries of the history, the record's last field.
+    value = JSON.parse(text.slice(0, before === '[' ? cut : cut - 1) + ']}');
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const record = value as Record<string, unknown>;
+  const keys = Object.keys(record);
+  if (keys[keys.length - 1] !== 'transactions' || !Array.isArray(record.transactions)) return null;
+  const fresh = record.transactions as unknown[];
+  if (before === ',' && fresh.length === 0) return null;
+  return { value: { ...record, transactions: [...fresh, ...entries] }, fresh };
 }
 
 /** Whether `list[offset + i]` is `part[i]` for every entry of `part`: the same objects. */

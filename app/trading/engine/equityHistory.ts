@@ -2,13 +2,13 @@ import { defineModule, type Page } from '../../../platform/page';
 import {
   isEquityRecord,
   isMoney,
-  readTradingRecord,
   type EquityPointShape,
   type EquityShape,
 } from '../../../store/validators';
 import { FIRST_DAY } from '../../market/engine/clock';
 import { readSession, tradingKeyFor } from '../../people/engine/session';
 import { readStartingCapital } from './account';
+import { readAccountText } from './accountText';
 import { EQUITY_SUFFIX } from './storageKeys';
 
 /**
@@ -42,7 +42,7 @@ declare module '../../../platform/page' {
 
 /** The stored account as the market last valued it; undefined when there is none to read. */
 function storedAccount(page: Page, key: string) {
-  return readTradingRecord(page.store.readOr<unknown>(key, undefined))?.record;
+  return readAccountText(page.store, key)?.record;
 }
 
 /**
