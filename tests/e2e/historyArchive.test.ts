@@ -101,3 +101,39 @@ test('without IndexedDB the whole history stays in the record, and the person is
   await expect(page.getByText(NO_ARCHIVE)).toHaveCount(0);
   expect(await liveCount(page)).toBe(1200);
 });
+
+/** The whole history as the page's store and archive hold it, newest first: lots of each entry. */
+const storedLots = (page: Page): Promise<number[]> =>
+  page.evaluate(async (key) => {
+    const record = JSON.parse(localStorage.getItem(key) ?? '{}') as TradingRecord;
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('kurvana-history');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const whole = [...record.transactions];
+    for (let seq = (record.archived?.chunks ?? 0) - 1; seq >= 0; seq--) {
+      const chunk = await new Promise<{ entries: Transaction[] } | undefined>((resolve) => {
+        const get = db.transaction('chunks').objectStore('chunks').get([key, seq]);
+        get.onsuccess = () => resolve(get.result as { entries: Transaction[] } | undefined);
+      });
+      whole.push(...(chunk?.entries ?? []));
+    }
+    db.close();
+    return whole.map((entry) => (entry as { lot: number }).lot);
+  }, GUEST);
+
+test('two tabs opening the same long record take it up once between them', async ({ context }) => {
+  const first = await context.newPage();
+  await first.goto('index.html');
+  await first.evaluate(([key, text]) => localStorage.setItem(key, text), [
+    GUEST,
+    JSON.stringify(account(buys(3000))),
+  ] as const);
+  const second = await context.newPage();
+  await Promise.all([first.goto('portfolio.html'), second.goto('home.html')]);
+  await expect.poll(() => liveCount(first)).toBe(500);
+  const expected = buys(3000).map((entry) => (entry as { lot: number }).lot);
+  expect(await storedLots(second)).toEqual(expected);
+  expect((await stored<TradingRecord>(second, GUEST)).archived?.chunks).toBe(5);
+});
