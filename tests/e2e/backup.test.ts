@@ -132,7 +132,7 @@ test('a damaged file is refused with what is wrong, and nothing on the device ch
   await refused.getByRole('button', { name: 'OK' }).click();
   await expect(refused).toBeHidden();
 
-  const newer = JSON.stringify({ ...JSON.parse(backup.text), version: 2 });
+  const newer = JSON.stringify({ ...JSON.parse(backup.text), version: 3 });
   await pickBackup(phone, backup.name, newer);
   await expect(refused).toContainText('versi Kurvana yang lebih baru');
   await phone.keyboard.press('Escape');
