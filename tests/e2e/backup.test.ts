@@ -35,6 +35,14 @@ async function figures(page: Page) {
   return { ...home, history };
 }
 
+/** What the stored trading record says of its archive. */
+const storedArchived = (page: Page) =>
+  page.evaluate(
+    (key) =>
+      (JSON.parse(localStorage.getItem(key) ?? '{}') as { archived?: { chunks: number } }).archived,
+    KEY,
+  );
+
 /** Every key of the device's store with its text. */
 const everything = (page: Page) =>
   page.evaluate(() =>
@@ -118,6 +126,68 @@ test('a backup exported on one phone restores on another: the same figures, hist
   expect(await figures(next)).toEqual(before);
 });
 
+/** The chunks the browser's history archive holds, by account and seq. */
+const archivedChunks = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<Array<{ account: string; seq: number; count: number }>>((resolve, reject) => {
+        const open = indexedDB.open('kurvana-history');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const database = open.result;
+          if (!database.objectStoreNames.contains('chunks')) return resolve([]);
+          const all = database.transaction('chunks').objectStore('chunks').getAll();
+          all.onsuccess = () =>
+            resolve(
+              (all.result as Array<{ account: string; seq: number; entries: unknown[] }>).map(
+                ({ account, seq, entries }) => ({ account, seq, count: entries.length }),
+              ),
+            );
+          all.onerror = () => reject(all.error);
+        };
+      }),
+  );
+
+test('the history archived in the browser goes into the backup and back into the archive of another phone', async ({
+  browser,
+}) => {
+  const phone = await freshPage(browser);
+  await registerAndStart(phone);
+  // A thousand trades fill the live history: the next screen moves the oldest 500 to the archive.
+  await phone.evaluate((key) => {
+    const account = JSON.parse(localStorage.getItem(key) ?? '{}') as Record<string, unknown>;
+    account.transactions = Array.from({ length: 1000 }, (_, i) => ({
+      type: i % 2 === 0 ? 'BUY' : 'SELL',
+      code: 'GOTO',
+      lot: 1,
+      price: 80,
+      value: 8000,
+      fee: 12,
+      ...(i % 2 === 0 ? { totalCost: 8012 } : { profit: i % 3 === 0 ? 150 : -40 }),
+      time: `${i}`,
+    }));
+    localStorage.setItem(key, JSON.stringify(account));
+  }, KEY);
+  await phone.goto('/account.html');
+  await expect.poll(async () => (await storedArchived(phone))?.chunks).toBe(1);
+  expect(await archivedChunks(phone)).toEqual([{ account: KEY, seq: 0, count: 500 }]);
+  const backup = await exported(phone, 'Export Backup');
+  const file = JSON.parse(backup.text) as { version: number; archive: Record<string, unknown[][]> };
+  expect(file.version).toBe(2);
+  expect(file.archive[KEY]?.map((chunk) => chunk.length)).toEqual([500]);
+  const stored = await everything(phone);
+
+  const next = await freshPage(browser);
+  await next.goto('/account.html');
+  await pickBackup(next, backup.name, backup.text);
+  const dialog = next.getByRole('dialog', { name: 'Restore this backup?' });
+  await expect(dialog.locator('dd').last()).toHaveText('1000');
+  await dialog.getByRole('button', { name: 'Restore', exact: true }).click();
+  await expect(next).toHaveURL(/(index|login)\.html$/);
+  expect((await everything(next))[KEY]).toBe(stored[KEY]);
+  expect(await archivedChunks(next)).toEqual([{ account: KEY, seq: 0, count: 500 }]);
+});
+
 test('a damaged file is refused with what is wrong, and nothing on the device changes', async ({
   browser,
 }) => {
@@ -132,7 +202,7 @@ test('a damaged file is refused with what is wrong, and nothing on the device ch
   await refused.getByRole('button', { name: 'OK' }).click();
   await expect(refused).toBeHidden();
 
-  const newer = JSON.stringify({ ...JSON.parse(backup.text), version: 2 });
+  const newer = JSON.stringify({ ...JSON.parse(backup.text), version: 3 });
   await pickBackup(phone, backup.name, newer);
   await expect(refused).toContainText('versi Kurvana yang lebih baru');
   await phone.keyboard.press('Escape');

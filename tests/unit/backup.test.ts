@@ -6,6 +6,7 @@ import {
   buildBackup,
   checkBackup,
   isBackupKey,
+  MAX_BACKUP_BYTES,
   restoreBackup,
   type Backup,
   type BackupProblem,
@@ -15,8 +16,13 @@ import { BACKUP_REFUSED, backupProblemText } from '../../app/screens/account/dat
 import { defaultBandarState } from '../../app/market/engine/bandar';
 import { defaultNewsState } from '../../app/market/engine/news';
 import { defaultTradingRecord } from '../../app/trading/engine/account';
+import { archiveOldEntries, wholeHistory } from '../../app/trading/engine/history';
+import type { ArchiveStore, ChunkRecord } from '../../store/historyArchive';
+import { CHUNK_SIZE, chunkOf } from '../../store/historyRecord';
 import { MemoryStore } from '../../store/keyValue';
-import { bbcaBuy, testPage } from './testPage';
+import { readTradingRecord } from '../../store/validators';
+import { MemoryArchive } from './memoryArchive';
+import { archiveOf, bbcaBuy, fakeLocks, settle, testPage } from './testPage';
 
 /** 10 March 2031, 01:30 in Jakarta: still the 9th in UTC, so the file's date must be local. */
 const NOW = Date.UTC(2031, 2, 9, 18, 30);
@@ -120,9 +126,16 @@ const OTHER_PHONE: Record<string, string> = {
   KurvanaPersistAsked: '2031-01-01T00:00:00.000Z',
 };
 
+/** The backup of a store and its archive, which must be made. */
+async function made(store: MemoryStore, archive: ArchiveStore | null = archiveOf(store)) {
+  const { page } = testPage({ store, archive });
+  const built = await buildBackup(page.store, NOW, { iterations: ITERATIONS, archive });
+  if (!built.ok) throw new Error(`no backup: ${built.reason}`);
+  return built;
+}
+
 async function backupOf(device: Record<string, string>): Promise<string> {
-  const { page } = testPage({ store: new MemoryStore(device) });
-  return (await buildBackup(page.store, NOW, { iterations: ITERATIONS })).text;
+  return (await made(new MemoryStore(device))).text;
 }
 
 function checked(text: string): Backup {
@@ -154,18 +167,17 @@ afterEach(() => {
 });
 
 describe('backup: the file', () => {
-  it('names its format and version at the top, the real local date in its name, no archive', async () => {
-    const { page } = testPage({ store: new MemoryStore(DEVICE) });
-    const built = await buildBackup(page.store, NOW, { iterations: ITERATIONS });
+  it('names its format and version at the top, the real local date in its name, an empty archive', async () => {
+    const built = await made(new MemoryStore(DEVICE));
     expect(built.fileName).toBe('kurvana-backup-2031-03-10.json');
     expect(built.leftOut).toEqual([]);
     const file = JSON.parse(built.text) as Record<string, unknown>;
     expect(Object.keys(file).slice(0, 2)).toEqual(['format', 'version']);
     expect(file).toMatchObject({
       format: 'kurvana-backup',
-      version: 1,
+      version: 2,
       createdAt: '2031-03-09T18:30:00.000Z',
-      archive: null,
+      archive: {},
     });
     expect(Object.keys(file.records as object).sort()).toEqual([...CARRIED].sort());
   });
@@ -173,7 +185,9 @@ describe('backup: the file', () => {
   it('gives back every record byte for byte, and nothing of the phone it replaces', async () => {
     const target = new MemoryStore(OTHER_PHONE);
     const { page } = testPage({ store: target });
-    expect(applyBackup(page.store, checked(await backupOf(DEVICE)))).toEqual({ ok: true });
+    expect(await applyBackup(page.store, page.archive, checked(await backupOf(DEVICE)))).toEqual({
+      ok: true,
+    });
 
     const after = target.snapshot();
     for (const key of CARRIED) expect(after[key], key).toBe(DEVICE[key]);
@@ -219,15 +233,23 @@ describe('backup: the file', () => {
     expect(carried[2]).toBe('not an account');
   });
 
-  it('leaves out a record the app cannot read either, and says which', async () => {
+  it('makes no file larger than a restore reads', async () => {
     const { page } = testPage({
       store: new MemoryStore({
+        [`TradingEngine_${RINA}_notes`]: `"${'é'.repeat(MAX_BACKUP_BYTES / 2)}"`,
+      }),
+    });
+    expect(await buildBackup(page.store, NOW)).toEqual({ ok: false, reason: 'tooLarge' });
+  });
+
+  it('leaves out a record the app cannot read either, and says which', async () => {
+    const built = await made(
+      new MemoryStore({
         ...DEVICE,
         [`TradingEngine_${BUDI}`]: '{"cash": 5',
         [`TradingEngine_${RINA}_achievements`]: '{"firstBuy":"yes"}',
       }),
-    });
-    const built = await buildBackup(page.store, NOW, { iterations: ITERATIONS });
+    );
     expect(built.leftOut.sort()).toEqual([
       `TradingEngine_${BUDI}`,
       `TradingEngine_${RINA}_achievements`,
@@ -264,9 +286,9 @@ describe('backup: files that are refused', () => {
     ['a JSON list', () => '[1,2,3]', { kind: 'otherFormat' }, 'Ini bukan file backup Kurvana.'],
     [
       'a newer version',
-      () => fileWith({ version: 2 }),
-      { kind: 'newerVersion', version: 2 },
-      'File ini dibuat oleh versi Kurvana yang lebih baru (format versi 2). Perbarui aplikasi, lalu coba lagi.',
+      () => fileWith({ version: 3 }),
+      { kind: 'newerVersion', version: 3 },
+      'File ini dibuat oleh versi Kurvana yang lebih baru (format versi 3). Perbarui aplikasi, lalu coba lagi.',
     ],
     [
       'a version as text',
@@ -287,8 +309,8 @@ describe('backup: files that are refused', () => {
       'Data simulasinya tidak ada.',
     ],
     [
-      'an archive this version cannot read',
-      () => fileWith({ archive: { trades: [] } }),
+      'an archive in a file of the version before there was one',
+      () => fileWith({ version: 1, archive: {} }),
       { kind: 'badField', field: 'archive' },
       'Arsipnya tidak terbaca.',
     ],
@@ -417,7 +439,7 @@ describe('backup: a restore the store refuses halfway', () => {
     for (let refused = 1; refused <= writes; refused++) {
       const store = new NthWriteRefused(OTHER_PHONE, refused);
       const { page, storageFullCount } = testPage({ store });
-      expect(applyBackup(page.store, backup), `write ${refused}`).toEqual({
+      expect(await applyBackup(page.store, page.archive, backup), `write ${refused}`).toEqual({
         ok: false,
         reason: 'storageFull',
       });
@@ -438,12 +460,12 @@ describe('backup: a restore the store refuses halfway', () => {
     for (const room of [size(OTHER_PHONE), outside + needed - 1]) {
       const store = new RoomFor(OTHER_PHONE, room);
       const { page } = testPage({ store });
-      expect(applyBackup(page.store, backup).ok, `room ${room}`).toBe(false);
+      expect((await applyBackup(page.store, page.archive, backup)).ok, `room ${room}`).toBe(false);
       expect(store.snapshot()).toEqual(OTHER_PHONE);
     }
     const store = new RoomFor(OTHER_PHONE, outside + needed);
     const { page } = testPage({ store });
-    expect(applyBackup(page.store, backup)).toEqual({ ok: true });
+    expect(await applyBackup(page.store, page.archive, backup)).toEqual({ ok: true });
   });
 
   it('once in place, the page shuts down so nothing writes an old record back, and opens the splash', async () => {
@@ -451,10 +473,258 @@ describe('backup: a restore the store refuses halfway', () => {
     const store = new MemoryStore(OTHER_PHONE);
     const { page, visits } = testPage({ store });
     page.every(1000, () => page.store.setText('KurvanaClock', 'old'));
-    expect(restoreBackup(page, checked(await backupOf(DEVICE)))).toEqual({ ok: true });
+    expect(await restoreBackup(page, checked(await backupOf(DEVICE)))).toEqual({ ok: true });
     vi.advanceTimersByTime(5000);
     expect(visits).toEqual(['index.html']);
     expect(store.getItem('KurvanaClock')).toBe(DEVICE.KurvanaClock);
     expect(store.getItem('kurvanaSession')).toBeNull();
+  });
+});
+
+describe('backup: the archived history', () => {
+  const KEY = `TradingEngine_${RINA}`;
+  const SARI = 'TradingEngine_sari@contoh.id';
+
+  /** A history of buys and sales whose profits no float adds up evenly. */
+  const history = (length: number, salt: number) =>
+    Array.from({ length }, (_, i) =>
+      i % 2 === 0
+        ? { ...bbcaBuy(), time: `buy ${salt}/${i}` }
+        : {
+            type: 'SELL',
+            code: 'BBCA',
+            lot: 1,
+            price: 9900,
+            profit: (((i * 37 + salt) % 101) - 50) * 1000.37,
+            time: `sell ${salt}/${i}`,
+          },
+    );
+
+  /**
+   * A store whose accounts' take-ups have moved their oldest entries into the archive, as the
+   * history module does once a live record reaches its limit: `entries` per trading key.
+   */
+  async function archivedDevice(accounts: Record<string, number>, salt: number) {
+    const store = new MemoryStore({
+      kurvanaUsers: JSON.stringify(
+        Object.keys(accounts).map((key) => ({
+          name: 'x',
+          email: key.slice('TradingEngine_'.length),
+          passwordHash: 'h',
+        })),
+      ),
+    });
+    const { page } = testPage({ store });
+    for (const [key, entries] of Object.entries(accounts)) {
+      store.setItem(
+        key,
+        JSON.stringify({
+          ...defaultTradingRecord(10_000_000),
+          transactions: history(entries, salt),
+        }),
+      );
+      expect(await archiveOldEntries(page, key)).toBe('done');
+    }
+    return { store, archive: archiveOf(store) };
+  }
+
+  /** Rina's phone: 1,700 entries, two chunks of them archived, and a leftover chunk. */
+  async function rinasPhone() {
+    const phone = await archivedDevice({ [KEY]: 1700 }, 1);
+    await phone.archive.putChunk(chunkOf(KEY, 2, history(CHUNK_SIZE, 9)));
+    return phone;
+  }
+
+  /** Another phone with histories of its own: Rina's key with one chunk, Sari's with one. */
+  const otherPhone = () => archivedDevice({ [KEY]: 1100, [SARI]: 1000 }, 2);
+
+  const record = (store: MemoryStore, key: string) =>
+    readTradingRecord(JSON.parse(store.getItem(key) ?? 'null'))?.record;
+
+  it.each([
+    ['an empty device', async () => ({ store: new MemoryStore() })],
+    ['a device with archived histories of its own', otherPhone],
+  ])(
+    'carries the chunks the account counts, and restores onto %s the same record and history',
+    async (_, target) => {
+      const phone = await rinasPhone();
+      const built = await made(phone.store);
+      const file = JSON.parse(built.text) as { archive: Record<string, unknown[][]> };
+      const counted = phone.archive.of(KEY).slice(0, 2);
+      expect(record(phone.store, KEY)?.archived?.chunks).toBe(2);
+      // The leftover at seq 2 counts for nothing and is not carried.
+      expect(file.archive).toEqual({ [KEY]: counted.map((chunk) => chunk.entries) });
+
+      const result = checkBackup(built.text);
+      expect(result.ok && result.summary.entries).toBe(1700);
+      const device = await target();
+      const { page } = testPage({ store: device.store });
+      expect(await applyBackup(page.store, page.archive, checked(built.text))).toEqual({
+        ok: true,
+      });
+      expect(device.store.getItem(KEY)).toBe(phone.store.getItem(KEY));
+      // Only what the file brings is left: none of the device's chunks, no leftovers.
+      const restored = archiveOf(device.store);
+      expect([...restored.chunks.values()]).toEqual(counted);
+      expect(await wholeHistory(restored, KEY, record(device.store, KEY)!)).toEqual(
+        history(1700, 1),
+      );
+    },
+  );
+
+  const unreadableArchives: Array<[string, (archive: MemoryArchive) => ArchiveStore | null]> = [
+    ['no archive on the device', () => null],
+    ['an archive that refuses to be read', (archive) => (archive.refuse.add('get'), archive)],
+    ['a counted chunk missing', (archive) => (archive.chunks.delete(`${KEY}#1`), archive)],
+    [
+      'a chunk unlike what the record counts',
+      (archive) => {
+        const chunk = archive.chunks.get(`${KEY}#0`);
+        if (chunk) chunk.entries[1] = { ...(chunk.entries[1] as object), profit: 1 };
+        return archive;
+      },
+    ],
+  ];
+
+  it.each(unreadableArchives)('makes no backup from %s', async (_, spoil) => {
+    const phone = await rinasPhone();
+    const { page } = testPage({ store: phone.store });
+    expect(await buildBackup(page.store, NOW, { archive: spoil(phone.archive) })).toEqual({
+      ok: false,
+      reason: 'archiveUnreadable',
+    });
+  });
+
+  type BackupFile = { version: number; archive: unknown; records: Record<string, string> };
+  const chunks = (file: BackupFile) => (file.archive as Record<string, unknown[][]>)[KEY] ?? [];
+  const damaged = { kind: 'badRecord', key: KEY } as const;
+  const unreadable = { kind: 'badField', field: 'archive' } as const;
+  const disagreeing: Array<[string, (file: BackupFile) => void, BackupProblem]> = [
+    ['a chunk the record counts left out', (file) => void chunks(file).pop(), damaged],
+    [
+      'a file of the version before, without the history its record counts',
+      (file) => Object.assign(file, { version: 1, archive: null }),
+      damaged,
+    ],
+    [
+      'a chunk more than the record counts',
+      (file) => chunks(file).push(chunks(file)[0] ?? []),
+      damaged,
+    ],
+    ['a chunk one entry short', (file) => void chunks(file)[1]?.pop(), damaged],
+    ['an entry that is no entry', (file) => chunks(file)[0]?.splice(3, 1, 'BUY'), damaged],
+    [
+      'a sale whose profit the sums do not count',
+      (file) => Object.assign(chunks(file)[0]?.[1] as object, { profit: 5 }),
+      damaged,
+    ],
+    [
+      'sums in the record the chunks do not add up to',
+      (file) => {
+        const live = JSON.parse(file.records[KEY] ?? '') as {
+          archived: { sums: { wins: number } };
+        };
+        live.archived.sums.wins++;
+        file.records[KEY] = JSON.stringify(live);
+      },
+      damaged,
+    ],
+    [
+      'history of an account with no record in the file',
+      (file) => Object.assign(file.archive as object, { 'TradingEngine_lain@contoh.id': [] }),
+      unreadable,
+    ],
+    ['an archive that is a list', (file) => (file.archive = []), unreadable],
+  ];
+
+  it.each(disagreeing)('refuses a file with %s', async (_, spoil, problem) => {
+    const file = JSON.parse((await made((await rinasPhone()).store)).text) as BackupFile;
+    spoil(file);
+    expect(checkBackup(JSON.stringify(file))).toEqual({ ok: false, problem });
+  });
+
+  /** An archive that refuses its nth put, as one that filled up at that moment. */
+  class NthPutRefused extends MemoryArchive {
+    puts = 0;
+    constructor(private readonly refused: number) {
+      super();
+    }
+    override async putChunk(chunk: ChunkRecord): Promise<void> {
+      if (++this.puts === this.refused) throw new DOMException('full', 'QuotaExceededError');
+      return super.putChunk(chunk);
+    }
+  }
+
+  /** A store that refuses to write the trading record, as one with no room for it. */
+  class NoRoomForRina extends MemoryStore {
+    override setItem(key: string, value: string): void {
+      if (key === KEY) throw new DOMException('full', 'QuotaExceededError');
+      super.setItem(key, value);
+    }
+  }
+
+  const refusals: Array<
+    [string, (device: Record<string, string>) => MemoryStore, () => MemoryArchive | null, string]
+  > = [
+    [
+      'the archive cannot be read',
+      (device) => new MemoryStore(device),
+      () => Object.assign(new MemoryArchive(), { refuse: new Set(['get']) }),
+      'archiveFailed',
+    ],
+    [
+      "the archive refuses the file's first chunk",
+      (device) => new MemoryStore(device),
+      () => new NthPutRefused(1),
+      'archiveFailed',
+    ],
+    [
+      "the archive refuses the file's second chunk, after the first replaced the device's",
+      (device) => new MemoryStore(device),
+      () => new NthPutRefused(2),
+      'archiveFailed',
+    ],
+    ['the device has no archive', (device) => new MemoryStore(device), () => null, 'archiveFailed'],
+    [
+      'the store has no room for the records',
+      (device) => new NoRoomForRina(device),
+      () => new MemoryArchive(),
+      'storageFull',
+    ],
+  ];
+
+  it.each(refusals)(
+    'a restore fails cleanly when %s: the device keeps its records and its history',
+    async (_, storeOf, archiveOn, reason) => {
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      const backup = checked((await made((await rinasPhone()).store)).text);
+      const other = await otherPhone();
+      const store = storeOf(other.store.snapshot());
+      const archive = archiveOn();
+      for (const [id, chunk] of other.archive.chunks)
+        archive?.chunks.set(id, structuredClone(chunk));
+      const before = { records: store.snapshot(), chunks: structuredClone(archive?.chunks) };
+
+      const { page } = testPage({ store, archive });
+      expect(await applyBackup(page.store, archive, backup)).toEqual({ ok: false, reason });
+      expect(store.snapshot()).toEqual(before.records);
+      expect(archive?.chunks).toEqual(before.chunks);
+    },
+  );
+
+  it("holds every account's archive lock while it restores, so no take-up moves history meanwhile", async () => {
+    vi.useFakeTimers();
+    const locks = fakeLocks();
+    const backup = checked((await made((await rinasPhone()).store)).text);
+    const other = await otherPhone();
+    const { page } = testPage({ store: other.store, locks: locks.locks });
+    const restoring = restoreBackup(page, backup);
+    await settle();
+    expect(locks.waiting()).toEqual([`kurvana-archive:${KEY}`]);
+    locks.grantNext();
+    await settle();
+    expect(locks.waiting()).toEqual([`kurvana-archive:${SARI}`]);
+    locks.grantNext();
+    expect(await restoring).toEqual({ ok: true });
   });
 });

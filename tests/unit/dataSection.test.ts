@@ -8,9 +8,11 @@ import { stocks } from '../../app/market/engine/catalogue';
 import { defaultTradingRecord, tradingEngine } from '../../app/trading/engine/account';
 import { browserOutside } from '../../platform/external';
 import type { FileSaver, SaveOutcome } from '../../platform/files';
+import { CHUNK_SIZE, chunkOf, sumsOf } from '../../store/historyRecord';
 import { MemoryStore } from '../../store/keyValue';
+import { MemoryArchive } from './memoryArchive';
 import { mountScreen } from './screenDom';
-import { bbcaBuy, testPage } from './testPage';
+import { archiveOf, bbcaBuy, testPage } from './testPage';
 
 const EMAIL = 'sari@contoh.id';
 const NOW = Date.UTC(2031, 2, 10, 2, 0);
@@ -44,7 +46,31 @@ const OTHER_BACKUP = JSON.stringify({
   },
 });
 
-function openData(device: Record<string, string>, store = new MemoryStore(device)) {
+/** Sari's phone once her oldest 500 entries have gone to the archive. */
+const OLDEST = Array.from({ length: CHUNK_SIZE }, bbcaBuy);
+const SARI_ARCHIVED: Record<string, string> = {
+  ...SARI,
+  [`TradingEngine_${EMAIL}`]: JSON.stringify({
+    ...defaultTradingRecord(10_000_000),
+    transactions: [bbcaBuy(), bbcaBuy()],
+    archived: { chunks: 1, sums: sumsOf(OLDEST) },
+  }),
+};
+
+/** A backup of another phone whose account has archived history. */
+const ARCHIVED_BACKUP = JSON.stringify({
+  format: 'kurvana-backup',
+  version: 2,
+  createdAt: '2031-03-01T05:00:00.000Z',
+  archive: { [`TradingEngine_${EMAIL}`]: [OLDEST] },
+  records: { [`TradingEngine_${EMAIL}`]: SARI_ARCHIVED[`TradingEngine_${EMAIL}`] },
+});
+
+function openData(
+  device: Record<string, string>,
+  store = new MemoryStore(device),
+  archive: MemoryArchive | null = archiveOf(store),
+) {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
   mountScreen('account');
@@ -57,6 +83,7 @@ function openData(device: Record<string, string>, store = new MemoryStore(device
   };
   const setup = testPage({
     store,
+    archive,
     modules: [
       stocks,
       marketEngine,
@@ -142,6 +169,7 @@ describe('account screen: data', () => {
     pick(OTHER_BACKUP);
     await vi.waitUntil(() => dialog.open);
     byId('restore-confirm').click();
+    await vi.waitUntil(() => visits.length > 0);
     expect(visits).toEqual(['index.html']);
     const { records } = JSON.parse(OTHER_BACKUP) as { records: Record<string, string> };
     expect(store.snapshot()).toEqual(records);
@@ -169,28 +197,75 @@ describe('account screen: data', () => {
     expect(text('data-status')).toBe('');
   });
 
-  it('a restore the store refuses leaves the old set, says so in the dialog and stays on the screen', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
-    const store = new (class extends MemoryStore {
-      override setItem(key: string, value: string): void {
-        if (key === 'KurvanaClock') throw new DOMException('full', 'QuotaExceededError');
-        super.setItem(key, value);
-      }
-    })(SARI);
-    const { byId, pick, visits, storageFullCount } = openData(SARI, store);
-    const before = store.snapshot();
-    pick(OTHER_BACKUP);
-    await vi.waitUntil(() => byId<HTMLDialogElement>('restore-dialog').open);
-    byId('restore-confirm').click();
-    expect(store.snapshot()).toEqual(before);
-    expect(visits).toEqual([]);
-    expect(storageFullCount()).toBe(1);
-    const failure = byId('restore-failure');
-    expect(failure.hidden).toBe(false);
-    expect(failure.textContent).toBe(
-      'Backup tidak dapat dipulihkan: penyimpanan perangkat ini penuh. Data di perangkat ini tetap seperti semula.',
+  it('a backup goes out with the archived history and comes back with it on another phone', async () => {
+    const phone = new MemoryStore(SARI_ARCHIVED);
+    await archiveOf(phone).putChunk(chunkOf(`TradingEngine_${EMAIL}`, 0, OLDEST));
+    const { byId, saved } = openData(SARI_ARCHIVED, phone);
+    byId('export-backup').click();
+    await vi.waitUntil(() => saved.length === 1);
+    const text = (await saved[0]?.text()) ?? '';
+    const checked = checkBackup(text);
+    expect(checked.ok && checked.summary.entries).toBe(CHUNK_SIZE + 2);
+
+    const next = openData({});
+    next.pick(text);
+    await vi.waitUntil(() => next.byId<HTMLDialogElement>('restore-dialog').open);
+    next.byId('restore-confirm').click();
+    await vi.waitUntil(() => next.visits.length > 0);
+    expect(next.store.getItem(`TradingEngine_${EMAIL}`)).toBe(
+      SARI_ARCHIVED[`TradingEngine_${EMAIL}`],
     );
+    expect(archiveOf(next.store).of(`TradingEngine_${EMAIL}`)).toEqual([
+      chunkOf(`TradingEngine_${EMAIL}`, 0, OLDEST),
+    ]);
   });
+
+  it('"Export Backup" of history the archive cannot give makes no file and says so', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { byId, saved, text } = openData(SARI_ARCHIVED);
+    byId('export-backup').click();
+    await vi.waitUntil(() => text('data-status') !== '');
+    expect(text('data-status')).toBe('Riwayat lama tidak dapat dibaca, cadangan tidak dibuat.');
+    expect(saved).toHaveLength(0);
+  });
+
+  it.each([
+    [
+      'the store refuses',
+      OTHER_BACKUP,
+      () => new MemoryArchive(),
+      'Backup tidak dapat dipulihkan: penyimpanan perangkat ini penuh. Data di perangkat ini tetap seperti semula.',
+    ],
+    [
+      'the archive refuses',
+      ARCHIVED_BACKUP,
+      () => Object.assign(new MemoryArchive(), { refuse: new Set(['put']) }),
+      'Backup tidak dapat dipulihkan: riwayat lama tidak dapat disimpan di perangkat ini. Data di perangkat ini tetap seperti semula.',
+    ],
+  ])(
+    'a restore %s leaves the old set, says so in the dialog and stays on the screen',
+    async (_, backup, archive, message) => {
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      const store = new (class extends MemoryStore {
+        override setItem(key: string, value: string): void {
+          if (key === 'KurvanaClock') throw new DOMException('full', 'QuotaExceededError');
+          super.setItem(key, value);
+        }
+      })(SARI);
+      const { byId, pick, visits, storageFullCount } = openData(SARI, store, archive());
+      const before = store.snapshot();
+      pick(backup);
+      await vi.waitUntil(() => byId<HTMLDialogElement>('restore-dialog').open);
+      byId('restore-confirm').click();
+      const failure = byId('restore-failure');
+      await vi.waitUntil(() => !failure.hidden);
+      expect(failure.textContent).toBe(message);
+      expect(store.snapshot()).toEqual(before);
+      expect(visits).toEqual([]);
+      expect(storageFullCount()).toBe(backup === OTHER_BACKUP ? 1 : 0);
+      expect(byId<HTMLButtonElement>('restore-cancel').disabled).toBe(false);
+    },
+  );
 
   it('shows whether the browser keeps the storage and how much is used', async () => {
     vi.stubGlobal('navigator', {

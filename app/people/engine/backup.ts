@@ -1,5 +1,15 @@
 import { navigate } from '../../../platform/navigation';
 import type { Page } from '../../../platform/page';
+import type { ArchiveStore, ChunkRecord } from '../../../store/historyArchive';
+import {
+  addSums,
+  CHUNK_SIZE,
+  chunkOf,
+  emptySums,
+  sumsOf,
+  type ArchivedShape,
+  type HistorySums,
+} from '../../../store/historyRecord';
 import { isObject, type RecordStore } from '../../../store/records';
 import {
   bandarRecordFrom,
@@ -38,6 +48,7 @@ import {
   ORDERS_SUFFIX,
   STARTING_CAPITAL_SUFFIX,
 } from '../../trading/engine/storageKeys';
+import { archiveLockName } from '../../trading/engine/history';
 import { RESUMABLE_SCREENS } from './lastPage';
 import { CryptoUnavailableError, hashPassword, PBKDF2_ITERATIONS } from './password';
 import {
@@ -57,20 +68,36 @@ import {
  *
  * The file is JSON with its format and version at the top:
  *
- *   { "format": "kurvana-backup", "version": 1, "createdAt": "<ISO time>",
- *     "archive": null, "records": { "<store key>": "<stored text>", ... } }
+ *   { "format": "kurvana-backup", "version": 2, "createdAt": "<ISO time>",
+ *     "archive": { "<trading key>": [ [<entry>, ...], [<entry>, ...], ... ], ... },
+ *     "records": { "<store key>": "<stored text>", ... } }
  *
  * Each record is carried as the very text the store holds, so a restore gives every record
  * back byte for byte, whatever JSON or plain text (a starting capital, a last screen) it is.
+ *
+ * The archive holds the older history that lives in IndexedDB (`store/historyArchive.ts`):
+ * under each trading record whose `archived` counts chunks, exactly those chunks, oldest
+ * (seq 0) first, each the list of its `CHUNK_SIZE` entries newest first, as the archive keeps
+ * them. Leftovers of a take-up that did not finish count for nothing and are not carried; a
+ * chunk's index figures (count, first, last, sums) are worked out again from its entries at a
+ * restore. Each entry is written on a line of its own, which keeps a long history's file at
+ * about half the size of one indented throughout. A record without archived chunks has no
+ * entry, so a simulation that never filled its live history carries "archive": {}.
+ *
+ * Version 1 was written before the archive existed, with "archive": null, and restores as it
+ * always did, unless one of its trading records counts chunks the file does not carry.
  */
 
 /** The name at the top of every backup file; a file without it is not one of ours. */
 export const BACKUP_FORMAT = 'kurvana-backup';
 /** The version this build writes, and the newest it reads. */
-export const BACKUP_VERSION = 1;
+export const BACKUP_VERSION = 2;
+/** The first version that carries the history archive. */
+const ARCHIVE_VERSION = 2;
 /**
  * Far above any backup of a 5 MiB store, even one of nothing but characters JSON has to escape
- * and UTF-8 writes in three bytes: a larger file is not read at all.
+ * and UTF-8 writes in three bytes, and room for some hundred thousand archived entries: a
+ * larger file is not read at all, so none is made either.
  */
 export const MAX_BACKUP_BYTES = 32 * 1024 * 1024;
 
@@ -235,6 +262,61 @@ function isReadableRecord(key: string, text: string, accounts: readonly string[]
   return check !== undefined && check(text);
 }
 
+/** The trading records among `keys`: each account's own record, without a suffix. */
+function tradingRecordKeys(keys: Iterable<string>, accounts: readonly string[]): string[] {
+  return [...keys].filter(
+    (key) => key.startsWith(TRADING_KEY_PREFIX) && splitTradingKey(key, accounts).suffix === '',
+  );
+}
+
+/**
+ * How many archived chunks a trading record's text counts, read as the trading module reads
+ * it: a record whose `archived` is damaged works on its live entries alone, so it counts none.
+ */
+function countedChunks(text: string | undefined): { chunks: number; sums: HistorySums } {
+  let archived: ArchivedShape | undefined;
+  try {
+    archived =
+      text === undefined ? undefined : readTradingRecord(JSON.parse(text))?.record.archived;
+  } catch {
+    archived = undefined;
+  }
+  return archived ?? { chunks: 0, sums: emptySums() };
+}
+
+/** The sums that carry money: the ones a float addition in another order may leave a hair off. */
+const MONEY_SUMS: ReadonlySet<keyof HistorySums> = new Set([
+  'winProfit',
+  'lossProfit',
+  'realizedProfit',
+]);
+
+function sameSums(a: HistorySums, b: HistorySums): boolean {
+  return (Object.keys(emptySums()) as Array<keyof HistorySums>).every((field) =>
+    MONEY_SUMS.has(field)
+      ? Math.abs(a[field] - b[field]) <= 1e-9 * Math.max(1, Math.abs(a[field]), Math.abs(b[field]))
+      : a[field] === b[field],
+  );
+}
+
+/**
+ * Whether `chunks` are exactly the archive the trading record `recordText` counts: as many
+ * chunks as its `archived` says, each a full chunk of entries, and together the sums the
+ * record's statistics and achievements count by. The sums are added chunk by chunk, oldest
+ * first, as each take-up added them.
+ */
+function chunksAgree(recordText: string | undefined, chunks: unknown): boolean {
+  const archived = countedChunks(recordText);
+  if (!Array.isArray(chunks) || chunks.length !== archived.chunks) return false;
+  let sums = emptySums();
+  for (const chunk of chunks as unknown[]) {
+    if (!Array.isArray(chunk) || chunk.length !== CHUNK_SIZE || !chunk.every(isObject))
+      return false;
+    sums = addSums(sums, sumsOf(chunk));
+  }
+  return archived.chunks === 0 || sameSums(sums, archived.sums);
+}
+
 // ---- building ----
 
 export interface BuiltBackup {
@@ -248,9 +330,19 @@ export interface BuiltBackup {
   leftOut: string[];
 }
 
+/**
+ * A backup made, or why none was: the archive could not be read, or came back unlike what the
+ * records count (a file without it would lack history), or the file would be larger than a
+ * restore reads.
+ */
+export type BackupBuild =
+  ({ ok: true } & BuiltBackup) | { ok: false; reason: 'archiveUnreadable' | 'tooLarge' };
+
 export interface BackupOptions {
   /** The hashing cost of an old account's password; tests lower it, the app keeps the default. */
   iterations?: number;
+  /** Where the older history is kept (`page.archive`); none: no record may count chunks. */
+  archive?: ArchiveStore | null;
 }
 
 /** "2026-03-08": the local calendar date of a real moment, for a file's name. */
@@ -322,22 +414,60 @@ function fileOrder(keys: readonly string[]): string[] {
   return [...keys].sort((a, b) => rank(a) - rank(b) || (a < b ? -1 : a > b ? 1 : 0));
 }
 
-/**
- * The archive of older history (IndexedDB), where the device has one. None exists yet, so a
- * backup names it as absent; the build that adds it fills it in here and reads it back in
- * `checkBackup` and `applyBackup`, under a new version.
- */
-const archiveForBackup = (): null => null;
+/** The archived chunks of each trading record, by its key: the file's "archive". */
+type FileArchive = Readonly<Record<string, ReadonlyArray<readonly unknown[]>>>;
 
 /**
- * The backup of everything the store holds of the simulation (see `isBackupKey`), made at the
- * real moment `now`.
+ * The chunks each carried trading record counts, read from the archive; null when one cannot
+ * be read or is not what its record counts, since a backup without it would silently lack
+ * history. Chunks below a record's count are written once and never again, so a take-up in
+ * another tab meanwhile changes none of them.
+ */
+async function archiveForBackup(
+  archive: ArchiveStore | null,
+  records: Readonly<Record<string, string>>,
+  accounts: readonly string[],
+): Promise<FileArchive | null> {
+  const carried: Record<string, unknown[][]> = {};
+  for (const key of tradingRecordKeys(Object.keys(records), accounts)) {
+    const count = countedChunks(records[key]).chunks;
+    if (count === 0) continue;
+    if (!archive) return null;
+    const chunks: unknown[][] = [];
+    for (let seq = 0; seq < count; seq++) {
+      const chunk = await archive.getChunk(key, seq).catch(() => undefined);
+      if (!chunk || !Array.isArray(chunk.entries)) return null;
+      chunks.push(chunk.entries);
+    }
+    if (!chunksAgree(records[key], chunks)) return null;
+    carried[key] = chunks;
+  }
+  return carried;
+}
+
+/** The archive as the file writes it: indented like the rest, each entry on one line. */
+function archiveText(archive: FileArchive): string {
+  const accounts = Object.entries(archive);
+  if (accounts.length === 0) return '{}';
+  const chunk = (entries: readonly unknown[]) =>
+    `      [\n${entries.map((entry) => `        ${JSON.stringify(entry)}`).join(',\n')}\n      ]`;
+  const account = ([key, chunks]: [string, ReadonlyArray<readonly unknown[]>]) =>
+    `    ${JSON.stringify(key)}: [\n${chunks.map(chunk).join(',\n')}\n    ]`;
+  return `{\n${accounts.map(account).join(',\n')}\n  }`;
+}
+
+/** The size of a text in UTF-8, as the file picker will report it. */
+const utf8Bytes = (text: string): number => new Blob([text]).size;
+
+/**
+ * The backup of everything the store holds of the simulation (see `isBackupKey`) and of the
+ * history archived from it, made at the real moment `now`.
  */
 export async function buildBackup(
   store: RecordStore,
   now: number,
   options: BackupOptions = {},
-): Promise<BuiltBackup> {
+): Promise<BackupBuild> {
   const keys = fileOrder(storedKeys(store).filter(isBackupKey));
   const texts = new Map<string, string>();
   for (const key of keys) {
@@ -353,14 +483,25 @@ export async function buildBackup(
       records[key] = await usersForBackup(text, options.iterations ?? PBKDF2_ITERATIONS);
     else records[key] = text;
   }
+  const archive = await archiveForBackup(options.archive ?? null, records, accounts);
+  if (archive === null) return { ok: false, reason: 'archiveUnreadable' };
   const file = {
     format: BACKUP_FORMAT,
     version: BACKUP_VERSION,
     createdAt: new Date(now).toISOString(),
-    archive: archiveForBackup(),
+    archive: null,
     records,
   };
-  return { text: JSON.stringify(file, null, 2), fileName: backupFileName(now), leftOut };
+  // The records' texts are JSON strings, with no bare quote or line break of their own: the
+  // top-level field is the first and only place this line can stand.
+  const text = JSON.stringify(file, null, 2).replace(
+    '\n  "archive": null,',
+    () => `\n  "archive": ${archiveText(archive)},`,
+  );
+  // Three bytes per UTF-16 unit at most: only a text that could be too large is measured.
+  if (text.length * 3 > MAX_BACKUP_BYTES && utf8Bytes(text) > MAX_BACKUP_BYTES)
+    return { ok: false, reason: 'tooLarge' };
+  return { ok: true, text, fileName: backupFileName(now), leftOut };
 }
 
 // ---- checking ----
@@ -369,6 +510,8 @@ export async function buildBackup(
 export interface Backup {
   createdAt: string;
   records: Readonly<Record<string, string>>;
+  /** The archived chunks of each trading record that counts any, oldest first. */
+  archive: FileArchive;
 }
 
 /** What a good file holds, for the person to see before they replace their own. */
@@ -380,7 +523,7 @@ export interface BackupSummary {
   guest: boolean;
   /** The simulated day of the file's clock, or null without one. */
   day: number | null;
-  /** Entries in the histories of every trading record, the guest's included. */
+  /** Entries in the histories of every trading record, the guest's included, archived too. */
   entries: number;
 }
 
@@ -418,10 +561,9 @@ function summaryOf(backup: Backup): BackupSummary {
   const clock = parsed(CLOCK_KEY);
   const accountKeys = accountsOf(records[USERS_KEY]);
   let entries = 0;
-  for (const key of Object.keys(records)) {
-    if (!key.startsWith(TRADING_KEY_PREFIX) || splitTradingKey(key, accountKeys).suffix !== '')
-      continue;
+  for (const key of tradingRecordKeys(Object.keys(records), accountKeys)) {
     entries += readTradingRecord(parsed(key))?.record.transactions.length ?? 0;
+    for (const chunk of backup.archive[key] ?? []) entries += chunk.length;
   }
   return {
     createdAt: backup.createdAt,
@@ -433,9 +575,40 @@ function summaryOf(backup: Backup): BackupSummary {
 }
 
 /**
+ * The file's archive once its records are checked, or the problem with it. A version that
+ * carries none names it null; every trading record must then count no chunks.
+ */
+function archiveFrom(
+  value: unknown,
+  version: number,
+  records: Readonly<Record<string, string>>,
+  accounts: readonly string[],
+): { archive: FileArchive } | { problem: BackupProblem } {
+  const absent = value === undefined || value === null;
+  if (!absent && (version < ARCHIVE_VERSION || !isObject(value))) {
+    return { problem: { kind: 'badField', field: 'archive' } };
+  }
+  const carried = absent ? {} : (value as Record<string, unknown>);
+  const tradingKeys = tradingRecordKeys(Object.keys(records), accounts);
+  // History of no record in the file: nothing a restore could count it to.
+  if (Object.keys(carried).some((key) => !tradingKeys.includes(key))) {
+    return { problem: { kind: 'badField', field: 'archive' } };
+  }
+  // A record whose chunks disagree with what it counts, or are not there, is one whose
+  // history the file has lost: restored, its statistics would count entries no list shows.
+  for (const key of tradingKeys) {
+    if (!chunksAgree(records[key], carried[key] ?? [])) {
+      return { problem: { kind: 'badRecord', key } };
+    }
+  }
+  return { archive: carried as FileArchive };
+}
+
+/**
  * Reads a file's text and checks all of it before anything may change: the format and the
- * version, the time it was made, and every record through the reading of its kind. The first
- * problem found is the one reported.
+ * version, the time it was made, every record through the reading of its kind, and the
+ * archived history against the records that count it. The first problem found is the one
+ * reported.
  */
 export function checkBackup(text: string): BackupCheck {
   // An editor that saved the file again may have put a byte order mark in front.
@@ -457,9 +630,6 @@ export function checkBackup(text: string): BackupCheck {
   if (typeof createdAt !== 'string' || Number.isNaN(Date.parse(createdAt))) {
     return refuse({ kind: 'badField', field: 'createdAt' });
   }
-  if (value.archive !== undefined && value.archive !== null) {
-    return refuse({ kind: 'badField', field: 'archive' });
-  }
   const records = value.records;
   if (!isObject(records)) return refuse({ kind: 'badField', field: 'records' });
 
@@ -474,7 +644,9 @@ export function checkBackup(text: string): BackupCheck {
     }
     checked[key] = text;
   }
-  const backup: Backup = { createdAt, records: checked };
+  const archive = archiveFrom(value.archive, version as number, checked, accounts);
+  if ('problem' in archive) return refuse(archive.problem);
+  const backup: Backup = { createdAt, records: checked, archive: archive.archive };
   return { ok: true, backup, summary: summaryOf(backup) };
 }
 
@@ -483,18 +655,20 @@ export function checkBackup(text: string): BackupCheck {
 export type RestoreOutcome =
   | { ok: true }
   /** The store refused a write; every key is back as it was and the storage-full notice shows. */
-  | { ok: false; reason: 'storageFull' };
+  | { ok: false; reason: 'storageFull' }
+  /**
+   * The archive could not be read or written (no IndexedDB, a refusal): the store was not
+   * touched, and the device's archived history is back as it was.
+   */
+  | { ok: false; reason: 'archiveFailed' };
 
 /**
- * Puts a checked backup in place of the device's simulation, as one step: the device's
- * records the file does not have go, the file's records are written, and the session goes
- * with them, since the account it names may not be in the file (the person signs in again).
+ * Writes the file's records in place of the device's simulation, in one synchronous step.
  * Every text the step touches is kept in memory first; when the store refuses a write, what
  * changed is removed and the old texts are written back, so no mix of the two sets is left.
- * Removing first gives the old texts exactly the room they had. Records outside the
- * simulation (kept-aside copies, the lease) are not touched.
+ * Removing first gives the old texts exactly the room they had.
  */
-export function applyBackup(store: RecordStore, backup: Backup): RestoreOutcome {
+function replaceRecords(store: RecordStore, backup: Backup): boolean {
   const incoming = Object.entries(backup.records);
   const touched = new Set([
     ...storedKeys(store).filter(isBackupKey),
@@ -512,24 +686,163 @@ export function applyBackup(store: RecordStore, backup: Backup): RestoreOutcome 
     }
     return true;
   };
-  if (written()) return { ok: true };
+  if (written()) return true;
 
   const changed = [...before].filter(([key, text]) => store.getText(key) !== text);
   for (const [key] of changed) store.remove(key);
   for (const [key, text] of changed) if (text !== null) store.setText(key, text);
+  return false;
+}
+
+/** The device's trading records, and those of the file: whose archive a restore replaces. */
+function restoredAccounts(store: RecordStore, backup: Backup): { device: string[]; all: string[] } {
+  const device = tradingRecordKeys(
+    storedKeys(store).filter(isBackupKey),
+    accountsOf(store.getText(USERS_KEY) ?? undefined),
+  );
+  const file = tradingRecordKeys(
+    Object.keys(backup.records),
+    accountsOf(backup.records[USERS_KEY]),
+  );
+  return { device, all: [...new Set([...device, ...file])].sort() };
+}
+
+/** What the device's archive held of one account before a restore: its counted chunks. */
+interface KeptArchive {
+  key: string;
+  /** How many chunks its record counts. */
+  count: number;
+  /** Those of them that were there, by seq; a chunk already missing is not there to lose. */
+  chunks: ChunkRecord[];
+}
+
+/**
+ * The chunks the device's trading records count now, held in memory so that a restore that
+ * fails can put them back; null when the archive cannot be read, and then nothing may change.
+ */
+async function countedChunksOf(
+  store: RecordStore,
+  archive: ArchiveStore,
+  keys: readonly string[],
+): Promise<KeptArchive[] | null> {
+  const kept: KeptArchive[] = [];
+  try {
+    for (const key of keys) {
+      const count = countedChunks(store.getText(key) ?? undefined).chunks;
+      const chunks: ChunkRecord[] = [];
+      for (let seq = 0; seq < count; seq++) {
+        const chunk = await archive.getChunk(key, seq);
+        if (chunk) chunks.push(chunk);
+      }
+      kept.push({ key, count, chunks });
+    }
+  } catch (error) {
+    console.error('RESTORE: ARCHIVE NOT READ', error);
+    return null;
+  }
+  return kept;
+}
+
+/**
+ * Gives the archive of `keys` back what `kept` holds of it. The device's chunks are put back
+ * over the file's before anything above them is removed, so an archive that now refuses every
+ * write still has each chunk the restore did not write over. Each step is tried on its own: a
+ * chunk the archive takes back is history kept, whatever became of the one before it.
+ */
+async function putBack(
+  archive: ArchiveStore,
+  keys: readonly string[],
+  kept: readonly KeptArchive[],
+): Promise<void> {
+  const logged = (error: unknown) => console.error('RESTORE: ARCHIVE NOT PUT BACK', error);
+  for (const key of keys) {
+    const device = kept.find((account) => account.key === key) ?? { count: 0, chunks: [] };
+    // Past a chunk that was missing already, the file's chunk must not stand in for it.
+    let whole = 0;
+    while (whole < device.count && device.chunks.some((chunk) => chunk.seq === whole)) whole++;
+    const below = device.chunks.filter((chunk) => chunk.seq < whole);
+    const above = device.chunks.filter((chunk) => chunk.seq > whole);
+    for (const chunk of below) await archive.putChunk(chunk).catch(logged);
+    await archive.removeChunks(key, whole).catch(logged);
+    for (const chunk of above) await archive.putChunk(chunk).catch(logged);
+  }
+}
+
+/**
+ * Puts a checked backup in place of the device's simulation: the device's records the file
+ * does not have go, the file's records are written, and the session goes with them, since
+ * the account it names may not be in the file (the person signs in again). Records outside
+ * the simulation (kept-aside copies, the lease) are not touched.
+ *
+ * The archive goes first, since it cannot be written in one step with the store: the chunks
+ * the device's records count are read into memory, the file's chunks are put (over the
+ * device's of the same number), and then every other chunk of each account of the device and
+ * of the file is removed, leftovers too. Only then are the records written, in one step;
+ * `landed` runs right after, in the same task, before any timer of the page can write an old
+ * copy back. When the archive or the store refuses, the device's chunks are put back and its
+ * records stay as they were, so the device's own simulation, history and all, is there again.
+ */
+export async function applyBackup(
+  store: RecordStore,
+  archive: ArchiveStore | null,
+  backup: Backup,
+  landed: () => void = () => {},
+): Promise<RestoreOutcome> {
+  const fileChunks = Object.entries(backup.archive).filter(([, chunks]) => chunks.length > 0);
+  let undo = async (): Promise<void> => {};
+  if (archive) {
+    const accounts = restoredAccounts(store, backup);
+    const kept = await countedChunksOf(store, archive, accounts.device);
+    if (!kept) return { ok: false, reason: 'archiveFailed' };
+    undo = () => putBack(archive, accounts.all, kept);
+    try {
+      for (const [key, chunks] of fileChunks) {
+        for (const [seq, entries] of chunks.entries()) {
+          await archive.putChunk(chunkOf(key, seq, [...entries]));
+        }
+      }
+    } catch (error) {
+      console.error('RESTORE: ARCHIVE NOT WRITTEN', error);
+      await undo();
+      return { ok: false, reason: 'archiveFailed' };
+    }
+    // Whatever a refused removal leaves stands above what its record counts: a leftover, which
+    // counts for nothing and which the next take-up writes over. A browser whose archive
+    // never opened still restores a file without history.
+    for (const key of accounts.all) {
+      await archive
+        .removeChunks(key, backup.archive[key]?.length ?? 0)
+        .catch((error: unknown) => console.error('RESTORE: LEFTOVERS NOT REMOVED', error));
+    }
+  } else if (fileChunks.length > 0) {
+    return { ok: false, reason: 'archiveFailed' };
+  }
+  if (replaceRecords(store, backup)) {
+    landed();
+    return { ok: true };
+  }
+  await undo();
   return { ok: false, reason: 'storageFull' };
+}
+
+/** Runs `work` while this page holds every lock of `names`, taken one by one in their order. */
+function holdingAll<T>(page: Page, names: readonly string[], work: () => Promise<T>): Promise<T> {
+  const [first, ...rest] = names;
+  return first === undefined ? work() : page.holdLock(first, () => holdingAll(page, rest, work));
 }
 
 /**
  * Restores a checked backup and, once it is in place, shuts the page down and opens the
  * splash: this page's modules hold the old records in memory, and none of them may write one
- * back over the restored set.
+ * back over the restored set. Every account's archive lock is held throughout, so no take-up
+ * of old entries, in this tab or another, moves history while its archive is replaced; they
+ * are taken in the order of their names, as no other holder takes more than one.
  */
-export function restoreBackup(page: Page, backup: Backup): RestoreOutcome {
-  const outcome = applyBackup(page.store, backup);
-  if (outcome.ok) {
-    page.shutdown();
-    navigate(page, 'index');
-  }
+export async function restoreBackup(page: Page, backup: Backup): Promise<RestoreOutcome> {
+  const locks = restoredAccounts(page.store, backup).all.map(archiveLockName);
+  const outcome = await holdingAll(page, locks, () =>
+    applyBackup(page.store, page.archive, backup, () => page.shutdown()),
+  );
+  if (outcome.ok) navigate(page, 'index');
   return outcome;
 }

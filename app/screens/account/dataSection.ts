@@ -25,10 +25,15 @@ import { closeDialog, closeOnBackdropTap, openDialog } from '../../shell/dialog'
 export const BACKUP_REFUSED = 'File backup tidak valid.';
 export const RESTORE_FAILED =
   'Backup tidak dapat dipulihkan: penyimpanan perangkat ini penuh. Data di perangkat ini tetap seperti semula.';
+export const RESTORE_ARCHIVE_FAILED =
+  'Backup tidak dapat dipulihkan: riwayat lama tidak dapat disimpan di perangkat ini. Data di perangkat ini tetap seperti semula.';
 export const NOTHING_TO_EXPORT = 'Belum ada transaksi untuk diekspor.';
 /** The older part of the history, in the archive, could not be read: no partial file is made. */
 export const EXPORT_NOT_MADE = 'Riwayat lama tidak dapat dibaca, ekspor dibatalkan.';
 export const BACKUP_NOT_MADE = 'Backup tidak dapat dibuat.';
+export const ARCHIVE_UNREADABLE = 'Riwayat lama tidak dapat dibaca, cadangan tidak dibuat.';
+export const BACKUP_TOO_LARGE =
+  'Riwayatnya terlalu panjang untuk satu file backup, cadangan tidak dibuat.';
 const FILE_NOT_READ = 'File ini tidak dapat dibaca.';
 
 export const persistedText = (persisted: boolean): string =>
@@ -144,7 +149,11 @@ export function dataSection(page: Page, files: FileSaver = browserFiles): void {
     status();
     void working(exportButton, async () => {
       try {
-        const built = await buildBackup(page.store, page.now());
+        const built = await buildBackup(page.store, page.now(), { archive: page.archive });
+        if (!built.ok) {
+          status(built.reason === 'tooLarge' ? BACKUP_TOO_LARGE : ARCHIVE_UNREADABLE);
+          return;
+        }
         const file = new File([built.text], built.fileName, { type: 'application/json' });
         const saved = savedNote('Backup', await files.save(file), built.fileName);
         const leftOut = built.leftOut.length;
@@ -242,20 +251,35 @@ export function dataSection(page: Page, files: FileSaver = browserFiles): void {
     picker.value = '';
     if (file) void readPicked(file);
   });
+  const confirmButton = byId('restore-confirm');
+  // A restore under way is seen through: the person hears how it ended, in this dialog, and
+  // Cancel is held down with Escape until then.
+  restoreDialog?.addEventListener('cancel', (event) => {
+    if (confirmButton?.getAttribute('aria-busy') === 'true') event.preventDefault();
+  });
   restoreDialog?.addEventListener('close', () => {
     pending = null;
   });
-  byId('restore-cancel')?.addEventListener('click', () => {
+  const cancelButton = byId<HTMLButtonElement>('restore-cancel');
+  cancelButton?.addEventListener('click', () => {
     if (restoreDialog) closeDialog(restoreDialog);
   });
-  byId('restore-confirm')?.addEventListener('click', () => {
+  confirmButton?.addEventListener('click', () => {
+    const backup = pending;
     // A second press while the splash screen loads finds the page already shut down.
-    if (!pending || page.isShutDown) return;
-    const outcome = restoreBackup(page, pending);
-    if (!outcome.ok && failure) {
-      failure.textContent = RESTORE_FAILED;
-      failure.hidden = false;
-    }
+    if (!backup || page.isShutDown) return;
+    void working(confirmButton, async () => {
+      if (failure) failure.hidden = true;
+      if (cancelButton) cancelButton.disabled = true;
+      const outcome = await restoreBackup(page, backup).finally(() => {
+        if (cancelButton) cancelButton.disabled = false;
+      });
+      if (!outcome.ok && failure) {
+        failure.textContent =
+          outcome.reason === 'archiveFailed' ? RESTORE_ARCHIVE_FAILED : RESTORE_FAILED;
+        failure.hidden = false;
+      }
+    });
   });
   if (refusedDialog) closeOnBackdropTap(refusedDialog);
   byId('restore-refused-close')?.addEventListener('click', () => {
