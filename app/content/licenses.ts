@@ -38,6 +38,16 @@ export const OPEN_SOURCE_COMPONENTS: readonly LicenseEntry[] = [
       '. Dibuat oleh TradingView, Inc.',
     ],
   },
+  {
+    name: 'IndexedDB with usability (idb)',
+    packageName: 'idb',
+    license: 'ISC',
+    text: [
+      'Menyimpan arsip riwayat transaksi yang panjang di IndexedDB perangkat. Dilisensikan di bawah ',
+      { bold: 'ISC License' },
+      '. Copyright (c) 2016, Jake Archibald.',
+    ],
+  },
 ];
 
 /** The closing entry: what else the app owes to open-source software. */
