@@ -31,6 +31,18 @@ export default defineConfig({
     emptyOutDir: true,
     rolldownOptions: {
       input: Object.fromEntries(SCREENS.map((name) => [name, resolve(root, `${name}.html`)])),
+      // The chart library in a chunk of its own name, which the two chart screens load after
+      // their first draw: the bundle-size report and the browser tests find it by that name.
+      output: {
+        codeSplitting: {
+          groups: [
+            {
+              name: 'lightweight-charts',
+              test: /node_modules[\\/](lightweight-charts|fancy-canvas)[\\/]/,
+            },
+          ],
+        },
+      },
     },
   },
   preview: { port: 5173, strictPort: false },
