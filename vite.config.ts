@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import { contentPolicy } from './build/contentPolicy';
+import { firstDraw } from './build/firstDraw';
 import { serviceWorker } from './sw/buildPlugin';
 
 /** Every screen is its own page, built to dist/<screen>.html. */
@@ -25,7 +26,7 @@ export default defineConfig({
   publicDir: resolve(import.meta.dirname, 'assets/public'),
   // The deployer's settings (`.env.example`) sit at the top of the project, not beside the pages.
   envDir: import.meta.dirname,
-  plugins: [contentPolicy(), serviceWorker()],
+  plugins: [contentPolicy(), firstDraw(), serviceWorker()],
   build: {
     outDir: resolve(import.meta.dirname, 'dist'),
     emptyOutDir: true,

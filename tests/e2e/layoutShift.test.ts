@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { pauseClockAt, SCREENS, seedRandom } from './helpers';
 import {
+  busyDevice,
   layoutShifts,
   measureLayoutShift,
   paintBeforeScripts,
@@ -12,6 +13,11 @@ import {
 const MAX_SHIFT = 0.02;
 /** Long enough that the browser has the page's HTML and styles well before its code. */
 const SCRIPT_DELAY_MS = 250;
+
+const DEVICES = [
+  ['a fresh device', () => ({})],
+  ['an account of 9 holdings and 10,000 history entries', busyDevice],
+] as const;
 
 /** Opens every screen on the stored device and expects none to move more than the limit. */
 async function expectSteadyScreens(page: Page, device: Record<string, string>): Promise<void> {
@@ -30,6 +36,12 @@ test.beforeEach(async ({ page }) => {
   await pauseClockAt(page, '2030-03-04T02:00:00Z');
   await slowScripts(page, SCRIPT_DELAY_MS);
 });
+
+for (const [name, device] of DEVICES) {
+  test(`on a slow phone no screen moves as it opens, on ${name}`, async ({ page }) => {
+    await expectSteadyScreens(page, device());
+  });
+}
 
 // Where the browser paints before the screen's script has run, the styles alone hold the
 // room of what the script writes. They cannot know how many holdings an account has, so only
