@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import { contentPolicy } from './build/contentPolicy';
+import { firstDraw } from './build/firstDraw';
 import { serviceWorker } from './sw/buildPlugin';
 
 /** Every screen is its own page, built to dist/<screen>.html. */
@@ -25,12 +26,24 @@ export default defineConfig({
   publicDir: resolve(import.meta.dirname, 'assets/public'),
   // The deployer's settings (`.env.example`) sit at the top of the project, not beside the pages.
   envDir: import.meta.dirname,
-  plugins: [contentPolicy(), serviceWorker()],
+  plugins: [contentPolicy(), firstDraw(), serviceWorker()],
   build: {
     outDir: resolve(import.meta.dirname, 'dist'),
     emptyOutDir: true,
     rolldownOptions: {
       input: Object.fromEntries(SCREENS.map((name) => [name, resolve(root, `${name}.html`)])),
+      // The chart library in a chunk of its own name, which the two chart screens load after
+      // their first draw: the bundle-size report and the browser tests find it by that name.
+      output: {
+        codeSplitting: {
+          groups: [
+            {
+              name: 'lightweight-charts',
+              test: /node_modules[\\/](lightweight-charts|fancy-canvas)[\\/]/,
+            },
+          ],
+        },
+      },
     },
   },
   preview: { port: 5173, strictPort: false },

@@ -1,8 +1,11 @@
 // Prints, for each screen, the JavaScript and CSS a phone downloads to open it, gzipped:
 //   node scripts/bundle-size.mjs            builds the app into a temporary folder first
 //   node scripts/bundle-size.mjs <folder>   measures a build that is already there
-// The goals: under 60 KB of JavaScript on every screen, 120 KB on the stock and portfolio
-// screens, which alone carry the chart library. A screen over its goal makes the run fail.
+// The JavaScript in two parts: what the screen runs before its first paint (its script and
+// every module that script imports), and what it loads later by import() (the chart library on
+// the stock and portfolio screens). The goals: under 60 KB before the first paint on every
+// screen, and under 120 KB in all on the two chart screens (60 KB on the others, which load
+// nothing later). A screen over a goal makes the run fail.
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, posix, resolve } from 'node:path';
@@ -11,8 +14,8 @@ import { build } from 'vite';
 
 const PROJECT = resolve(import.meta.dirname, '..');
 const KB = 1024;
-const JS_GOAL_KB = 60;
-const GOALS_KB = { stock: 120, portfolio: 120 };
+const FIRST_GOAL_KB = 60;
+const TOTAL_GOALS_KB = { stock: 120, portfolio: 120 };
 
 async function builtFolder() {
   if (process.argv[2]) return { dir: resolve(process.argv[2]), cleanup: () => {} };
@@ -32,9 +35,17 @@ const screensOf = (dir) =>
     .map((name) => name.slice(0, -'.html'.length))
     .sort();
 
+/** `import ... from "./x.js"` and `import "./x.js"`: run before the importing module. */
+const STATIC_IMPORT = /(?:from|import)\s*["'`](\.{1,2}\/[^"'`]+\.js)["'`]/g;
+/** Those and `import("./x.js")`, which a screen fetches once its own code asks for it. */
+const ANY_IMPORT = /(?:from|import)\s*\(?\s*["'`](\.{1,2}\/[^"'`]+\.js)["'`]/g;
+
 const attr = (tag, name) => new RegExp(`${name}="([^"]+)"`).exec(tag)?.[1];
 
-/** The files a page loads at once: its scripts, preloaded modules and stylesheets. */
+/**
+ * The files a page loads: its stylesheets, and its scripts with their modules in two lists,
+ * those it runs before its first paint and those it fetches by `import()` after it.
+ */
 function pageFiles(dir, screen) {
   const html = readFileSync(join(dir, `${screen}.html`), 'utf8');
   const scripts = [];
@@ -50,14 +61,13 @@ function pageFiles(dir, screen) {
     if (rel === 'modulepreload') scripts.push(posix.normalize(href));
     if (rel === 'stylesheet') styles.push(posix.normalize(href));
   }
-  return { scripts: withImports(dir, scripts), styles };
+  const first = withImports(dir, scripts, STATIC_IMPORT);
+  const all = withImports(dir, scripts, ANY_IMPORT);
+  return { first, later: all.filter((file) => !first.includes(file)), styles };
 }
 
-/**
- * The scripts and every module they import, statically or on demand: a screen that loads a
- * chunk later still downloads it, so it counts against the screen.
- */
-function withImports(dir, scripts) {
+/** The scripts and every module they import by `pattern`, transitively. */
+function withImports(dir, scripts, pattern) {
   const seen = new Set();
   const queue = [...scripts];
   while (queue.length > 0) {
@@ -65,9 +75,7 @@ function withImports(dir, scripts) {
     if (seen.has(file)) continue;
     seen.add(file);
     const code = readFileSync(join(dir, file), 'utf8');
-    for (const match of code.matchAll(
-      /(?:from|import)\s*\(?\s*["'`](\.{1,2}\/[^"'`]+\.js)["'`]/g,
-    )) {
+    for (const match of code.matchAll(pattern)) {
       queue.push(posix.join(dirname(file), match[1]));
     }
   }
@@ -83,18 +91,30 @@ const gzipped = (dir, files) =>
 const { dir, cleanup } = await builtFolder();
 try {
   const rows = screensOf(dir).map((screen) => {
-    const { scripts, styles } = pageFiles(dir, screen);
-    const goal = GOALS_KB[screen] ?? JS_GOAL_KB;
-    const js = gzipped(dir, scripts) / KB;
-    return { screen, js, css: gzipped(dir, styles) / KB, goal, over: js >= goal };
+    const { first, later, styles } = pageFiles(dir, screen);
+    const firstJs = gzipped(dir, first) / KB;
+    const laterJs = gzipped(dir, later) / KB;
+    const totalGoal = TOTAL_GOALS_KB[screen] ?? FIRST_GOAL_KB;
+    return {
+      screen,
+      firstJs,
+      laterJs,
+      css: gzipped(dir, styles) / KB,
+      totalGoal,
+      over: firstJs >= FIRST_GOAL_KB || firstJs + laterJs >= totalGoal,
+    };
   });
-  console.log('\nLoaded per screen, gzipped (KB)');
+  console.log('\nLoaded per screen, gzipped (KB): JS before the first paint, JS loaded after it');
+  const cell = (text, width) => String(text).padStart(width);
   console.log(
-    `${'screen'.padEnd(12)}${'JS'.padStart(8)}${'CSS'.padStart(8)}${'JS goal'.padStart(10)}`,
+    `${'screen'.padEnd(12)}${cell('JS first', 10)}${cell('JS later', 10)}${cell('CSS', 8)}` +
+      `${cell('goals', 14)}`,
   );
   for (const row of rows) {
     console.log(
-      `${row.screen.padEnd(12)}${row.js.toFixed(1).padStart(8)}${row.css.toFixed(1).padStart(8)}${`< ${row.goal}`.padStart(10)}  ${row.over ? 'OVER' : 'ok'}`,
+      `${row.screen.padEnd(12)}${cell(row.firstJs.toFixed(1), 10)}${cell(row.laterJs.toFixed(1), 10)}` +
+        `${cell(row.css.toFixed(1), 8)}${cell(`< ${FIRST_GOAL_KB}, < ${row.totalGoal}`, 14)}` +
+        `  ${row.over ? 'OVER' : 'ok'}`,
     );
   }
   if (rows.some((row) => row.over)) process.exitCode = 1;

@@ -38,6 +38,17 @@ async function playDays(page: Page, days: number, onEachDay?: (day: number) => P
 
 const chip = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
+/** Holds the chart library's chunk back until the returned function lets it through. */
+async function holdChartLibrary(page: Page): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/lightweight-charts-[\w-]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
 test.beforeEach(async ({ page }) => {
   await seedRandom(page, 16_2030);
   await pauseClockAt(page, '2030-03-04T02:00:00Z');
@@ -184,4 +195,72 @@ test('after three days the equity card draws three points with the figures of th
     `${won ? '+' : ''}${money(sale?.profit ?? 0)}`,
   );
   await expect(page.locator(won ? '#equity-average-loss' : '#equity-average-win')).toHaveText('-');
+});
+
+test.describe('a screen with a chart draws its figures before the chart library has come', () => {
+  const cases = [
+    {
+      screen: 'stock.html?code=BBCA',
+      chart: '#stock-chart',
+      device: {},
+      figures: {
+        '#stock-price': 'Rp 9.850',
+        '#stock-change': '▲ +0.00%',
+        '#stock-company': 'Bank Central Asia Tbk.',
+        '#stat-open': 'Rp 9.800',
+        '#stat-high': 'Rp 9.900',
+        '#stat-low': 'Rp 9.780',
+        '#stat-close': 'Rp 9.850',
+        '#stat-volume': '1.24B',
+        '#stat-market-cap': '1,210 T',
+      },
+    },
+    {
+      // Two closed days before day 3: the line has three points and the chart its room.
+      screen: 'portfolio.html',
+      chart: '#equity-chart',
+      device: {
+        TradingEngine_Guest_equity: JSON.stringify({
+          startingCapital: 1_000_000,
+          points: [
+            { day: 1, equity: 1_000_000 },
+            { day: 2, equity: 1_020_000 },
+          ],
+        }),
+        KurvanaClock: JSON.stringify({ marketMinute: 510, marketDay: 3 }),
+      },
+      figures: {
+        '#portfolio-total': 'Rp 1.000.000',
+        '#equity-highest': 'Rp 1.020.000',
+        '#equity-capital': 'Starting Capital Rp 1.000.000',
+      },
+    },
+  ];
+
+  for (const { screen, chart, device, figures } of cases) {
+    test(screen, async ({ page }) => {
+      await page.goto('/login.html');
+      await page.evaluate((keys) => {
+        for (const [key, value] of Object.entries(keys)) localStorage.setItem(key, value);
+      }, device);
+      const release = await holdChartLibrary(page);
+      const asked = page.waitForRequest(/\/lightweight-charts-[\w-]+\.js$/);
+      // Not waiting for the load event, which waits for the held chunk too.
+      await page.goto(`/${screen}`, { waitUntil: 'commit' });
+      await asked;
+
+      for (const [field, text] of Object.entries(figures)) {
+        await expect(page.locator(field), field).toHaveText(text);
+      }
+      const room = page.locator(chart);
+      await expect(room).toBeVisible();
+      await expect(room.locator('canvas')).toHaveCount(0);
+      const reserved = await room.boundingBox();
+      expect(reserved?.height).toBeGreaterThan(100);
+
+      release();
+      await expect(room.locator('canvas').first()).toBeVisible();
+      expect(await room.boundingBox()).toEqual(reserved);
+    });
+  }
 });

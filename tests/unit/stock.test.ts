@@ -3,11 +3,8 @@ import { achievement } from '../../app/trading/view/achievements';
 import { marketEngine } from '../../app/market/engine/priceBands';
 import { simulation } from '../../app/market/engine/simulation';
 import { CHART_HEIGHT, stockScreen, TOAST_DURATION } from '../../app/screens/stock/stockScreen';
-import {
-  chartBars,
-  type CandleChartFactory,
-  type ChartScene,
-} from '../../app/screens/stock/stockChart';
+import type { CandleChartFactory, ChartScene } from '../../app/screens/stock/stockChart';
+import { chartBars } from '../../app/screens/stock/candleChart';
 import type { ChartCandle } from '../../app/screens/stock/chartData';
 import type { Candle } from '../../app/market/engine/types';
 import { stocks } from '../../app/market/engine/catalogue';
