@@ -5,7 +5,7 @@ import { stocks } from '../../app/market/engine/catalogue';
 import { resetSimulation } from '../../app/people/engine/reset';
 import { startNewSimulation } from '../../app/people/engine/newSimulation';
 import { levelText, tradingStatistics } from '../../app/screens/account/accountScreen';
-import { portfolioScreen } from '../../app/screens/portfolio/portfolioScreen';
+import { OLDER_HISTORY_FAILED, portfolioScreen } from '../../app/screens/portfolio/portfolioScreen';
 import { tradingEngine } from '../../app/trading/engine/account';
 import {
   accountTextOf,
@@ -392,6 +392,30 @@ describe('the whole history', () => {
       await vi.waitFor(() => expect(subtitles().length).toBeGreaterThan(before));
     }
     expect(read()).toEqual(expected(1234));
+  });
+  it('says when older entries cannot be read, and a tap tries again', async () => {
+    mountScreen('portfolio');
+    const store = new MemoryStore({ [GUEST]: JSON.stringify(accountWith(entries(1100))) });
+    const setup = testPage({
+      store,
+      modules: [stocks, marketEngine, tradingEngine, portfolioScreen({ historyPageSize: 600 })],
+    });
+    await archiveOldEntries(setup.page, GUEST);
+    const archive = setup.archive as MemoryArchive;
+    archive.refuse.add('get');
+    setup.page.emit('portfolioUpdated');
+    const more = document.getElementById('transaction-more') as HTMLButtonElement;
+    const cards = () => document.querySelectorAll('#transaction-list > li').length;
+    expect(cards()).toBe(600);
+    more.click();
+    await vi.waitFor(() => expect(more.textContent).toBe(OLDER_HISTORY_FAILED));
+    expect(cards()).toBe(600);
+    expect(more.disabled).toBe(false);
+
+    archive.refuse.clear();
+    more.click();
+    await vi.waitFor(() => expect(cards()).toBe(1100));
+    expect(more.hidden).toBe(true);
   });
 });
 
