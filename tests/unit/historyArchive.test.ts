@@ -275,7 +275,7 @@ describe('taking up a long history into the archive', () => {
     });
     await archiveOldEntries(probePage.page, GUEST);
     const total = probe.steps();
-    expect(total).toBe(9 * 4); // per chunk: clear left-overs, write, read back, the live record
+    expect(total).toBe(9 * 3); // per chunk: write, read back, the live record
 
     for (let failAt = 1; failAt <= total; failAt++) {
       const {

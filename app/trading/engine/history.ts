@@ -113,8 +113,8 @@ export const archiveLockName = (key: string): string => 'kurvana-archive:' + key
 
 /**
  * Moves the oldest entries of the live record under `key` to the archive, one chunk at a time,
- * until fewer than `LIVE_LIMIT` remain. For each chunk: left-overs of an earlier take-up that
- * did not finish are removed, the chunk is written and read back, and only then does the live
+ * until fewer than `LIVE_LIMIT` remain. For each chunk: the chunk is written (over a left-over of
+ * an earlier take-up that did not finish) and read back, and only then does the live
  * record (in the account's lock, on what is stored at that moment) drop those entries and count
  * the chunk. A refusal or a crash at any step leaves every entry in exactly one counted place.
  */
@@ -128,7 +128,8 @@ export function archiveOldEntries(page: Page, key: string): Promise<ArchivingOut
       const seq = live.archived?.chunks ?? 0;
       const entries = live.transactions.slice(-CHUNK_SIZE);
       try {
-        await archive.removeChunks(key, seq);
+        // A left-over of a take-up that did not finish is written over, never removed first: a
+        // record whose count of chunks was lost to damage must not cost the chunks themselves.
         await archive.putChunk(chunkOf(key, seq, entries));
         const back = await archive.getChunk(key, seq);
         if (!back || !Array.isArray(back.entries) || !sameEntries(back.entries, entries))
