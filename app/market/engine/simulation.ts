@@ -39,6 +39,8 @@ export const TICK_TURNOVER = 150_000_000;
 /** Ticks of the grid beyond which a larger move draws no more volume. */
 const VOLUME_MOVE_CAP = 10;
 const SHARES_PER_LOT = 100;
+/** The user-timing measure of one open tick (see `updateAllStocks`). */
+export const TICK_MEASURE = 'kurvana-tick';
 
 // ---- price arithmetic, pure ----
 
@@ -373,11 +375,14 @@ export const simulation = defineModule(
     }
 
     function updateAllStocks(): void {
+      const started = performance.now();
       if (!runTick()) return;
+      const stepped = performance.now() - started;
       const key = activeTradingKey(page.store);
       // The events wait for the revaluation, so the screens hear of the account first and of
       // the market second, as they always have, whenever the lock is granted.
       withAccountLock(page, key, () => {
+        const locked = performance.now();
         // The orders the new prices reach fill first, oldest first, each a booking of its own
         // trade; the revaluation then stores the account at the tick's prices.
         page.get('orders')?.fillAtTick(key, entryOf);
@@ -385,6 +390,15 @@ export const simulation = defineModule(
         page.emit('portfolioUpdated');
         page.emit('marketUpdated');
         page.emit('marketTicked');
+        // The browser bench (npm run bench:browser) times the tick by this measure: the step
+        // and the booking with every screen's listeners, less the wait for the lock between
+        // them, which is no work of this page. Only the last one is kept, so a screen left
+        // open all day does not pile them up; the bench's observer sees each one.
+        performance.clearMeasures(TICK_MEASURE);
+        performance.measure(TICK_MEASURE, {
+          start: started,
+          duration: stepped + performance.now() - locked,
+        });
       }).catch((error: unknown) => console.error('TICK REVALUATION FAILED', error));
     }
 

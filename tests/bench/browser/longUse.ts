@@ -1,0 +1,579 @@
+/**
+ * Long use in the browser: the built app on the system Chromium, opened on the account of a
+ * person who has traded every day for a year (100,000 history entries, all but the newest few
+ * hundred in the IndexedDB archive) and, beside it, on one with 100 entries. `npm run
+ * bench:browser` runs it (scripts/bench-browser.mjs loads this file); it takes
+ *
+ *   BENCH_SECONDS  how long the market runs on each screen (default 60; 20 for a quick try)
+ *   BENCH_DIST     a build to measure (default: the app is built into a temporary folder)
+ *   BENCH_PORT     the port on 127.0.0.1 the build is served on (default: any free port)
+ *   CHROMIUM_PATH  the browser (default: `chromium` or `chromium-browser` on PATH)
+ *
+ * Each screen (home, portfolio, stock) at each size opens in a fresh browser context on a
+ * phone's viewport, with the market open at 10:00 and as a screen left open all day leaves
+ * it (300 candles a stock), Math.random seeded alike, and runs on the app's own timers (no
+ * fake clock) for BENCH_SECONDS; all of it once at full speed and once with the CPU slowed
+ * four times (CDP `Emulation.setCPUThrottlingRate`), as on a cheap phone. For each it prints:
+ *
+ * - the longest task and the number of tasks over 50 ms (PerformanceObserver 'longtask',
+ *   buffered, so the screen's load counts too), and how many of those fell in the run itself,
+ *   after the screen stood ready. Chromium reports no task under 50 ms, so "<50" is all that
+ *   can be said of a screen without one.
+ * - the market tick's median and longest time. The app measures one tick as 'kurvana-tick'
+ *   (see `updateAllStocks` in app/market/engine/simulation.ts): the price step, then, once
+ *   the account's Web Lock is granted, the revaluation with every listener it sets off (the
+ *   screens' redraws). The tick runs as two tasks with the lock's round trip to the browser
+ *   between them; the measure adds up the two parts and leaves that wait out, since it is no
+ *   work of the page and holds nothing up. A CDP trace would also see the style, layout and
+ *   paint that follow, but it slows the page it watches and must be matched to the tick by
+ *   guesswork; a tick whose rendering takes long shows up in the long tasks anyway.
+ * - on the stock screen, a Buy of 1 lot pressed five times, each from the BUY button through
+ *   the dialog's confirm button: the median Event Timing duration of the confirm's click
+ *   (PerformanceObserver 'event', durationThreshold 16: from the press to the next paint
+ *   after its handlers, in steps of 8 ms; "<16" when the browser reported none), and the
+ *   median time from the press until the "Buy Success" toast is painted (the frame after it
+ *   appears: a message posted from its requestAnimationFrame arrives once that frame's
+ *   rendering is done). The presses are mouse clicks, not taps: headless Chromium holds a
+ *   tap's events until its next frame, some 15 ms of the browser's input path, not the app's.
+ *
+ * The 100,000 lines carry their ratios to the 100 lines (tick median, longest task): the goal
+ * is within 2×, and no task over 50 ms. The figures are printed, never judged: the run exits
+ * non-zero only when it cannot measure (no build, no browser, a screen that does not open, a
+ * buy that is not booked, a seeded archive the app did not keep).
+ */
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { build, preview, type PreviewServer } from 'vite';
+import { TICK_MEASURE } from '../../../app/market/engine/simulation';
+import { seedRandom } from '../../e2e/helpers';
+import { longHistory, LONG_USE_KEY, seedLongHistory } from '../../e2e/longHistory';
+
+const PROJECT = resolve(import.meta.dirname, '../../..');
+const SIZES = [100, 100_000];
+const SCREENS = [
+  { name: 'home', path: 'home.html' },
+  { name: 'portfolio', path: 'portfolio.html' },
+  { name: 'stock', path: 'stock.html?code=BBCA' },
+];
+const CPU_RATES = [1, 4];
+const PRESSES = 5;
+const DEFAULT_SECONDS = 60;
+/**
+ * The seeded clock stands at 10:00 and the market closes at 15:00, 300 minutes of 1 s away;
+ * the stock screen's presses come after the run, inside what is left.
+ */
+const MAX_SECONDS = 280;
+const LONG_TASK_MS = 50;
+const RANDOM_SEED = 4242;
+/** A phone: the e2e tests' viewport, a phone's pixel ratio and its mobile layout. */
+const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  serviceWorkers: 'block' as const,
+};
+
+// ---- what the page keeps for the bench ----
+
+interface LongTask {
+  start: number;
+  duration: number;
+}
+
+interface EventEntry {
+  name: string;
+  start: number;
+  duration: number;
+  target: string;
+}
+
+interface PressOutcome {
+  /** The confirm click's timestamp, on the page's clock. */
+  pressedAt: number | null;
+  /** When the frame that shows the toast was done. */
+  paintedAt: number;
+  title: string;
+}
+
+interface BenchState {
+  longTasks?: LongTask[];
+  ticks?: number[];
+  events?: EventEntry[];
+  /** When the screen stood ready and the run began. */
+  readyAt?: number;
+  press?: Promise<PressOutcome>;
+}
+
+interface BenchWindow {
+  __kurvanaBench?: BenchState;
+}
+
+// ---- the figures of each screen ----
+
+type Cell = number | null;
+
+interface Column {
+  heading: string;
+  /** How the cell prints: a count, or milliseconds ("<50" where `below` stands for none). */
+  kind: 'count' | 'ms';
+  below?: string;
+}
+
+/** What a figure's `watch` is handed: the names the app gives what it measures. */
+interface WatchNames {
+  tickMeasure: string;
+}
+
+/**
+ * One figure of every screen's run: what it watches from the page's start, and what it reads
+ * once the run is over. `watch` becomes an init script, so it runs before the app's own
+ * scripts and may use nothing but its argument and the page's globals; `read` gives one cell
+ * per column.
+ */
+interface ScreenFigure {
+  columns: Column[];
+  watch: (names: WatchNames) => void;
+  read: (page: Page) => Promise<Cell[]>;
+}
+
+const longTasks: ScreenFigure = {
+  columns: [
+    { heading: 'longest', kind: 'ms', below: '<50' },
+    { heading: '>50ms', kind: 'count' },
+    { heading: 'in run', kind: 'count' },
+  ],
+  watch: () => {
+    const list: Array<{ start: number; duration: number }> = [];
+    const bench = ((window as unknown as BenchWindow).__kurvanaBench ??= {});
+    bench.longTasks = list;
+    new PerformanceObserver((entries) => {
+      for (const entry of entries.getEntries())
+        list.push({ start: entry.startTime, duration: entry.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  },
+  async read(page) {
+    const { tasks, readyAt } = await page.evaluate(() => {
+      const bench = (window as unknown as BenchWindow).__kurvanaBench;
+      return { tasks: bench?.longTasks ?? [], readyAt: bench?.readyAt ?? 0 };
+    });
+    const longest = tasks.reduce<number | null>((max, t) => Math.max(max ?? 0, t.duration), null);
+    return [longest, tasks.length, tasks.filter((t) => t.start >= readyAt).length];
+  },
+};
+
+const marketTicks: ScreenFigure = {
+  columns: [
+    { heading: 'ticks', kind: 'count' },
+    { heading: 'tick med', kind: 'ms' },
+    { heading: 'tick max', kind: 'ms' },
+  ],
+  watch: ({ tickMeasure }) => {
+    const list: number[] = [];
+    const bench = ((window as unknown as BenchWindow).__kurvanaBench ??= {});
+    bench.ticks = list;
+    new PerformanceObserver((entries) => {
+      for (const entry of entries.getEntries())
+        if (entry.name === tickMeasure) list.push(entry.duration);
+    }).observe({ type: 'measure', buffered: true });
+  },
+  async read(page) {
+    const ticks = await page.evaluate(
+      () => (window as unknown as BenchWindow).__kurvanaBench?.ticks ?? [],
+    );
+    return [ticks.length, median(ticks), ticks.length ? Math.max(...ticks) : null];
+  },
+};
+
+/**
+ * The figures every screen's run reports, in the table's order. A cumulative layout shift per
+ * screen is to be added here, as one more entry (a 'layout-shift' observer in `watch`).
+ */
+const SCREEN_FIGURES: ScreenFigure[] = [longTasks, marketTicks];
+
+/** The Event Timing entries of the page, for the Buy press on the stock screen. */
+function watchEvents(): void {
+  const list: Array<{ name: string; start: number; duration: number; target: string }> = [];
+  const bench = ((window as unknown as BenchWindow).__kurvanaBench ??= {});
+  bench.events = list;
+  new PerformanceObserver((entries) => {
+    for (const entry of entries.getEntries() as PerformanceEventTiming[])
+      list.push({
+        name: entry.name,
+        start: entry.startTime,
+        duration: entry.duration,
+        target: entry.target instanceof Element ? entry.target.id : '',
+      });
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
+}
+
+const BUY_COLUMNS: Column[] = [
+  { heading: 'buy event', kind: 'ms', below: '<16' },
+  { heading: 'buy paint', kind: 'ms' },
+];
+
+// ---- arithmetic ----
+
+/** The middle value; with `null` for "below what can be measured", which sorts first. */
+function median(values: readonly Cell[]): Cell {
+  if (values.length === 0) return null;
+  const sorted = [...values].sort((a, b) => (a ?? -Infinity) - (b ?? -Infinity));
+  return sorted[Math.floor(sorted.length / 2)] ?? null;
+}
+
+const ratio = (large: Cell, small: Cell): Cell =>
+  large === null || small === null || small === 0 ? null : large / small;
+
+// ---- one run ----
+
+interface Run {
+  rate: number;
+  screen: string;
+  entries: number;
+  cells: Cell[];
+  buy: Cell[] | null;
+}
+
+function fail(message: string): never {
+  throw new Error(message);
+}
+
+async function throttle(page: Page, rate: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/** Opens the BUY dialog, enters 1 lot and presses Buy: the click's Event Timing and the toast. */
+async function pressBuy(page: Page): Promise<[Cell, number]> {
+  const toast = page.locator('#stock-toast');
+  await toast.waitFor({ state: 'hidden', timeout: 15_000 });
+  await page.getByRole('button', { name: 'BUY', exact: true }).click();
+  const dialog = page.getByRole('dialog', { name: 'Buy Stock' });
+  await dialog.waitFor();
+  await dialog.getByLabel('Lot').fill('1');
+  await page.evaluate(() => {
+    const bench = ((window as unknown as BenchWindow).__kurvanaBench ??= {});
+    const confirm = document.getElementById('buy-confirm');
+    const shown = document.getElementById('stock-toast');
+    if (!confirm || !shown) throw new Error('the buy dialog or its toast is missing');
+    bench.press = new Promise<PressOutcome>((done) => {
+      let pressedAt: number | null = null;
+      const onClick = (event: Event) => (pressedAt = event.timeStamp);
+      confirm.addEventListener('click', onClick, { capture: true, once: true });
+      const watcher = new MutationObserver(() => {
+        if (!shown.classList.contains('is-visible')) return;
+        watcher.disconnect();
+        const title = document.getElementById('toast-title')?.textContent ?? '';
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => done({ pressedAt, paintedAt: performance.now(), title });
+          channel.port2.postMessage(null);
+        });
+      });
+      watcher.observe(shown, { attributes: true, childList: true, subtree: true });
+    });
+  });
+  await dialog.getByRole('button', { name: 'Buy', exact: true }).click();
+  const outcome = await Promise.race([
+    page.evaluate(() => (window as unknown as BenchWindow).__kurvanaBench?.press),
+    new Promise<undefined>((settle) => setTimeout(() => settle(undefined), 20_000)),
+  ]);
+  if (!outcome) fail('the Buy press showed no toast within 20 s');
+  if (outcome.title !== 'Buy Success')
+    fail(`the Buy press was not booked: the toast says "${outcome.title}"`);
+  if (outcome.pressedAt === null) fail('the Buy press reached no click on the confirm button');
+  // An Event Timing entry is reported after the paint that ends it: give it a moment to come.
+  const event = await page.evaluate(async (pressedAt) => {
+    for (let wait = 0; wait < 20; wait++) {
+      const found = (window as unknown as BenchWindow).__kurvanaBench?.events?.find(
+        (entry) =>
+          entry.name === 'click' &&
+          entry.target === 'buy-confirm' &&
+          Math.abs(entry.start - pressedAt) < 1,
+      );
+      if (found) return found.duration;
+      await new Promise((later) => setTimeout(later, 50));
+    }
+    return null;
+  }, outcome.pressedAt);
+  await dialog.waitFor({ state: 'hidden' });
+  return [event, outcome.paintedAt - outcome.pressedAt];
+}
+
+async function runScreen(
+  browser: Browser,
+  origin: string,
+  seconds: number,
+  rate: number,
+  screen: (typeof SCREENS)[number],
+  entries: number,
+): Promise<Run> {
+  const context: BrowserContext = await browser.newContext({ ...PHONE, baseURL: origin });
+  try {
+    await seedRandom(context, RANDOM_SEED);
+    for (const figure of SCREEN_FIGURES)
+      await context.addInitScript(figure.watch, { tickMeasure: TICK_MEASURE });
+    if (screen.name === 'stock') await context.addInitScript(watchEvents);
+    const page = await context.newPage();
+    await page.goto('/login.html');
+    const history = longHistory(entries, { candlesUntil: Date.now() });
+    await seedLongHistory(page, history);
+    if (rate !== 1) await throttle(page, rate);
+
+    await page.goto(`/${screen.path}`);
+    await page
+      .waitForFunction(
+        () => document.getElementById('topbar-status')?.textContent === 'MARKET OPEN',
+        undefined,
+        { timeout: 30_000 },
+      )
+      .catch(() => fail(`the ${screen.name} screen did not open with the market open`));
+    await page.evaluate(() => {
+      ((window as unknown as BenchWindow).__kurvanaBench ??= {}).readyAt = performance.now();
+    });
+    await new Promise((later) => setTimeout(later, seconds * 1000));
+
+    const cells: Cell[] = [];
+    for (const figure of SCREEN_FIGURES) cells.push(...(await figure.read(page)));
+    let buy: Cell[] | null = null;
+    if (screen.name === 'stock') {
+      const presses: Array<[Cell, number]> = [];
+      for (let i = 0; i < PRESSES; i++) presses.push(await pressBuy(page));
+      buy = [median(presses.map(([event]) => event)), median(presses.map(([, paint]) => paint))];
+    }
+
+    // The bench means to measure the app on its archive: a record that lost it measured less.
+    const kept = await page.evaluate((key) => {
+      const text = localStorage.getItem(key);
+      return text === null ? null : (JSON.parse(text) as { archived?: { chunks?: number } });
+    }, LONG_USE_KEY);
+    const expected = history.record.archived?.chunks ?? 0;
+    if ((kept?.archived?.chunks ?? 0) < expected)
+      fail(
+        `the ${screen.name} screen kept ${kept?.archived?.chunks ?? 'no'} archived chunks ` +
+          `of ${expected}`,
+      );
+    return { rate, screen: screen.name, entries, cells, buy };
+  } finally {
+    await context.close();
+  }
+}
+
+/** How much slower a fixed loop runs at `rate`, across a navigation: the throttle holds. */
+async function measuredSlowdown(browser: Browser, origin: string, rate: number): Promise<number> {
+  const context = await browser.newContext({ ...PHONE, baseURL: origin });
+  try {
+    const page = await context.newPage();
+    await page.goto('/login.html');
+    const spin = async () => {
+      const times: number[] = [];
+      for (let i = 0; i < 3; i++)
+        times.push(
+          await page.evaluate(() => {
+            const start = performance.now();
+            let x = 0;
+            for (let n = 0; n < 20_000_000; n++) x = (x + n * 7) % 1_000_003;
+            return performance.now() - start + (x < 0 ? 1 : 0);
+          }),
+        );
+      return median(times) ?? 1;
+    };
+    const full = await spin();
+    await throttle(page, rate);
+    await page.reload();
+    return (await spin()) / full;
+  } finally {
+    await context.close();
+  }
+}
+
+// ---- the table ----
+
+const COLUMNS: Column[] = [...SCREEN_FIGURES.flatMap((figure) => figure.columns), ...BUY_COLUMNS];
+const RATIO_OF = ['tick med', 'longest'];
+const entriesText = (entries: number | undefined) => (entries ?? 0).toLocaleString('en-US');
+
+/** A run's figure by its column's heading; undefined where the run has no such figure. */
+function valueOf(run: Run, heading: string): Cell | undefined {
+  const i = COLUMNS.findIndex((column) => column.heading === heading);
+  return [...run.cells, ...(run.buy ?? [])][i];
+}
+
+function cellText(column: Column, value: Cell | undefined): string {
+  if (value === undefined) return '-';
+  if (value === null) return column.below ?? '-';
+  return column.kind === 'count' ? String(value) : value.toFixed(1);
+}
+
+/** The run's figure over the same figure of its screen at the smaller size. */
+function ratioOf(runs: Run[], run: Run, heading: string): Cell {
+  const small = runs.find(
+    (other) => other.rate === run.rate && other.screen === run.screen && other.entries === SIZES[0],
+  );
+  return small ? ratio(valueOf(run, heading) ?? null, valueOf(small, heading) ?? null) : null;
+}
+
+function table(runs: Run[]): string[] {
+  const headings = [
+    'cpu',
+    'screen',
+    'entries',
+    ...COLUMNS.map((c) => c.heading),
+    'tick ×',
+    'task ×',
+  ];
+  const rows = runs.map((run) => [
+    `${run.rate}×`,
+    run.screen,
+    entriesText(run.entries),
+    ...COLUMNS.map((column) => cellText(column, valueOf(run, column.heading))),
+    ...RATIO_OF.map((heading) => {
+      if (run.entries === SIZES[0]) return '';
+      return ratioOf(runs, run, heading)?.toFixed(2) ?? 'n/a';
+    }),
+  ]);
+  const widths = headings.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]?.length ?? 0)));
+  const line = (cells: string[]) =>
+    cells
+      .map((cell, i) => (i === 1 ? cell.padEnd(widths[i] ?? 0) : cell.padStart(widths[i] ?? 0)))
+      .join('  ');
+  return [line(headings), ...rows.map(line)];
+}
+
+function goals(runs: Run[]): string[] {
+  const lines: string[] = [];
+  for (const rate of CPU_RATES) {
+    const over = runs.filter((run) => run.rate === rate && (valueOf(run, '>50ms') ?? 0) > 0);
+    const where = over.map(
+      (run) =>
+        `${run.screen} ${entriesText(run.entries)}: ${valueOf(run, '>50ms')}, ` +
+        `${valueOf(run, 'in run')} in run`,
+    );
+    lines.push(
+      `goal: no task over ${LONG_TASK_MS} ms at ${rate}× CPU: ` +
+        (over.length === 0 ? 'met' : `not met (${where.join('; ')})`),
+    );
+  }
+  const slow = Math.max(...CPU_RATES);
+  const large = runs.filter((run) => run.rate === slow && run.entries === SIZES[1]);
+  const beyond = large.flatMap((run) =>
+    RATIO_OF.flatMap((heading) => {
+      const r = ratioOf(runs, run, heading);
+      return r !== null && r > 2 ? [`${run.screen} ${heading} ${r.toFixed(2)}×`] : [];
+    }),
+  );
+  lines.push(
+    `goal: tick median and longest task at ${entriesText(SIZES[1])} entries within 2× of ` +
+      `${entriesText(SIZES[0])} at ${slow}× CPU: ` +
+      (beyond.length === 0 ? 'met' : `not met (${beyond.join('; ')})`),
+  );
+  return lines;
+}
+
+// ---- set-up ----
+
+function benchSeconds(text: string | undefined): number {
+  if (text === undefined || text === '') return DEFAULT_SECONDS;
+  const seconds = Number(text);
+  if (!Number.isFinite(seconds) || seconds <= 0 || seconds > MAX_SECONDS)
+    fail(`BENCH_SECONDS must be a number of seconds above 0 and at most ${MAX_SECONDS}`);
+  return seconds;
+}
+
+/** The system Chromium, found as the e2e tests find it. */
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // not on PATH; try the next name
+    }
+  }
+  return fail('no Chromium: set CHROMIUM_PATH or put chromium on PATH');
+}
+
+async function builtApp(dist: string | undefined): Promise<{ dir: string; cleanup: () => void }> {
+  if (dist) {
+    const dir = resolve(dist);
+    if (!existsSync(join(dir, 'home.html'))) fail(`BENCH_DIST ${dir} holds no build of the app`);
+    return { dir, cleanup: () => {} };
+  }
+  const dir = mkdtempSync(join(tmpdir(), 'kurvana-bench-'));
+  console.log(`building the app into ${dir} ...`);
+  await build({
+    configFile: resolve(PROJECT, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir: dir, emptyOutDir: true, reportCompressedSize: false },
+  });
+  return { dir, cleanup: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+async function serve(
+  dir: string,
+  port: number,
+): Promise<{ server: PreviewServer; origin: string }> {
+  const server = await preview({
+    configFile: false,
+    root: PROJECT,
+    logLevel: 'warn',
+    build: { outDir: dir },
+    preview: { host: '127.0.0.1', port, strictPort: true, open: false },
+  });
+  const origin = server.resolvedUrls?.local[0];
+  if (!origin) fail('the build could not be served');
+  return { server, origin };
+}
+
+/** Runs the bench; resolves to the exit code. */
+export async function main(env: NodeJS.ProcessEnv = process.env): Promise<number> {
+  const seconds = benchSeconds(env.BENCH_SECONDS);
+  const port = env.BENCH_PORT ? Number(env.BENCH_PORT) : 0;
+  if (!Number.isInteger(port) || port < 0 || port > 65_535)
+    fail('BENCH_PORT must be a port number');
+  const app = await builtApp(env.BENCH_DIST);
+  const { server, origin } = await serve(app.dir, port);
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    console.log(
+      `Long use in the browser: ${app.dir} on ${origin}, Chromium ${browser.version()}, ` +
+        `${seconds} s of open market per screen and size`,
+    );
+    const slowdowns = new Map<number, number>();
+    for (const rate of CPU_RATES)
+      if (rate !== 1) slowdowns.set(rate, await measuredSlowdown(browser, origin, rate));
+    const runs: Run[] = [];
+    for (const rate of CPU_RATES)
+      for (const screen of SCREENS)
+        for (const entries of SIZES) {
+          process.stdout.write(`  ${rate}× ${screen.name} ${entriesText(entries)} ...`);
+          const started = Date.now();
+          runs.push(await runScreen(browser, origin, seconds, rate, screen, entries));
+          process.stdout.write(` ${Math.round((Date.now() - started) / 1000)} s\n`);
+        }
+
+    console.log('');
+    for (const line of table(runs)) console.log(line);
+    console.log('');
+    for (const line of [
+      "In ms. longest, >50ms: every long task from the page's start, its load included;",
+      '  in run: those after the screen stood ready.',
+      `tick: the "${TICK_MEASURE}" measure of each market tick.`,
+      `buy: medians of ${PRESSES} presses, the click's Event Timing and the time to the toast's paint.`,
+      `tick ×, task ×: the tick median and the longest task at ${entriesText(SIZES[1])} entries`,
+      `  over those at ${entriesText(SIZES[0])} (n/a: no task over 50 ms to compare).`,
+    ])
+      console.log(line);
+    for (const [rate, measured] of slowdowns)
+      console.log(`CPU at ${rate}×: a fixed loop ran ${measured.toFixed(1)}× slower.`);
+    for (const line of goals(runs)) console.log(line);
+    return 0;
+  } finally {
+    await browser.close();
+    await server.close();
+    app.cleanup();
+  }
+}
