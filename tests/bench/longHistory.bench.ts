@@ -29,7 +29,8 @@ import { accountWith, freezePageTime, utf8Bytes } from './fixtures';
  */
 
 const GUEST = 'TradingEngine_Guest';
-const SIZES = [100, 10_000, 100_000];
+/** 10,499 leaves the most the live record ever holds (999 entries): the worst case. */
+const SIZES = [100, 10_000, 100_000, 10_499];
 const OPEN_MARKET = '{"marketMinute":600,"marketDay":1}';
 
 freezePageTime(Date.UTC(2025, 0, 6, 2, 0, 0));

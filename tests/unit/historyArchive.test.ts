@@ -186,7 +186,7 @@ describe('the stored account text', () => {
     change(record);
     const written = accountTextOf(store, GUEST, record);
     expect(written.text).toBe(JSON.stringify(record));
-    expect(written.historyText).toBe(JSON.stringify(record.transactions));
+    expect(`[${written.historyText}]`).toBe(JSON.stringify(record.transactions));
   });
 
   it.each([

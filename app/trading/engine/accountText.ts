@@ -21,7 +21,10 @@ import type { TradingRecord } from './types';
 interface Remembered {
   text: string;
   record: TradingRecord;
-  /** `JSON.stringify(record.transactions)`. */
+  /**
+   * `JSON.stringify(record.transactions)` without its brackets: new entries are joined in front
+   * of it as they are, where cutting a bracket off would copy the whole text at every booking.
+   */
   historyText: string;
   /** The text with the history's mark in its place (see `accountTextOf`); '' when not made. */
   smallText: string;
@@ -89,8 +92,8 @@ export function readAccountText(store: RecordStore, key: string): AccountReading
     fresh && known
       ? fresh.length === 0
         ? known.historyText
-        : `[${fresh.map(entryText).join(',')},${known.historyText.slice(1)}`
-      : JSON.stringify(record.transactions);
+        : fresh.map(entryText).join(',') + ',' + known.historyText
+      : JSON.stringify(record.transactions).slice(1, -1);
   memory.set(key, { text, record, historyText, smallText: '' });
   return { record: copyOf(record), damaged: false, text };
 }
@@ -109,7 +112,7 @@ function valueOnKnownHistory(
   const entries = known.record.transactions;
   if (entries.length === 0) return null;
   // The known entries, the history's closing bracket, and the record's.
-  const tail = known.historyText.slice(1) + '}';
+  const tail = known.historyText + ']}';
   if (text.length <= tail.length || !text.endsWith(tail)) return null;
   const cut = text.length - tail.length;
   const before = text[cut - 1];
@@ -151,7 +154,11 @@ interface HistoryText {
 
 /** The text of `history`, from the text of the history last read or written where it can be. */
 function historyTextOf(history: readonly unknown[], known: Remembered | undefined): HistoryText {
-  const afresh = (): HistoryText => ({ text: JSON.stringify(history), added: null, same: false });
+  const afresh = (): HistoryText => ({
+    text: JSON.stringify(history).slice(1, -1),
+    added: null,
+    same: false,
+  });
   if (!known) return afresh();
   const before = known.record.transactions;
   const added = history.length - before.length;
@@ -159,15 +166,14 @@ function historyTextOf(history: readonly unknown[], known: Remembered | undefine
   if (added >= 0 && holdsAt(history, before, added)) {
     if (added === 0) return { text: known.historyText, added: 0, same: true };
     const front = history.slice(0, added).map(entryText).join(',');
-    const text = before.length === 0 ? `[${front}]` : `[${front},${known.historyText.slice(1)}`;
+    const text = before.length === 0 ? front : front + ',' + known.historyText;
     return { text, added, same: false };
   }
   // The archive takes the oldest entries off the end.
   if (added < 0 && holdsAt(before, history, 0) && history.length > 0) {
-    const dropped = JSON.stringify(before.slice(history.length));
-    const rest = ',' + dropped.slice(1);
+    const rest = ',' + JSON.stringify(before.slice(history.length)).slice(1, -1);
     if (known.historyText.endsWith(rest)) {
-      const text = known.historyText.slice(0, known.historyText.length - rest.length) + ']';
+      const text = known.historyText.slice(0, known.historyText.length - rest.length);
       return { text, added: 0, same: false };
     }
   }
@@ -178,7 +184,7 @@ function historyTextOf(history: readonly unknown[], known: Remembered | undefine
 const HISTORY_MARK = '\u0000kurvana-history\u0000';
 const MARKED = `"transactions":${JSON.stringify(HISTORY_MARK)}`;
 
-/** A record's text, and its history's within it. */
+/** A record's text, and its history's within it (without the brackets). */
 export interface AccountText {
   text: string;
   historyText: string;
@@ -203,7 +209,11 @@ export function accountTextOf(store: RecordStore, key: string, record: TradingRe
   const text =
     at < 0
       ? JSON.stringify(record)
-      : small.slice(0, at) + '"transactions":' + history.text + small.slice(at + MARKED.length);
+      : small.slice(0, at) +
+        '"transactions":[' +
+        history.text +
+        ']' +
+        small.slice(at + MARKED.length);
   return { text, historyText: history.text, differs, smallText: small, added: history.added };
 }
 

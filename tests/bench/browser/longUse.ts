@@ -48,7 +48,8 @@ import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { build, preview, type PreviewServer } from 'vite';
 import { TICK_MEASURE } from '../../../app/market/engine/simulation';
-import { seedRandom } from '../../e2e/helpers';
+import { SCREENS as EVERY_SCREEN, seedRandom } from '../../e2e/helpers';
+import { busyDevice, measureLayoutShift, seedDevice, slowScripts } from '../../e2e/layoutShift';
 import { longHistory, LONG_USE_KEY, seedLongHistory } from '../../e2e/longHistory';
 
 const PROJECT = resolve(import.meta.dirname, '../../..');
@@ -189,8 +190,9 @@ const marketTicks: ScreenFigure = {
 };
 
 /**
- * The figures every screen's run reports, in the table's order. A cumulative layout shift per
- * screen is to be added here, as one more entry (a 'layout-shift' observer in `watch`).
+ * The figures every screen's run reports, in the table's order. The layout shift of every
+ * screen has a table of its own (`layoutShiftLines`): it is measured on each screen's opening,
+ * not over a run of the market.
  */
 const SCREEN_FIGURES: ScreenFigure[] = [longTasks, marketTicks];
 
@@ -528,6 +530,43 @@ async function serve(
   return { server, origin };
 }
 
+/** How late every script comes on the slow phone of the layout shift figures. */
+const SLOW_SCRIPT_MS = 250;
+
+/**
+ * The cumulative layout shift of every screen as it opens, on a fresh device and on one with 9
+ * holdings and 10,000 history entries, as built and with every script arriving late (a slow
+ * phone): one line per screen.
+ */
+async function layoutShiftLines(browser: Browser, origin: string): Promise<string[]> {
+  const devices: Array<() => Record<string, string>> = [() => ({}), busyDevice];
+  const lines = [
+    'Cumulative layout shift as each screen opens (goal: at most 0.02)',
+    'screen                 fresh   busy   fresh, slow   busy, slow',
+  ];
+  for (const screen of EVERY_SCREEN) {
+    const cells: string[] = [];
+    for (const slow of [false, true])
+      for (const device of devices) {
+        const context = await browser.newContext({ ...PHONE, baseURL: origin });
+        try {
+          await seedRandom(context, RANDOM_SEED);
+          const page = await context.newPage();
+          if (slow) await slowScripts(page, SLOW_SCRIPT_MS);
+          await seedDevice(page, device());
+          cells.push((await measureLayoutShift(page, `/${screen}`)).toFixed(3));
+        } finally {
+          await context.close();
+        }
+      }
+    const [fresh, busy, freshSlow, busySlow] = cells as [string, string, string, string];
+    lines.push(
+      `${screen.padEnd(20)} ${fresh.padStart(7)} ${busy.padStart(6)} ${freshSlow.padStart(13)} ${busySlow.padStart(12)}`,
+    );
+  }
+  return lines;
+}
+
 /** Runs the bench; resolves to the exit code. */
 export async function main(env: NodeJS.ProcessEnv = process.env): Promise<number> {
   const seconds = benchSeconds(env.BENCH_SECONDS);
@@ -570,6 +609,8 @@ export async function main(env: NodeJS.ProcessEnv = process.env): Promise<number
     for (const [rate, measured] of slowdowns)
       console.log(`CPU at ${rate}×: a fixed loop ran ${measured.toFixed(1)}× slower.`);
     for (const line of goals(runs)) console.log(line);
+    console.log('');
+    for (const line of await layoutShiftLines(browser, origin)) console.log(line);
     return 0;
   } finally {
     await browser.close();
