@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { checkBackup } from '../../app/people/engine/backup';
 import { accountScreen } from '../../app/screens/account/accountScreen';
+import { EXPORT_NOT_MADE } from '../../app/screens/account/dataSection';
 import { configFrom } from '../../app/config';
 import { marketEngine } from '../../app/market/engine/priceBands';
 import { simulation } from '../../app/market/engine/simulation';
@@ -138,6 +139,26 @@ describe('account screen: data', () => {
     guest.byId('export-transactions').click();
     expect(guest.text('data-status')).toBe('Belum ada transaksi untuk diekspor.');
     expect(guest.saved).toHaveLength(0);
+  });
+
+  it('"Export Transactions (CSV)" carries the archived entries too, and makes no file without them', async () => {
+    const store = new MemoryStore(SARI_ARCHIVED);
+    const archive = archiveOf(store);
+    await archive.putChunk(chunkOf(`TradingEngine_${EMAIL}`, 0, OLDEST));
+    const { byId, saved } = openData(SARI_ARCHIVED, store, archive);
+    byId('export-transactions').click();
+    await vi.waitUntil(() => saved.length === 1);
+    const lines = new TextDecoder().decode(await (saved[0] as File).arrayBuffer()).split('\r\n');
+    // The header, 500 archived entries and the 2 live ones.
+    expect(lines.filter((line) => line !== '')).toHaveLength(1 + CHUNK_SIZE + 2);
+
+    archive.refuse.add('get');
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const refused = openData(SARI_ARCHIVED, store, archive);
+    refused.byId('export-transactions').click();
+    await vi.waitUntil(() => refused.text('data-status') !== '');
+    expect(refused.text('data-status')).toBe(EXPORT_NOT_MADE);
+    expect(refused.saved).toHaveLength(0);
   });
 
   it('a good file shows what it holds; "Cancel" changes nothing, "Restore" replaces the set and opens the splash', async () => {
