@@ -18,7 +18,8 @@ import {
 import { PERSIST_ASKED_KEY } from '../../platform/storagePersistence';
 import { MemoryStore } from '../../store/keyValue';
 import { mountScreen } from './screenDom';
-import { settle, testPage } from './testPage';
+import { chunkOf, sumsOf } from '../../store/historyArchive';
+import { archiveOf, bbcaBuy, settle, testPage } from './testPage';
 
 const GUEST = 'TradingEngine_Guest';
 
@@ -561,6 +562,72 @@ describe('the stock chart', () => {
     expect(JSON.parse(store.getItem('KurvanaChartSettings') ?? '')).toMatchObject({
       view: 'intraday',
     });
+  });
+});
+
+describe('stock detail screen: the fills of a long history', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    window.alert = vi.fn();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('marks the days of fills the archive holds, reading its chunks only back to the first candle', async () => {
+    /** The account's own way of writing a moment, in the device's time zone. */
+    const at = (seconds: number) => {
+      const d = new Date(seconds * 1000);
+      const two = (n: number) => String(n).padStart(2, '0');
+      return `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}, ${two(d.getHours())}.${two(d.getMinutes())}.${two(d.getSeconds())}`;
+    };
+    const fill = (type: 'BUY' | 'SELL', lot: number, seconds: number) => ({
+      ...bbcaBuy(),
+      type,
+      lot,
+      time: at(seconds),
+    });
+    const interest = {
+      type: 'INTEREST',
+      category: 'LOAN',
+      code: 'LOAN',
+      amount: 1,
+      value: 1,
+      day: 1,
+    };
+    const newer = [fill('BUY', 2, 5100), interest];
+    const older = [fill('SELL', 1, 1200), fill('BUY', 1, 500)];
+    const store = new MemoryStore({
+      KurvanaDailyCandles: JSON.stringify({
+        closedUntil: 999_999_999,
+        stocks: {
+          BBCA: [
+            { day: 1, time: 1000, open: 9850, high: 9900, low: 9800, close: 9875, volume: 500 },
+            { day: 2, time: 5000, open: 9875, high: 9975, low: 9850, close: 9950, volume: 700 },
+          ],
+        },
+      }),
+      TradingEngine_Guest: JSON.stringify({
+        ...defaultTradingRecord(1_000_000),
+        transactions: [interest],
+        archived: { chunks: 3, sums: sumsOf([...newer, ...older]) },
+      }),
+    });
+    const archive = archiveOf(store);
+    await archive.putChunk(chunkOf('TradingEngine_Guest', 2, newer));
+    await archive.putChunk(chunkOf('TradingEngine_Guest', 1, older));
+    // Older than the chart's first day: never needed, so never read.
+    await archive.putChunk(chunkOf('TradingEngine_Guest', 0, [fill('BUY', 9, 100)]));
+    const screen = openStock('?code=BBCA', { store });
+    screen.click('chart-view-daily');
+    await vi.waitFor(() => expect(screen.chart.scene()?.markers).toHaveLength(2));
+    const times = screen.chart.scene()?.candles.map((c) => c.time) ?? [];
+    expect(screen.chart.scene()?.markers).toEqual([
+      { time: times[0], side: 'sell', lots: 1 },
+      { time: times[1], side: 'buy', lots: 2 },
+    ]);
+    expect(archive.calls.get).toBe(2);
+    screen.click('chart-view-intraday');
+    screen.click('chart-view-daily');
+    expect(archive.calls.get).toBe(2);
   });
 });
 

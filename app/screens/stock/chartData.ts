@@ -133,7 +133,7 @@ export function fillMarkers(
   code: string,
   candleTimes: readonly number[],
 ): FillMarker[] {
-  const byCandle = new Map<string, FillMarker>();
+  const fills: FillMarker[] = [];
   for (const entry of transactions) {
     if (!isObject(entry) || entry.code !== code) continue;
     const side: FillSide | null =
@@ -143,12 +143,24 @@ export function fillMarkers(
     if (!side || !isFigure(lots) || lots <= 0 || time === null) continue;
     const index = candleAt(candleTimes, time);
     if (index < 0) continue;
-    const candleTime = candleTimes[index] as number;
-    const key = `${candleTime} ${side}`;
-    const marker = byCandle.get(key);
-    if (marker) marker.lots += lots;
-    else byCandle.set(key, { time: candleTime, side, lots });
+    fills.push({ time: candleTimes[index] as number, side, lots });
   }
+  return combinedMarkers(fills);
+}
+
+/**
+ * Markers summed by side per candle, oldest first: the markers of several runs of the history
+ * (the live entries and the archive's) become those of the whole.
+ */
+export function combinedMarkers(...runs: ReadonlyArray<readonly FillMarker[]>): FillMarker[] {
+  const byCandle = new Map<string, FillMarker>();
+  for (const run of runs)
+    for (const { time, side, lots } of run) {
+      const key = `${time} ${side}`;
+      const marker = byCandle.get(key);
+      if (marker) marker.lots += lots;
+      else byCandle.set(key, { time, side, lots });
+    }
   return [...byCandle.values()].sort(
     (a, b) => a.time - b.time || (a.side === b.side ? 0 : a.side === 'buy' ? -1 : 1),
   );

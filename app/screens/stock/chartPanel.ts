@@ -4,7 +4,18 @@ import type { Page } from '../../../platform/page';
 import { chartSettingsFrom, type ChartSettingsShape } from '../../../store/validators';
 import { CHART_SETTINGS_KEY } from '../../market/engine/storageKeys';
 import type { CatalogueEntry } from '../../market/engine/types';
-import { AVERAGE_PERIODS, chartCandles, fillMarkers, markerText, movingAverage } from './chartData';
+import { isObject } from '../../../store/records';
+import type { LoadedChunks } from '../../trading/engine/history';
+import {
+  AVERAGE_PERIODS,
+  chartCandles,
+  combinedMarkers,
+  fillMarkers,
+  fillTime,
+  markerText,
+  movingAverage,
+  type FillMarker,
+} from './chartData';
 import type { AverageLine, CandleChart, ChartScene } from './stockChart';
 
 /** What the chart shows on a device that never chose: the intraday candles and both averages. */
@@ -69,6 +80,69 @@ export function startChartPanel(
     );
   }
 
+  // ---- the fills of a long history ----
+
+  /** Chunks of the archive read for the markers of candles older than the live entries. */
+  const olderChunks: LoadedChunks = new Map();
+  let readingOlder = false;
+  let olderFailed = false;
+  /** The archived entries' markers for the candles they were placed on, made once for them. */
+  let olderMarkers: { candles: string; markers: FillMarker[] } | null = null;
+
+  /** Whether the newest-first `entries` reach back before `time`: their oldest trade is older. */
+  function reachBack(entries: readonly unknown[], time: number): boolean {
+    for (let i = entries.length - 1; i >= 0; i--) {
+      const at = fillTime(isObject(entries[i]) ? (entries[i] as { time?: unknown }).time : null);
+      if (at !== null) return at < time;
+    }
+    return false;
+  }
+
+  /**
+   * The markers of the fills the archive holds on the candles `starts`, as far as its chunks
+   * are read. A chart whose first candle is older than what is read reads the next chunk and
+   * draws again: the archive is read only as far back as the chart goes, and once.
+   */
+  function archivedMarkers(starts: readonly number[]): FillMarker[] {
+    const trading = page.get('tradingEngine');
+    const account = trading?.TradingEngine;
+    const first = starts[0];
+    const chunks = account?.archived?.chunks ?? 0;
+    if (!trading || !account || chunks === 0 || first === undefined) return [];
+    // The chunks read so far run from the newest down; `next` is the one below them.
+    let next = chunks - 1;
+    while (next >= 0 && olderChunks.has(next)) next--;
+    const oldest = next + 1 < chunks ? olderChunks.get(next + 1) : account.transactions;
+    if (next >= 0 && !reachBack(oldest ?? [], first)) readOlder(trading.tradingStorageKey, next);
+    const candles = `${starts.length} ${first} ${starts[starts.length - 1]} ${chunks} ${next}`;
+    if (olderMarkers?.candles !== candles) {
+      const archived: unknown[] = [];
+      for (let seq = chunks - 1; seq > next; seq--) archived.push(...(olderChunks.get(seq) ?? []));
+      olderMarkers = { candles, markers: fillMarkers(archived, stock.code, starts) };
+    }
+    return olderMarkers.markers;
+  }
+
+  function readOlder(key: string, seq: number): void {
+    if (readingOlder || olderFailed || !page.archive) return;
+    readingOlder = true;
+    page.archive
+      .getChunk(key, seq)
+      .then((chunk) => {
+        if (chunk && Array.isArray(chunk.entries)) olderChunks.set(seq, chunk.entries);
+        else olderFailed = true;
+      })
+      .catch((error: unknown) => {
+        // The live entries' markers stay; the older ones are not worth an error on screen.
+        console.error('OLDER FILLS NOT READ', error);
+        olderFailed = true;
+      })
+      .finally(() => {
+        readingOlder = false;
+        draw();
+      });
+  }
+
   function buildScene(): ChartScene | null {
     const simulation = page.get('simulation');
     if (!simulation) return null;
@@ -83,7 +157,10 @@ export function startChartPanel(
     );
     const history = page.get('tradingEngine')?.TradingEngine.transactions ?? [];
     const starts = candles.map((candle) => candle.time);
-    const markers = fillMarkers(history, stock.code, starts);
+    const markers = combinedMarkers(
+      fillMarkers(history, stock.code, starts),
+      archivedMarkers(starts),
+    );
     if (!daily) return { view, candles, averages, markers };
     // The fills find their day by real time; only then do the days take their axis places.
     const placeOf = new Map(starts.map((start, i) => [start, dailyChartTime(i)]));
