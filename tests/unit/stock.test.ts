@@ -43,6 +43,17 @@ function fakeChart() {
   return { factory, created, drawn, scenes, hover, scene: () => scenes.at(-1) };
 }
 
+/** BBCA's daily candles of two closed days, at 1,000 and 5,000 s. */
+const TWO_CLOSED_DAYS = JSON.stringify({
+  closedUntil: 999_999_999,
+  stocks: {
+    BBCA: [
+      { day: 1, time: 1000, open: 9850, high: 9900, low: 9800, close: 9875, volume: 500 },
+      { day: 2, time: 5000, open: 9875, high: 9975, low: 9850, close: 9950, volume: 700 },
+    ],
+  },
+});
+
 function openStock(
   search: string,
   options: { store?: MemoryStore; prepare?: (store: MemoryStore) => void } = {},
@@ -523,15 +534,7 @@ describe('the stock chart', () => {
 
   it('"Daily" draws one candle per day with its day, and a buy shows its marker at once', async () => {
     const store = new MemoryStore({
-      KurvanaDailyCandles: JSON.stringify({
-        closedUntil: 999_999_999,
-        stocks: {
-          BBCA: [
-            { day: 1, time: 1000, open: 9850, high: 9900, low: 9800, close: 9875, volume: 500 },
-            { day: 2, time: 5000, open: 9875, high: 9975, low: 9850, close: 9950, volume: 700 },
-          ],
-        },
-      }),
+      KurvanaDailyCandles: TWO_CLOSED_DAYS,
     });
     const screen = openStock('?code=BBCA', { store });
     screen.click('chart-view-daily');
@@ -596,15 +599,7 @@ describe('stock detail screen: the fills of a long history', () => {
     const newer = [fill('BUY', 2, 5100), interest];
     const older = [fill('SELL', 1, 1200), fill('BUY', 1, 500)];
     const store = new MemoryStore({
-      KurvanaDailyCandles: JSON.stringify({
-        closedUntil: 999_999_999,
-        stocks: {
-          BBCA: [
-            { day: 1, time: 1000, open: 9850, high: 9900, low: 9800, close: 9875, volume: 500 },
-            { day: 2, time: 5000, open: 9875, high: 9975, low: 9850, close: 9950, volume: 700 },
-          ],
-        },
-      }),
+      KurvanaDailyCandles: TWO_CLOSED_DAYS,
       TradingEngine_Guest: JSON.stringify({
         ...defaultTradingRecord(1_000_000),
         transactions: [interest],
