@@ -205,16 +205,18 @@ test("in the open market the price and the chart's last candle follow each tick"
   const prices = new Set<string>();
   for (let tick = 0; tick < 6; tick++) {
     await page.clock.runFor(2000);
-    const price = (await page.locator('#stock-price').textContent()) ?? '';
-    prices.add(price);
-    // The chart's description names its latest candle, whose close is the live price.
-    await expect(summary).toHaveText(new RegExp(`close ${price.replace(/\./g, '\\.')}\\.$`));
     const market = await storedJson<{
       stocks: Record<string, { price: number }>;
       candles: Record<string, Array<{ close: number }>>;
     }>(page, 'MarketEngine');
     const live = market?.stocks.GOTO?.price ?? 0;
-    expect(price).toBe(`Rp ${new Intl.NumberFormat('id-ID').format(live)}`);
+    const price = `Rp ${new Intl.NumberFormat('id-ID').format(live)}`;
+    // The screen draws the tick once the account's revaluation has its lock, which on a busy
+    // machine comes a moment after the clock step.
+    await expect(page.locator('#stock-price')).toHaveText(price);
+    prices.add(price);
+    // The chart's description names its latest candle, whose close is the live price.
+    await expect(summary).toHaveText(new RegExp(`close ${price.replace(/\./g, '\\.')}\\.$`));
     expect(market?.candles.GOTO?.at(-1)?.close).toBe(live);
   }
   // Over six ticks of random steps the price moved at least once.
