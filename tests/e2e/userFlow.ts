@@ -35,6 +35,9 @@ export async function registerAndStart(page: Page): Promise<void> {
 
 /** From a fresh day's 08:30, the simulated clock passes 09:00 and the market opens. */
 export async function openMarket(page: Page): Promise<void> {
+  // The top bar is the screen's own drawing: its clock runs once it shows, and not before, so
+  // on a busy machine the time would otherwise pass before the screen had started.
+  await expect(page.locator('#topbar-status')).toHaveText('PRE OPEN');
   await page.clock.runFor(31_000);
   await expect(page.locator('#topbar-status')).toHaveText('MARKET OPEN');
 }
