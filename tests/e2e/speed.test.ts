@@ -72,8 +72,9 @@ test('a speed chosen in one tab holds at once in the other, which keeps the pace
   const start = await minuteOf();
   // Each tab's clock is moved in turn: a second at a time keeps them one time.
   for (let i = 0; i < 3; i++) await context.clock.runFor(1000);
-  // Eight minutes a second, whichever tab runs the market, and not twice that.
-  expect(await minuteOf()).toBe(start + 24);
+  // Eight minutes a second, whichever tab runs the market, and not twice that. The clock stands
+  // still now; a tab's copy of the store may show the other's last write a moment late.
+  await expect.poll(minuteOf).toBe(start + 24);
   await expect(second.locator('#topbar-time')).toHaveText(
     await first.locator('#topbar-time').innerText(),
   );
