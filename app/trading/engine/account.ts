@@ -47,11 +47,13 @@ export const DEFAULT_STARTING_CAPITAL = 1_000_000;
  * aside under the key + "_unreadable" first, so the next save cannot lose what it held.
  */
 export function readStoredAccount(store: RecordStore, key: string): TradingRecord | undefined {
-  const text = store.getText(key);
-  if (text === null) return undefined;
   const reading = readAccountText(store, key);
-  if (!reading || reading.damaged) store.keepUnreadable(key, text);
-  return reading?.record as TradingRecord | undefined;
+  if (reading?.damaged) store.keepUnreadable(key, reading.text);
+  if (reading) return reading.record;
+  // Nothing stored, or a text that is no JSON: the latter is the person's to keep aside.
+  const text = store.getText(key);
+  if (text !== null) store.keepUnreadable(key, text);
+  return undefined;
 }
 
 /** The capital stored beside the account; absent, or not an amount above 0, means the default. */

@@ -105,9 +105,6 @@ export type ArchivingOutcome =
   /** Another tab, or a reset, changed the record meanwhile: tried again at the next turn. */
   | 'changed';
 
-const sameEntries = (a: readonly unknown[], b: readonly unknown[]): boolean =>
-  a.length === b.length && JSON.stringify(a) === JSON.stringify(b);
-
 /** The lock of one account's take-up, held across its archive and store writes. */
 export const archiveLockName = (key: string): string => 'kurvana-archive:' + key;
 
@@ -127,12 +124,16 @@ export function archiveOldEntries(page: Page, key: string): Promise<ArchivingOut
       if (!live || !needsArchiving(live)) return 'done';
       const seq = live.archived?.chunks ?? 0;
       const entries = live.transactions.slice(-CHUNK_SIZE);
+      const entriesText = JSON.stringify(entries);
+      /** Whether `list` holds exactly the chunk's entries, as the archive or the store gave them. */
+      const holdsChunk = (list: readonly unknown[]): boolean =>
+        list.length === entries.length && JSON.stringify(list) === entriesText;
       try {
         // A left-over of a take-up that did not finish is written over, never removed first: a
         // record whose count of chunks was lost to damage must not cost the chunks themselves.
         await archive.putChunk(chunkOf(key, seq, entries));
         const back = await archive.getChunk(key, seq);
-        if (!back || !Array.isArray(back.entries) || !sameEntries(back.entries, entries))
+        if (!back || !Array.isArray(back.entries) || !holdsChunk(back.entries))
           return 'unavailable';
       } catch (error) {
         page.log(`HISTORY ARCHIVE REFUSED: ${String(error)}`);
@@ -144,7 +145,7 @@ export function archiveOldEntries(page: Page, key: string): Promise<ArchivingOut
             accountStored &&
             (account.archived?.chunks ?? 0) === seq &&
             needsArchiving(account) &&
-            sameEntries(account.transactions.slice(-CHUNK_SIZE), entries);
+            holdsChunk(account.transactions.slice(-CHUNK_SIZE));
           if (!unchanged) return { result: 'changed' as const, account: false, loan: false };
           account.transactions.length -= CHUNK_SIZE;
           const before = account.archived?.sums;
