@@ -239,8 +239,3 @@ export function rememberAccountText(
     smallText: written.smallText,
   });
 }
-
-/** Forgets what was remembered for `key`: the record was removed. */
-export function forgetAccountText(store: RecordStore, key: string): void {
-  remembered.get(store)?.delete(key);
-}
