@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { TradingRecord, Transaction } from '../../app/trading/engine/types';
 import { pauseClockAt, seedRandom, stored } from './helpers';
+import { storedHistory } from './longHistory';
 
 const GUEST = 'TradingEngine_Guest';
 const NO_ARCHIVE =
@@ -103,25 +104,8 @@ test('without IndexedDB the whole history stays in the record, and the person is
 });
 
 /** The whole history as the page's store and archive hold it, newest first: lots of each entry. */
-const storedLots = (page: Page): Promise<number[]> =>
-  page.evaluate(async (key) => {
-    const record = JSON.parse(localStorage.getItem(key) ?? '{}') as TradingRecord;
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('kurvana-history');
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    const whole = [...record.transactions];
-    for (let seq = (record.archived?.chunks ?? 0) - 1; seq >= 0; seq--) {
-      const chunk = await new Promise<{ entries: Transaction[] } | undefined>((resolve) => {
-        const get = db.transaction('chunks').objectStore('chunks').get([key, seq]);
-        get.onsuccess = () => resolve(get.result as { entries: Transaction[] } | undefined);
-      });
-      whole.push(...(chunk?.entries ?? []));
-    }
-    db.close();
-    return whole.map((entry) => (entry as { lot: number }).lot);
-  }, GUEST);
+const storedLots = async (page: Page): Promise<number[]> =>
+  (await storedHistory(page, GUEST)).map((entry) => (entry as { lot: number }).lot);
 
 test('two tabs opening the same long record take it up once between them', async ({ context }) => {
   const first = await context.newPage();

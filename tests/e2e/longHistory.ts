@@ -386,3 +386,27 @@ export async function seedLongHistory(page: Page, history: LongHistory): Promise
     for (const [key, value] of Object.entries(storage)) localStorage.setItem(key, value);
   }, history.storage);
 }
+
+/**
+ * The whole history of `tradingKey` as the page's store and archive hold it, newest first: the
+ * live entries, then the chunks the record counts, read with the raw IndexedDB API.
+ */
+export const storedHistory = (page: Page, tradingKey: string): Promise<Transaction[]> =>
+  page.evaluate(async (key) => {
+    const record = JSON.parse(localStorage.getItem(key) ?? '{}') as TradingRecord;
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('kurvana-history');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const whole: Transaction[] = [...record.transactions];
+    for (let seq = (record.archived?.chunks ?? 0) - 1; seq >= 0; seq--) {
+      const chunk = await new Promise<{ entries: Transaction[] } | undefined>((resolve) => {
+        const get = db.transaction('chunks').objectStore('chunks').get([key, seq]);
+        get.onsuccess = () => resolve(get.result as { entries: Transaction[] } | undefined);
+      });
+      whole.push(...(chunk?.entries ?? []));
+    }
+    db.close();
+    return whole;
+  }, tradingKey);

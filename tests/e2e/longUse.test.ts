@@ -1,31 +1,16 @@
-import { expect, test, type Page } from '@playwright/test';
-import type { TradingRecord, Transaction } from '../../app/trading/engine/types';
+import { expect, test } from '@playwright/test';
+import type { TradingRecord } from '../../app/trading/engine/types';
 import { MAIN_SCREENS, pauseClockAt, stored } from './helpers';
-import { historyEntries, LONG_USE_KEY, longHistory, seedLongHistory } from './longHistory';
+import {
+  historyEntries,
+  LONG_USE_KEY,
+  longHistory,
+  seedLongHistory,
+  storedHistory,
+} from './longHistory';
 import { trade } from './userFlow';
 
 const COUNT = 100_000;
-
-/** The whole history as the store and the archive hold it, newest first. */
-const wholeHistory = (page: Page): Promise<Transaction[]> =>
-  page.evaluate(async (key) => {
-    const record = JSON.parse(localStorage.getItem(key) ?? '{}') as TradingRecord;
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('kurvana-history');
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    const whole: Transaction[] = [...record.transactions];
-    for (let seq = (record.archived?.chunks ?? 0) - 1; seq >= 0; seq--) {
-      const chunk = await new Promise<{ entries: Transaction[] } | undefined>((resolve) => {
-        const get = db.transaction('chunks').objectStore('chunks').get([key, seq]);
-        get.onsuccess = () => resolve(get.result as { entries: Transaction[] } | undefined);
-      });
-      whole.push(...(chunk?.entries ?? []));
-    }
-    db.close();
-    return whole;
-  }, LONG_USE_KEY);
 
 test('an account of 100,000 entries opens every screen, buys, sells, and after a reload shows the new entries first and the oldest last', async ({
   page,
@@ -59,7 +44,7 @@ test('an account of 100,000 entries opens every screen, buys, sells, and after a
   await expect(cards.nth(1)).toContainText('BUY');
   await expect(page.locator('#transaction-more')).toHaveText('Show more (99.952 older)');
 
-  const whole = await wholeHistory(page);
+  const whole = await storedHistory(page, LONG_USE_KEY);
   const seeded = historyEntries(COUNT);
   expect(whole).toHaveLength(COUNT + 2);
   expect(whole.slice(0, 2).map((entry) => [entry.type, entry.code])).toEqual([
