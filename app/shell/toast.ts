@@ -1,3 +1,4 @@
+import './toast.css';
 import type { Page, TimerHandle } from '../../platform/page';
 
 /** Hides a toast shown by `timedToast`. */

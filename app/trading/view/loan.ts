@@ -461,7 +461,7 @@ export const loan = defineModule('loan', (page) => {
     if (!toast) {
       toast = el('div', {
         id: LOAN_DIALOG_IDS.toast,
-        className: 'loan-toast',
+        className: 'message-toast loan-toast',
         attrs: { role: 'status', 'aria-live': 'polite', popover: 'manual' },
       });
       document.body.append(toast);

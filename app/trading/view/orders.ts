@@ -103,7 +103,7 @@ export const orderFills = defineModule(
   'orderFills',
   (page) => {
     const toast = el('div', {
-      className: 'order-toast',
+      className: 'message-toast order-toast',
       id: 'order-toast',
       attrs: { popover: 'manual', role: 'status', 'aria-live': 'polite' },
     });
