@@ -374,18 +374,9 @@ export class Page {
    * no keys; a read-change-write of the store inside it takes `withLock` of its own.
    */
   holdLock<T>(name: string, work: () => Promise<T>): Promise<T> {
-    if (!this.locks) return work();
-    let started = false;
-    // The lock is held while the callback's promise is pending; it resolves to what `work` did.
-    const held = this.locks.run(name, () => {
-      started = true;
-      return work();
-    }, []) as unknown as Promise<T>;
-    return held.catch((error: unknown) => {
-      if (started) throw error;
-      console.error(`LOCK REFUSED: ${name}`, error);
-      return work();
-    });
+    // Without keys the lock is held until the callback's promise settles, and the promise
+    // `withLock` resolves to takes on what `work`'s did.
+    return this.withLock(name, work) as unknown as Promise<T>;
   }
 
   /**
