@@ -1,18 +1,5 @@
-import { execFileSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
-
-/** The system Chromium: CHROMIUM_PATH, else `chromium` (or `chromium-browser`) on PATH. */
-function findChromium(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  return undefined;
-}
+import { findBrowser } from './scripts/browser.mjs';
 
 // E2E_PORT and E2E_DIST let several people test their own builds side by side on one machine
 // (build with `npx vite build --outDir $E2E_DIST`); by default the tests serve dist/ on 4173.
@@ -31,7 +18,7 @@ export default defineConfig({
   use: {
     viewport: { width: 390, height: 844 },
     baseURL: `http://127.0.0.1:${PORT}`,
-    launchOptions: { executablePath: findChromium() },
+    launchOptions: { executablePath: findBrowser() },
     serviceWorkers: 'block',
   },
   projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],

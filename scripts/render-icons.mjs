@@ -1,10 +1,10 @@
 // Renders the app icon's PNG sizes from its SVG source with the system Chromium:
 //   node scripts/render-icons.mjs
 // The PNGs are committed, so a build never needs a browser; run this after changing the SVG.
-import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
+import { findBrowser, NO_BROWSER } from './browser.mjs';
 
 const ICONS = resolve(import.meta.dirname, '../assets/public/icons');
 const BACKGROUND = '#0b1220';
@@ -22,18 +22,6 @@ const RENDERS = [
   { file: 'icon-maskable-512.png', size: 512, scale: MASKABLE_SCALE, background: BACKGROUND },
 ];
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error('No Chromium found: set CHROMIUM_PATH or install chromium');
-}
-
 function pageFor(svg, { size, scale, background }) {
   const drawn = Math.round(size * scale);
   const src = `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`;
@@ -44,8 +32,12 @@ function pageFor(svg, { size, scale, background }) {
   </style></head><body><img src="${src}" alt=""></body></html>`;
 }
 
+function fail() {
+  throw new Error(NO_BROWSER);
+}
+
 const svg = readFileSync(resolve(ICONS, 'icon.svg'), 'utf8');
-const browser = await chromium.launch({ executablePath: chromiumPath() });
+const browser = await chromium.launch({ executablePath: findBrowser() ?? fail() });
 try {
   for (const render of RENDERS) {
     const page = await browser.newPage({
