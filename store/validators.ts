@@ -129,7 +129,9 @@ export const isCandle = (value: unknown): boolean =>
   isPrice(value.open) &&
   isPrice(value.high) &&
   isPrice(value.low) &&
-  isPrice(value.close);
+  isPrice(value.close) &&
+  (value.day === undefined || isDay(value.day)) &&
+  (value.minute === undefined || isMarketMinute(value.minute));
 
 /** The index: positive and within a thousand times its starting value either way. */
 export const isIndexValue = (value: unknown): value is number =>
@@ -166,6 +168,12 @@ export interface CandleShape {
   close: number;
   /** Lots traded in the candle; a candle stored before volumes were kept has none (read as 0). */
   volume?: number;
+  /**
+   * The simulated day and minute (510 is 08:30) the candle began at, as the clock stood; a
+   * candle stored before they were kept has neither.
+   */
+  day?: number;
+  minute?: number;
 }
 
 export interface MarketShape {

@@ -209,18 +209,32 @@ export const simulation = defineModule(
       return fresh;
     }
 
-    function createNewCandle(stock: CatalogueEntry): void {
-      const now = page.now();
-      const price = entryOf(stock.code)?.price ?? stock.price;
-      record.candleStart[stock.code] = now;
-      const list = candleList(stock.code);
-      list.push({
+    /**
+     * A candle beginning at `now` at `price`, stamped with the simulated day and minute it
+     * began at, which the chart shows; a page without a clock leaves them out.
+     */
+    function openingCandle(now: number, price: number): Candle {
+      const candle: Candle = {
         time: Math.floor(now / 1000),
         open: price,
         high: price,
         low: price,
         close: price,
-      });
+      };
+      const clock = page.get('clock');
+      if (clock) {
+        candle.day = clock.marketDay;
+        candle.minute = clock.marketMinute;
+      }
+      return candle;
+    }
+
+    function createNewCandle(stock: CatalogueEntry): void {
+      const now = page.now();
+      const price = entryOf(stock.code)?.price ?? stock.price;
+      record.candleStart[stock.code] = now;
+      const list = candleList(stock.code);
+      list.push(openingCandle(now, price));
       if (list.length > CANDLE_CAP) list.splice(0, list.length - CANDLE_CAP);
       saveMarket();
     }
@@ -435,16 +449,7 @@ export const simulation = defineModule(
           entry.priceStatus = 'NORMAL';
         }
         const candles = candleList(stock.code);
-        if (candles.length === 0) {
-          const price = entry.price;
-          candles.push({
-            time: Math.floor(now / 1000),
-            open: price,
-            high: price,
-            low: price,
-            close: price,
-          });
-        }
+        if (candles.length === 0) candles.push(openingCandle(now, entry.price));
       }
       for (const stock of catalogue()) {
         if (!isFiniteNumber(record.ihsgBasePrices[stock.code])) {
