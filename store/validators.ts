@@ -501,12 +501,17 @@ const holdingDamaged = (stored: unknown, read: HoldingShape | undefined): boolea
       (field) => stored[field] !== undefined && stored[field] !== read[field],
     ));
 
-/** A history entry with every figure it carries a money amount; a damaged one is left out. */
+/**
+ * A history entry with every figure it carries a money amount, and the simulated minute of its
+ * booking, where it has one, a minute of the day; a damaged one is left out. An entry stored
+ * before entries kept their day and minute has neither, and reads whole.
+ */
 function transactionFrom(value: unknown): { entry: unknown; damaged: boolean } {
   if (!isObject(value)) return { entry: value, damaged: false };
-  const bad = TRANSACTION_NUMBER_FIELDS.filter(
+  const bad: string[] = TRANSACTION_NUMBER_FIELDS.filter(
     (field) => value[field] !== undefined && !isMoney(value[field]),
   );
+  if (value.minute !== undefined && !isMarketMinute(value.minute)) bad.push('minute');
   if (bad.length === 0) return { entry: value, damaged: false };
   const entry = { ...value };
   for (const field of bad) delete entry[field];
