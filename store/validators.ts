@@ -129,7 +129,9 @@ export const isCandle = (value: unknown): boolean =>
   isPrice(value.open) &&
   isPrice(value.high) &&
   isPrice(value.low) &&
-  isPrice(value.close);
+  isPrice(value.close) &&
+  (value.day === undefined || isDay(value.day)) &&
+  (value.minute === undefined || isMarketMinute(value.minute));
 
 /** The index: positive and within a thousand times its starting value either way. */
 export const isIndexValue = (value: unknown): value is number =>
@@ -166,6 +168,12 @@ export interface CandleShape {
   close: number;
   /** Lots traded in the candle; a candle stored before volumes were kept has none (read as 0). */
   volume?: number;
+  /**
+   * The simulated day and minute (510 is 08:30) the candle began at, as the clock stood; a
+   * candle stored before they were kept has neither.
+   */
+  day?: number;
+  minute?: number;
 }
 
 export interface MarketShape {
@@ -493,12 +501,17 @@ const holdingDamaged = (stored: unknown, read: HoldingShape | undefined): boolea
       (field) => stored[field] !== undefined && stored[field] !== read[field],
     ));
 
-/** A history entry with every figure it carries a money amount; a damaged one is left out. */
+/**
+ * A history entry with every figure it carries a money amount, and the simulated minute of its
+ * booking, where it has one, a minute of the day; a damaged one is left out. An entry stored
+ * before entries kept their day and minute has neither, and reads whole.
+ */
 function transactionFrom(value: unknown): { entry: unknown; damaged: boolean } {
   if (!isObject(value)) return { entry: value, damaged: false };
-  const bad = TRANSACTION_NUMBER_FIELDS.filter(
+  const bad: string[] = TRANSACTION_NUMBER_FIELDS.filter(
     (field) => value[field] !== undefined && !isMoney(value[field]),
   );
+  if (value.minute !== undefined && !isMarketMinute(value.minute)) bad.push('minute');
   if (bad.length === 0) return { entry: value, damaged: false };
   const entry = { ...value };
   for (const field of bad) delete entry[field];

@@ -246,16 +246,17 @@ test('the history exports as CSV rows, oldest first, that a spreadsheet reads', 
   expect(csv.text.startsWith('\uFEFF')).toBe(true);
   const rows = csv.text.slice(1).split('\r\n');
   expect(rows.pop()).toBe('');
-  expect(rows[0]).toBe('date,day,type,code,lots,price,value,fee,profit');
+  expect(rows[0]).toBe('date,day,market_time,type,code,lots,price,value,fee,profit');
   const [buy, sell] = rows.slice(1).map((row) => row.split(','));
   expect(rows).toHaveLength(3);
-  expect(buy?.slice(1, 5)).toEqual(['', 'BUY', 'GOTO', '3']);
-  expect(sell?.slice(1, 5)).toEqual(['', 'SELL', 'GOTO', '1']);
+  // Both were booked on day 3 of the simulation, in its first minutes of trading.
+  expect(buy?.slice(1, 6)).toEqual(['3', expect.stringMatching(/^09:\d\d$/), 'BUY', 'GOTO', '3']);
+  expect(sell?.slice(1, 6)).toEqual(['3', expect.stringMatching(/^09:\d\d$/), 'SELL', 'GOTO', '1']);
   expect(buy?.[0]).toMatch(/^2031-03-10 09:\d\d:\d\d$/);
-  const [price, value, fee] = (buy ?? []).slice(5, 8).map(Number);
+  const [price, value, fee] = (buy ?? []).slice(6, 9).map(Number);
   expect(value).toBe(3 * 100 * (price ?? 0));
   expect(fee).toBeCloseTo((value ?? 0) * 0.0015, 6);
-  expect(sell?.[8]).toMatch(/^-?\d+(\.\d+)?$/);
+  expect(sell?.[9]).toMatch(/^-?\d+(\.\d+)?$/);
 });
 
 test('the data section says whether the browser keeps the storage and how much is used', async ({

@@ -104,6 +104,75 @@ test('a buy shows its marker on the candle at once, and again after a reload', a
   );
 });
 
+/** Keeps every text the page's canvases draw, from before its first script runs. */
+async function keepCanvasTexts(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const drawn: string[] = [];
+    Object.assign(window, { canvasTexts: drawn });
+    const fillText = CanvasRenderingContext2D.prototype.fillText;
+    CanvasRenderingContext2D.prototype.fillText = function (text, ...rest) {
+      drawn.push(text);
+      fillText.call(this, text, ...rest);
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { canvasTexts: string[] }).canvasTexts);
+}
+
+test('the candle chart names the simulated day and time on its axis and crosshair, never the clock of the device', async ({
+  page,
+}) => {
+  const canvasTexts = await keepCanvasTexts(page);
+  await page.goto('/stock.html?code=BBCA');
+  await openMarket(page);
+  // Three simulated hours: candles from 09:00 on.
+  await page.clock.runFor(180_000);
+  await expect(page.locator('#chart-day')).toHaveText('Day 1');
+  const chart = page.locator('#stock-chart');
+  const box = await chart.boundingBox();
+  if (!box) throw new Error('no chart on screen');
+  // Across the chart from the right, so the crosshair meets every candle.
+  for (let x = box.width - 60; x > box.width / 3; x -= 12) {
+    await page.mouse.move(box.x + x, box.y + box.height / 2);
+    await page.clock.runFor(50);
+  }
+
+  const market = await stored<{ candles: { BBCA: Array<{ day: number; minute: number }> } }>(
+    page,
+    'MarketEngine',
+  );
+  const two = (n: number) => String(n).padStart(2, '0');
+  const times = market.candles.BBCA.map(
+    (c) => `${two(Math.floor(c.minute / 60))}:${two(c.minute % 60)}`,
+  );
+  expect(market.candles.BBCA.every((candle) => candle.day === 1)).toBe(true);
+  const drawn = await canvasTexts();
+  // Under the crosshair: the day and time of a candle.
+  const crosshair = drawn.filter((text) => text.startsWith('Day '));
+  expect(crosshair.length).toBeGreaterThan(0);
+  for (const text of crosshair) expect(times.map((time) => `Day 1 ${time}`)).toContain(text);
+  // On the axis: only the candles' own times. The device's clock (02:0x here) and its date
+  // never show.
+  const clockLike = drawn.filter((text) => /^\d{1,2}:\d\d$/.test(text));
+  expect(clockLike.length).toBeGreaterThan(0);
+  for (const text of clockLike) expect(times).toContain(text);
+  expect(drawn.filter((text) => /Mar|2030|\d\/\d/.test(text))).toEqual([]);
+});
+
+test('Intraday shows the latest day that has candles: the day before until the new one trades', async ({
+  page,
+}) => {
+  await page.goto('/stock.html?code=BBCA');
+  await playDays(page, 1);
+  await expect(page.locator('#chart-day')).toHaveText('Day 1');
+  await nextDay(page);
+  await expect(page.locator('#chart-day')).toHaveText('Day 1');
+  await expect(page.locator('#chart-title')).toHaveText(/^\s*Price Chart\s+Day 1\s*$/);
+  await openMarket(page);
+  await page.clock.runFor(4000);
+  await expect(page.locator('#chart-day')).toHaveText('Day 2');
+  await expect(page.locator('#chart-summary')).toHaveText(/^Candlestick chart of BBCA, 1 /);
+});
+
 test('"Daily" shows one candle per day after three Next Days, and the new day once it trades', async ({
   page,
 }) => {

@@ -82,6 +82,7 @@ interface Opening {
   account?: TradingRecord;
   loan?: LoanRecord;
   minute?: number;
+  day?: number;
   locks?: LockManagerLike;
   /** The first buy is still to be celebrated; every other achievement is won already. */
   firstBuyToWin?: boolean;
@@ -94,7 +95,7 @@ interface Opening {
 function openTab(options: Opening = {}) {
   const store = options.store ?? new MemoryStore();
   const put = (key: string, value: unknown) => store.setItem(key, JSON.stringify(value));
-  put('KurvanaClock', { marketMinute: options.minute ?? CLOSED, marketDay: 1 });
+  put('KurvanaClock', { marketMinute: options.minute ?? CLOSED, marketDay: options.day ?? 1 });
   if (options.account) put(GUEST, options.account);
   if (options.loan) put(LOAN, options.loan);
   put(FLAGS, {
@@ -283,6 +284,32 @@ describe('a booking the store refuses leaves nothing behind', () => {
     expect(stored.equity).toBe(11_000_000 - 10_005_000);
     expect(tab.trading.TradingEngine).toEqual(stored);
   });
+});
+
+describe('the time of a booking', () => {
+  /** The device's time as a trade writes it, in the local time zone. */
+  const deviceTime = new Date('2030-03-04T02:00:00Z').toLocaleString('id-ID');
+
+  it.each<[string, (tab: Tab) => void, Record<string, unknown>]>([
+    ['a buy', (tab) => tab.trade('buy', '1'), { type: 'BUY', time: deviceTime }],
+    ['a sale', (tab) => tab.trade('sell', '1'), { type: 'SELL', time: deviceTime }],
+    [
+      'a borrow',
+      (tab) => tab.loanAction('borrow', '1000000'),
+      { type: 'BORROW', date: '2030-03-04T02:00:00.000Z' },
+    ],
+  ])(
+    '%s stores the simulated day and minute beside the device time',
+    async (_case, book, entry) => {
+      const tab = openTab({ account: holdingGoto, minute: 624, day: 5 });
+      book(tab);
+      await settle();
+      const stored = JSON.parse(tab.store.getItem(GUEST) ?? 'null') as TradingRecord;
+      expect(stored.transactions[0]).toMatchObject({ ...entry, day: 5, minute: 624 });
+      // The entry stored before entries kept them reads as it was.
+      expect(stored.transactions.at(-1)).toEqual(holdingGoto.transactions[0]);
+    },
+  );
 });
 
 describe('a booking builds on what another tab stored', () => {

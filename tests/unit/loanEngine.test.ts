@@ -86,7 +86,7 @@ describe('borrowing and repaying', () => {
     loan: LoanRecord,
     account: TradingRecord | undefined,
     amount: number,
-  ) => bookLoanAction(mode, loan, account, amount, 7, TIME);
+  ) => bookLoanAction(mode, loan, account, amount, 7, { time: TIME });
 
   it('borrows into the cash and the buying power, and counts interest from the day borrowed', () => {
     const loan = loanOf();

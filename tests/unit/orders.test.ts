@@ -36,6 +36,8 @@ import { orderFills } from '../../app/trading/view/orders';
 
 const BBCA: CatalogueEntry = { code: 'BBCA', company: 'Bank Central Asia Tbk.' } as CatalogueEntry;
 const TIME = '1/1/2030, 10.00.00';
+/** The booking's time, as a page without the market's clock gives it. */
+const AT = { time: TIME };
 
 const entryAt = (price: number, fields: Partial<MarketEntry> = {}): MarketEntry =>
   ({
@@ -140,19 +142,19 @@ describe('placing an order', () => {
     place(book, account, { lot: 2 });
     place(book, account, { side: 'SELL', lot: 2, price: 11_000 });
     // 1 lot at 10,000 costs 1,001,500: the cash has it, but 2 lots of it are held back.
-    expect(bookBuy(account, BBCA, 10_000, 1, TIME, reservedCash(book))).toEqual({
+    expect(bookBuy(account, BBCA, 10_000, 1, AT, reservedCash(book))).toEqual({
       ok: false,
       reason: 'notEnoughBuyingPower',
     });
-    expect(bookSell(account, BBCA, 10_000, 2, TIME, lotsCovered(book, 'BBCA'))).toEqual({
+    expect(bookSell(account, BBCA, 10_000, 2, AT, lotsCovered(book, 'BBCA'))).toEqual({
       ok: false,
       reason: 'lotsReserved',
     });
     expect(account.cash).toBe(2_000_000);
     expect(account.holdings[0]?.lot).toBe(3);
     cancelOrder(book, 1, TIME);
-    expect(bookBuy(account, BBCA, 10_000, 1, TIME, reservedCash(book)).ok).toBe(true);
-    expect(bookSell(account, BBCA, 10_000, 1, TIME, lotsCovered(book, 'BBCA')).ok).toBe(true);
+    expect(bookBuy(account, BBCA, 10_000, 1, AT, reservedCash(book)).ok).toBe(true);
+    expect(bookSell(account, BBCA, 10_000, 1, AT, lotsCovered(book, 'BBCA')).ok).toBe(true);
   });
 });
 
@@ -169,7 +171,7 @@ describe('releasing a reserve', () => {
           accountWith(5_000_000),
           () => entryAt(9_800),
           () => BBCA,
-          TIME,
+          AT,
         ),
       'FILLED',
     ],
@@ -204,7 +206,7 @@ describe('filling at the tick', () => {
       account,
       () => entry,
       () => BBCA,
-      TIME,
+      AT,
     );
     return { fills, book, account };
   };
@@ -253,7 +255,7 @@ describe('filling at the tick', () => {
       account,
       () => entryAt(9_450),
       () => BBCA,
-      TIME,
+      AT,
     );
     // The stop sold 2 of 3: the take profit shrinks to the 1 lot left.
     expect(book.open).toMatchObject([{ type: 'LIMIT', lot: 1 }, { id: waiting.id }]);
@@ -262,7 +264,7 @@ describe('filling at the tick', () => {
       account,
       () => entryAt(10_500),
       () => BBCA,
-      TIME,
+      AT,
     );
     expect(book.open).toEqual([waiting]);
     expect(account.holdings).toEqual([]);
@@ -283,7 +285,7 @@ describe('filling at the tick', () => {
       account,
       () => entryAt(9_700),
       () => BBCA,
-      TIME,
+      AT,
     );
     expect(fills.map((f) => f.order.id)).toEqual([1, 2]);
     expect(account.holdings[0]?.lot).toBe(2);
@@ -347,7 +349,10 @@ describe('the orders module', () => {
     const price = page.get('simulation')?.MarketEngine.stocks?.GOTO?.price ?? 0;
     expect(stored.open).toEqual([]);
     expect(stored.history[0]).toMatchObject({ status: 'FILLED', fillPrice: price });
-    expect(account.transactions).toMatchObject([{ type: 'BUY', code: 'GOTO', lot: 2, price }]);
+    // Booked at the tick of 10:02, a moment after the clock's step to it.
+    expect(account.transactions).toMatchObject([
+      { type: 'BUY', code: 'GOTO', lot: 2, price, day: 1, minute: 602 },
+    ]);
     expect(account.buyingPower).toBe(account.cash);
     expect(page.need('tradingEngine').TradingEngine.holdings).toMatchObject([{ lot: 2 }]);
     expect(told).toEqual(['BUY 2 GOTO']);

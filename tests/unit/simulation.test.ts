@@ -173,7 +173,7 @@ describe('loading the market', () => {
       priceStatus: 'NORMAL',
     });
     expect(record.candles.GOTO).toEqual([
-      { time: T0 / 1000, open: 68, high: 68, low: 68, close: 68 },
+      { time: T0 / 1000, open: 68, high: 68, low: 68, close: 68, day: 1, minute: 600 },
     ]);
     expect(record.candleStart.GOTO).toBe(T0);
     expect([
@@ -263,6 +263,21 @@ describe('loading the market', () => {
     expect(stored.stocks.GOTO?.price).toBe(70);
   });
 
+  it('keeps candles stored before they had a day and a minute, in order, and drops one whose day is no day', () => {
+    const bar = { open: 9850, high: 9850, low: 9850, close: 9850 };
+    const stored = [
+      { time: 100, ...bar },
+      { time: 200, ...bar, day: 'two', minute: 600 },
+      { time: 300, ...bar, day: 2, minute: 24 * 60 },
+      { time: 400, ...bar, day: 2, minute: 600, volume: 40 },
+    ];
+    const store = storeWithMarket((record) => {
+      record.candles.BBCA = stored as MarketRecord['candles'][string];
+    });
+    const { market } = marketPage(store);
+    expect(market().candles.BBCA).toEqual([stored[0], stored[3]]);
+  });
+
   it('keeps the stored prices when only the candle maps are missing', () => {
     const store = storeWithMarket((record) => {
       (record.stocks.BBCA as MarketEntry).price = 10100;
@@ -274,7 +289,7 @@ describe('loading the market', () => {
     const { entry, market } = marketPage(store);
     expect(entry('BBCA').price).toBe(10100);
     expect(market().candles.BBCA).toEqual([
-      { time: T0 / 1000, open: 10100, high: 10100, low: 10100, close: 10100 },
+      { time: T0 / 1000, open: 10100, high: 10100, low: 10100, close: 10100, day: 1, minute: 600 },
     ]);
   });
 });
@@ -533,6 +548,9 @@ describe('candles and index', () => {
         high: 9875,
         low: 9875,
         close: 9875,
+        // The clock stepped to 10:02 a moment before the tick, at the same moment.
+        day: 1,
+        minute: 602,
         volume: expect.any(Number),
       });
       expect(market().candleStart.BBCA).toBe(T0 + 2000);
@@ -543,6 +561,8 @@ describe('candles and index', () => {
         high: 9875,
         low: 9850,
         close: 9875,
+        day: 1,
+        minute: 600,
         volume: expect.any(Number),
       });
     }
@@ -582,7 +602,15 @@ describe('candles and index', () => {
     sim.MarketEngine.candles.BBCA = [];
     entry('BBCA').price = 9900;
     const candle = sim.getCurrentCandle(bbca);
-    expect(candle).toEqual({ time: T0 / 1000, open: 9900, high: 9900, low: 9900, close: 9900 });
+    expect(candle).toEqual({
+      time: T0 / 1000,
+      open: 9900,
+      high: 9900,
+      low: 9900,
+      close: 9900,
+      day: 1,
+      minute: 600,
+    });
     candle.close = 9925;
     expect(sim.getCandleHistory('BBCA')[0]?.close).toBe(9925);
     expect(sim.getCandleHistory('XXXX')).toEqual([]);

@@ -9,13 +9,17 @@ import { readSpeed, speed } from '../../app/market/engine/speed';
 import {
   BANDAR_STORAGE_KEY,
   CLOCK_KEY,
+  DAILY_CANDLES_KEY,
+  MARKET_KEY,
   NEWS_STATE_KEY,
   SPEED_KEY,
 } from '../../app/market/engine/storageKeys';
+import { defaultTradingRecord, tradingEngine } from '../../app/trading/engine/account';
+import { equityHistory } from '../../app/trading/engine/equityHistory';
 import type { SimulationSpeed } from '../../app/market/engine/types';
 import type { ModuleDefinition } from '../../platform/page';
 import { MemoryStore } from '../../store/keyValue';
-import { heldClock, testPage } from './testPage';
+import { heldClock, seededRandom, testPage } from './testPage';
 
 const START = new Date('2026-07-01T02:00:00Z').getTime();
 
@@ -239,5 +243,67 @@ describe('news and bandar waits at speed', () => {
     expect(due - Date.now()).toBe(40_000);
     vi.advanceTimersByTime(5000);
     expect(state().pending).toBe(true);
+  });
+});
+
+describe('one day at any speed', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(START);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const GUEST = 'TradingEngine_Guest';
+  const holding = (code: string, company: string, lot: number, price: number) => ({
+    code,
+    company,
+    lot,
+    avgPrice: price,
+    lastPrice: price,
+  });
+
+  /** What the device's clock stamps on a record: the moments things began, in real time. */
+  const DEVICE_TIME_FIELDS = new Set(['time', 'candleStart', 'closedUntil']);
+  const withoutDeviceTime = (text: string | null): unknown =>
+    JSON.parse(text ?? 'null', (field, value: unknown) =>
+      DEVICE_TIME_FIELDS.has(field) ? undefined : value,
+    );
+
+  /** Day 1 from 08:30 through the close at `multiplier`, on the same seed; what it stored. */
+  function playDay(multiplier: SimulationSpeed) {
+    const store = stored(multiplier);
+    store.setItem(
+      GUEST,
+      JSON.stringify({
+        ...defaultTradingRecord(10_000_000),
+        cash: 5_000_000,
+        holdings: [
+          holding('BBCA', 'Bank Central Asia Tbk.', 3, 9850),
+          holding('GOTO', 'GoTo Gojek Tokopedia Tbk.', 40, 80),
+        ],
+      }),
+    );
+    const { page } = testPage({
+      store,
+      random: seededRandom(4_2030),
+      modules: [speed, stocks, marketEngine, clock, simulation, tradingEngine, equityHistory],
+    });
+    // 08:30 to 15:00 is 390 minutes, and the tick after the close writes the day's candles.
+    vi.advanceTimersByTime((392 * 1000) / multiplier);
+    expect(page.need('clock').getMarketSession()).toBe('CLOSED');
+    const keys = [MARKET_KEY, DAILY_CANDLES_KEY, GUEST, `${GUEST}_equity`];
+    return Object.fromEntries(keys.map((key) => [key, withoutDeviceTime(store.getItem(key))]));
+  }
+
+  it('trades, prices and values a seeded day at 8× exactly as at 1×', () => {
+    const slow = playDay(1);
+    const fast = playDay(8);
+    expect(fast).toEqual(slow);
+    // The day traded and moved: the comparison is over a real day, not an empty one.
+    const daily = slow[DAILY_CANDLES_KEY] as { stocks: Record<string, Array<{ volume: number }>> };
+    expect(daily.stocks.BBCA?.[0]?.volume).toBeGreaterThan(1000);
+    const account = slow[GUEST] as { equity: number };
+    expect(account.equity).not.toBe(5_000_000 + 3 * 100 * 9850 + 40 * 100 * 80);
+    expect((slow[`${GUEST}_equity`] as { points: unknown[] }).points).toHaveLength(1);
   });
 });

@@ -214,6 +214,8 @@ describe('stock detail screen', () => {
       low: 10_000,
       close: 10_200,
       volume: 0,
+      // Stored without its day, the candle takes the day in progress it began in.
+      day: 1,
     });
 
     screen.click('buy-button');
@@ -530,6 +532,33 @@ describe('the stock chart', () => {
     expect(screen.text('legend-ma5')).toBe('Rp 9.300');
     screen.chart.hover(null);
     expect(screen.text('legend-close')).toBe('Rp 9.850');
+  });
+
+  it('Intraday shows the latest day that has candles under its title, its averages running on from the day before', () => {
+    const screen = openStock('?code=BBCA');
+    // Day 4 from 09:00 hour by hour, then day 5 from 09:00 to 11:00 up to the live 9,850; the
+    // market is on day 6, before its first candle.
+    const hours = (day: number, count: number, first: number) =>
+      Array.from({ length: count }, (_, i) => ({
+        ...candle(first + 60 * i, 8950 + 100 * (first / 60 + i)),
+        day,
+        minute: 540 + 60 * i,
+      }));
+    screen.engine.candles.BBCA = [...hours(4, 6, 60), ...hours(5, 3, 420)];
+    screen.engine.simulationDay = 6;
+    screen.page.emit('marketUpdated');
+    const scene = screen.chart.scene();
+    expect(scene?.candles.map((c) => [c.day, c.minute, c.close])).toEqual([
+      [5, 540, 9650],
+      [5, 600, 9750],
+      [5, 660, 9850],
+    ]);
+    expect(screen.text('chart-day')).toBe('Day 5');
+    expect(screen.text('chart-title')?.replace(/\s+/g, ' ').trim()).toBe('Price Chart Day 5');
+    // MA5 of day 5's first hour counts the four hours of day 4 before it.
+    expect(scene?.averages[0]?.values).toEqual([9450, 9550, 9650]);
+    screen.click('chart-view-daily');
+    expect(screen.text('chart-day')).toBe('');
   });
 
   it('"Daily" draws one candle per day with its day, and a buy shows its marker at once', async () => {

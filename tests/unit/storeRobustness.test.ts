@@ -114,6 +114,18 @@ describe('record checks', () => {
       { transactions: [{ type: 'SELL', code: 'BBCA', lot: 1 }] },
       true,
     ],
+    [
+      "a history entry with its booking's simulated day and minute",
+      { ...account, transactions: [{ type: 'BUY', code: 'BBCA', lot: 1, day: 5, minute: 624 }] },
+      { transactions: [{ type: 'BUY', code: 'BBCA', lot: 1, day: 5, minute: 624 }] },
+      false,
+    ],
+    [
+      'a history entry with a minute that is no minute of a day',
+      { ...account, transactions: [{ type: 'BUY', code: 'BBCA', lot: 1, day: 5, minute: 1440 }] },
+      { transactions: [{ type: 'BUY', code: 'BBCA', lot: 1, day: 5 }] },
+      true,
+    ],
     ['holdings that are not a list', { holdings: 3 }, undefined, false],
     ['transactions that are not a list', { transactions: {} }, undefined, false],
     ['null', null, undefined, false],

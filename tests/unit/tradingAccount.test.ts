@@ -7,6 +7,8 @@ import { bbcaBuy } from './testPage';
 /** The booking rules on their own: a record, a stock, a price, no page and no screen. */
 
 const TIME = '4/3/2030, 09.00.00';
+/** The booking's time, as a page without the market's clock gives it. */
+const AT = { time: TIME };
 
 const BBCA = {
   code: 'BBCA',
@@ -23,9 +25,9 @@ describe('booking a buy and a sale', () => {
   it('buys at two prices onto one average, then sells one lot with the sell fee against the profit', () => {
     const record = account();
 
-    const first = bookBuy(record, BBCA, 9850, 1, bbcaBuy().time);
+    const first = bookBuy(record, BBCA, 9850, 1, { time: bbcaBuy().time });
     expect(first).toEqual({ ok: true, entry: bbcaBuy() });
-    bookBuy(record, BBCA, 10_150, 1, TIME);
+    bookBuy(record, BBCA, 10_150, 1, AT);
     expect(record.holdings).toEqual([
       {
         code: 'BBCA',
@@ -39,7 +41,7 @@ describe('booking a buy and a sale', () => {
       7_997_000, 7_997_000, 2_000_000,
     ]);
 
-    const sale = bookSell(record, BBCA, 10_400, 1, TIME);
+    const sale = bookSell(record, BBCA, 10_400, 1, AT);
     expect(sale).toEqual({
       ok: true,
       entry: {
@@ -75,8 +77,8 @@ describe('booking a buy and a sale', () => {
 
   it('removes a holding sold out', () => {
     const record = account();
-    bookBuy(record, BBCA, 9850, 2, TIME);
-    expect(bookSell(record, BBCA, 9850, 2, TIME).ok).toBe(true);
+    bookBuy(record, BBCA, 9850, 2, AT);
+    expect(bookSell(record, BBCA, 9850, 2, AT).ok).toBe(true);
     expect(record.holdings).toEqual([]);
   });
 });
@@ -85,34 +87,34 @@ describe('a refused booking leaves the record as it was', () => {
   /** 2 lots of BBCA bought at 9,850 on 10,000,000. */
   const holdingTwo = () => {
     const record = account();
-    bookBuy(record, BBCA, 9850, 2, TIME);
+    bookBuy(record, BBCA, 9850, 2, AT);
     return record;
   };
   type Booking = (record: TradingRecord) => unknown;
 
   it.each<[string, () => TradingRecord, Booking, string]>([
-    ['a buy above the cash', holdingTwo, (r) => bookBuy(r, BBCA, 9850, 100, TIME), 'notEnoughCash'],
+    ['a buy above the cash', holdingTwo, (r) => bookBuy(r, BBCA, 9850, 100, AT), 'notEnoughCash'],
     [
       'a buy on a cash that is not a number',
       () => account({ cash: Number.NaN }),
-      (r) => bookBuy(r, BBCA, 9850, 1, TIME),
+      (r) => bookBuy(r, BBCA, 9850, 1, AT),
       'notEnoughCash',
     ],
-    ['a buy of half a lot', holdingTwo, (r) => bookBuy(r, BBCA, 9850, 1.5, TIME), 'invalidLot'],
+    ['a buy of half a lot', holdingTwo, (r) => bookBuy(r, BBCA, 9850, 1.5, AT), 'invalidLot'],
     [
       'a buy of no stock',
       holdingTwo,
-      (r) => bookBuy(r, undefined as never, 9850, 1, TIME),
+      (r) => bookBuy(r, undefined as never, 9850, 1, AT),
       'invalidStock',
     ],
-    ['a sale of a stock not held', account, (r) => bookSell(r, BBCA, 9850, 1, TIME), 'noHolding'],
+    ['a sale of a stock not held', account, (r) => bookSell(r, BBCA, 9850, 1, AT), 'noHolding'],
     [
       'a sale of more lots than held',
       holdingTwo,
-      (r) => bookSell(r, BBCA, 9850, 3, TIME),
+      (r) => bookSell(r, BBCA, 9850, 3, AT),
       'notEnoughLots',
     ],
-    ['a sale of 0 lots', holdingTwo, (r) => bookSell(r, BBCA, 9850, 0, TIME), 'invalidLot'],
+    ['a sale of 0 lots', holdingTwo, (r) => bookSell(r, BBCA, 9850, 0, AT), 'invalidLot'],
   ])('%s', (_case, make, book, reason) => {
     const record = make();
     const before = structuredClone(record);

@@ -108,6 +108,14 @@ function volumeNoise(seed: number): number {
   return x - Math.floor(x);
 }
 
+const MINUTES_PER_DAY = 24 * 60;
+
+/**
+ * The seed of a tick's volume: the simulated day and minute it ran at, never the real time, so
+ * that a day trades the same lots at 8× as at 1×.
+ */
+const tickSeed = (day: number, minute: number): number => day * MINUTES_PER_DAY + minute;
+
 const codeSeed = (code: string): number =>
   Array.from(code).reduce((sum, char, i) => sum + char.charCodeAt(0) * (i + 1), 0);
 
@@ -201,18 +209,32 @@ export const simulation = defineModule(
       return fresh;
     }
 
-    function createNewCandle(stock: CatalogueEntry): void {
-      const now = page.now();
-      const price = entryOf(stock.code)?.price ?? stock.price;
-      record.candleStart[stock.code] = now;
-      const list = candleList(stock.code);
-      list.push({
+    /**
+     * A candle beginning at `now` at `price`, stamped with the simulated day and minute it
+     * began at, which the chart shows; a page without a clock leaves them out.
+     */
+    function openingCandle(now: number, price: number): Candle {
+      const candle: Candle = {
         time: Math.floor(now / 1000),
         open: price,
         high: price,
         low: price,
         close: price,
-      });
+      };
+      const clock = page.get('clock');
+      if (clock) {
+        candle.day = clock.marketDay;
+        candle.minute = clock.marketMinute;
+      }
+      return candle;
+    }
+
+    function createNewCandle(stock: CatalogueEntry): void {
+      const now = page.now();
+      const price = entryOf(stock.code)?.price ?? stock.price;
+      record.candleStart[stock.code] = now;
+      const list = candleList(stock.code);
+      list.push(openingCandle(now, price));
       if (list.length > CANDLE_CAP) list.splice(0, list.length - CANDLE_CAP);
       saveMarket();
     }
@@ -289,13 +311,13 @@ export const simulation = defineModule(
       stock.close = entry.close;
     }
 
-    function nextTick(stock: CatalogueEntry): void {
+    function nextTick(stock: CatalogueEntry, seed: number): void {
       const entry = entryOf(stock.code);
       if (!entry) return;
       const previous = entry.price;
       updateStockPrice(stock);
       checkNewCandle(stock);
-      const noise = volumeNoise(Math.floor(page.now() / TICK_INTERVAL) + codeSeed(stock.code));
+      const noise = volumeNoise(seed + codeSeed(stock.code));
       updateCurrentCandle(stock, entry, tickVolume(entry.price, previous, entry.fraction, noise));
       updateOHLC(stock, entry);
       entry.change =
@@ -365,7 +387,9 @@ export const simulation = defineModule(
         }
         record.session = 'OPEN';
         record.marketOpen = true;
-        for (const stock of catalogue()) nextTick(stock);
+        // The market is open only by a clock, which the day's check above has the record follow.
+        const seed = tickSeed(record.simulationDay, page.get('clock')?.marketMinute ?? 0);
+        for (const stock of catalogue()) nextTick(stock, seed);
         updateIHSG();
         return true;
       } finally {
@@ -425,16 +449,7 @@ export const simulation = defineModule(
           entry.priceStatus = 'NORMAL';
         }
         const candles = candleList(stock.code);
-        if (candles.length === 0) {
-          const price = entry.price;
-          candles.push({
-            time: Math.floor(now / 1000),
-            open: price,
-            high: price,
-            low: price,
-            close: price,
-          });
-        }
+        if (candles.length === 0) candles.push(openingCandle(now, entry.price));
       }
       for (const stock of catalogue()) {
         if (!isFiniteNumber(record.ihsgBasePrices[stock.code])) {

@@ -1,4 +1,6 @@
 import { isObject } from '../../../store/records';
+import { isMarketMinute } from '../../../store/validators';
+import { formatTime } from '../../market/engine/clock';
 import { localDateStamp } from './backup';
 
 /**
@@ -11,6 +13,7 @@ import { localDateStamp } from './backup';
 export const CSV_COLUMNS = [
   'date',
   'day',
+  'market_time',
   'type',
   'code',
   'lots',
@@ -82,8 +85,12 @@ export function csvText(value: unknown): string {
 /**
  * An entry's cells. Every kind keeps its figures under the same names where it has them, so one
  * mapping serves them all:
- * - date: when a trade (`time`) or a loan booking (`date`) was made; interest keeps no time
- * - day: the simulated day interest was charged for; trades and loan bookings keep no day
+ * - date: when a trade (`time`) or a loan booking (`date`) was made by the device's clock;
+ *   interest keeps no time
+ * - day: the simulated day of a trade, a fill or a loan booking, or the day interest was
+ *   charged for; an entry stored before entries kept their day has none
+ * - market_time: the simulated time of a trade, a fill or a loan booking, "10:24"; interest,
+ *   charged for a whole day, and an entry stored before entries kept their minute have none
  * - type, code: as stored ("LOAN" is the code of loan bookings and interest)
  * - lots, price: a trade's lots and its price per share
  * - value: a trade's value before its fee; the amount of a loan booking or of interest
@@ -96,6 +103,7 @@ function entryCells(entry: Record<string, unknown>): string[] {
   return [
     csvText(entryMoment(entry)),
     csvNumber(entry.day),
+    isMarketMinute(entry.minute) ? formatTime(entry.minute) : '',
     csvText(entry.type),
     csvText(entry.code),
     csvNumber(entry.lot),

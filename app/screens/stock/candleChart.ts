@@ -4,7 +4,6 @@ import {
   createSeriesMarkers,
   HistogramSeries,
   LineSeries,
-  TickMarkType,
   type CandlestickData,
   type HistogramData,
   type LineData,
@@ -13,11 +12,12 @@ import {
   type UTCTimestamp,
   type WhitespaceData,
 } from 'lightweight-charts';
-import { pad2 } from '../../../platform/format';
 import { BASE_CHART_OPTIONS, CHART_COLORS } from '../chartTheme';
 import {
+  axisLabel,
   chartCandles,
   markerText,
+  momentLabel,
   type AveragePeriod,
   type ChartCandle,
   type FillMarker,
@@ -25,26 +25,17 @@ import {
 import type { Candle } from '../../market/engine/types';
 import type { CandleChartFactory, ChartView } from './stockChart';
 
-/** The simulated day as the top bar names it. */
-export const dayLabel = (day: number): string => `Day ${day}`;
-
-/** Candle times are real seconds; the axis reads them in the device's own time zone. */
-const localDate = (time: Time): Date | null =>
-  typeof time === 'number' ? new Date(time * 1000) : null;
-const clockText = (date: Date): string => `${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
-const dayText = (date: Date): string =>
-  date.toLocaleDateString('id-ID', { day: 'numeric', month: 'short' });
-
 const AVERAGE_COLORS: Record<AveragePeriod, string> = {
   5: CHART_COLORS.ma5,
   20: CHART_COLORS.ma20,
 };
 
 /**
- * Bar spacing, in pixels, each view opens at: a daily candle stands for a whole day, and the
- * first few days of a simulation should not stand as thin as a minute.
+ * Bar spacing, in pixels, each view opens at: the Intraday view shows one simulated day of
+ * candles an hour each, and a daily candle stands for a whole day; neither should stand as
+ * thin as a minute.
  */
-const BAR_SPACING: Record<ChartView, number> = { intraday: 7, daily: 24 };
+const BAR_SPACING = 24;
 
 /** The candles as the library draws them. */
 export function chartBars(candles: readonly Candle[]): CandlestickData<UTCTimestamp>[] {
@@ -107,10 +98,14 @@ function markerShapes(markers: readonly FillMarker[]): SeriesMarker<UTCTimestamp
  */
 export const buildCandleChart: CandleChartFactory = (container, width, height) => {
   let view: ChartView | null = null;
-  /** The daily candles' days by time, for the axis and the crosshair's label. */
-  let dayByTime = new Map<number, number>();
-  const dayAt = (time: Time): number | undefined =>
-    typeof time === 'number' ? dayByTime.get(time) : undefined;
+  /**
+   * The candles drawn, by the time the library places them at. That time is a device moment
+   * (or a daily candle's place); the axis and the crosshair name the candle's simulated day and
+   * minute instead.
+   */
+  let candleByTime = new Map<number, ChartCandle>();
+  const candleAt = (time: Time): ChartCandle | undefined =>
+    typeof time === 'number' ? candleByTime.get(time) : undefined;
 
   const chart = createChart(container, {
     ...BASE_CHART_OPTIONS,
@@ -120,31 +115,18 @@ export const buildCandleChart: CandleChartFactory = (container, width, height) =
       borderColor: CHART_COLORS.border,
       // A little room after the latest candle, so it and the last time label clear the price axis.
       rightOffset: 3,
-      barSpacing: BAR_SPACING.intraday,
+      barSpacing: BAR_SPACING,
       timeVisible: true,
       secondsVisible: false,
-      tickMarkFormatter: (time: Time, type: TickMarkType) => {
-        if (view === 'daily') {
-          const day = dayAt(time);
-          return day === undefined ? null : dayLabel(day);
-        }
-        const date = localDate(time);
-        if (!date) return null;
-        return type === TickMarkType.Time || type === TickMarkType.TimeWithSeconds
-          ? clockText(date)
-          : dayText(date);
-      },
+      // The library weighs its marks by the device moments, which mean nothing to the market's
+      // day: no label stands out. An empty label, never null, which would bring back the
+      // library's own, the device's date and clock.
+      allowBoldLabels: false,
+      tickMarkFormatter: (time: Time) => axisLabel(candleAt(time), view === 'daily'),
     },
     localization: {
       ...BASE_CHART_OPTIONS.localization,
-      timeFormatter: (time: Time) => {
-        if (view === 'daily') {
-          const day = dayAt(time);
-          return day === undefined ? '' : dayLabel(day);
-        }
-        const date = localDate(time);
-        return date ? `${dayText(date)} ${clockText(date)}` : '';
-      },
+      timeFormatter: (time: Time) => momentLabel(candleAt(time)),
     },
   });
 
@@ -184,11 +166,7 @@ export const buildCandleChart: CandleChartFactory = (container, width, height) =
 
   return {
     draw(scene) {
-      dayByTime = new Map(
-        scene.candles.flatMap((candle) =>
-          candle.day === undefined ? [] : [[candle.time, candle.day] as const],
-        ),
-      );
+      candleByTime = new Map(scene.candles.map((candle) => [candle.time, candle]));
       candles.setData(candleBars(scene.candles));
       volume.setData(volumeBars(scene.candles));
       for (const [period, series] of averages) {
@@ -198,10 +176,8 @@ export const buildCandleChart: CandleChartFactory = (container, width, height) =
       markers.setMarkers(markerShapes(scene.markers));
       if (scene.view !== view) {
         view = scene.view;
-        // Bold labels mark a new day among minutes; among days they would pick out one at random.
-        chart
-          .timeScale()
-          .applyOptions({ barSpacing: BAR_SPACING[view], allowBoldLabels: view === 'intraday' });
+        // A new view opens at its spacing again, whatever the person zoomed the other to.
+        chart.timeScale().applyOptions({ barSpacing: BAR_SPACING });
         chart.timeScale().scrollToRealTime();
       }
     },

@@ -1,5 +1,6 @@
 import { isObject } from '../../../store/records';
-import { volumeOf } from '../../../store/validators';
+import { isDay, isMarketMinute, volumeOf } from '../../../store/validators';
+import { formatTime } from '../../market/engine/clock';
 
 /**
  * What the stock chart draws, worked out from the market's candles and the account's history
@@ -17,8 +18,12 @@ export interface ChartCandle {
   close: number;
   /** Lots traded. */
   volume: number;
-  /** The simulated day of a daily candle; absent on an intraday one. */
+  /**
+   * The simulated day of the candle, and of an intraday one the minute it began at (510 is
+   * 08:30); an intraday candle stored before they were kept has neither.
+   */
   day?: number;
+  minute?: number;
 }
 
 export type FillSide = 'buy' | 'sell';
@@ -51,7 +56,7 @@ export function chartCandles(candles: readonly unknown[]): ChartCandle[] {
   const drawn: ChartCandle[] = [];
   for (const candle of candles) {
     if (!isObject(candle)) continue;
-    const { time, open, high, low, close, day } = candle;
+    const { time, open, high, low, close, day, minute } = candle;
     if (![time, open, high, low, close].every(isFigure)) continue;
     const bar: ChartCandle = {
       time: time as number,
@@ -61,12 +66,76 @@ export function chartCandles(candles: readonly unknown[]): ChartCandle[] {
       close: close as number,
       volume: volumeOf(candle),
     };
-    if (isFigure(day)) bar.day = day;
+    if (isDay(day)) bar.day = day;
+    if (isMarketMinute(minute)) bar.minute = minute;
     const last = drawn[drawn.length - 1];
     if (last && last.time === bar.time) drawn[drawn.length - 1] = bar;
     else if (!last || bar.time > last.time) drawn.push(bar);
   }
   return drawn;
+}
+
+// ---- the simulated day and time ----
+
+/** The simulated day as the top bar names it. */
+export const dayLabel = (day: number): string => `Day ${day}`;
+
+/**
+ * The crosshair's label of a candle: its simulated day and the time it began, "Day 5 10:00";
+ * a daily candle, or an intraday one whose minute was not kept, names its day alone. Never the
+ * device's clock: a candle that knows neither says nothing.
+ */
+export function momentLabel(candle: ChartCandle | undefined): string {
+  if (candle?.day === undefined) return '';
+  return candle.minute === undefined
+    ? dayLabel(candle.day)
+    : `${dayLabel(candle.day)} ${formatTime(candle.minute)}`;
+}
+
+/**
+ * A time axis label under a candle, short enough for the axis: the day under a daily candle,
+ * the time ("10:00") under an intraday one, whose day the card's title names. An intraday
+ * candle without its minute gets its day; one with neither gets no label.
+ */
+export function axisLabel(candle: ChartCandle | undefined, daily: boolean): string {
+  if (candle?.day === undefined) return '';
+  return daily || candle.minute === undefined ? dayLabel(candle.day) : formatTime(candle.minute);
+}
+
+/** The intraday candles of one simulated day; `day` is null when none of them can tell theirs. */
+export interface DayCandles {
+  day: number | null;
+  candles: ChartCandle[];
+}
+
+/**
+ * What the Intraday view shows: the candles of the latest simulated day that has any, each
+ * carrying that day. A candle stored before candles kept their day takes it from `days`, the
+ * stock's daily candles oldest first, each beginning at its day's first intraday candle: the
+ * candle belongs to the last day that began at or before it. When no candle can tell its day,
+ * every candle shows, in order, as the view always drew them.
+ */
+export function latestDayCandles(
+  candles: readonly ChartCandle[],
+  days: readonly ChartCandle[],
+): DayCandles {
+  const dayOf = (candle: ChartCandle): number | undefined => {
+    if (candle.day !== undefined) return candle.day;
+    for (let i = days.length - 1; i >= 0; i--) {
+      const begun = days[i] as ChartCandle;
+      if (begun.time <= candle.time) return begun.day;
+    }
+    return undefined;
+  };
+  const known = candles.map(dayOf);
+  let latest: number | undefined;
+  for (let i = known.length - 1; i >= 0 && latest === undefined; i--) latest = known[i];
+  if (latest === undefined) return { day: null, candles: [...candles] };
+  const day = latest;
+  return {
+    day,
+    candles: candles.flatMap((candle, i) => (known[i] === day ? [{ ...candle, day }] : [])),
+  };
 }
 
 /**

@@ -3,17 +3,20 @@ import { formatAmount, formatMoney } from '../../../platform/format';
 import type { Page } from '../../../platform/page';
 import { chartSettingsFrom, type ChartSettingsShape } from '../../../store/validators';
 import { CHART_SETTINGS_KEY } from '../../market/engine/storageKeys';
-import type { CatalogueEntry } from '../../market/engine/types';
+import type { CatalogueEntry, SimulationModule } from '../../market/engine/types';
 import { isObject } from '../../../store/records';
 import type { LoadedChunks } from '../../trading/engine/history';
 import {
   AVERAGE_PERIODS,
   chartCandles,
   combinedMarkers,
+  dayLabel,
   fillMarkers,
   fillTime,
+  latestDayCandles,
   markerText,
   movingAverage,
+  type ChartCandle,
   type FillMarker,
 } from './chartData';
 import type { AverageLine, CandleChart, ChartScene } from './stockChart';
@@ -143,18 +146,33 @@ export function startChartPanel(
       });
   }
 
-  function buildScene(): ChartScene | null {
-    const simulation = page.get('simulation');
-    if (!simulation) return null;
+  /**
+   * The candles the view shows, the simulated day the Intraday view shows (null for Daily), and
+   * the candles its averages run over: the Intraday view shows one day, but its averages go on
+   * from the days before, as they did when it showed them all.
+   */
+  function viewCandles(simulation: SimulationModule) {
+    const days = chartCandles(simulation.getDailyCandles(stock.code));
+    if (settings.view === 'daily') return { candles: days, day: null, averaged: days };
+    const all = chartCandles(simulation.getCandleHistory(stock.code));
+    return { ...latestDayCandles(all, days), averaged: all };
+  }
+
+  /** The averages switched on over `averaged`, one value for each candle of `candles`. */
+  function averageLines(candles: readonly ChartCandle[], averaged: readonly ChartCandle[]) {
+    const closes = averaged.map((candle) => candle.close);
+    return AVERAGE_PERIODS.filter((period) => settings[`ma${period}`]).map(
+      (period): AverageLine => {
+        const values = movingAverage(closes, period);
+        const at = new Map(averaged.map((candle, i) => [candle.time, values[i] ?? null]));
+        return { period, values: candles.map((candle) => at.get(candle.time) ?? null) };
+      },
+    );
+  }
+
+  function buildScene(candles: ChartCandle[], averages: AverageLine[]): ChartScene {
     const { view } = settings;
     const daily = view === 'daily';
-    const candles = chartCandles(
-      daily ? simulation.getDailyCandles(stock.code) : simulation.getCandleHistory(stock.code),
-    );
-    const closes = candles.map((candle) => candle.close);
-    const averages: AverageLine[] = AVERAGE_PERIODS.filter((period) => settings[`ma${period}`]).map(
-      (period) => ({ period, values: movingAverage(closes, period) }),
-    );
     const history = page.get('tradingEngine')?.TradingEngine.transactions ?? [];
     const starts = candles.map((candle) => candle.time);
     const markers = combinedMarkers(
@@ -223,8 +241,12 @@ export function startChartPanel(
   }
 
   function draw(): void {
-    scene = buildScene();
-    if (!scene) return;
+    const simulation = page.get('simulation');
+    if (!simulation) return;
+    const { candles, day, averaged } = viewCandles(simulation);
+    // The Intraday view's title names the day it shows.
+    setText('chart-day', day === null ? '' : dayLabel(day));
+    scene = buildScene(candles, averageLines(candles, averaged));
     chart?.draw(scene);
     describe(scene);
     drawLegend();

@@ -16,6 +16,7 @@ import {
   storedLoanFields,
   takeUpLegacyLoan,
 } from './loan';
+import { marketMoment, tradeTime, type BookingTime } from './bookingTime';
 import type {
   BuyEntry,
   BuyOutcome,
@@ -80,8 +81,6 @@ export function defaultTradingRecord(startingCapital: number): TradingRecord {
 export const isWholeLotCount = (lot: unknown): lot is number =>
   typeof lot === 'number' && Number.isInteger(lot) && lot >= 1;
 
-const tradeTime = (page: Page): string => new Date(page.now()).toLocaleString('id-ID');
-
 /** Whether a booking can name the stock: a catalogue entry with its code. */
 const isBookableStock = (stock: CatalogueEntry | undefined): stock is CatalogueEntry =>
   Boolean(stock) && typeof stock?.code === 'string';
@@ -128,7 +127,7 @@ export function bookBuy(
   stock: CatalogueEntry,
   price: number,
   lot: number,
-  time: string,
+  at: BookingTime,
   reserved = 0,
 ): BuyOutcome {
   if (!isBookableStock(stock)) return { ok: false, reason: 'invalidStock' };
@@ -173,7 +172,8 @@ export function bookBuy(
     value,
     fee,
     totalCost,
-    time,
+    time: at.time,
+    ...marketMoment(at),
   };
   record.transactions.unshift(entry);
   return { ok: true, entry };
@@ -191,7 +191,7 @@ export function bookSell(
   stock: CatalogueEntry,
   price: number,
   lot: number,
-  time: string,
+  at: BookingTime,
   covered = 0,
   reserved = 0,
 ): SellOutcome {
@@ -228,7 +228,8 @@ export function bookSell(
     fee,
     netReceive,
     profit,
-    time,
+    time: at.time,
+    ...marketMoment(at),
   };
   record.transactions.unshift(entry);
   return { ok: true, entry };

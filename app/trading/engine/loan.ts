@@ -8,6 +8,7 @@ import {
   type LoanReading,
 } from '../../../store/validators';
 import { GUEST_TRADING_KEY, TRADING_KEY_PREFIX, USERS_KEY } from '../../people/engine/storageKeys';
+import { marketMoment, type BookingTime } from './bookingTime';
 import type { InterestEntry, LoanEntry, LoanMode, LoanRecord, TradingRecord } from './types';
 import { LOAN_STATE_KEY, LOAN_SUFFIX } from './storageKeys';
 
@@ -227,13 +228,14 @@ export type LoanOutcome =
   /** A repayment above the debt, which `debt` is. */
   | { ok: false; reason: 'overDebt'; debt: number };
 
-const loanEntry = (type: LoanEntry['type'], amount: number, time: string): LoanEntry => ({
+const loanEntry = (type: LoanEntry['type'], amount: number, at: BookingTime): LoanEntry => ({
   type,
   category: 'LOAN',
   code: 'LOAN',
   amount,
   value: amount,
-  date: time,
+  date: at.time,
+  ...marketMoment(at),
 });
 
 /** Cash changes keep the buying power equal to the cash. */
@@ -258,26 +260,26 @@ export function borrowLoan(
   account: TradingRecord,
   amount: number,
   day: number | null,
-  time: string,
+  at: BookingTime,
 ): LoanOutcome {
   const available = loanAvailableLimit(loan);
   if (amount > available) return { ok: false, reason: 'overLimit', available };
   moveCash(account, amount);
   loan.principal += amount;
-  const entry = loanEntry('BORROW', amount, time);
+  const entry = loanEntry('BORROW', amount, at);
   account.transactions.unshift(entry);
   loan.lastInterestDay = day;
   return { ok: true, entry };
 }
 
 /** Pays the whole debt, interest and principal, from the cash, and closes the loan. */
-export function payOffLoan(loan: LoanRecord, account: TradingRecord, time: string): LoanOutcome {
+export function payOffLoan(loan: LoanRecord, account: TradingRecord, at: BookingTime): LoanOutcome {
   const debt = loanTotalDebt(loan);
   if (!(debt <= moneyOf(account.cash)))
     return { ok: false, reason: 'notEnoughCash', cash: moneyOf(account.cash) };
   moveCash(account, -debt);
   Object.assign(loan, { principal: 0, interest: 0, lastInterestDay: null });
-  const entry = loanEntry('REPAY', debt, time);
+  const entry = loanEntry('REPAY', debt, at);
   account.transactions.unshift(entry);
   return { ok: true, entry };
 }
@@ -287,7 +289,7 @@ export function repayLoan(
   loan: LoanRecord,
   account: TradingRecord,
   amount: number,
-  time: string,
+  at: BookingTime,
 ): LoanOutcome {
   const debt = loanTotalDebt(loan);
   if (!(debt > 0)) return { ok: false, reason: 'noLoan' };
@@ -307,7 +309,7 @@ export function repayLoan(
   if (loan.principal <= 0) {
     Object.assign(loan, { principal: 0, interest: 0, lastInterestDay: null });
   }
-  const entry = loanEntry('REPAY', amount, time);
+  const entry = loanEntry('REPAY', amount, at);
   account.transactions.unshift(entry);
   return { ok: true, entry };
 }
@@ -323,7 +325,7 @@ export function bookLoanAction(
   account: TradingRecord | undefined,
   amount: number,
   day: number | null,
-  time: string,
+  at: BookingTime,
 ): LoanOutcome {
   if (!Number.isFinite(amount) || amount <= 0) return { ok: false, reason: 'invalid' };
   const payoff = mode === 'repay' && isPayoffAmount(loan, amount);
@@ -332,7 +334,7 @@ export function bookLoanAction(
     if (amount % LOAN_STEP !== 0) return { ok: false, reason: 'step' };
   }
   if (!account) return { ok: false, reason: 'noAccount' };
-  if (mode === 'borrow') return borrowLoan(loan, account, amount, day, time);
-  if (payoff) return payOffLoan(loan, account, time);
-  return repayLoan(loan, account, amount, time);
+  if (mode === 'borrow') return borrowLoan(loan, account, amount, day, at);
+  if (payoff) return payOffLoan(loan, account, at);
+  return repayLoan(loan, account, amount, at);
 }

@@ -3,7 +3,7 @@
  * buy holds back its value at its price with the buy fee; a sell holds lots. Each fill is a
  * booking of the market trade at the tick's price, stored together with the orders.
  */
-import { defineModule, type Page } from '../../../platform/page';
+import { defineModule } from '../../../platform/page';
 import { replaceContents } from '../../../store/records';
 import type { ClosedOrderShape } from '../../../store/validators';
 import { MARKET_CLOSE } from '../../market/engine/clock';
@@ -18,6 +18,7 @@ import {
   isWholeLotCount,
   pagePrices,
 } from './account';
+import { localTimeText, tradeTime, type BookingTime } from './bookingTime';
 import {
   lotsCoveredBy,
   ordersKeyFor,
@@ -210,8 +211,9 @@ export function fillOrders(
   account: TradingRecord,
   entryOf: (code: string) => MarketEntry | undefined,
   stockOf: (code: string) => CatalogueEntry | undefined,
-  time: string,
+  at: BookingTime,
 ): Fill[] {
+  const { time } = at;
   const fills: Fill[] = [];
   for (const order of [...orders.open].sort((a, b) => a.id - b.id)) {
     if (!orders.open.includes(order)) continue;
@@ -220,7 +222,7 @@ export function fillOrders(
     if (!entry || !stock || !triggers(order, entry)) continue;
     if (order.side === 'BUY') {
       const others = reservedCash(orders) - order.reserve;
-      const outcome = bookBuy(account, stock, entry.price, order.lot, time, others);
+      const outcome = bookBuy(account, stock, entry.price, order.lot, at, others);
       if (!outcome.ok) continue;
       fills.push({
         order: close(orders, order, 'FILLED', time, entry.price),
@@ -234,7 +236,7 @@ export function fillOrders(
       continue;
     }
     const lot = Math.min(order.lot, held);
-    const outcome = bookSell(account, stock, entry.price, lot, time, 0, reservedCash(orders));
+    const outcome = bookSell(account, stock, entry.price, lot, at, 0, reservedCash(orders));
     if (!outcome.ok) continue;
     fills.push({
       order: close(orders, order, 'FILLED', time, entry.price, lot),
@@ -270,8 +272,6 @@ declare module '../../../platform/page' {
     orders: OrdersModule;
   }
 }
-
-const timeText = (page: Page): string => new Date(page.now()).toLocaleString('id-ID');
 
 /**
  * `orders`: the active account's orders. It reads them at load to show; every change (a
@@ -311,14 +311,14 @@ export const orders = defineModule(
         // Placed after the close, a "Today" order is for the next trading day.
         const forDay = minute >= MARKET_CLOSE ? day + 1 : day;
         const entry = page.get('simulation')?.MarketEngine.stocks?.[request.code];
-        const outcome = placeOrder(stored, account, entry, request, forDay, timeText(page));
+        const outcome = placeOrder(stored, account, entry, request, forDay, localTimeText(page));
         return { result: outcome, account: outcome.ok, loan: false, orders: outcome.ok };
       });
     }
 
     function cancel(id: number): Promise<boolean | NotSaved> {
       return trading.book(({ orders: stored }) => {
-        const done = cancelOrder(stored, id, timeText(page));
+        const done = cancelOrder(stored, id, localTimeText(page));
         return { result: done, account: done, loan: false, orders: done };
       });
     }
@@ -328,7 +328,7 @@ export const orders = defineModule(
       if (!record.open.some((order) => isOver(order, day, minute))) return;
       void trading
         .book(({ orders: stored }) => {
-          const expired = expireOrders(stored, day, minute, timeText(page)) > 0;
+          const expired = expireOrders(stored, day, minute, localTimeText(page)) > 0;
           return { result: expired, account: expired, loan: false, orders: expired };
         })
         .catch((error: unknown) => console.error('ORDER EXPIRY FAILED', error));
@@ -347,7 +347,7 @@ export const orders = defineModule(
           account,
           entryOf,
           (code) => stocks?.findStock(code),
-          timeText(page),
+          tradeTime(page),
         );
         // A sell that lost its lots is cancelled without a fill: that too is stored.
         const changed = fills.length > 0 || stored.open.length !== record.open.length;

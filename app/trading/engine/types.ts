@@ -27,6 +27,9 @@ export interface BuyEntry {
   fee: number;
   totalCost: number;
   time: string;
+  /** The simulated day and minute of the booking; an entry stored before they were kept has neither. */
+  day?: number;
+  minute?: number;
 }
 
 export interface SellEntry {
@@ -39,6 +42,8 @@ export interface SellEntry {
   netReceive: number;
   profit: number;
   time: string;
+  day?: number;
+  minute?: number;
 }
 
 export interface LoanEntry {
@@ -48,6 +53,9 @@ export interface LoanEntry {
   amount: number;
   value: number;
   date: string;
+  /** The simulated day and minute of the booking; an entry stored before they were kept has neither. */
+  day?: number;
+  minute?: number;
 }
 
 export interface InterestEntry {

@@ -26,6 +26,7 @@ import {
   type StoredRecords,
 } from '../engine/account';
 import { activeTradingKey } from '../../people/engine/session';
+import { bookingTime, type BookingTime } from '../engine/bookingTime';
 import type { LoanMode, NotSaved, TradingRecord } from '../engine/types';
 import { NOT_SAVED_MESSAGE } from './bookingText';
 import { readStoredOrders, reservedCash } from '../engine/orderBook';
@@ -132,7 +133,8 @@ export const loan = defineModule('loan', (page) => {
   const getLoanTradingEngine = (): TradingRecord | undefined =>
     page.get('tradingEngine')?.TradingEngine;
   const currentDay = (): number | null => page.get('clock')?.marketDay ?? null;
-  const nowText = (): string => new Date(page.now()).toISOString();
+  /** A loan booking keeps the device's time as an ISO text, with the market's moment. */
+  const nowTime = (): BookingTime => bookingTime(page, new Date(page.now()).toISOString());
 
   /**
    * Books `change` on the stored loan and account through the account's booking path, inside
@@ -211,7 +213,7 @@ export const loan = defineModule('loan', (page) => {
   /** The dialog's booking: without the trading account only the amount can be judged. */
   function bookLoan(mode: LoanMode, amount: number): Promise<LoanOutcome | NotSaved> {
     const day = currentDay();
-    const time = nowText();
+    const time = nowTime();
     if (!page.has('tradingEngine'))
       return Promise.resolve(bookLoanAction(mode, { ...loanState }, undefined, amount, day, time));
     return bookOnRecords(({ account, loan, orders }) => {

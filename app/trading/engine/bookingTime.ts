@@ -1,0 +1,32 @@
+import type { Page } from '../../../platform/page';
+
+/**
+ * When a booking was made: the device's time as its entry shows it, and the simulated day and
+ * minute (510 is 08:30) the market's clock stood at, which a page without the clock leaves out.
+ */
+export interface BookingTime {
+  time: string;
+  day?: number;
+  minute?: number;
+}
+
+/**
+ * The time of a booking made now: `time` as its entry shows it (the device's time, in the
+ * form of the entry's kind), with the simulated day and minute where the page has the clock.
+ */
+export function bookingTime(page: Page, time: string): BookingTime {
+  const clock = page.get('clock');
+  return clock ? { time, day: clock.marketDay, minute: clock.marketMinute } : { time };
+}
+
+/** The simulated day and minute of `at`, as an entry stores them beside its own time. */
+export const marketMoment = ({ day, minute }: BookingTime): { day?: number; minute?: number } => ({
+  ...(day === undefined ? {} : { day }),
+  ...(minute === undefined ? {} : { minute }),
+});
+
+/** The device's local time now in the Indonesian form, "4/3/2030, 09.05.07". */
+export const localTimeText = (page: Page): string => new Date(page.now()).toLocaleString('id-ID');
+
+/** A trade's time: the device's local time, with the market's moment. */
+export const tradeTime = (page: Page): BookingTime => bookingTime(page, localTimeText(page));
