@@ -13,14 +13,19 @@ import { CHUNK_SIZE, chunkOf, sumsOf } from '../../store/historyRecord';
 import { MemoryStore } from '../../store/keyValue';
 import { MemoryArchive } from './memoryArchive';
 import { mountScreen } from './screenDom';
-import { archiveOf, bbcaBuy, testPage } from './testPage';
+import { archiveOf, bbcaBuy, STORED_HASH, testPage } from './testPage';
 
 const EMAIL = 'sari@contoh.id';
 const NOW = Date.UTC(2031, 2, 10, 2, 0);
 
 const SARI: Record<string, string> = {
   kurvanaUsers: JSON.stringify([
-    { name: 'Sari', email: EMAIL, passwordHash: 'x', registeredAt: '2031-01-02T00:00:00.000Z' },
+    {
+      name: 'Sari',
+      email: EMAIL,
+      passwordHash: STORED_HASH,
+      registeredAt: '2031-01-02T00:00:00.000Z',
+    },
   ]),
   kurvanaSession: JSON.stringify({ name: 'Sari', email: EMAIL }),
   [`TradingEngine_${EMAIL}`]: JSON.stringify({
@@ -37,7 +42,9 @@ const OTHER_BACKUP = JSON.stringify({
   createdAt: '2031-03-01T05:00:00.000Z',
   archive: null,
   records: {
-    kurvanaUsers: JSON.stringify([{ name: '<b>Budi</b>', email: 'budi@contoh.id' }]),
+    kurvanaUsers: JSON.stringify([
+      { name: '<b>Budi</b>', email: 'budi@contoh.id', passwordHash: STORED_HASH },
+    ]),
     'TradingEngine_budi@contoh.id': JSON.stringify({
       ...defaultTradingRecord(1_000_000),
       transactions: [bbcaBuy()],
