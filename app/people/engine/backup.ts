@@ -684,9 +684,10 @@ function archiveFrom(
 
 /**
  * Reads a file's text and checks all of it before anything may change: the format and the
- * version, the time it was made, every record through the reading of its kind, and the
- * archived history against the records that count it. The first problem found is the one
- * reported.
+ * version, the time it was made, every record through the reading of its kind and read whole,
+ * the records against each other (the users list, each account's figures, holdings, orders
+ * and loan), and the archived history against the records that count it. The first problem
+ * found is the one reported.
  */
 export function checkBackup(text: string): BackupCheck {
   // An editor that saved the file again may have put a byte order mark in front.
