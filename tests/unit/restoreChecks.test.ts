@@ -169,6 +169,11 @@ const DAMAGED: Array<[rule: string, spoil: (file: BackupFile) => void, reason: s
     `Riwayat transaksi akun ${ALICE} tidak terbaca.`,
   ],
   [
+    'a history entry that is no entry',
+    account((value) => value.transactions.splice(3, 0, 'BUY' as never)),
+    `Riwayat transaksi akun ${ALICE} tidak terbaca.`,
+  ],
+  [
     "an archive's count that is no count",
     account((value) => Object.assign(value.archived as object, { chunks: '2' })),
     `Catatan arsip riwayat akun ${ALICE} tidak terbaca.`,

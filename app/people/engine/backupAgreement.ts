@@ -175,8 +175,8 @@ function ordersProblem(
 }
 
 /**
- * One account's records together: its cash and what it has invested not below zero, its
- * holdings and open orders, the cash the buy orders hold back within the cash and the buying
+ * One account's records together: every history entry an entry, its cash and what it has
+ * invested not below zero, its holdings and open orders, the cash the buy orders hold back within the cash and the buying
  * power the rest of it, and its loan within the limit.
  */
 export function accountProblem(
@@ -187,6 +187,9 @@ export function accountProblem(
   const record = tradingRecordOf(records, key);
   // A record that cannot be read at all was refused before this.
   if (!record) return null;
+  // The reading keeps an entry that is no entry at all, but no list or sum can show it.
+  if (!record.transactions.every(isObject))
+    return { kind: 'lostInReading', account, part: 'transactions' };
   const cash = moneyOf(record.cash);
   if (cash < 0) return { kind: 'negative', account, field: 'cash' };
   if (moneyOf(record.invested) <= -0.5) return { kind: 'negative', account, field: 'invested' };
