@@ -754,7 +754,7 @@ export function readPriceAlerts(
 export function isWholeMarketRecord(
   value: unknown,
   codes: readonly string[],
-  candleCap = Number.POSITIVE_INFINITY,
+  candleCap: number,
 ): boolean {
   if (!isObject(value) || !isObject(value.stocks)) return false;
   const listed = (map: Record<string, unknown>, keep: (entry: unknown) => boolean): boolean =>

@@ -66,9 +66,12 @@ export interface FileAccount {
 
 /**
  * Figures the app works out with fractions of a rupiah (a fee, an average price) agree when
- * they are the same to the rupiah: the same sum added in another order may be a hair off.
+ * they are the same to the rupiah, less than this apart: the same sum added in another order
+ * may be a hair off.
  */
-const sameRupiah = (a: number, b: number): boolean => Math.abs(a - b) < 0.5;
+const TO_THE_RUPIAH = 0.5;
+
+const sameRupiah = (a: number, b: number): boolean => Math.abs(a - b) < TO_THE_RUPIAH;
 
 const parsed = (text: string | undefined): unknown =>
   text === undefined ? undefined : (JSON.parse(text) as unknown);
@@ -176,8 +179,8 @@ function ordersProblem(
 
 /**
  * One account's records together: every history entry an entry, its cash and what it has
- * invested not below zero, its holdings and open orders, the cash the buy orders hold back within the cash and the buying
- * power the rest of it, and its loan within the limit.
+ * invested not below zero, its holdings and open orders, the cash the buy orders hold back
+ * within the cash and the buying power the rest of it, and its loan within the limit.
  */
 export function accountProblem(
   records: Readonly<Record<string, string>>,
@@ -192,7 +195,8 @@ export function accountProblem(
     return { kind: 'lostInReading', account, part: 'transactions' };
   const cash = moneyOf(record.cash);
   if (cash < 0) return { kind: 'negative', account, field: 'cash' };
-  if (moneyOf(record.invested) <= -0.5) return { kind: 'negative', account, field: 'invested' };
+  if (moneyOf(record.invested) <= -TO_THE_RUPIAH)
+    return { kind: 'negative', account, field: 'invested' };
   const holdings = holdingsProblem(record, account, isListed);
   if (holdings) return holdings;
 
@@ -201,7 +205,7 @@ export function accountProblem(
   const open = ordersProblem(orders, record, account, isListed);
   if (open) return open;
   const reserved = reservedCash(orders);
-  if (!(reserved - cash < 0.5)) return { kind: 'reserveOverCash', account };
+  if (!(reserved - cash < TO_THE_RUPIAH)) return { kind: 'reserveOverCash', account };
   if (!sameRupiah(moneyOf(record.buyingPower), cash - reserved))
     return { kind: 'buyingPower', account };
   return loanProblem(records[key + LOAN_SUFFIX], account);
