@@ -318,6 +318,21 @@ export function bandarRecordFrom(value: unknown, reading: BandarReading): Bandar
   return state;
 }
 
+/**
+ * A bandar record its reading takes as stored: every field comes back as it was, or empty (no
+ * code, no time, no flag) where it was empty, so no announcement of the file goes missing on
+ * the way in.
+ */
+export function isWholeBandarRecord(value: unknown, reading: BandarReading): boolean {
+  const read = bandarRecordFrom(value, reading);
+  if (read === null || !isObject(value)) return false;
+  const empty = (field: unknown) =>
+    field === undefined || field === null || field === false || field === 0 || field === '';
+  return (Object.keys(read) as Array<keyof BandarShape>).every(
+    (field) => read[field] === value[field] || (empty(read[field]) && empty(value[field])),
+  );
+}
+
 /** What the news record needs of an item of the script: which one it is. */
 export interface NewsItemShape {
   id: number;
@@ -473,7 +488,19 @@ export function isArchivedShape(value: unknown): value is ArchivedShape {
 export interface TradingRecordReading {
   record: TradingRecordShape;
   damaged: boolean;
+  /**
+   * What the reading left out or put in another's place, in the order the record is read:
+   * a money figure by its field, or a holding, a history entry or the archive's count. Empty
+   * exactly when the reading is not damaged; a restore takes only a record read with none.
+   */
+  lost: readonly TradingRecordPart[];
 }
+
+/** A part of a trading record its reading may have to leave out (see `TradingRecordReading`). */
+export type TradingRecordPart =
+  (typeof TRADING_MONEY_FIELDS)[number] | 'holdings' | 'transactions' | 'archived';
+
+const NOTHING_LOST: readonly TradingRecordPart[] = Object.freeze([]);
 
 const isOwnedPrice = (value: unknown): value is number => isMoney(value) && value >= 0;
 
@@ -531,15 +558,15 @@ export function readTradingRecord(value: unknown): TradingRecordReading | undefi
   const { holdings, transactions } = value;
   if (holdings !== undefined && !Array.isArray(holdings)) return undefined;
   if (transactions !== undefined && !Array.isArray(transactions)) return undefined;
-  let damaged = false;
 
   const heldList = (holdings ?? []) as unknown[];
   const readHoldings: HoldingShape[] = [];
   let holdingsChanged = holdings === undefined;
+  let holdingLost = false;
   for (const stored of heldList) {
     const holding = holdingFrom(stored);
     if (holding !== stored) holdingsChanged = true;
-    if (holdingDamaged(stored, holding)) damaged = true;
+    if (holdingDamaged(stored, holding)) holdingLost = true;
     if (holding) readHoldings.push(holding);
   }
 
@@ -551,21 +578,27 @@ export function readTradingRecord(value: unknown): TradingRecordReading | undefi
     if (!read.damaged) continue;
     if (!historyChanged) readHistory = [...history];
     historyChanged = true;
-    damaged = true;
     readHistory[i] = read.entry;
   }
+  const entryLost = readHistory !== history;
 
-  const badFields: string[] = TRADING_MONEY_FIELDS.filter(
+  const badFields: Array<TradingRecordPart & string> = TRADING_MONEY_FIELDS.filter(
     (field) =>
       value[field] !== undefined &&
       (!isMoney(value[field]) || (field === 'startingCapital' && (value[field] as number) <= 0)),
   );
+  const lost: TradingRecordPart[] = [...badFields];
+  if (holdingLost) lost.push('holdings');
+  if (entryLost) lost.push('transactions');
   // Without its count of chunks the archive cannot be told from leftovers: the record then
   // reads as its live entries alone, and the person's text is kept aside with the rest.
-  if (value.archived !== undefined && !isArchivedShape(value.archived)) badFields.push('archived');
-  if (badFields.length > 0) damaged = true;
+  if (value.archived !== undefined && !isArchivedShape(value.archived)) {
+    badFields.push('archived');
+    lost.push('archived');
+  }
+  const damaged = lost.length > 0;
   if (!holdingsChanged && !historyChanged && badFields.length === 0)
-    return { record: value as TradingRecordShape, damaged };
+    return { record: value as TradingRecordShape, damaged, lost: NOTHING_LOST };
 
   const record: TradingRecordShape = {
     ...value,
@@ -573,7 +606,7 @@ export function readTradingRecord(value: unknown): TradingRecordReading | undefi
     transactions: readHistory,
   };
   for (const field of badFields) delete record[field];
-  return { record, damaged };
+  return { record, damaged, lost: damaged ? lost : NOTHING_LOST };
 }
 
 /**
@@ -726,11 +759,16 @@ export function readPriceAlerts(
 /**
  * A market record whole, as the market engine writes it: every stored stock a listed code with
  * a sound entry, every candle a candle, and the index, the day and the session, where present,
- * of their kind. `marketRecordFrom` would quietly drop what fails and carry on, which is right
- * for the device's own record but not for a file that is about to replace it: a restored day
- * must not arrive a stock short. Fields the engine does not know yet are left to it.
+ * of their kind, and no stock with more candles than `candleCap`, the latest the market keeps.
+ * `marketRecordFrom` would quietly drop what fails and carry on, which is right for the
+ * device's own record but not for a file that is about to replace it: a restored day must not
+ * arrive a stock short. Fields the engine does not know yet are left to it.
  */
-export function isWholeMarketRecord(value: unknown, codes: readonly string[]): boolean {
+export function isWholeMarketRecord(
+  value: unknown,
+  codes: readonly string[],
+  candleCap: number,
+): boolean {
   if (!isObject(value) || !isObject(value.stocks)) return false;
   const listed = (map: Record<string, unknown>, keep: (entry: unknown) => boolean): boolean =>
     Object.entries(map).every(([code, entry]) => codes.includes(code) && keep(entry));
@@ -738,7 +776,10 @@ export function isWholeMarketRecord(value: unknown, codes: readonly string[]): b
     map === undefined || (isObject(map) && listed(map, keep));
   return (
     listed(value.stocks, isMarketEntry) &&
-    optionalMap(value.candles, (list) => Array.isArray(list) && list.every(isCandle)) &&
+    optionalMap(
+      value.candles,
+      (list) => Array.isArray(list) && list.length <= candleCap && list.every(isCandle),
+    ) &&
     optionalMap(value.candleStart, isTime) &&
     optionalMap(value.ihsgBasePrices, isPriceOrZero) &&
     (value.ihsg === undefined || isIndexValue(value.ihsg)) &&
@@ -876,6 +917,13 @@ export function chartSettingsFrom(
     view: record.view === 'intraday' || record.view === 'daily' ? record.view : defaults.view,
   };
 }
+
+/** Chart settings whose every field, where present, `chartSettingsFrom` takes as stored. */
+export const isWholeChartSettings = (value: unknown): boolean =>
+  isObject(value) &&
+  (value.ma5 === undefined || typeof value.ma5 === 'boolean') &&
+  (value.ma20 === undefined || typeof value.ma20 === 'boolean') &&
+  (value.view === undefined || value.view === 'intraday' || value.view === 'daily');
 
 // ---- orders ----
 

@@ -211,6 +211,36 @@ test('a damaged file is refused with what is wrong, and nothing on the device ch
   await expect(phone).toHaveURL(/account\.html$/);
 });
 
+test('a file whose figures do not add up is refused with the first of them, and nothing changes', async ({
+  browser,
+}) => {
+  const phone = await playedPhone(browser);
+  const backup = await exported(phone, 'Export Backup');
+  const before = await everything(phone);
+  const edited = (change: (account: Record<string, unknown>) => void) => {
+    const file = JSON.parse(backup.text) as { records: Record<string, string> };
+    const account = JSON.parse(file.records[KEY] ?? '{}') as Record<string, unknown>;
+    change(account);
+    file.records[KEY] = JSON.stringify(account);
+    return JSON.stringify(file);
+  };
+  const refused = phone.getByRole('dialog', { name: 'File backup tidak valid.' });
+  for (const [change, reason] of [
+    [(account) => (account.cash = 'lots'), `Saldo akun ${PERSON.email} tidak terbaca.`],
+    [
+      (account) => (account.buyingPower = 3_000_000_000),
+      `Daya beli akun ${PERSON.email} tidak sama dengan saldo dikurangi dana yang ditahan order beli.`,
+    ],
+  ] as Array<[(account: Record<string, unknown>) => void, string]>) {
+    await pickBackup(phone, backup.name, edited(change));
+    await expect(phone.locator('#restore-refused-text')).toHaveText(reason);
+    await refused.getByRole('button', { name: 'OK' }).click();
+    await expect(refused).toBeHidden();
+  }
+  expect(await everything(phone)).toEqual(before);
+  await expect(phone).toHaveURL(/account\.html$/);
+});
+
 test('a restore into a full store fails cleanly: the message, and the old simulation intact', async ({
   browser,
 }) => {

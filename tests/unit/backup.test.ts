@@ -22,7 +22,7 @@ import { CHUNK_SIZE, chunkOf } from '../../store/historyRecord';
 import { MemoryStore } from '../../store/keyValue';
 import { readTradingRecord } from '../../store/validators';
 import { MemoryArchive } from './memoryArchive';
-import { archiveOf, bbcaBuy, fakeLocks, settle, testPage } from './testPage';
+import { archiveOf, bbcaBuy, fakeLocks, settle, STORED_HASH, testPage } from './testPage';
 
 /** 10 March 2031, 01:30 in Jakarta: still the 9th in UTC, so the file's date must be local. */
 const NOW = Date.UTC(2031, 2, 9, 18, 30);
@@ -54,10 +54,14 @@ const withHistory = (capital: number, entries: number) => ({
  */
 const DEVICE: Record<string, string> = {
   kurvanaUsers: JSON.stringify([
-    { name: 'Rina', email: RINA, passwordHash: '$pbkdf2-sha256$i=1$AAAA$BBBB', registeredAt: 'x' },
-    { name: 'Budi', email: BUDI, passwordHash: '$pbkdf2-sha256$i=1$CCCC$DDDD', registeredAt: 'y' },
+    { name: 'Rina', email: RINA, passwordHash: STORED_HASH, registeredAt: 'x' },
+    { name: 'Budi', email: BUDI, passwordHash: STORED_HASH, registeredAt: 'y' },
   ]),
-  [`TradingEngine_${RINA}`]: JSON.stringify(withHistory(10_000_000, 3)),
+  // Her open buy order holds back Rp1.962.940 of her cash.
+  [`TradingEngine_${RINA}`]: JSON.stringify({
+    ...withHistory(10_000_000, 3),
+    buyingPower: 10_000_000 - 1_962_940,
+  }),
   [`TradingEngine_${RINA}_startingCapital`]: '10000000',
   [`TradingEngine_${RINA}_achievements`]: '{"firstBuy":true}',
   [`TradingEngine_${RINA}_loan`]:
@@ -218,9 +222,9 @@ describe('backup: the file', () => {
       'not an account',
     ];
     const text = await backupOf({ kurvanaUsers: JSON.stringify(users) });
-    const carried = JSON.parse(checked(text).records.kurvanaUsers ?? '[]') as Array<
-      Record<string, unknown>
-    >;
+    // Read from the file itself: a list with an entry that is no account is not one to restore.
+    const file = JSON.parse(text) as { records: Record<string, string> };
+    const carried = JSON.parse(file.records.kurvanaUsers ?? '[]') as Array<Record<string, unknown>>;
     expect(text).not.toContain('rahasia');
     expect(Object.keys(carried[0] ?? {})).toEqual([
       'name',
@@ -510,7 +514,7 @@ describe('backup: the archived history', () => {
         Object.keys(accounts).map((key) => ({
           name: 'x',
           email: key.slice('TradingEngine_'.length),
-          passwordHash: 'h',
+          passwordHash: STORED_HASH,
         })),
       ),
     });
@@ -597,26 +601,26 @@ describe('backup: the archived history', () => {
 
   type BackupFile = { version: number; archive: unknown; records: Record<string, string> };
   const chunks = (file: BackupFile) => (file.archive as Record<string, unknown[][]>)[KEY] ?? [];
-  const damaged = { kind: 'badRecord', key: KEY } as const;
+  const mismatch = { kind: 'archiveMismatch', account: RINA } as const;
   const unreadable = { kind: 'badField', field: 'archive' } as const;
   const disagreeing: Array<[string, (file: BackupFile) => void, BackupProblem]> = [
-    ['a chunk the record counts left out', (file) => void chunks(file).pop(), damaged],
+    ['a chunk the record counts left out', (file) => void chunks(file).pop(), mismatch],
     [
       'a file of the version before, without the history its record counts',
       (file) => Object.assign(file, { version: 1, archive: null }),
-      damaged,
+      mismatch,
     ],
     [
       'a chunk more than the record counts',
       (file) => chunks(file).push(chunks(file)[0] ?? []),
-      damaged,
+      mismatch,
     ],
-    ['a chunk one entry short', (file) => void chunks(file)[1]?.pop(), damaged],
-    ['an entry that is no entry', (file) => chunks(file)[0]?.splice(3, 1, 'BUY'), damaged],
+    ['a chunk one entry short', (file) => void chunks(file)[1]?.pop(), mismatch],
+    ['an entry that is no entry', (file) => chunks(file)[0]?.splice(3, 1, 'BUY'), mismatch],
     [
       'a sale whose profit the sums do not count',
       (file) => Object.assign(chunks(file)[0]?.[1] as object, { profit: 5 }),
-      damaged,
+      mismatch,
     ],
     [
       'sums in the record the chunks do not add up to',
@@ -627,7 +631,7 @@ describe('backup: the archived history', () => {
         live.archived.sums.wins++;
         file.records[KEY] = JSON.stringify(live);
       },
-      damaged,
+      mismatch,
     ],
     [
       'history of an account with no record in the file',

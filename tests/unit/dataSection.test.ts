@@ -1,26 +1,23 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { checkBackup } from '../../app/people/engine/backup';
-import { accountScreen } from '../../app/screens/account/accountScreen';
 import { EXPORT_NOT_MADE } from '../../app/screens/account/dataSection';
-import { configFrom } from '../../app/config';
-import { marketEngine } from '../../app/market/engine/priceBands';
-import { simulation } from '../../app/market/engine/simulation';
-import { stocks } from '../../app/market/engine/catalogue';
-import { defaultTradingRecord, tradingEngine } from '../../app/trading/engine/account';
-import { browserOutside } from '../../platform/external';
-import type { FileSaver, SaveOutcome } from '../../platform/files';
+import { defaultTradingRecord } from '../../app/trading/engine/account';
 import { CHUNK_SIZE, chunkOf, sumsOf } from '../../store/historyRecord';
 import { MemoryStore } from '../../store/keyValue';
 import { MemoryArchive } from './memoryArchive';
-import { mountScreen } from './screenDom';
-import { archiveOf, bbcaBuy, testPage } from './testPage';
+import { NOW, openData } from './dataScreen';
+import { archiveOf, bbcaBuy, STORED_HASH } from './testPage';
 
 const EMAIL = 'sari@contoh.id';
-const NOW = Date.UTC(2031, 2, 10, 2, 0);
 
 const SARI: Record<string, string> = {
   kurvanaUsers: JSON.stringify([
-    { name: 'Sari', email: EMAIL, passwordHash: 'x', registeredAt: '2031-01-02T00:00:00.000Z' },
+    {
+      name: 'Sari',
+      email: EMAIL,
+      passwordHash: STORED_HASH,
+      registeredAt: '2031-01-02T00:00:00.000Z',
+    },
   ]),
   kurvanaSession: JSON.stringify({ name: 'Sari', email: EMAIL }),
   [`TradingEngine_${EMAIL}`]: JSON.stringify({
@@ -37,7 +34,9 @@ const OTHER_BACKUP = JSON.stringify({
   createdAt: '2031-03-01T05:00:00.000Z',
   archive: null,
   records: {
-    kurvanaUsers: JSON.stringify([{ name: '<b>Budi</b>', email: 'budi@contoh.id' }]),
+    kurvanaUsers: JSON.stringify([
+      { name: '<b>Budi</b>', email: 'budi@contoh.id', passwordHash: STORED_HASH },
+    ]),
     'TradingEngine_budi@contoh.id': JSON.stringify({
       ...defaultTradingRecord(1_000_000),
       transactions: [bbcaBuy()],
@@ -66,44 +65,6 @@ const ARCHIVED_BACKUP = JSON.stringify({
   archive: { [`TradingEngine_${EMAIL}`]: [OLDEST] },
   records: { [`TradingEngine_${EMAIL}`]: SARI_ARCHIVED[`TradingEngine_${EMAIL}`] },
 });
-
-function openData(
-  device: Record<string, string>,
-  store = new MemoryStore(device),
-  archive: MemoryArchive | null = archiveOf(store),
-) {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(NOW);
-  mountScreen('account');
-  const saved: File[] = [];
-  const files: FileSaver = {
-    save: async (file): Promise<SaveOutcome> => {
-      saved.push(file);
-      return 'downloaded';
-    },
-  };
-  const setup = testPage({
-    store,
-    archive,
-    modules: [
-      stocks,
-      marketEngine,
-      simulation,
-      tradingEngine,
-      accountScreen(browserOutside, configFrom({}), files),
-    ],
-  });
-  const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
-  const pick = (text: string) => {
-    const input = byId<HTMLInputElement>('restore-file');
-    Object.defineProperty(input, 'files', {
-      configurable: true,
-      value: [new File([text], 'backup.json', { type: 'application/json' })],
-    });
-    input.dispatchEvent(new Event('change'));
-  };
-  return { ...setup, saved, byId, pick, text: (id: string) => byId(id).textContent?.trim() };
-}
 
 afterEach(() => {
   vi.useRealTimers();

@@ -114,6 +114,10 @@ export const bbcaBuy = (): BuyEntry => ({
   time: '4/3/2030, 09.00.00',
 });
 
+/** A password hash in the form the sign-in writes (of no password anyone types). */
+export const STORED_HASH =
+  '$pbkdf2-sha256$i=1000$AQEBAQEBAQEBAQEBAQEBAQ$AgICAgICAgICAgICAgICAgICAgICAgICAgICAgICAgI';
+
 /**
  * Lets every promise the page has pending settle: a booking resolves its outcome a few
  * microtasks after it has landed, and the dialogs show their toast then. Needs fake timers.

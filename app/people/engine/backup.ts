@@ -12,14 +12,16 @@ import {
 } from '../../../store/historyRecord';
 import { isObject, type RecordStore } from '../../../store/records';
 import {
-  bandarRecordFrom,
   dailyRecordFrom,
   isAchievementFlags,
   isEquityRecord,
   isOrdersRecord,
   isLoanRecord,
   isUsersList,
+  isVolume,
   isWatchlist,
+  isWholeBandarRecord,
+  isWholeChartSettings,
   isWholeClockRecord,
   isWholeMarketRecord,
   newsRecordFrom,
@@ -29,6 +31,8 @@ import {
 } from '../../../store/validators';
 import { defaultBandarState } from '../../market/engine/bandar';
 import { createCatalogue } from '../../market/engine/catalogue';
+import { DAILY_CAP } from '../../market/engine/dailyCandles';
+import { CANDLE_CAP } from '../../market/engine/simulation';
 import { marketNews } from '../../market/engine/news';
 import {
   BANDAR_STORAGE_KEY,
@@ -49,6 +53,14 @@ import {
   STARTING_CAPITAL_SUFFIX,
 } from '../../trading/engine/storageKeys';
 import { archiveLockName } from '../../trading/engine/history';
+import {
+  accountProblem,
+  deviceLoanProblem,
+  lostInReading,
+  usersProblem,
+  type FileAccount,
+  type SimulationProblem,
+} from './backupAgreement';
 import { RESUMABLE_SCREENS } from './lastPage';
 import { CryptoUnavailableError, hashPassword, PBKDF2_ITERATIONS } from './password';
 import {
@@ -166,41 +178,47 @@ const anyJson = json(() => true);
  */
 const RECORD_CHECKS: Readonly<Record<string, (text: string) => boolean>> = {
   [USERS_KEY]: json(isUsersList),
-  [MARKET_KEY]: json((value) => isWholeMarketRecord(value, CODES)),
+  [MARKET_KEY]: json((value) => isWholeMarketRecord(value, CODES, CANDLE_CAP)),
   [CLOCK_KEY]: json(isWholeClockRecord),
   [NEWS_STATE_KEY]: json((value) => newsRecordFrom(value, marketNews) !== null),
-  [BANDAR_STORAGE_KEY]: json(
-    (value) =>
-      bandarRecordFrom(value, {
-        // A restored schedule is the bandar engine's to move on; only a non-record fails.
-        latest: Number.MAX_VALUE,
-        isListed: (code) => CODES.includes(code),
-        defaults: defaultBandarState,
-      }) !== null,
+  [BANDAR_STORAGE_KEY]: json((value) =>
+    isWholeBandarRecord(value, {
+      // A restored schedule is the bandar engine's to move on, however late or early it is.
+      latest: Number.MAX_VALUE,
+      isListed: (code) => CODES.includes(code),
+      defaults: defaultBandarState,
+    }),
   ),
   [WATCHLIST_KEY]: json(isWatchlist),
   [LOAN_STATE_KEY]: json(isLoanRecord),
   // The daily candles' own reading drops a damaged day and carries on; a file holds them whole.
   [DAILY_CANDLES_KEY]: json(isWholeDailyRecord),
-  // A preference of this device's chart: any object, read field by field by the chart.
-  [CHART_SETTINGS_KEY]: json(isObject),
+  // A preference of this device's chart: an object the chart reads field by field.
+  [CHART_SETTINGS_KEY]: json(isWholeChartSettings),
 };
 
-/** Daily candles that their reading takes as they stand: no stock unlisted, no day dropped. */
+/**
+ * Daily candles that their reading takes as they stand: no stock unlisted, no day dropped, no
+ * more days than the market keeps, and no volume read as 0 in place of a damaged one.
+ */
 function isWholeDailyRecord(value: unknown): boolean {
-  const read = dailyRecordFrom(value, { codes: CODES, cap: Number.MAX_SAFE_INTEGER });
+  const read = dailyRecordFrom(value, { codes: CODES, cap: DAILY_CAP });
   if (read === null || !isObject(value) || !isObject(value.stocks)) return false;
   return Object.entries(value.stocks).every(
     ([code, days]) =>
-      CODES.includes(code) && Array.isArray(days) && read.stocks[code]?.length === days.length,
+      CODES.includes(code) &&
+      Array.isArray(days) &&
+      read.stocks[code]?.length === days.length &&
+      days.every((day) => isObject(day) && (day.volume === undefined || isVolume(day.volume))),
   );
 }
 
 /**
  * An account's records by suffix. The trading record is read as the trading module reads it,
- * so what an account works with on one phone it works with on the next. A suffix this build
- * does not know (a record a newer part of the app keeps) is carried as it is, and need only be
- * JSON.
+ * and whole: one its reading takes only by leaving something out is refused, with what it
+ * lost (see `recordProblem`), so what an account works with on one phone it works with on the
+ * next. A suffix this build does not know (a record a newer part of the app keeps) is carried
+ * as it is, and need only be JSON.
  */
 const ACCOUNT_CHECKS: Readonly<Record<string, (text: string) => boolean>> = {
   '': json((value) => readTradingRecord(value) !== undefined),
@@ -220,7 +238,10 @@ const ACCOUNT_CHECKS: Readonly<Record<string, (text: string) => boolean>> = {
  * "a@b.co" is not taken for "a@b.c" with a suffix "o"; a key of no listed account ends its
  * e-mail at the first "_" after the "@", as a domain holds none.
  */
-function splitTradingKey(key: string, accounts: readonly string[]): { suffix: string } {
+function splitTradingKey(
+  key: string,
+  accounts: readonly string[],
+): { account: string; suffix: string } {
   const rest = key.slice(TRADING_KEY_PREFIX.length);
   let account = '';
   for (const candidate of accounts) {
@@ -231,7 +252,7 @@ function splitTradingKey(key: string, accounts: readonly string[]): { suffix: st
     const cut = rest.indexOf('_', rest.lastIndexOf('@') + 1);
     account = cut < 0 ? rest : rest.slice(0, cut);
   }
-  return { suffix: rest.slice(account.length) };
+  return { account, suffix: rest.slice(account.length) };
 }
 
 /** The e-mails of the entries of a users list text that are accounts, and the guest. */
@@ -260,6 +281,59 @@ function isReadableRecord(key: string, text: string, accounts: readonly string[]
   }
   const check = RECORD_CHECKS[key];
   return check !== undefined && check(text);
+}
+
+/**
+ * What is wrong with the stored text of `key` on its own, or null for a record its reading
+ * takes whole: one that cannot be read at all, or a trading record read only by leaving a
+ * figure, a holding or an entry out, which is named.
+ */
+function recordProblem(
+  key: string,
+  text: string,
+  accounts: readonly string[],
+): BackupProblem | null {
+  if (!isReadableRecord(key, text, accounts)) return { kind: 'badRecord', key };
+  if (!key.startsWith(TRADING_KEY_PREFIX)) return null;
+  const { account, suffix } = splitTradingKey(key, accounts);
+  return suffix === '' ? lostInReading(text, account) : null;
+}
+
+/**
+ * The accounts the file holds records of, by their trading keys: each with a trading record,
+ * orders or a loan, in the file's order.
+ */
+function fileAccounts(keys: readonly string[], accounts: readonly string[]): FileAccount[] {
+  const found = new Map<string, FileAccount>();
+  for (const key of keys) {
+    if (!key.startsWith(TRADING_KEY_PREFIX)) continue;
+    const { account, suffix } = splitTradingKey(key, accounts);
+    if (suffix !== '' && suffix !== ORDERS_SUFFIX && suffix !== LOAN_SUFFIX) continue;
+    const tradingKey = TRADING_KEY_PREFIX + account;
+    if (!found.has(tradingKey)) found.set(tradingKey, { name: account, key: tradingKey });
+  }
+  return [...found.values()];
+}
+
+/**
+ * Whether the file's records agree with each other (see `backupAgreement.ts`): the users
+ * list, each account's records together, and the device-wide loan of an earlier build. A
+ * session is never in a file (`isBackupKey`), so the restored device has none.
+ */
+function simulationProblem(
+  records: Readonly<Record<string, string>>,
+  accounts: readonly string[],
+): SimulationProblem | null {
+  const users = records[USERS_KEY];
+  const listed = (code: string) => CODES.includes(code);
+  return (
+    (users === undefined ? null : usersProblem(users)) ??
+    fileAccounts(Object.keys(records), accounts).reduce<SimulationProblem | null>(
+      (found, account) => found ?? accountProblem(records, account, listed),
+      null,
+    ) ??
+    deviceLoanProblem(records[LOAN_STATE_KEY])
+  );
 }
 
 /** The trading records among `keys`: each account's own record, without a suffix. */
@@ -478,7 +552,7 @@ export async function buildBackup(
   const records: Record<string, string> = {};
   const leftOut: string[] = [];
   for (const [key, text] of texts) {
-    if (!isReadableRecord(key, text, accounts)) leftOut.push(key);
+    if (recordProblem(key, text, accounts) !== null) leftOut.push(key);
     else if (key === USERS_KEY)
       records[key] = await usersForBackup(text, options.iterations ?? PBKDF2_ITERATIONS);
     else records[key] = text;
@@ -541,7 +615,9 @@ export type BackupProblem =
   /** A key this version does not carry: not part of the simulation, so never written. */
   | { kind: 'unknownRecord'; key: string }
   /** A record that fails the reading of its kind. */
-  | { kind: 'badRecord'; key: string };
+  | { kind: 'badRecord'; key: string }
+  /** Records that each read whole but do not add up together (see `backupAgreement.ts`). */
+  | SimulationProblem;
 
 export type BackupCheck =
   { ok: true; backup: Backup; summary: BackupSummary } | { ok: false; problem: BackupProblem };
@@ -598,7 +674,9 @@ function archiveFrom(
   // history the file has lost: restored, its statistics would count entries no list shows.
   for (const key of tradingKeys) {
     if (!chunksAgree(records[key], carried[key] ?? [])) {
-      return { problem: { kind: 'badRecord', key } };
+      return {
+        problem: { kind: 'archiveMismatch', account: splitTradingKey(key, accounts).account },
+      };
     }
   }
   return { archive: carried as FileArchive };
@@ -606,9 +684,10 @@ function archiveFrom(
 
 /**
  * Reads a file's text and checks all of it before anything may change: the format and the
- * version, the time it was made, every record through the reading of its kind, and the
- * archived history against the records that count it. The first problem found is the one
- * reported.
+ * version, the time it was made, every record through the reading of its kind and read whole,
+ * the records against each other (the users list, each account's figures, holdings, orders
+ * and loan), and the archived history against the records that count it. The first problem
+ * found is the one reported.
  */
 export function checkBackup(text: string): BackupCheck {
   // An editor that saved the file again may have put a byte order mark in front.
@@ -639,11 +718,13 @@ export function checkBackup(text: string): BackupCheck {
   const checked: Record<string, string> = {};
   for (const [key, text] of Object.entries(records)) {
     if (!isBackupKey(key)) return refuse({ kind: 'unknownRecord', key });
-    if (typeof text !== 'string' || !isReadableRecord(key, text, accounts)) {
-      return refuse({ kind: 'badRecord', key });
-    }
+    if (typeof text !== 'string') return refuse({ kind: 'badRecord', key });
+    const problem = recordProblem(key, text, accounts);
+    if (problem) return refuse(problem);
     checked[key] = text;
   }
+  const disagreement = simulationProblem(checked, accounts);
+  if (disagreement) return refuse(disagreement);
   const archive = archiveFrom(value.archive, version as number, checked, accounts);
   if ('problem' in archive) return refuse(archive.problem);
   const backup: Backup = { createdAt, records: checked, archive: archive.archive };

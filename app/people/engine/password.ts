@@ -112,6 +112,10 @@ function parsePhc(phc: string): ParsedHash | null {
   return { iterations, salt, hash };
 }
 
+/** Whether a stored text is a password hash as `hashPassword` writes it, one a sign-in can use. */
+export const isPasswordHash = (text: unknown): boolean =>
+  typeof text === 'string' && parsePhc(text) !== null;
+
 /**
  * True when the password matches the PHC string, hashed with the cost, salt and length that
  * the string names. A string this app cannot read matches nothing.

@@ -12,6 +12,8 @@ import {
   type BackupProblem,
   type BackupSummary,
 } from '../../people/engine/backup';
+import type { SimulationProblem } from '../../people/engine/backupAgreement';
+import type { TradingRecordPart } from '../../../store/validators';
 import { transactionsCsv, transactionsFileName } from '../../people/engine/transactionsCsv';
 import { historyLength, wholeHistory } from '../../trading/engine/history';
 import { closeDialog, closeOnBackdropTap, openDialog } from '../../shell/dialog';
@@ -70,6 +72,73 @@ export function backupProblemText(problem: BackupProblem): string {
       return `Catatan "${shownKey(problem.key)}" bukan bagian dari simulasi.`;
     case 'badRecord':
       return `Catatan "${shownKey(problem.key)}" rusak.`;
+    default:
+      return simulationProblemText(problem);
+  }
+}
+
+/** The part of an account a reading could not take, as a refusal names it. */
+const PART_NAMES: Readonly<Record<TradingRecordPart, string>> = {
+  startingCapital: 'Modal awal',
+  cash: 'Saldo',
+  buyingPower: 'Daya beli',
+  invested: 'Nilai investasi',
+  equity: 'Ekuitas',
+  realizedProfit: 'Laba terealisasi',
+  unrealizedProfit: 'Laba belum terealisasi',
+  holdings: 'Kepemilikan saham',
+  transactions: 'Riwayat transaksi',
+  archived: 'Catatan arsip riwayat',
+};
+
+const capitalised = (text: string): string => text.charAt(0).toUpperCase() + text.slice(1);
+
+/** What does not add up in a file whose records each read whole. */
+function simulationProblemText(problem: SimulationProblem): string {
+  if (problem.kind === 'badUser') {
+    if (!('email' in problem)) {
+      return problem.fault === 'notAccount'
+        ? `Entri ke-${problem.position} daftar akun bukan sebuah akun.`
+        : `Akun ke-${problem.position} di daftar akun tidak punya e-mail.`;
+    }
+    const email = shownKey(problem.email);
+    return {
+      noName: `Akun ${email} tidak punya nama.`,
+      noPassword: `Password akun ${email} tidak tersimpan dalam bentuk yang ditulis aplikasi.`,
+      twice: `Akun ${email} tercatat dua kali di daftar akun.`,
+    }[problem.fault];
+  }
+  if (problem.kind === 'loanOverLimit' && problem.account === null)
+    return 'Pinjaman perangkat di file ini melebihi batas pinjaman.';
+  const account = `akun ${shownKey(problem.account ?? '')}`;
+  const code = 'code' in problem ? shownKey(problem.code) : '';
+  switch (problem.kind) {
+    case 'lostInReading':
+      return `${PART_NAMES[problem.part]} ${account} tidak terbaca.`;
+    case 'negative':
+      return `${problem.field === 'cash' ? 'Saldo' : 'Nilai investasi'} ${account} negatif.`;
+    case 'unlistedHolding':
+      return `${capitalised(account)} memegang saham ${code} yang tidak terdaftar.`;
+    case 'holdingTwice':
+      return `Saham ${code} tercatat dua kali di ${account}.`;
+    case 'averagePrice':
+      return `Harga rata-rata ${code} di ${account} bukan harga yang sah.`;
+    case 'unlistedOrder':
+      return `Order ${account} memakai saham ${code} yang tidak terdaftar.`;
+    case 'orderPrice':
+      return `Harga order ${code} ${account} bukan rupiah bulat.`;
+    case 'orderReserve':
+      return `Dana yang ditahan order beli ${code} ${account} tidak sesuai dengan lot dan harganya.`;
+    case 'reserveOverCash':
+      return `Order beli ${account} menahan lebih dari saldonya.`;
+    case 'sellOverHeld':
+      return `${problem.type === 'STOP' ? 'Stop loss' : 'Order jual'} ${code} ${account} mencakup lebih banyak lot daripada yang dimiliki.`;
+    case 'buyingPower':
+      return `Daya beli ${account} tidak sama dengan saldo dikurangi dana yang ditahan order beli.`;
+    case 'loanOverLimit':
+      return `Pinjaman ${account} melebihi batas pinjaman.`;
+    case 'archiveMismatch':
+      return `Arsip riwayat ${account} tidak lengkap atau tidak cocok dengan catatannya.`;
   }
 }
 
