@@ -78,9 +78,15 @@ async function busyPhone() {
         return { result: done, account: done, loan: done && loan, orders: done && orders };
       },
     );
-  expect(book(({ account }) => bookBuy(account, stock('BBCA'), 9850, 10, TIME).ok)).toBe(true);
-  expect(book(({ account }) => bookBuy(account, stock('GOTO'), 80, 50, TIME).ok)).toBe(true);
-  expect(book(({ account, loan }) => borrowLoan(loan, account, 5e6, 5, TIME).ok, true)).toBe(true);
+  expect(book(({ account }) => bookBuy(account, stock('BBCA'), 9850, 10, { time: TIME }).ok)).toBe(
+    true,
+  );
+  expect(book(({ account }) => bookBuy(account, stock('GOTO'), 80, 50, { time: TIME }).ok)).toBe(
+    true,
+  );
+  expect(
+    book(({ account, loan }) => borrowLoan(loan, account, 5e6, 5, { time: TIME }).ok, true),
+  ).toBe(true);
   expect(
     book(({ account, loan }) => accrueLoanInterest(loan, account, 7).accountChanged, true),
   ).toBe(true);
