@@ -8,7 +8,7 @@ import {
 import { hasSimulation, startNewSimulation } from '../../app/people/engine/newSimulation';
 import { resetSimulation, resetWatch } from '../../app/people/engine/reset';
 import { tradingEngine } from '../../app/trading/engine/account';
-import { defineModule } from '../../platform/page';
+import { defineModule, GENERATION_KEY, type Page } from '../../platform/page';
 import { MemoryStore } from '../../store/keyValue';
 import { testPage } from './testPage';
 
@@ -92,6 +92,7 @@ describe('Start Trading', () => {
       marketMinute: '30',
       marketStatus: 'PRE OPEN',
       KurvanaClock: '{"marketMinute":510,"marketDay":1}',
+      KurvanaGeneration: '1.this-tab',
     });
     await vi.waitFor(() => expect(visits).toEqual(['home.html']));
     expect(logs).toEqual([
@@ -344,29 +345,32 @@ describe('a second tab on the account', () => {
     return { store, first, second, held: second.page.get('tradingEngine')!.TradingEngine };
   }
 
-  it.each([
+  it.each<[string, (page: Page) => unknown, string | null, string | null]>([
     // What the browser tells the second tab: the first key the reset removed, or a clear.
-    ['the reset of the account', SARI_KEY],
-    ['a store cleared', null],
-  ])('after %s shuts down and leaves for the splash, writing nothing back', (_, key) => {
-    const { store, first, second, held } = twoTabs();
-    resetSimulation(first.page);
-    const left = store.snapshot();
-    second.page.storedElsewhere(key, null);
-    expect(second.page.isShutDown).toBe(true);
-    expect(second.visits).toEqual(['index.html']);
-    // Shut down before the trading account took the removal up, and no later save lands.
-    expect(held.transactions).toEqual([{ type: 'BUY' }]);
-    second.page.get('tradingEngine')!.saveTradingData();
-    expect(store.snapshot()).toEqual(left);
-  });
-
-  it('takes up a new simulation started in the other tab and carries on', () => {
-    const { first, second, held } = twoTabs();
-    expect(startNewSimulation(first.page, 10_000_000)).toMatchObject({ ok: true });
-    second.page.storedElsewhere(SARI_KEY);
-    expect(second.page.isShutDown).toBe(false);
-    expect(second.visits).toEqual([]);
-    expect(held).toMatchObject({ cash: 10_000_000, holdings: [], transactions: [] });
-  });
+    ['the reset of the account', resetSimulation, SARI_KEY, null],
+    ['a store cleared', resetSimulation, null, null],
+    // The first thing a new simulation stores is its generation.
+    [
+      'a new simulation',
+      (page) => startNewSimulation(page, 10_000_000),
+      GENERATION_KEY,
+      '1.this-tab',
+    ],
+  ])(
+    'after %s shuts down and leaves for the splash, writing nothing back',
+    (_, replace, key, text) => {
+      const { store, first, second, held } = twoTabs();
+      replace(first.page);
+      const left = store.snapshot();
+      second.page.storedElsewhere(key, text);
+      expect(second.page.isShutDown).toBe(true);
+      expect(second.visits).toEqual(['index.html']);
+      // Shut down before the trading account took the removal up, and no later save lands.
+      expect(held.transactions).toEqual([{ type: 'BUY' }]);
+      second.page.get('tradingEngine')!.saveTradingData();
+      expect(store.snapshot()).toEqual(left);
+      // Nothing to say: no booking of the person's was lost.
+      expect(second.simulationChangedCount()).toBe(0);
+    },
+  );
 });
