@@ -283,16 +283,20 @@ describe('the device-wide loan of an earlier build, on a screen before the main 
   }
 
   it.each([
-    ['by the borrow in her history', true],
-    ['as the account signed in', false],
+    ['by the borrow in her history', true, entryScreen(capital)],
+    ['as the account signed in', false, entryScreen(capital)],
+    // Back may show the screen from the browser's cache: its load, long before, took nothing up.
+    ['by the borrow, on a screen that took nothing up as it loaded', true, [capital]],
   ])(
     "reaches Ana's account %s on the capital screen: Start New then begins with no debt, the old key gone",
-    async (_case, borrowed) => {
+    async (_case, borrowed, modules) => {
       const store = oldDevice(borrowed);
       store.setItem('kurvanaSession', JSON.stringify({ name: 'ana', email: ANA }));
-      const screen = testPage({ store, modules: entryScreen(capital) });
-      expect(store.getItem(LEGACY)).toBeNull();
-      expect(storedJson(store, `${keyOf(ANA)}_loan`)).toEqual(legacy);
+      const screen = testPage({ store, modules });
+      if (modules.length > 1) {
+        expect(store.getItem(LEGACY)).toBeNull();
+        expect(storedJson(store, `${keyOf(ANA)}_loan`)).toEqual(legacy);
+      }
 
       expect(startTrading(screen.page, 10_000_000, () => {})).toBe(true);
       await settle();

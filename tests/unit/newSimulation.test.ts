@@ -56,6 +56,15 @@ type Fate = 'kept' | 'removed';
 const without = (record: Record<string, string>, keys: string[]) =>
   Object.fromEntries(Object.entries(record).filter(([key]) => !keys.includes(key)));
 
+/**
+ * The store once Start Trading took up the earlier build's device-wide loan, before it wrote
+ * anything: Sari, whose loan it would be, has one of her own, so the old one is kept aside.
+ */
+const legacyLoanTakenUp = (record: Record<string, string>): Record<string, string> => ({
+  ...without(record, ['KurvanaLoanState']),
+  KurvanaLoanState_unreadable: lived().KurvanaLoanState!,
+});
+
 describe('Start Trading', () => {
   it.each([
     ['untouched cards', [], 1_000_000],
@@ -73,7 +82,12 @@ describe('Start Trading', () => {
 
     const key = `TradingEngine_${SARI}`;
     expect(store.snapshot()).toEqual({
-      ...without(initial, ['TradingEngine', 'startingCapital', `${key}_loan`, `${key}_equity`]),
+      ...without(legacyLoanTakenUp(initial), [
+        'TradingEngine',
+        'startingCapital',
+        `${key}_loan`,
+        `${key}_equity`,
+      ]),
       [key]: JSON.stringify({
         startingCapital: amount,
         cash: amount,
@@ -141,7 +155,7 @@ describe('Start Trading', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const { page, visits, storageFullCount } = testPage({ store });
     expect(startTrading(page, 10_000_000, () => {})).toBe(false);
-    expect(store.snapshot()).toEqual(initial);
+    expect(store.snapshot()).toEqual(legacyLoanTakenUp(initial));
     expect(visits).toEqual([]);
     expect(storageFullCount()).toBe(1);
     vi.restoreAllMocks();

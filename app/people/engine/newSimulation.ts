@@ -5,6 +5,7 @@ import { FIRST_DAY, MARKET_PRE_OPEN } from '../../market/engine/clock';
 import { CLOCK_KEY } from '../../market/engine/storageKeys';
 import { defaultTradingRecord } from '../../trading/engine/account';
 import { removeArchive } from '../../trading/engine/history';
+import { takeUpLegacyLoan } from '../../trading/engine/loan';
 import {
   EQUITY_SUFFIX,
   LOAN_SUFFIX,
@@ -58,6 +59,9 @@ export function startNewSimulation(page: Page, capital: number): NewSimulationOu
   const session = readSession(page.store);
   if (!session) return { ok: false, reason: 'noSession' };
   const accountKey = tradingKeyFor(session);
+  // The capital screen took it up as it loaded, unless Back showed it from the browser's cache:
+  // an earlier build's loan must reach its account before that account's loan goes below.
+  takeUpLegacyLoan(page, accountKey);
   page.log(`ACCOUNT: ${session.email}`);
   page.log(`CAPITAL FINAL: ${capital}`);
 

@@ -152,7 +152,8 @@ declare module '../../../platform/page' {
  * `legacyLoan`: the first module of every screen before sign-in (the capital screen among
  * them) takes up an earlier build's device-wide loan, so that it reaches its account before a
  * new simulation removes that account's loan, and is not left for the fresh one to owe. The
- * main screens take it up as the trading account loads.
+ * main screens take it up as the trading account loads, and a new simulation before it writes
+ * (a screen shown again from the browser's cache does not load again).
  */
 export const legacyLoan = defineModule('legacyLoan', (page) => {
   const session = readSession(page.store);
