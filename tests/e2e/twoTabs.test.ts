@@ -283,9 +283,11 @@ test('a reset in one tab sends the other tab on that account to the splash, and 
   await runSeconds(context, 6);
   await expect(second).toHaveURL(/login\.html$/);
   const left = await second.evaluate(() => Object.keys(localStorage).sort());
-  // The news and the bandar stay as the reset found them; the rest of the account is gone.
+  // The news and the bandar stay as the reset found them; the rest of the account is gone, and
+  // the simulation has a new generation.
   expect(left).toEqual([
     'KurvanaBandarState',
+    'KurvanaGeneration',
     'KurvanaNewsState',
     'kurvanaLastPage_sari@contoh.id',
     'kurvanaUsers',
