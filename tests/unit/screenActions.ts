@@ -1,3 +1,4 @@
+import { portfolioScreen } from '../../app/screens/portfolio/portfolioScreen';
 import { stockScreen } from '../../app/screens/stock/stockScreen';
 import type { LockManagerLike, ModuleDefinition } from '../../platform/page';
 import type { MemoryStore } from '../../store/keyValue';
@@ -5,21 +6,28 @@ import { mountScreen } from './screenDom';
 import { testPage } from './testPage';
 
 /**
- * The stock screen of GOTO after `modules`, its chart left out, on a market that draws 0.9 at
- * every step; with what a person does there: read a line, trade from the buy or sell dialog,
- * borrow or repay from the loan dialog.
+ * The stock screen of GOTO (its chart left out), or the portfolio, after `modules`, on a market
+ * that draws 0.9 at every step; with what a person does there: read a line, trade from the buy
+ * or sell dialog, borrow or repay from the loan dialog.
  */
 export function openStockScreen(
   store: MemoryStore,
   modules: readonly ModuleDefinition[],
   locks?: LockManagerLike,
+  screen: 'stock' | 'portfolio' = 'stock',
 ) {
-  mountScreen('stock', '?code=GOTO');
+  if (screen === 'stock') mountScreen('stock', '?code=GOTO');
+  else mountScreen('portfolio');
   const setup = testPage({
     store,
     locks,
     random: () => 0.9,
-    modules: [...modules, stockScreen(() => ({ draw: () => {}, onHover: () => {} }))],
+    modules: [
+      ...modules,
+      screen === 'stock'
+        ? stockScreen(() => ({ draw: () => {}, onHover: () => {} }))
+        : portfolioScreen(),
+    ],
   });
   const { page } = setup;
   const text = (id: string) => document.getElementById(id)?.textContent ?? '';

@@ -10,6 +10,7 @@ import { defaultTradingRecord, tradingEngine } from '../../app/trading/engine/ac
 import { orders, type OrderRequest } from '../../app/trading/engine/orders';
 import type { TradingRecord } from '../../app/trading/engine/types';
 import { loan } from '../../app/trading/view/loan';
+import { orderFills } from '../../app/trading/view/orders';
 import { GENERATION_KEY, nextGeneration, type LockManagerLike } from '../../platform/page';
 import { MemoryStore } from '../../store/keyValue';
 import { openStockScreen } from './screenActions';
@@ -53,11 +54,16 @@ const device = (minute = OPEN): Record<string, string> => ({
 });
 
 /** The stock screen of GOTO with the loan and the orders: every booking a person can make. */
-function openTab(store: MemoryStore, locks?: LockManagerLike) {
+function openTab(
+  store: MemoryStore,
+  locks?: LockManagerLike,
+  screen: 'stock' | 'portfolio' = 'stock',
+) {
   const setup = openStockScreen(
     store,
-    [stocks, marketEngine, clock, simulation, resetWatch, tradingEngine, loan, orders],
+    [stocks, marketEngine, clock, simulation, resetWatch, tradingEngine, loan, orders, orderFills],
     locks,
+    screen,
   );
   const { page, text } = setup;
   /**
@@ -69,8 +75,12 @@ function openTab(store: MemoryStore, locks?: LockManagerLike) {
     if (!price) throw new Error('no GOTO limits');
     return { code: 'GOTO', side: 'BUY', type: 'LIMIT', lot: 1, price, validity: 'DAY' };
   };
-  const toasts = () => text('toast-title') + text('toast-message') + text('loan-toast');
-  return { ...setup, limitBuy, toasts };
+  const toasts = () =>
+    ['toast-title', 'toast-message', 'loan-toast', 'order-toast'].map(text).join('|');
+  /** Taps "Cancel" on the order in the screen's list of open orders. */
+  const cancelOrder = () =>
+    (document.querySelector('[aria-label^="Cancel BUY GOTO"]') as HTMLButtonElement).click();
+  return { ...setup, limitBuy, toasts, cancelOrder };
 }
 
 type Tab = ReturnType<typeof openTab>;
@@ -123,12 +133,13 @@ afterEach(() => {
 describe('a booking on a simulation another tab replaced', () => {
   /** Opens the tab with one open order, lets what the opening booked land, then runs `act`. */
   async function bookAfterReplacement(
-    act: (tab: Tab, order: number) => void,
+    act: (tab: Tab) => void,
     replace: (store: MemoryStore) => Promise<unknown>,
     minute = OPEN,
+    screen: 'stock' | 'portfolio' = 'stock',
   ) {
     const locks = fakeLocks();
-    const tab = openTab(new MemoryStore(device(minute)), locks.locks);
+    const tab = openTab(new MemoryStore(device(minute)), locks.locks, screen);
     await grantAll(locks);
     const placing = tab.page.get('orders')?.place(tab.limitBuy(minute === OPEN ? 'ara' : 'arb'));
     await grantAll(locks);
@@ -136,7 +147,7 @@ describe('a booking on a simulation another tab replaced', () => {
     if (!placed || !placed.ok) throw new Error('the order was not placed');
     const toastsBefore = tab.toasts();
 
-    act(tab, placed.order.id);
+    act(tab);
     await settle();
     expect(locks.waiting()).toContain(`kurvana-account:${KEY}`);
     await replace(tab.store);
@@ -147,7 +158,7 @@ describe('a booking on a simulation another tab replaced', () => {
     return { tab, replaced, toastsBefore };
   }
 
-  it.each<[string, (tab: Tab, order: number) => void, number?]>([
+  it.each<[string, (tab: Tab) => void, number?, ('stock' | 'portfolio')?]>([
     ['a buy from its dialog', (tab) => tab.trade('buy', '1')],
     ['a sale from its dialog', (tab) => tab.trade('sell', '1')],
     ['a borrow from the loan dialog', (tab) => tab.loanAction('borrow', '1000000')],
@@ -155,15 +166,17 @@ describe('a booking on a simulation another tab replaced', () => {
     // At 14:59 a "Today" order has a minute left.
     ['the expiry of a day order at the close', () => vi.advanceTimersByTime(1000), CLOSE - 1],
     ['an order placed', (tab) => void tab.page.get('orders')?.place(tab.limitBuy())],
-    ['an order cancelled', (tab, order) => void tab.page.get('orders')?.cancel(order)],
+    ['an order cancelled on the stock screen', (tab) => tab.cancelOrder()],
+    ['an order cancelled on the portfolio', (tab) => tab.cancelOrder(), OPEN, 'portfolio'],
     ["the tick's fill and revaluation", () => vi.advanceTimersByTime(2000)],
   ])(
     '%s waiting for the lock books nothing, says so once and leaves for the splash',
-    async (_case, act, minute) => {
+    async (_case, act, minute, screen) => {
       const { tab, replaced, toastsBefore } = await bookAfterReplacement(
         act,
         replacements[0]![1],
         minute,
+        screen,
       );
       expect(tab.store.snapshot()).toEqual(replaced);
       expect(tab.page.isShutDown).toBe(true);
