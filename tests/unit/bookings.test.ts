@@ -10,7 +10,7 @@ import { NOT_SAVED_MESSAGE } from '../../app/trading/view/bookingText';
 import type { LoanRecord, TradingRecord } from '../../app/trading/engine/types';
 import type { LockManagerLike } from '../../platform/page';
 import { MemoryStore } from '../../store/keyValue';
-import { openStockScreen } from './screenActions';
+import { openTradingScreen } from './screenActions';
 import { fakeLocks, settle, testPage } from './testPage';
 
 /**
@@ -102,7 +102,7 @@ function openTab(options: Opening = {}) {
     profit10: true,
     millionaire: true,
   });
-  const setup = openStockScreen(
+  const setup = openTradingScreen(
     store,
     [stocks, marketEngine, clock, simulation, tradingEngine, loan, achievement],
     options.locks,

@@ -10,7 +10,7 @@ import { testPage } from './testPage';
  * that draws 0.9 at every step; with what a person does there: read a line, trade from the buy
  * or sell dialog, borrow or repay from the loan dialog.
  */
-export function openStockScreen(
+export function openTradingScreen(
   store: MemoryStore,
   modules: readonly ModuleDefinition[],
   locks?: LockManagerLike,

@@ -13,7 +13,7 @@ import { loan } from '../../app/trading/view/loan';
 import { orderFills } from '../../app/trading/view/orders';
 import { GENERATION_KEY, nextGeneration, type LockManagerLike } from '../../platform/page';
 import { MemoryStore } from '../../store/keyValue';
-import { openStockScreen } from './screenActions';
+import { openTradingScreen } from './screenActions';
 import { fakeLocks, settle, testPage } from './testPage';
 
 /**
@@ -59,7 +59,7 @@ function openTab(
   locks?: LockManagerLike,
   screen: 'stock' | 'portfolio' = 'stock',
 ) {
-  const setup = openStockScreen(
+  const setup = openTradingScreen(
     store,
     [stocks, marketEngine, clock, simulation, resetWatch, tradingEngine, loan, orders, orderFills],
     locks,
