@@ -1,7 +1,9 @@
 import { keepFocusInModals } from './modalFocus';
 import {
   ARCHIVE_UNAVAILABLE_MESSAGE,
+  showAlert,
   showBanner,
+  SIMULATION_CHANGED_MESSAGE,
   STORAGE_FULL_MESSAGE,
   storageNearlyFullMessage,
 } from './notice';
@@ -46,6 +48,8 @@ export function startScreen(modules: readonly ModuleDefinition[]): Page {
       if (page.store.getText(ARCHIVE_NOTICE_KEY) !== null) return;
       if (page.store.setText(ARCHIVE_NOTICE_KEY, '1')) showBanner(ARCHIVE_UNAVAILABLE_MESSAGE);
     },
+    // Blocking, so it is read before the page leaves for the splash screen.
+    onSimulationChanged: () => showAlert(SIMULATION_CHANGED_MESSAGE),
     sharedTabs: true,
     tabId: tabId(),
     // The dev server fails loudly on a module loaded out of order; the built app carries on.

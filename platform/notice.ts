@@ -7,6 +7,12 @@ export const STORAGE_FULL_MESSAGE =
 export const ARCHIVE_UNAVAILABLE_MESSAGE =
   'This browser does not let the app keep an archive of older trades (as in some private modes), so your whole history stays in its main storage, which a very long history can fill.';
 
+/**
+ * Said when a booking finds the simulation replaced by a restore, a reset or a new simulation
+ * in another tab: nothing was booked, and the app starts again from the splash screen.
+ */
+export const SIMULATION_CHANGED_MESSAGE = 'Data simulasi berubah di tab lain.';
+
 /** Shown while writes still succeed, so the person can act before progress stops being saved. */
 export function storageNearlyFullMessage(share: number): string {
   const percent = Math.min(99, Math.floor(share * 100));

@@ -2,6 +2,7 @@ import { browserStore, type KeyValueStore } from '../store/keyValue';
 import { indexedDbArchive, type ArchiveStore } from '../store/historyArchive';
 import { RecordStore } from '../store/records';
 import { StoreLocks, type LockManagerLike } from './locks';
+import { screenUrl } from './navigation';
 
 export type { LockManagerLike } from './locks';
 
@@ -103,6 +104,29 @@ export interface PageOptions {
   archive?: ArchiveStore | null;
   /** Told once per page that the archive cannot be opened, so the history stays in the store. */
   onArchiveUnavailable?: (page: Page) => void;
+  /**
+   * Told when a booking finds that another tab replaced the simulation this page opened on,
+   * just before the page leaves for the splash screen (see `leaveChangedSimulation`).
+   */
+  onSimulationChanged?: (page: Page) => void;
+}
+
+/**
+ * The store key of the simulation's generation: a restore, a reset and a new simulation each
+ * store a new one. A page keeps the generation it found when it started; once another is
+ * stored, what the page holds in memory belongs to a simulation that is gone, and it may
+ * neither book nor write anything back. Not part of a backup: a restore stores a new one.
+ */
+export const GENERATION_KEY = 'KurvanaGeneration';
+
+/**
+ * The generation stored after `current`: a count one up, and the name of the page that
+ * stored it, so that two tabs replacing the simulation at the same moment never store the
+ * same one. Never equal to `current`, whatever text that is.
+ */
+export function nextGeneration(current: string | null, writer: string): string {
+  const count = Number.parseInt(current ?? '', 10);
+  return `${Number.isSafeInteger(count) && count >= 0 ? count + 1 : 1}.${writer}`;
 }
 
 /** The store key that says which tab runs the market, and until when. */
@@ -163,6 +187,9 @@ export class Page {
   private readonly locks: StoreLocks | undefined;
   /** Writes of other tabs this page has heard of, so a lock holder knows its copy moved. */
   private writesSeen = 0;
+  /** The simulation's generation as the store held it when this page started. */
+  readonly generation: string | null;
+  private readonly simulationChanged: (page: Page) => void;
 
   constructor(options: PageOptions = {}) {
     this.randomSource = options.random;
@@ -174,6 +201,7 @@ export class Page {
     this.strictModuleOrder = options.strictModuleOrder ?? true;
     this.archive = options.archive === undefined ? indexedDbArchive() : options.archive;
     this.archiveUnavailableHandler = options.onArchiveUnavailable ?? (() => {});
+    this.simulationChanged = options.onSimulationChanged ?? (() => {});
     const locks = options.locks === undefined ? browserLocks() : (options.locks ?? undefined);
     this.locks =
       locks &&
@@ -200,6 +228,36 @@ export class Page {
         nearlyFull(share, this);
       },
     );
+    // Before any module loads: a module's first booking compares against this.
+    this.generation = this.store.getText(GENERATION_KEY);
+  }
+
+  // ---- the simulation's generation ----
+
+  /**
+   * Whether a restore, a reset or a new simulation stored another generation since this page
+   * started: asked by a booking inside its lock, right before it reads what it books on.
+   */
+  generationChanged(): boolean {
+    return this.store.getText(GENERATION_KEY) !== this.generation;
+  }
+
+  /** The generation a restore, a reset or a new simulation made on this page stores. */
+  newGeneration(): string {
+    return nextGeneration(this.store.getText(GENERATION_KEY), this.tabId);
+  }
+
+  /**
+   * Leaves a simulation that was replaced under this page: shuts the page down, so that
+   * nothing here writes its old copies back, tells the person where `tell` asks for it (a
+   * booking they made is not kept), and opens the splash screen. Once only: a page already
+   * shut down (it replaced the simulation itself, or left already) is on its way.
+   */
+  leaveChangedSimulation(tell: boolean): void {
+    if (this.stopped) return;
+    this.shutdown();
+    if (tell) this.simulationChanged(this);
+    this.go(screenUrl('index'));
   }
 
   /** The archive cannot be used on this device: the person is told, once per page. */

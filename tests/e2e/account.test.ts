@@ -304,8 +304,10 @@ test('"Reset Simulation" confirmed lands on the splash screen with exactly the r
   await expect(page).toHaveURL(/index\.html$/);
   await expect(page.getByRole('heading', { name: 'Kurvana' })).toBeVisible();
 
-  const expected = { ...before };
+  const expected: Record<string, unknown> = { ...before };
   for (const key of RESET_KEYS) delete expected[key];
+  // The one key the reset writes: a new generation, which tells every other tab.
+  expected.KurvanaGeneration = expect.stringMatching(/^1\./);
   expect(withoutLease(await storedKeys(page))).toEqual(expected);
   await page.clock.runFor(2000);
   expect(withoutLease(await storedKeys(page))).toEqual(expected);
@@ -332,8 +334,10 @@ test('once the reset has run, the account screen writes nothing more even with e
     .click();
   await expect.poll(() => left).toEqual(['/index.html']);
 
-  const expected = { ...before };
+  const expected: Record<string, unknown> = { ...before };
   for (const key of RESET_KEYS) delete expected[key];
+  // The one key the reset writes: a new generation, which tells every other tab.
+  expected.KurvanaGeneration = expect.stringMatching(/^1\./);
   expect(withoutLease(await storedKeys(page))).toEqual(expected);
   // past the next day's start, the news and bandar steps and every one-shot pop-up timer
   await page.clock.runFor(120_000);

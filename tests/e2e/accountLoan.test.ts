@@ -89,3 +89,65 @@ test('a borrow of 50,000,000 on 1,000,000 leaves the equity at 1,000,000 at once
   expect(await storedJson(page, 'KurvanaLoanState')).toBeNull();
   expect(errors).toEqual([]);
 });
+
+test("an earlier build's device-wide loan: Back to the capital screen and Start New begin with no debt, the old key gone", async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto('/capital.html');
+  // The device as an earlier build left it: one loan for the whole device, borrowed by Rina.
+  await page.goto('/login.html');
+  await page.evaluate(
+    ({ key, person }) => {
+      localStorage.setItem(
+        'kurvanaUsers',
+        JSON.stringify([{ name: person.name, email: person.email, passwordHash: 'x' }]),
+      );
+      localStorage.setItem(
+        'kurvanaSession',
+        JSON.stringify({ name: person.name, email: person.email }),
+      );
+      localStorage.setItem(
+        key,
+        JSON.stringify({
+          startingCapital: 1_000_000,
+          cash: 6_000_000,
+          buyingPower: 6_000_000,
+          invested: 0,
+          equity: 1_000_000,
+          realizedProfit: 0,
+          unrealizedProfit: 0,
+          holdings: [],
+          transactions: [
+            { type: 'BORROW', category: 'LOAN', code: 'LOAN', amount: 5e6, value: 5e6, date: '' },
+          ],
+        }),
+      );
+      localStorage.setItem(
+        'KurvanaLoanState',
+        JSON.stringify({
+          principal: 5e6,
+          interest: 2500,
+          lastInterestDate: null,
+          lastInterestDay: 1,
+        }),
+      );
+    },
+    { key: KEY, person: PERSON },
+  );
+  await page.goBack();
+  await expect(page).toHaveURL(/capital\.html$/);
+  await page.getByRole('button', { name: 'Start Trading' }).click();
+  await page.getByRole('button', { name: 'Start New' }).click();
+  await expect(page).toHaveURL(/home\.html$/);
+
+  await expect(page.locator('#loan-status')).toHaveText('AVAILABLE');
+  await expect(page.locator('#account-outstanding-loan')).toHaveText('Rp0');
+  await expect(page.locator('#account-cash')).toHaveText('Rp 1.000.000');
+  expect(await storedJson(page, 'KurvanaLoanState')).toBeNull();
+  const loan = await storedJson<StoredLoan>(page, `${KEY}_loan`);
+  expect([loan?.principal ?? 0, loan?.interest ?? 0]).toEqual([0, 0]);
+  expect((await stored<StoredAccount>(page, KEY)).transactions).toEqual([]);
+  expect(errors).toEqual([]);
+});

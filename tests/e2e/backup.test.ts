@@ -1,8 +1,8 @@
-import { readFile } from 'node:fs/promises';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { pauseClockAt, seedRandom } from './helpers';
 import { PERSON, openMarket, registerAndStart, trade } from './userFlow';
+import { exported, pickBackup } from './backupFile';
 
 const START = '2031-03-10T09:00:00';
 const KEY = `TradingEngine_${PERSON.email}`;
@@ -62,21 +62,6 @@ async function playedPhone(browser: Browser): Promise<Page> {
   await closeAchievement(page);
   await trade(page, 'Sell', '1');
   return page;
-}
-
-async function exported(page: Page, button: string): Promise<{ name: string; text: string }> {
-  await page.goto('/account.html');
-  const download = page.waitForEvent('download');
-  await page.getByRole('button', { name: button, exact: true }).click();
-  const file = await download;
-  const path = await file.path();
-  return { name: file.suggestedFilename(), text: await readFile(path, 'utf8') };
-}
-
-async function pickBackup(page: Page, name: string, text: string): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Restore Backup', exact: true }).click();
-  await (await chooser).setFiles({ name, mimeType: 'application/json', buffer: Buffer.from(text) });
 }
 
 test('a backup exported on one phone restores on another: the same figures, history and day after sign-in', async ({

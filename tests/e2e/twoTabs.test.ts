@@ -1,4 +1,5 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { exported, pickBackup } from './backupFile';
 import { seedRandom, stored, storedJson } from './helpers';
 
 /**
@@ -282,9 +283,11 @@ test('a reset in one tab sends the other tab on that account to the splash, and 
   await runSeconds(context, 6);
   await expect(second).toHaveURL(/login\.html$/);
   const left = await second.evaluate(() => Object.keys(localStorage).sort());
-  // The news and the bandar stay as the reset found them; the rest of the account is gone.
+  // The news and the bandar stay as the reset found them; the rest of the account is gone, and
+  // the simulation has a new generation.
   expect(left).toEqual([
     'KurvanaBandarState',
+    'KurvanaGeneration',
     'KurvanaNewsState',
     'kurvanaLastPage_sari@contoh.id',
     'kurvanaUsers',
@@ -329,4 +332,93 @@ test('two tabs buying at the same moment, 25 times each, keep all 50 trades and 
   // Each tab shows what both booked.
   await expect(first.locator('#pos-lot')).toHaveText('25 Lot');
   await expect(second.locator('#pos-lot')).toHaveText('25 Lot');
+});
+
+/**
+ * The first tab restores a backup of the device as it stands (the guest, who has not traded),
+ * from the account screen, and ends on the splash; the second tab is left on its stock screen.
+ */
+async function restoreInFirstTab(first: Page): Promise<void> {
+  await first.bringToFront();
+  const backup = await exported(first, 'Export Backup');
+  await pickBackup(first, backup.name, backup.text);
+  const dialog = first.getByRole('dialog', { name: 'Restore this backup?' });
+  await dialog.getByRole('button', { name: 'Restore', exact: true }).click();
+  await expect(first).toHaveURL(/index\.html$/);
+}
+
+/** The guest's account before any trade, as a backup carries it. */
+const FRESH_GUEST = JSON.stringify({
+  startingCapital: 100_000_000,
+  cash: 100_000_000,
+  buyingPower: 100_000_000,
+  invested: 0,
+  equity: 100_000_000,
+  realizedProfit: 0,
+  unrealizedProfit: 0,
+  holdings: [],
+  transactions: [],
+});
+
+/** The alerts a tab shows, as the person reads them (the tab's own handler accepts them). */
+function alertsOf(page: Page): string[] {
+  const alerts: string[] = [];
+  page.on('dialog', (dialog) => alerts.push(dialog.message()));
+  return alerts;
+}
+
+test('a restore in one tab sends the other to the splash at once, writing nothing back', async ({
+  context,
+}) => {
+  const [first, second] = await openTwoTabs(context, { [GUEST]: FRESH_GUEST });
+  const alerts = alertsOf(second);
+  await restoreInFirstTab(first);
+  await expect(second).toHaveURL(/index\.html$/);
+  const restored = await stored<{ transactions: unknown[] }>(second, GUEST);
+  await runSeconds(context, 4);
+  expect(await stored(second, GUEST)).toEqual(restored);
+  expect(restored.transactions).toEqual([]);
+  expect(alerts).toEqual([]);
+});
+
+test('a buy in a tab that has not yet heard of a restore in the other books nothing and leaves for the splash', async ({
+  context,
+}) => {
+  // A tab told to be slow hears of the other tab's writes only when the test says: its copy of
+  // the store follows them all the same.
+  await context.addInitScript(() => {
+    const listen = window.addEventListener.bind(window);
+    window.addEventListener = ((type: string, listener: EventListener, options?: unknown) =>
+      listen(
+        type,
+        type === 'storage'
+          ? (event: Event) => {
+              if (!(window as { slow?: boolean }).slow) listener(event);
+            }
+          : listener,
+        options as AddEventListenerOptions,
+      )) as typeof window.addEventListener;
+  });
+  const [first, second] = await openTwoTabs(context, { [GUEST]: FRESH_GUEST });
+  const alerts = alertsOf(second);
+  await second.evaluate(() => ((window as { slow?: boolean }).slow = true));
+  await restoreInFirstTab(first);
+  const generation = await first.evaluate(() => localStorage.getItem('KurvanaGeneration'));
+  expect(generation).not.toBeNull();
+  await expect
+    .poll(() => second.evaluate(() => localStorage.getItem('KurvanaGeneration')))
+    .toBe(generation);
+  await expect(second).toHaveURL(/stock\.html\?code=ANTM$/);
+
+  await second.bringToFront();
+  await second.getByRole('button', { name: 'BUY', exact: true }).click();
+  const dialog = second.getByRole('dialog', { name: 'Buy Stock' });
+  await dialog.getByLabel('Lot').fill('1');
+  await dialog.getByRole('button', { name: 'Buy', exact: true }).click();
+  await expect(second).toHaveURL(/index\.html$/);
+  expect(alerts).toEqual(['Data simulasi berubah di tab lain.']);
+  const account = await stored<{ transactions: unknown[]; holdings: unknown[] }>(second, GUEST);
+  expect(account.transactions).toEqual([]);
+  expect(account.holdings).toEqual([]);
+  expect(await storedJson(second, 'kurvanaSession')).toBeNull();
 });

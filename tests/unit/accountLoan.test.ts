@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clock } from '../../app/market/view/clock';
 import { home } from '../../app/screens/home/homeScreen';
+import { capital, startTrading } from '../../app/screens/capital/capitalScreen';
+import { entryScreen } from '../../app/screens/entryScreen';
 import { loan } from '../../app/trading/view/loan';
 import { marketEngine } from '../../app/market/engine/priceBands';
 import { simulation } from '../../app/market/engine/simulation';
@@ -263,6 +265,68 @@ describe('the device-wide loan of an earlier build', () => {
     openScreen(refusing, null, { modules: withoutLoan }).page.shutdown();
     expect(refusing.getItem(LEGACY)).toBeNull();
     expect(storedJson(refusing, `${GUEST}_loan`)).toEqual(legacy);
+  });
+});
+
+describe('the device-wide loan of an earlier build, on a screen before the main ones', () => {
+  const legacy = loanOf({ principal: 5_000_000, interest: 7500, lastInterestDay: 2 });
+  const ANA = 'ana@x.id';
+
+  /** A device of an earlier build: Ana's account, whose history may show the borrow. */
+  function oldDevice(borrowed: boolean) {
+    const history = borrowed ? [borrowEntry(5_000_000)] : [bbcaBuy()];
+    return new MemoryStore({
+      kurvanaUsers: JSON.stringify([user(ANA), user('budi@x.id')]),
+      [keyOf(ANA)]: JSON.stringify(accountWith({ cash: 6_000_000, transactions: history })),
+      [LEGACY]: JSON.stringify(legacy),
+    });
+  }
+
+  it.each([
+    ['by the borrow in her history', true, entryScreen(capital)],
+    ['as the account signed in', false, entryScreen(capital)],
+    // Back may show the screen from the browser's cache: its load, long before, took nothing up.
+    ['by the borrow, on a screen that took nothing up as it loaded', true, [capital]],
+  ])(
+    "reaches Ana's account %s on the capital screen: Start New then begins with no debt, the old key gone",
+    async (_case, borrowed, modules) => {
+      const store = oldDevice(borrowed);
+      store.setItem('kurvanaSession', JSON.stringify({ name: 'ana', email: ANA }));
+      const screen = testPage({ store, modules });
+      if (modules.length > 1) {
+        expect(store.getItem(LEGACY)).toBeNull();
+        expect(storedJson(store, `${keyOf(ANA)}_loan`)).toEqual(legacy);
+      }
+
+      expect(startTrading(screen.page, 10_000_000, () => {})).toBe(true);
+      await settle();
+      expect(store.getItem(`${keyOf(ANA)}_loan`)).toBeNull();
+      const home = openScreen(store, ANA, { day: 1 });
+      expect(home.page.get('loan')?.loanState).toEqual(loanOf());
+      expect(home.text('account-outstanding-loan')).toBe('Rp0');
+      expect(store.getItem(LEGACY)).toBeNull();
+      expect(storedJson<TradingRecord>(store, keyOf(ANA))?.cash).toBe(10_000_000);
+    },
+  );
+
+  it('goes, before sign-in, to the account whose history shows the borrow', () => {
+    const store = oldDevice(true);
+    testPage({ store, modules: entryScreen(capital) });
+    expect(store.getItem(LEGACY)).toBeNull();
+    expect(storedJson(store, `${keyOf(ANA)}_loan`)).toEqual(legacy);
+    expect(store.getItem(`${GUEST}_loan`)).toBeNull();
+  });
+
+  it('traced to nobody, waits past the screens before sign-in for the first account that plays', () => {
+    const store = oldDevice(false);
+    const before = store.snapshot();
+    const entry = testPage({ store, modules: entryScreen(capital) }).page;
+    expect(entry.get('legacyLoan')?.waiting).toBe(true);
+    entry.shutdown();
+    expect(store.snapshot()).toEqual(before);
+    openScreen(store, 'budi@x.id', { modules: withoutLoan }).page.shutdown();
+    expect(store.getItem(LEGACY)).toBeNull();
+    expect(storedJson(store, `${keyOf('budi@x.id')}_loan`)).toEqual(legacy);
   });
 });
 

@@ -198,6 +198,7 @@ describe('backup: the file', () => {
     // The other phone's own records outside the simulation stay; the rest of its set is gone.
     expect(after).toEqual({
       ...Object.fromEntries(CARRIED.map((key) => [key, DEVICE[key]])),
+      KurvanaGeneration: '1.restore',
       kurvanaUsers_unreadable: 'not json',
       KurvanaMarketLease: '{"tab":"b","until":2}',
       KurvanaPersistAsked: '2031-01-01T00:00:00.000Z',
@@ -454,8 +455,11 @@ describe('backup: a restore the store refuses halfway', () => {
 
   it('a store with too little room for the file keeps the old set; with room enough it takes it', async () => {
     const backup = checked(await backupOf(DEVICE));
+    // The file's records, and the simulation's new generation, which the restore stores too.
     const needed =
-      size(DEVICE) - size(Object.fromEntries(NOT_CARRIED.map((k) => [k, DEVICE[k] ?? ''])));
+      size(DEVICE) -
+      size(Object.fromEntries(NOT_CARRIED.map((k) => [k, DEVICE[k] ?? '']))) +
+      size({ KurvanaGeneration: '1.restore' });
     const outside = size({
       kurvanaUsers_unreadable: 'not json',
       KurvanaMarketLease: '{"tab":"b","until":2}',

@@ -5,13 +5,12 @@ import { loan } from '../../app/trading/view/loan';
 import { marketEngine } from '../../app/market/engine/priceBands';
 import { simulation } from '../../app/market/engine/simulation';
 import { stocks } from '../../app/market/engine/catalogue';
-import { stockScreen } from '../../app/screens/stock/stockScreen';
 import { defaultTradingRecord, tradingEngine } from '../../app/trading/engine/account';
 import { NOT_SAVED_MESSAGE } from '../../app/trading/view/bookingText';
 import type { LoanRecord, TradingRecord } from '../../app/trading/engine/types';
 import type { LockManagerLike } from '../../platform/page';
 import { MemoryStore } from '../../store/keyValue';
-import { mountScreen } from './screenDom';
+import { openTradingScreen } from './screenActions';
 import { fakeLocks, settle, testPage } from './testPage';
 
 /**
@@ -104,40 +103,18 @@ function openTab(options: Opening = {}) {
     profit10: true,
     millionaire: true,
   });
-  mountScreen('stock', '?code=GOTO');
-  const setup = testPage({
+  const setup = openTradingScreen(
     store,
-    locks: options.locks,
-    random: () => 0.9,
-    modules: [
-      stocks,
-      marketEngine,
-      clock,
-      simulation,
-      tradingEngine,
-      loan,
-      achievement,
-      stockScreen(() => ({ draw: () => {}, onHover: () => {} })),
-    ],
-  });
+    [stocks, marketEngine, clock, simulation, tradingEngine, loan, achievement],
+    options.locks,
+  );
   const { page } = setup;
   const trading = page.get('tradingEngine');
   const facility = page.get('loan');
   const gotoStock = page.get('stocks')?.findStock('GOTO');
   if (!trading || !facility || !gotoStock) throw new Error('the page did not load');
-  const text = (id: string) => document.getElementById(id)?.textContent ?? '';
-  const trade = (kind: 'buy' | 'sell', lots: string) => {
-    document.getElementById(`${kind}-button`)?.click();
-    (document.getElementById(`${kind}-lot`) as HTMLInputElement).value = lots;
-    (document.getElementById(`${kind}-form`) as HTMLFormElement).requestSubmit();
-  };
-  const loanAction = (mode: 'borrow' | 'repay', amount: string) => {
-    facility.openLoanModal(mode);
-    (document.getElementById('loan-amount') as HTMLInputElement).value = amount;
-    document.getElementById('loan-confirm')?.click();
-  };
   const popups = () => document.querySelectorAll('dialog.achievement-popup').length;
-  return { ...setup, trading, facility, gotoStock, text, trade, loanAction, popups };
+  return { ...setup, trading, facility, gotoStock, popups };
 }
 
 type Tab = ReturnType<typeof openTab>;

@@ -154,7 +154,8 @@ describe('account screen: data', () => {
     await vi.waitUntil(() => visits.length > 0);
     expect(visits).toEqual(['index.html']);
     const { records } = JSON.parse(OTHER_BACKUP) as { records: Record<string, string> };
-    expect(store.snapshot()).toEqual(records);
+    // The simulation's set, and a new generation of it that every other tab sees.
+    expect(store.snapshot()).toEqual({ ...records, KurvanaGeneration: '1.this-tab' });
   });
 
   it.each([

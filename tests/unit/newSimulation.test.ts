@@ -8,7 +8,7 @@ import {
 import { hasSimulation, startNewSimulation } from '../../app/people/engine/newSimulation';
 import { resetSimulation, resetWatch } from '../../app/people/engine/reset';
 import { tradingEngine } from '../../app/trading/engine/account';
-import { defineModule } from '../../platform/page';
+import { defineModule, GENERATION_KEY, type Page } from '../../platform/page';
 import { MemoryStore } from '../../store/keyValue';
 import { testPage } from './testPage';
 
@@ -56,6 +56,15 @@ type Fate = 'kept' | 'removed';
 const without = (record: Record<string, string>, keys: string[]) =>
   Object.fromEntries(Object.entries(record).filter(([key]) => !keys.includes(key)));
 
+/**
+ * The store once Start Trading took up the earlier build's device-wide loan, before it wrote
+ * anything: Sari, whose loan it would be, has one of her own, so the old one is kept aside.
+ */
+const legacyLoanTakenUp = (record: Record<string, string>): Record<string, string> => ({
+  ...without(record, ['KurvanaLoanState']),
+  KurvanaLoanState_unreadable: lived().KurvanaLoanState!,
+});
+
 describe('Start Trading', () => {
   it.each([
     ['untouched cards', [], 1_000_000],
@@ -73,7 +82,12 @@ describe('Start Trading', () => {
 
     const key = `TradingEngine_${SARI}`;
     expect(store.snapshot()).toEqual({
-      ...without(initial, ['TradingEngine', 'startingCapital', `${key}_loan`, `${key}_equity`]),
+      ...without(legacyLoanTakenUp(initial), [
+        'TradingEngine',
+        'startingCapital',
+        `${key}_loan`,
+        `${key}_equity`,
+      ]),
       [key]: JSON.stringify({
         startingCapital: amount,
         cash: amount,
@@ -92,6 +106,7 @@ describe('Start Trading', () => {
       marketMinute: '30',
       marketStatus: 'PRE OPEN',
       KurvanaClock: '{"marketMinute":510,"marketDay":1}',
+      KurvanaGeneration: '1.this-tab',
     });
     await vi.waitFor(() => expect(visits).toEqual(['home.html']));
     expect(logs).toEqual([
@@ -140,7 +155,7 @@ describe('Start Trading', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const { page, visits, storageFullCount } = testPage({ store });
     expect(startTrading(page, 10_000_000, () => {})).toBe(false);
-    expect(store.snapshot()).toEqual(initial);
+    expect(store.snapshot()).toEqual(legacyLoanTakenUp(initial));
     expect(visits).toEqual([]);
     expect(storageFullCount()).toBe(1);
     vi.restoreAllMocks();
@@ -344,29 +359,32 @@ describe('a second tab on the account', () => {
     return { store, first, second, held: second.page.get('tradingEngine')!.TradingEngine };
   }
 
-  it.each([
+  it.each<[string, (page: Page) => unknown, string | null, string | null]>([
     // What the browser tells the second tab: the first key the reset removed, or a clear.
-    ['the reset of the account', SARI_KEY],
-    ['a store cleared', null],
-  ])('after %s shuts down and leaves for the splash, writing nothing back', (_, key) => {
-    const { store, first, second, held } = twoTabs();
-    resetSimulation(first.page);
-    const left = store.snapshot();
-    second.page.storedElsewhere(key, null);
-    expect(second.page.isShutDown).toBe(true);
-    expect(second.visits).toEqual(['index.html']);
-    // Shut down before the trading account took the removal up, and no later save lands.
-    expect(held.transactions).toEqual([{ type: 'BUY' }]);
-    second.page.get('tradingEngine')!.saveTradingData();
-    expect(store.snapshot()).toEqual(left);
-  });
-
-  it('takes up a new simulation started in the other tab and carries on', () => {
-    const { first, second, held } = twoTabs();
-    expect(startNewSimulation(first.page, 10_000_000)).toMatchObject({ ok: true });
-    second.page.storedElsewhere(SARI_KEY);
-    expect(second.page.isShutDown).toBe(false);
-    expect(second.visits).toEqual([]);
-    expect(held).toMatchObject({ cash: 10_000_000, holdings: [], transactions: [] });
-  });
+    ['the reset of the account', resetSimulation, SARI_KEY, null],
+    ['a store cleared', resetSimulation, null, null],
+    // The first thing a new simulation stores is its generation.
+    [
+      'a new simulation',
+      (page) => startNewSimulation(page, 10_000_000),
+      GENERATION_KEY,
+      '1.this-tab',
+    ],
+  ])(
+    'after %s shuts down and leaves for the splash, writing nothing back',
+    (_, replace, key, text) => {
+      const { store, first, second, held } = twoTabs();
+      replace(first.page);
+      const left = store.snapshot();
+      second.page.storedElsewhere(key, text);
+      expect(second.page.isShutDown).toBe(true);
+      expect(second.visits).toEqual(['index.html']);
+      // Shut down before the trading account took the removal up, and no later save lands.
+      expect(held.transactions).toEqual([{ type: 'BUY' }]);
+      second.page.get('tradingEngine')!.saveTradingData();
+      expect(store.snapshot()).toEqual(left);
+      // Nothing to say: no booking of the person's was lost.
+      expect(second.simulationChangedCount()).toBe(0);
+    },
+  );
 });

@@ -12,6 +12,7 @@ import { archiveOldEntries } from '../../app/trading/engine/history';
 import { accrueLoanInterest, borrowLoan } from '../../app/trading/engine/loan';
 import { placeOrder, type OrderRequest } from '../../app/trading/engine/orders';
 import { CHUNK_SIZE } from '../../store/historyRecord';
+import { GENERATION_KEY } from '../../platform/page';
 import { MemoryStore } from '../../store/keyValue';
 import { NOW, openData } from './dataScreen';
 import { archiveOf, bbcaBuy, STORED_HASH, testPage } from './testPage';
@@ -345,7 +346,10 @@ describe('restore: a busy account', () => {
     await vi.waitUntil(() => visits.length > 0);
     expect(visits).toEqual(['index.html']);
     const { records } = JSON.parse(busy.text) as BackupFile;
-    expect(store.snapshot()).toEqual(records);
+    // The restore also marks the device's simulation as a new one, which the file never holds.
+    const { [GENERATION_KEY]: generation, ...restored } = store.snapshot();
+    expect(generation).toBeDefined();
+    expect(restored).toEqual(records);
     expect(archiveOf(store).of(KEY)).toEqual(archiveOf(busy.store).of(KEY));
     expect(archiveOf(store).of(KEY)).toHaveLength(2);
   });

@@ -34,6 +34,7 @@ export function testPage(
   const visits: string[] = [];
   let storageFull = 0;
   let archiveUnavailable = 0;
+  let simulationChanged = 0;
   const page = new Page({
     store,
     random: options.random,
@@ -43,6 +44,7 @@ export function testPage(
     locks: options.locks ?? null,
     archive,
     onArchiveUnavailable: () => archiveUnavailable++,
+    onSimulationChanged: () => simulationChanged++,
   });
   page.load(options.modules ?? []);
   if (options.start !== false) page.start();
@@ -54,6 +56,8 @@ export function testPage(
     archive,
     storageFullCount: () => storageFull,
     archiveUnavailableCount: () => archiveUnavailable,
+    /** How often the person was told that another tab replaced the simulation. */
+    simulationChangedCount: () => simulationChanged,
   };
 }
 

@@ -1,5 +1,5 @@
 import { navigate } from '../../../platform/navigation';
-import type { Page } from '../../../platform/page';
+import { GENERATION_KEY, nextGeneration, type Page } from '../../../platform/page';
 import type { ArchiveStore, ChunkRecord } from '../../../store/historyArchive';
 import {
   addSums,
@@ -744,23 +744,27 @@ export type RestoreOutcome =
   | { ok: false; reason: 'archiveFailed' };
 
 /**
- * Writes the file's records in place of the device's simulation, in one synchronous step.
- * Every text the step touches is kept in memory first; when the store refuses a write, what
- * changed is removed and the old texts are written back, so no mix of the two sets is left.
- * Removing first gives the old texts exactly the room they had.
+ * Writes the file's records in place of the device's simulation, in one synchronous step,
+ * with `generation` as the simulation's new generation. Every text the step touches is kept
+ * in memory first; when the store refuses a write, what changed is removed and the old texts
+ * are written back, so no mix of the two sets is left. Removing first gives the old texts
+ * exactly the room they had. The generation goes first, so that a tab still open on the old
+ * simulation leaves it before it hears of any other change.
  */
-function replaceRecords(store: RecordStore, backup: Backup): boolean {
+function replaceRecords(store: RecordStore, backup: Backup, generation: string): boolean {
   const incoming = Object.entries(backup.records);
   const touched = new Set([
     ...storedKeys(store).filter(isBackupKey),
     ...Object.keys(backup.records),
     SESSION_KEY,
+    GENERATION_KEY,
   ]);
   const before = new Map([...touched].map((key) => [key, store.getText(key)] as const));
 
   const written = (): boolean => {
+    if (!store.setText(GENERATION_KEY, generation)) return false;
     for (const key of touched) {
-      if (!Object.hasOwn(backup.records, key)) store.remove(key);
+      if (!Object.hasOwn(backup.records, key) && key !== GENERATION_KEY) store.remove(key);
     }
     for (const [key, text] of incoming) {
       if (store.getText(key) !== text && !store.setText(key, text)) return false;
@@ -862,12 +866,15 @@ async function putBack(
  * `landed` runs right after, in the same task, before any timer of the page can write an old
  * copy back. When the archive or the store refuses, the device's chunks are put back and its
  * records stay as they were, so the device's own simulation, history and all, is there again.
+ * The simulation's generation is a new one once the records are in place (`generation`, the
+ * restoring page's; by default the next one after the stored), and as it was after a refusal.
  */
 export async function applyBackup(
   store: RecordStore,
   archive: ArchiveStore | null,
   backup: Backup,
   landed: () => void = () => {},
+  generation: string = nextGeneration(store.getText(GENERATION_KEY), 'restore'),
 ): Promise<RestoreOutcome> {
   const fileChunks = Object.entries(backup.archive).filter(([, chunks]) => chunks.length > 0);
   let undo = async (): Promise<void> => {};
@@ -898,7 +905,7 @@ export async function applyBackup(
   } else if (fileChunks.length > 0) {
     return { ok: false, reason: 'archiveFailed' };
   }
-  if (replaceRecords(store, backup)) {
+  if (replaceRecords(store, backup, generation)) {
     landed();
     return { ok: true };
   }
@@ -922,7 +929,7 @@ function holdingAll<T>(page: Page, names: readonly string[], work: () => Promise
 export async function restoreBackup(page: Page, backup: Backup): Promise<RestoreOutcome> {
   const locks = restoredAccounts(page.store, backup).all.map(archiveLockName);
   const outcome = await holdingAll(page, locks, () =>
-    applyBackup(page.store, page.archive, backup, () => page.shutdown()),
+    applyBackup(page.store, page.archive, backup, () => page.shutdown(), page.newGeneration()),
   );
   if (outcome.ok) navigate(page, 'index');
   return outcome;

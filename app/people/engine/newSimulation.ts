@@ -1,10 +1,11 @@
-import type { Page } from '../../../platform/page';
+import { GENERATION_KEY, type Page } from '../../../platform/page';
 import type { RecordStore } from '../../../store/records';
 import { readTradingRecord } from '../../../store/validators';
 import { FIRST_DAY, MARKET_PRE_OPEN } from '../../market/engine/clock';
 import { CLOCK_KEY } from '../../market/engine/storageKeys';
 import { defaultTradingRecord } from '../../trading/engine/account';
 import { removeArchive } from '../../trading/engine/history';
+import { takeUpLegacyLoan } from '../../trading/engine/loan';
 import {
   EQUITY_SUFFIX,
   LOAN_SUFFIX,
@@ -50,19 +51,25 @@ export function hasSimulation(store: RecordStore): boolean {
  * nothing is written.
  *
  * The new records are written over the old ones, not after removing them: a write the store
- * refuses puts back what the earlier ones replaced, so the old simulation stays whole, and a
- * second tab on the account takes the new record up rather than seeing it removed, which only
- * the reset does.
+ * refuses puts back what the earlier ones replaced, so the old simulation stays whole. A new
+ * generation of the simulation is stored first (and put back with the rest), so a page still
+ * open on the old one, in another tab, leaves it for the splash screen without booking on it.
  */
 export function startNewSimulation(page: Page, capital: number): NewSimulationOutcome {
   const session = readSession(page.store);
   if (!session) return { ok: false, reason: 'noSession' };
   const accountKey = tradingKeyFor(session);
+  // The capital screen took it up as it loaded, unless Back showed it from the browser's cache:
+  // an earlier build's loan must reach its account before that account's loan goes below.
+  takeUpLegacyLoan(page, accountKey);
   page.log(`ACCOUNT: ${session.email}`);
   page.log(`CAPITAL FINAL: ${capital}`);
 
   const store = page.store;
   const writes: ReadonlyArray<readonly [key: string, text: string]> = [
+    // First: a tab still open on the old simulation leaves it before it hears of the new
+    // record, and books nothing on it meanwhile.
+    [GENERATION_KEY, page.newGeneration()],
     [accountKey, JSON.stringify(defaultTradingRecord(capital))],
     [accountKey + STARTING_CAPITAL_SUFFIX, String(capital)],
     [CLOCK_KEY, JSON.stringify({ marketMinute: MARKET_PRE_OPEN, marketDay: FIRST_DAY })],

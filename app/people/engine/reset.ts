@@ -1,5 +1,5 @@
 import { navigate } from '../../../platform/navigation';
-import { defineModule, type Page } from '../../../platform/page';
+import { defineModule, GENERATION_KEY, type Page } from '../../../platform/page';
 import type { KeyValueStore } from '../../../store/keyValue';
 import { isObject } from '../../../store/records';
 import {
@@ -107,7 +107,15 @@ function removeAccountEntry(raw: KeyValueStore, email: string): void {
 export function resetSimulation(page: Page): Promise<void> {
   // The account as chosen when this screen opened, which is the one the person sees.
   const tradingKey = page.get('tradingEngine')?.tradingStorageKey ?? activeTradingKey(page.store);
+  const generation = page.newGeneration();
   const raw = page.shutdown();
+  // Before any key goes: a tab that books on this account now finds the simulation replaced
+  // rather than booking onto a record half removed.
+  try {
+    raw.setItem(GENERATION_KEY, generation);
+  } catch {
+    // a full store still lets the removals through, and the removed record tells the others
+  }
   for (const key of resetKeys(tradingKey)) {
     try {
       raw.removeItem(key);
@@ -125,18 +133,21 @@ export function resetSimulation(page: Page): Promise<void> {
 }
 
 /**
- * `resetWatch`: another tab reset this page's account. Its trading record was removed, which
- * only the reset does (a new simulation writes over it), or the whole store was cleared. This
- * page then shuts down at once, before any module takes the removal up, so that no timer,
- * take-up or booking here writes the account's records back, and leaves for the splash
- * screen. Loaded before the trading account, so its take-up comes first.
+ * `resetWatch`: another tab replaced the simulation this page shows. It restored a backup,
+ * reset an account or started a new simulation, and so stored a new generation of the
+ * simulation (`GENERATION_KEY`); or it removed this page's trading record, which only the
+ * reset does (a new simulation writes over it), or cleared the whole store. This page then
+ * shuts down at once, before any module takes the change up, so that no timer, take-up or
+ * booking here writes its old records back, and leaves for the splash screen. Loaded before
+ * the trading account, so its take-up comes first.
  */
 export const resetWatch = defineModule('resetWatch', (page) => {
   const tradingStorageKey = activeTradingKey(page.store);
   page.onStored(tradingStorageKey, (text) => {
-    if (text !== null) return;
-    page.shutdown();
-    navigate(page, 'index');
+    if (text === null) page.leaveChangedSimulation(false);
+  });
+  page.onStored(GENERATION_KEY, (text) => {
+    if (text !== page.generation) page.leaveChangedSimulation(false);
   });
   return { tradingStorageKey };
 });

@@ -1,5 +1,6 @@
 import { byId } from '../../../platform/dom';
 import type { Page } from '../../../platform/page';
+import { isSimulationChanged } from '../../trading/engine/account';
 import { NOT_SAVED_MESSAGE } from '../../trading/view/bookingText';
 import { drawOpenOrders, drawOrderHistory } from '../../trading/view/orders';
 
@@ -20,7 +21,8 @@ export function startPortfolioOrders(page: Page): void {
       void orders.cancel(order.id).then((outcome) => {
         button.disabled = false;
         if (outcome === true) tell(`Order cancelled: ${order.side} ${order.lot} Lot ${order.code}`);
-        else if (outcome !== false) tell(NOT_SAVED_MESSAGE);
+        // A page whose simulation another tab replaced said so and is leaving.
+        else if (outcome !== false && !isSimulationChanged(outcome)) tell(NOT_SAVED_MESSAGE);
       });
     });
     drawOrderHistory(historyList, historyEmpty, orders.orders.history);

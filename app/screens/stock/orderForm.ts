@@ -12,7 +12,8 @@ import {
   type PlaceOutcome,
   type OrderRequest,
 } from '../../trading/engine/orders';
-import type { NotSaved } from '../../trading/engine/types';
+import { isSimulationChanged } from '../../trading/engine/account';
+import type { NotBooked, SimulationChanged } from '../../trading/engine/types';
 import { NOT_SAVED_MESSAGE } from '../../trading/view/bookingText';
 import { drawOpenOrders } from '../../trading/view/orders';
 
@@ -25,7 +26,10 @@ export interface OrderFormHost {
   marketEntry(): MarketEntry | undefined;
   showToast(type: 'success' | 'error', title: string, message: string): void;
   closeDialog(side: Side): void;
-  whileConfirming<T>(buttonId: string, book: () => Promise<T>): Promise<T | null>;
+  whileConfirming<T>(
+    buttonId: string,
+    book: () => Promise<T>,
+  ): Promise<Exclude<T, SimulationChanged> | null>;
 }
 
 const tickOf = (entry: MarketEntry | undefined): number =>
@@ -127,7 +131,10 @@ export function orderForm(page: Page, host: OrderFormHost) {
     return true;
   }
 
-  function report(side: Side, outcome: PlaceOutcome | NotSaved | null) {
+  function report(
+    side: Side,
+    outcome: Exclude<PlaceOutcome | NotBooked, SimulationChanged> | null,
+  ) {
     if (outcome === null) return;
     if (outcome.ok) {
       askToKeepStorage(page);
@@ -173,8 +180,10 @@ export function startStockOrders(
       orders.orders.open.filter((order) => order.code === stock.code),
       (order, button) => {
         button.disabled = true;
-        void orders.cancel(order.id).then((outcome: boolean | NotSaved) => {
+        void orders.cancel(order.id).then((outcome: boolean | NotBooked) => {
           button.disabled = false;
+          // The page said why and is leaving for the splash screen.
+          if (isSimulationChanged(outcome)) return;
           if (outcome === true)
             host.showToast(
               'success',

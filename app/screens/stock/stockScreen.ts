@@ -16,7 +16,8 @@ import { createCandleChart, type CandleChart, type CandleChartFactory } from './
 import { startChartPanel, type ChartPanel } from './chartPanel';
 import { priceAlertPanel } from '../../trading/view/priceAlerts';
 import type { Candle, CatalogueEntry, MarketEntry } from '../../market/engine/types';
-import type { SellRefusal } from '../../trading/engine/types';
+import { isSimulationChanged } from '../../trading/engine/account';
+import type { SellRefusal, SimulationChanged } from '../../trading/engine/types';
 import { NOT_SAVED_MESSAGE } from '../../trading/view/bookingText';
 import { orderForm, startStockOrders, type OrderForm } from './orderForm';
 import { timedToast } from '../../shell/toast';
@@ -274,19 +275,22 @@ export function stockScreen(createChart: CandleChartFactory): ModuleDefinition<'
       /**
        * Books through `book` with the dialog's confirm button held down until the outcome is
        * known, so a second tap or Enter cannot book the trade twice meanwhile; null for such a
-       * press. The button gets the focus back if it had it, for a dialog left open.
+       * press, and for a booking refused because another tab replaced the simulation (the page
+       * said so and is leaving). The button gets the focus back if it had it, for a dialog
+       * left open.
        */
       async function whileConfirming<T>(
         buttonId: string,
         book: () => Promise<T>,
-      ): Promise<T | null> {
+      ): Promise<Exclude<T, SimulationChanged> | null> {
         if (confirming.has(buttonId)) return null;
         const button = byId<HTMLButtonElement>(buttonId);
         const focused = button !== null && document.activeElement === button;
         confirming.add(buttonId);
         if (button) button.disabled = true;
         try {
-          return await book();
+          const outcome = await book();
+          return isSimulationChanged(outcome) ? null : (outcome as Exclude<T, SimulationChanged>);
         } finally {
           confirming.delete(buttonId);
           if (button) {
@@ -306,7 +310,9 @@ export function stockScreen(createChart: CandleChartFactory): ModuleDefinition<'
         kind: 'buy' | 'sell',
         input: HTMLInputElement | null,
         book: ((stock: CatalogueEntry, lot: number) => Promise<Outcome>) | undefined,
-      ): Promise<{ lot: number; outcome: Outcome | undefined } | undefined> {
+      ): Promise<
+        { lot: number; outcome: Exclude<Outcome, SimulationChanged> | undefined } | undefined
+      > {
         if (!stock) return undefined;
         const lot = readLot(input);
         const problem = lotProblem(lot);

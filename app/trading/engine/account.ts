@@ -1,5 +1,5 @@
 import { defineModule, type Page } from '../../../platform/page';
-import { JsonText, replaceContents, type RecordStore } from '../../../store/records';
+import { isObject, JsonText, replaceContents, type RecordStore } from '../../../store/records';
 import { moneyOf, parseStartingCapital } from '../../../store/validators';
 import {
   accountTextOf,
@@ -22,9 +22,11 @@ import type {
   BuyOutcome,
   Holding,
   LoanRecord,
+  NotBooked,
   NotSaved,
   SellEntry,
   SellOutcome,
+  SimulationChanged,
   TradingRecord,
 } from './types';
 import { STARTING_CAPITAL_SUFFIX } from './storageKeys';
@@ -273,6 +275,10 @@ export interface BookingChange<T> {
 
 export const notSaved = (): NotSaved => ({ ok: false, reason: 'notSaved' });
 
+/** Whether a booking's outcome is the refusal of a page whose simulation was replaced. */
+export const isSimulationChanged = (outcome: unknown): outcome is SimulationChanged =>
+  isObject(outcome) && outcome.ok === false && outcome.reason === 'simulationChanged';
+
 /**
  * The one way a booking (a trade, a borrow or a repayment, interest, the market's revaluation)
  * reaches the store. It reads the account and its loan as they are stored now, not as this page
@@ -285,6 +291,12 @@ export const notSaved = (): NotSaved => ({ ok: false, reason: 'notSaved' });
  * (`takeUp` false): it announces its own tick, and the page's copy keeps the figures the
  * screens opened with until the next booking of this page or another tab's.
  *
+ * Nothing is booked once a restore, a reset or a new simulation (in another tab, whose news
+ * may not have reached this page yet) stored another generation of the simulation than the
+ * one this page started with: the page holds the old one's copies, so it leaves for the
+ * splash screen, saying why, and the caller is told `simulationChanged`. The same goes for
+ * a page already shut down, which writes nothing any more.
+ *
  * Run it inside the account's lock (`withAccountLock`), so that no other tab writes between
  * the read and the write.
  */
@@ -294,7 +306,11 @@ export function bookStored<T>(
   priceOf: PriceOf,
   change: (records: StoredRecords) => BookingChange<T>,
   options: { takeUp?: boolean } = {},
-): T | NotSaved {
+): T | NotBooked {
+  if (page.isShutDown || page.generationChanged()) {
+    page.leaveChangedSimulation(true);
+    return { ok: false, reason: 'simulationChanged' };
+  }
   const stored = readStoredAccount(page.store, tradingKey);
   const account = stored ?? defaultTradingRecord(readStartingCapital(page, tradingKey));
   const loan = readStoredLoan(page.store, tradingKey);
@@ -381,7 +397,7 @@ export const tradingEngine = defineModule('tradingEngine', (page) => {
   }
 
   /** Books `change` on the stored account and its loan, inside the account's lock. */
-  function book<T>(change: (records: StoredRecords) => BookingChange<T>): Promise<T | NotSaved> {
+  function book<T>(change: (records: StoredRecords) => BookingChange<T>): Promise<T | NotBooked> {
     return withAccountLock(page, tradingStorageKey, () =>
       bookStored(page, tradingStorageKey, knownPrice, change),
     );
@@ -403,7 +419,7 @@ export const tradingEngine = defineModule('tradingEngine', (page) => {
     isBookableStock(stock) ? marketPrice(stock.code, stock.price) : Number.NaN;
 
   // The price and the time are taken when the lock is granted, with the booking itself.
-  function buyStock(stock: CatalogueEntry, lot: number): Promise<BuyOutcome | NotSaved> {
+  function buyStock(stock: CatalogueEntry, lot: number): Promise<BuyOutcome | NotBooked> {
     return book(({ account, orders }) => {
       const price = bookingPrice(stock);
       const outcome = bookBuy(account, stock, price, lot, tradeTime(page), reservedCash(orders));
@@ -411,7 +427,7 @@ export const tradingEngine = defineModule('tradingEngine', (page) => {
     });
   }
 
-  function sellStock(stock: CatalogueEntry, lot: number): Promise<SellOutcome | NotSaved> {
+  function sellStock(stock: CatalogueEntry, lot: number): Promise<SellOutcome | NotBooked> {
     return book(({ account, orders }) => {
       const covered = isBookableStock(stock) ? lotsCovered(orders, stock.code) : 0;
       const price = bookingPrice(stock);

@@ -1,4 +1,4 @@
-import type { Page } from '../../../platform/page';
+import { defineModule, type Page } from '../../../platform/page';
 import { isObject, type RecordStore } from '../../../store/records';
 import {
   isUsersList,
@@ -8,6 +8,7 @@ import {
   type LoanReading,
 } from '../../../store/validators';
 import { GUEST_TRADING_KEY, TRADING_KEY_PREFIX, USERS_KEY } from '../../people/engine/storageKeys';
+import { readSession, tradingKeyFor } from '../../people/engine/session';
 import { marketMoment, type BookingTime } from './bookingTime';
 import type { InterestEntry, LoanEntry, LoanMode, LoanRecord, TradingRecord } from './types';
 import { LOAN_STATE_KEY, LOAN_SUFFIX } from './storageKeys';
@@ -91,16 +92,17 @@ const hasBorrowEntry = (store: RecordStore, tradingKey: string): boolean => {
 /**
  * Whose debt the device-wide loan was: the account whose history holds a borrow; of several,
  * the active one if it is among them, else the first in the users list (the guest, who is not
- * in the list, after every listed account). With no borrow anywhere, the active account's.
+ * in the list, after every listed account). With no borrow anywhere, the active account's, or
+ * nobody's yet (undefined) where no account is active.
  */
-export function legacyLoanOwner(store: RecordStore, activeKey: string): string {
-  if (hasBorrowEntry(store, activeKey)) return activeKey;
+export function legacyLoanOwner(store: RecordStore, activeKey: string | null): string | undefined {
+  if (activeKey !== null && hasBorrowEntry(store, activeKey)) return activeKey;
   const users = store.readOr<unknown[]>(USERS_KEY, [], isUsersList);
   const keys = users
     .filter((user): user is { email: string } => isObject(user) && typeof user.email === 'string')
     .map((user) => TRADING_KEY_PREFIX + user.email);
   keys.push(GUEST_TRADING_KEY);
-  return keys.find((key) => hasBorrowEntry(store, key)) ?? activeKey;
+  return keys.find((key) => hasBorrowEntry(store, key)) ?? activeKey ?? undefined;
 }
 
 /**
@@ -108,9 +110,11 @@ export function legacyLoanOwner(store: RecordStore, activeKey: string): string {
  * account that owes it, once, and removes it: the new record is written first, and the old
  * one goes only once that write landed, so a full store loses nothing. An account that has a
  * loan of its own already keeps it; the old text is then kept aside instead, as is a text that
- * is no record (nobody owes that one) or one read only by leaving a field out.
+ * is no record (nobody owes that one) or one read only by leaving a field out. `activeKey` is
+ * the account the screen plays, null on a screen before sign-in, where a loan that no history
+ * traces to its borrower waits for the first screen that has an account.
  */
-export function takeUpLegacyLoan(page: Page, activeKey: string): void {
+export function takeUpLegacyLoan(page: Page, activeKey: string | null): void {
   const store = page.store;
   const text = store.getText(LOAN_STATE_KEY);
   if (text === null) return;
@@ -124,6 +128,7 @@ export function takeUpLegacyLoan(page: Page, activeKey: string): void {
     return;
   }
   const owner = legacyLoanOwner(store, activeKey);
+  if (owner === undefined) return;
   const key = loanKeyFor(owner);
   if (store.getText(key) !== null) {
     setAside();
@@ -132,6 +137,30 @@ export function takeUpLegacyLoan(page: Page, activeKey: string): void {
   if (reading.damaged && !store.keepUnreadable(LOAN_STATE_KEY, text)) return;
   if (store.writeJson(key, storedLoanFields(reading.record))) store.remove(LOAN_STATE_KEY);
 }
+
+export interface LegacyLoanModule {
+  /** Whether the device still holds an earlier build's loan that no account took up. */
+  readonly waiting: boolean;
+}
+
+declare module '../../../platform/page' {
+  interface ModuleRegistry {
+    legacyLoan: LegacyLoanModule;
+  }
+}
+
+/**
+ * `legacyLoan`: the first module of every screen before sign-in (the capital screen among
+ * them) takes up an earlier build's device-wide loan, so that it reaches its account before a
+ * new simulation removes that account's loan, and is not left for the fresh one to owe. The
+ * main screens take it up as the trading account loads, and a new simulation before it writes
+ * (a screen shown again from the browser's cache does not load again).
+ */
+export const legacyLoan = defineModule('legacyLoan', (page) => {
+  const session = readSession(page.store);
+  takeUpLegacyLoan(page, session ? tradingKeyFor(session) : null);
+  return { waiting: page.store.getText(LOAN_STATE_KEY) !== null };
+});
 
 /** Digits typed or pasted into the amount field, grouped with "." between thousands. */
 export function cleanLoanInput(text: string): string {

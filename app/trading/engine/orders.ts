@@ -27,7 +27,7 @@ import {
   type Order,
   type OrdersRecord,
 } from './orderBook';
-import type { BuyEntry, NotSaved, SellEntry, TradingRecord } from './types';
+import type { BuyEntry, NotBooked, SellEntry, TradingRecord } from './types';
 
 export type ClosedOrder = ClosedOrderShape;
 
@@ -254,9 +254,9 @@ export interface OrdersModule {
   readonly orders: OrdersRecord;
   readonly ordersStorageKey: string;
   /** Checks and places the order on the stored account, inside its lock. */
-  place(request: OrderRequest): Promise<PlaceOutcome | NotSaved>;
+  place(request: OrderRequest): Promise<PlaceOutcome | NotBooked>;
   /** Cancels the order; false when it was no longer open. */
-  cancel(id: number): Promise<boolean | NotSaved>;
+  cancel(id: number): Promise<boolean | NotBooked>;
   /** The market's tick, inside the account's lock: fills what the new prices reach. */
   fillAtTick(tradingKey: string, entryOf: (code: string) => MarketEntry | undefined): Fill[];
   /** Takes up what a booking stored. */
@@ -305,7 +305,7 @@ export const orders = defineModule(
       return { day: clock?.marketDay ?? 1, minute: clock?.marketMinute ?? 0 };
     };
 
-    function place(request: OrderRequest): Promise<PlaceOutcome | NotSaved> {
+    function place(request: OrderRequest): Promise<PlaceOutcome | NotBooked> {
       return trading.book(({ account, orders: stored }) => {
         const { day, minute } = clockNow();
         // Placed after the close, a "Today" order is for the next trading day.
@@ -316,7 +316,7 @@ export const orders = defineModule(
       });
     }
 
-    function cancel(id: number): Promise<boolean | NotSaved> {
+    function cancel(id: number): Promise<boolean | NotBooked> {
       return trading.book(({ orders: stored }) => {
         const done = cancelOrder(stored, id, localTimeText(page));
         return { result: done, account: done, loan: false, orders: done };

@@ -14,7 +14,8 @@ export const EQUITY_SUFFIX = '_equity';
 
 /**
  * The loan of an earlier build, one for the whole device. Nothing writes it any more: the first
- * main screen that loads hands it to one account (see `takeUpLegacyLoan`) and removes it.
+ * screen that loads, or a new simulation, hands it to one account (see `takeUpLegacyLoan`)
+ * and removes it.
  */
 export const LOAN_STATE_KEY = 'KurvanaLoanState';
 /** The price alerts: those waiting and those that fired. */

@@ -113,6 +113,19 @@ export interface NotSaved {
   reason: 'notSaved';
 }
 
+/**
+ * A booking refused because another tab restored a backup, reset the account or started a new
+ * simulation since this page opened: nothing was booked, and the page is leaving for the
+ * splash screen, having said so. Nothing else is left to tell the person.
+ */
+export interface SimulationChanged {
+  ok: false;
+  reason: 'simulationChanged';
+}
+
+/** Why a booking stored nothing, whatever the booking itself would have refused. */
+export type NotBooked = NotSaved | SimulationChanged;
+
 // ---- loan ----
 
 /**
@@ -139,11 +152,11 @@ export interface TradingEngineModule {
    * Books the buy on the stored account and stores it; resolves once it has landed, or with
    * why nothing changed (`notSaved` for a store that refused the write).
    */
-  buyStock(stock: CatalogueEntry, lot: number): Promise<BuyOutcome | NotSaved>;
+  buyStock(stock: CatalogueEntry, lot: number): Promise<BuyOutcome | NotBooked>;
   /** Books the sale as `buyStock` books a buy. */
-  sellStock(stock: CatalogueEntry, lot: number): Promise<SellOutcome | NotSaved>;
+  sellStock(stock: CatalogueEntry, lot: number): Promise<SellOutcome | NotBooked>;
   /** Any booking on the stored account and its loan, through the one booking path. */
-  book<T>(change: (records: StoredRecords) => BookingChange<T>): Promise<T | NotSaved>;
+  book<T>(change: (records: StoredRecords) => BookingChange<T>): Promise<T | NotBooked>;
   /** Revalues the page's copy at the current prices, without storing it. */
   updateEquity(): void;
   /** Revalues the stored account and stores it; true once it has landed. */
@@ -174,7 +187,7 @@ export interface LoanModule {
    * Books the dialog's amount in its mode, and says so in the toast; resolves to the outcome,
    * or null for a press while the last one was still being booked.
    */
-  confirmLoanAction(): Promise<LoanOutcome | NotSaved | null>;
+  confirmLoanAction(): Promise<LoanOutcome | NotBooked | null>;
   /** Sets the account's buying power to its cash and redraws the loan figures. */
   refreshLoanAccount(): void;
   /** Redraws every loan figure the page has, the cash and buying power lines included. */

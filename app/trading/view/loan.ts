@@ -20,6 +20,7 @@ import {
 } from '../engine/loan';
 import {
   bookStored,
+  isSimulationChanged,
   pagePrices,
   withAccountLock,
   type BookingChange,
@@ -27,7 +28,7 @@ import {
 } from '../engine/account';
 import { activeTradingKey } from '../../people/engine/session';
 import { bookingTime, type BookingTime } from '../engine/bookingTime';
-import type { LoanMode, NotSaved, TradingRecord } from '../engine/types';
+import type { LoanMode, NotBooked, NotSaved, TradingRecord } from '../engine/types';
 import { NOT_SAVED_MESSAGE } from './bookingText';
 import { readStoredOrders, reservedCash } from '../engine/orderBook';
 import { timedToast } from '../../shell/toast';
@@ -143,7 +144,7 @@ export const loan = defineModule('loan', (page) => {
    */
   function bookOnRecords<T>(
     change: (records: StoredRecords) => BookingChange<T>,
-  ): Promise<T | NotSaved> {
+  ): Promise<T | NotBooked> {
     return withAccountLock(page, tradingKey, () =>
       bookStored(page, tradingKey, pagePrices(page), change),
     );
@@ -211,7 +212,7 @@ export const loan = defineModule('loan', (page) => {
   }
 
   /** The dialog's booking: without the trading account only the amount can be judged. */
-  function bookLoan(mode: LoanMode, amount: number): Promise<LoanOutcome | NotSaved> {
+  function bookLoan(mode: LoanMode, amount: number): Promise<LoanOutcome | NotBooked> {
     const day = currentDay();
     const time = nowTime();
     if (!page.has('tradingEngine'))
@@ -239,16 +240,18 @@ export const loan = defineModule('loan', (page) => {
     button.setAttribute('aria-busy', String(busy));
   }
 
-  async function confirmLoanAction(): Promise<LoanOutcome | NotSaved | null> {
+  async function confirmLoanAction(): Promise<LoanOutcome | NotBooked | null> {
     if (confirming) return null;
     const amount = getLoanInputAmount();
     setConfirming(true);
-    let outcome: LoanOutcome | NotSaved;
+    let outcome: LoanOutcome | NotBooked;
     try {
       outcome = await bookLoan(loanMode, amount);
     } finally {
       setConfirming(false);
     }
+    // The page said why and is leaving for the splash screen.
+    if (isSimulationChanged(outcome)) return outcome;
     if (!outcome.ok) {
       // The dialog stays open with the amount typed; the disabled button lost the focus.
       const input = amountInput();
