@@ -10,6 +10,7 @@ import {
   type HistorySums,
 } from '../../../store/historyRecord';
 import { bookStored, pagePrices, readStoredAccount, withAccountLock } from './account';
+import { ordersKeyFor } from './orderBook';
 
 /**
  * The whole trading history of an account: the live record's entries, newest first, and
@@ -160,9 +161,13 @@ export function archiveOldEntries(page: Page, key: string): Promise<ArchivingOut
   });
 }
 
-/** Removes the archive of the account under `key`; other accounts' chunks stay. */
-export function removeArchive(archive: ArchiveStore | null, key: string): Promise<void> {
-  return archive ? archive.removeChunks(key, 0) : Promise.resolve();
+/**
+ * Removes the archive of the account under `key`, its trading history and its closed orders
+ * (filed under its orders record's key); other accounts' chunks stay.
+ */
+export async function removeArchive(archive: ArchiveStore | null, key: string): Promise<void> {
+  if (!archive) return;
+  await Promise.all([archive.removeChunks(key, 0), archive.removeChunks(ordersKeyFor(key), 0)]);
 }
 
 export interface HistoryModule {
