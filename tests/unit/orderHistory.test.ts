@@ -24,7 +24,11 @@ import {
 import { chunkOf } from '../../store/historyRecord';
 import { MemoryStore } from '../../store/keyValue';
 import { RecordStore } from '../../store/records';
+import { marketEngine } from '../../app/market/engine/priceBands';
+import { ORDER_HISTORY_PAGE_SIZE } from '../../app/screens/portfolio/portfolioOrders';
+import { portfolioScreen } from '../../app/screens/portfolio/portfolioScreen';
 import { MemoryArchive } from './memoryArchive';
+import { mountScreen } from './screenDom';
 import { archiveOf, heldClock, settle, testPage } from './testPage';
 
 const TIME = '1/1/2030, 10.00.00';
@@ -173,6 +177,60 @@ describe('the closed orders past the live record', () => {
     await archive.putChunk(chunkOf('TradingEngine_sari@contoh.id_orders', 0, []));
     await removeArchive(archive, KEY);
     expect([...archive.chunks.keys()]).toEqual(['TradingEngine_sari@contoh.id_orders#0']);
+  });
+});
+
+describe("the portfolio's Order History", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('pages back past the live record into the archive, and a new line at the top pushes none out', async () => {
+    mountScreen('portfolio');
+    const live = closedRun(300, ORDER_CHUNK_SIZE + 1);
+    const store = new MemoryStore({
+      [KEY]: JSON.stringify(defaultTradingRecord(10_000_000)),
+      KurvanaClock: '{"marketMinute":600,"marketDay":1}',
+    });
+    const book: OrdersRecord = { nextId: 551, open: [], history: live, archived: { chunks: 1 } };
+    placeOrder(book, defaultTradingRecord(10_000_000), entry, buy, 1, TIME);
+    store.setItem(ORDERS_KEY, JSON.stringify(book));
+    await archiveOf(store).putChunk(chunkOf(ORDERS_KEY, 0, closedRun(ORDER_CHUNK_SIZE)));
+    const { page } = testPage({
+      store,
+      modules: [
+        stocks,
+        marketEngine,
+        heldClock(600).module,
+        tradingEngine,
+        ordersModule,
+        portfolioScreen(),
+      ],
+    });
+    const lines = () => [...document.querySelectorAll('#order-history-list > .order-line')];
+    const more = document.getElementById('order-history-more') as HTMLButtonElement;
+    expect(lines()).toHaveLength(ORDER_HISTORY_PAGE_SIZE);
+    expect(more.textContent).toBe(`Show more (${550 - ORDER_HISTORY_PAGE_SIZE} older)`);
+
+    const first = lines();
+    await page.need('orders').cancel(551);
+    await settle();
+    expect(lines()).toHaveLength(ORDER_HISTORY_PAGE_SIZE + 1);
+    expect(lines().slice(1)).toEqual(first);
+    expect(lines()[0]?.textContent).toContain('Cancelled');
+
+    // The live record holds 301: the page after them reads the archive's chunk, once.
+    while (lines().length <= 301) {
+      more.click();
+      await settle();
+    }
+    expect(lines()).toHaveLength(301 + ORDER_HISTORY_PAGE_SIZE);
+    expect(archiveOf(store).calls.get).toBe(1);
+    expect(more.textContent).toBe(`Show more (${551 - 301 - ORDER_HISTORY_PAGE_SIZE} older)`);
+    while (!more.hidden) {
+      more.click();
+      await settle();
+    }
+    expect(lines()).toHaveLength(551);
   });
 });
 
