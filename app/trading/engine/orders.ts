@@ -69,8 +69,8 @@ export const snapToTick = (price: number, tick: number): number =>
 /**
  * Why an order cannot be placed, in the order the dialog reports it; null for one that may.
  * An account with `MAX_OPEN_ORDERS` open places no more until one ends. The lots come next,
- * then the price's grid and today's limits, then the money or the lots it would hold: a sell limit may cover only lots no other sell limit covers, a stop only
- * lots no other stop covers.
+ * then the price's grid and today's limits, then the money or the lots it would hold: a sell
+ * limit may cover only lots no other sell limit covers, a stop only lots no other stop covers.
  */
 export function checkOrder(
   request: OrderRequest,
