@@ -186,6 +186,39 @@ declare module '../../../platform/page' {
 }
 
 /**
+ * A page's take-up into the archive, started when `due` says so: one at a time (a call while
+ * one runs gets that one), and none again on this page once the archive has failed, which the
+ * page tells the person once.
+ */
+export function takeUpWhenDue(
+  page: Page,
+  due: () => boolean,
+  run: () => Promise<ArchivingOutcome>,
+  failure: string,
+): () => Promise<ArchivingOutcome> {
+  let running: Promise<ArchivingOutcome> | null = null;
+  let unavailable = false;
+  return () => {
+    if (running) return running;
+    if (unavailable || !due()) return Promise.resolve('done');
+    running = run()
+      .catch((error: unknown): ArchivingOutcome => {
+        console.error(failure, error);
+        return 'unavailable';
+      })
+      .then((outcome) => {
+        running = null;
+        if (outcome === 'unavailable') {
+          unavailable = true;
+          page.archiveUnavailable();
+        }
+        return outcome;
+      });
+    return running;
+  };
+}
+
+/**
  * The active account's history: it keeps the live record below its limit, moving the oldest
  * entries to the archive after a booking has filled it (in the background, where the screens
  * do not wait for it), and reads the whole history for those that show it.
@@ -195,28 +228,12 @@ export const history = defineModule(
   (page) => {
     const trading = page.need('tradingEngine');
     const key = trading.tradingStorageKey;
-    let running: Promise<ArchivingOutcome> | null = null;
-    /** An archive that failed once is not tried again on this page. */
-    let unavailable = false;
-
-    function archiveWhenDue(): Promise<ArchivingOutcome> {
-      if (running) return running;
-      if (unavailable || !needsArchiving(trading.TradingEngine)) return Promise.resolve('done');
-      running = archiveOldEntries(page, key)
-        .catch((error: unknown): ArchivingOutcome => {
-          console.error('HISTORY ARCHIVE FAILED', error);
-          return 'unavailable';
-        })
-        .then((outcome) => {
-          running = null;
-          if (outcome === 'unavailable') {
-            unavailable = true;
-            page.archiveUnavailable();
-          }
-          return outcome;
-        });
-      return running;
-    }
+    const archiveWhenDue = takeUpWhenDue(
+      page,
+      () => needsArchiving(trading.TradingEngine),
+      () => archiveOldEntries(page, key),
+      'HISTORY ARCHIVE FAILED',
+    );
 
     const soon = () => void archiveWhenDue();
     page.ready(soon);

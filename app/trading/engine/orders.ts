@@ -27,7 +27,7 @@ import {
   type Order,
   type OrdersRecord,
 } from './orderBook';
-import type { ArchivingOutcome, LoadedChunks } from './history';
+import { takeUpWhenDue, type ArchivingOutcome, type LoadedChunks } from './history';
 import { archiveOldOrders, needsOrderArchiving, newestOrders } from './orderArchive';
 import type { BuyEntry, NotSaved, SellEntry, TradingRecord } from './types';
 
@@ -296,28 +296,12 @@ export const orders = defineModule(
     // Fills from before the page opened were told when they happened.
     const told = new Set(record.history.map((o) => o.id));
 
-    let archiving: Promise<ArchivingOutcome> | null = null;
-    /** An archive that failed once is not tried again on this page. */
-    let archiveFailed = false;
-
-    function archiveWhenDue(): Promise<ArchivingOutcome> {
-      if (archiving) return archiving;
-      if (archiveFailed || !needsOrderArchiving(record)) return Promise.resolve('done');
-      archiving = archiveOldOrders(page, tradingKey)
-        .catch((error: unknown): ArchivingOutcome => {
-          console.error('ORDER ARCHIVE FAILED', error);
-          return 'unavailable';
-        })
-        .then((outcome) => {
-          archiving = null;
-          if (outcome === 'unavailable') {
-            archiveFailed = true;
-            page.archiveUnavailable();
-          }
-          return outcome;
-        });
-      return archiving;
-    }
+    const archiveWhenDue = takeUpWhenDue(
+      page,
+      () => needsOrderArchiving(record),
+      () => archiveOldOrders(page, tradingKey),
+      'ORDER ARCHIVE FAILED',
+    );
 
     function takeUp(stored: OrdersRecord): void {
       replaceContents(record, stored);
