@@ -957,8 +957,13 @@ export interface ClosedOrderShape extends OrderShape {
 export interface OrdersShape {
   nextId: number;
   open: OrderShape[];
-  /** Filled, cancelled and expired orders, the newest first. */
+  /** Filled, cancelled and expired orders, the newest first: the newest of them, live. */
   history: ClosedOrderShape[];
+  /**
+   * How many chunks of older closed orders the history archive holds for this record (under
+   * its own key): seq 0 .. chunks - 1, each of a fixed size; absent while none has moved.
+   */
+  archived?: { chunks: number };
 }
 
 const isWholeCount = (value: unknown): value is number =>
@@ -978,7 +983,8 @@ const isOrder = (value: unknown): value is OrderShape =>
   isDay(value.day) &&
   isText(value.placedAt);
 
-const isClosedOrder = (value: unknown): value is ClosedOrderShape =>
+/** A closed order as the order history keeps it, live or archived. */
+export const isClosedOrder = (value: unknown): value is ClosedOrderShape =>
   isOrder(value) &&
   isObject(value) &&
   (value.status === 'FILLED' || value.status === 'CANCELLED' || value.status === 'EXPIRED') &&
@@ -995,4 +1001,8 @@ export const isOrdersRecord = (value: unknown): value is OrdersShape =>
   Array.isArray(value.open) &&
   value.open.every(isOrder) &&
   Array.isArray(value.history) &&
-  value.history.every(isClosedOrder);
+  value.history.every(isClosedOrder) &&
+  (value.archived === undefined ||
+    (isObject(value.archived) &&
+      Number.isInteger(value.archived.chunks) &&
+      (value.archived.chunks as number) >= 0));

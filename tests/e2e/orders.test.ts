@@ -215,3 +215,95 @@ test('two tabs open: an order fills once', async ({ context }) => {
   await expect(second.locator('#orders-empty')).toBeVisible();
   await expect(second.locator('#order-history-list .order-line')).toHaveCount(1);
 });
+
+/** `count` open buy limits of `code` at `price`, as the store holds them, ids from `from` up. */
+const openBuys = (code: string, price: number, count: number, from: number) =>
+  Array.from({ length: count }, (_, i) => ({
+    id: from + i,
+    code,
+    side: 'BUY',
+    type: 'LIMIT',
+    lot: 1,
+    price,
+    validity: 'GTC',
+    reserve: 100 * price * 1.0015,
+    day: 1,
+    placedAt: '2/3/2026, 09.00.00',
+  }));
+
+/** Keeps the stock screen's order lines on the page, to tell later whether they were redrawn. */
+const keepLines = (page: Page) =>
+  page.evaluate(() => {
+    (window as unknown as { kept: Element[] }).kept = [
+      ...document.querySelectorAll('#stock-orders .order-line'),
+    ];
+  });
+
+/** How many of the lines kept are still on the page, and whether every line now is one of them. */
+const linesSinceKept = (page: Page) =>
+  page.evaluate(() => {
+    const kept = (window as unknown as { kept: Element[] }).kept;
+    const now = [...document.querySelectorAll('#stock-orders .order-line')];
+    return {
+      now: now.length,
+      stillThere: kept.filter((line) => line.isConnected).length,
+      allKept: now.every((line) => kept.includes(line)),
+    };
+  });
+
+test('100 open orders: the next is refused, and a cancel or a fill changes only its own line', async ({
+  context,
+}) => {
+  // 60 GOTO buys far under the price, one above it that the first tick fills, 39 of BBCA.
+  const open = [
+    ...openBuys('GOTO', 1, 60, 1),
+    ...openBuys('GOTO', 500, 1, 61),
+    ...openBuys('BBCA', 1, 39, 62),
+  ];
+  const reserved = open.reduce((sum, order) => sum + order.reserve, 0);
+  const { page, alerts } = await openStock(context, {
+    [GUEST]: JSON.stringify({
+      ...JSON.parse(holdingOf(0, 0)),
+      holdings: [],
+      invested: 0,
+      equity: 10_000_000,
+      buyingPower: 10_000_000 - reserved,
+    }),
+    [ORDERS]: JSON.stringify({ nextId: 101, open, history: [] }),
+  });
+  // The stock screen lists its own stock's orders only.
+  const lines = page.locator('#stock-orders .order-line');
+  await expect(lines).toHaveCount(61);
+
+  await page.getByRole('button', { name: 'BUY', exact: true }).click();
+  const dialog = page.getByRole('dialog', { name: 'Buy Stock' });
+  await dialog.getByLabel('Order Type').selectOption({ label: 'Limit' });
+  await dialog.getByLabel('Lot').fill('1');
+  await dialog.getByRole('button', { name: 'Buy', exact: true }).click();
+  await expect.poll(() => alerts).toEqual(['Maksimal 100 order aktif.']);
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  expect((await stored<StoredOrders>(page, ORDERS)).open).toHaveLength(100);
+
+  await keepLines(page);
+  await lines
+    .nth(4)
+    .getByRole('button', { name: /^Cancel BUY GOTO/ })
+    .click();
+  await expect(page.locator('#toast-title')).toHaveText('Order cancelled');
+  await expect(lines).toHaveCount(60);
+  expect(await linesSinceKept(page)).toEqual({ now: 60, stillThere: 60, allKept: true });
+  expect((await stored<StoredOrders>(page, ORDERS)).open.map((order) => order.id)).not.toContain(5);
+
+  await runUntil(
+    context,
+    async () => (await stored<StoredOrders>(page, ORDERS)).open.length === 98,
+  );
+  await expect(page.locator('#order-toast')).toContainText('Order filled: BUY 1 Lot GOTO');
+  await expect(lines).toHaveCount(59);
+  expect(await linesSinceKept(page)).toEqual({ now: 59, stillThere: 59, allKept: true });
+  // With one fewer open, the next placement goes through.
+  const { fraction } = await gotoNow(page);
+  await placeOrder(page, 'Buy', 'Limit', '1', (filled) => filled - fraction);
+  await expect(lines).toHaveCount(60);
+  expect(await linesSinceKept(page)).toEqual({ now: 60, stillThere: 59, allKept: false });
+});

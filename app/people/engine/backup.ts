@@ -14,6 +14,7 @@ import { isObject, type RecordStore } from '../../../store/records';
 import {
   dailyRecordFrom,
   isAchievementFlags,
+  isClosedOrder,
   isEquityRecord,
   isOrdersRecord,
   isLoanRecord,
@@ -61,6 +62,7 @@ import {
   type FileAccount,
   type SimulationProblem,
 } from './backupAgreement';
+import { ORDER_CHUNK_SIZE, ordersKeyFor } from '../../trading/engine/orderBook';
 import { RESUMABLE_SCREENS } from './lastPage';
 import { CryptoUnavailableError, hashPassword, PBKDF2_ITERATIONS } from './password';
 import {
@@ -82,6 +84,7 @@ import {
  *
  *   { "format": "kurvana-backup", "version": 2, "createdAt": "<ISO time>",
  *     "archive": { "<trading key>": [ [<entry>, ...], [<entry>, ...], ... ], ... },
+ *     "orderArchive": { "<orders key>": [ [<closed order>, ...], ... ], ... },
  *     "records": { "<store key>": "<stored text>", ... } }
  *
  * Each record is carried as the very text the store holds, so a restore gives every record
@@ -95,6 +98,12 @@ import {
  * restore. Each entry is written on a line of its own, which keeps a long history's file at
  * about half the size of one indented throughout. A record without archived chunks has no
  * entry, so a simulation that never filled its live history carries "archive": {}.
+ *
+ * The older closed orders an orders record counts under its `archived` travel the same way,
+ * under "orderArchive": by the orders record's key, exactly its counted chunks, oldest first,
+ * each the list of its `ORDER_CHUNK_SIZE` closed orders newest first. A file without the
+ * field (every file made before orders had an archive) carries none, and then no orders record
+ * of it may count any.
  *
  * Version 1 was written before the archive existed, with "archive": null, and restores as it
  * always did, unless one of its trading records counts chunks the file does not carry.
@@ -391,6 +400,33 @@ function chunksAgree(recordText: string | undefined, chunks: unknown): boolean {
   return archived.chunks === 0 || sameSums(sums, archived.sums);
 }
 
+/** The orders records among `keys`: each account's record under its key + "_orders". */
+function ordersRecordKeys(keys: Iterable<string>, accounts: readonly string[]): string[] {
+  return [...keys].filter(
+    (key) =>
+      key.startsWith(TRADING_KEY_PREFIX) && splitTradingKey(key, accounts).suffix === ORDERS_SUFFIX,
+  );
+}
+
+/** How many chunks of older closed orders an orders record's text counts; none when unreadable. */
+function countedOrderChunks(text: string | undefined | null): number {
+  try {
+    const value: unknown = text == null ? undefined : JSON.parse(text);
+    return isOrdersRecord(value) ? (value.archived?.chunks ?? 0) : 0;
+  } catch {
+    return 0;
+  }
+}
+
+/** Whether `chunks` are exactly the closed orders the orders record `recordText` counts. */
+const orderChunksAgree = (recordText: string | undefined, chunks: unknown): boolean =>
+  Array.isArray(chunks) &&
+  chunks.length === countedOrderChunks(recordText) &&
+  chunks.every(
+    (chunk) =>
+      Array.isArray(chunk) && chunk.length === ORDER_CHUNK_SIZE && chunk.every(isClosedOrder),
+  );
+
 // ---- building ----
 
 export interface BuiltBackup {
@@ -492,32 +528,54 @@ function fileOrder(keys: readonly string[]): string[] {
 type FileArchive = Readonly<Record<string, ReadonlyArray<readonly unknown[]>>>;
 
 /**
- * The chunks each carried trading record counts, read from the archive; null when one cannot
- * be read or is not what its record counts, since a backup without it would silently lack
- * history. Chunks below a record's count are written once and never again, so a take-up in
- * another tab meanwhile changes none of them.
+ * The chunks each of `keys` counts (`count`), read from the archive; null when one cannot be
+ * read or is not what its record counts (`agree`), since a backup without it would silently
+ * lack history. Chunks below a record's count are written once and never again, so a take-up
+ * in another tab meanwhile changes none of them.
  */
-async function archiveForBackup(
+async function chunksForBackup(
   archive: ArchiveStore | null,
-  records: Readonly<Record<string, string>>,
-  accounts: readonly string[],
+  keys: readonly string[],
+  count: (key: string) => number,
+  agree: (key: string, chunks: unknown[][]) => boolean,
 ): Promise<FileArchive | null> {
   const carried: Record<string, unknown[][]> = {};
-  for (const key of tradingRecordKeys(Object.keys(records), accounts)) {
-    const count = countedChunks(records[key]).chunks;
-    if (count === 0) continue;
+  for (const key of keys) {
+    const counted = count(key);
+    if (counted === 0) continue;
     if (!archive) return null;
     const chunks: unknown[][] = [];
-    for (let seq = 0; seq < count; seq++) {
+    for (let seq = 0; seq < counted; seq++) {
       const chunk = await archive.getChunk(key, seq).catch(() => undefined);
       if (!chunk || !Array.isArray(chunk.entries)) return null;
       chunks.push(chunk.entries);
     }
-    if (!chunksAgree(records[key], chunks)) return null;
+    if (!agree(key, chunks)) return null;
     carried[key] = chunks;
   }
   return carried;
 }
+
+/** The archived history of each carried trading record, and each orders record's old orders. */
+const archivesForBackup = async (
+  archive: ArchiveStore | null,
+  records: Readonly<Record<string, string>>,
+  accounts: readonly string[],
+): Promise<{ history: FileArchive; orders: FileArchive } | null> => {
+  const history = await chunksForBackup(
+    archive,
+    tradingRecordKeys(Object.keys(records), accounts),
+    (key) => countedChunks(records[key]).chunks,
+    (key, chunks) => chunksAgree(records[key], chunks),
+  );
+  const orders = await chunksForBackup(
+    archive,
+    ordersRecordKeys(Object.keys(records), accounts),
+    (key) => countedOrderChunks(records[key]),
+    (key, chunks) => orderChunksAgree(records[key], chunks),
+  );
+  return history && orders && { history, orders };
+};
 
 /** The archive as the file writes it: indented like the rest, each entry on one line. */
 function archiveText(archive: FileArchive): string {
@@ -557,21 +615,24 @@ export async function buildBackup(
       records[key] = await usersForBackup(text, options.iterations ?? PBKDF2_ITERATIONS);
     else records[key] = text;
   }
-  const archive = await archiveForBackup(options.archive ?? null, records, accounts);
-  if (archive === null) return { ok: false, reason: 'archiveUnreadable' };
+  const archives = await archivesForBackup(options.archive ?? null, records, accounts);
+  if (archives === null) return { ok: false, reason: 'archiveUnreadable' };
   const file = {
     format: BACKUP_FORMAT,
     version: BACKUP_VERSION,
     createdAt: new Date(now).toISOString(),
     archive: null,
+    orderArchive: null,
     records,
   };
   // The records' texts are JSON strings, with no bare quote or line break of their own: the
-  // top-level field is the first and only place this line can stand.
-  const text = JSON.stringify(file, null, 2).replace(
-    '\n  "archive": null,',
-    () => `\n  "archive": ${archiveText(archive)},`,
-  );
+  // top-level fields are the first and only places these lines can stand.
+  const text = JSON.stringify(file, null, 2)
+    .replace('\n  "archive": null,', () => `\n  "archive": ${archiveText(archives.history)},`)
+    .replace(
+      '\n  "orderArchive": null,',
+      () => `\n  "orderArchive": ${archiveText(archives.orders)},`,
+    );
   // Three bytes per UTF-16 unit at most: only a text that could be too large is measured.
   if (text.length * 3 > MAX_BACKUP_BYTES && utf8Bytes(text) > MAX_BACKUP_BYTES)
     return { ok: false, reason: 'tooLarge' };
@@ -586,6 +647,8 @@ export interface Backup {
   records: Readonly<Record<string, string>>;
   /** The archived chunks of each trading record that counts any, oldest first. */
   archive: FileArchive;
+  /** The archived closed orders of each orders record that counts any, oldest first. */
+  orderArchive: FileArchive;
 }
 
 /** What a good file holds, for the person to see before they replace their own. */
@@ -683,6 +746,30 @@ function archiveFrom(
 }
 
 /**
+ * The file's archived closed orders, or the problem with them: only under orders records of
+ * the file, and for each of those exactly the chunks it counts.
+ */
+function orderArchiveFrom(
+  value: unknown,
+  records: Readonly<Record<string, string>>,
+  accounts: readonly string[],
+): { orderArchive: FileArchive } | { problem: BackupProblem } {
+  const absent = value === undefined || value === null;
+  if (!absent && !isObject(value)) return { problem: { kind: 'badField', field: 'archive' } };
+  const carried = absent ? {} : (value as Record<string, unknown>);
+  const ordersKeys = ordersRecordKeys(Object.keys(records), accounts);
+  if (Object.keys(carried).some((key) => !ordersKeys.includes(key))) {
+    return { problem: { kind: 'badField', field: 'archive' } };
+  }
+  for (const key of ordersKeys) {
+    if (!orderChunksAgree(records[key], carried[key] ?? [])) {
+      return { problem: { kind: 'badRecord', key } };
+    }
+  }
+  return { orderArchive: carried as FileArchive };
+}
+
+/**
  * Reads a file's text and checks all of it before anything may change: the format and the
  * version, the time it was made, every record through the reading of its kind and read whole,
  * the records against each other (the users list, each account's figures, holdings, orders
@@ -727,7 +814,14 @@ export function checkBackup(text: string): BackupCheck {
   if (disagreement) return refuse(disagreement);
   const archive = archiveFrom(value.archive, version as number, checked, accounts);
   if ('problem' in archive) return refuse(archive.problem);
-  const backup: Backup = { createdAt, records: checked, archive: archive.archive };
+  const orders = orderArchiveFrom(value.orderArchive, checked, accounts);
+  if ('problem' in orders) return refuse(orders.problem);
+  const backup: Backup = {
+    createdAt,
+    records: checked,
+    archive: archive.archive,
+    orderArchive: orders.orderArchive,
+  };
   return { ok: true, backup, summary: summaryOf(backup) };
 }
 
@@ -809,11 +903,15 @@ async function countedChunksOf(
   store: RecordStore,
   archive: ArchiveStore,
   keys: readonly string[],
+  ordersKeys: ReadonlySet<string>,
 ): Promise<KeptArchive[] | null> {
   const kept: KeptArchive[] = [];
   try {
     for (const key of keys) {
-      const count = countedChunks(store.getText(key) ?? undefined).chunks;
+      const text = store.getText(key);
+      const count = ordersKeys.has(key)
+        ? countedOrderChunks(text)
+        : countedChunks(text ?? undefined).chunks;
       const chunks: ChunkRecord[] = [];
       for (let seq = 0; seq < count; seq++) {
         const chunk = await archive.getChunk(key, seq);
@@ -876,13 +974,18 @@ export async function applyBackup(
   landed: () => void = () => {},
   generation: string = nextGeneration(store.getText(GENERATION_KEY), 'restore'),
 ): Promise<RestoreOutcome> {
-  const fileChunks = Object.entries(backup.archive).filter(([, chunks]) => chunks.length > 0);
+  const carried = { ...backup.archive, ...backup.orderArchive };
+  const fileChunks = Object.entries(carried).filter(([, chunks]) => chunks.length > 0);
   let undo = async (): Promise<void> => {};
   if (archive) {
     const accounts = restoredAccounts(store, backup);
-    const kept = await countedChunksOf(store, archive, accounts.device);
+    // Each account's closed orders have their chunks under its orders key, beside its history.
+    const ordersKeys = new Set(accounts.all.map(ordersKeyFor));
+    const device = [...accounts.device, ...accounts.device.map(ordersKeyFor)];
+    const all = [...accounts.all, ...ordersKeys];
+    const kept = await countedChunksOf(store, archive, device, ordersKeys);
     if (!kept) return { ok: false, reason: 'archiveFailed' };
-    undo = () => putBack(archive, accounts.all, kept);
+    undo = () => putBack(archive, all, kept);
     try {
       for (const [key, chunks] of fileChunks) {
         for (const [seq, entries] of chunks.entries()) {
@@ -897,9 +1000,9 @@ export async function applyBackup(
     // Whatever a refused removal leaves stands above what its record counts: a leftover, which
     // counts for nothing and which the next take-up writes over. A browser whose archive
     // never opened still restores a file without history.
-    for (const key of accounts.all) {
+    for (const key of all) {
       await archive
-        .removeChunks(key, backup.archive[key]?.length ?? 0)
+        .removeChunks(key, carried[key]?.length ?? 0)
         .catch((error: unknown) => console.error('RESTORE: LEFTOVERS NOT REMOVED', error));
     }
   } else if (fileChunks.length > 0) {

@@ -1,33 +1,96 @@
 import { byId } from '../../../platform/dom';
+import { formatAmount } from '../../../platform/format';
 import type { Page } from '../../../platform/page';
 import { isSimulationChanged } from '../../trading/engine/account';
+import type { LoadedChunks } from '../../trading/engine/history';
+import { newestOrdersAtHand, orderHistoryLength } from '../../trading/engine/orderArchive';
+import type { ClosedOrder } from '../../trading/engine/orders';
 import { NOT_SAVED_MESSAGE } from '../../trading/view/bookingText';
-import { drawOpenOrders, drawOrderHistory } from '../../trading/view/orders';
+import { openOrderList, orderHistoryList } from '../../trading/view/orders';
 
-/** The portfolio's "Open Orders" of every stock, each with its "Cancel", and its "Order History". */
+/** Closed orders shown at first, and added at each "Show more". */
+export const ORDER_HISTORY_PAGE_SIZE = 20;
+export const OLDER_ORDERS_LOADING = 'Loading older orders…';
+export const OLDER_ORDERS_FAILED = 'Older orders could not be read. Tap to try again.';
+
+/**
+ * The portfolio's "Open Orders" of every stock, each with its "Cancel", and its "Order
+ * History", newest first, a page at a time: past the live record's closed orders it reads the
+ * archive's chunks, each once, as the person pages back.
+ */
 export function startPortfolioOrders(page: Page): void {
   const orders = page.get('orders');
   const list = byId('orders-list');
   const empty = byId('orders-empty');
   const historyList = byId('order-history-list');
   const historyEmpty = byId('order-history-empty');
-  if (!orders || !list || !empty || !historyList || !historyEmpty) return;
+  const more = byId<HTMLButtonElement>('order-history-more');
+  if (!orders || !list || !empty || !historyList || !historyEmpty || !more) return;
   const tell = (text: string) => page.get('orderFills')?.show(text);
 
-  function draw(): void {
-    if (!orders || !list || !empty || !historyList || !historyEmpty) return;
-    drawOpenOrders(list, empty, orders.orders.open, (order, button) => {
-      button.disabled = true;
-      void orders.cancel(order.id).then((outcome) => {
-        button.disabled = false;
-        if (outcome === true) tell(`Order cancelled: ${order.side} ${order.lot} Lot ${order.code}`);
-        // A page whose simulation another tab replaced said so and is leaving.
-        else if (outcome !== false && !isSimulationChanged(outcome)) tell(NOT_SAVED_MESSAGE);
-      });
+  const drawOpen = openOrderList(list, empty, (order, button) => {
+    button.disabled = true;
+    void orders.cancel(order.id).then((outcome) => {
+      button.disabled = false;
+      if (outcome === true) tell(`Order cancelled: ${order.side} ${order.lot} Lot ${order.code}`);
+      // A page whose simulation another tab replaced said so and is leaving.
+      else if (outcome !== false && !isSimulationChanged(outcome)) tell(NOT_SAVED_MESSAGE);
     });
-    drawOrderHistory(historyList, historyEmpty, orders.orders.history);
+  });
+  const drawHistory = orderHistoryList(historyList, historyEmpty);
+
+  let limit = ORDER_HISTORY_PAGE_SIZE;
+  /** The history's length at the last draw: orders that end meanwhile add to the page. */
+  let drawnTotal = orderHistoryLength(orders.orders);
+  const olderChunks: LoadedChunks = new Map();
+  let reading = false;
+  let failed = false;
+
+  function readOlder(): void {
+    if (reading || failed || !orders) return;
+    reading = true;
+    orders
+      .newestClosed(limit, olderChunks)
+      .catch((error: unknown) => {
+        console.error('OLDER ORDERS NOT READ', error);
+        failed = true;
+      })
+      .finally(() => {
+        reading = false;
+        draw();
+      });
   }
 
+  function draw(): void {
+    if (!orders || !more) return;
+    drawOpen(orders.orders.open);
+    const total = orderHistoryLength(orders.orders);
+    // A line that came in at the top pushes none out at the bottom.
+    limit += Math.max(0, total - drawnTotal);
+    drawnTotal = total;
+    const { entries, missing } = newestOrdersAtHand(orders.orders, limit, olderChunks);
+    if (missing !== null) readOlder();
+    drawHistory(entries as ClosedOrder[]);
+    const remaining = total - entries.length;
+    more.hidden = remaining <= 0;
+    more.disabled = reading;
+    more.textContent =
+      remaining <= 0
+        ? ''
+        : reading
+          ? OLDER_ORDERS_LOADING
+          : failed
+            ? OLDER_ORDERS_FAILED
+            : `Show more (${formatAmount(remaining)} older)`;
+  }
+
+  more.addEventListener('click', () => {
+    if (reading) return;
+    // A tap after a failed read tries the archive again.
+    if (failed) failed = false;
+    else limit += ORDER_HISTORY_PAGE_SIZE;
+    draw();
+  });
   orders.onChange(draw);
   draw();
 }

@@ -4,7 +4,7 @@ import { showAlert } from '../../../platform/notice';
 import type { Page } from '../../../platform/page';
 import { askToKeepStorage } from '../../../platform/storagePersistence';
 import type { CatalogueEntry, MarketEntry } from '../../market/engine/types';
-import type { Order } from '../../trading/engine/orderBook';
+import { MAX_OPEN_ORDERS, type Order } from '../../trading/engine/orderBook';
 import {
   orderEstimate,
   snapToTick,
@@ -15,7 +15,7 @@ import {
 import { isSimulationChanged } from '../../trading/engine/account';
 import type { NotBooked, SimulationChanged } from '../../trading/engine/types';
 import { NOT_SAVED_MESSAGE } from '../../trading/view/bookingText';
-import { drawOpenOrders } from '../../trading/view/orders';
+import { openOrderList } from '../../trading/view/orders';
 
 export type Side = 'buy' | 'sell';
 export type OrderType = 'MARKET' | Order['type'];
@@ -38,6 +38,8 @@ const tickOf = (entry: MarketEntry | undefined): number =>
 /** The alert of an order the account refused; `tick` is today's tick size. */
 export function orderRefusalText(reason: OrderRefusal, tick: number): string {
   switch (reason) {
+    case 'tooManyOrders':
+      return `Maksimal ${MAX_OPEN_ORDERS} order aktif.`;
     case 'offTick':
       return `Harga harus kelipatan Rp${tick.toLocaleString('id-ID')}.`;
     case 'outsideBand':
@@ -173,28 +175,23 @@ export function startStockOrders(
   const list = byId('stock-orders');
   const empty = byId('stock-orders-empty');
   if (!orders || !list || !empty) return;
-  const draw = () =>
-    drawOpenOrders(
-      list,
-      empty,
-      orders.orders.open.filter((order) => order.code === stock.code),
-      (order, button) => {
-        button.disabled = true;
-        void orders.cancel(order.id).then((outcome: boolean | NotBooked) => {
-          button.disabled = false;
-          // The page said why and is leaving for the splash screen.
-          if (isSimulationChanged(outcome)) return;
-          if (outcome === true)
-            host.showToast(
-              'success',
-              'Order cancelled',
-              `${order.side} ${order.lot} Lot ${order.code}`,
-            );
-          else if (outcome !== false)
-            host.showToast('error', 'Transaction Failed', NOT_SAVED_MESSAGE);
-        });
-      },
-    );
+  const drawOpen = openOrderList(list, empty, (order, button) => {
+    button.disabled = true;
+    void orders.cancel(order.id).then((outcome: boolean | NotBooked) => {
+      button.disabled = false;
+      // The page said why and is leaving for the splash screen.
+      if (isSimulationChanged(outcome)) return;
+      if (outcome === true)
+        host.showToast(
+          'success',
+          'Order cancelled',
+          `${order.side} ${order.lot} Lot ${order.code}`,
+        );
+      else if (outcome !== false) host.showToast('error', 'Transaction Failed', NOT_SAVED_MESSAGE);
+    });
+  });
+  // Only this stock's orders: the others' never reach this screen's list.
+  const draw = () => drawOpen(orders.orders.open.filter((order) => order.code === stock.code));
   orders.onChange(draw);
   draw();
 }

@@ -10,6 +10,7 @@ import {
   type HistorySums,
 } from '../../../store/historyRecord';
 import { bookStored, pagePrices, readStoredAccount, withAccountLock } from './account';
+import { ordersKeyFor } from './orderBook';
 
 /**
  * The whole trading history of an account: the live record's entries, newest first, and
@@ -160,9 +161,13 @@ export function archiveOldEntries(page: Page, key: string): Promise<ArchivingOut
   });
 }
 
-/** Removes the archive of the account under `key`; other accounts' chunks stay. */
-export function removeArchive(archive: ArchiveStore | null, key: string): Promise<void> {
-  return archive ? archive.removeChunks(key, 0) : Promise.resolve();
+/**
+ * Removes the archive of the account under `key`, its trading history and its closed orders
+ * (filed under its orders record's key); other accounts' chunks stay.
+ */
+export async function removeArchive(archive: ArchiveStore | null, key: string): Promise<void> {
+  if (!archive) return;
+  await Promise.all([archive.removeChunks(key, 0), archive.removeChunks(ordersKeyFor(key), 0)]);
 }
 
 export interface HistoryModule {
@@ -181,6 +186,39 @@ declare module '../../../platform/page' {
 }
 
 /**
+ * A page's take-up into the archive, started when `due` says so: one at a time (a call while
+ * one runs gets that one), and none again on this page once the archive has failed, which the
+ * page tells the person once.
+ */
+export function takeUpWhenDue(
+  page: Page,
+  due: () => boolean,
+  run: () => Promise<ArchivingOutcome>,
+  failure: string,
+): () => Promise<ArchivingOutcome> {
+  let running: Promise<ArchivingOutcome> | null = null;
+  let unavailable = false;
+  return () => {
+    if (running) return running;
+    if (unavailable || !due()) return Promise.resolve('done');
+    running = run()
+      .catch((error: unknown): ArchivingOutcome => {
+        console.error(failure, error);
+        return 'unavailable';
+      })
+      .then((outcome) => {
+        running = null;
+        if (outcome === 'unavailable') {
+          unavailable = true;
+          page.archiveUnavailable();
+        }
+        return outcome;
+      });
+    return running;
+  };
+}
+
+/**
  * The active account's history: it keeps the live record below its limit, moving the oldest
  * entries to the archive after a booking has filled it (in the background, where the screens
  * do not wait for it), and reads the whole history for those that show it.
@@ -190,28 +228,12 @@ export const history = defineModule(
   (page) => {
     const trading = page.need('tradingEngine');
     const key = trading.tradingStorageKey;
-    let running: Promise<ArchivingOutcome> | null = null;
-    /** An archive that failed once is not tried again on this page. */
-    let unavailable = false;
-
-    function archiveWhenDue(): Promise<ArchivingOutcome> {
-      if (running) return running;
-      if (unavailable || !needsArchiving(trading.TradingEngine)) return Promise.resolve('done');
-      running = archiveOldEntries(page, key)
-        .catch((error: unknown): ArchivingOutcome => {
-          console.error('HISTORY ARCHIVE FAILED', error);
-          return 'unavailable';
-        })
-        .then((outcome) => {
-          running = null;
-          if (outcome === 'unavailable') {
-            unavailable = true;
-            page.archiveUnavailable();
-          }
-          return outcome;
-        });
-      return running;
-    }
+    const archiveWhenDue = takeUpWhenDue(
+      page,
+      () => needsArchiving(trading.TradingEngine),
+      () => archiveOldEntries(page, key),
+      'HISTORY ARCHIVE FAILED',
+    );
 
     const soon = () => void archiveWhenDue();
     page.ready(soon);

@@ -10,6 +10,17 @@ import { ORDERS_SUFFIX } from './storageKeys';
 export type Order = OrderShape;
 export type OrdersRecord = OrdersShape;
 
+/** The most orders an account may have open at once, of every stock together. */
+export const MAX_OPEN_ORDERS = 100;
+
+/**
+ * The most closed orders the live record keeps; past it, the oldest go to the history archive
+ * (`orderArchive.ts`) in chunks of `ORDER_CHUNK_SIZE`, so the live record keeps between half
+ * of it and all of it.
+ */
+export const ORDER_HISTORY_LIMIT = 500;
+export const ORDER_CHUNK_SIZE = ORDER_HISTORY_LIMIT / 2;
+
 export const ordersKeyFor = (tradingKey: string): string => tradingKey + ORDERS_SUFFIX;
 
 export const emptyOrders = (): OrdersRecord => ({ nextId: 1, open: [], history: [] });

@@ -21,18 +21,18 @@ import {
 import { localTimeText, tradeTime, type BookingTime } from './bookingTime';
 import {
   lotsCoveredBy,
+  MAX_OPEN_ORDERS,
   ordersKeyFor,
   readStoredOrders,
   reservedCash,
   type Order,
   type OrdersRecord,
 } from './orderBook';
+import { takeUpWhenDue, type ArchivingOutcome, type LoadedChunks } from './history';
+import { archiveOldOrders, needsOrderArchiving, newestOrders } from './orderArchive';
 import type { BuyEntry, NotBooked, SellEntry, TradingRecord } from './types';
 
 export type ClosedOrder = ClosedOrderShape;
-
-/** How many closed orders the history keeps, the newest. */
-export const HISTORY_LIMIT = 100;
 
 /** What the person asks for in the dialog. */
 export interface OrderRequest {
@@ -45,6 +45,7 @@ export interface OrderRequest {
 }
 
 export type OrderRefusal =
+  | 'tooManyOrders'
   | 'invalidStock'
   | 'invalidLot'
   | 'offTick'
@@ -68,9 +69,9 @@ export const snapToTick = (price: number, tick: number): number =>
 
 /**
  * Why an order cannot be placed, in the order the dialog reports it; null for one that may.
- * The lots are checked first, then the price's grid and today's limits, then the money or the
- * lots it would hold: a sell limit may cover only lots no other sell limit covers, a stop only
- * lots no other stop covers.
+ * An account with `MAX_OPEN_ORDERS` open places no more until one ends. The lots come next,
+ * then the price's grid and today's limits, then the money or the lots it would hold: a sell
+ * limit may cover only lots no other sell limit covers, a stop only lots no other stop covers.
  */
 export function checkOrder(
   request: OrderRequest,
@@ -78,6 +79,7 @@ export function checkOrder(
   orders: OrdersRecord,
   entry: MarketEntry | undefined,
 ): OrderRefusal | null {
+  if (orders.open.length >= MAX_OPEN_ORDERS) return 'tooManyOrders';
   if (!entry) return 'invalidStock';
   if (!isWholeLotCount(request.lot)) return 'invalidLot';
   const tick = entry.fraction !== undefined && entry.fraction > 0 ? entry.fraction : 1;
@@ -136,8 +138,8 @@ function close(
   if (at >= 0) orders.open.splice(at, 1);
   const closed: ClosedOrder = { ...order, lot, status, closedAt: time };
   if (fillPrice !== undefined) closed.fillPrice = fillPrice;
+  // Kept whole: past its limit the oldest move to the archive, never dropped (`orderArchive.ts`).
   orders.history.unshift(closed);
-  orders.history.length = Math.min(orders.history.length, HISTORY_LIMIT);
   return closed;
 }
 
@@ -261,6 +263,10 @@ export interface OrdersModule {
   fillAtTick(tradingKey: string, entryOf: (code: string) => MarketEntry | undefined): Fill[];
   /** Takes up what a booking stored. */
   takeUp(stored: OrdersRecord): void;
+  /** The newest `count` closed orders, live and archived, reading the chunks `loaded` lacks. */
+  newestClosed(count: number, loaded?: LoadedChunks): Promise<unknown[]>;
+  /** Moves the oldest closed orders to the archive when the live record holds too many. */
+  archiveWhenDue(): Promise<ArchivingOutcome>;
   /** Called after each change of the page's copy. */
   onChange(listener: () => void): void;
   /** Called for each order that filled since the page opened, in this tab or another. */
@@ -290,8 +296,17 @@ export const orders = defineModule(
     // Fills from before the page opened were told when they happened.
     const told = new Set(record.history.map((o) => o.id));
 
+    const archiveWhenDue = takeUpWhenDue(
+      page,
+      () => needsOrderArchiving(record),
+      () => archiveOldOrders(page, tradingKey),
+      'ORDER ARCHIVE FAILED',
+    );
+
     function takeUp(stored: OrdersRecord): void {
       replaceContents(record, stored);
+      // In the background: the booking that filled the live history has landed already.
+      if (needsOrderArchiving(record)) void archiveWhenDue();
       for (const listener of changeListeners) listener();
       for (const order of [...record.history].reverse()) {
         if (told.has(order.id)) continue;
@@ -359,6 +374,7 @@ export const orders = defineModule(
     page.onStored(ordersStorageKey, () => takeUp(readStoredOrders(page.store, tradingKey)));
     page.on('marketClockUpdated', expire);
     page.ready(expire);
+    page.ready(() => void archiveWhenDue());
 
     return {
       orders: record,
@@ -367,6 +383,9 @@ export const orders = defineModule(
       cancel,
       fillAtTick,
       takeUp,
+      newestClosed: (count, loaded) =>
+        newestOrders(page.archive, tradingKey, record, count, loaded),
+      archiveWhenDue,
       onChange: (listener) => changeListeners.push(listener),
       onFilled: (listener) => fillListeners.push(listener),
     };

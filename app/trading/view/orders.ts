@@ -39,60 +39,90 @@ function line(title: string, side: Order['side'], meta: string, action?: HTMLEle
   ]);
 }
 
+/** What a line shows: redrawn only when this changes. */
+const lineText = (order: Order): string => JSON.stringify(order);
+
 /**
- * Draws `open` into `list`, each line with its side, type, lots, price, validity, what it holds
- * back and a "Cancel" button; with none, `empty` shows instead. `cancel` is told the order.
+ * A list of order lines kept by order id: each draw removes the lines of orders gone, adds
+ * those of new ones and redraws only a line whose order changed, so a placement, a cancel or a
+ * fill touches one line and every other line stays the same node. With no line, `empty`
+ * shows instead.
  */
-export function drawOpenOrders(
+function orderLines<T extends Order>(
   list: HTMLElement,
   empty: HTMLElement,
-  open: readonly Order[],
-  cancel: (order: Order, button: HTMLButtonElement) => void,
-): void {
-  list.replaceChildren(
-    ...open.map((order) => {
-      const button = el('button', {
-        className: 'btn btn--ghost order-line__cancel',
-        text: 'Cancel',
-        attrs: {
-          type: 'button',
-          'aria-label': `Cancel ${order.side} ${order.code} ${order.lot} Lot`,
-        },
-      });
-      button.addEventListener('click', () => cancel(order, button));
-      const holds =
-        order.side === 'BUY' ? `Reserved ${formatMoney(order.reserve)}` : `${order.lot} Lot held`;
-      return line(
-        `${order.code} · ${TYPE_TEXT[order.type]} · ${order.lot} Lot @ ${formatMoney(order.price)}`,
-        order.side,
-        `${VALIDITY_TEXT[order.validity]} · ${holds}`,
-        button,
-      );
-    }),
-  );
-  list.hidden = open.length === 0;
-  empty.hidden = open.length > 0;
-  empty.textContent = NO_ORDERS_TEXT;
+  make: (order: T) => HTMLElement,
+): (orders: readonly T[]) => void {
+  const drawn = new Map<number, { text: string; node: HTMLElement }>();
+  return (orders) => {
+    const wanted = new Map(orders.map((order) => [order.id, lineText(order)]));
+    for (const [id, line] of drawn) {
+      if (wanted.get(id) === line.text) continue;
+      line.node.remove();
+      drawn.delete(id);
+    }
+    // The lines left are in the order's order already: walk them, putting each new one in place.
+    let next: ChildNode | null = list.firstChild;
+    for (const order of orders) {
+      const kept = drawn.get(order.id);
+      if (kept && kept.node === next) {
+        next = next.nextSibling;
+        continue;
+      }
+      const node = kept?.node ?? make(order);
+      if (!kept) drawn.set(order.id, { text: wanted.get(order.id) ?? '', node });
+      list.insertBefore(node, next);
+    }
+    list.hidden = orders.length === 0;
+    empty.hidden = orders.length > 0;
+  };
 }
 
-/** Draws the closed orders, newest first, each with what became of it. */
-export function drawOrderHistory(
+/**
+ * The open orders' list: each line with its side, type, lots, price, validity, what it holds
+ * back and a "Cancel" button, which tells `cancel` the order. Hand the draw it returns the
+ * orders to show, at each change.
+ */
+export function openOrderList(
   list: HTMLElement,
   empty: HTMLElement,
-  closed: readonly ClosedOrder[],
-) {
-  list.replaceChildren(
-    ...closed.map((order) => {
-      const price = order.fillPrice ?? order.price;
-      return line(
-        `${order.code} · ${TYPE_TEXT[order.type]} · ${order.lot} Lot @ ${formatMoney(price)}`,
-        order.side,
-        `${STATUS_TEXT[order.status]} · ${VALIDITY_TEXT[order.validity]} · ${order.closedAt}`,
-      );
-    }),
-  );
-  list.hidden = closed.length === 0;
-  empty.hidden = closed.length > 0;
+  cancel: (order: Order, button: HTMLButtonElement) => void,
+): (open: readonly Order[]) => void {
+  empty.textContent = NO_ORDERS_TEXT;
+  return orderLines<Order>(list, empty, (order) => {
+    const button = el('button', {
+      className: 'btn btn--ghost order-line__cancel',
+      text: 'Cancel',
+      attrs: {
+        type: 'button',
+        'aria-label': `Cancel ${order.side} ${order.code} ${order.lot} Lot`,
+      },
+    });
+    button.addEventListener('click', () => cancel(order, button));
+    const holds =
+      order.side === 'BUY' ? `Reserved ${formatMoney(order.reserve)}` : `${order.lot} Lot held`;
+    return line(
+      `${order.code} · ${TYPE_TEXT[order.type]} · ${order.lot} Lot @ ${formatMoney(order.price)}`,
+      order.side,
+      `${VALIDITY_TEXT[order.validity]} · ${holds}`,
+      button,
+    );
+  });
+}
+
+/** The closed orders' list, newest first, each line with what became of its order. */
+export function orderHistoryList(
+  list: HTMLElement,
+  empty: HTMLElement,
+): (closed: readonly ClosedOrder[]) => void {
+  return orderLines<ClosedOrder>(list, empty, (order) => {
+    const price = order.fillPrice ?? order.price;
+    return line(
+      `${order.code} · ${TYPE_TEXT[order.type]} · ${order.lot} Lot @ ${formatMoney(price)}`,
+      order.side,
+      `${STATUS_TEXT[order.status]} · ${VALIDITY_TEXT[order.validity]} · ${order.closedAt}`,
+    );
+  });
 }
 
 /**

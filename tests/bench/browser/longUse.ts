@@ -8,6 +8,8 @@
  *   BENCH_DIST     a build to measure (default: the app is built into a temporary folder)
  *   BENCH_PORT     the port on 127.0.0.1 the build is served on (default: any free port)
  *   CHROMIUM_PATH  the browser (default: `chromium` or `chromium-browser` on PATH)
+ *   BENCH_ONLY     "orders": only the crowd of open orders (openOrders.ts), which closes the
+ *                  full run too
  *
  * Each screen (home, portfolio, stock) at each size opens in a fresh browser context on a
  * phone's viewport, with the market open at 10:00 and as a screen left open all day leaves
@@ -51,6 +53,7 @@ import { TICK_MEASURE } from '../../../app/market/engine/simulation';
 import { SCREENS as EVERY_SCREEN, seedRandom } from '../../e2e/helpers';
 import { busyDevice, measureLayoutShift, seedDevice, slowScripts } from '../../e2e/layoutShift';
 import { longHistory, LONG_USE_KEY, seedLongHistory } from '../../e2e/longHistory';
+import { openOrdersLines } from './openOrders';
 
 const PROJECT = resolve(import.meta.dirname, '../../..');
 const SIZES = [100, 100_000];
@@ -577,6 +580,10 @@ export async function main(env: NodeJS.ProcessEnv = process.env): Promise<number
   const { server, origin } = await serve(app.dir, port);
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
+    if (env.BENCH_ONLY === 'orders') {
+      for (const line of await openOrdersLines(browser, origin)) console.log(line);
+      return 0;
+    }
     console.log(
       `Long use in the browser: ${app.dir} on ${origin}, Chromium ${browser.version()}, ` +
         `${seconds} s of open market per screen and size`,
@@ -611,6 +618,8 @@ export async function main(env: NodeJS.ProcessEnv = process.env): Promise<number
     for (const line of goals(runs)) console.log(line);
     console.log('');
     for (const line of await layoutShiftLines(browser, origin)) console.log(line);
+    console.log('');
+    for (const line of await openOrdersLines(browser, origin)) console.log(line);
     return 0;
   } finally {
     await browser.close();
