@@ -714,8 +714,31 @@ function summaryOf(backup: Backup): BackupSummary {
 }
 
 /**
+ * The chunks a file carries for one kind of record, or the problem with them: chunks only
+ * under records of that kind in the file, and for each of those exactly the chunks it counts.
+ */
+function carriedChunks(
+  value: unknown,
+  keys: readonly string[],
+  agree: (key: string, chunks: unknown) => boolean,
+  mismatch: (key: string) => BackupProblem,
+): { chunks: FileArchive } | { problem: BackupProblem } {
+  const carried = value === undefined || value === null ? {} : value;
+  if (!isObject(carried)) return { problem: { kind: 'badField', field: 'archive' } };
+  // Chunks of no record in the file: nothing a restore could count them to.
+  if (Object.keys(carried).some((key) => !keys.includes(key))) {
+    return { problem: { kind: 'badField', field: 'archive' } };
+  }
+  const records = carried as Record<string, unknown>;
+  for (const key of keys) if (!agree(key, records[key] ?? [])) return { problem: mismatch(key) };
+  return { chunks: records as FileArchive };
+}
+
+/**
  * The file's archive once its records are checked, or the problem with it. A version that
- * carries none names it null; every trading record must then count no chunks.
+ * carries none names it null; every trading record must then count no chunks. A record whose
+ * chunks disagree with what it counts, or are not there, is one whose history the file has
+ * lost: restored, its statistics would count entries no list shows.
  */
 function archiveFrom(
   value: unknown,
@@ -723,50 +746,31 @@ function archiveFrom(
   records: Readonly<Record<string, string>>,
   accounts: readonly string[],
 ): { archive: FileArchive } | { problem: BackupProblem } {
-  const absent = value === undefined || value === null;
-  if (!absent && (version < ARCHIVE_VERSION || !isObject(value))) {
+  if (value !== undefined && value !== null && version < ARCHIVE_VERSION) {
     return { problem: { kind: 'badField', field: 'archive' } };
   }
-  const carried = absent ? {} : (value as Record<string, unknown>);
-  const tradingKeys = tradingRecordKeys(Object.keys(records), accounts);
-  // History of no record in the file: nothing a restore could count it to.
-  if (Object.keys(carried).some((key) => !tradingKeys.includes(key))) {
-    return { problem: { kind: 'badField', field: 'archive' } };
-  }
-  // A record whose chunks disagree with what it counts, or are not there, is one whose
-  // history the file has lost: restored, its statistics would count entries no list shows.
-  for (const key of tradingKeys) {
-    if (!chunksAgree(records[key], carried[key] ?? [])) {
-      return {
-        problem: { kind: 'archiveMismatch', account: splitTradingKey(key, accounts).account },
-      };
-    }
-  }
-  return { archive: carried as FileArchive };
+  const found = carriedChunks(
+    value,
+    tradingRecordKeys(Object.keys(records), accounts),
+    (key, chunks) => chunksAgree(records[key], chunks),
+    (key) => ({ kind: 'archiveMismatch', account: splitTradingKey(key, accounts).account }),
+  );
+  return 'problem' in found ? found : { archive: found.chunks };
 }
 
-/**
- * The file's archived closed orders, or the problem with them: only under orders records of
- * the file, and for each of those exactly the chunks it counts.
- */
+/** The file's archived closed orders, or the problem with them, as `archiveFrom` checks history. */
 function orderArchiveFrom(
   value: unknown,
   records: Readonly<Record<string, string>>,
   accounts: readonly string[],
 ): { orderArchive: FileArchive } | { problem: BackupProblem } {
-  const absent = value === undefined || value === null;
-  if (!absent && !isObject(value)) return { problem: { kind: 'badField', field: 'archive' } };
-  const carried = absent ? {} : (value as Record<string, unknown>);
-  const ordersKeys = ordersRecordKeys(Object.keys(records), accounts);
-  if (Object.keys(carried).some((key) => !ordersKeys.includes(key))) {
-    return { problem: { kind: 'badField', field: 'archive' } };
-  }
-  for (const key of ordersKeys) {
-    if (!orderChunksAgree(records[key], carried[key] ?? [])) {
-      return { problem: { kind: 'badRecord', key } };
-    }
-  }
-  return { orderArchive: carried as FileArchive };
+  const found = carriedChunks(
+    value,
+    ordersRecordKeys(Object.keys(records), accounts),
+    (key, chunks) => orderChunksAgree(records[key], chunks),
+    (key) => ({ kind: 'badRecord', key }),
+  );
+  return 'problem' in found ? found : { orderArchive: found.chunks };
 }
 
 /**
