@@ -275,7 +275,8 @@ describe('taking up a long history into the archive', () => {
     });
     await archiveOldEntries(probePage.page, GUEST);
     const total = probe.steps();
-    expect(total).toBe(9 * 3); // per chunk: write, read back, the live record
+    // per chunk: write, read back; then the live record once for all nine
+    expect(total).toBe(9 * 2 + 1);
 
     for (let failAt = 1; failAt <= total; failAt++) {
       const {
