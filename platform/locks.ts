@@ -4,10 +4,16 @@
  * A lock alone is not enough: each tab reads `localStorage` from its own copy, which the
  * browser brings up to date a moment after another tab wrote, and that moment may come after
  * the lock has passed to this tab (Chromium: two tabs adding 1 to one counter 200 times each
- * under a lock end near 398, not 400). So whoever writes under a lock leaves a mark beside it,
- * a second lock it holds whose name carries a fingerprint of what it stored; the next holder
- * asks the browser which marks are held (an answer that comes in the locks' own order) and
- * waits until its copy of the store shows that fingerprint before it reads.
+ * under a lock end near 398, not 400). So each lock has a version: a number stored beside the
+ * records (`lockVersionKey`), which whoever writes under the lock raises after its own writes,
+ * and a mark, a second lock it holds whose name carries that number. The next holder asks the
+ * browser which marks are held (an answer that comes in the locks' own order) and waits until
+ * its copy of the store shows that version before it reads. A tab's copy takes up another
+ * tab's writes in the order they were made, so a copy that shows the version, written last,
+ * shows the records written before it.
+ *
+ * Nothing is compared but one short number: the records themselves (a trading account may
+ * hold a long history) are never read or hashed for it.
  */
 
 /** What the page needs of the browser's Web Locks (`navigator.locks`). */
@@ -18,34 +24,21 @@ export interface LockManagerLike {
   query?(): Promise<{ held?: Array<{ name?: string }> }>;
 }
 
-/** Between the lock's name and a mark's sequence number and fingerprint. */
-const MARK = '#stored:';
+/** Between the lock's name and a mark's version. */
+const MARK = '#version:';
 /**
  * How many turns of the event loop a holder waits at most for its copy of the store to catch
  * up. A copy behind the mark is usually caught up within a few hundred; a mark that no copy
- * will ever match (a tab that wrote outside the lock, then closed) costs this wait once.
+ * will ever match (a tab that wrote its records but could not store the version, then closed)
+ * costs this wait once.
  */
 export const CATCH_UP_TURNS = 2000;
 
-/** FNV-1a over a text: cheap enough for a long history, and no two bookings collide in practice. */
-function hash(text: string): number {
-  let h = 0x811c9dc5;
-  for (let i = 0; i < text.length; i++) {
-    h ^= text.charCodeAt(i);
-    h = Math.imul(h, 0x01000193);
-  }
-  return h >>> 0;
-}
-
-/** A fingerprint of the texts: each one's length and hash, "-" for a key with none. */
-export function fingerprint(texts: ReadonlyArray<string | null>): string {
-  return texts
-    .map((text) => (text === null ? '-' : `${text.length.toString(36)}.${hash(text).toString(36)}`))
-    .join('_');
-}
+/** The store key of a lock's version: the lock's name and "#version". */
+export const lockVersionKey = (name: string): string => name + '#version';
 
 /** One turn of the event loop that no fake clock holds up: the browser's tasks run meanwhile. */
-function nextTurn(): Promise<void> {
+export function nextTurn(): Promise<void> {
   return new Promise((resolve) => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
@@ -56,19 +49,24 @@ function nextTurn(): Promise<void> {
   });
 }
 
-interface Mark {
-  seq: number;
-  print: string;
-}
-
 export interface StoreLockOptions {
-  /** The texts under the keys the work reads and writes, as this tab's copy holds them. */
-  texts(keys: readonly string[]): Array<string | null>;
+  /** The text under a key, as this tab's copy of the store holds it. */
+  text(key: string): string | null;
+  /** Stores a text; false when the store refused it. */
+  write(key: string, text: string): boolean;
+  /** A count that grows with each write this page makes to the store. */
+  writesMade(): number;
   /** A count that grows whenever another tab's write reaches this tab's copy of the store. */
   writesSeen(): number;
   /** Tells marks of this tab from another's with the same number. */
   tabId: string;
   log(line: string): void;
+}
+
+/** A stored version: a whole number of 0 or more; 0 where none is stored or it is damaged. */
+function versionOf(text: string | null): number {
+  const version = text === null ? 0 : Number(text);
+  return Number.isSafeInteger(version) && version > 0 ? version : 0;
 }
 
 /** Runs work under Web Locks, on a copy of the store caught up with the lock's last holder. */
@@ -82,55 +80,65 @@ export class StoreLocks {
   ) {}
 
   /**
-   * Holds `name` while `work` runs; with `keys`, `work` runs once this tab's copy of those keys
-   * shows what the last holder stored, and leaves its own mark when it changed them.
+   * Holds `name` while `work` runs; with `keys`, `work` runs once this tab's copy of the store
+   * shows the last holder's writes, and when it wrote anything, its version goes up and its
+   * mark says so.
    */
   run<T>(name: string, work: () => T, keys: readonly string[]): Promise<T> {
     return this.locks.request(name, async () => {
       if (keys.length === 0 || !this.locks.query) return work();
       const latest = await this.latestMark(name);
-      const before = await this.caughtUp(name, keys, latest);
+      const seen = await this.caughtUp(name, latest);
+      const writes = this.options.writesMade();
       const result = work();
-      const after = fingerprint(this.options.texts(keys));
-      if (after !== before) await this.mark(name, (latest?.seq ?? 0) + 1, after);
+      if (this.options.writesMade() !== writes) await this.wrote(name, Math.max(seen, latest));
       return result;
     });
   }
 
-  private async latestMark(name: string): Promise<Mark | undefined> {
+  /** The highest version a mark of `name` carries; 0 without any. */
+  private async latestMark(name: string): Promise<number> {
     const prefix = name + MARK;
-    let latest: Mark | undefined;
+    let latest = 0;
     const held = (await this.locks.query?.())?.held ?? [];
     for (const lock of held) {
       if (!lock.name?.startsWith(prefix)) continue;
-      const [seq, print] = lock.name.slice(prefix.length).split(':');
-      const number = Number(seq);
-      if (Number.isInteger(number) && print && (!latest || number > latest.seq))
-        latest = { seq: number, print };
+      const version = Number(lock.name.slice(prefix.length).split(':')[0]);
+      if (Number.isSafeInteger(version) && version > latest) latest = version;
     }
     return latest;
   }
 
-  /** Waits until the copy shows the mark; gives the copy's fingerprint as `work` will find it. */
-  private async caughtUp(name: string, keys: readonly string[], latest?: Mark): Promise<string> {
-    let print = fingerprint(this.options.texts(keys));
-    if (!latest || print === latest.print) return print;
+  /** Waits until the copy shows the version `latest`; gives the version it shows then. */
+  private async caughtUp(name: string, latest: number): Promise<number> {
+    const key = lockVersionKey(name);
+    let version = versionOf(this.options.text(key));
+    if (version >= latest) return version;
     let seen = this.options.writesSeen();
-    for (let turn = 0; turn < CATCH_UP_TURNS && print !== latest.print; turn++) {
+    for (let turn = 0; turn < CATCH_UP_TURNS && version < latest; turn++) {
       await nextTurn();
       // Only a write that reached this tab can change the copy: no need to look again before.
       if (this.options.writesSeen() === seen) continue;
       seen = this.options.writesSeen();
-      print = fingerprint(this.options.texts(keys));
+      version = versionOf(this.options.text(key));
     }
-    if (print !== latest.print)
+    if (version < latest)
       this.options.log(`LOCK ${name}: the store did not catch up with its last writer`);
-    return print;
+    return version;
   }
 
-  /** Holds the new mark before the lock is let go, then lets this page's older one go. */
-  private async mark(name: string, seq: number, print: string): Promise<void> {
-    const markName = `${name}${MARK}${seq}:${print}:${this.options.tabId}`;
+  /**
+   * Stores the next version after this holder's writes, then holds its mark before the lock is
+   * let go and lets this page's older one go. A version the store refuses leaves the last mark
+   * as it was: the next holder then waits for the writes before this one only.
+   */
+  private async wrote(name: string, after: number): Promise<void> {
+    const version = after + 1;
+    if (!this.options.write(lockVersionKey(name), String(version))) {
+      this.options.log(`LOCK ${name}: the store refused the version`);
+      return;
+    }
+    const markName = `${name}${MARK}${version}:${this.options.tabId}`;
     const release = await new Promise<() => void>((granted) => {
       this.locks
         .request(markName, () => new Promise<void>((resolve) => granted(resolve)))

@@ -1,10 +1,10 @@
 import { browserStore, type KeyValueStore } from '../store/keyValue';
 import { indexedDbArchive, type ArchiveStore } from '../store/historyArchive';
 import { RecordStore } from '../store/records';
-import { StoreLocks, type LockManagerLike } from './locks';
+import { nextTurn, StoreLocks, type LockManagerLike } from './locks';
 import { screenUrl } from './navigation';
 
-export type { LockManagerLike } from './locks';
+export { lockVersionKey, type LockManagerLike } from './locks';
 
 /**
  * The names the page's modules are known by, and the handle each one returns. Every module
@@ -206,7 +206,9 @@ export class Page {
     this.locks =
       locks &&
       new StoreLocks(locks, {
-        texts: (keys) => keys.map((key) => this.store.getText(key)),
+        text: (key) => this.store.getText(key),
+        write: (key, text) => this.store.setText(key, text),
+        writesMade: () => this.store.writesMade,
         writesSeen: () => this.writesSeen,
         tabId: this.tabId,
         log: (line) => this.log(line),
@@ -485,6 +487,15 @@ export class Page {
   }
 
   // ---- time ----
+
+  /**
+   * Resolves in a later task of the event loop, once the browser has had its turn to handle
+   * input and draw: long work in the background (the archive's take-up) waits on it between
+   * its slices, so that no slice holds the page up for long. No fake clock holds it back.
+   */
+  nextTurn(): Promise<void> {
+    return nextTurn();
+  }
 
   now(): number {
     return Date.now();

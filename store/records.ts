@@ -51,6 +51,7 @@ export class RecordStore {
   /** Unreadable texts of the user's own that could not be copied aside yet, by key. */
   private readonly unkept = new Map<string, string>();
   private used = 0;
+  private writes = 0;
 
   constructor(
     readonly raw: KeyValueStore,
@@ -103,6 +104,11 @@ export class RecordStore {
     else sizes.set(key, size);
   }
 
+  /** How many writes and removals this store has made: a lock holder learns whether it wrote. */
+  get writesMade(): number {
+    return this.writes;
+  }
+
   get isLocked(): boolean {
     return this.locked;
   }
@@ -130,6 +136,7 @@ export class RecordStore {
     }
     try {
       this.raw.setItem(key, text);
+      this.writes += 1;
       this.counted(key, key.length + text.length);
       if (this.used > this.quota * NEARLY_FULL_SHARE) this.onNearlyFull(this.used / this.quota);
       return true;
@@ -143,6 +150,7 @@ export class RecordStore {
     if (this.locked) return;
     try {
       this.raw.removeItem(key);
+      this.writes += 1;
       if (this.sizes) this.counted(key, 0);
     } catch {
       // a store that cannot even remove has nothing we could lose here

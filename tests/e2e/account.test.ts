@@ -115,6 +115,8 @@ const RESET_KEYS = [
   `${KEY}_achievements`,
   `${KEY}_loan`,
   `${KEY}_equity`,
+  // the version of the account's lock, which every booking raises
+  `kurvana-account:${KEY}#version`,
   'MarketEngine',
   'KurvanaDailyCandles',
   'KurvanaClock',

@@ -266,6 +266,30 @@ test('after three days the equity card draws three points with the figures of th
   await expect(page.locator(won ? '#equity-average-loss' : '#equity-average-win')).toHaveText('-');
 });
 
+test('the stock screen asks for its chart only once it has been painted', async ({ page }) => {
+  // The browser's own times, from observers: Playwright's clock stands in for `performance`.
+  await page.addInitScript(() => {
+    const seen = { paint: [] as number[], chart: [] as number[] };
+    (window as { __chartTiming?: typeof seen }).__chartTiming = seen;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) seen.paint.push(entry.startTime);
+    }).observe({ type: 'paint', buffered: true });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        if (/\/(candleChart|lightweight-charts)-[\w-]+\.js$/.test(entry.name))
+          seen.chart.push(entry.startTime);
+    }).observe({ type: 'resource', buffered: true });
+  });
+  await page.goto('/stock.html?code=BBCA');
+  await expect(page.locator('#stock-chart canvas').first()).toBeVisible();
+  const { paint, chart } = await page.evaluate(
+    () => (window as { __chartTiming?: { paint: number[]; chart: number[] } }).__chartTiming!,
+  );
+  expect(paint.length).toBeGreaterThan(0);
+  expect(chart.length).toBeGreaterThan(0);
+  expect(Math.min(...chart)).toBeGreaterThanOrEqual(Math.min(...paint));
+});
+
 test.describe('a screen with a chart draws its figures before the chart library has come', () => {
   const cases = [
     {

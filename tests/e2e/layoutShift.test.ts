@@ -52,3 +52,23 @@ test('a browser that paints before the script still sees no screen move, on a fr
   await paintBeforeScripts(page);
   await expectSteadyScreens(page, {});
 });
+
+test('the home screen keeps its cards in place while the news card fills in and empties', async ({
+  page,
+}) => {
+  await seedDevice(page, busyDevice());
+  await measureLayoutShift(page, '/home.html');
+  const code = page.locator('#news-content .news-card__code');
+  await expect(code).toHaveCount(0);
+  // The first item is announced a few seconds in; its impact comes and goes within a minute.
+  for (let second = 0; second < 10 && (await code.count()) === 0; second++)
+    await page.clock.runFor(1000);
+  await expect(code).toHaveCount(1);
+  const bandar = await page.locator('#bandar-card').boundingBox();
+  expect((await layoutShifts(page)).total).toBeLessThanOrEqual(MAX_SHIFT);
+  for (let second = 0; second < 120 && (await code.count()) === 1; second++)
+    await page.clock.runFor(1000);
+  await expect(page.locator('#news-content')).toHaveText('No active news');
+  expect(await page.locator('#bandar-card').boundingBox()).toEqual(bandar);
+  expect((await layoutShifts(page)).total).toBeLessThanOrEqual(MAX_SHIFT);
+});

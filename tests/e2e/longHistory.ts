@@ -230,6 +230,11 @@ export interface LongHistoryOptions {
    * candles up to then. Without, it holds only its day, and the app builds the rest at load.
    */
   candlesUntil?: number;
+  /**
+   * As a build from before the archive left it: every entry in the live record, nothing
+   * archived, so the first screen opened moves the older ones into the archive.
+   */
+  unarchived?: boolean;
 }
 
 export interface LongHistory {
@@ -246,7 +251,9 @@ export interface LongHistory {
 /** The device of a person with a history of `count` entries, signed in, the market open. */
 export function longHistory(count: number, options: LongHistoryOptions = {}): LongHistory {
   const entries = historyEntries(count);
-  const { live, chunks, archived } = splitHistory(LONG_USE_KEY, entries);
+  const { live, chunks, archived } = options.unarchived
+    ? { live: entries, chunks: [], archived: undefined }
+    : splitHistory(LONG_USE_KEY, entries);
   const held = holdings();
   const invested = held.reduce((sum, h) => sum + h.lot * 100 * h.avgPrice, 0);
   const cash = 40_000_000;

@@ -27,6 +27,7 @@ import { formatAmount } from '../../platform/format';
 import { MemoryStore } from '../../store/keyValue';
 import { RecordStore } from '../../store/records';
 import { MemoryArchive } from './memoryArchive';
+import { historyEntries, splitHistory } from '../e2e/longHistory';
 import { mountScreen } from './screenDom';
 import { testPage } from './testPage';
 
@@ -275,7 +276,8 @@ describe('taking up a long history into the archive', () => {
     });
     await archiveOldEntries(probePage.page, GUEST);
     const total = probe.steps();
-    expect(total).toBe(9 * 3); // per chunk: write, read back, the live record
+    // per chunk: write, read back; then the live record once for all nine
+    expect(total).toBe(9 * 2 + 1);
 
     for (let failAt = 1; failAt <= total; failAt++) {
       const {
@@ -322,6 +324,118 @@ describe('taking up a long history into the archive', () => {
     await page.get('history')!.archiveWhenDue();
     expect(archiveUnavailableCount()).toBe(1);
     expect(store.getItem(GUEST)).toBe(text);
+  });
+});
+
+describe('taking up an earlier build\u2019s long history in slices', () => {
+  /** 10,250 entries of a year's trading, all live, as a build from before the archive kept them. */
+  const earlier = historyEntries(10_250);
+  const modules = [stocks, marketEngine, tradingEngine];
+
+  /** What every step of the take-up did, in order, with the page's turns between them. */
+  function loggedPair(initial: Record<string, string>) {
+    const steps: string[] = [];
+    class LoggedStore extends MemoryStore {
+      override setItem(key: string, value: string): void {
+        if (key === GUEST) steps.push('live');
+        super.setItem(key, value);
+      }
+    }
+    class LoggedArchive extends MemoryArchive {
+      override async putChunk(chunk: Parameters<MemoryArchive['putChunk']>[0]) {
+        steps.push(`put ${chunk.seq}`);
+        return super.putChunk(chunk);
+      }
+      override async getChunk(account: string, seq: number) {
+        steps.push(`get ${seq}`);
+        return super.getChunk(account, seq);
+      }
+    }
+    const store = new LoggedStore(initial);
+    const archive = new LoggedArchive();
+    const { page } = testPage({ store, archive, modules });
+    vi.spyOn(page, 'nextTurn').mockImplementation(() => {
+      steps.push('turn');
+      return Promise.resolve();
+    });
+    return { store, archive, page, steps };
+  }
+
+  it('gives the browser a turn before every step, and comes to what the archive holds when built in one go', async () => {
+    const { store, archive, page, steps } = loggedPair({
+      [GUEST]: JSON.stringify(accountWith(earlier)),
+    });
+    expect(await archiveOldEntries(page, GUEST)).toBe('done');
+
+    const split = splitHistory(GUEST, earlier);
+    const live = JSON.parse(store.getItem(GUEST)!) as TradingRecord;
+    expect(live.transactions).toEqual(split.live);
+    expect(live.archived).toEqual(split.archived);
+    expect(archive.of(GUEST)).toEqual(split.chunks);
+    expect(split.chunks).toHaveLength(19);
+
+    // No two steps without a turn between them: each chunk's write and read-back, and the one
+    // write of the live record after all of them.
+    const work = steps.filter((step) => step !== 'turn');
+    expect(work).toEqual([
+      ...split.chunks.flatMap((chunk) => [`put ${chunk.seq}`, `get ${chunk.seq}`]),
+      'live',
+    ]);
+    steps.forEach((step, i) => {
+      if (step !== 'turn') expect(steps[i - 1], `before ${step}`).toBe('turn');
+    });
+  });
+
+  it('loses nothing when the tab goes midway, and the next page finishes with the same result', async () => {
+    const initial = { [GUEST]: JSON.stringify(accountWith(earlier)) };
+    const whole = loggedPair(initial);
+    await archiveOldEntries(whole.page, GUEST);
+
+    const { store, archive, page } = loggedPair(initial);
+    // The tab goes while the eleventh chunk is on its way: the archive never answers again.
+    let puts = 0;
+    const putChunk = archive.putChunk.bind(archive);
+    const gone = vi
+      .spyOn(archive, 'putChunk')
+      .mockImplementation((chunk) => (++puts > 10 ? new Promise(() => {}) : putChunk(chunk)));
+    void archiveOldEntries(page, GUEST);
+    await vi.waitFor(() => expect(puts).toBe(11));
+    expect(store.getItem(GUEST)).toBe(initial[GUEST]);
+    expect(storedHistory(store, archive)).toEqual(earlier);
+    // Ten chunks are left over, and count for nothing until a take-up finishes.
+    expect(archive.of(GUEST)).toHaveLength(10);
+
+    gone.mockRestore();
+    const next = testPage({ store, archive, modules }).page;
+    expect(await archiveOldEntries(next, GUEST)).toBe('done');
+    expect(JSON.parse(store.getItem(GUEST)!).transactions).toEqual(
+      JSON.parse(whole.store.getItem(GUEST)!).transactions,
+    );
+    expect(JSON.parse(store.getItem(GUEST)!).archived).toEqual(
+      JSON.parse(whole.store.getItem(GUEST)!).archived,
+    );
+    expect(archive.of(GUEST)).toEqual(whole.archive.of(GUEST));
+  });
+
+  it('keeps a booking another tab makes between the slices', async () => {
+    const { store, archive, page, steps } = loggedPair({
+      [GUEST]: JSON.stringify(accountWith(earlier)),
+    });
+    const booked = entries(1)[0] as Transaction;
+    const nextTurn = page.nextTurn as unknown as ReturnType<typeof vi.fn>;
+    nextTurn.mockImplementation(() => {
+      steps.push('turn');
+      // Halfway through the chunks another tab books a trade in front of the history.
+      if (steps.filter((step) => step.startsWith('put')).length === 9 && steps.at(-2) === 'get 8') {
+        const record = JSON.parse(store.getItem(GUEST)!) as TradingRecord;
+        record.transactions.unshift(booked);
+        store.setItem(GUEST, JSON.stringify(record));
+      }
+      return Promise.resolve();
+    });
+    expect(await archiveOldEntries(page, GUEST)).toBe('done');
+    expect(storedHistory(store, archive)).toEqual([booked, ...earlier]);
+    expect(JSON.parse(store.getItem(GUEST)!).archived.chunks).toBe(19);
   });
 });
 

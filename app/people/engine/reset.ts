@@ -21,6 +21,7 @@ import {
 } from '../../trading/engine/storageKeys';
 import { CLOCK_KEY, DAILY_CANDLES_KEY, MARKET_KEY } from '../../market/engine/storageKeys';
 import { removeArchive } from '../../trading/engine/history';
+import { accountVersionKey } from '../../trading/engine/account';
 
 export interface ResetWatchModule {
   /** The trading record whose removal by another tab means this account was reset there. */
@@ -47,6 +48,7 @@ export function resetKeys(tradingStorageKey: string): string[] {
     tradingStorageKey + EQUITY_SUFFIX,
     tradingStorageKey + ALERTS_SUFFIX,
     tradingStorageKey + ORDERS_SUFFIX,
+    accountVersionKey(tradingStorageKey),
     MARKET_KEY,
     DAILY_CANDLES_KEY,
     CLOCK_KEY,

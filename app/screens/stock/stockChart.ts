@@ -36,10 +36,33 @@ export type CandleChartFactory = (
 ) => CandleChart;
 
 /**
+ * Runs `start` once the browser has painted the page, as the paint timing reports it: asked
+ * for during the screen's first run, the chart's chunk came in and was built before the first
+ * paint, which waited for it. The report comes whatever the page's clock (a paused test clock
+ * holds no paint back); a browser without paint timing starts at once, as before.
+ */
+function afterFirstPaint(start: () => void): void {
+  const types =
+    typeof PerformanceObserver === 'undefined'
+      ? []
+      : (PerformanceObserver.supportedEntryTypes ?? []);
+  if (!types.includes('paint')) {
+    start();
+    return;
+  }
+  const observer = new PerformanceObserver(() => {
+    observer.disconnect();
+    start();
+  });
+  observer.observe({ type: 'paint', buffered: true });
+}
+
+/**
  * The candle chart, handed over at once while its library is still on its way. The library is
  * most of the stock screen's code: loaded with the screen, it kept the price, the change and
- * the statistics off the screen until it had arrived. Now the screen draws first and the chart
- * is built in the card's reserved room when its chunk comes in, from the latest scene handed
+ * the statistics off the screen until it had arrived. Now the screen draws first, asks for the
+ * chunk once it has been painted, and builds the chart in the card's reserved room when it
+ * comes in, from the latest scene handed
  * over meanwhile and with every crosshair listener already asked for.
  *
  * A chunk that fails to load or a chart that fails to start leaves the card empty and the rest
@@ -50,15 +73,17 @@ export const createCandleChart: CandleChartFactory = (container, width, height) 
   let latest: ChartScene | null = null;
   const listeners: Array<(time: number | null) => void> = [];
 
-  import('./candleChart')
-    .then(({ buildCandleChart }) => {
-      // The width now: the card may have changed size while the chunk was on its way.
-      const built = buildCandleChart(container, container.clientWidth || width, height);
-      for (const listener of listeners) built.onHover(listener);
-      if (latest) built.draw(latest);
-      chart = built;
-    })
-    .catch((error: unknown) => console.error('CHART FAILED TO START', error));
+  afterFirstPaint(() =>
+    import('./candleChart')
+      .then(({ buildCandleChart }) => {
+        // The width now: the card may have changed size while the chunk was on its way.
+        const built = buildCandleChart(container, container.clientWidth || width, height);
+        for (const listener of listeners) built.onHover(listener);
+        if (latest) built.draw(latest);
+        chart = built;
+      })
+      .catch((error: unknown) => console.error('CHART FAILED TO START', error)),
+  );
 
   return {
     draw(scene) {

@@ -1,4 +1,4 @@
-import { defineModule, type Page } from '../../../platform/page';
+import { defineModule, lockVersionKey, type Page } from '../../../platform/page';
 import { isObject, JsonText, replaceContents, type RecordStore } from '../../../store/records';
 import { moneyOf, parseStartingCapital } from '../../../store/validators';
 import {
@@ -241,6 +241,10 @@ export function bookSell(
 
 /** The Web Lock every booking on one account holds: its trading record and its loan alike. */
 export const accountLockName = (tradingKey: string): string => 'kurvana-account:' + tradingKey;
+
+/** Where the account's lock keeps its version, which every booking raises (`platform/locks.ts`). */
+export const accountVersionKey = (tradingKey: string): string =>
+  lockVersionKey(accountLockName(tradingKey));
 
 /**
  * Runs `work` (a booking through `bookStored`) inside the account's lock, on the account and

@@ -169,8 +169,9 @@ function historyTextOf(history: readonly unknown[], known: Remembered | undefine
     const text = before.length === 0 ? front : front + ',' + known.historyText;
     return { text, added, same: false };
   }
-  // The archive takes the oldest entries off the end.
-  if (added < 0 && holdsAt(before, history, 0) && history.length > 0) {
+  // The archive takes the oldest entries off the end. Where it takes most of them, the few
+  // left are serialised sooner than the many gone would be to cut them off.
+  if (added < 0 && -added < history.length && holdsAt(before, history, 0)) {
     const rest = ',' + JSON.stringify(before.slice(history.length)).slice(1, -1);
     if (known.historyText.endsWith(rest)) {
       const text = known.historyText.slice(0, known.historyText.length - rest.length);

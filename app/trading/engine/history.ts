@@ -109,49 +109,89 @@ export type ArchivingOutcome =
 /** The lock of one account's take-up, held across its archive and store writes. */
 export const archiveLockName = (key: string): string => 'kurvana-archive:' + key;
 
+/** How many chunks the live record must give up to hold fewer than `LIVE_LIMIT` entries. */
+export const chunksDue = (live: number): number =>
+  live < LIVE_LIMIT ? 0 : Math.floor((live - LIVE_LIMIT) / CHUNK_SIZE) + 1;
+
+/** A chunk on its way to the archive: its entries, newest first, and their text. */
+interface Outgoing {
+  entries: readonly unknown[];
+  text: string;
+}
+
 /**
- * Moves the oldest entries of the live record under `key` to the archive, one chunk at a time,
- * until fewer than `LIVE_LIMIT` remain. For each chunk: the chunk is written (over a left-over of
- * an earlier take-up that did not finish) and read back, and only then does the live
- * record (in the account's lock, on what is stored at that moment) drop those entries and count
- * the chunk. A refusal or a crash at any step leaves every entry in exactly one counted place.
+ * Whether `list` holds exactly the chunk's entries, as the archive or the store gave them: the
+ * same objects (the page's readings share the frozen entries they already read), or else the
+ * same text.
+ */
+const holdsChunk = (list: readonly unknown[], chunk: Outgoing): boolean =>
+  list.length === chunk.entries.length &&
+  (list.every((entry, i) => entry === chunk.entries[i]) || JSON.stringify(list) === chunk.text);
+
+/**
+ * Moves the oldest entries of the live record under `key` to the archive until fewer than
+ * `LIVE_LIMIT` remain, in chunks of `CHUNK_SIZE`, oldest first. Every chunk due is written (over a
+ * left-over of an earlier take-up that did not finish) and read back, and only then does the
+ * live record (in the account's lock, on what is stored at that moment) drop their entries
+ * and count the chunks, in one write. A refusal or a crash at any step leaves every entry in
+ * exactly one counted place: chunks written before it are left-overs that count for nothing.
+ *
+ * An earlier build may have left a history of many thousand entries live, all of it due on the
+ * screen's first load: each chunk is one slice, written and read back in tasks of its own,
+ * with a turn of the browser between them (`page.nextTurn`), so the screen answers all along;
+ * the live record is rewritten once, to its short text, rather than once for every chunk.
  */
 export function archiveOldEntries(page: Page, key: string): Promise<ArchivingOutcome> {
   const archive = page.archive;
   if (!archive) return Promise.resolve('unavailable');
   return page.holdLock(archiveLockName(key), async (): Promise<ArchivingOutcome> => {
     for (;;) {
+      await page.nextTurn();
       const live = await withAccountLock(page, key, () => readStoredAccount(page.store, key));
       if (!live || !needsArchiving(live)) return 'done';
-      const seq = live.archived?.chunks ?? 0;
-      const entries = live.transactions.slice(-CHUNK_SIZE);
-      const entriesText = JSON.stringify(entries);
-      /** Whether `list` holds exactly the chunk's entries, as the archive or the store gave them. */
-      const holdsChunk = (list: readonly unknown[]): boolean =>
-        list.length === entries.length && JSON.stringify(list) === entriesText;
-      try {
-        // A left-over of a take-up that did not finish is written over, never removed first: a
-        // record whose count of chunks was lost to damage must not cost the chunks themselves.
-        await archive.putChunk(chunkOf(key, seq, entries));
-        const back = await archive.getChunk(key, seq);
-        if (!back || !Array.isArray(back.entries) || !holdsChunk(back.entries))
+      const first = live.archived?.chunks ?? 0;
+      const outgoing: Outgoing[] = [];
+      for (let n = 0; n < chunksDue(live.transactions.length); n++) {
+        await page.nextTurn();
+        const end = live.transactions.length - n * CHUNK_SIZE;
+        const entries = live.transactions.slice(end - CHUNK_SIZE, end);
+        const chunk = { entries, text: JSON.stringify(entries) };
+        const seq = first + n;
+        try {
+          // A left-over of a take-up that did not finish is written over, never removed first:
+          // a record whose count of chunks was lost to damage must not cost the chunks themselves.
+          await archive.putChunk(chunkOf(key, seq, entries));
+          await page.nextTurn();
+          const back = await archive.getChunk(key, seq);
+          if (!back || !Array.isArray(back.entries) || !holdsChunk(back.entries, chunk))
+            return 'unavailable';
+        } catch (error) {
+          page.log(`HISTORY ARCHIVE REFUSED: ${String(error)}`);
           return 'unavailable';
-      } catch (error) {
-        page.log(`HISTORY ARCHIVE REFUSED: ${String(error)}`);
-        return 'unavailable';
+        }
+        outgoing.push(chunk);
       }
+      await page.nextTurn();
       const moved = await withAccountLock(page, key, () =>
         bookStored(page, key, pagePrices(page), ({ account, accountStored }) => {
+          const list = account.transactions;
           const unchanged =
             accountStored &&
-            (account.archived?.chunks ?? 0) === seq &&
-            needsArchiving(account) &&
-            holdsChunk(account.transactions.slice(-CHUNK_SIZE));
+            (account.archived?.chunks ?? 0) === first &&
+            chunksDue(list.length) >= outgoing.length &&
+            outgoing.every((chunk, n) => {
+              const end = list.length - n * CHUNK_SIZE;
+              return holdsChunk(list.slice(end - CHUNK_SIZE, end), chunk);
+            });
           if (!unchanged) return { result: 'changed' as const, account: false, loan: false };
-          account.transactions.length -= CHUNK_SIZE;
-          const before = account.archived?.sums;
-          const sums = sumsOf(entries);
-          account.archived = { chunks: seq + 1, sums: before ? addSums(before, sums) : sums };
+          list.length -= outgoing.length * CHUNK_SIZE;
+          // Added up chunk by chunk, oldest first, as each one's own take-up would have.
+          let sums = account.archived?.sums;
+          for (const chunk of outgoing) {
+            const more = sumsOf(chunk.entries);
+            sums = sums ? addSums(sums, more) : more;
+          }
+          if (sums) account.archived = { chunks: first + outgoing.length, sums };
           return { result: 'moved' as const, account: true, loan: false };
         }),
       );

@@ -7,9 +7,12 @@
  *   BENCH_SECONDS  how long the market runs on each screen (default 60; 20 for a quick try)
  *   BENCH_DIST     a build to measure (default: the app is built into a temporary folder)
  *   BENCH_PORT     the port on 127.0.0.1 the build is served on (default: any free port)
- *   CHROMIUM_PATH  the browser (default: `chromium` or `chromium-browser` on PATH)
- *   BENCH_ONLY     "orders": only the crowd of open orders (openOrders.ts), which closes the
- *                  full run too
+ *   CHROMIUM_PATH  the browser (default: as the browser tests find one, scripts/browser.mjs)
+ *   BENCH_ONLY     which parts to run, comma-separated (default: all): `long-use` (the table
+ *                  below), `first-load` (an earlier build's account, further down),
+ *                  `layout-shift` (each screen's opening), `orders` (the crowd of open orders,
+ *                  openOrders.ts, which closes the full run)
+ *   BENCH_CPU      the CPU slowdowns to run at, comma-separated (default: 1,4)
  *
  * Each screen (home, portfolio, stock) at each size opens in a fresh browser context on a
  * phone's viewport, with the market open at 10:00 and as a screen left open all day leaves
@@ -38,12 +41,20 @@
  *   rendering is done). The presses are mouse clicks, not taps: headless Chromium holds a
  *   tap's events until its next frame, some 15 ms of the browser's input path, not the app's.
  *
- * The 100,000 lines carry their ratios to the 100 lines (tick median, longest task): the goal
- * is within 2×, and no task over 50 ms. The figures are printed, never judged: the run exits
+ * The 100,000 lines carry their ratios to the 100 lines (tick median, longest task): the goals
+ * are a tick within 1.2× at full speed, both within 2× at 4×, and no task over 50 ms.
+ *
+ * The first load of an earlier build's account: 10,000 entries, all of them in the live record
+ * as a build from before the archive kept them, opened on each screen (the account screen
+ * too) until the take-up has moved the older ones into the archive, and a moment after. It
+ * prints the longest task of it all, the tasks over 50 ms, their blocking time (what each
+ * lasted beyond 50 ms, summed, as Lighthouse counts it) and how long the take-up took. The goal
+ * is no task over 50 ms at 4×. `BENCH_ONLY=first-load BENCH_CPU=4` runs it alone in a minute.
+ *
+ * The figures are printed, never judged: the run exits
  * non-zero only when it cannot measure (no build, no browser, a screen that does not open, a
  * buy that is not booked, a seeded archive the app did not keep).
  */
-import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -53,6 +64,8 @@ import { TICK_MEASURE } from '../../../app/market/engine/simulation';
 import { SCREENS as EVERY_SCREEN, seedRandom } from '../../e2e/helpers';
 import { busyDevice, measureLayoutShift, seedDevice, slowScripts } from '../../e2e/layoutShift';
 import { longHistory, LONG_USE_KEY, seedLongHistory } from '../../e2e/longHistory';
+import { LIVE_LIMIT } from '../../../store/historyRecord';
+import { findBrowser, NO_BROWSER } from '../../../scripts/browser.mjs';
 import { openOrdersLines } from './openOrders';
 
 const PROJECT = resolve(import.meta.dirname, '../../..');
@@ -62,7 +75,9 @@ const SCREENS = [
   { name: 'portfolio', path: 'portfolio.html' },
   { name: 'stock', path: 'stock.html?code=BBCA' },
 ];
-const CPU_RATES = [1, 4];
+const DEFAULT_CPU_RATES = [1, 4];
+const PARTS = ['long-use', 'first-load', 'layout-shift', 'orders'] as const;
+type Part = (typeof PARTS)[number];
 const PRESSES = 5;
 const DEFAULT_SECONDS = 60;
 /**
@@ -71,6 +86,8 @@ const DEFAULT_SECONDS = 60;
  */
 const MAX_SECONDS = 280;
 const LONG_TASK_MS = 50;
+/** The most the tick may take at 100,000 entries over 100, at full speed. */
+const TICK_RATIO_GOAL = 1.2;
 const RANDOM_SEED = 4242;
 /** A phone: the e2e tests' viewport, a phone's pixel ratio and its mobile layout. */
 const PHONE = {
@@ -448,9 +465,9 @@ function table(runs: Run[]): string[] {
   return [line(headings), ...rows.map(line)];
 }
 
-function goals(runs: Run[]): string[] {
+function goals(runs: Run[], rates: readonly number[]): string[] {
   const lines: string[] = [];
-  for (const rate of CPU_RATES) {
+  for (const rate of rates) {
     const over = runs.filter((run) => run.rate === rate && (valueOf(run, '>50ms') ?? 0) > 0);
     const where = over.map(
       (run) =>
@@ -462,7 +479,21 @@ function goals(runs: Run[]): string[] {
         (over.length === 0 ? 'met' : `not met (${where.join('; ')})`),
     );
   }
-  const slow = Math.max(...CPU_RATES);
+  if (rates.includes(1)) {
+    const ticks = runs
+      .filter((run) => run.rate === 1 && run.entries === SIZES[1])
+      .map((run) => [run.screen, ratioOf(runs, run, 'tick med')] as const);
+    const beyond = ticks.filter(([, r]) => r === null || r > TICK_RATIO_GOAL);
+    lines.push(
+      `goal: tick median at ${entriesText(SIZES[1])} entries within ${TICK_RATIO_GOAL}× of ` +
+        `${entriesText(SIZES[0])} at 1× CPU: ` +
+        (beyond.length === 0
+          ? `met (${ticks.map(([screen, r]) => `${screen} ${r?.toFixed(2)}×`).join(', ')})`
+          : `not met (${beyond.map(([screen, r]) => `${screen} ${r?.toFixed(2) ?? 'n/a'}×`).join('; ')})`),
+    );
+  }
+  const slow = Math.max(...rates);
+  if (slow === 1) return lines;
   const large = runs.filter((run) => run.rate === slow && run.entries === SIZES[1]);
   const beyond = large.flatMap((run) =>
     RATIO_OF.flatMap((heading) => {
@@ -478,6 +509,162 @@ function goals(runs: Run[]): string[] {
   return lines;
 }
 
+// ---- the first load of an earlier build's long account ----
+
+const FIRST_LOAD_ENTRIES = 10_000;
+const FIRST_LOAD_SCREENS = [...SCREENS, { name: 'account', path: 'account.html' }];
+/** How long the screen is watched once the take-up is over, for whatever follows it. */
+const AFTER_TAKE_UP_MS = 1500;
+const TAKE_UP_TIMEOUT_MS = 90_000;
+
+interface FirstLoad {
+  rate: number;
+  screen: string;
+  longest: Cell;
+  /** The longest task of the screen's own start, its scripts' first run. */
+  start: Cell;
+  /** The longest task after it: the take-up, the market, what the screen loads later. */
+  later: Cell;
+  over: number;
+  overLater: number;
+  /** What the long tasks lasted beyond 50 ms, summed: the total blocking time. */
+  blocking: number;
+  /** From the screen's navigation until the live record was below its limit, in ms. */
+  takeUp: number;
+}
+
+/**
+ * Opens `screen` on an earlier build's account whose whole history is live, waits for the
+ * take-up into the archive to end, and reads every long task from the page's start. The wait
+ * looks at the stored text's length only, which costs the page next to nothing.
+ */
+async function firstLoad(
+  browser: Browser,
+  origin: string,
+  rate: number,
+  screen: (typeof FIRST_LOAD_SCREENS)[number],
+): Promise<FirstLoad> {
+  const context = await browser.newContext({ ...PHONE, baseURL: origin });
+  try {
+    await seedRandom(context, RANDOM_SEED);
+    await context.addInitScript(longTasks.watch, { tickMeasure: TICK_MEASURE });
+    const page = await context.newPage();
+    await page.goto('/login.html');
+    const history = longHistory(FIRST_LOAD_ENTRIES, {
+      candlesUntil: Date.now(),
+      unarchived: true,
+    });
+    await seedLongHistory(page, history);
+    const seededLength = history.storage[LONG_USE_KEY]?.length ?? 0;
+    if (rate !== 1) await throttle(page, rate);
+
+    const started = Date.now();
+    await page.goto(`/${screen.path}`);
+    await page
+      .waitForFunction(
+        ({ key, seeded }) => (localStorage.getItem(key)?.length ?? seeded) < seeded / 4,
+        { key: LONG_USE_KEY, seeded: seededLength },
+        { polling: 100, timeout: TAKE_UP_TIMEOUT_MS },
+      )
+      .catch(() => fail(`the ${screen.name} screen did not move the old history to the archive`));
+    const takeUp = Date.now() - started;
+    await new Promise((later) => setTimeout(later, AFTER_TAKE_UP_MS));
+
+    const kept = await page.evaluate((key) => {
+      const record = JSON.parse(localStorage.getItem(key) ?? '{}') as {
+        transactions?: unknown[];
+        archived?: { chunks?: number; sums?: { trades?: number } };
+      };
+      return {
+        live: record.transactions?.length ?? 0,
+        archived: record.archived?.sums?.trades ?? 0,
+      };
+    }, LONG_USE_KEY);
+    if (kept.live >= LIVE_LIMIT || kept.live + kept.archived !== FIRST_LOAD_ENTRIES)
+      fail(
+        `the ${screen.name} screen kept ${kept.live} live and ${kept.archived} archived ` +
+          `entries of ${FIRST_LOAD_ENTRIES}`,
+      );
+    const { tasks, loaded } = await page.evaluate(() => {
+      const [navigation] = performance.getEntriesByType(
+        'navigation',
+      ) as PerformanceNavigationTiming[];
+      return {
+        tasks: (window as unknown as BenchWindow).__kurvanaBench?.longTasks ?? [],
+        loaded: navigation?.domContentLoadedEventEnd ?? 0,
+      };
+    });
+    const longest = (list: LongTask[]): Cell =>
+      list.length ? Math.max(...list.map((task) => task.duration)) : null;
+    const later = tasks.filter((task) => task.start >= loaded);
+    return {
+      rate,
+      screen: screen.name,
+      longest: longest(tasks),
+      start: longest(tasks.filter((task) => task.start < loaded)),
+      later: longest(later),
+      over: tasks.length,
+      overLater: later.length,
+      blocking: tasks.reduce((sum, task) => sum + Math.max(0, task.duration - LONG_TASK_MS), 0),
+      takeUp,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+const msText = (value: Cell): string => (value === null ? '<50' : value.toFixed(1));
+
+async function firstLoadLines(
+  browser: Browser,
+  origin: string,
+  rates: readonly number[],
+): Promise<string[]> {
+  const loads: FirstLoad[] = [];
+  for (const rate of rates)
+    for (const screen of FIRST_LOAD_SCREENS) {
+      process.stdout.write(`  first load ${rate}× ${screen.name} ...`);
+      loads.push(await firstLoad(browser, origin, rate, screen));
+      process.stdout.write(` ${((loads.at(-1)?.takeUp ?? 0) / 1000).toFixed(1)} s\n`);
+    }
+  const lines = [
+    `First load of an earlier build's account of ${entriesText(FIRST_LOAD_ENTRIES)} entries, ` +
+      'all in its live record, until the take-up into the archive is over',
+    'cpu  screen     longest  >50ms  blocking    start    later  >50ms later  take-up',
+    ...loads.map((load) =>
+      [
+        `${load.rate}×`.padStart(3),
+        load.screen.padEnd(9),
+        msText(load.longest).padStart(7),
+        String(load.over).padStart(5),
+        load.blocking.toFixed(0).padStart(8),
+        msText(load.start).padStart(7),
+        msText(load.later).padStart(7),
+        String(load.overLater).padStart(11),
+        `${(load.takeUp / 1000).toFixed(1).padStart(5)} s`,
+      ].join('  '),
+    ),
+    "In ms. longest, >50ms: every long task from the screen's start; blocking: the time they",
+    "  lasted beyond 50 ms, summed; start: the longest task of the screen's own start, before",
+    '  DOMContentLoaded; later: the longest after it (the take-up, the market, the chart);',
+    '  take-up: from the navigation until the live record was below its limit.',
+  ];
+  const slow = Math.max(...rates);
+  for (const [what, of] of [
+    ['on the first load', (load: FirstLoad) => load.longest],
+    ["after the screen's start", (load: FirstLoad) => load.later],
+  ] as const) {
+    const over = loads.filter((load) => load.rate === slow && (of(load) ?? 0) > LONG_TASK_MS);
+    lines.push(
+      `goal: no task over ${LONG_TASK_MS} ms ${what} at ${slow}× CPU: ` +
+        (over.length === 0
+          ? 'met'
+          : `not met (${over.map((load) => `${load.screen} ${of(load)?.toFixed(0)} ms`).join('; ')})`),
+    );
+  }
+  return lines;
+}
+
 // ---- set-up ----
 
 function benchSeconds(text: string | undefined): number {
@@ -488,17 +675,25 @@ function benchSeconds(text: string | undefined): number {
   return seconds;
 }
 
+function benchParts(text: string | undefined): Set<Part> {
+  if (text === undefined || text === '') return new Set(PARTS);
+  const named = text.split(',').map((part) => part.trim());
+  const unknown = named.filter((part) => !(PARTS as readonly string[]).includes(part));
+  if (unknown.length > 0) fail(`BENCH_ONLY takes ${PARTS.join(', ')}; not ${unknown.join(', ')}`);
+  return new Set(named as Part[]);
+}
+
+function benchRates(text: string | undefined): number[] {
+  if (text === undefined || text === '') return DEFAULT_CPU_RATES;
+  const rates = text.split(',').map(Number);
+  if (rates.some((rate) => !Number.isFinite(rate) || rate < 1 || rate > 20))
+    fail('BENCH_CPU takes slowdowns from 1 to 20, comma-separated');
+  return rates;
+}
+
 /** The system Chromium, found as the e2e tests find it. */
 function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  return fail('no Chromium: set CHROMIUM_PATH or put chromium on PATH');
+  return findBrowser() ?? fail(NO_BROWSER);
 }
 
 async function builtApp(dist: string | undefined): Promise<{ dir: string; cleanup: () => void }> {
@@ -573,6 +768,8 @@ async function layoutShiftLines(browser: Browser, origin: string): Promise<strin
 /** Runs the bench; resolves to the exit code. */
 export async function main(env: NodeJS.ProcessEnv = process.env): Promise<number> {
   const seconds = benchSeconds(env.BENCH_SECONDS);
+  const parts = benchParts(env.BENCH_ONLY);
+  const rates = benchRates(env.BENCH_CPU);
   const port = env.BENCH_PORT ? Number(env.BENCH_PORT) : 0;
   if (!Number.isInteger(port) || port < 0 || port > 65_535)
     fail('BENCH_PORT must be a port number');
@@ -580,50 +777,65 @@ export async function main(env: NodeJS.ProcessEnv = process.env): Promise<number
   const { server, origin } = await serve(app.dir, port);
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
-    if (env.BENCH_ONLY === 'orders') {
-      for (const line of await openOrdersLines(browser, origin)) console.log(line);
-      return 0;
-    }
     console.log(
       `Long use in the browser: ${app.dir} on ${origin}, Chromium ${browser.version()}, ` +
         `${seconds} s of open market per screen and size`,
     );
     const slowdowns = new Map<number, number>();
-    for (const rate of CPU_RATES)
+    for (const rate of rates)
       if (rate !== 1) slowdowns.set(rate, await measuredSlowdown(browser, origin, rate));
-    const runs: Run[] = [];
-    for (const rate of CPU_RATES)
-      for (const screen of SCREENS)
-        for (const entries of SIZES) {
-          process.stdout.write(`  ${rate}× ${screen.name} ${entriesText(entries)} ...`);
-          const started = Date.now();
-          runs.push(await runScreen(browser, origin, seconds, rate, screen, entries));
-          process.stdout.write(` ${Math.round((Date.now() - started) / 1000)} s\n`);
-        }
-
-    console.log('');
-    for (const line of table(runs)) console.log(line);
-    console.log('');
-    for (const line of [
-      "In ms. longest, >50ms: every long task from the page's start, its load included;",
-      '  in run: those after the screen stood ready.',
-      `tick: the "${TICK_MEASURE}" measure of each market tick.`,
-      `buy: medians of ${PRESSES} presses, the click's Event Timing and the time to the toast's paint.`,
-      `tick ×, task ×: the tick median and the longest task at ${entriesText(SIZES[1])} entries`,
-      `  over those at ${entriesText(SIZES[0])} (n/a: no task over 50 ms to compare).`,
-    ])
-      console.log(line);
     for (const [rate, measured] of slowdowns)
       console.log(`CPU at ${rate}×: a fixed loop ran ${measured.toFixed(1)}× slower.`);
-    for (const line of goals(runs)) console.log(line);
-    console.log('');
-    for (const line of await layoutShiftLines(browser, origin)) console.log(line);
-    console.log('');
-    for (const line of await openOrdersLines(browser, origin)) console.log(line);
+    if (parts.has('long-use')) await longUseLines(browser, origin, seconds, rates);
+    if (parts.has('first-load')) {
+      const lines = await firstLoadLines(browser, origin, rates);
+      console.log('');
+      for (const line of lines) console.log(line);
+    }
+    if (parts.has('layout-shift')) {
+      console.log('');
+      for (const line of await layoutShiftLines(browser, origin)) console.log(line);
+    }
+    if (parts.has('orders')) {
+      console.log('');
+      for (const line of await openOrdersLines(browser, origin)) console.log(line);
+    }
     return 0;
   } finally {
     await browser.close();
     await server.close();
     app.cleanup();
   }
+}
+
+/** Runs every screen at every size and rate for `seconds`, and prints the table. */
+async function longUseLines(
+  browser: Browser,
+  origin: string,
+  seconds: number,
+  rates: readonly number[],
+): Promise<void> {
+  const runs: Run[] = [];
+  for (const rate of rates)
+    for (const screen of SCREENS)
+      for (const entries of SIZES) {
+        process.stdout.write(`  ${rate}× ${screen.name} ${entriesText(entries)} ...`);
+        const started = Date.now();
+        runs.push(await runScreen(browser, origin, seconds, rate, screen, entries));
+        process.stdout.write(` ${Math.round((Date.now() - started) / 1000)} s\n`);
+      }
+
+  console.log('');
+  for (const line of table(runs)) console.log(line);
+  console.log('');
+  for (const line of [
+    "In ms. longest, >50ms: every long task from the page's start, its load included;",
+    '  in run: those after the screen stood ready.',
+    `tick: the "${TICK_MEASURE}" measure of each market tick.`,
+    `buy: medians of ${PRESSES} presses, the click's Event Timing and the time to the toast's paint.`,
+    `tick ×, task ×: the tick median and the longest task at ${entriesText(SIZES[1])} entries`,
+    `  over those at ${entriesText(SIZES[0])} (n/a: no task over 50 ms to compare).`,
+  ])
+    console.log(line);
+  for (const line of goals(runs, rates)) console.log(line);
 }
