@@ -96,6 +96,49 @@ export class StoreLocks {
     });
   }
 
+  /**
+   * Holds every lock of `locks` while `work` runs, each caught up with its last holder as `run`
+   * catches up one, and raises the version of each when `work` wrote anything. The locks are
+   * taken in the order of their names, so that two holders of several never wait on each other.
+   */
+  runAll<T>(
+    locks: ReadonlyArray<{ name: string; keys: readonly string[] }>,
+    work: () => T,
+    changed: (result: T) => boolean = () => true,
+  ): Promise<T> {
+    const ordered = [...locks].sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+    const holding = (index: number, versions: number[]): Promise<T> => {
+      const next = ordered[index];
+      if (next === undefined) return this.wroteAll(ordered, versions, work, changed);
+      return this.locks.request(next.name, async () => {
+        if (!this.locks.query) return holding(index + 1, [...versions, 0]);
+        const latest = await this.latestMark(next.name);
+        const seen = await this.caughtUp(next.name, latest);
+        return holding(index + 1, [...versions, Math.max(seen, latest)]);
+      });
+    };
+    return holding(0, []);
+  }
+
+  /**
+   * Runs `work` with every lock held, then raises the version of each when it wrote and its
+   * result says it changed something: work that put back every text it had written leaves the
+   * store as it found it, versions included.
+   */
+  private async wroteAll<T>(
+    locks: ReadonlyArray<{ name: string }>,
+    versions: readonly number[],
+    work: () => T,
+    changed: (result: T) => boolean,
+  ): Promise<T> {
+    const writes = this.options.writesMade();
+    const result = work();
+    if (this.options.writesMade() !== writes && changed(result) && this.locks.query) {
+      for (const [index, { name }] of locks.entries()) await this.wrote(name, versions[index] ?? 0);
+    }
+    return result;
+  }
+
   /** The highest version a mark of `name` carries; 0 without any. */
   private async latestMark(name: string): Promise<number> {
     const prefix = name + MARK;

@@ -161,6 +161,25 @@ function browserLocks(): LockManagerLike | undefined {
  * current time go through the global timers and `Date.now`, so Vitest's fake timers and
  * Playwright's clock drive the whole app.
  */
+/** Stores a text straight in the raw store; false when it refused. */
+function setRaw(raw: KeyValueStore, key: string, text: string): boolean {
+  try {
+    raw.setItem(key, text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Runs `work` now, as a promise of what it returned or threw. */
+function runAtOnce<T>(work: () => T): Promise<T> {
+  try {
+    return Promise.resolve(work());
+  } catch (error) {
+    return Promise.reject(error as Error);
+  }
+}
+
 export class Page {
   readonly store: RecordStore;
   /** The archive of older trading history; null without one (see `PageOptions.archive`). */
@@ -203,11 +222,15 @@ export class Page {
     this.archiveUnavailableHandler = options.onArchiveUnavailable ?? (() => {});
     this.simulationChanged = options.onSimulationChanged ?? (() => {});
     const locks = options.locks === undefined ? browserLocks() : (options.locks ?? undefined);
+    const raw = options.store ?? browserStore();
     this.locks =
       locks &&
       new StoreLocks(locks, {
         text: (key) => this.store.getText(key),
-        write: (key, text) => this.store.setText(key, text),
+        // A page that shut itself down inside a lock (a reset) still raises the lock's version
+        // for the writes it made: the next holder, in any tab, then waits until it sees them.
+        write: (key, text) =>
+          this.store.isLocked ? setRaw(raw, key, text) : this.store.setText(key, text),
         writesMade: () => this.store.writesMade,
         writesSeen: () => this.writesSeen,
         tabId: this.tabId,
@@ -216,7 +239,7 @@ export class Page {
     const nearlyFull = options.onStorageNearlyFull ?? (() => {});
     let nearlyFullShown = false;
     this.store = new RecordStore(
-      options.store ?? browserStore(),
+      raw,
       (key, error) => {
         console.error(`STORE WRITE REFUSED: ${key}`, error);
         if (this.storageFullShown) return;
@@ -452,13 +475,7 @@ export class Page {
    * first to end, and the first waits for `work`.
    */
   withLock<T>(name: string, work: () => T, options: { keys?: readonly string[] } = {}): Promise<T> {
-    const runNow = (): Promise<T> => {
-      try {
-        return Promise.resolve(work());
-      } catch (error) {
-        return Promise.reject(error as Error);
-      }
-    };
+    const runNow = (): Promise<T> => runAtOnce(work);
     if (!this.locks) return runNow();
     const keys = options.keys ?? [];
     if (keys.length > 0) this.hearOtherTabs();
@@ -484,6 +501,37 @@ export class Page {
     } catch (error) {
       return unlocked(error);
     }
+  }
+
+  /**
+   * `withLock` for work that changes the records of several locks at once (a restore replaces
+   * every account's): holds all of `locks`, each with the keys it guards, caught up with its
+   * last holder, while the synchronous `work` runs, and raises the version of each afterwards
+   * unless `changed` says of its result that it left the store as it was.
+   */
+  withLocks<T>(
+    locks: ReadonlyArray<{ name: string; keys: readonly string[] }>,
+    work: () => T,
+    changed?: (result: T) => boolean,
+  ): Promise<T> {
+    const runNow = (): Promise<T> => runAtOnce(work);
+    if (!this.locks || locks.length === 0) return runNow();
+    this.hearOtherTabs();
+    let started = false;
+    return this.locks
+      .runAll(
+        locks,
+        () => {
+          started = true;
+          return work();
+        },
+        changed,
+      )
+      .catch((error: unknown) => {
+        if (started) return Promise.reject(error as Error);
+        console.error(`LOCKS REFUSED: ${locks.map(({ name }) => name).join(', ')}`, error);
+        return runNow();
+      });
   }
 
   // ---- time ----
@@ -543,10 +591,11 @@ export class Page {
   }
 
   /**
-   * Stops every timer, silences every event and turns every later store write into a no-op.
-   * Returns the raw store, so that whoever shuts the page down can make its last changes.
+   * Stops every timer, silences every event and refuses every later booking, and gives up the
+   * market, but leaves the store open: for work that must still write inside a lock before
+   * the page shuts down (a reset).
    */
-  shutdown(): KeyValueStore {
+  stop(): void {
     this.releaseMarket();
     this.stopped = true;
     for (const handle of this.timers) {
@@ -554,6 +603,14 @@ export class Page {
       clearTimeout(handle);
     }
     this.timers.clear();
+  }
+
+  /**
+   * Stops every timer, silences every event and turns every later store write into a no-op.
+   * Returns the raw store, so that whoever shuts the page down can make its last changes.
+   */
+  shutdown(): KeyValueStore {
+    this.stop();
     return this.store.lock();
   }
 

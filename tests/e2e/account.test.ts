@@ -115,8 +115,6 @@ const RESET_KEYS = [
   `${KEY}_achievements`,
   `${KEY}_loan`,
   `${KEY}_equity`,
-  // the version of the account's lock, which every booking raises
-  `kurvana-account:${KEY}#version`,
   'MarketEngine',
   'KurvanaDailyCandles',
   'KurvanaClock',
@@ -308,8 +306,10 @@ test('"Reset Simulation" confirmed lands on the splash screen with exactly the r
 
   const expected: Record<string, unknown> = { ...before };
   for (const key of RESET_KEYS) delete expected[key];
-  // The one key the reset writes: a new generation, which tells every other tab.
+  // The keys the reset writes: a new generation, which tells every other tab, and the version
+  // of the account's lock, raised as by every booking, which its next holder waits to see.
   expected.KurvanaGeneration = expect.stringMatching(/^1\./);
+  expected[`kurvana-account:${KEY}#version`] = expect.stringMatching(/^[1-9]\d*$/);
   expect(withoutLease(await storedKeys(page))).toEqual(expected);
   await page.clock.runFor(2000);
   expect(withoutLease(await storedKeys(page))).toEqual(expected);
@@ -338,8 +338,10 @@ test('once the reset has run, the account screen writes nothing more even with e
 
   const expected: Record<string, unknown> = { ...before };
   for (const key of RESET_KEYS) delete expected[key];
-  // The one key the reset writes: a new generation, which tells every other tab.
+  // The keys the reset writes: a new generation, which tells every other tab, and the version
+  // of the account's lock, raised as by every booking, which its next holder waits to see.
   expected.KurvanaGeneration = expect.stringMatching(/^1\./);
+  expected[`kurvana-account:${KEY}#version`] = expect.stringMatching(/^[1-9]\d*$/);
   expect(withoutLease(await storedKeys(page))).toEqual(expected);
   // past the next day's start, the news and bandar steps and every one-shot pop-up timer
   await page.clock.runFor(120_000);

@@ -289,6 +289,8 @@ test('a reset in one tab sends the other tab on that account to the splash, and 
     'KurvanaBandarState',
     'KurvanaGeneration',
     'KurvanaNewsState',
+    // the version of the account's lock, raised by the removals made inside it
+    'kurvana-account:TradingEngine_sari@contoh.id#version',
     'kurvanaLastPage_sari@contoh.id',
     'kurvanaUsers',
   ]);

@@ -733,6 +733,16 @@ describe('backup: the archived history', () => {
     await settle();
     expect(locks.waiting()).toEqual([`kurvana-archive:${SARI}`]);
     locks.grantNext();
+    // The records are replaced inside every account's booking lock too, taken in name order:
+    // a booking of another tab lands before them or waits and finds the simulation replaced.
+    for (const key of [KEY, SARI]) {
+      await settle();
+      expect(locks.waiting()).toEqual([`kurvana-account:${key}`]);
+      expect(other.store.getItem(KEY)).not.toBe(backup.records[KEY]);
+      locks.grantNext();
+    }
     expect(await restoring).toEqual({ ok: true });
+    expect(other.store.getItem(KEY)).toBe(backup.records[KEY]);
+    expect(other.store.getItem(SARI)).toBeNull();
   });
 });

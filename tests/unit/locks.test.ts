@@ -185,6 +185,37 @@ describe('a lock over a store each tab reads from its own copy', () => {
     expect(logs).toEqual(['LOCK counter: the store did not catch up with its last writer']);
   });
 
+  it('holds several locks for one replacement of their records, and the next holder of each reads what it wrote', async () => {
+    const { first, second, copies, deliver, addOne, logs } = twoTabs();
+    await addOne(first);
+    deliver(second);
+    // The second tab replaces the records of both locks at once, as a restore replaces every
+    // account's; the first tab's copy has not heard of it when its next booking comes.
+    const replaced = second.withLocks(
+      [
+        { name: 'other', keys: ['m'] },
+        { name: 'counter', keys: ['n'] },
+      ],
+      () => {
+        second.store.setText('n', '100');
+        second.store.setText('m', '7');
+        return 'replaced';
+      },
+    );
+    expect(await replaced).toBe('replaced');
+    expect(copies[1]?.getItem(VERSION)).toBe('2');
+    expect(copies[1]?.getItem(lockVersionKey('other'))).toBe('1');
+
+    let read: number | undefined;
+    const booking = addOne(first).then((value) => (read = value));
+    await turns();
+    expect(read).toBeUndefined();
+    deliver(first);
+    await booking;
+    expect(read).toBe(100);
+    expect(logs).toEqual([]);
+  });
+
   it('books on at once in the tab that wrote last', async () => {
     const { first, addOne, logs } = twoTabs();
     await addOne(first);

@@ -208,6 +208,22 @@ describe('a booking on a simulation another tab replaced', () => {
 });
 
 describe("the simulation's generation", () => {
+  it("is written by a reset inside the account's booking lock, with the removals, and not before", async () => {
+    const locks = fakeLocks();
+    const store = new MemoryStore(device());
+    const { page } = testPage({ store, locks: locks.locks });
+    const resetting = resetSimulation(page);
+    await settle();
+    // A booking of another tab holds the lock: the reset waits, and this page books nothing.
+    expect(locks.waiting()).toEqual([`kurvana-account:${KEY}`]);
+    expect(store.snapshot()).toEqual(device());
+    expect(page.isShutDown).toBe(true);
+    locks.grantNext();
+    await resetting;
+    expect(store.getItem(KEY)).toBeNull();
+    expect(store.getItem(GENERATION_KEY)).not.toBeNull();
+  });
+
   it('is a new one after each restore, reset and new simulation, and after none of the rest', async () => {
     const store = new MemoryStore(device());
     const seen = [store.getItem(GENERATION_KEY)];

@@ -53,6 +53,7 @@ import {
   ORDERS_SUFFIX,
   STARTING_CAPITAL_SUFFIX,
 } from '../../trading/engine/storageKeys';
+import { accountLock } from '../../trading/engine/account';
 import { archiveLockName } from '../../trading/engine/history';
 import {
   accountProblem,
@@ -977,6 +978,7 @@ export async function applyBackup(
   backup: Backup,
   landed: () => void = () => {},
   generation: string = nextGeneration(store.getText(GENERATION_KEY), 'restore'),
+  locked: (write: () => boolean) => Promise<boolean> = (write) => Promise.resolve(write()),
 ): Promise<RestoreOutcome> {
   const carried = { ...backup.archive, ...backup.orderArchive };
   const fileChunks = Object.entries(carried).filter(([, chunks]) => chunks.length > 0);
@@ -1012,7 +1014,7 @@ export async function applyBackup(
   } else if (fileChunks.length > 0) {
     return { ok: false, reason: 'archiveFailed' };
   }
-  if (replaceRecords(store, backup, generation)) {
+  if (await locked(() => replaceRecords(store, backup, generation))) {
     landed();
     return { ok: true };
   }
@@ -1034,9 +1036,20 @@ function holdingAll<T>(page: Page, names: readonly string[], work: () => Promise
  * are taken in the order of their names, as no other holder takes more than one.
  */
 export async function restoreBackup(page: Page, backup: Backup): Promise<RestoreOutcome> {
-  const locks = restoredAccounts(page.store, backup).all.map(archiveLockName);
-  const outcome = await holdingAll(page, locks, () =>
-    applyBackup(page.store, page.archive, backup, () => page.shutdown(), page.newGeneration()),
+  const accounts = restoredAccounts(page.store, backup).all;
+  // The records are replaced inside every account's booking lock: a booking of another tab
+  // then either lands before them, or waits, sees the new generation and books nothing.
+  const bookingLocks = accounts.map(accountLock);
+  const outcome = await holdingAll(page, accounts.map(archiveLockName), () =>
+    applyBackup(
+      page.store,
+      page.archive,
+      backup,
+      () => page.shutdown(),
+      page.newGeneration(),
+      // A refused write puts every text back: the store, versions included, stays as it was.
+      (write) => page.withLocks(bookingLocks, write, (replaced) => replaced),
+    ),
   );
   if (outcome.ok) navigate(page, 'index');
   return outcome;

@@ -1,7 +1,6 @@
 import { navigate } from '../../../platform/navigation';
 import { defineModule, GENERATION_KEY, type Page } from '../../../platform/page';
-import type { KeyValueStore } from '../../../store/keyValue';
-import { isObject } from '../../../store/records';
+import { isObject, type RecordStore } from '../../../store/records';
 import {
   USERS_KEY,
   SESSION_KEY,
@@ -21,7 +20,7 @@ import {
 } from '../../trading/engine/storageKeys';
 import { CLOCK_KEY, DAILY_CANDLES_KEY, MARKET_KEY } from '../../market/engine/storageKeys';
 import { removeArchive } from '../../trading/engine/history';
-import { accountVersionKey } from '../../trading/engine/account';
+import { accountLock } from '../../trading/engine/account';
 
 export interface ResetWatchModule {
   /** The trading record whose removal by another tab means this account was reset there. */
@@ -48,7 +47,6 @@ export function resetKeys(tradingStorageKey: string): string[] {
     tradingStorageKey + EQUITY_SUFFIX,
     tradingStorageKey + ALERTS_SUFFIX,
     tradingStorageKey + ORDERS_SUFFIX,
-    accountVersionKey(tradingStorageKey),
     MARKET_KEY,
     DAILY_CANDLES_KEY,
     CLOCK_KEY,
@@ -84,54 +82,52 @@ function usersWithout(text: string | null, email: string): string | null {
   return kept.length === 0 ? null : JSON.stringify(kept);
 }
 
-function removeAccountEntry(raw: KeyValueStore, email: string): void {
-  try {
-    const before = raw.getItem(USERS_KEY);
-    const after = usersWithout(before, email);
-    if (after === before) return;
-    if (after === null) raw.removeItem(USERS_KEY);
-    else raw.setItem(USERS_KEY, after);
-  } catch {
-    // a list the store cannot rewrite stays as it was
-  }
+function removeAccountEntry(store: RecordStore, email: string): void {
+  const before = store.getText(USERS_KEY);
+  const after = usersWithout(before, email);
+  if (after === before) return;
+  // a list the store cannot rewrite stays as it was
+  if (after === null) store.remove(USERS_KEY);
+  else store.setText(USERS_KEY, after);
 }
 
 /**
  * Resets the simulation and leaves for the splash screen. Called by the account screen's reset
  * dialog once it is confirmed.
  *
- * The page is shut down before the first key goes: the clock, market, news and bandar timers
- * are stopped and every later write through the page's store is dropped, so nothing can put a
- * removed record back between here and the splash screen. The removals go through the raw
- * store that the shutdown hands back. Of the users list only this account's entry goes, so
- * every other account signs in to its records as they were; the news and the bandar stay.
+ * The removals run inside the account's booking lock, so that a booking of another tab either
+ * lands before them or waits, finds the new generation and books nothing. Inside it the page
+ * shuts down as soon as the keys are gone: the clock, market, news and bandar timers are
+ * stopped and every later write through the page's store is dropped, so nothing can put a
+ * removed record back between here and the splash screen; the lock's version, which tells the
+ * next holder to wait for these removals, still goes up. Of the users list only this
+ * account's entry goes, so every other account signs in to its records as they were; the news
+ * and the bandar stay.
  */
-export function resetSimulation(page: Page): Promise<void> {
+export async function resetSimulation(page: Page): Promise<void> {
   // The account as chosen when this screen opened, which is the one the person sees.
   const tradingKey = page.get('tradingEngine')?.tradingStorageKey ?? activeTradingKey(page.store);
   const generation = page.newGeneration();
-  const raw = page.shutdown();
-  // Before any key goes: a tab that books on this account now finds the simulation replaced
-  // rather than booking onto a record half removed.
-  try {
-    raw.setItem(GENERATION_KEY, generation);
-  } catch {
-    // a full store still lets the removals through, and the removed record tells the others
-  }
-  for (const key of resetKeys(tradingKey)) {
-    try {
-      raw.removeItem(key);
-    } catch {
-      // a key the store cannot remove is left; the rest still go
-    }
-  }
-  const email = accountEmail(tradingKey);
-  if (email !== null) removeAccountEntry(raw, email);
+  // Nothing of this page books or ticks while the reset waits for the lock.
+  page.stop();
+  await page.withLocks([accountLock(tradingKey)], () => {
+    const store = page.store;
+    // Before any key goes: a tab that books on this account now finds the simulation replaced
+    // rather than booking onto a record half removed. A full store still lets the removals
+    // through, and the removed record tells the others.
+    store.setText(GENERATION_KEY, generation);
+    // A key the store cannot remove is left; the rest still go.
+    for (const key of resetKeys(tradingKey)) store.remove(key);
+    const email = accountEmail(tradingKey);
+    if (email !== null) removeAccountEntry(store, email);
+    page.shutdown();
+  });
   // The archive goes before the page does: a page that leaves may take an unfinished removal
   // with it. Without its trading record the archive counts for nothing even if it stayed.
-  return removeArchive(page.archive, tradingKey)
-    .catch((error: unknown) => console.error('HISTORY ARCHIVE NOT REMOVED', error))
-    .then(() => navigate(page, 'index'));
+  await removeArchive(page.archive, tradingKey).catch((error: unknown) =>
+    console.error('HISTORY ARCHIVE NOT REMOVED', error),
+  );
+  navigate(page, 'index');
 }
 
 /**

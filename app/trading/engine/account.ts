@@ -250,10 +250,16 @@ export const accountVersionKey = (tradingKey: string): string =>
  * Runs `work` (a booking through `bookStored`) inside the account's lock, on the account and
  * its loan as the last booking of any tab left them.
  */
-export const withAccountLock = <T>(page: Page, tradingKey: string, work: () => T): Promise<T> =>
-  page.withLock(accountLockName(tradingKey), work, {
-    keys: [tradingKey, loanKeyFor(tradingKey), ordersKeyFor(tradingKey)],
-  });
+export const withAccountLock = <T>(page: Page, tradingKey: string, work: () => T): Promise<T> => {
+  const { name, keys } = accountLock(tradingKey);
+  return page.withLock(name, work, { keys });
+};
+
+/** The account's lock with the records it guards: the trading record, its loan and orders. */
+export const accountLock = (tradingKey: string): { name: string; keys: string[] } => ({
+  name: accountLockName(tradingKey),
+  keys: [tradingKey, loanKeyFor(tradingKey), ordersKeyFor(tradingKey)],
+});
 
 /** The records a booking works on, as the store holds them at that moment. */
 export interface StoredRecords {
