@@ -13,6 +13,10 @@
  *                  `layout-shift` (each screen's opening), `orders` (the crowd of open orders,
  *                  openOrders.ts, which closes the full run)
  *   BENCH_CPU      the CPU slowdowns to run at, comma-separated (default: 1,4)
+ *   BENCH_SCREENS  the screens of the long-use table, comma-separated (default: all three)
+ *   BENCH_ROUNDS   how many times each screen runs its two sizes, in turn (default 1): a tick
+ *                  differs between them by a fraction of a millisecond, less than a busy
+ *                  machine moves one run, so `BENCH_ROUNDS=4` pools four of each
  *
  * Each screen (home, portfolio, stock) at each size opens in a fresh browser context on a
  * phone's viewport, with the market open at 10:00 and as a screen left open all day leaves
@@ -249,6 +253,35 @@ function median(values: readonly Cell[]): Cell {
 const ratio = (large: Cell, small: Cell): Cell =>
   large === null || small === null || small === 0 ? null : large / small;
 
+/**
+ * Several rounds of one screen and size as one run: the tick figures of every tick of them all,
+ * the longest of the longest, the sums of the counts, the medians of the presses.
+ */
+function pooled(rounds: Run[]): Run {
+  const [first] = rounds;
+  if (!first) return fail('a screen ran no round');
+  if (rounds.length === 1) return first;
+  const ticks = rounds.flatMap((run) => run.ticks);
+  const of = (heading: string, cells: (run: Run) => Cell[], columns: Column[]): Cell => {
+    const i = columns.findIndex((column) => column.heading === heading);
+    const values = rounds.map((run) => cells(run)[i] ?? null);
+    if (heading === 'tick med') return median(ticks);
+    if (heading === 'ticks') return ticks.length;
+    if (columns[i]?.kind === 'count') return values.reduce<number>((sum, v) => sum + (v ?? 0), 0);
+    if (columns === BUY_COLUMNS) return median(values);
+    return values.reduce<Cell>((max, v) => (v === null ? max : Math.max(max ?? 0, v)), null);
+  };
+  const screenColumns = SCREEN_FIGURES.flatMap((figure) => figure.columns);
+  return {
+    ...first,
+    ticks,
+    cells: screenColumns.map((column) => of(column.heading, (run) => run.cells, screenColumns)),
+    buy:
+      first.buy &&
+      BUY_COLUMNS.map((column) => of(column.heading, (run) => run.buy ?? [], BUY_COLUMNS)),
+  };
+}
+
 // ---- one run ----
 
 interface Run {
@@ -257,6 +290,8 @@ interface Run {
   entries: number;
   cells: Cell[];
   buy: Cell[] | null;
+  /** Every tick's time, for the median of several rounds. */
+  ticks: number[];
 }
 
 function fail(message: string): never {
@@ -378,7 +413,10 @@ async function runScreen(
         `the ${screen.name} screen kept ${kept?.archived?.chunks ?? 'no'} archived chunks ` +
           `of ${expected}`,
       );
-    return { rate, screen: screen.name, entries, cells, buy };
+    const ticks = await page.evaluate(
+      () => (window as unknown as BenchWindow).__kurvanaBench?.ticks ?? [],
+    );
+    return { rate, screen: screen.name, entries, cells, buy, ticks };
   } finally {
     await context.close();
   }
@@ -683,6 +721,23 @@ function benchParts(text: string | undefined): Set<Part> {
   return new Set(named as Part[]);
 }
 
+function benchScreens(text: string | undefined): Array<(typeof SCREENS)[number]> {
+  if (text === undefined || text === '') return SCREENS;
+  const named = text.split(',').map((name) => name.trim());
+  const chosen = SCREENS.filter((screen) => named.includes(screen.name));
+  if (chosen.length !== named.length)
+    fail(`BENCH_SCREENS takes ${SCREENS.map((screen) => screen.name).join(', ')}`);
+  return chosen;
+}
+
+function benchRounds(text: string | undefined): number {
+  if (text === undefined || text === '') return 1;
+  const rounds = Number(text);
+  if (!Number.isInteger(rounds) || rounds < 1 || rounds > 20)
+    fail('BENCH_ROUNDS takes a whole number from 1 to 20');
+  return rounds;
+}
+
 function benchRates(text: string | undefined): number[] {
   if (text === undefined || text === '') return DEFAULT_CPU_RATES;
   const rates = text.split(',').map(Number);
@@ -770,6 +825,7 @@ export async function main(env: NodeJS.ProcessEnv = process.env): Promise<number
   const seconds = benchSeconds(env.BENCH_SECONDS);
   const parts = benchParts(env.BENCH_ONLY);
   const rates = benchRates(env.BENCH_CPU);
+  const rounds = benchRounds(env.BENCH_ROUNDS);
   const port = env.BENCH_PORT ? Number(env.BENCH_PORT) : 0;
   if (!Number.isInteger(port) || port < 0 || port > 65_535)
     fail('BENCH_PORT must be a port number');
@@ -786,7 +842,8 @@ export async function main(env: NodeJS.ProcessEnv = process.env): Promise<number
       if (rate !== 1) slowdowns.set(rate, await measuredSlowdown(browser, origin, rate));
     for (const [rate, measured] of slowdowns)
       console.log(`CPU at ${rate}×: a fixed loop ran ${measured.toFixed(1)}× slower.`);
-    if (parts.has('long-use')) await longUseLines(browser, origin, seconds, rates);
+    if (parts.has('long-use'))
+      await longUseLines(browser, origin, seconds, rates, benchScreens(env.BENCH_SCREENS), rounds);
     if (parts.has('first-load')) {
       const lines = await firstLoadLines(browser, origin, rates);
       console.log('');
@@ -814,16 +871,23 @@ async function longUseLines(
   origin: string,
   seconds: number,
   rates: readonly number[],
+  screens: ReadonlyArray<(typeof SCREENS)[number]>,
+  rounds: number,
 ): Promise<void> {
   const runs: Run[] = [];
   for (const rate of rates)
-    for (const screen of SCREENS)
-      for (const entries of SIZES) {
-        process.stdout.write(`  ${rate}× ${screen.name} ${entriesText(entries)} ...`);
-        const started = Date.now();
-        runs.push(await runScreen(browser, origin, seconds, rate, screen, entries));
-        process.stdout.write(` ${Math.round((Date.now() - started) / 1000)} s\n`);
-      }
+    for (const screen of screens) {
+      // The sizes take turns, so that whatever else the machine does weighs on both alike.
+      const turns: Run[][] = SIZES.map(() => []);
+      for (let round = 0; round < rounds; round++)
+        for (const [i, entries] of SIZES.entries()) {
+          process.stdout.write(`  ${rate}× ${screen.name} ${entriesText(entries)} ...`);
+          const started = Date.now();
+          turns[i]?.push(await runScreen(browser, origin, seconds, rate, screen, entries));
+          process.stdout.write(` ${Math.round((Date.now() - started) / 1000)} s\n`);
+        }
+      runs.push(...turns.map(pooled));
+    }
 
   console.log('');
   for (const line of table(runs)) console.log(line);
