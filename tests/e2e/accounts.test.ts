@@ -300,9 +300,14 @@ test('a reset takes out only its account: the other signs in to its figures as t
   expect(
     JSON.parse(after.kurvanaUsers ?? '[]').map((user: { email: string }) => user.email),
   ).toEqual([budi]);
-  expect(Object.keys(after).filter((key) => key.includes(EMAIL))).toEqual([
-    `kurvanaLastPage_${EMAIL}`,
-  ]);
+  // Of the account only its last screen stays, and its lock's version, a bare number that the
+  // reset raised so that another tab's next booking waits for the removals.
+  expect(
+    Object.keys(after)
+      .filter((key) => key.includes(EMAIL))
+      .sort(),
+  ).toEqual([`kurvana-account:TradingEngine_${EMAIL}#version`, `kurvanaLastPage_${EMAIL}`]);
+  expect(after[`kurvana-account:TradingEngine_${EMAIL}#version`]).toMatch(/^[1-9]\d*$/);
 
   await page.getByRole('button', { name: 'Sign In' }).click();
   await signInWith(page, EMAIL, PASSWORD);
