@@ -531,18 +531,29 @@ const holdingDamaged = (stored: unknown, read: HoldingShape | undefined): boolea
 /**
  * A history entry with every figure it carries a money amount, and the simulated minute of its
  * booking, where it has one, a minute of the day; a damaged one is left out. An entry stored
- * before entries kept their day and minute has neither, and reads whole.
+ * before entries kept their day and minute has neither, and reads whole. An entry that reads
+ * whole is handed back as it is; a damaged one comes back as a copy without what was left out.
  */
-function transactionFrom(value: unknown): { entry: unknown; damaged: boolean } {
-  if (!isObject(value)) return { entry: value, damaged: false };
-  const bad: string[] = TRANSACTION_NUMBER_FIELDS.filter(
-    (field) => value[field] !== undefined && !isMoney(value[field]),
-  );
-  if (value.minute !== undefined && !isMarketMinute(value.minute)) bad.push('minute');
-  if (bad.length === 0) return { entry: value, damaged: false };
+function transactionFrom(value: unknown): unknown {
+  if (!isObject(value) || entryIsSound(value)) return value;
   const entry = { ...value };
-  for (const field of bad) delete entry[field];
-  return { entry, damaged: true };
+  for (const field of TRANSACTION_NUMBER_FIELDS)
+    if (entry[field] !== undefined && !isMoney(entry[field])) delete entry[field];
+  if (entry.minute !== undefined && !isMarketMinute(entry.minute)) delete entry.minute;
+  return entry;
+}
+
+/**
+ * Whether an entry reads whole. An earlier build's account brings thousands of entries to the
+ * screen's first load, so the sound ones, nearly all of them, are checked without making
+ * anything.
+ */
+function entryIsSound(entry: Record<string, unknown>): boolean {
+  for (const field of TRANSACTION_NUMBER_FIELDS) {
+    const figure = entry[field];
+    if (figure !== undefined && !isMoney(figure)) return false;
+  }
+  return entry.minute === undefined || isMarketMinute(entry.minute);
 }
 
 /**
@@ -575,10 +586,10 @@ export function readTradingRecord(value: unknown): TradingRecordReading | undefi
   let readHistory = history;
   for (let i = 0; i < history.length; i++) {
     const read = transactionFrom(history[i]);
-    if (!read.damaged) continue;
+    if (read === history[i]) continue;
     if (!historyChanged) readHistory = [...history];
     historyChanged = true;
-    readHistory[i] = read.entry;
+    readHistory[i] = read;
   }
   const entryLost = readHistory !== history;
 

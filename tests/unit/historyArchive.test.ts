@@ -9,6 +9,7 @@ import { OLDER_HISTORY_FAILED, portfolioScreen } from '../../app/screens/portfol
 import { tradingEngine } from '../../app/trading/engine/account';
 import {
   accountTextOf,
+  prepareAccountText,
   readAccountText,
   rememberAccountText,
 } from '../../app/trading/engine/accountText';
@@ -222,6 +223,98 @@ describe('the stored account text', () => {
     // And what was remembered serves this page's next write as exactly.
     read.transactions.unshift(...entries(1));
     expect(accountTextOf(here, GUEST, read).text).toBe(JSON.stringify(read));
+  });
+
+  describe('read first without serialising its history', () => {
+    /** The longest text `JSON.stringify` made while `run` ran. */
+    function longestSerialised(run: () => void): number {
+      const stringify = vi.spyOn(JSON, 'stringify');
+      try {
+        run();
+        return Math.max(0, ...stringify.mock.results.map(({ value }) => String(value).length));
+      } finally {
+        stringify.mockRestore();
+      }
+    }
+    const damagedEntry = { ...entries(1)[0], profit: 'lots' };
+    const { transactions: first, ...figures } = accountWith(entries(30));
+    const texts: Array<[string, string, boolean]> = [
+      ['a short history', JSON.stringify(accountWith(entries(3))), false],
+      ['a long history', JSON.stringify(accountWith(entries(1200))), false],
+      ['no history yet', JSON.stringify(accountWith([])), false],
+      ['a history not the last field', JSON.stringify({ transactions: first, ...figures }), false],
+      [
+        'a damaged entry',
+        JSON.stringify(accountWith([...entries(5), damagedEntry as Transaction])),
+        true,
+      ],
+    ];
+
+    it.each(texts)(
+      'reads %s as a whole reading would and writes what JSON.stringify writes',
+      (_, text, damaged) => {
+        const whole = JSON.parse(text) as TradingRecord;
+        const changes: Array<(r: TradingRecord) => void> = [
+          () => undefined,
+          (r) => void (r.equity += 5),
+          (r) => r.transactions.unshift(...entries(2)),
+          (r) => void (r.transactions.length = Math.min(r.transactions.length, 200)),
+        ];
+        for (const change of changes) {
+          const store = new RecordStore(new MemoryStore({ [GUEST]: text }));
+          let reading: ReturnType<typeof readAccountText>;
+          // The reading serialises nothing of the history.
+          expect(longestSerialised(() => (reading = readAccountText(store, GUEST)))).toBeLessThan(
+            text.length / 4 + 1000,
+          );
+          expect(reading!.damaged).toBe(damaged);
+          if (!damaged) expect(reading!.record).toEqual(whole);
+          const record = reading!.record;
+          change(record);
+          const written = accountTextOf(store, GUEST, record);
+          expect(written.text).toBe(JSON.stringify(record));
+          expect(`[${written.historyText}]`).toBe(JSON.stringify(record.transactions));
+        }
+      },
+    );
+
+    it.each(texts)('reads what another tab stored over %s as a whole reading would', (_, text) => {
+      const shared = new MemoryStore({ [GUEST]: text });
+      const here = new RecordStore(shared);
+      const there = new RecordStore(shared);
+      readAccountText(here, GUEST);
+      const record = readAccountText(there, GUEST)!.record;
+      record.transactions.unshift(...entries(1));
+      record.cash -= 100;
+      there.setText(GUEST, accountTextOf(there, GUEST, record).text);
+      const read = readAccountText(here, GUEST)!;
+      expect(read.damaged).toBe(false);
+      expect(read.record).toEqual(JSON.parse(shared.getItem(GUEST)!));
+    });
+
+    it('leaves a take-up of most of a long history to serialise only the entries it keeps', () => {
+      const store = new RecordStore(new MemoryStore());
+      store.setText(GUEST, JSON.stringify(accountWith(entries(3000))));
+      const record = readAccountText(store, GUEST)!.record;
+      record.transactions.length = 600;
+      let written: ReturnType<typeof accountTextOf>;
+      const longest = longestSerialised(() => (written = accountTextOf(store, GUEST, record)));
+      expect(written!.text).toBe(JSON.stringify(record));
+      expect(longest).toBeLessThanOrEqual(written!.text.length);
+    });
+
+    it('makes the text when asked, so that the next write serialises only the figures', () => {
+      const store = new RecordStore(new MemoryStore());
+      const text = JSON.stringify(accountWith(entries(2000)));
+      store.setText(GUEST, text);
+      const record = readAccountText(store, GUEST)!.record;
+      prepareAccountText(store, GUEST);
+      record.equity += 1;
+      let written: ReturnType<typeof accountTextOf>;
+      const longest = longestSerialised(() => (written = accountTextOf(store, GUEST, record)));
+      expect(written!.text).toBe(JSON.stringify(record));
+      expect(longest).toBeLessThan(text.length / 4);
+    });
   });
 
   it('hands out copies: a change to one reading is not in the next', () => {

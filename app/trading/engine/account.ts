@@ -3,6 +3,7 @@ import { isObject, JsonText, replaceContents, type RecordStore } from '../../../
 import { moneyOf, parseStartingCapital } from '../../../store/validators';
 import {
   accountTextOf,
+  prepareAccountText,
   readAccountText,
   rememberAccountText,
   type AccountText,
@@ -383,6 +384,11 @@ export const tradingEngine = defineModule('tradingEngine', (page) => {
   const TradingEngine =
     readStoredAccount(page.store, tradingStorageKey) ??
     defaultTradingRecord(readStartingCapital(page, tradingStorageKey));
+  // The reading leaves the history's text to be made (see accountText.ts): it is made once the
+  // screen stands, in a task of its own, before the market's first tick writes the account.
+  page.ready(
+    () => void page.nextTurn().then(() => prepareAccountText(page.store, tradingStorageKey)),
+  );
 
   /** The price a stock trades at: its market entry's, else the catalogue's. */
   const marketPrice = (code: string, fallback: number): number => {

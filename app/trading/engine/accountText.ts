@@ -14,6 +14,12 @@ import type { TradingRecord } from './types';
  * - a write serialises the small part (cash, holdings, ...) and joins the history's text to it:
  *   the entries a booking put in front are serialised, the rest of the text is reused.
  *
+ * The history's text is made when a write first needs it, not at the reading: on the first load
+ * of an earlier build's account its thousands of entries would otherwise be serialised again in
+ * the screen's first task, right after they were parsed. The page makes it in a task of its own
+ * once the screen stands (`prepareAccountText`), and a take-up into the archive that comes first
+ * writes the few entries it leaves, never the many it took.
+ *
  * The text written is exactly `JSON.stringify(record)`, so the stored record is the one every
  * earlier build wrote and read.
  */
@@ -24,8 +30,9 @@ interface Remembered {
   /**
    * `JSON.stringify(record.transactions)` without its brackets: new entries are joined in front
    * of it as they are, where cutting a bracket off would copy the whole text at every booking.
+   * Null until it is needed (`historyTextOfKnown`).
    */
-  historyText: string;
+  historyText: string | null;
   /** The text with the history's mark in its place (see `accountTextOf`); '' when not made. */
   smallText: string;
 }
@@ -37,6 +44,21 @@ const memoryOf = (store: RecordStore): Map<string, Remembered> => {
   if (!memory) remembered.set(store, (memory = new Map()));
   return memory;
 };
+
+/** The remembered history's text, made now if the reading left it to be made. */
+function historyTextOfKnown(known: Remembered): string {
+  known.historyText ??= JSON.stringify(known.record.transactions).slice(1, -1);
+  return known.historyText;
+}
+
+/**
+ * Makes the text of the history last read under `key`, where the reading left it to be made,
+ * so that the next write (the market's tick) does not have to. Run it in a task of its own.
+ */
+export function prepareAccountText(store: RecordStore, key: string): void {
+  const known = memoryOf(store).get(key);
+  if (known && known.text === store.getText(key)) historyTextOfKnown(known);
+}
 
 /**
  * A copy the caller may change: the figures, the holdings and the list are its own, the entries
@@ -88,12 +110,13 @@ export function readAccountText(store: RecordStore, key: string): AccountReading
   // A damaged text is not remembered: its next reading keeps it aside again, as the first did.
   if (reading.damaged) return { record, damaged: true, text };
   freezeEntries(fresh ?? record.transactions);
+  // Where the text ended with the entries known, their text is made already (see below).
   const historyText =
     fresh && known
       ? fresh.length === 0
         ? known.historyText
-        : fresh.map(entryText).join(',') + ',' + known.historyText
-      : JSON.stringify(record.transactions).slice(1, -1);
+        : fresh.map(entryText).join(',') + ',' + historyTextOfKnown(known)
+      : null;
   memory.set(key, { text, record, historyText, smallText: '' });
   return { record: copyOf(record), damaged: false, text };
 }
@@ -112,7 +135,7 @@ function valueOnKnownHistory(
   const entries = known.record.transactions;
   if (entries.length === 0) return null;
   // The known entries, the history's closing bracket, and the record's.
-  const tail = known.historyText + ']}';
+  const tail = historyTextOfKnown(known) + ']}';
   if (text.length <= tail.length || !text.endsWith(tail)) return null;
   const cut = text.length - tail.length;
   const before = text[cut - 1];
@@ -164,17 +187,19 @@ function historyTextOf(history: readonly unknown[], known: Remembered | undefine
   const added = history.length - before.length;
   // A booking puts its entries in front of the ones there were.
   if (added >= 0 && holdsAt(history, before, added)) {
-    if (added === 0) return { text: known.historyText, added: 0, same: true };
+    if (added === 0) return { text: historyTextOfKnown(known), added: 0, same: true };
     const front = history.slice(0, added).map(entryText).join(',');
-    const text = before.length === 0 ? front : front + ',' + known.historyText;
+    const text = before.length === 0 ? front : front + ',' + historyTextOfKnown(known);
     return { text, added, same: false };
   }
   // The archive takes the oldest entries off the end. Where it takes most of them, the few
-  // left are serialised sooner than the many gone would be to cut them off.
-  if (added < 0 && -added < history.length && holdsAt(before, history, 0)) {
+  // left are serialised sooner than the many gone would be to cut them off; so are they where
+  // the whole text is still to be made.
+  const knownText = known.historyText;
+  if (knownText !== null && added < 0 && -added < history.length && holdsAt(before, history, 0)) {
     const rest = ',' + JSON.stringify(before.slice(history.length)).slice(1, -1);
-    if (known.historyText.endsWith(rest)) {
-      const text = known.historyText.slice(0, known.historyText.length - rest.length);
+    if (knownText.endsWith(rest)) {
+      const text = knownText.slice(0, knownText.length - rest.length);
       return { text, added: 0, same: false };
     }
   }

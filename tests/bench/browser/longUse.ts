@@ -52,7 +52,9 @@
  * as a build from before the archive kept them, opened on each screen (the account screen
  * too) until the take-up has moved the older ones into the archive, and a moment after. It
  * prints the longest task of it all, the tasks over 50 ms, their blocking time (what each
- * lasted beyond 50 ms, summed, as Lighthouse counts it) and how long the take-up took. The goal
+ * lasted beyond 50 ms, summed, as Lighthouse counts it), the longest task of the screen's start
+ * beside the same screen's on an account of 100 entries (what the screen's start costs
+ * whatever the history) and how long the take-up took. The goal
  * is no task over 50 ms at 4×. `BENCH_ONLY=first-load BENCH_CPU=4` runs it alone in a minute.
  *
  * The figures are printed, never judged: the run exits
@@ -550,6 +552,11 @@ function goals(runs: Run[], rates: readonly number[]): string[] {
 // ---- the first load of an earlier build's long account ----
 
 const FIRST_LOAD_ENTRIES = 10_000;
+/**
+ * The same screen on an account of this few entries, for its start beside the long one's: what
+ * is left of the start's task there is the screen's own, whatever the history.
+ */
+const SHORT_LOAD_ENTRIES = 100;
 const FIRST_LOAD_SCREENS = [...SCREENS, { name: 'account', path: 'account.html' }];
 /** How long the screen is watched once the take-up is over, for whatever follows it. */
 const AFTER_TAKE_UP_MS = 1500;
@@ -561,6 +568,8 @@ interface FirstLoad {
   longest: Cell;
   /** The longest task of the screen's own start, its scripts' first run. */
   start: Cell;
+  /** The same on an account of `SHORT_LOAD_ENTRIES`, which has nothing to take up. */
+  shortStart: Cell;
   /** The longest task after it: the take-up, the market, what the screen loads later. */
   later: Cell;
   over: number;
@@ -572,23 +581,25 @@ interface FirstLoad {
 }
 
 /**
- * Opens `screen` on an earlier build's account whose whole history is live, waits for the
- * take-up into the archive to end, and reads every long task from the page's start. The wait
- * looks at the stored text's length only, which costs the page next to nothing.
+ * Opens `screen` on an earlier build's account of `entries`, its whole history live, waits for
+ * the take-up into the archive to end (where there is one), and reads every long task from the
+ * page's start. The wait looks at the stored text's length only, which costs the page next to
+ * nothing.
  */
 async function firstLoad(
   browser: Browser,
   origin: string,
   rate: number,
   screen: (typeof FIRST_LOAD_SCREENS)[number],
-): Promise<FirstLoad> {
+  entries = FIRST_LOAD_ENTRIES,
+): Promise<Omit<FirstLoad, 'shortStart'>> {
   const context = await browser.newContext({ ...PHONE, baseURL: origin });
   try {
     await seedRandom(context, RANDOM_SEED);
     await context.addInitScript(longTasks.watch, { tickMeasure: TICK_MEASURE });
     const page = await context.newPage();
     await page.goto('/login.html');
-    const history = longHistory(FIRST_LOAD_ENTRIES, {
+    const history = longHistory(entries, {
       candlesUntil: Date.now(),
       unarchived: true,
     });
@@ -598,13 +609,14 @@ async function firstLoad(
 
     const started = Date.now();
     await page.goto(`/${screen.path}`);
-    await page
-      .waitForFunction(
-        ({ key, seeded }) => (localStorage.getItem(key)?.length ?? seeded) < seeded / 4,
-        { key: LONG_USE_KEY, seeded: seededLength },
-        { polling: 100, timeout: TAKE_UP_TIMEOUT_MS },
-      )
-      .catch(() => fail(`the ${screen.name} screen did not move the old history to the archive`));
+    if (entries >= LIVE_LIMIT)
+      await page
+        .waitForFunction(
+          ({ key, seeded }) => (localStorage.getItem(key)?.length ?? seeded) < seeded / 4,
+          { key: LONG_USE_KEY, seeded: seededLength },
+          { polling: 100, timeout: TAKE_UP_TIMEOUT_MS },
+        )
+        .catch(() => fail(`the ${screen.name} screen did not move the old history to the archive`));
     const takeUp = Date.now() - started;
     await new Promise((later) => setTimeout(later, AFTER_TAKE_UP_MS));
 
@@ -618,10 +630,10 @@ async function firstLoad(
         archived: record.archived?.sums?.trades ?? 0,
       };
     }, LONG_USE_KEY);
-    if (kept.live >= LIVE_LIMIT || kept.live + kept.archived !== FIRST_LOAD_ENTRIES)
+    if (kept.live >= LIVE_LIMIT || kept.live + kept.archived !== entries)
       fail(
         `the ${screen.name} screen kept ${kept.live} live and ${kept.archived} archived ` +
-          `entries of ${FIRST_LOAD_ENTRIES}`,
+          `entries of ${entries}`,
       );
     const { tasks, loaded } = await page.evaluate(() => {
       const [navigation] = performance.getEntriesByType(
@@ -662,13 +674,15 @@ async function firstLoadLines(
   for (const rate of rates)
     for (const screen of FIRST_LOAD_SCREENS) {
       process.stdout.write(`  first load ${rate}× ${screen.name} ...`);
-      loads.push(await firstLoad(browser, origin, rate, screen));
-      process.stdout.write(` ${((loads.at(-1)?.takeUp ?? 0) / 1000).toFixed(1)} s\n`);
+      const load = await firstLoad(browser, origin, rate, screen);
+      const short = await firstLoad(browser, origin, rate, screen, SHORT_LOAD_ENTRIES);
+      loads.push({ ...load, shortStart: short.start });
+      process.stdout.write(` ${(load.takeUp / 1000).toFixed(1)} s\n`);
     }
   const lines = [
     `First load of an earlier build's account of ${entriesText(FIRST_LOAD_ENTRIES)} entries, ` +
       'all in its live record, until the take-up into the archive is over',
-    'cpu  screen     longest  >50ms  blocking    start    later  >50ms later  take-up',
+    `cpu  screen     longest  >50ms  blocking    start  at ${SHORT_LOAD_ENTRIES}    later  >50ms later  take-up`,
     ...loads.map((load) =>
       [
         `${load.rate}×`.padStart(3),
@@ -677,6 +691,7 @@ async function firstLoadLines(
         String(load.over).padStart(5),
         load.blocking.toFixed(0).padStart(8),
         msText(load.start).padStart(7),
+        msText(load.shortStart).padStart(6),
         msText(load.later).padStart(7),
         String(load.overLater).padStart(11),
         `${(load.takeUp / 1000).toFixed(1).padStart(5)} s`,
@@ -684,7 +699,9 @@ async function firstLoadLines(
     ),
     "In ms. longest, >50ms: every long task from the screen's start; blocking: the time they",
     "  lasted beyond 50 ms, summed; start: the longest task of the screen's own start, before",
-    '  DOMContentLoaded; later: the longest after it (the take-up, the market, the chart);',
+    `  DOMContentLoaded; at ${SHORT_LOAD_ENTRIES}: the same on an account of ${SHORT_LOAD_ENTRIES} ` +
+      "entries, the screen's own start;",
+    '  later: the longest after the start (the take-up, the market, the chart);',
     '  take-up: from the navigation until the live record was below its limit.',
   ];
   const slow = Math.max(...rates);
