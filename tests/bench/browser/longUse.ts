@@ -73,6 +73,7 @@ import { longHistory, LONG_USE_KEY, seedLongHistory } from '../../e2e/longHistor
 import { LIVE_LIMIT } from '../../../store/historyRecord';
 import { findBrowser, NO_BROWSER } from '../../../scripts/browser.mjs';
 import { openOrdersLines } from './openOrders';
+import { PHONE, RANDOM_SEED } from './phone';
 
 const PROJECT = resolve(import.meta.dirname, '../../..');
 const SIZES = [100, 100_000];
@@ -94,15 +95,6 @@ const MAX_SECONDS = 280;
 const LONG_TASK_MS = 50;
 /** The most the tick may take at 100,000 entries over 100, at full speed. */
 const TICK_RATIO_GOAL = 1.2;
-const RANDOM_SEED = 4242;
-/** A phone: the e2e tests' viewport, a phone's pixel ratio and its mobile layout. */
-const PHONE = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  serviceWorkers: 'block' as const,
-};
 
 // ---- what the page keeps for the bench ----
 

@@ -17,21 +17,14 @@
  */
 import type { Browser, Page } from 'playwright-core';
 import { seedRandom } from '../../e2e/helpers';
+import { PHONE, RANDOM_SEED } from './phone';
 
 const LOADS = 7;
 const CROWD = 100;
 const SIZES = [1, CROWD];
 const GOAL = 1.2;
 const CPU_RATES = [1, 4];
-const RANDOM_SEED = 4242;
 const CASH = 100_000_000;
-const PHONE = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  serviceWorkers: 'block' as const,
-};
 
 /** `count` open buy limits of BBCA far under its price, as the store holds them. */
 function openBuys(count: number) {
