@@ -79,27 +79,16 @@ export class StoreLocks {
     private readonly options: StoreLockOptions,
   ) {}
 
-  /**
-   * Holds `name` while `work` runs; with `keys`, `work` runs once this tab's copy of the store
-   * shows the last holder's writes, and when it wrote anything, its version goes up and its
-   * mark says so.
-   */
-  run<T>(name: string, work: () => T, keys: readonly string[]): Promise<T> {
-    return this.locks.request(name, async () => {
-      if (keys.length === 0 || !this.locks.query) return work();
-      const latest = await this.latestMark(name);
-      const seen = await this.caughtUp(name, latest);
-      const writes = this.options.writesMade();
-      const result = work();
-      if (this.options.writesMade() !== writes) await this.wrote(name, Math.max(seen, latest));
-      return result;
-    });
+  /** Holds `name` while `work` runs, and the promise `work` returns until it settles. */
+  run<T>(name: string, work: () => T): Promise<T> {
+    return this.locks.request(name, async () => work());
   }
 
   /**
-   * Holds every lock of `locks` while `work` runs, each caught up with its last holder as `run`
-   * catches up one, and raises the version of each when `work` wrote anything. The locks are
-   * taken in the order of their names, so that two holders of several never wait on each other.
+   * Holds every lock of `locks` while `work` runs, each on a copy of the store caught up with
+   * its last holder (its `keys` are what `work` reads and writes under it), and raises the
+   * version of each when `work` wrote anything, so its mark says so. The locks are taken in
+   * the order of their names, so that two holders of several never wait on each other.
    */
   runAll<T>(
     locks: ReadonlyArray<{ name: string; keys: readonly string[] }>,

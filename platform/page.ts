@@ -475,32 +475,9 @@ export class Page {
    * first to end, and the first waits for `work`.
    */
   withLock<T>(name: string, work: () => T, options: { keys?: readonly string[] } = {}): Promise<T> {
-    const runNow = (): Promise<T> => runAtOnce(work);
-    if (!this.locks) return runNow();
     const keys = options.keys ?? [];
-    if (keys.length > 0) this.hearOtherTabs();
-    let started = false;
-    const unlocked = (error: unknown): Promise<T> => {
-      // A browser that refuses the lock itself (a sandboxed frame) still books, unlocked; an
-      // error of the work is the caller's, and the work never runs twice.
-      if (started) return Promise.reject(error as Error);
-      console.error(`LOCK REFUSED: ${name}`, error);
-      return runNow();
-    };
-    try {
-      return this.locks
-        .run(
-          name,
-          () => {
-            started = true;
-            return work();
-          },
-          keys,
-        )
-        .catch(unlocked);
-    } catch (error) {
-      return unlocked(error);
-    }
+    if (keys.length > 0) return this.withLocks([{ name, keys }], work);
+    return this.locked(name, work, (locks, run) => locks.run(name, run));
   }
 
   /**
@@ -514,24 +491,38 @@ export class Page {
     work: () => T,
     changed?: (result: T) => boolean,
   ): Promise<T> {
+    if (locks.length === 0) return runAtOnce(work);
+    if (this.locks) this.hearOtherTabs();
+    const names = locks.map(({ name }) => name).join(', ');
+    return this.locked(names, work, (held, run) => held.runAll(locks, run, changed));
+  }
+
+  /**
+   * Runs `work` through `take` on this page's locks; without Web Locks, at once. A browser that
+   * refuses the lock itself (a sandboxed frame) still books, unlocked; an error of the work is
+   * the caller's, and the work never runs twice.
+   */
+  private locked<T>(
+    names: string,
+    work: () => T,
+    take: (locks: StoreLocks, run: () => T) => Promise<T>,
+  ): Promise<T> {
     const runNow = (): Promise<T> => runAtOnce(work);
-    if (!this.locks || locks.length === 0) return runNow();
-    this.hearOtherTabs();
+    if (!this.locks) return runNow();
     let started = false;
-    return this.locks
-      .runAll(
-        locks,
-        () => {
-          started = true;
-          return work();
-        },
-        changed,
-      )
-      .catch((error: unknown) => {
-        if (started) return Promise.reject(error as Error);
-        console.error(`LOCKS REFUSED: ${locks.map(({ name }) => name).join(', ')}`, error);
-        return runNow();
-      });
+    const unlocked = (error: unknown): Promise<T> => {
+      if (started) return Promise.reject(error as Error);
+      console.error(`LOCK REFUSED: ${names}`, error);
+      return runNow();
+    };
+    try {
+      return take(this.locks, () => {
+        started = true;
+        return work();
+      }).catch(unlocked);
+    } catch (error) {
+      return unlocked(error);
+    }
   }
 
   // ---- time ----
