@@ -114,7 +114,7 @@ export const chunksDue = (live: number): number =>
   live < LIVE_LIMIT ? 0 : Math.floor((live - LIVE_LIMIT) / CHUNK_SIZE) + 1;
 
 /** A chunk on its way to the archive: its entries, newest first, and their text. */
-interface Outgoing {
+export interface Outgoing {
   entries: readonly unknown[];
   text: string;
 }
@@ -124,9 +124,36 @@ interface Outgoing {
  * same objects (the page's readings share the frozen entries they already read), or else the
  * same text.
  */
-const holdsChunk = (list: readonly unknown[], chunk: Outgoing): boolean =>
+export const holdsChunk = (list: readonly unknown[], chunk: Outgoing): boolean =>
   list.length === chunk.entries.length &&
   (list.every((entry, i) => entry === chunk.entries[i]) || JSON.stringify(list) === chunk.text);
+
+/**
+ * Writes `entries` as chunk `seq` under `key` and reads it back, a turn of the browser
+ * between: the chunk as written, or null when the archive refused it or gave back something
+ * else (logged under `refused`). A left-over of a take-up that did not finish is written over,
+ * never removed first: a record whose count of chunks was lost to damage must not cost the
+ * chunks themselves.
+ */
+export async function writeChunkBack(
+  page: Page,
+  archive: ArchiveStore,
+  key: string,
+  seq: number,
+  entries: unknown[],
+  refused: string,
+): Promise<Outgoing | null> {
+  const chunk = { entries, text: JSON.stringify(entries) };
+  try {
+    await archive.putChunk(chunkOf(key, seq, entries));
+    await page.nextTurn();
+    const back = await archive.getChunk(key, seq);
+    return back && Array.isArray(back.entries) && holdsChunk(back.entries, chunk) ? chunk : null;
+  } catch (error) {
+    page.log(`${refused}: ${String(error)}`);
+    return null;
+  }
+}
 
 /**
  * Moves the oldest entries of the live record under `key` to the archive until fewer than
@@ -155,20 +182,15 @@ export function archiveOldEntries(page: Page, key: string): Promise<ArchivingOut
         await page.nextTurn();
         const end = live.transactions.length - n * CHUNK_SIZE;
         const entries = live.transactions.slice(end - CHUNK_SIZE, end);
-        const chunk = { entries, text: JSON.stringify(entries) };
-        const seq = first + n;
-        try {
-          // A left-over of a take-up that did not finish is written over, never removed first:
-          // a record whose count of chunks was lost to damage must not cost the chunks themselves.
-          await archive.putChunk(chunkOf(key, seq, entries));
-          await page.nextTurn();
-          const back = await archive.getChunk(key, seq);
-          if (!back || !Array.isArray(back.entries) || !holdsChunk(back.entries, chunk))
-            return 'unavailable';
-        } catch (error) {
-          page.log(`HISTORY ARCHIVE REFUSED: ${String(error)}`);
-          return 'unavailable';
-        }
+        const chunk = await writeChunkBack(
+          page,
+          archive,
+          key,
+          first + n,
+          entries,
+          'HISTORY ARCHIVE REFUSED',
+        );
+        if (!chunk) return 'unavailable';
         outgoing.push(chunk);
       }
       await page.nextTurn();

@@ -1,14 +1,16 @@
 import type { Page } from '../../../platform/page';
 import type { ArchiveStore } from '../../../store/historyArchive';
-import { chunkOf, emptySums } from '../../../store/historyRecord';
+import { emptySums } from '../../../store/historyRecord';
 import { bookStored, pagePrices, withAccountLock } from './account';
 import {
   archiveLockName,
+  holdsChunk,
   newestEntries,
   newestEntriesAtHand,
   type ArchivingOutcome,
   type HistoryHolder,
   type LoadedChunks,
+  writeChunkBack,
 } from './history';
 import {
   ORDER_CHUNK_SIZE,
@@ -78,25 +80,15 @@ export function archiveOldOrders(page: Page, tradingKey: string): Promise<Archiv
       );
       if (!needsOrderArchiving(live)) return 'done';
       const seq = live.archived?.chunks ?? 0;
-      const chunk = live.history.slice(-ORDER_CHUNK_SIZE);
-      const chunkText = JSON.stringify(chunk);
-      const holdsChunk = (list: readonly unknown[]): boolean =>
-        list.length === chunk.length && JSON.stringify(list) === chunkText;
-      try {
-        await archive.putChunk(chunkOf(key, seq, chunk));
-        const back = await archive.getChunk(key, seq);
-        if (!back || !Array.isArray(back.entries) || !holdsChunk(back.entries))
-          return 'unavailable';
-      } catch (error) {
-        page.log(`ORDER ARCHIVE REFUSED: ${String(error)}`);
-        return 'unavailable';
-      }
+      const entries = live.history.slice(-ORDER_CHUNK_SIZE);
+      const chunk = await writeChunkBack(page, archive, key, seq, entries, 'ORDER ARCHIVE REFUSED');
+      if (!chunk) return 'unavailable';
       const moved = await withAccountLock(page, tradingKey, () =>
         bookStored(page, tradingKey, pagePrices(page), ({ orders }) => {
           const unchanged =
             (orders.archived?.chunks ?? 0) === seq &&
             needsOrderArchiving(orders) &&
-            holdsChunk(orders.history.slice(-ORDER_CHUNK_SIZE));
+            holdsChunk(orders.history.slice(-ORDER_CHUNK_SIZE), chunk);
           if (!unchanged) return { result: 'changed' as const, account: false, loan: false };
           orders.history.length -= ORDER_CHUNK_SIZE;
           orders.archived = { chunks: seq + 1 };
