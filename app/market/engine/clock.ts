@@ -5,6 +5,12 @@ import { everyMarketInterval } from './speed';
 import type { ClockEngine, ClockModule, MarketSession } from './types';
 import { CLOCK_KEY } from './storageKeys';
 
+/** The simulated day and minute the page's clock stands at; none on a page without the clock. */
+export function clockMoment(page: Page): { day: number; minute: number } | undefined {
+  const clock = page.get('clock');
+  return clock && { day: clock.marketDay, minute: clock.marketMinute };
+}
+
 /** Real milliseconds per simulated minute at 1×; at 4× a minute takes a quarter of it. */
 export const MARKET_SPEED = 1000;
 /** 08:30: every day starts here. */

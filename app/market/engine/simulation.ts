@@ -18,6 +18,7 @@ import type {
 import { DAILY_CANDLES_KEY, MARKET_KEY } from './storageKeys';
 import { candlesSince, closeDay, DAILY_CAP, dayCandle, startDailyRecord } from './dailyCandles';
 import { everyMarketInterval, onSpeedChange, realWait } from './speed';
+import { clockMoment } from './clock';
 
 /** Milliseconds between market ticks at 1×; the market screen refreshes at the same pace. */
 export const TICK_INTERVAL = 2000;
@@ -214,19 +215,8 @@ export const simulation = defineModule(
      * began at, which the chart shows; a page without a clock leaves them out.
      */
     function openingCandle(now: number, price: number): Candle {
-      const candle: Candle = {
-        time: Math.floor(now / 1000),
-        open: price,
-        high: price,
-        low: price,
-        close: price,
-      };
-      const clock = page.get('clock');
-      if (clock) {
-        candle.day = clock.marketDay;
-        candle.minute = clock.marketMinute;
-      }
-      return candle;
+      const time = Math.floor(now / 1000);
+      return { time, open: price, high: price, low: price, close: price, ...clockMoment(page) };
     }
 
     function createNewCandle(stock: CatalogueEntry): void {
@@ -388,7 +378,7 @@ export const simulation = defineModule(
         record.session = 'OPEN';
         record.marketOpen = true;
         // The market is open only by a clock, which the day's check above has the record follow.
-        const seed = tickSeed(record.simulationDay, page.get('clock')?.marketMinute ?? 0);
+        const seed = tickSeed(record.simulationDay, clockMoment(page)?.minute ?? 0);
         for (const stock of catalogue()) nextTick(stock, seed);
         updateIHSG();
         return true;

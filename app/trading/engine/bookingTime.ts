@@ -1,4 +1,5 @@
 import type { Page } from '../../../platform/page';
+import { clockMoment } from '../../market/engine/clock';
 
 /**
  * When a booking was made: the device's time as its entry shows it, and the simulated day and
@@ -15,8 +16,7 @@ export interface BookingTime {
  * form of the entry's kind), with the simulated day and minute where the page has the clock.
  */
 export function bookingTime(page: Page, time: string): BookingTime {
-  const clock = page.get('clock');
-  return clock ? { time, day: clock.marketDay, minute: clock.marketMinute } : { time };
+  return { time, ...clockMoment(page) };
 }
 
 /** The simulated day and minute of `at`, as an entry stores them beside its own time. */
