@@ -156,11 +156,6 @@ function browserLocks(): LockManagerLike | undefined {
   return locks ? (locks as unknown as LockManagerLike) : undefined;
 }
 
-/**
- * The page object: the one place that holds what a screen's modules share. Timers and the
- * current time go through the global timers and `Date.now`, so Vitest's fake timers and
- * Playwright's clock drive the whole app.
- */
 /** Stores a text straight in the raw store; false when it refused. */
 function setRaw(raw: KeyValueStore, key: string, text: string): boolean {
   try {
@@ -180,6 +175,11 @@ function runAtOnce<T>(work: () => T): Promise<T> {
   }
 }
 
+/**
+ * The page object: the one place that holds what a screen's modules share. Timers and the
+ * current time go through the global timers and `Date.now`, so Vitest's fake timers and
+ * Playwright's clock drive the whole app.
+ */
 export class Page {
   readonly store: RecordStore;
   /** The archive of older trading history; null without one (see `PageOptions.archive`). */
