@@ -1,4 +1,4 @@
 import { entryScreen, startScreen } from '../app/screens/entryScreen';
-import { capital } from '../app/screens/capital/capitalScreen';
+import { createCapital } from '../app/screens/capital/capitalScreen';
 
-startScreen(entryScreen(capital));
+startScreen(entryScreen(createCapital));

@@ -1,4 +1,4 @@
 import { entryScreen, startScreen } from '../app/screens/entryScreen';
-import { splash } from '../app/screens/entry/splashScreen';
+import { createSplash } from '../app/screens/entry/splashScreen';
 
-startScreen(entryScreen(splash));
+startScreen(entryScreen(createSplash));

@@ -1,4 +1,4 @@
 import { entryScreen, startScreen } from '../app/screens/entryScreen';
-import { login } from '../app/screens/entry/loginScreen';
+import { createLogin } from '../app/screens/entry/loginScreen';
 
-startScreen(entryScreen(login));
+startScreen(entryScreen(createLogin));

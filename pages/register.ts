@@ -1,4 +1,4 @@
 import { entryScreen, startScreen } from '../app/screens/entryScreen';
-import { register } from '../app/screens/entry/registerScreen';
+import { createRegister } from '../app/screens/entry/registerScreen';
 
-startScreen(entryScreen(register));
+startScreen(entryScreen(createRegister));

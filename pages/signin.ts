@@ -1,4 +1,4 @@
 import { entryScreen, startScreen } from '../app/screens/entryScreen';
-import { signin } from '../app/screens/entry/signinScreen';
+import { createSignin } from '../app/screens/entry/signinScreen';
 
-startScreen(entryScreen(signin));
+startScreen(entryScreen(createSignin));

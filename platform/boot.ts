@@ -7,7 +7,7 @@ import {
   STORAGE_FULL_MESSAGE,
   storageNearlyFullMessage,
 } from './notice';
-import { Page, type ModuleDefinition } from './page';
+import { Page } from './page';
 
 /**
  * This page's name for the market lease, drawn afresh at each load. A duplicated tab starts
@@ -28,10 +28,17 @@ function tabId(): string | undefined {
 export const ARCHIVE_NOTICE_KEY = 'KurvanaArchiveNoticeShown';
 
 /**
- * Builds the page of a screen in the browser, loads its modules in the order given and runs
- * their ready handlers once all have loaded.
+ * What a screen makes on its page: its composition root (`app/screens/mainScreen.ts`,
+ * `entryScreen.ts`), which makes every module in order, each handed what it needs.
  */
-export function startScreen(modules: readonly ModuleDefinition[]): Page {
+export type ScreenWiring = (page: Page) => void;
+
+/**
+ * Builds the page of a screen in the browser, makes its modules through `wire` and runs their
+ * ready handlers once all are made. A module that throws as it is made is logged, and the
+ * page still starts with what was made before it.
+ */
+export function startScreen(wire: ScreenWiring): Page {
   let nearlyFull: HTMLElement | null = null;
   const page = new Page({
     onStorageFull: () => {
@@ -52,8 +59,6 @@ export function startScreen(modules: readonly ModuleDefinition[]): Page {
     onSimulationChanged: () => showAlert(SIMULATION_CHANGED_MESSAGE),
     sharedTabs: true,
     tabId: tabId(),
-    // The dev server fails loudly on a module loaded out of order; the built app carries on.
-    strictModuleOrder: import.meta.env.DEV,
   });
   // A tab put in the background hands the market to the one in front at once, and a page that
   // leaves hands it to the next screen of its tab (or to another tab) at that one's first step.
@@ -62,6 +67,11 @@ export function startScreen(modules: readonly ModuleDefinition[]): Page {
   });
   window.addEventListener('pagehide', () => page.releaseMarket());
   keepFocusInModals();
-  page.load(modules).start();
+  try {
+    wire(page);
+  } catch (error) {
+    console.error('SCREEN FAILED TO LOAD', error);
+  }
+  page.start();
   return page;
 }

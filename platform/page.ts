@@ -7,52 +7,6 @@ import { screenUrl } from './navigation';
 export { lockVersionKey, type LockManagerLike } from './locks';
 
 /**
- * The names the page's modules are known by, and the handle each one returns. Every module
- * file adds its own entry with `declare module '../platform/page'`, so `page.get('clock')` is
- * typed without this file knowing the modules.
- */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface ModuleRegistry {}
-
-export type ModuleName = keyof ModuleRegistry;
-
-/**
- * A module: a name, a function that takes the page and returns the module's handle, and the
- * modules it cannot work without. Those must be loaded before it: a page refuses a module whose
- * needs it does not have yet (see `Page.load`).
- */
-export interface ModuleDefinition<K extends ModuleName = ModuleName> {
-  name: K;
-  load(page: Page): ModuleRegistry[K];
-  needs: readonly ModuleName[];
-}
-
-export interface ModuleOptions {
-  /** Modules that must be on the page, loaded earlier, before this one can load. */
-  needs?: readonly ModuleName[];
-}
-
-/** Declares a module with its handle type checked against the registry. */
-export function defineModule<K extends ModuleName>(
-  name: K,
-  load: (page: Page) => ModuleRegistry[K],
-  options: ModuleOptions = {},
-): ModuleDefinition<K> {
-  return { name, load, needs: options.needs ?? [] };
-}
-
-/** Thrown, in development and tests, for a module loaded before a module it needs. */
-export class ModuleOrderError extends Error {
-  constructor(
-    readonly module: string,
-    readonly missing: string,
-  ) {
-    super(`Module "${module}" needs "${missing}", which is not loaded before it.`);
-    this.name = 'ModuleOrderError';
-  }
-}
-
-/**
  * Page-wide events. They carry no payload. `marketTicked` follows an open-market tick of the
  * tab that runs the market, after its `marketUpdated`; `speedChanged` follows a new simulation
  * speed, chosen here or in another tab; `priceAlertsUpdated` follows any change of the active
@@ -91,12 +45,6 @@ export interface PageOptions {
    * work at once. Unit tests run without, or hand in a fake that grants when the test says.
    */
   locks?: LockManagerLike | null;
-  /**
-   * A module loaded before one it needs throws a `ModuleOrderError` (true: development and
-   * tests, where a wrong order must fail at once), or is left out with a logged error (false:
-   * the built app, where the rest of the screen still works). True unless set.
-   */
-  strictModuleOrder?: boolean;
   /**
    * Where older trading history is kept: the browser's IndexedDB by default; null where there
    * is none, and the whole history then stays in the trading record, as before the archive.
@@ -189,7 +137,6 @@ export class Page {
   private readonly listeners = new Map<PageEvent, Array<() => void>>();
   private readonly timers = new Set<TimerHandle>();
   private readonly readyHandlers: Array<() => void> = [];
-  private readonly modules = new Map<string, unknown>();
   private readonly randomSource: (() => number) | undefined;
   private readonly navigateTo: (url: string) => void;
   private readonly logLine: (line: string) => void;
@@ -197,7 +144,6 @@ export class Page {
   private storageFullShown = false;
   private stopped = false;
   private readonly sharedTabs: boolean;
-  private readonly strictModuleOrder: boolean;
   readonly tabId: string;
   private readonly storedListeners = new Map<string, Array<(text: string | null) => void>>();
   private hearingOtherTabs = false;
@@ -217,7 +163,6 @@ export class Page {
     this.storageFull = options.onStorageFull ?? (() => {});
     this.sharedTabs = options.sharedTabs === true;
     this.tabId = options.tabId ?? 'this-tab';
-    this.strictModuleOrder = options.strictModuleOrder ?? true;
     this.archive = options.archive === undefined ? indexedDbArchive() : options.archive;
     this.archiveUnavailableHandler = options.onArchiveUnavailable ?? (() => {});
     this.simulationChanged = options.onSimulationChanged ?? (() => {});
@@ -253,7 +198,7 @@ export class Page {
         nearlyFull(share, this);
       },
     );
-    // Before any module loads: a module's first booking compares against this.
+    // Before any module is made: a module's first booking compares against this.
     this.generation = this.store.getText(GENERATION_KEY);
   }
 
@@ -292,49 +237,9 @@ export class Page {
     this.archiveUnavailableHandler(this);
   }
 
-  // ---- modules ----
+  // ---- the page's start ----
 
-  /**
-   * Loads modules in the order given; one that fails to load is logged and left out. A module
-   * whose needs are not loaded yet is refused: see `strictModuleOrder`.
-   */
-  load(definitions: readonly ModuleDefinition[]): this {
-    for (const definition of definitions) {
-      const missing = definition.needs.find((need) => !this.modules.has(need));
-      if (missing !== undefined) {
-        const error = new ModuleOrderError(definition.name, missing);
-        if (this.strictModuleOrder) throw error;
-        console.error(`MODULE REFUSED: ${error.message}`);
-        continue;
-      }
-      try {
-        this.modules.set(definition.name, definition.load(this));
-      } catch (error) {
-        console.error(`MODULE FAILED TO LOAD: ${definition.name}`, error);
-      }
-    }
-    return this;
-  }
-
-  /** The handle of a module on this page, or undefined when the page does not have it. */
-  get<K extends ModuleName>(name: K): ModuleRegistry[K] | undefined {
-    return this.modules.get(name) as ModuleRegistry[K] | undefined;
-  }
-
-  /**
-   * The handle of a module this one declared in its `needs`: the page has loaded it, so it is
-   * always there. Asking for one the page does not have is a mistake in the caller's needs.
-   */
-  need<K extends ModuleName>(name: K): ModuleRegistry[K] {
-    if (!this.modules.has(name)) throw new Error(`Module "${name}" is not on this page.`);
-    return this.modules.get(name) as ModuleRegistry[K];
-  }
-
-  has(name: ModuleName): boolean {
-    return this.modules.has(name);
-  }
-
-  /** Registers a handler for when every module has loaded; handlers run in module order. */
+  /** Registers a handler for when every module is made; handlers run in the order made. */
   ready(handler: () => void): void {
     this.readyHandlers.push(handler);
   }

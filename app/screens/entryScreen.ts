@@ -1,9 +1,10 @@
 import '../styles/app.css';
-import { startScreen } from '../../platform/boot';
-import type { ModuleDefinition } from '../../platform/page';
-import { legacyLoan } from '../trading/engine/loan';
+import { startScreen, type ScreenWiring } from '../../platform/boot';
+import type { Page } from '../../platform/page';
+import { readSession, tradingKeyFor } from '../people/engine/session';
+import { createLegacyLoan } from '../trading/engine/loan';
 
-// Kept apart from the main screens' list, so a screen before sign-in loads none of the market.
+// Kept apart from the main screens' wiring, so a screen before sign-in loads none of the market.
 
 export { startScreen };
 
@@ -12,6 +13,10 @@ export { startScreen };
  * earlier build's device-wide loan, before the screen can start a new simulation, then its
  * own module.
  */
-export function entryScreen(screen: ModuleDefinition): ModuleDefinition[] {
-  return [legacyLoan, screen];
+export function entryScreen(screen: (page: Page) => unknown): ScreenWiring {
+  return (page) => {
+    const session = readSession(page.store);
+    createLegacyLoan({ page, tradingKey: session ? tradingKeyFor(session) : null });
+    screen(page);
+  };
 }

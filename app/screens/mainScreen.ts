@@ -1,79 +1,185 @@
 import '../styles/app.css';
-import { startScreen } from '../../platform/boot';
-import type { ModuleDefinition } from '../../platform/page';
+import { startScreen, type ScreenWiring } from '../../platform/boot';
+import type { Page } from '../../platform/page';
 // In the order the screens imported them before this list existed: it fixes the order of
 // the stylesheets these modules bring.
-import { bandar } from '../market/view/bandar';
-import { clock } from '../market/view/clock';
-import { components } from '../shell/appShell';
-import { marketEngine } from '../market/engine/priceBands';
-import { news } from '../market/view/news';
-import { simulation } from '../market/engine/simulation';
-import { stocks } from '../market/engine/catalogue';
-import { lastPage, type ResumableScreen } from '../people/engine/lastPage';
-import { resetWatch } from '../people/engine/reset';
-import { speed } from '../market/engine/speed';
-import { notifications } from '../shell/notifications';
-import { priceAlerts } from '../trading/view/priceAlerts';
-import { tradingEngine } from '../trading/engine/account';
-import { equityHistory } from '../trading/engine/equityHistory';
-import { history } from '../trading/engine/history';
-import { achievement } from '../trading/view/achievements';
-import { orders } from '../trading/engine/orders';
-import { orderFills } from '../trading/view/orders';
+import { createBandar } from '../market/view/bandar';
+import { createClock } from '../market/view/clock';
+import { createShell, type ComponentsModule } from '../shell/appShell';
+import { createPriceBands } from '../market/engine/priceBands';
+import { createNews } from '../market/view/news';
+import { createSimulation } from '../market/engine/simulation';
+import { createStocks } from '../market/engine/catalogue';
+import { rememberLastPage, type ResumableScreen } from '../people/engine/lastPage';
+import { watchForReset } from '../people/engine/reset';
+import { activeTradingKey } from '../people/engine/session';
+import { createSpeed } from '../market/engine/speed';
+import { createNotifications, type NotificationsModule } from '../shell/notifications';
+import { createPriceAlerts } from '../trading/view/priceAlerts';
+import { createTradingEngine, withAccountLock } from '../trading/engine/account';
+import { createEquityHistory, type EquityHistoryModule } from '../trading/engine/equityHistory';
+import { createHistory, type HistoryModule } from '../trading/engine/history';
+import { createAchievements } from '../trading/view/achievements';
+import { createOrders, type OrdersModule } from '../trading/engine/orders';
+import { createOrderFills, type OrderFillsModule } from '../trading/view/orders';
+import type { BandarModule } from '../market/engine/bandar';
+import type {
+  ClockModule,
+  PriceBandsModule,
+  SimulationModule,
+  SpeedModule,
+  StocksModule,
+} from '../market/engine/types';
+import type { LoanModule, TradingEngineModule } from '../trading/engine/types';
+import type { AchievementModule } from '../trading/engine/achievements';
+import type { PriceAlertsModule } from '../trading/engine/priceAlerts';
 
 /**
- * The modules a screen in the app shell loads, in the one order that works: each such screen's
- * entry script starts from this list, so no screen keeps a copy of it to drift out of step.
+ * The composition root of the screens in the app shell: the one place that makes their
+ * modules, each handed what it needs, in the one order that works. Each such screen's entry
+ * script starts from here, so no screen keeps a copy of the order to drift out of step.
  */
 
 export { startScreen };
+
+/** Every module of a main screen, as the screen's own module is handed them. */
+export interface MainModules {
+  page: Page;
+  /** The signed-in account's trading key, or the guest's, as it stood when the page opened. */
+  tradingKey: string;
+  stocks: StocksModule;
+  bands: PriceBandsModule;
+  speed: SpeedModule;
+  notifications: NotificationsModule;
+  bandar: BandarModule;
+  clock: ClockModule;
+  simulation: SimulationModule;
+  trading: TradingEngineModule;
+  history: HistoryModule;
+  /** Only on the screens that show the loan (home and portfolio). */
+  loan: LoanModule | undefined;
+  orders: OrdersModule;
+  equityHistory: EquityHistoryModule;
+  achievements: AchievementModule;
+  priceAlerts: PriceAlertsModule;
+  orderFills: OrderFillsModule;
+  shell: ComponentsModule;
+}
+
+/** The loan facility's factory, handed in by the screens that show it. */
+export type LoanFactory = (needs: {
+  page: Page;
+  trading: TradingEngineModule;
+  clock: ClockModule;
+}) => LoanModule;
 
 export interface MainScreenOptions {
   /**
    * The loan facility with its dialog and card, on the screens that show them (home and
    * portfolio). Handed in rather than imported here, so the other screens do not carry it.
    */
-  loan?: ModuleDefinition<'loan'>;
-  /** Loaded right after the screen's own module, before the news: home's update centre. */
-  after?: readonly ModuleDefinition[];
+  loan?: LoanFactory;
   /** Remembered as the screen to come back to at the next sign-in; the stock screen is not. */
   resumeAs?: ResumableScreen;
 }
 
 /**
- * A screen inside the app shell: the catalogue, the price bands, the speed (before every timer
- * of market time), the notifications, the bandar, the clock, the market, the watch for a reset
- * in another tab, the account and its history, the loan where the screen has it, the orders, the equity line
- * (after the loan, so that its close sees what the loan booked at the same step), the
- * achievements, the price alerts and the order fills' notices, the shell, the screen itself,
- * what loads after it, and the news last, so that its first step sees every other module.
+ * Makes the modules of a main screen, in this order: the catalogue, the price bands, the
+ * speed (before every timer of market time), the notifications, the bandar, the clock, the
+ * market, the watch for a reset in another tab, the account and its history, the loan where
+ * the screen has it, the orders, the equity line (after the loan, so that its close sees what
+ * the loan booked at the same step), the achievements, the price alerts, the order fills'
+ * notices and the shell. The timers of market time that fall due together run, and event
+ * listeners run, in this order. The bandar is made before the clock and the market, so that
+ * its step runs first: it is handed them as functions; the account is handed the loan so.
  */
-export function mainScreen(
-  screen: ModuleDefinition,
-  options: MainScreenOptions = {},
-): ModuleDefinition[] {
-  return [
+export function wireMainModules(page: Page, options: { loan?: LoanFactory } = {}): MainModules {
+  const tradingKey = activeTradingKey(page.store);
+  const stocks = createStocks();
+  const bands = createPriceBands();
+  const speed = createSpeed({ page });
+  const notifications = createNotifications({ page });
+  const bandar = createBandar({
+    page,
     stocks,
-    marketEngine,
+    speed,
+    notifications,
+    clock: () => clock,
+    simulation: () => simulation,
+  });
+  const clock = createClock({ page, speed });
+  const simulation = createSimulation({ page, stocks, bands, speed, clock });
+  watchForReset({ page, tradingKey });
+  const later: { loan?: LoanModule } = {};
+  const trading = createTradingEngine({
+    page,
+    tradingKey,
+    stocks,
+    simulation,
+    clock,
+    loan: () => later.loan,
+  });
+  const history = createHistory({ page, trading });
+  const loan = (later.loan = options.loan?.({ page, trading, clock }));
+  const orders = createOrders({ page, trading, stocks, simulation, clock });
+  // The tick books in the account's lock: the orders its prices reach fill first, oldest
+  // first, each a booking of its own trade; the revaluation then stores the account at the
+  // tick's prices. The account is the one signed in at the tick, as the store says then.
+  simulation.bookTicksWith({
+    lock: (work) => withAccountLock(page, activeTradingKey(page.store), work),
+    book: (entryOf) => {
+      const key = activeTradingKey(page.store);
+      orders.fillAtTick(key, entryOf);
+      trading.revalueAtTick(key, entryOf);
+    },
+  });
+  const equityHistory = createEquityHistory({ page, tradingKey, clock });
+  const achievements = createAchievements({ page, trading });
+  const priceAlerts = createPriceAlerts({
+    page,
+    tradingKey,
+    stocks,
+    simulation,
+    clock,
+    notifications,
+  });
+  const orderFills = createOrderFills({ page, orders, notifications });
+  const shell = createShell({ page, clock, index: () => simulation.MarketEngine.ihsg });
+  return {
+    page,
+    tradingKey,
+    stocks,
+    bands,
     speed,
     notifications,
     bandar,
     clock,
     simulation,
-    resetWatch,
-    tradingEngine,
+    trading,
     history,
-    ...(options.loan ? [options.loan] : []),
+    loan,
     orders,
     equityHistory,
-    achievement,
+    achievements,
     priceAlerts,
     orderFills,
-    components,
-    screen,
-    ...(options.after ?? []),
-    news,
-    ...(options.resumeAs ? [lastPage(options.resumeAs)] : []),
-  ];
+    shell,
+  };
+}
+
+/**
+ * A screen inside the app shell: the main modules (see `wireMainModules`), the screen's own
+ * module, handed them, and the news last, so that its first step sees every other module.
+ */
+export function mainScreen(
+  screen: (modules: MainModules) => unknown,
+  options: MainScreenOptions = {},
+): ScreenWiring {
+  return (page) => {
+    const modules = wireMainModules(page, options);
+    screen(modules);
+    const { simulation, clock, speed, notifications } = modules;
+    createNews({ page, simulation, clock, speed, notifications });
+    if (options.resumeAs) rememberLastPage(page, options.resumeAs);
+  };
 }

@@ -2,24 +2,35 @@ import './appShell.css';
 import { byId, el, icon } from '../../platform/dom';
 import { formatIndex } from '../../platform/format';
 import { navigate, screenUrl, type Screen } from '../../platform/navigation';
-import { defineModule } from '../../platform/page';
+import type { Page } from '../../platform/page';
 import { isFiniteNumber } from '../../store/records';
-import { formatTime, MARKET_PRE_OPEN } from '../market/engine/clock';
-import type { MarketSession } from '../market/engine/types';
+import type { SessionShape } from '../../store/validators';
 
 /** The app shell: nothing of it is stored, so its handle is only for tests and screens. */
+/** The market's clock as the top bar shows it and the side menu's Next Day moves it. */
+export interface ShellClock {
+  readonly marketDay: number;
+  getMarketTime(): string;
+  getMarketSession(): SessionShape;
+  /** Starts the next day; false outside the close. */
+  nextTradingDay(): boolean;
+  /** Redraws the top bar's day, time and status. */
+  updateClock(): void;
+}
+
+export interface ShellNeeds {
+  page: Page;
+  clock: ShellClock;
+  /** The market's index (IHSG) now; undefined while it has none to show. */
+  index: () => number | undefined;
+}
+
 export interface ComponentsModule {
   renderTopbar(): void;
   updateIHSGUI(): void;
   renderBottomNav(): void;
   setupTopbarMenu(): void;
   readonly menuOpen: boolean;
-}
-
-declare module '../../platform/page' {
-  interface ModuleRegistry {
-    components: ComponentsModule;
-  }
 }
 
 export const SHELL_IDS = {
@@ -40,7 +51,7 @@ export const CLOCK_FIELDS = {
   statusDot: 'topbar-status-dot',
 } as const;
 
-export const SESSION_TEXT: Readonly<Record<MarketSession, string>> = {
+export const SESSION_TEXT: Readonly<Record<SessionShape, string>> = {
   PRE_OPEN: 'PRE OPEN',
   OPEN: 'MARKET OPEN',
   CLOSED: 'MARKET CLOSED',
@@ -65,15 +76,14 @@ const NAV_ITEMS: ReadonlyArray<{ screen: Screen; label: string; icon: readonly s
   { screen: 'account', label: 'Account', icon: ICONS.account },
 ];
 
-/** `components`: the top bar, the side menu with Next Day and the bottom navigation. */
-export const components = defineModule('components', (page): ComponentsModule => {
+/** The top bar, the side menu with Next Day and the bottom navigation. */
+export function createShell({ page, clock, index }: ShellNeeds): ComponentsModule {
   let menuOpen = false;
 
   function renderTopbar(): void {
     const topbar = byId(SHELL_IDS.topbar);
     if (!topbar) return;
-    const clock = page.get('clock');
-    const session = clock?.getMarketSession() ?? 'PRE_OPEN';
+    const session = clock.getMarketSession();
     const menuButton = el(
       'button',
       {
@@ -94,12 +104,12 @@ export const components = defineModule('components', (page): ComponentsModule =>
         el('span', {
           id: CLOCK_FIELDS.day,
           className: 'topbar__day',
-          text: `DAY ${clock?.marketDay ?? 1}`,
+          text: `DAY ${clock.marketDay}`,
         }),
         el('span', {
           id: CLOCK_FIELDS.time,
           className: 'topbar__time',
-          text: clock?.getMarketTime() ?? formatTime(MARKET_PRE_OPEN),
+          text: clock.getMarketTime(),
         }),
       ]),
       el('div', { className: 'topbar__row topbar__row--market' }, [
@@ -126,10 +136,10 @@ export const components = defineModule('components', (page): ComponentsModule =>
   }
 
   function updateIHSGUI(): void {
-    const market = page.get('simulation')?.MarketEngine;
+    const ihsg = index();
     const field = byId(SHELL_IDS.index);
-    if (!field || !market || !isFiniteNumber(market.ihsg)) return;
-    field.textContent = formatIndex(market.ihsg);
+    if (!field || !isFiniteNumber(ihsg)) return;
+    field.textContent = formatIndex(ihsg);
   }
 
   // ---- side menu ----
@@ -148,8 +158,6 @@ export const components = defineModule('components', (page): ComponentsModule =>
   }
 
   function nextDay(): void {
-    const clock = page.get('clock');
-    if (!clock) return;
     // Outside the close the menu simply stays open: the hint below the button says why.
     if (!clock.nextTradingDay()) return;
     page.emit('marketUpdated');
@@ -238,13 +246,13 @@ export const components = defineModule('components', (page): ComponentsModule =>
     );
   }
 
-  page.on('marketClockUpdated', () => page.get('clock')?.updateClock());
+  page.on('marketClockUpdated', () => clock.updateClock());
   page.on('marketUpdated', updateIHSGUI);
   page.ready(() => {
     renderTopbar();
     setupTopbarMenu();
     renderBottomNav();
-    page.get('clock')?.updateClock();
+    clock.updateClock();
     updateIHSGUI();
   });
 
@@ -257,4 +265,4 @@ export const components = defineModule('components', (page): ComponentsModule =>
       return menuOpen;
     },
   };
-});
+}

@@ -6,7 +6,7 @@ import {
   type SystemNotification,
   type SystemNotifications,
 } from '../../platform/notifications';
-import { defineModule, type ModuleDefinition } from '../../platform/page';
+import type { Page } from '../../platform/page';
 import { notificationsOnFrom } from '../../store/validators';
 
 /**
@@ -43,12 +43,6 @@ export interface NotificationsModule {
   notify(notice: MarketNotice): boolean;
 }
 
-declare module '../../platform/page' {
-  interface ModuleRegistry {
-    notifications: NotificationsModule;
-  }
-}
-
 /** Tags told of on this page, kept to the last few: an event is told of once. */
 const TOLD_KEPT = 100;
 
@@ -74,57 +68,56 @@ export function orderFillNotice(fill: {
 }
 
 /** `notifications`: the switch and the system notifications of events away from the screen. */
-export function notificationsModule(
-  system: SystemNotifications = browserNotifications,
-): ModuleDefinition<'notifications'> {
-  return defineModule('notifications', (page) => {
-    const readSwitch = () =>
-      notificationsOnFrom(page.store.readOr<unknown>(NOTIFICATIONS_KEY, null));
-    let switchedOn = readSwitch();
-    const told: string[] = [];
+export function createNotifications({
+  page,
+  system = browserNotifications,
+}: {
+  page: Page;
+  system?: SystemNotifications;
+}): NotificationsModule {
+  const readSwitch = () => notificationsOnFrom(page.store.readOr<unknown>(NOTIFICATIONS_KEY, null));
+  let switchedOn = readSwitch();
+  const told: string[] = [];
 
-    function store(on: boolean): boolean {
-      if (!page.store.writeJson(NOTIFICATIONS_KEY, { enabled: on })) return false;
-      switchedOn = on;
-      return true;
-    }
+  function store(on: boolean): boolean {
+    if (!page.store.writeJson(NOTIFICATIONS_KEY, { enabled: on })) return false;
+    switchedOn = on;
+    return true;
+  }
 
-    async function switchOn(): Promise<SwitchOutcome> {
-      const access = system.access();
-      if (access === 'unsupported') return 'unsupported';
-      // The question is asked here and only here: when the person turns the switch on.
-      const answer = access === 'default' ? await system.requestAccess() : access;
-      if (answer !== 'granted') return 'denied';
-      return store(true) ? 'on' : 'notSaved';
-    }
+  async function switchOn(): Promise<SwitchOutcome> {
+    const access = system.access();
+    if (access === 'unsupported') return 'unsupported';
+    // The question is asked here and only here: when the person turns the switch on.
+    const answer = access === 'default' ? await system.requestAccess() : access;
+    if (answer !== 'granted') return 'denied';
+    return store(true) ? 'on' : 'notSaved';
+  }
 
-    function notify(notice: MarketNotice): boolean {
-      if (!switchedOn || system.access() !== 'granted') return false;
-      if (!system.pageHidden() || !page.holdsMarket()) return false;
-      if (told.includes(notice.tag)) return false;
-      told.push(notice.tag);
-      if (told.length > TOLD_KEPT) told.shift();
-      void system.show(notice);
-      return true;
-    }
+  function notify(notice: MarketNotice): boolean {
+    if (!switchedOn || system.access() !== 'granted') return false;
+    if (!system.pageHidden() || !page.holdsMarket()) return false;
+    if (told.includes(notice.tag)) return false;
+    told.push(notice.tag);
+    if (told.length > TOLD_KEPT) told.shift();
+    void system.show(notice);
+    return true;
+  }
 
-    page.onStored(NOTIFICATIONS_KEY, () => {
-      switchedOn = readSwitch();
-    });
-
-    return {
-      get switchedOn() {
-        return switchedOn;
-      },
-      get active() {
-        return switchedOn && system.access() === 'granted';
-      },
-      access: () => system.access(),
-      switchOn,
-      switchOff: () => store(false),
-      notify,
-    };
+  page.onStored(NOTIFICATIONS_KEY, () => {
+    switchedOn = readSwitch();
   });
-}
 
-export const notifications = notificationsModule();
+  return {
+    get switchedOn() {
+      return switchedOn;
+    },
+    get active() {
+      return switchedOn && system.access() === 'granted';
+    },
+    access: () => system.access(),
+    switchOn,
+    switchOff: () => store(false),
+    notify,
+  };
+}

@@ -2,8 +2,15 @@ import type { Page } from '../../../platform/page';
 import { bandarRecordFrom, type BandarShape } from '../../../store/validators';
 import { isFiniteNumber } from '../../../store/records';
 import { roundToTick } from './simulation';
-import { everyMarketInterval, onSpeedChange, realWait } from './speed';
-import type { MarketEntry, PriceStatus } from './types';
+import { onSpeedChange, realWait } from './speed';
+import type {
+  ClockEngine,
+  MarketEntry,
+  PriceStatus,
+  SimulationModule,
+  SpeedModule,
+  StocksModule,
+} from './types';
 import { BANDAR_STORAGE_KEY } from './storageKeys';
 
 // The delays are real milliseconds at 1×: at N× each takes 1/N of it (`realWait`).
@@ -97,17 +104,11 @@ export interface BandarModule extends BandarDisplay {
   restoreBandarState(): void;
 }
 
-declare module '../../../platform/page' {
-  interface ModuleRegistry {
-    bandar: BandarModule;
-  }
-}
-
 /**
  * Takes up the stored record (see `bandarRecordFrom`). A missing record, a text that is not
  * JSON (which is logged) or a value that is no record at all leaves `into` as it is.
  */
-function readBandarState(page: Page, into: BandarState): void {
+function readBandarState(page: Page, stocks: StocksModule, into: BandarState): void {
   const result = page.store.read<unknown>(BANDAR_STORAGE_KEY);
   if (result.status === 'missing') return;
   if (result.status === 'unreadable') {
@@ -116,7 +117,7 @@ function readBandarState(page: Page, into: BandarState): void {
   }
   const stored: BandarState | null = bandarRecordFrom(result.value, {
     latest: page.now() + 10 * BANDAR_MAX_DELAY,
-    isListed: (code) => page.get('stocks')?.findStock(code) !== undefined,
+    isListed: (code) => stocks.findStock(code) !== undefined,
     defaults: defaultBandarState,
   });
   if (stored) Object.assign(into, stored);
@@ -124,21 +125,31 @@ function readBandarState(page: Page, into: BandarState): void {
 
 /**
  * Starts the bandar: a large player that strikes one stock now and then during the bandar
- * hours, announced five seconds ahead. It loads before the clock and the market engine, so it
- * looks them up at each step rather than at load. `display` is built once, on the record, and
+ * hours, announced five seconds ahead. It is made before the clock and the market engine, so
+ * that its step runs first when their timers fall due together: it is handed them as functions
+ * it calls at each step rather than at load. `display` is built once, on the record, and
  * told when to redraw the list and when to show the announcement.
  */
+export interface BandarNeeds {
+  page: Page;
+  stocks: StocksModule;
+  speed: SpeedModule;
+  /** Made after the bandar (see `startBandar`). */
+  clock: () => ClockEngine;
+  simulation: () => SimulationModule;
+}
+
 export function startBandar(
-  page: Page,
+  { page, stocks, speed, clock, simulation: market }: BandarNeeds,
   display: (state: Readonly<BandarState>) => BandarDisplay,
 ): BandarModule {
   const bandarState = defaultBandarState();
   const { updateBandarUI, showBandarPopup, announceBandar } = display(bandarState);
 
-  const market = () => page.get('simulation')?.MarketEngine;
+  const marketRecord = () => market().MarketEngine;
 
   function loadBandarState(): void {
-    readBandarState(page, bandarState);
+    readBandarState(page, stocks, bandarState);
   }
 
   function saveBandarState(): void {
@@ -146,9 +157,9 @@ export function startBandar(
   }
 
   function getRandomBandarStock(): string | null {
-    const stocks = market()?.stocks;
-    if (!stocks) return null;
-    const codes = Object.keys(stocks);
+    const entries = marketRecord().stocks;
+    if (!entries) return null;
+    const codes = Object.keys(entries);
     if (codes.length === 0) return null;
     return codes[Math.floor(page.random() * codes.length)] ?? null;
   }
@@ -164,8 +175,7 @@ export function startBandar(
   }
 
   function isBandarMarketOpen(): boolean {
-    const text = page.get('clock')?.getMarketTime?.();
-    if (!text) return false;
+    const text = clock().getMarketTime();
     const [hour, minute] = text.split(':').map(Number);
     if (hour === undefined || minute === undefined) return false;
     const minutes = hour * 60 + minute;
@@ -173,14 +183,14 @@ export function startBandar(
   }
 
   function startBandarActivity(): void {
-    const record = market();
+    const record = marketRecord();
     if (!record || bandarState.pending) return;
     const code = getRandomBandarStock();
     if (!code) return;
     const { type, impact } = getRandomBandarType();
     if (!record.stocks[code]) return;
     const now = page.now();
-    const wait = realWait(page, BANDAR_IMPACT_DELAY);
+    const wait = realWait(speed, BANDAR_IMPACT_DELAY);
     bandarState.active = true;
     bandarState.pending = true;
     bandarState.code = code;
@@ -214,9 +224,9 @@ export function startBandar(
   }
 
   function applyBandarImpact(): void {
-    const simulation = page.get('simulation');
-    const record = simulation?.MarketEngine;
-    if (!simulation || !record || !bandarState.pending) return;
+    const simulation = market();
+    const record = simulation.MarketEngine;
+    if (!bandarState.pending) return;
     const { impactTime, code, type } = bandarState;
     if (!impactTime || page.now() < impactTime) return;
 
@@ -232,7 +242,7 @@ export function startBandar(
     if (price < entry.low) entry.low = price;
 
     // Back to a quiet record that only knows when the next strike comes.
-    const delay = realWait(page, getBandarNextDelay());
+    const delay = realWait(speed, getBandarNextDelay());
     Object.assign(bandarState, defaultBandarState(), { nextActivityTime: page.now() + delay });
     // The struck price is stored with the strike, before the record that calls it done, so a
     // page change before the next market tick cannot lose it.
@@ -251,7 +261,7 @@ export function startBandar(
       return;
     }
     if (bandarState.nextActivityTime === null) {
-      bandarState.nextActivityTime = page.now() + realWait(page, BANDAR_INTERVAL);
+      bandarState.nextActivityTime = page.now() + realWait(speed, BANDAR_INTERVAL);
       saveBandarState();
       return;
     }
@@ -272,11 +282,11 @@ export function startBandar(
   restoreBandarState();
   // With the app open in several tabs only the one that runs the market strikes; the others
   // take up what it stores and show the same announcement.
-  everyMarketInterval(page, BANDAR_STEP_INTERVAL, () => {
+  speed.every(BANDAR_STEP_INTERVAL, () => {
     if (page.holdsMarket()) updateBandarEngine();
   });
   // The wait under way keeps its share already run (see `onSpeedChange`).
-  onSpeedChange(page, (move) => {
+  onSpeedChange(page, speed, (move) => {
     if (!page.holdsMarket()) return;
     const stamps = ['startTime', 'impactTime', 'nextActivityTime'] as const;
     for (const field of stamps) {

@@ -1,4 +1,3 @@
-import { defineModule } from '../../../platform/page';
 import type { CatalogueEntry, StocksModule } from './types';
 
 /**
@@ -134,10 +133,10 @@ export function createCatalogue(): CatalogueEntry[] {
 }
 
 /** `stocks`: the catalogue of this page. Other modules change its entries in place. */
-export const stocks = defineModule('stocks', (): StocksModule => {
+export function createStocks(): StocksModule {
   const list = createCatalogue();
   return {
     stocks: list,
     findStock: (code) => list.find((entry) => entry.code === code),
   };
-});
+}

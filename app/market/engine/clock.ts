@@ -1,14 +1,12 @@
 import { pad2 } from '../../../platform/format';
 import type { Page } from '../../../platform/page';
 import { clockRecordFrom, type ClockShape } from '../../../store/validators';
-import { everyMarketInterval } from './speed';
-import type { ClockEngine, ClockModule, MarketSession } from './types';
+import type { ClockEngine, ClockModule, MarketSession, SpeedModule } from './types';
 import { CLOCK_KEY } from './storageKeys';
 
-/** The simulated day and minute the page's clock stands at; none on a page without the clock. */
-export function clockMoment(page: Page): { day: number; minute: number } | undefined {
-  const clock = page.get('clock');
-  return clock && { day: clock.marketDay, minute: clock.marketMinute };
+/** The simulated day and minute a clock stands at. */
+export function clockMoment(clock: ClockEngine): { day: number; minute: number } {
+  return { day: clock.marketDay, minute: clock.marketMinute };
 }
 
 /** Real milliseconds per simulated minute at 1×; at 4× a minute takes a quarter of it. */
@@ -45,7 +43,10 @@ function readClock(page: Page): ClockShape {
  * too, at Next Day, and when another tab stores a clock), and whenever the handle's
  * `updateClock` is called.
  */
-export function startClock(page: Page, redraw: (clock: ClockEngine) => void): ClockModule {
+export function startClock(
+  { page, speed }: { page: Page; speed: SpeedModule },
+  redraw: (clock: ClockEngine) => void,
+): ClockModule {
   const state = readClock(page);
 
   const save = () => page.store.writeJson(CLOCK_KEY, { ...state });
@@ -92,7 +93,7 @@ export function startClock(page: Page, redraw: (clock: ClockEngine) => void): Cl
   redraw(engine);
   // Another tab may run the market: this one then only shows the time that tab stores. The
   // speed module keeps the share of the minute already run when the speed changes.
-  everyMarketInterval(page, MARKET_SPEED, () => {
+  speed.every(MARKET_SPEED, () => {
     if (page.holdsMarket()) nextMinute();
   });
   page.onStored(CLOCK_KEY, () => {

@@ -1,7 +1,14 @@
 import type { Page } from '../../../platform/page';
 import { newsRecordFrom } from '../../../store/validators';
-import type { NewsImpact, NewsItem, NewsState } from './types';
-import { everyMarketInterval, onSpeedChange, realWait } from './speed';
+import type {
+  ClockModule,
+  NewsImpact,
+  NewsItem,
+  NewsState,
+  SimulationModule,
+  SpeedModule,
+} from './types';
+import { onSpeedChange, realWait } from './speed';
 import { NEWS_STATE_KEY } from './storageKeys';
 
 // The waits are real milliseconds at 1×, as is each item's `impactDuration`: at N× each takes
@@ -146,20 +153,22 @@ export interface NewsModule {
   hideNewsPopup(): void;
 }
 
-declare module '../../../platform/page' {
-  interface ModuleRegistry {
-    news: NewsModule;
-  }
-}
-
 /**
  * Starts the news: plays the script of market news inside the news window while the market is
  * open. Phases run in real milliseconds from the stored record, so an item goes on where it was
  * across page changes and while the app is closed; the window is read from the simulated clock.
  * `display` is built once, on the record, and told what to show as the phases change.
  */
+/** What the news works with: the market it moves, the clock of its window, the speed. */
+export interface NewsNeeds {
+  page: Page;
+  simulation: SimulationModule;
+  clock: ClockModule;
+  speed: SpeedModule;
+}
+
 export function startNews(
-  page: Page,
+  { page, simulation, clock, speed }: NewsNeeds,
   display: (state: Readonly<NewsState>) => NewsDisplay,
 ): NewsModule {
   const newsStateData = loadNewsState(page);
@@ -170,8 +179,7 @@ export function startNews(
   };
 
   function setActiveImpact(impact: NewsImpact | null): void {
-    const simulation = page.get('simulation');
-    if (simulation) simulation.activeNewsImpact = impact;
+    simulation.activeNewsImpact = impact;
   }
 
   function clearSchedule(): void {
@@ -183,12 +191,11 @@ export function startNews(
   }
 
   function isNewsMarketOpen(): boolean {
-    return page.get('simulation')?.MarketEngine.marketOpen === true;
+    return simulation.MarketEngine.marketOpen === true;
   }
 
   function isNewsTime(): boolean {
-    const minute = page.get('clock')?.marketMinute;
-    if (typeof minute !== 'number') return false;
+    const minute = clock.marketMinute;
     return minute >= NEWS_WINDOW_START && minute < NEWS_WINDOW_END;
   }
 
@@ -209,7 +216,7 @@ export function startNews(
     const item = getNextNews();
     if (!item) return;
     const now = page.now();
-    const warning = realWait(page, NEWS_WARNING_DURATION);
+    const warning = realWait(speed, NEWS_WARNING_DURATION);
     newsStateData.currentNews = { ...item };
     newsStateData.state = 'WARNING';
     newsStateData.warningStartTime = now;
@@ -223,7 +230,7 @@ export function startNews(
   }
 
   function applyNewsImpact(item: NewsItem): void {
-    const market = page.get('simulation')?.MarketEngine;
+    const market = simulation.MarketEngine;
     if (!market) {
       page.log('NEWS ERROR: MarketEngine belum tersedia');
       return;
@@ -238,7 +245,7 @@ export function startNews(
       impactPercent: item.impact,
       basePrice: entry.price,
       startTime: page.now(),
-      duration: realWait(page, item.impactDuration),
+      duration: realWait(speed, item.impactDuration),
     });
     page.log(`NEWS IMPACT ACTIVE: ${item.code} | Base: ${entry.price} | Impact: ${item.impact}`);
   }
@@ -258,7 +265,7 @@ export function startNews(
     page.log(`NEWS IMPACT FINISHED: ${item.code}`);
     setActiveImpact(null);
     clearSchedule();
-    newsStateData.nextNewsTime = page.now() + realWait(page, NEWS_INTERVAL);
+    newsStateData.nextNewsTime = page.now() + realWait(speed, NEWS_INTERVAL);
     saveNewsState();
     alerts.hideNewsPopup();
   }
@@ -306,7 +313,7 @@ export function startNews(
       }
       // Counted from the due time, not from when this page applied the impact.
       const end =
-        Number(newsStateData.impactStartTime) + realWait(page, currentNews.impactDuration);
+        Number(newsStateData.impactStartTime) + realWait(speed, currentNews.impactDuration);
       if (now >= end) finishNewsImpact();
     }
   }
@@ -336,18 +343,18 @@ export function startNews(
   }
 
   // Only the tab that runs the market plays the script; the others take up its record.
-  everyMarketInterval(page, NEWS_STEP_INTERVAL, () => {
+  speed.every(NEWS_STEP_INTERVAL, () => {
     if (page.holdsMarket()) updateNewsEngine();
   });
   // The wait under way, and the impact's progress, keep their share already run.
-  onSpeedChange(page, (move) => {
+  onSpeedChange(page, speed, (move) => {
     if (!page.holdsMarket()) return;
     const stamps = ['warningStartTime', 'impactStartTime', 'nextNewsTime'] as const;
     for (const field of stamps) {
       const stamp = newsStateData[field];
       if (typeof stamp === 'number') newsStateData[field] = move(stamp);
     }
-    const impact = page.get('simulation')?.activeNewsImpact;
+    const impact = simulation.activeNewsImpact;
     if (impact) {
       const end = move(impact.startTime + impact.duration);
       impact.startTime = move(impact.startTime);

@@ -1,4 +1,3 @@
-import { defineModule } from '../../../platform/page';
 import type { PriceBandsModule, PriceLimits } from './types';
 
 /** One row of the price bands: the limits as fractions of the day's reference price. */
@@ -54,7 +53,5 @@ export function calculateAraArb(referencePrice: number): PriceLimits {
   };
 }
 
-/** `marketEngine`: the price bands and tick sizes, for the market engine and the screens. */
-export const marketEngine = defineModule('marketEngine', (): PriceBandsModule => ({
-  calculateAraArb,
-}));
+/** The price bands and tick sizes, for the market engine and the screens. */
+export const createPriceBands = (): PriceBandsModule => ({ calculateAraArb });

@@ -1,23 +1,26 @@
-import { defineModule, type Page } from '../../../platform/page';
+import type { Page } from '../../../platform/page';
 import { isFiniteNumber, type RecordStore } from '../../../store/records';
 import { dailyRecordFrom, marketRecordFrom, volumeOf } from '../../../store/validators';
-import { activeTradingKey } from '../../people/engine/session';
-import { bookStored, withAccountLock } from '../../trading/engine/account';
 import type {
   Candle,
   CatalogueEntry,
+  ClockModule,
   DailyCandle,
   DailyRecord,
   MarketEntry,
   MarketRecord,
   MarketSession,
   NewsImpact,
+  PriceBandsModule,
   PriceLimits,
   SimulationModule,
+  SpeedModule,
+  StocksModule,
+  TickBooking,
 } from './types';
 import { DAILY_CANDLES_KEY, MARKET_KEY } from './storageKeys';
 import { candlesSince, closeDay, DAILY_CAP, dayCandle, startDailyRecord } from './dailyCandles';
-import { everyMarketInterval, onSpeedChange, realWait } from './speed';
+import { onSpeedChange, realWait } from './speed';
 import { clockMoment } from './clock';
 
 /** Milliseconds between market ticks at 1×; the market screen refreshes at the same pace. */
@@ -171,368 +174,367 @@ function setLimits(entry: MarketEntry, limits: PriceLimits): void {
  * every price once per tick while the market is open, and keeps the candles with their volume
  * and the index. It owns the daily candle record too, which it writes once at each close.
  */
-export const simulation = defineModule(
-  'simulation',
-  (page: Page): SimulationModule => {
-    const catalogue = (): CatalogueEntry[] => page.get('stocks')?.stocks ?? [];
-    const listedCodes = (): string[] => catalogue().map((stock) => stock.code);
-    const loadedAt = page.now();
-    const record = readMarket(page.store, listedCodes(), loadedAt);
-    const entryOf = (code: string): MarketEntry | undefined =>
-      Object.hasOwn(record.stocks, code) ? record.stocks[code] : undefined;
+/** What the market engine works with: the catalogue, the price bands, the speed and the clock. */
+export interface SimulationNeeds {
+  page: Page;
+  stocks: StocksModule;
+  bands: PriceBandsModule;
+  speed: SpeedModule;
+  clock: ClockModule;
+}
 
-    // Inside a tick the steps only mark the record; the tick writes it once at its end. A save
-    // from outside a tick (a bandar strike, the stock screen) writes at once.
-    let inTick = false;
-    let dirty = false;
+export function createSimulation({
+  page,
+  stocks,
+  bands,
+  speed,
+  clock,
+}: SimulationNeeds): SimulationModule {
+  const catalogue = (): CatalogueEntry[] => stocks.stocks;
+  const listedCodes = (): string[] => catalogue().map((stock) => stock.code);
+  const loadedAt = page.now();
+  const record = readMarket(page.store, listedCodes(), loadedAt);
+  const entryOf = (code: string): MarketEntry | undefined =>
+    Object.hasOwn(record.stocks, code) ? record.stocks[code] : undefined;
 
-    function writeMarket(): void {
-      dirty = false;
-      // A refused write is logged and shown by the store, which keeps the previous text.
-      page.store.writeJson(MARKET_KEY, record);
-    }
+  // Inside a tick the steps only mark the record; the tick writes it once at its end. A save
+  // from outside a tick (a bandar strike, the stock screen) writes at once.
+  let inTick = false;
+  let dirty = false;
 
-    function saveMarket(): void {
-      if (inTick) dirty = true;
-      else writeMarket();
-    }
+  function writeMarket(): void {
+    dirty = false;
+    // A refused write is logged and shown by the store, which keeps the previous text.
+    page.store.writeJson(MARKET_KEY, record);
+  }
 
-    const getSimulationSession = (): MarketSession =>
-      page.get('clock')?.getMarketSession() ?? 'PRE_OPEN';
+  function saveMarket(): void {
+    if (inTick) dirty = true;
+    else writeMarket();
+  }
 
-    // ---- candles ----
+  const getSimulationSession = (): MarketSession => clock.getMarketSession();
 
-    function candleList(code: string): Candle[] {
-      const list = record.candles[code];
-      if (Array.isArray(list)) return list;
-      const fresh: Candle[] = [];
-      record.candles[code] = fresh;
-      return fresh;
-    }
+  // ---- candles ----
 
-    /**
-     * A candle beginning at `now` at `price`, stamped with the simulated day and minute it
-     * began at, which the chart shows; a page without a clock leaves them out.
-     */
-    function openingCandle(now: number, price: number): Candle {
-      const time = Math.floor(now / 1000);
-      return { time, open: price, high: price, low: price, close: price, ...clockMoment(page) };
-    }
+  function candleList(code: string): Candle[] {
+    const list = record.candles[code];
+    if (Array.isArray(list)) return list;
+    const fresh: Candle[] = [];
+    record.candles[code] = fresh;
+    return fresh;
+  }
 
-    function createNewCandle(stock: CatalogueEntry): void {
-      const now = page.now();
-      const price = entryOf(stock.code)?.price ?? stock.price;
-      record.candleStart[stock.code] = now;
-      const list = candleList(stock.code);
-      list.push(openingCandle(now, price));
-      if (list.length > CANDLE_CAP) list.splice(0, list.length - CANDLE_CAP);
-      saveMarket();
-    }
+  /**
+   * A candle beginning at `now` at `price`, stamped with the simulated day and minute it
+   * began at, which the chart shows; a page without a clock leaves them out.
+   */
+  function openingCandle(now: number, price: number): Candle {
+    const time = Math.floor(now / 1000);
+    return { time, open: price, high: price, low: price, close: price, ...clockMoment(clock) };
+  }
 
-    function getCurrentCandle(stock: CatalogueEntry): Candle {
-      const list = candleList(stock.code);
-      if (list.length === 0) createNewCandle(stock);
-      return list[list.length - 1] as Candle;
-    }
+  function createNewCandle(stock: CatalogueEntry): void {
+    const now = page.now();
+    const price = entryOf(stock.code)?.price ?? stock.price;
+    record.candleStart[stock.code] = now;
+    const list = candleList(stock.code);
+    list.push(openingCandle(now, price));
+    if (list.length > CANDLE_CAP) list.splice(0, list.length - CANDLE_CAP);
+    saveMarket();
+  }
 
-    function getCandleHistory(code: string): Candle[] {
-      const list = Object.hasOwn(record.candles, code) ? record.candles[code] : undefined;
-      return Array.isArray(list) ? list : [];
-    }
+  function getCurrentCandle(stock: CatalogueEntry): Candle {
+    const list = candleList(stock.code);
+    if (list.length === 0) createNewCandle(stock);
+    return list[list.length - 1] as Candle;
+  }
 
-    function checkNewCandle(stock: CatalogueEntry): void {
-      const start = record.candleStart[stock.code] ?? 0;
-      if (page.now() - start >= realWait(page, CANDLE_DURATION)) createNewCandle(stock);
-    }
+  function getCandleHistory(code: string): Candle[] {
+    const list = Object.hasOwn(record.candles, code) ? record.candles[code] : undefined;
+    return Array.isArray(list) ? list : [];
+  }
 
-    function updateCurrentCandle(stock: CatalogueEntry, entry: MarketEntry, volume: number): void {
-      const candle = getCurrentCandle(stock);
-      candle.volume = volumeOf(candle) + volume;
-      candle.close = entry.price;
-      if (entry.price > candle.high) candle.high = entry.price;
-      if (entry.price < candle.low) candle.low = entry.price;
-      saveMarket();
-    }
+  function checkNewCandle(stock: CatalogueEntry): void {
+    const start = record.candleStart[stock.code] ?? 0;
+    if (page.now() - start >= realWait(speed, CANDLE_DURATION)) createNewCandle(stock);
+  }
 
-    function updateOHLC(stock: CatalogueEntry, entry: MarketEntry): void {
-      const candle = getCurrentCandle(stock);
-      entry.open = candle.open;
-      entry.high = candle.high;
-      entry.low = candle.low;
-      entry.close = candle.close;
-      saveMarket();
-    }
+  function updateCurrentCandle(stock: CatalogueEntry, entry: MarketEntry, volume: number): void {
+    const candle = getCurrentCandle(stock);
+    candle.volume = volumeOf(candle) + volume;
+    candle.close = entry.price;
+    if (entry.price > candle.high) candle.high = entry.price;
+    if (entry.price < candle.low) candle.low = entry.price;
+    saveMarket();
+  }
 
-    /** Every stock weighs the same: the index follows the average relative change since the day began. */
-    function updateIHSG(): void {
-      let sum = 0;
-      let count = 0;
-      for (const stock of catalogue()) {
-        const entry = entryOf(stock.code);
-        const base = record.ihsgBasePrices[stock.code];
-        if (!entry || !isFiniteNumber(base) || base === 0) continue;
-        sum += (entry.price - base) / base;
-        count += 1;
-      }
-      if (count === 0) return;
-      record.ihsg = IHSG_START * (1 + sum / count);
-      saveMarket();
-    }
+  function updateOHLC(stock: CatalogueEntry, entry: MarketEntry): void {
+    const candle = getCurrentCandle(stock);
+    entry.open = candle.open;
+    entry.high = candle.high;
+    entry.low = candle.low;
+    entry.close = candle.close;
+    saveMarket();
+  }
 
-    // ---- one stock ----
-
-    function updateStockPrice(stock: CatalogueEntry): void {
+  /** Every stock weighs the same: the index follows the average relative change since the day began. */
+  function updateIHSG(): void {
+    let sum = 0;
+    let count = 0;
+    for (const stock of catalogue()) {
       const entry = entryOf(stock.code);
-      if (!entry) return;
-      const impact = handle.activeNewsImpact;
-      entry.price =
-        impact && impact.code === stock.code
-          ? roundToTick(newsPrice(entry, impact, page.now()), entry.fraction)
-          : generateNextPrice(entry, page.random());
-      enforceAraArb(entry);
-      saveMarket();
+      const base = record.ihsgBasePrices[stock.code];
+      if (!entry || !isFiniteNumber(base) || base === 0) continue;
+      sum += (entry.price - base) / base;
+      count += 1;
     }
+    if (count === 0) return;
+    record.ihsg = IHSG_START * (1 + sum / count);
+    saveMarket();
+  }
 
-    function syncStock(stock: CatalogueEntry, entry: MarketEntry): void {
-      stock.price = entry.price;
-      stock.open = entry.open;
-      stock.high = entry.high;
-      stock.low = entry.low;
-      stock.close = entry.close;
-    }
+  // ---- one stock ----
 
-    function nextTick(stock: CatalogueEntry, seed: number): void {
+  function updateStockPrice(stock: CatalogueEntry): void {
+    const entry = entryOf(stock.code);
+    if (!entry) return;
+    const impact = handle.activeNewsImpact;
+    entry.price =
+      impact && impact.code === stock.code
+        ? roundToTick(newsPrice(entry, impact, page.now()), entry.fraction)
+        : generateNextPrice(entry, page.random());
+    enforceAraArb(entry);
+    saveMarket();
+  }
+
+  function syncStock(stock: CatalogueEntry, entry: MarketEntry): void {
+    stock.price = entry.price;
+    stock.open = entry.open;
+    stock.high = entry.high;
+    stock.low = entry.low;
+    stock.close = entry.close;
+  }
+
+  function nextTick(stock: CatalogueEntry, seed: number): void {
+    const entry = entryOf(stock.code);
+    if (!entry) return;
+    const previous = entry.price;
+    updateStockPrice(stock);
+    checkNewCandle(stock);
+    const noise = volumeNoise(seed + codeSeed(stock.code));
+    updateCurrentCandle(stock, entry, tickVolume(entry.price, previous, entry.fraction, noise));
+    updateOHLC(stock, entry);
+    entry.change =
+      entry.basePrice > 0 ? ((entry.price - entry.basePrice) / entry.basePrice) * 100 : 0;
+    syncStock(stock, entry);
+  }
+
+  // ---- the day ----
+
+  /** A new clock day, forward or backward, makes the last prices the new reference prices. */
+  function checkSimulationDay(): void {
+    if (record.simulationDay === clock.marketDay) return;
+    closeTheDay();
+    const day = clock.marketDay;
+    page.log(`SIMULATION DAY BERGANTI: ${record.simulationDay} → ${day}`);
+    for (const stock of catalogue()) {
       const entry = entryOf(stock.code);
-      if (!entry) return;
-      const previous = entry.price;
-      updateStockPrice(stock);
-      checkNewCandle(stock);
-      const noise = volumeNoise(seed + codeSeed(stock.code));
-      updateCurrentCandle(stock, entry, tickVolume(entry.price, previous, entry.fraction, noise));
-      updateOHLC(stock, entry);
-      entry.change =
-        entry.basePrice > 0 ? ((entry.price - entry.basePrice) / entry.basePrice) * 100 : 0;
-      syncStock(stock, entry);
+      if (!entry) continue;
+      // The new day's first open tick starts a candle of its own: no candle spans two days.
+      record.candleStart[stock.code] = page.now() - CANDLE_DURATION;
+      entry.basePrice = entry.price;
+      entry.change = 0;
+      stock.change = 0;
+      setLimits(entry, bands.calculateAraArb(entry.price));
+      entry.priceStatus = 'NORMAL';
+      record.ihsgBasePrices[stock.code] = entry.price;
     }
+    record.ihsg = IHSG_START;
+    record.simulationDay = day;
+    saveMarket();
+  }
 
-    // ---- the day ----
-
-    /** A new clock day, forward or backward, makes the last prices the new reference prices. */
-    function checkSimulationDay(): void {
-      const clock = page.get('clock');
-      if (!clock || record.simulationDay === clock.marketDay) return;
-      closeTheDay();
-      const day = clock.marketDay;
-      page.log(`SIMULATION DAY BERGANTI: ${record.simulationDay} → ${day}`);
-      const bands = page.get('marketEngine');
-      for (const stock of catalogue()) {
-        const entry = entryOf(stock.code);
-        if (!entry) continue;
-        // The new day's first open tick starts a candle of its own: no candle spans two days.
-        record.candleStart[stock.code] = page.now() - CANDLE_DURATION;
-        entry.basePrice = entry.price;
-        entry.change = 0;
-        stock.change = 0;
-        if (bands) setLimits(entry, bands.calculateAraArb(entry.price));
-        entry.priceStatus = 'NORMAL';
-        record.ihsgBasePrices[stock.code] = entry.price;
-      }
-      record.ihsg = IHSG_START;
-      record.simulationDay = day;
-      saveMarket();
-    }
-
-    /**
-     * The tick's revaluation is a booking like a trade: it reads the account and its loan as
-     * stored now, revalues at the new prices and writes back, inside the account's lock, so it
-     * never writes over a trade another tab booked a moment ago. No account stored, or a text
-     * that cannot be read, and nothing is written: the trading module keeps that text aside. The
-     * page's copy of the account is left as it is, as the screens opened with it.
-     */
-    function updatePortfolio(key: string): void {
-      bookStored(
-        page,
-        key,
-        (code) => entryOf(code)?.price,
-        ({ accountStored }) => ({ result: undefined, account: accountStored, loan: false }),
-        { takeUp: false },
-      );
-    }
-
-    /** Moves the market one step; true when the market was open. The record is written once. */
-    function runTick(): boolean {
-      inTick = true;
-      dirty = false;
-      try {
-        checkSimulationDay();
-        const session = getSimulationSession();
-        if (session !== 'OPEN') {
-          if (session === 'CLOSED') closeTheDay();
-          // A quiet tick stores only what a rollover changed; the session it saw reaches the
-          // store with the next save.
-          if (dirty) writeMarket();
-          record.session = session;
-          record.marketOpen = false;
-          return false;
-        }
-        record.session = 'OPEN';
-        record.marketOpen = true;
-        // The market is open only by a clock, which the day's check above has the record follow.
-        const seed = tickSeed(record.simulationDay, clockMoment(page)?.minute ?? 0);
-        for (const stock of catalogue()) nextTick(stock, seed);
-        updateIHSG();
-        return true;
-      } finally {
-        inTick = false;
+  /** Moves the market one step; true when the market was open. The record is written once. */
+  function runTick(): boolean {
+    inTick = true;
+    dirty = false;
+    try {
+      checkSimulationDay();
+      const session = getSimulationSession();
+      if (session !== 'OPEN') {
+        if (session === 'CLOSED') closeTheDay();
+        // A quiet tick stores only what a rollover changed; the session it saw reaches the
+        // store with the next save.
         if (dirty) writeMarket();
+        record.session = session;
+        record.marketOpen = false;
+        return false;
       }
+      record.session = 'OPEN';
+      record.marketOpen = true;
+      // The market is open only by a clock, which the day's check above has the record follow.
+      const seed = tickSeed(record.simulationDay, clock.marketMinute);
+      for (const stock of catalogue()) nextTick(stock, seed);
+      updateIHSG();
+      return true;
+    } finally {
+      inTick = false;
+      if (dirty) writeMarket();
     }
+  }
 
-    function updateAllStocks(): void {
-      const started = performance.now();
-      if (!runTick()) return;
-      const stepped = performance.now() - started;
-      const key = activeTradingKey(page.store);
-      // The events wait for the revaluation, so the screens hear of the account first and of
-      // the market second, as they always have, whenever the lock is granted.
-      withAccountLock(page, key, () => {
-        const locked = performance.now();
-        // The orders the new prices reach fill first, oldest first, each a booking of its own
-        // trade; the revaluation then stores the account at the tick's prices.
-        page.get('orders')?.fillAtTick(key, entryOf);
-        updatePortfolio(key);
-        page.emit('portfolioUpdated');
-        page.emit('marketUpdated');
-        page.emit('marketTicked');
-        // The browser bench (npm run bench:browser) times the tick by this measure: the step
-        // and the booking with every screen's listeners, less the wait for the lock between
-        // them, which is no work of this page. Only the last one is kept, so a screen left
-        // open all day does not pile them up; the bench's observer sees each one.
-        performance.clearMeasures(TICK_MEASURE);
-        performance.measure(TICK_MEASURE, {
-          start: started,
-          duration: stepped + performance.now() - locked,
-        });
-      }).catch((error: unknown) => console.error('TICK REVALUATION FAILED', error));
-    }
+  /** The tick's bookings, once trading has asked for them (`bookTicksWith`). */
+  let tickBooking: TickBooking | undefined;
 
-    // ---- loading ----
-
-    /** Builds what the stored record lacks from the catalogue, as of `now`. */
-    function prepare(now: number): void {
-      const bands = page.get('marketEngine');
-      for (const stock of catalogue()) {
-        let entry = entryOf(stock.code);
-        if (!entry) {
-          entry = {
-            price: stock.price,
-            basePrice: stock.price,
-            open: stock.open,
-            high: stock.high,
-            low: stock.low,
-            close: stock.close,
-          };
-          record.stocks[stock.code] = entry;
-        }
-        if (!hasLimits(entry) && bands) {
-          setLimits(entry, bands.calculateAraArb(entry.price));
-          entry.priceStatus = 'NORMAL';
-        }
-        const candles = candleList(stock.code);
-        if (candles.length === 0) candles.push(openingCandle(now, entry.price));
-      }
-      for (const stock of catalogue()) {
-        if (!isFiniteNumber(record.ihsgBasePrices[stock.code])) {
-          record.ihsgBasePrices[stock.code] = entryOf(stock.code)?.price ?? stock.price;
-        }
-      }
-    }
-
-    // ---- the daily candles ----
-
-    function readDaily(): DailyRecord | null {
-      return dailyRecordFrom(page.store.readOr<unknown>(DAILY_CANDLES_KEY, null), {
-        codes: listedCodes(),
-        cap: DAILY_CAP,
+  function updateAllStocks(): void {
+    const started = performance.now();
+    if (!runTick()) return;
+    const stepped = performance.now() - started;
+    // The events wait for the bookings, so the screens hear of the account first and of the
+    // market second, as they always have, whenever the account's lock is granted.
+    const announce = (): void => {
+      const locked = performance.now();
+      tickBooking?.book(entryOf);
+      page.emit('portfolioUpdated');
+      page.emit('marketUpdated');
+      page.emit('marketTicked');
+      // The browser bench (npm run bench:browser) times the tick by this measure: the step
+      // and the booking with every screen's listeners, less the wait for the lock between
+      // them, which is no work of this page. Only the last one is kept, so a screen left
+      // open all day does not pile them up; the bench's observer sees each one.
+      performance.clearMeasures(TICK_MEASURE);
+      performance.measure(TICK_MEASURE, {
+        start: started,
+        duration: stepped + performance.now() - locked,
       });
-    }
-
-    /** Written at once, so that the day in progress keeps its start across pages. */
-    function startDaily(): DailyRecord {
-      const fresh = startDailyRecord(record.candles, listedCodes());
-      page.store.writeJson(DAILY_CANDLES_KEY, fresh);
-      return fresh;
-    }
-
-    /**
-     * Writes the day's candle of every stock into the daily record, once: at the first tick
-     * after the close, or at the rollover when no tick saw the close.
-     */
-    function closeTheDay(): void {
-      if (closeDay(daily, record.candles, listedCodes(), record.simulationDay))
-        page.store.writeJson(DAILY_CANDLES_KEY, daily);
-    }
-
-    function getDailyCandles(code: string): DailyCandle[] {
-      const days = Object.hasOwn(daily.stocks, code) ? (daily.stocks[code] ?? []) : [];
-      const today = dayCandle(
-        candlesSince(getCandleHistory(code), daily.closedUntil),
-        record.simulationDay,
-      );
-      return today ? [...days, today] : [...days];
-    }
-
-    const handle: SimulationModule = {
-      get MarketEngine() {
-        return record;
-      },
-      TICK_INTERVAL,
-      activeNewsImpact: null,
-      saveMarket,
-      getSimulationSession,
-      updateAllStocks,
-      getCurrentCandle,
-      getCandleHistory,
-      getDailyCandles,
     };
-
-    /**
-     * Another tab runs the market: take up the record it stored, so this tab shows its prices and
-     * carries on from them should it run the market next, instead of writing its older copy back.
-     */
-    function takeUpStored(): void {
-      const now = page.now();
-      Object.assign(record, readMarket(page.store, listedCodes(), now));
-      prepare(now);
-      for (const stock of catalogue()) {
-        const entry = entryOf(stock.code);
-        if (!entry) continue;
-        syncStock(stock, entry);
-        if (isFiniteNumber(entry.change)) stock.change = entry.change;
-      }
-      page.emit('marketUpdated');
+    if (!tickBooking) {
+      announce();
+      return;
     }
+    tickBooking
+      .lock(announce)
+      .catch((error: unknown) => console.error('TICK REVALUATION FAILED', error));
+  }
 
-    prepare(loadedAt);
-    writeMarket();
-    const daily = readDaily() ?? startDaily();
-    everyMarketInterval(page, TICK_INTERVAL, () => {
-      if (page.holdsMarket()) updateAllStocks();
-    });
-    page.onStored(MARKET_KEY, takeUpStored);
-    page.onStored(DAILY_CANDLES_KEY, () => {
-      Object.assign(daily, readDaily() ?? startDailyRecord(record.candles, listedCodes()));
-      page.emit('marketUpdated');
-    });
-    // A candle under way keeps the share of its time already run (see `onSpeedChange`).
-    onSpeedChange(page, (move) => {
-      if (!page.holdsMarket()) return;
-      for (const [code, start] of Object.entries(record.candleStart)) {
-        if (isFiniteNumber(start)) record.candleStart[code] = move(start);
+  // ---- loading ----
+
+  /** Builds what the stored record lacks from the catalogue, as of `now`. */
+  function prepare(now: number): void {
+    for (const stock of catalogue()) {
+      let entry = entryOf(stock.code);
+      if (!entry) {
+        entry = {
+          price: stock.price,
+          basePrice: stock.price,
+          open: stock.open,
+          high: stock.high,
+          low: stock.low,
+          close: stock.close,
+        };
+        record.stocks[stock.code] = entry;
       }
-      saveMarket();
+      if (!hasLimits(entry)) {
+        setLimits(entry, bands.calculateAraArb(entry.price));
+        entry.priceStatus = 'NORMAL';
+      }
+      const candles = candleList(stock.code);
+      if (candles.length === 0) candles.push(openingCandle(now, entry.price));
+    }
+    for (const stock of catalogue()) {
+      if (!isFiniteNumber(record.ihsgBasePrices[stock.code])) {
+        record.ihsgBasePrices[stock.code] = entryOf(stock.code)?.price ?? stock.price;
+      }
+    }
+  }
+
+  // ---- the daily candles ----
+
+  function readDaily(): DailyRecord | null {
+    return dailyRecordFrom(page.store.readOr<unknown>(DAILY_CANDLES_KEY, null), {
+      codes: listedCodes(),
+      cap: DAILY_CAP,
     });
-    return handle;
-  },
-  { needs: ['stocks', 'marketEngine'] },
-);
+  }
+
+  /** Written at once, so that the day in progress keeps its start across pages. */
+  function startDaily(): DailyRecord {
+    const fresh = startDailyRecord(record.candles, listedCodes());
+    page.store.writeJson(DAILY_CANDLES_KEY, fresh);
+    return fresh;
+  }
+
+  /**
+   * Writes the day's candle of every stock into the daily record, once: at the first tick
+   * after the close, or at the rollover when no tick saw the close.
+   */
+  function closeTheDay(): void {
+    if (closeDay(daily, record.candles, listedCodes(), record.simulationDay))
+      page.store.writeJson(DAILY_CANDLES_KEY, daily);
+  }
+
+  function getDailyCandles(code: string): DailyCandle[] {
+    const days = Object.hasOwn(daily.stocks, code) ? (daily.stocks[code] ?? []) : [];
+    const today = dayCandle(
+      candlesSince(getCandleHistory(code), daily.closedUntil),
+      record.simulationDay,
+    );
+    return today ? [...days, today] : [...days];
+  }
+
+  const handle: SimulationModule = {
+    get MarketEngine() {
+      return record;
+    },
+    TICK_INTERVAL,
+    activeNewsImpact: null,
+    saveMarket,
+    getSimulationSession,
+    updateAllStocks,
+    getCurrentCandle,
+    getCandleHistory,
+    getDailyCandles,
+    bookTicksWith: (booking) => {
+      tickBooking = booking;
+    },
+  };
+
+  /**
+   * Another tab runs the market: take up the record it stored, so this tab shows its prices and
+   * carries on from them should it run the market next, instead of writing its older copy back.
+   */
+  function takeUpStored(): void {
+    const now = page.now();
+    Object.assign(record, readMarket(page.store, listedCodes(), now));
+    prepare(now);
+    for (const stock of catalogue()) {
+      const entry = entryOf(stock.code);
+      if (!entry) continue;
+      syncStock(stock, entry);
+      if (isFiniteNumber(entry.change)) stock.change = entry.change;
+    }
+    page.emit('marketUpdated');
+  }
+
+  prepare(loadedAt);
+  writeMarket();
+  const daily = readDaily() ?? startDaily();
+  speed.every(TICK_INTERVAL, () => {
+    if (page.holdsMarket()) updateAllStocks();
+  });
+  page.onStored(MARKET_KEY, takeUpStored);
+  page.onStored(DAILY_CANDLES_KEY, () => {
+    Object.assign(daily, readDaily() ?? startDailyRecord(record.candles, listedCodes()));
+    page.emit('marketUpdated');
+  });
+  // A candle under way keeps the share of its time already run (see `onSpeedChange`).
+  onSpeedChange(page, speed, (move) => {
+    if (!page.holdsMarket()) return;
+    for (const [code, start] of Object.entries(record.candleStart)) {
+      if (isFiniteNumber(start)) record.candleStart[code] = move(start);
+    }
+    saveMarket();
+  });
+  return handle;
+}

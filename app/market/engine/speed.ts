@@ -1,4 +1,4 @@
-import { defineModule, type Page, type TimerHandle } from '../../../platform/page';
+import type { Page, TimerHandle } from '../../../platform/page';
 import { speedFrom } from '../../../store/validators';
 import type { SimulationSpeed, SpeedModule } from './types';
 import { SPEED_KEY } from './storageKeys';
@@ -17,22 +17,8 @@ export function readSpeed(page: Page): SimulationSpeed {
 
 // ---- for the engines that run in market time ----
 
-/** The speed this page runs at; 1× on a page without the speed module (most unit tests). */
-export const speedOf = (page: Page): SimulationSpeed =>
-  page.get('speed')?.multiplier ?? DEFAULT_SPEED;
-
 /** The real milliseconds that a wait of `ms` at 1× lasts at the page's speed. */
-export const realWait = (page: Page, ms: number): number => ms / speedOf(page);
-
-/**
- * Runs `run` every `ms` of market time: through the speed module where the page has one,
- * else every `ms` real milliseconds, as at 1×.
- */
-export function everyMarketInterval(page: Page, ms: number, run: () => void): void {
-  const speed = page.get('speed');
-  if (speed) speed.every(ms, run);
-  else page.every(ms, run);
-}
+export const realWait = (speed: SpeedModule, ms: number): number => ms / speed.multiplier;
 
 /**
  * Calls `rescale` after each change of speed with a function that moves a stored real moment
@@ -45,10 +31,14 @@ export function everyMarketInterval(page: Page, ms: number, run: () => void): vo
  * moment in the past moves the same way, so a share measured from a start (a news impact's
  * progress) holds too. Nothing else changes the meaning of a stamp: it stays a real moment.
  */
-export function onSpeedChange(page: Page, rescale: (move: (moment: number) => number) => void) {
-  let runningAt = speedOf(page);
+export function onSpeedChange(
+  page: Page,
+  speed: SpeedModule,
+  rescale: (move: (moment: number) => number) => void,
+) {
+  let runningAt = speed.multiplier;
   page.on('speedChanged', () => {
-    const next = speedOf(page);
+    const next = speed.multiplier;
     if (next === runningAt) return;
     const ratio = runningAt / next;
     runningAt = next;
@@ -75,7 +65,7 @@ interface MarketTimer {
  * One real timer waits for the earliest due, so timers due together run together, in the
  * order they were registered, as the page's own intervals of equal period do.
  */
-export const speed = defineModule('speed', (page): SpeedModule => {
+export function createSpeed({ page }: { page: Page }): SpeedModule {
   let multiplier = readSpeed(page);
   // Market time is counted from this page's load; only its differences matter.
   let anchorReal = page.now();
@@ -146,4 +136,4 @@ export const speed = defineModule('speed', (page): SpeedModule => {
     setSpeed,
     every,
   };
-});
+}

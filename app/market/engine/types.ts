@@ -1,6 +1,5 @@
 /**
- * The market's records and the handles of its modules that other modules call. Each handle is
- * registered under its module's name (see `ModuleRegistry`).
+ * The market's records and the handles of its modules that other modules call.
  */
 
 import type {
@@ -154,6 +153,17 @@ export interface SpeedModule {
   every(ms: number, run: () => void): void;
 }
 
+/**
+ * What an open tick books on the account, handed to the market by the screen's wiring: the
+ * market knows no account. `lock` runs its work inside the account's lock, where `book` fills
+ * the orders the new prices reach and revalues the account; the tick's events follow, inside
+ * the same lock.
+ */
+export interface TickBooking {
+  lock(work: () => void): Promise<void>;
+  book(entryOf: (code: string) => MarketEntry | undefined): void;
+}
+
 /** `simulation`: the market engine with its candles and index. */
 export interface SimulationModule {
   /** The page's only copy of the market record; other modules change entries in place. */
@@ -171,14 +181,6 @@ export interface SimulationModule {
   getCandleHistory(code: string): Candle[];
   /** The stock's closed days, oldest first, and the day in progress while it has candles. */
   getDailyCandles(code: string): DailyCandle[];
-}
-
-declare module '../../../platform/page' {
-  interface ModuleRegistry {
-    stocks: StocksModule;
-    marketEngine: PriceBandsModule;
-    clock: ClockModule;
-    simulation: SimulationModule;
-    speed: SpeedModule;
-  }
+  /** Has every later open tick book through `booking` (see `TickBooking`). */
+  bookTicksWith(booking: TickBooking): void;
 }

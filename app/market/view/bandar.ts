@@ -1,9 +1,15 @@
 import { byId, el } from '../../../platform/dom';
 import { formatImpact } from '../../../platform/format';
 import { screenUrl } from '../../../platform/navigation';
-import { defineModule, type Page, type TimerHandle } from '../../../platform/page';
-import type { MarketNotice } from '../../shell/notifications';
-import { startBandar, type BandarDisplay, type BandarState } from '../engine/bandar';
+import type { Page, TimerHandle } from '../../../platform/page';
+import type { MarketNotice, NotificationsModule } from '../../shell/notifications';
+import {
+  startBandar,
+  type BandarDisplay,
+  type BandarModule,
+  type BandarNeeds,
+  type BandarState,
+} from '../engine/bandar';
 import './bandar.css';
 
 const BANDAR_POPUP_TIME = 5000;
@@ -41,7 +47,11 @@ export function bandarNotice(state: Readonly<BandarState>): MarketNotice {
  * pop-up per page, built on first use and reused by every later announcement. Both draw the
  * engine's record as it stands.
  */
-export function createBandarView(page: Page, bandarState: Readonly<BandarState>): BandarDisplay {
+export function createBandarView(
+  page: Page,
+  notifications: NotificationsModule,
+  bandarState: Readonly<BandarState>,
+): BandarDisplay {
   let popup: HTMLElement | null = null;
   let bandarPopupTimer: TimerHandle | null = null;
 
@@ -100,15 +110,14 @@ export function createBandarView(page: Page, bandarState: Readonly<BandarState>)
 
   function announceBandar(): void {
     showBandarPopup();
-    page.get('notifications')?.notify(bandarNotice(bandarState));
+    notifications.notify(bandarNotice(bandarState));
   }
 
   return { updateBandarUI, showBandarPopup, announceBandar };
 }
 
-/** `bandar`: the bandar engine with its home list and pop-up. */
-export const bandar = defineModule(
-  'bandar',
-  (page) => startBandar(page, (state) => createBandarView(page, state)),
-  { needs: ['stocks'] },
-);
+/** The bandar engine with its home list and pop-up. */
+export const createBandar = (
+  needs: BandarNeeds & { notifications: NotificationsModule },
+): BandarModule =>
+  startBandar(needs, (state) => createBandarView(needs.page, needs.notifications, state));

@@ -1,8 +1,8 @@
 import { byId, setText } from '../../../platform/dom';
-import { defineModule } from '../../../platform/page';
+import type { Page } from '../../../platform/page';
 import { CLOCK_FIELDS, SESSION_TEXT } from '../../shell/appShell';
 import { startClock } from '../engine/clock';
-import type { ClockEngine } from '../engine/types';
+import type { ClockEngine, ClockModule, SpeedModule } from '../engine/types';
 
 /** Writes the clock into the top bar's day, time and status; a field not on the screen is skipped. */
 export function drawClock(clock: ClockEngine): void {
@@ -13,5 +13,6 @@ export function drawClock(clock: ClockEngine): void {
   byId(CLOCK_FIELDS.statusDot)?.setAttribute('data-session', session);
 }
 
-/** `clock`: the simulated trading clock in the top bar, one market minute per real second at 1×. */
-export const clock = defineModule('clock', (page) => startClock(page, drawClock));
+/** The simulated trading clock in the top bar, one market minute per real second at 1×. */
+export const createClock = (needs: { page: Page; speed: SpeedModule }): ClockModule =>
+  startClock(needs, drawClock);

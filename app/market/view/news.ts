@@ -1,8 +1,7 @@
-import { defineModule } from '../../../platform/page';
-import { startNews } from '../engine/news';
+import type { NotificationsModule } from '../../shell/notifications';
+import { startNews, type NewsModule, type NewsNeeds } from '../engine/news';
 import { createNewsAlerts } from './newsAlerts';
 
-/** `news`: the script of market news with its pop-up, countdown and home card. */
-export const news = defineModule('news', (page) =>
-  startNews(page, (state) => createNewsAlerts(page, () => state)),
-);
+/** The script of market news with its pop-up, countdown and home card. */
+export const createNews = (needs: NewsNeeds & { notifications: NotificationsModule }): NewsModule =>
+  startNews(needs, (state) => createNewsAlerts(needs.page, needs.notifications, () => state));

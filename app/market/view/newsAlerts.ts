@@ -2,7 +2,7 @@ import { byId, el } from '../../../platform/dom';
 import { formatImpact } from '../../../platform/format';
 import { screenUrl } from '../../../platform/navigation';
 import type { Page } from '../../../platform/page';
-import type { MarketNotice } from '../../shell/notifications';
+import type { MarketNotice, NotificationsModule } from '../../shell/notifications';
 import type { NewsDisplay } from '../engine/news';
 import type { NewsItem, NewsState } from '../engine/types';
 import './news.css';
@@ -56,6 +56,7 @@ export interface NewsAlerts extends NewsDisplay {
  */
 export function createNewsAlerts(
   page: Page,
+  notifications: NotificationsModule,
   readState: () => Pick<NewsState, 'state' | 'impactStartTime'>,
 ): NewsAlerts {
   let popup: HTMLElement | null = null;
@@ -163,7 +164,7 @@ export function createNewsAlerts(
 
   function announceNews(item: NewsItem): void {
     showNewsPopup(item);
-    page.get('notifications')?.notify(newsNotice(item, readState().impactStartTime));
+    notifications.notify(newsNotice(item, readState().impactStartTime));
   }
 
   return {

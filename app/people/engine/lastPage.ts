@@ -1,4 +1,4 @@
-import { defineModule, type ModuleDefinition } from '../../../platform/page';
+import type { Page } from '../../../platform/page';
 import type { RecordStore } from '../../../store/records';
 import { readSession, type SessionRecord } from './session';
 import { LAST_PAGE_PREFIX, GUEST_LAST_PAGE_KEY } from './storageKeys';
@@ -11,16 +11,6 @@ import { LAST_PAGE_PREFIX, GUEST_LAST_PAGE_KEY } from './storageKeys';
 /** The screens that can be resumed. The stock screen needs a code, so it never is one. */
 export const RESUMABLE_SCREENS = ['home', 'market', 'portfolio', 'account'] as const;
 export type ResumableScreen = (typeof RESUMABLE_SCREENS)[number];
-
-export interface LastPageModule {
-  readonly screen: ResumableScreen;
-}
-
-declare module '../../../platform/page' {
-  interface ModuleRegistry {
-    lastPage: LastPageModule;
-  }
-}
 
 export function lastPageKey(session: SessionRecord | null): string {
   return session ? LAST_PAGE_PREFIX + session.email : GUEST_LAST_PAGE_KEY;
@@ -38,10 +28,7 @@ export function readLastPage(store: RecordStore, key: string): ResumableScreen |
   return isResumable(text) ? text : null;
 }
 
-/** Put at the end of a main screen's module list: records that this screen was opened. */
-export function lastPage(screen: ResumableScreen): ModuleDefinition<'lastPage'> {
-  return defineModule('lastPage', (page) => {
-    page.store.setText(lastPageKey(readSession(page.store)), screen);
-    return { screen };
-  });
+/** The last step of a main screen's wiring: records that this screen was opened. */
+export function rememberLastPage(page: Page, screen: ResumableScreen): void {
+  page.store.setText(lastPageKey(readSession(page.store)), screen);
 }

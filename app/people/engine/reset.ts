@@ -1,5 +1,5 @@
 import { navigate } from '../../../platform/navigation';
-import { defineModule, GENERATION_KEY, type Page } from '../../../platform/page';
+import { GENERATION_KEY, type Page } from '../../../platform/page';
 import { isObject, type RecordStore } from '../../../store/records';
 import {
   USERS_KEY,
@@ -9,7 +9,6 @@ import {
   TRADING_KEY_PREFIX,
   GUEST_TRADING_KEY,
 } from './storageKeys';
-import { activeTradingKey } from './session';
 import {
   ACHIEVEMENTS_SUFFIX,
   ALERTS_SUFFIX,
@@ -21,17 +20,6 @@ import {
 import { CLOCK_KEY, DAILY_CANDLES_KEY, MARKET_KEY } from '../../market/engine/storageKeys';
 import { removeArchive } from '../../trading/engine/history';
 import { accountLock } from '../../trading/engine/account';
-
-export interface ResetWatchModule {
-  /** The trading record whose removal by another tab means this account was reset there. */
-  readonly tradingStorageKey: string;
-}
-
-declare module '../../../platform/page' {
-  interface ModuleRegistry {
-    resetWatch: ResetWatchModule;
-  }
-}
 
 /**
  * The keys the reset removes for the account whose trading key is given: its records, the
@@ -92,8 +80,9 @@ function removeAccountEntry(store: RecordStore, email: string): void {
 }
 
 /**
- * Resets the simulation and leaves for the splash screen. Called by the account screen's reset
- * dialog once it is confirmed.
+ * Resets the simulation of the account under `tradingKey` (the one this screen opened on, which
+ * is the one the person sees) and leaves for the splash screen. Called by the account screen's
+ * reset dialog once it is confirmed.
  *
  * The removals run inside the account's booking lock, so that a booking of another tab either
  * lands before them or waits, finds the new generation and books nothing. Inside it the page
@@ -104,9 +93,7 @@ function removeAccountEntry(store: RecordStore, email: string): void {
  * account's entry goes, so every other account signs in to its records as they were; the news
  * and the bandar stay.
  */
-export async function resetSimulation(page: Page): Promise<void> {
-  // The account as chosen when this screen opened, which is the one the person sees.
-  const tradingKey = page.get('tradingEngine')?.tradingStorageKey ?? activeTradingKey(page.store);
+export async function resetSimulation(page: Page, tradingKey: string): Promise<void> {
   const generation = page.newGeneration();
   // Nothing of this page books or ticks while the reset waits for the lock.
   page.stop();
@@ -131,21 +118,20 @@ export async function resetSimulation(page: Page): Promise<void> {
 }
 
 /**
- * `resetWatch`: another tab replaced the simulation this page shows. It restored a backup,
+ * Watches for another tab replaced the simulation this page shows. It restored a backup,
  * reset an account or started a new simulation, and so stored a new generation of the
  * simulation (`GENERATION_KEY`); or it removed this page's trading record, which only the
  * reset does (a new simulation writes over it), or cleared the whole store. This page then
  * shuts down at once, before any module takes the change up, so that no timer, take-up or
- * booking here writes its old records back, and leaves for the splash screen. Loaded before
+ * booking here writes its old records back, and leaves for the splash screen. Made before
  * the trading account, so its take-up comes first.
  */
-export const resetWatch = defineModule('resetWatch', (page) => {
-  const tradingStorageKey = activeTradingKey(page.store);
-  page.onStored(tradingStorageKey, (text) => {
+export function watchForReset({ page, tradingKey }: { page: Page; tradingKey: string }): void {
+  // Removed by another tab: this account was reset there.
+  page.onStored(tradingKey, (text) => {
     if (text === null) page.leaveChangedSimulation(false);
   });
   page.onStored(GENERATION_KEY, (text) => {
     if (text !== page.generation) page.leaveChangedSimulation(false);
   });
-  return { tradingStorageKey };
-});
+}

@@ -1,5 +1,5 @@
 import { mainScreen } from '../mainScreen';
-import { account } from './accountScreen';
+import { createAccountScreen } from './accountScreen';
 
-/** The modules the account screen loads, in order. */
-export const accountPage = mainScreen(account, { resumeAs: 'account' });
+/** The account screen. */
+export const accountPage = mainScreen(createAccountScreen, { resumeAs: 'account' });

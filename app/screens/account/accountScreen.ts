@@ -4,7 +4,10 @@ import { closeDialog, closeOnBackdropTap, ignoreHeldEnter, openDialog } from '..
 import { browserOutside, type Outside } from '../../../platform/external';
 import { browserFiles, type FileSaver } from '../../../platform/files';
 import { formatMoney, formatPercent, formatSignedMoney } from '../../../platform/format';
-import { defineModule, type ModuleDefinition } from '../../../platform/page';
+import type { Page } from '../../../platform/page';
+import type { SpeedModule } from '../../market/engine/types';
+import type { NotificationsModule } from '../../shell/notifications';
+import type { TradingEngineModule } from '../../trading/engine/types';
 import { findAccount, logout, readUsers } from '../../people/engine/userAccounts';
 import { APP_CONFIG, type AppConfig } from '../../config';
 import { LEARNING_TOPICS } from '../../content/articles';
@@ -63,12 +66,6 @@ export interface AccountScreenModule {
   loadProfile(): void;
   /** Opens the learning dialog on the topic of this label; false when there is no such topic. */
   openLearning(label: string): boolean;
-}
-
-declare module '../../../platform/page' {
-  interface ModuleRegistry {
-    account: AccountScreenModule;
-  }
 }
 
 // ---- figures ----
@@ -250,14 +247,21 @@ function buildLearningDialog(): {
  * revaluation does not touch, so they hold still while the market runs and show the new
  * values when the screen is opened again.
  */
+export interface AccountScreenNeeds {
+  page: Page;
+  trading: TradingEngineModule;
+  speed: SpeedModule;
+  notifications: NotificationsModule;
+}
+
 export function accountScreen(
   outside: Outside = browserOutside,
   config: AppConfig = APP_CONFIG,
   files: FileSaver = browserFiles,
-): ModuleDefinition<'account'> {
-  return defineModule('account', (page) => {
+): (needs: AccountScreenNeeds) => AccountScreenModule {
+  return ({ page, trading, speed, notifications }) => {
     function updateStatistics(): void {
-      const figures = tradingStatistics(page.get('tradingEngine')?.TradingEngine);
+      const figures = tradingStatistics(trading.TradingEngine);
       const put = (id: string, text: string) => {
         const element = byId(id);
         if (element && element.textContent !== text) element.textContent = text;
@@ -279,7 +283,7 @@ export function accountScreen(
       if (!record) return;
       const memberSince = memberSinceText(record.registeredAt);
       if (memberSince) byId(PROFILE_IDS.member)?.replaceChildren(memberSince);
-      const count = historyLength(historyOf(page.get('tradingEngine')?.TradingEngine));
+      const count = historyLength(historyOf(trading.TradingEngine));
       byId(PROFILE_IDS.level)?.replaceChildren(levelText(count));
     }
 
@@ -364,19 +368,19 @@ export function accountScreen(
     });
     byId('reset-confirm')?.addEventListener('click', () => {
       // A second press while the splash screen loads would only repeat the same removals.
-      if (!page.isShutDown) void resetSimulation(page);
+      if (!page.isShutDown) void resetSimulation(page, trading.tradingStorageKey);
     });
     byId('logout')?.addEventListener('click', () => logout(page));
-    simulationSection(page);
+    simulationSection({ page, speed, notifications });
 
-    dataSection(page, files);
+    dataSection(page, trading, files);
 
     updateStatistics();
     loadProfile();
     page.on('portfolioUpdated', updateStatistics);
 
     return { updateStatistics, loadProfile, openLearning };
-  });
+  };
 }
 
-export const account = accountScreen();
+export const createAccountScreen = accountScreen();

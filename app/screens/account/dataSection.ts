@@ -1,6 +1,7 @@
 import { byId, el } from '../../../platform/dom';
 import { browserFiles, type FileSaver, type SaveOutcome } from '../../../platform/files';
 import type { Page } from '../../../platform/page';
+import type { TradingEngineModule } from '../../trading/engine/types';
 import { readStorageStatus } from '../../../platform/storagePersistence';
 import { STORE_QUOTA } from '../../../store/records';
 import {
@@ -197,7 +198,11 @@ function savedNote(
 }
 
 /** Wires the section; the account screen calls it once, when it opens. */
-export function dataSection(page: Page, files: FileSaver = browserFiles): void {
+export function dataSection(
+  page: Page,
+  trading: TradingEngineModule,
+  files: FileSaver = browserFiles,
+): void {
   const status = (...parts: Array<Node | string>) => byId('data-status')?.replaceChildren(...parts);
 
   /** A button that works for a while says so, and takes no second press meanwhile. */
@@ -241,8 +246,7 @@ export function dataSection(page: Page, files: FileSaver = browserFiles): void {
   const csvButton = byId('export-transactions');
   csvButton?.addEventListener('click', () => {
     status();
-    const trading = page.get('tradingEngine');
-    if (!trading || historyLength(trading.TradingEngine) === 0) {
+    if (historyLength(trading.TradingEngine) === 0) {
       status(NOTHING_TO_EXPORT);
       return;
     }

@@ -1,8 +1,9 @@
 import { byId } from '../../../platform/dom';
 import type { Page } from '../../../platform/page';
-import { DEFAULT_SPEED, isSimulationSpeed } from '../../market/engine/speed';
+import { isSimulationSpeed } from '../../market/engine/speed';
+import type { SpeedModule } from '../../market/engine/types';
 import type { SimulationSpeed } from '../../market/engine/types';
-import type { SwitchOutcome } from '../../shell/notifications';
+import type { NotificationsModule, SwitchOutcome } from '../../shell/notifications';
 
 /**
  * The account screen's "Simulation Speed" and "Notifications": the two items, their dialogs
@@ -33,17 +34,24 @@ function showLine(line: HTMLElement | null, text: string | null): void {
 }
 
 /** Wires both items; the account screen calls it once, when it opens. */
-export function simulationSection(page: Page): void {
+export function simulationSection({
+  page,
+  speed,
+  notifications,
+}: {
+  page: Page;
+  speed: SpeedModule;
+  notifications: NotificationsModule;
+}): void {
   // ---- speed ----
 
-  const speed = page.get('speed');
   const speedFailure = byId('speed-failure');
   const choices = [
     ...document.querySelectorAll<HTMLInputElement>('input[name="simulation-speed"]'),
   ];
 
   function showSpeed(): void {
-    const current = speed?.multiplier ?? DEFAULT_SPEED;
+    const current = speed.multiplier;
     byId('speed-value')?.replaceChildren(speedLabel(current));
     for (const choice of choices) choice.checked = Number(choice.value) === current;
   }
@@ -52,7 +60,7 @@ export function simulationSection(page: Page): void {
     // At once, as a setting does: the clock behind the dialog already runs at the new pace.
     choice.addEventListener('change', () => {
       const wanted = Number(choice.value);
-      if (!choice.checked || !speed || !isSimulationSpeed(wanted)) return;
+      if (!choice.checked || !isSimulationSpeed(wanted)) return;
       const saved = speed.setSpeed(wanted);
       showLine(speedFailure, saved ? null : SPEED_NOT_SAVED);
       showSpeed();
@@ -64,13 +72,12 @@ export function simulationSection(page: Page): void {
 
   // ---- notifications ----
 
-  const notifications = page.get('notifications');
   const toggle = byId<HTMLInputElement>('notifications-switch');
   const message = byId('notifications-message');
 
   /** The switch as it stands now; `note` says how the person's last change ended. */
   function showNotifications(note: string | null = null): void {
-    if (!notifications || !toggle) return;
+    if (!toggle) return;
     const access = notifications.access();
     toggle.checked = notifications.active;
     toggle.disabled = access === 'unsupported';
@@ -81,7 +88,6 @@ export function simulationSection(page: Page): void {
   }
 
   toggle?.addEventListener('change', () => {
-    if (!notifications) return;
     if (!toggle.checked) {
       showNotifications(notifications.switchOff() ? null : NOTIFICATIONS_NOT_SAVED);
       return;

@@ -2,7 +2,7 @@ import '../entry/entry.css';
 import './capital.css';
 import { byId, el } from '../../../platform/dom';
 import { navigate } from '../../../platform/navigation';
-import { defineModule, type Page } from '../../../platform/page';
+import type { Page } from '../../../platform/page';
 import { showAlert } from '../../../platform/notice';
 import { hasSimulation, startNewSimulation } from '../../people/engine/newSimulation';
 import { closeDialog, ignoreHeldEnter, openDialog } from '../../shell/dialog';
@@ -29,12 +29,6 @@ export interface CapitalModule {
   readonly chosenCapital: number;
   chooseCapital(amount: number): void;
   startTrading(): boolean;
-}
-
-declare module '../../../platform/page' {
-  interface ModuleRegistry {
-    capital: CapitalModule;
-  }
 }
 
 /**
@@ -84,7 +78,7 @@ function capitalCard(choice: CapitalChoice): HTMLButtonElement {
  * from the home screen leads here too: Start Trading then asks before it wipes out an account
  * that has traded, and "Cancel" leaves every record as it was.
  */
-export const capital = defineModule('capital', (page) => {
+export function createCapital(page: Page): CapitalModule {
   let chosenCapital = DEFAULT_CAPITAL;
   const cards = CAPITAL_CHOICES.map(capitalCard);
 
@@ -137,4 +131,4 @@ export const capital = defineModule('capital', (page) => {
     chooseCapital,
     startTrading: () => startTrading(page, chosenCapital),
   };
-});
+}

@@ -1,7 +1,7 @@
 import './entry.css';
 import { byId } from '../../../platform/dom';
 import { navigate } from '../../../platform/navigation';
-import { defineModule } from '../../../platform/page';
+import type { Page } from '../../../platform/page';
 import { registerAccount } from '../../people/engine/userAccounts';
 import { bindEntryForm } from '../../shell/entryForm';
 import { mountLogos } from '../../shell/logo';
@@ -10,14 +10,8 @@ export interface RegisterModule {
   readonly busy: boolean;
 }
 
-declare module '../../../platform/page' {
-  interface ModuleRegistry {
-    register: RegisterModule;
-  }
-}
-
 /** The register screen: four fields, the checks' message line, and Back. */
-export const register = defineModule('register', (page) => {
+export function createRegister(page: Page): RegisterModule {
   mountLogos();
   byId('register-back')?.addEventListener('click', () => navigate(page, 'login'));
   const form = byId<HTMLFormElement>('register-form');
@@ -35,4 +29,4 @@ export const register = defineModule('register', (page) => {
       confirmation: confirm.value,
     }),
   );
-});
+}

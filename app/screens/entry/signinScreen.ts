@@ -1,7 +1,7 @@
 import './entry.css';
 import { byId } from '../../../platform/dom';
 import { navigate } from '../../../platform/navigation';
-import { defineModule } from '../../../platform/page';
+import type { Page } from '../../../platform/page';
 import { signIn } from '../../people/engine/userAccounts';
 import { bindEntryForm } from '../../shell/entryForm';
 import { mountLogos } from '../../shell/logo';
@@ -10,14 +10,8 @@ export interface SignInModule {
   readonly busy: boolean;
 }
 
-declare module '../../../platform/page' {
-  interface ModuleRegistry {
-    signin: SignInModule;
-  }
-}
-
 /** The sign-in screen: e-mail and password, one message for every failure, and Back. */
-export const signin = defineModule('signin', (page) => {
+export function createSignin(page: Page): SignInModule {
   mountLogos();
   byId('signin-back')?.addEventListener('click', () => navigate(page, 'login'));
   const form = byId<HTMLFormElement>('signin-form');
@@ -26,4 +20,4 @@ export const signin = defineModule('signin', (page) => {
   const message = byId('signin-message');
   if (!form || !email || !password || !message) return { busy: false };
   return bindEntryForm(page, form, message, () => signIn(page, email.value, password.value));
-});
+}

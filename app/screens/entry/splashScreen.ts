@@ -1,6 +1,6 @@
 import './entry.css';
 import { navigate } from '../../../platform/navigation';
-import { defineModule } from '../../../platform/page';
+import type { Page } from '../../../platform/page';
 import { resumeScreen } from '../../people/engine/userAccounts';
 import { mountLogos } from '../../shell/logo';
 
@@ -11,18 +11,12 @@ export interface SplashModule {
   readonly duration: number;
 }
 
-declare module '../../../platform/page' {
-  interface ModuleRegistry {
-    splash: SplashModule;
-  }
-}
-
 /**
  * The launch screen. Once its bar is full it moves on: straight back to the screen a
  * signed-in person left, or else to the login screen.
  */
-export const splash = defineModule('splash', (page) => {
+export function createSplash(page: Page): SplashModule {
   mountLogos();
   page.after(SPLASH_DURATION, () => navigate(page, resumeScreen(page.store) ?? 'login'));
   return { duration: SPLASH_DURATION };
-});
+}

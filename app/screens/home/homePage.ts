@@ -1,7 +1,10 @@
 import { mainScreen } from '../mainScreen';
-import { loan } from '../../trading/view/loan';
-import { home } from './homeScreen';
-import { update } from './updateCentre';
+import { createLoan } from '../../trading/view/loan';
+import { createHome } from './homeScreen';
+import { createUpdateCentre } from './updateCentre';
 
-/** The modules the home screen loads, in order. */
-export const homePage = mainScreen(home, { loan, after: [update], resumeAs: 'home' });
+/** The home screen with the loan and the update centre behind the bell. */
+export const homePage = mainScreen(
+  (modules) => createHome({ ...modules, updates: createUpdateCentre() }),
+  { loan: createLoan, resumeAs: 'home' },
+);

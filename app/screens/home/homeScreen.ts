@@ -1,14 +1,15 @@
 import './home.css';
 import { byId } from '../../../platform/dom';
 import { formatMoney, formatSignedMoney, formatSignedPercent } from '../../../platform/format';
-import { defineModule } from '../../../platform/page';
+import type { Page } from '../../../platform/page';
 import type { TradingRecordShape } from '../../../store/validators';
 import { readAccountText } from '../../trading/engine/accountText';
-import { everyMarketInterval } from '../../market/engine/speed';
+import type { SpeedModule } from '../../market/engine/types';
 import { LOAN_FIELDS } from '../../trading/view/loan';
-import { readSession, tradingKeyFor } from '../../people/engine/session';
+import { readSession } from '../../people/engine/session';
 import { defaultTradingRecord, readStartingCapital } from '../../trading/engine/account';
 import type { TradingRecord } from '../../trading/engine/types';
+import type { UpdateCentreModule } from './updateCentre';
 
 /** The card's refresh in market time: at each step of the clock, right after it, at any speed. */
 export const HOME_REFRESH_INTERVAL = 1000;
@@ -35,12 +36,6 @@ export interface HomeScreenModule {
   loadAccount(): void;
 }
 
-declare module '../../../platform/page' {
-  interface ModuleRegistry {
-    home: HomeScreenModule;
-  }
-}
-
 const asNumber = (value: unknown): number =>
   typeof value === 'number' && Number.isFinite(value) ? value : 0;
 
@@ -65,11 +60,21 @@ function setTone(element: HTMLElement | null, tone: 'gain' | 'loss' | null): voi
  * account from the store at every refresh, never the page's working copy, so the market
  * engine's revaluation of the stored record shows at once.
  */
-export const home = defineModule('home', (page) => {
+export function createHome({
+  page,
+  tradingKey: key,
+  speed,
+  updates,
+}: {
+  page: Page;
+  tradingKey: string;
+  speed: SpeedModule;
+  /** The release notes behind the bell. */
+  updates: UpdateCentreModule;
+}): HomeScreenModule {
   // Read through the account's own memory of its stored text: between two ticks only the
   // figures change, and a long history is not parsed again for them.
   function getTradingEngine(): StoredAccount {
-    const key = tradingKeyFor(readSession(page.store));
     const record = readAccountText(page.store, key)?.record as StoredAccount | undefined;
     // Nothing stored yet: show the account a first trade would start from, never placeholders.
     // An unreadable record counts as none: the trading account keeps its text aside.
@@ -109,13 +114,13 @@ export const home = defineModule('home', (page) => {
   page.on('marketUpdated', loadAccount);
   // In the market's timers, so it runs after the clock's step of the same moment: the loan
   // redraws the cash on that step, and the card's figures are the ones left on screen.
-  everyMarketInterval(page, HOME_REFRESH_INTERVAL, loadAccount);
+  speed.every(HOME_REFRESH_INTERVAL, loadAccount);
 
   page.ready(() => {
     loadAccount();
     loadUserProfile();
-    byId(HOME_FIELDS.bell)?.addEventListener('click', () => page.get('update')?.openUpdateModal());
+    byId(HOME_FIELDS.bell)?.addEventListener('click', () => updates.openUpdateModal());
   });
 
   return { loadUserProfile, getTradingEngine, loadAccount };
-});
+}

@@ -2,7 +2,6 @@ import './updateCentre.css';
 import { bold, list, paragraph, renderBlocks, type Block } from '../../content/blocks';
 import { closeDialog, closeOnBackdropTap, openDialog } from '../../shell/dialog';
 import { byId, el } from '../../../platform/dom';
-import { defineModule } from '../../../platform/page';
 
 export const UPDATE_DIALOG_ID = 'update-dialog';
 
@@ -154,17 +153,11 @@ export interface UpdateCentreModule {
   closeUpdateModal(): void;
 }
 
-declare module '../../../platform/page' {
-  interface ModuleRegistry {
-    update: UpdateCentreModule;
-  }
-}
-
 /**
- * `update`: the release notes behind the home screen's bell. The dialog is built at the first
+ * The release notes behind the home screen's bell. The dialog is built at the first
  * press and reused, so however often the bell is pressed there is one dialog on the page.
  */
-export const update = defineModule('update', () => {
+export function createUpdateCentre(): UpdateCentreModule {
   const dialogElement = () => byId<HTMLDialogElement>(UPDATE_DIALOG_ID);
 
   function createUpdateModal(): void {
@@ -223,4 +216,4 @@ export const update = defineModule('update', () => {
   }
 
   return { createUpdateModal, openUpdateModal, closeUpdateModal };
-});
+}

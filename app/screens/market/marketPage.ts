@@ -1,5 +1,5 @@
 import { mainScreen } from '../mainScreen';
-import { market } from './marketScreen';
+import { createMarketScreen } from './marketScreen';
 
-/** The modules the market screen loads, in order. */
-export const marketPage = mainScreen(market, { resumeAs: 'market' });
+/** The market screen. */
+export const marketPage = mainScreen(createMarketScreen, { resumeAs: 'market' });

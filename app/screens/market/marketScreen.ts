@@ -8,15 +8,19 @@ import {
   formatMoney,
 } from '../../../platform/format';
 import { navigate } from '../../../platform/navigation';
-import { defineModule } from '../../../platform/page';
+import type { Page } from '../../../platform/page';
 import { IHSG_START } from '../../market/engine/simulation';
-import { everyMarketInterval } from '../../market/engine/speed';
-import type { CatalogueEntry, MarketEntry } from '../../market/engine/types';
+import type {
+  CatalogueEntry,
+  MarketEntry,
+  SimulationModule,
+  SpeedModule,
+  StocksModule,
+} from '../../market/engine/types';
 import { WATCHLIST_KEY } from '../../market/engine/storageKeys';
 import { isWatchlist } from '../../../store/validators';
 
 export const WATCHLIST_TAB = 'Watchlist';
-const DEFAULT_REFRESH_INTERVAL = 2000;
 
 export interface MarketScreenModule {
   readonly activeSector: string;
@@ -27,12 +31,6 @@ export interface MarketScreenModule {
   toggleWatchlist(code: string): void;
   openStock(code: string): void;
   updateIHSGDisplay(): void;
-}
-
-declare module '../../../platform/page' {
-  interface ModuleRegistry {
-    market: MarketScreenModule;
-  }
 }
 
 /** The parts of a card that change while the screen is open. */
@@ -58,9 +56,19 @@ function put(element: HTMLElement, text: string): void {
  * keeps one card element for the life of the page, updated in place, so that a finger on a
  * card or the keyboard focus on its button survives the redraws.
  */
-export const market = defineModule('market', (page) => {
-  const catalogue = (): CatalogueEntry[] => page.get('stocks')?.stocks ?? [];
-  const marketRecord = () => page.get('simulation')?.MarketEngine;
+export function createMarketScreen({
+  page,
+  stocks,
+  simulation,
+  speed,
+}: {
+  page: Page;
+  stocks: StocksModule;
+  simulation: SimulationModule;
+  speed: SpeedModule;
+}): MarketScreenModule {
+  const catalogue = (): CatalogueEntry[] => stocks.stocks;
+  const marketRecord = () => simulation.MarketEngine;
   const marketEntry = (code: string): MarketEntry | undefined => {
     const stocks = marketRecord()?.stocks;
     return stocks && Object.hasOwn(stocks, code) ? stocks[code] : undefined;
@@ -79,7 +87,7 @@ export const market = defineModule('market', (page) => {
   }
 
   function toggleWatchlist(code: string): void {
-    const stock = page.get('stocks')?.findStock(code);
+    const stock = stocks.findStock(code);
     if (!stock) return;
     stock.watchlist = stock.watchlist !== true;
     const stored = readWatchlist();
@@ -259,11 +267,7 @@ export const market = defineModule('market', (page) => {
   updateIHSGDisplay();
 
   // At the market's pace: at 4× the list refreshes four times as often, with the ticks.
-  everyMarketInterval(
-    page,
-    page.get('simulation')?.TICK_INTERVAL ?? DEFAULT_REFRESH_INTERVAL,
-    refresh,
-  );
+  speed.every(simulation.TICK_INTERVAL, refresh);
   page.on('marketUpdated', refresh);
   page.on('portfolioUpdated', () => {
     syncMarketPrices();
@@ -282,4 +286,4 @@ export const market = defineModule('market', (page) => {
     openStock,
     updateIHSGDisplay,
   };
-});
+}

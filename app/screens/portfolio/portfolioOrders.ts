@@ -1,12 +1,11 @@
 import { byId } from '../../../platform/dom';
 import { formatAmount } from '../../../platform/format';
-import type { Page } from '../../../platform/page';
 import { isSimulationChanged } from '../../trading/engine/account';
 import type { LoadedChunks } from '../../trading/engine/history';
 import { newestOrdersAtHand, orderHistoryLength } from '../../trading/engine/orderArchive';
-import type { ClosedOrder } from '../../trading/engine/orders';
+import type { ClosedOrder, OrdersModule } from '../../trading/engine/orders';
 import { NOT_SAVED_MESSAGE } from '../../trading/view/bookingText';
-import { openOrderList, orderHistoryList } from '../../trading/view/orders';
+import { openOrderList, orderHistoryList, type OrderFillsModule } from '../../trading/view/orders';
 
 /** Closed orders shown at first, and added at each "Show more". */
 export const ORDER_HISTORY_PAGE_SIZE = 20;
@@ -18,15 +17,14 @@ export const OLDER_ORDERS_FAILED = 'Older orders could not be read. Tap to try a
  * History", newest first, a page at a time: past the live record's closed orders it reads the
  * archive's chunks, each once, as the person pages back.
  */
-export function startPortfolioOrders(page: Page): void {
-  const orders = page.get('orders');
+export function startPortfolioOrders(orders: OrdersModule, orderFills: OrderFillsModule): void {
   const list = byId('orders-list');
   const empty = byId('orders-empty');
   const historyList = byId('order-history-list');
   const historyEmpty = byId('order-history-empty');
   const more = byId<HTMLButtonElement>('order-history-more');
-  if (!orders || !list || !empty || !historyList || !historyEmpty || !more) return;
-  const tell = (text: string) => page.get('orderFills')?.show(text);
+  if (!list || !empty || !historyList || !historyEmpty || !more) return;
+  const tell = (text: string) => orderFills.show(text);
 
   const drawOpen = openOrderList(list, empty, (order, button) => {
     button.disabled = true;

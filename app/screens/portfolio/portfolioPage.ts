@@ -1,6 +1,9 @@
 import { mainScreen } from '../mainScreen';
-import { loan } from '../../trading/view/loan';
-import { portfolio } from './portfolioScreen';
+import { createLoan } from '../../trading/view/loan';
+import { createPortfolioScreen } from './portfolioScreen';
 
-/** The modules the portfolio screen loads, in order. */
-export const portfolioPage = mainScreen(portfolio, { loan, resumeAs: 'portfolio' });
+/** The portfolio screen, with the loan. */
+export const portfolioPage = mainScreen(createPortfolioScreen, {
+  loan: createLoan,
+  resumeAs: 'portfolio',
+});

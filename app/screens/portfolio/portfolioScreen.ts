@@ -11,7 +11,7 @@ import {
   formatSignedPercent,
 } from '../../../platform/format';
 import { navigate, screenUrl } from '../../../platform/navigation';
-import { defineModule } from '../../../platform/page';
+import type { Page } from '../../../platform/page';
 import { startPortfolioOrders } from './portfolioOrders';
 import { isObject } from '../../../store/records';
 import type { TradingRecordShape } from '../../../store/validators';
@@ -27,7 +27,10 @@ import {
   newestEntriesAtHand,
   type LoadedChunks,
 } from '../../trading/engine/history';
-import type { EquityPoint } from '../../trading/engine/equityHistory';
+import type { EquityHistoryModule, EquityPoint } from '../../trading/engine/equityHistory';
+import type { ClockEngine } from '../../market/engine/types';
+import type { OrdersModule } from '../../trading/engine/orders';
+import type { OrderFillsModule } from '../../trading/view/orders';
 import { createEquityChart, type EquityChart, type EquityChartFactory } from './equityChart';
 
 /** History cards drawn at first, and added at each "Show more". */
@@ -93,12 +96,6 @@ export interface PortfolioScreenModule {
   showMoreTransactions(): void;
   /** How many history entries the screen draws at most, for now. */
   readonly transactionLimit: number;
-}
-
-declare module '../../../platform/page' {
-  interface ModuleRegistry {
-    portfolio: PortfolioScreenModule;
-  }
 }
 
 export interface PortfolioOptions {
@@ -285,11 +282,21 @@ interface HoldingCard {
  * is open, so it draws the newest entries first and older ones page by page ("Show more", or
  * by scrolling to the end of the box); an unchanged page is not drawn again.
  */
-export function portfolioScreen(options: PortfolioOptions = {}) {
+export interface PortfolioNeeds {
+  page: Page;
+  clock: ClockEngine;
+  equityHistory: EquityHistoryModule;
+  orders: OrdersModule;
+  orderFills: OrderFillsModule;
+}
+
+export function portfolioScreen(
+  options: PortfolioOptions = {},
+): (needs: PortfolioNeeds) => PortfolioScreenModule {
   const pageSize = Math.max(1, options.historyPageSize ?? HISTORY_PAGE_SIZE);
   const makeEquityChart = options.createEquityChart ?? createEquityChart;
 
-  return defineModule('portfolio', (page) => {
+  return ({ page, clock, equityHistory: history, orders, orderFills }) => {
     let transactionLimit = pageSize;
     /** What the history list shows now, so a redraw of the same entries can be skipped. */
     let drawnHistory: DrawnHistory | null = null;
@@ -611,18 +618,16 @@ export function portfolioScreen(options: PortfolioOptions = {}) {
     }
 
     function loadEquity(account = getTradingEngine()): void {
-      const history = page.get('equityHistory');
-      const line =
-        history?.line(typeof account.equity === 'number' ? account.equity : undefined) ?? [];
+      const line = history.line(typeof account.equity === 'number' ? account.equity : undefined);
       const storedCapital = figure(account.startingCapital);
       const startingCapital =
-        history?.record.startingCapital ?? (storedCapital > 0 ? storedCapital : 0);
+        history.record.startingCapital ?? (storedCapital > 0 ? storedCapital : 0);
       const drawing = JSON.stringify([startingCapital, line, account.transactions.length]);
       if (drawing === drawnLine) return;
       drawnLine = drawing;
       drawEquityLine(line, startingCapital);
 
-      const closedDays = new Set(history?.record.points.map((point) => point.day));
+      const closedDays = new Set(history.record.points.map((point) => point.day));
       const figures = equityFigures(startingCapital, line, (day) => closedDays.has(day));
       const field = (id: string) => byId(id);
       put(field(EQUITY_FIELDS.totalReturn), formatSignedPercent(figures.totalReturn));
@@ -667,14 +672,13 @@ export function portfolioScreen(options: PortfolioOptions = {}) {
     }
 
     redraw();
-    startPortfolioOrders(page);
+    startPortfolioOrders(orders, orderFills);
     page.on('portfolioUpdated', redraw);
     // The close at 15:00 and Next Day change the line without a trade or a tick; the minutes
     // between them change nothing on the card.
     let clockSeen = '';
     page.on('marketClockUpdated', () => {
-      const clock = page.get('clock');
-      const seen = `${clock?.marketDay} ${clock?.getMarketSession()}`;
+      const seen = `${clock.marketDay} ${clock.getMarketSession()}`;
       if (seen === clockSeen) return;
       clockSeen = seen;
       loadEquity();
@@ -693,7 +697,7 @@ export function portfolioScreen(options: PortfolioOptions = {}) {
         return transactionLimit;
       },
     };
-  });
+  };
 }
 
-export const portfolio = portfolioScreen();
+export const createPortfolioScreen = portfolioScreen();

@@ -6,6 +6,7 @@ import { CHART_SETTINGS_KEY } from '../../market/engine/storageKeys';
 import type { CatalogueEntry, SimulationModule } from '../../market/engine/types';
 import { isObject } from '../../../store/records';
 import type { LoadedChunks } from '../../trading/engine/history';
+import type { TradingEngineModule } from '../../trading/engine/types';
 import {
   AVERAGE_PERIODS,
   chartCandles,
@@ -67,7 +68,11 @@ export interface ChartPanel {
  * panel alone writes.
  */
 export function startChartPanel(
-  page: Page,
+  {
+    page,
+    simulation,
+    trading,
+  }: { page: Page; simulation: SimulationModule; trading: TradingEngineModule },
   stock: CatalogueEntry,
   chart: CandleChart | null,
 ): ChartPanel {
@@ -107,11 +112,10 @@ export function startChartPanel(
    * draws again: the archive is read only as far back as the chart goes, and once.
    */
   function archivedMarkers(starts: readonly number[]): FillMarker[] {
-    const trading = page.get('tradingEngine');
-    const account = trading?.TradingEngine;
+    const account = trading.TradingEngine;
     const first = starts[0];
-    const chunks = account?.archived?.chunks ?? 0;
-    if (!trading || !account || chunks === 0 || first === undefined) return [];
+    const chunks = account.archived?.chunks ?? 0;
+    if (chunks === 0 || first === undefined) return [];
     // The chunks read so far run from the newest down; `next` is the one below them.
     let next = chunks - 1;
     while (next >= 0 && olderChunks.has(next)) next--;
@@ -173,7 +177,7 @@ export function startChartPanel(
   function buildScene(candles: ChartCandle[], averages: AverageLine[]): ChartScene {
     const { view } = settings;
     const daily = view === 'daily';
-    const history = page.get('tradingEngine')?.TradingEngine.transactions ?? [];
+    const history = trading.TradingEngine.transactions;
     const starts = candles.map((candle) => candle.time);
     const markers = combinedMarkers(
       fillMarkers(history, stock.code, starts),
@@ -241,8 +245,6 @@ export function startChartPanel(
   }
 
   function draw(): void {
-    const simulation = page.get('simulation');
-    if (!simulation) return;
     const { candles, day, averaged } = viewCandles(simulation);
     // The Intraday view's title names the day it shows.
     setText('chart-day', day === null ? '' : dayLabel(day));

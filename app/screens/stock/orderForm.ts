@@ -11,6 +11,7 @@ import {
   type OrderRefusal,
   type PlaceOutcome,
   type OrderRequest,
+  type OrdersModule,
 } from '../../trading/engine/orders';
 import { isSimulationChanged } from '../../trading/engine/account';
 import type { NotBooked, SimulationChanged } from '../../trading/engine/types';
@@ -59,7 +60,7 @@ export function orderRefusalText(reason: OrderRefusal, tick: number): string {
  * The order fields of the buy and sell dialogs: the type ("Market" keeps the dialog as it
  * always was), the price and the validity, and the placing of a limit or stop order.
  */
-export function orderForm(page: Page, host: OrderFormHost) {
+export function orderForm(page: Page, orders: OrdersModule, host: OrderFormHost) {
   const typeSelect = (side: Side) => byId<HTMLSelectElement>(`${side}-type`);
   const priceInput = (side: Side) => byId<HTMLInputElement>(`${side}-price`);
 
@@ -116,8 +117,6 @@ export function orderForm(page: Page, host: OrderFormHost) {
   function confirm(side: Side, lot: number): boolean {
     const type = orderType(side);
     if (type === 'MARKET') return false;
-    const orders = page.get('orders');
-    if (!orders) return true;
     const validity = byId<HTMLSelectElement>(`${side}-validity`)?.value === 'GTC' ? 'GTC' : 'DAY';
     const request: OrderRequest = {
       code: host.stock.code,
@@ -167,14 +166,13 @@ export type OrderForm = ReturnType<typeof orderForm>;
 
 /** The stock screen's "Open Orders": this stock's, each with its "Cancel". */
 export function startStockOrders(
-  page: Page,
+  orders: OrdersModule,
   stock: CatalogueEntry,
   host: Pick<OrderFormHost, 'showToast'>,
 ): void {
-  const orders = page.get('orders');
   const list = byId('stock-orders');
   const empty = byId('stock-orders-empty');
-  if (!orders || !list || !empty) return;
+  if (!list || !empty) return;
   const drawOpen = openOrderList(list, empty, (order, button) => {
     button.disabled = true;
     void orders.cancel(order.id).then((outcome: boolean | NotBooked) => {

@@ -1,6 +1,6 @@
 import { mainScreen } from '../mainScreen';
-import { stock } from './stockScreen';
+import { createStockScreen } from './stockScreen';
 
-/** The modules the stock detail screen loads, in order. */
+/** The stock detail screen. */
 // Not remembered as a last screen: it needs a stock code, which the next sign-in lacks.
-export const stockPage = mainScreen(stock);
+export const stockPage = mainScreen(createStockScreen);

@@ -9,15 +9,27 @@ import {
 } from '../../../platform/format';
 import { navigate, queryParam } from '../../../platform/navigation';
 import { showAlert } from '../../../platform/notice';
-import { defineModule, type ModuleDefinition } from '../../../platform/page';
+import type { Page } from '../../../platform/page';
 import { askToKeepStorage } from '../../../platform/storagePersistence';
 import { ignoreHeldEnter } from '../../shell/dialog';
 import { createCandleChart, type CandleChart, type CandleChartFactory } from './stockChart';
 import { startChartPanel, type ChartPanel } from './chartPanel';
 import { priceAlertPanel } from '../../trading/view/priceAlerts';
-import type { Candle, CatalogueEntry, MarketEntry } from '../../market/engine/types';
+import type {
+  Candle,
+  CatalogueEntry,
+  MarketEntry,
+  SimulationModule,
+  StocksModule,
+} from '../../market/engine/types';
+import type { OrdersModule } from '../../trading/engine/orders';
+import type { PriceAlertsModule } from '../../trading/engine/priceAlerts';
 import { isSimulationChanged } from '../../trading/engine/account';
-import type { SellRefusal, SimulationChanged } from '../../trading/engine/types';
+import type {
+  SellRefusal,
+  SimulationChanged,
+  TradingEngineModule,
+} from '../../trading/engine/types';
 import { NOT_SAVED_MESSAGE } from '../../trading/view/bookingText';
 import { orderForm, startStockOrders, type OrderForm } from './orderForm';
 import { timedToast } from '../../shell/toast';
@@ -37,12 +49,6 @@ export interface StockScreenModule {
   updateBuyEstimate(): void;
   updateSellEstimate(): void;
   showToast(type: ToastType | string, title: string, message: string): void;
-}
-
-declare module '../../../platform/page' {
-  interface ModuleRegistry {
-    stock: StockScreenModule;
-  }
 }
 
 /** Brings a candle to the live price: close follows it, high and low only widen. */
@@ -105,393 +111,395 @@ function closeModal(dialog: HTMLDialogElement | null): void {
  *
  * The chart comes from `createChart`, so that tests can stand in for the canvas library.
  */
-export function stockScreen(createChart: CandleChartFactory): ModuleDefinition<'stock'> {
-  return defineModule(
-    'stock',
-    (page) => {
-      const code = queryParam('code');
-      const stock = code === null ? undefined : page.get('stocks')?.findStock(code);
-
-      const marketEntry = (): MarketEntry | undefined => {
-        const stocks = page.get('simulation')?.MarketEngine.stocks;
-        return stock && stocks && Object.hasOwn(stocks, stock.code)
-          ? stocks[stock.code]
-          : undefined;
-      };
-
-      let chart: CandleChart | null = null;
-      const stockToast = timedToast(page, TOAST_DURATION);
-
-      // ---- what the screen shows ----
-
-      function showChange(current: number, base: number): void {
-        const change = changeFrom(current, base);
-        put('stock-change', formatDetailChange(change));
-        setTone(byId('stock-change'), change >= 0);
-      }
-
-      function showBadge(entry: MarketEntry | undefined): void {
-        const badge = byId('stock-badge');
-        if (!badge) return;
-        const status = entry?.priceStatus;
-        const text = status === 'ARA' || status === 'ARB' ? status : '';
-        badge.textContent = text;
-        badge.hidden = text === '';
-        badge.classList.toggle('price-badge--ara', status === 'ARA');
-        badge.classList.toggle('price-badge--arb', status === 'ARB');
-      }
-
-      function showOhlc(values: { open: number; high: number; low: number; close: number }): void {
-        put('stat-open', formatMoney(values.open));
-        put('stat-high', formatMoney(values.high));
-        put('stat-low', formatMoney(values.low));
-        put('stat-close', formatMoney(values.close));
-      }
-
-      function loadStock(): void {
-        if (!stock) return;
-        const entry = marketEntry();
-        put('stock-code', stock.code);
-        showBadge(entry);
-        put('stock-company', stock.company);
-        const current = entry ? entry.price : stock.price;
-        const base = entry ? entry.basePrice : stock.price;
-        put('stock-price', formatMoney(current));
-        showChange(current, base);
-        showOhlc(stock);
-        put('stat-volume', stock.volume);
-        put('stat-market-cap', stock.marketCap);
-      }
-
-      /** The chart card's toggles, legend and description; started once the chart is. */
-      let panel: ChartPanel | null = null;
-
-      function drawCandles(): void {
-        panel?.draw();
-      }
-
-      function updateStockDisplay(): void {
-        if (!stock) return;
-        const entry = marketEntry();
-        if (!entry) {
-          page.log(`Market data tidak ditemukan: ${stock.code}`);
-          return;
-        }
-        stock.price = entry.price;
-        const simulation = page.get('simulation');
-        const candle = simulation?.getCurrentCandle(stock);
-        if (candle) {
-          forceCandle(candle, entry.price);
-          entry.open = candle.open;
-          entry.high = candle.high;
-          entry.low = candle.low;
-          entry.close = candle.close;
-        }
-        put('stock-price', formatMoney(entry.price));
-        showChange(entry.price, entry.basePrice);
-        if (candle) showOhlc(candle);
-        drawCandles();
-        loadPosition();
-      }
-
-      function loadPosition(): void {
-        const trading = page.get('tradingEngine');
-        if (!trading || !stock) return;
-        const holding = trading.getHolding(stock.code);
-        if (!holding) {
-          put('pos-lot', '0 Lot');
-          put('pos-avg', '-');
-          put('pos-value', '-');
-          put('pos-pl', '-');
-          return;
-        }
-        const current = marketEntry()?.price ?? stock.price;
-        const shares = holding.lot * LOT_SIZE;
-        const profit = (current - holding.avgPrice) * shares;
-        const percent =
-          holding.avgPrice > 0 ? ((current - holding.avgPrice) / holding.avgPrice) * 100 : 0;
-        put('pos-lot', `${holding.lot} Lot`);
-        put('pos-avg', formatMoney(holding.avgPrice));
-        put('pos-value', formatMoney(shares * current));
-        put('pos-pl', formatProfitLoss(profit, percent));
-        setTone(byId('pos-pl'), profit >= 0);
-      }
-
-      // ---- toast ----
-
-      function showToast(type: ToastType | string, title: string, message: string): void {
-        const toast = byId('stock-toast');
-        if (!toast) return;
-        const success = type === 'success';
-        toast.dataset.type = success ? 'success' : 'error';
-        put('toast-icon', success ? '✓' : '×');
-        put('toast-title', title);
-        put('toast-message', message);
-        stockToast.show(toast);
-      }
-
-      // ---- buy and sell ----
-
-      const buyDialog = byId<HTMLDialogElement>('buy-dialog');
-      const sellDialog = byId<HTMLDialogElement>('sell-dialog');
-      const buyInput = byId<HTMLInputElement>('buy-lot');
-      const sellInput = byId<HTMLInputElement>('sell-lot');
-
-      /** The order fields of the two dialogs; started once the stock is known. */
-      let form: OrderForm | null = null;
-
-      function updateBuyEstimate(): void {
-        if (!stock) return;
-        if (form?.estimate('buy', readLot(buyInput))) return;
-        put('buy-estimate', formatMoney(readLot(buyInput) * LOT_SIZE * stock.price));
-      }
-
-      function updateSellEstimate(): void {
-        if (!stock) return;
-        if (form?.estimate('sell', readLot(sellInput))) return;
-        const price = marketEntry()?.price ?? stock.price;
-        put('sell-estimate', formatMoney(readLot(sellInput) * LOT_SIZE * price));
-      }
-
-      function openTradeDialog(
-        dialog: HTMLDialogElement | null,
-        input: HTMLInputElement | null,
-        codeId: string,
-        estimate: () => void,
-      ): void {
-        if (!stock) return;
-        put(codeId, stock.code);
-        if (input) input.value = '1';
-        form?.reset(dialog === buyDialog ? 'buy' : 'sell');
-        estimate();
-        openModal(dialog);
-        input?.focus();
-        input?.select();
-      }
-
-      /** The confirm buttons held down while their booking is on its way to the store. */
-      const confirming = new Set<string>();
-
-      /**
-       * Books through `book` with the dialog's confirm button held down until the outcome is
-       * known, so a second tap or Enter cannot book the trade twice meanwhile; null for such a
-       * press, and for a booking refused because another tab replaced the simulation (the page
-       * said so and is leaving). The button gets the focus back if it had it, for a dialog
-       * left open.
-       */
-      async function whileConfirming<T>(
-        buttonId: string,
-        book: () => Promise<T>,
-      ): Promise<Exclude<T, SimulationChanged> | null> {
-        if (confirming.has(buttonId)) return null;
-        const button = byId<HTMLButtonElement>(buttonId);
-        const focused = button !== null && document.activeElement === button;
-        confirming.add(buttonId);
-        if (button) button.disabled = true;
-        try {
-          const outcome = await book();
-          return isSimulationChanged(outcome) ? null : (outcome as Exclude<T, SimulationChanged>);
-        } finally {
-          confirming.delete(buttonId);
-          if (button) {
-            button.disabled = false;
-            if (focused && button.closest('dialog')?.open) button.focus();
-          }
-        }
-      }
-
-      /**
-       * What the two trade dialogs share before their outcome: the lot checks with their
-       * alert, an order booked instead where the dialog says so, and the market trade booked
-       * with the confirm button held down. Undefined when nothing is left to tell; the outcome
-       * is undefined on a page without the trading account.
-       */
-      async function bookFromDialog<Outcome>(
-        kind: 'buy' | 'sell',
-        input: HTMLInputElement | null,
-        book: ((stock: CatalogueEntry, lot: number) => Promise<Outcome>) | undefined,
-      ): Promise<
-        { lot: number; outcome: Exclude<Outcome, SimulationChanged> | undefined } | undefined
-      > {
-        if (!stock) return undefined;
-        const lot = readLot(input);
-        const problem = lotProblem(lot);
-        if (problem) {
-          showAlert(problem);
-          return undefined;
-        }
-        if (form?.confirm(kind, lot)) return undefined;
-        const outcome = book
-          ? await whileConfirming(`${kind}-confirm`, () => book(stock, lot))
-          : undefined;
-        return outcome === null ? undefined : { lot, outcome };
-      }
-
-      /** A trade that landed: the position, the chart's marker and the dialog follow it. */
-      function afterTrade(dialog: HTMLDialogElement | null): void {
-        askToKeepStorage(page);
-        loadPosition();
-        drawCandles();
-        closeModal(dialog);
-      }
-
-      async function confirmBuy(): Promise<void> {
-        const trading = page.get('tradingEngine');
-        const booked = await bookFromDialog('buy', buyInput, trading?.buyStock);
-        if (!booked || !stock) return;
-        const { lot, outcome } = booked;
-        if (outcome?.ok) {
-          afterTrade(buyDialog);
-          showToast('success', 'Buy Success', `Successfully purchased ${lot} Lot ${stock.code}.`);
-        } else if (outcome?.reason === 'notSaved') {
-          showToast('error', 'Transaction Failed', NOT_SAVED_MESSAGE);
-        } else if (outcome?.reason === 'notEnoughBuyingPower') {
-          // The cash has it, but open buy orders hold it back.
-          showToast('error', 'Transaction Failed', 'Buying power tidak cukup.');
-        } else {
-          showToast('error', 'Transaction Failed', 'Cash tidak mencukupi.');
-        }
-      }
-
-      async function confirmSell(): Promise<void> {
-        const trading = page.get('tradingEngine');
-        const booked = await bookFromDialog('sell', sellInput, trading?.sellStock);
-        if (!booked || !stock) return;
-        const { lot, outcome } = booked;
-        if (outcome?.ok) {
-          afterTrade(sellDialog);
-          const { profit } = outcome.entry;
-          showToast(
-            profit >= 0 ? 'success' : 'error',
-            profit >= 0 ? 'Sell Success' : 'Sell Loss',
-            `${lot} Lot ${stock.code} · ${formatSignedMoney(profit)}`,
-          );
-        } else if (outcome?.reason === 'notSaved') {
-          showToast('error', 'Transaction Failed', NOT_SAVED_MESSAGE);
-        } else {
-          const alert = outcome && SELL_REFUSAL_ALERTS[outcome.reason];
-          if (alert) showAlert(alert);
-          const reserved = outcome?.reason === 'lotsReserved';
-          showToast(
-            'error',
-            'Transaction Failed',
-            reserved ? 'Lot tidak cukup.' : 'Lot tidak mencukupi.',
-          );
-        }
-      }
-
-      function wireDialog(
-        dialog: HTMLDialogElement | null,
-        form: HTMLFormElement | null,
-        input: HTMLInputElement | null,
-        cancel: HTMLElement | null,
-        estimate: () => void,
-        confirm: () => Promise<void>,
-      ): void {
-        // Only "Cancel" and a trade close the dialog.
-        dialog?.addEventListener('cancel', (event) => event.preventDefault());
-        ignoreHeldEnter(dialog);
-        cancel?.addEventListener('click', () => closeModal(dialog));
-        input?.addEventListener('input', estimate);
-        form?.addEventListener('submit', (event) => {
-          event.preventDefault();
-          void confirm();
-        });
-      }
-
-      const handle: StockScreenModule = {
-        get stock() {
-          return stock;
-        },
-        loadStock,
-        updateStockDisplay,
-        loadPosition,
-        updateBuyEstimate,
-        updateSellEstimate,
-        showToast,
-      };
-
-      // ---- opening ----
-
-      if (!stock) {
-        showAlert('Stock not found');
-        navigate(page, 'market');
-        return handle;
-      }
-
-      const openingEntry = marketEntry();
-      if (openingEntry) {
-        stock.price = openingEntry.price;
-        stock.open = openingEntry.open;
-        stock.high = openingEntry.high;
-        stock.low = openingEntry.low;
-        stock.close = openingEntry.close;
-      }
-      document.title = `${stock.code} | Kurvana`;
-      loadStock();
-
-      const container = byId('stock-chart');
-      if (container) {
-        try {
-          chart = createChart(container, container.clientWidth, CHART_HEIGHT);
-        } catch (error) {
-          // Without a chart the rest of the screen, trading included, still works.
-          console.error('CHART FAILED TO START', error);
-        }
-      }
-      const candles = page.get('simulation')?.getCandleHistory(stock.code) ?? [];
-      const lastCandle = candles[candles.length - 1];
-      if (openingEntry && lastCandle) forceCandle(lastCandle, openingEntry.price);
-      panel = startChartPanel(page, stock, chart);
-      drawCandles();
-
-      page.on('marketUpdated', updateStockDisplay);
-
-      byId('stock-back')?.addEventListener('click', () => navigate(page, 'market'));
-      byId('buy-button')?.addEventListener('click', () =>
-        openTradeDialog(buyDialog, buyInput, 'buy-code', updateBuyEstimate),
-      );
-      byId('sell-button')?.addEventListener('click', () =>
-        openTradeDialog(sellDialog, sellInput, 'sell-code', updateSellEstimate),
-      );
-      // A trade closes its dialog onto its button: a held Enter must not open it once more.
-      ignoreHeldEnter(byId('buy-button'));
-      ignoreHeldEnter(byId('sell-button'));
-      wireDialog(
-        buyDialog,
-        byId<HTMLFormElement>('buy-form'),
-        buyInput,
-        byId('buy-cancel'),
-        updateBuyEstimate,
-        confirmBuy,
-      );
-      wireDialog(
-        sellDialog,
-        byId<HTMLFormElement>('sell-form'),
-        sellInput,
-        byId('sell-cancel'),
-        updateSellEstimate,
-        confirmSell,
-      );
-
-      form = orderForm(page, {
-        stock,
-        marketEntry,
-        showToast,
-        closeDialog: (side) => closeModal(side === 'buy' ? buyDialog : sellDialog),
-        whileConfirming,
-      });
-      byId('buy-price')?.addEventListener('input', updateBuyEstimate);
-      byId('sell-price')?.addEventListener('input', updateSellEstimate);
-      startStockOrders(page, stock, { showToast });
-
-      loadPosition();
-      priceAlertPanel(page, stock);
-      page.on('marketUpdated', loadStock);
-      return handle;
-    },
-    { needs: ['stocks'] },
-  );
+export interface StockScreenNeeds {
+  page: Page;
+  stocks: StocksModule;
+  simulation: SimulationModule;
+  trading: TradingEngineModule;
+  orders: OrdersModule;
+  priceAlerts: PriceAlertsModule;
 }
 
-export const stock = stockScreen(createCandleChart);
+export function stockScreen(
+  createChart: CandleChartFactory,
+): (needs: StockScreenNeeds) => StockScreenModule {
+  return (needs) => {
+    const { page, simulation, trading, orders, priceAlerts } = needs;
+    const code = queryParam('code');
+    const stock = code === null ? undefined : needs.stocks.findStock(code);
+
+    const marketEntry = (): MarketEntry | undefined => {
+      const stocks = simulation.MarketEngine.stocks;
+      return stock && stocks && Object.hasOwn(stocks, stock.code) ? stocks[stock.code] : undefined;
+    };
+
+    let chart: CandleChart | null = null;
+    const stockToast = timedToast(page, TOAST_DURATION);
+
+    // ---- what the screen shows ----
+
+    function showChange(current: number, base: number): void {
+      const change = changeFrom(current, base);
+      put('stock-change', formatDetailChange(change));
+      setTone(byId('stock-change'), change >= 0);
+    }
+
+    function showBadge(entry: MarketEntry | undefined): void {
+      const badge = byId('stock-badge');
+      if (!badge) return;
+      const status = entry?.priceStatus;
+      const text = status === 'ARA' || status === 'ARB' ? status : '';
+      badge.textContent = text;
+      badge.hidden = text === '';
+      badge.classList.toggle('price-badge--ara', status === 'ARA');
+      badge.classList.toggle('price-badge--arb', status === 'ARB');
+    }
+
+    function showOhlc(values: { open: number; high: number; low: number; close: number }): void {
+      put('stat-open', formatMoney(values.open));
+      put('stat-high', formatMoney(values.high));
+      put('stat-low', formatMoney(values.low));
+      put('stat-close', formatMoney(values.close));
+    }
+
+    function loadStock(): void {
+      if (!stock) return;
+      const entry = marketEntry();
+      put('stock-code', stock.code);
+      showBadge(entry);
+      put('stock-company', stock.company);
+      const current = entry ? entry.price : stock.price;
+      const base = entry ? entry.basePrice : stock.price;
+      put('stock-price', formatMoney(current));
+      showChange(current, base);
+      showOhlc(stock);
+      put('stat-volume', stock.volume);
+      put('stat-market-cap', stock.marketCap);
+    }
+
+    /** The chart card's toggles, legend and description; started once the chart is. */
+    let panel: ChartPanel | null = null;
+
+    function drawCandles(): void {
+      panel?.draw();
+    }
+
+    function updateStockDisplay(): void {
+      if (!stock) return;
+      const entry = marketEntry();
+      if (!entry) {
+        page.log(`Market data tidak ditemukan: ${stock.code}`);
+        return;
+      }
+      stock.price = entry.price;
+      const candle = simulation.getCurrentCandle(stock);
+      if (candle) {
+        forceCandle(candle, entry.price);
+        entry.open = candle.open;
+        entry.high = candle.high;
+        entry.low = candle.low;
+        entry.close = candle.close;
+      }
+      put('stock-price', formatMoney(entry.price));
+      showChange(entry.price, entry.basePrice);
+      if (candle) showOhlc(candle);
+      drawCandles();
+      loadPosition();
+    }
+
+    function loadPosition(): void {
+      if (!stock) return;
+      const holding = trading.getHolding(stock.code);
+      if (!holding) {
+        put('pos-lot', '0 Lot');
+        put('pos-avg', '-');
+        put('pos-value', '-');
+        put('pos-pl', '-');
+        return;
+      }
+      const current = marketEntry()?.price ?? stock.price;
+      const shares = holding.lot * LOT_SIZE;
+      const profit = (current - holding.avgPrice) * shares;
+      const percent =
+        holding.avgPrice > 0 ? ((current - holding.avgPrice) / holding.avgPrice) * 100 : 0;
+      put('pos-lot', `${holding.lot} Lot`);
+      put('pos-avg', formatMoney(holding.avgPrice));
+      put('pos-value', formatMoney(shares * current));
+      put('pos-pl', formatProfitLoss(profit, percent));
+      setTone(byId('pos-pl'), profit >= 0);
+    }
+
+    // ---- toast ----
+
+    function showToast(type: ToastType | string, title: string, message: string): void {
+      const toast = byId('stock-toast');
+      if (!toast) return;
+      const success = type === 'success';
+      toast.dataset.type = success ? 'success' : 'error';
+      put('toast-icon', success ? '✓' : '×');
+      put('toast-title', title);
+      put('toast-message', message);
+      stockToast.show(toast);
+    }
+
+    // ---- buy and sell ----
+
+    const buyDialog = byId<HTMLDialogElement>('buy-dialog');
+    const sellDialog = byId<HTMLDialogElement>('sell-dialog');
+    const buyInput = byId<HTMLInputElement>('buy-lot');
+    const sellInput = byId<HTMLInputElement>('sell-lot');
+
+    /** The order fields of the two dialogs; started once the stock is known. */
+    let form: OrderForm | null = null;
+
+    function updateBuyEstimate(): void {
+      if (!stock) return;
+      if (form?.estimate('buy', readLot(buyInput))) return;
+      put('buy-estimate', formatMoney(readLot(buyInput) * LOT_SIZE * stock.price));
+    }
+
+    function updateSellEstimate(): void {
+      if (!stock) return;
+      if (form?.estimate('sell', readLot(sellInput))) return;
+      const price = marketEntry()?.price ?? stock.price;
+      put('sell-estimate', formatMoney(readLot(sellInput) * LOT_SIZE * price));
+    }
+
+    function openTradeDialog(
+      dialog: HTMLDialogElement | null,
+      input: HTMLInputElement | null,
+      codeId: string,
+      estimate: () => void,
+    ): void {
+      if (!stock) return;
+      put(codeId, stock.code);
+      if (input) input.value = '1';
+      form?.reset(dialog === buyDialog ? 'buy' : 'sell');
+      estimate();
+      openModal(dialog);
+      input?.focus();
+      input?.select();
+    }
+
+    /** The confirm buttons held down while their booking is on its way to the store. */
+    const confirming = new Set<string>();
+
+    /**
+     * Books through `book` with the dialog's confirm button held down until the outcome is
+     * known, so a second tap or Enter cannot book the trade twice meanwhile; null for such a
+     * press, and for a booking refused because another tab replaced the simulation (the page
+     * said so and is leaving). The button gets the focus back if it had it, for a dialog
+     * left open.
+     */
+    async function whileConfirming<T>(
+      buttonId: string,
+      book: () => Promise<T>,
+    ): Promise<Exclude<T, SimulationChanged> | null> {
+      if (confirming.has(buttonId)) return null;
+      const button = byId<HTMLButtonElement>(buttonId);
+      const focused = button !== null && document.activeElement === button;
+      confirming.add(buttonId);
+      if (button) button.disabled = true;
+      try {
+        const outcome = await book();
+        return isSimulationChanged(outcome) ? null : (outcome as Exclude<T, SimulationChanged>);
+      } finally {
+        confirming.delete(buttonId);
+        if (button) {
+          button.disabled = false;
+          if (focused && button.closest('dialog')?.open) button.focus();
+        }
+      }
+    }
+
+    /**
+     * What the two trade dialogs share before their outcome: the lot checks with their
+     * alert, an order booked instead where the dialog says so, and the market trade booked
+     * with the confirm button held down. Undefined when nothing is left to tell; the outcome
+     * is undefined on a page without the trading account.
+     */
+    async function bookFromDialog<Outcome>(
+      kind: 'buy' | 'sell',
+      input: HTMLInputElement | null,
+      book: ((stock: CatalogueEntry, lot: number) => Promise<Outcome>) | undefined,
+    ): Promise<
+      { lot: number; outcome: Exclude<Outcome, SimulationChanged> | undefined } | undefined
+    > {
+      if (!stock) return undefined;
+      const lot = readLot(input);
+      const problem = lotProblem(lot);
+      if (problem) {
+        showAlert(problem);
+        return undefined;
+      }
+      if (form?.confirm(kind, lot)) return undefined;
+      const outcome = book
+        ? await whileConfirming(`${kind}-confirm`, () => book(stock, lot))
+        : undefined;
+      return outcome === null ? undefined : { lot, outcome };
+    }
+
+    /** A trade that landed: the position, the chart's marker and the dialog follow it. */
+    function afterTrade(dialog: HTMLDialogElement | null): void {
+      askToKeepStorage(page);
+      loadPosition();
+      drawCandles();
+      closeModal(dialog);
+    }
+
+    async function confirmBuy(): Promise<void> {
+      const booked = await bookFromDialog('buy', buyInput, trading.buyStock);
+      if (!booked || !stock) return;
+      const { lot, outcome } = booked;
+      if (outcome?.ok) {
+        afterTrade(buyDialog);
+        showToast('success', 'Buy Success', `Successfully purchased ${lot} Lot ${stock.code}.`);
+      } else if (outcome?.reason === 'notSaved') {
+        showToast('error', 'Transaction Failed', NOT_SAVED_MESSAGE);
+      } else if (outcome?.reason === 'notEnoughBuyingPower') {
+        // The cash has it, but open buy orders hold it back.
+        showToast('error', 'Transaction Failed', 'Buying power tidak cukup.');
+      } else {
+        showToast('error', 'Transaction Failed', 'Cash tidak mencukupi.');
+      }
+    }
+
+    async function confirmSell(): Promise<void> {
+      const booked = await bookFromDialog('sell', sellInput, trading.sellStock);
+      if (!booked || !stock) return;
+      const { lot, outcome } = booked;
+      if (outcome?.ok) {
+        afterTrade(sellDialog);
+        const { profit } = outcome.entry;
+        showToast(
+          profit >= 0 ? 'success' : 'error',
+          profit >= 0 ? 'Sell Success' : 'Sell Loss',
+          `${lot} Lot ${stock.code} · ${formatSignedMoney(profit)}`,
+        );
+      } else if (outcome?.reason === 'notSaved') {
+        showToast('error', 'Transaction Failed', NOT_SAVED_MESSAGE);
+      } else {
+        const alert = outcome && SELL_REFUSAL_ALERTS[outcome.reason];
+        if (alert) showAlert(alert);
+        const reserved = outcome?.reason === 'lotsReserved';
+        showToast(
+          'error',
+          'Transaction Failed',
+          reserved ? 'Lot tidak cukup.' : 'Lot tidak mencukupi.',
+        );
+      }
+    }
+
+    function wireDialog(
+      dialog: HTMLDialogElement | null,
+      form: HTMLFormElement | null,
+      input: HTMLInputElement | null,
+      cancel: HTMLElement | null,
+      estimate: () => void,
+      confirm: () => Promise<void>,
+    ): void {
+      // Only "Cancel" and a trade close the dialog.
+      dialog?.addEventListener('cancel', (event) => event.preventDefault());
+      ignoreHeldEnter(dialog);
+      cancel?.addEventListener('click', () => closeModal(dialog));
+      input?.addEventListener('input', estimate);
+      form?.addEventListener('submit', (event) => {
+        event.preventDefault();
+        void confirm();
+      });
+    }
+
+    const handle: StockScreenModule = {
+      get stock() {
+        return stock;
+      },
+      loadStock,
+      updateStockDisplay,
+      loadPosition,
+      updateBuyEstimate,
+      updateSellEstimate,
+      showToast,
+    };
+
+    // ---- opening ----
+
+    if (!stock) {
+      showAlert('Stock not found');
+      navigate(page, 'market');
+      return handle;
+    }
+
+    const openingEntry = marketEntry();
+    if (openingEntry) {
+      stock.price = openingEntry.price;
+      stock.open = openingEntry.open;
+      stock.high = openingEntry.high;
+      stock.low = openingEntry.low;
+      stock.close = openingEntry.close;
+    }
+    document.title = `${stock.code} | Kurvana`;
+    loadStock();
+
+    const container = byId('stock-chart');
+    if (container) {
+      try {
+        chart = createChart(container, container.clientWidth, CHART_HEIGHT);
+      } catch (error) {
+        // Without a chart the rest of the screen, trading included, still works.
+        console.error('CHART FAILED TO START', error);
+      }
+    }
+    const candles = simulation.getCandleHistory(stock.code);
+    const lastCandle = candles[candles.length - 1];
+    if (openingEntry && lastCandle) forceCandle(lastCandle, openingEntry.price);
+    panel = startChartPanel({ page, simulation, trading }, stock, chart);
+    drawCandles();
+
+    page.on('marketUpdated', updateStockDisplay);
+
+    byId('stock-back')?.addEventListener('click', () => navigate(page, 'market'));
+    byId('buy-button')?.addEventListener('click', () =>
+      openTradeDialog(buyDialog, buyInput, 'buy-code', updateBuyEstimate),
+    );
+    byId('sell-button')?.addEventListener('click', () =>
+      openTradeDialog(sellDialog, sellInput, 'sell-code', updateSellEstimate),
+    );
+    // A trade closes its dialog onto its button: a held Enter must not open it once more.
+    ignoreHeldEnter(byId('buy-button'));
+    ignoreHeldEnter(byId('sell-button'));
+    wireDialog(
+      buyDialog,
+      byId<HTMLFormElement>('buy-form'),
+      buyInput,
+      byId('buy-cancel'),
+      updateBuyEstimate,
+      confirmBuy,
+    );
+    wireDialog(
+      sellDialog,
+      byId<HTMLFormElement>('sell-form'),
+      sellInput,
+      byId('sell-cancel'),
+      updateSellEstimate,
+      confirmSell,
+    );
+
+    form = orderForm(page, orders, {
+      stock,
+      marketEntry,
+      showToast,
+      closeDialog: (side) => closeModal(side === 'buy' ? buyDialog : sellDialog),
+      whileConfirming,
+    });
+    byId('buy-price')?.addEventListener('input', updateBuyEstimate);
+    byId('sell-price')?.addEventListener('input', updateSellEstimate);
+    startStockOrders(orders, stock, { showToast });
+
+    loadPosition();
+    priceAlertPanel(page, priceAlerts, simulation, stock);
+    page.on('marketUpdated', loadStock);
+    return handle;
+  };
+}
+
+export const createStockScreen = stockScreen(createCandleChart);

@@ -1,4 +1,4 @@
-import { defineModule, lockVersionKey, type Page } from '../../../platform/page';
+import { lockVersionKey, type Page } from '../../../platform/page';
 import { isObject, JsonText, replaceContents, type RecordStore } from '../../../store/records';
 import { moneyOf, parseStartingCapital } from '../../../store/validators';
 import {
@@ -8,8 +8,13 @@ import {
   rememberAccountText,
   type AccountText,
 } from './accountText';
-import { readSession, tradingKeyFor } from '../../people/engine/session';
-import type { CatalogueEntry } from '../../market/engine/types';
+import type {
+  CatalogueEntry,
+  ClockEngine,
+  MarketEntry,
+  SimulationModule,
+  StocksModule,
+} from '../../market/engine/types';
 import {
   loanKeyFor,
   loanTotalDebt,
@@ -22,12 +27,14 @@ import type {
   BuyEntry,
   BuyOutcome,
   Holding,
+  LoanModule,
   LoanRecord,
   NotBooked,
   NotSaved,
   SellEntry,
   SellOutcome,
   SimulationChanged,
+  TradingEngineModule,
   TradingRecord,
 } from './types';
 import { STARTING_CAPITAL_SUFFIX } from './storageKeys';
@@ -262,6 +269,21 @@ export const accountLock = (tradingKey: string): { name: string; keys: string[] 
   keys: [tradingKey, loanKeyFor(tradingKey), ordersKeyFor(tradingKey)],
 });
 
+/** A booking on one account, run inside its lock: the trading engine's `book`. */
+export type AccountBooking = <T>(
+  change: (records: StoredRecords) => BookingChange<T>,
+) => Promise<T | NotBooked>;
+
+/**
+ * A booking on the account under `tradingKey` straight on the store, for work that runs
+ * without the trading module (a test's page): holdings keep their last prices, and no copy
+ * of a page takes up what was written.
+ */
+export const bookOnStore =
+  (page: Page, tradingKey: string): AccountBooking =>
+  (change) =>
+    withAccountLock(page, tradingKey, () => bookStored(page, tradingKey, () => undefined, change));
+
 /** The records a booking works on, as the store holds them at that moment. */
 export interface StoredRecords {
   account: TradingRecord;
@@ -270,6 +292,13 @@ export interface StoredRecords {
   orders: OrdersRecord;
   /** Whether a readable account was stored: without one, `account` is a fresh default. */
   accountStored: boolean;
+}
+
+/** The records a booking wrote, each as it now stands in the store. */
+export interface WrittenRecords {
+  account?: TradingRecord;
+  loan?: LoanRecord;
+  orders?: OrdersRecord;
 }
 
 /** What a booking did to the records it was handed, so the booking path knows what to store. */
@@ -297,10 +326,11 @@ export const isSimulationChanged = (outcome: unknown): outcome is SimulationChan
  * copies. The account is revalued at `priceOf` net of the loan, and the records that changed
  * are written together: when the store refuses one, none is kept, and the caller is told
  * `notSaved` while this page's copies stay as they were. Only once everything has landed do
- * the page's copies (which other modules hold by reference) take up what was written, and the
- * screens hear of it through `portfolioUpdated`. The market's revaluation asks for neither
- * (`takeUp` false): it announces its own tick, and the page's copy keeps the figures the
- * screens opened with until the next booking of this page or another tab's.
+ * `takeUp` is handed what was written, for the page's copies (which other modules hold by
+ * reference) to take up: the trading engine's booking does so and tells the screens through
+ * `portfolioUpdated`. The market's revaluation asks for neither: it announces its own tick, and
+ * the page's copy keeps the figures the screens opened with until the next booking of this
+ * page or another tab's.
  *
  * Nothing is booked once a restore, a reset or a new simulation (in another tab, whose news
  * may not have reached this page yet) stored another generation of the simulation than the
@@ -316,7 +346,7 @@ export function bookStored<T>(
   tradingKey: string,
   priceOf: PriceOf,
   change: (records: StoredRecords) => BookingChange<T>,
-  options: { takeUp?: boolean } = {},
+  takeUp?: (written: WrittenRecords) => void,
 ): T | NotBooked {
   if (page.isShutDown || page.generationChanged()) {
     page.leaveChangedSimulation(true);
@@ -343,17 +373,11 @@ export function bookStored<T>(
   if (booked.orders) writes.push([ordersKeyFor(tradingKey), orders]);
   if (!page.store.writeTogether(writes)) return notSaved();
   if (accountText) rememberAccountText(page.store, tradingKey, accountText, account);
-  if (options.takeUp === false) return booked.result;
-
-  const trading = page.get('tradingEngine');
-  if (booked.account && trading?.tradingStorageKey === tradingKey)
-    replaceContents(trading.TradingEngine, account);
-  const facility = page.get('loan');
-  if (booked.loan && facility?.loanStorageKey === loanKeyFor(tradingKey))
-    replaceContents(facility.loanState, storedLoanFields(loan));
-  const book = page.get('orders');
-  if (booked.orders && book?.ordersStorageKey === ordersKeyFor(tradingKey)) book.takeUp(orders);
-  if (booked.account) page.emit('portfolioUpdated');
+  takeUp?.({
+    ...(booked.account ? { account } : {}),
+    ...(booked.loan ? { loan: storedLoanFields(loan) } : {}),
+    ...(booked.orders ? { orders } : {}),
+  });
   return booked.result;
 }
 
@@ -362,13 +386,28 @@ export function bookStored<T>(
  * price; undefined for a stock the page does not know, which keeps its last price.
  */
 export const pagePrices =
-  (page: Page): PriceOf =>
+  (simulation: SimulationModule, stocks: StocksModule): PriceOf =>
   (code) => {
-    const entry = page.get('simulation')?.MarketEngine.stocks?.[code];
+    const entry = simulation.MarketEngine.stocks?.[code];
     if (entry && typeof entry.price === 'number' && Number.isFinite(entry.price))
       return entry.price;
-    return page.get('stocks')?.findStock(code)?.price;
+    return stocks.findStock(code)?.price;
   };
+
+/** What the trading account works with. */
+export interface TradingNeeds {
+  page: Page;
+  /** The signed-in account's trading key, or the guest's: read once, by the screen's wiring. */
+  tradingKey: string;
+  stocks: StocksModule;
+  simulation: SimulationModule;
+  clock: ClockEngine;
+  /**
+   * The loan facility, on the screens that have one. Made after the trading account, whose
+   * bookings it uses, so it is handed as a function the account calls when it values itself.
+   */
+  loan: () => LoanModule | undefined;
+}
 
 /**
  * The active account's cash, holdings and history. The page keeps a copy to show and to judge
@@ -376,8 +415,14 @@ export const pagePrices =
  * the account's lock (see `bookStored`) and the copy then takes up what was written, so two
  * tabs booking at once both keep their trades.
  */
-export const tradingEngine = defineModule('tradingEngine', (page) => {
-  const tradingStorageKey = tradingKeyFor(readSession(page.store));
+export function createTradingEngine({
+  page,
+  tradingKey: tradingStorageKey,
+  stocks,
+  simulation,
+  clock,
+  loan,
+}: TradingNeeds): TradingEngineModule {
   // Before anything reads a loan: an earlier build's device-wide loan becomes one account's.
   takeUpLegacyLoan(page, tradingStorageKey);
   // Unreadable text is kept aside under the key + "_unreadable", so the first save cannot lose it.
@@ -392,11 +437,11 @@ export const tradingEngine = defineModule('tradingEngine', (page) => {
 
   /** The price a stock trades at: its market entry's, else the catalogue's. */
   const marketPrice = (code: string, fallback: number): number => {
-    const price = page.get('simulation')?.MarketEngine.stocks?.[code]?.price;
+    const price = simulation.MarketEngine.stocks?.[code]?.price;
     return typeof price === 'number' && Number.isFinite(price) ? price : fallback;
   };
 
-  const knownPrice = pagePrices(page);
+  const knownPrice = pagePrices(simulation, stocks);
 
   const getHolding = (code: string): Holding | undefined => findHolding(TradingEngine, code);
 
@@ -405,17 +450,45 @@ export const tradingEngine = defineModule('tradingEngine', (page) => {
    * account's stored loan.
    */
   const totalDebt = (): number =>
-    loanTotalDebt(page.get('loan')?.loanState ?? readStoredLoan(page.store, tradingStorageKey));
+    loanTotalDebt(loan()?.loanState ?? readStoredLoan(page.store, tradingStorageKey));
 
   /** Revalues the page's copy only: what is shown between two bookings. */
   function updateEquity(): void {
     revalueAccount(TradingEngine, knownPrice, totalDebt());
   }
 
+  const bookedListeners: Array<(written: WrittenRecords) => void> = [];
+
+  /** The page's copies take up what a booking wrote: the account here, the loan and orders through their listeners. */
+  function takeUp(written: WrittenRecords): void {
+    if (written.account) replaceContents(TradingEngine, written.account);
+    for (const listener of bookedListeners) listener(written);
+    if (written.account) page.emit('portfolioUpdated');
+  }
+
+  /** Books `change` inside a lock already held on the account: the market's tick. */
+  function bookHeld<T>(change: (records: StoredRecords) => BookingChange<T>): T | NotBooked {
+    return bookStored(page, tradingStorageKey, knownPrice, change, takeUp);
+  }
+
   /** Books `change` on the stored account and its loan, inside the account's lock. */
   function book<T>(change: (records: StoredRecords) => BookingChange<T>): Promise<T | NotBooked> {
-    return withAccountLock(page, tradingStorageKey, () =>
-      bookStored(page, tradingStorageKey, knownPrice, change),
+    return withAccountLock(page, tradingStorageKey, () => bookHeld(change));
+  }
+
+  /**
+   * The tick's revaluation is a booking like a trade: it reads the account and its loan as
+   * stored now, revalues at the new prices and writes back, inside the account's lock, so it
+   * never writes over a trade another tab booked a moment ago. No account stored, or a text
+   * that cannot be read, and nothing is written: this module keeps that text aside. The
+   * page's copy of the account is left as it is, as the screens opened with it.
+   */
+  function revalueAtTick(key: string, entryOf: (code: string) => MarketEntry | undefined): void {
+    bookStored(
+      page,
+      key,
+      (code) => entryOf(code)?.price,
+      ({ accountStored }) => ({ result: undefined, account: accountStored, loan: false }),
     );
   }
 
@@ -438,7 +511,7 @@ export const tradingEngine = defineModule('tradingEngine', (page) => {
   function buyStock(stock: CatalogueEntry, lot: number): Promise<BuyOutcome | NotBooked> {
     return book(({ account, orders }) => {
       const price = bookingPrice(stock);
-      const outcome = bookBuy(account, stock, price, lot, tradeTime(page), reservedCash(orders));
+      const outcome = bookBuy(account, stock, price, lot, tradeTime(page, clock), reservedCash(orders));
       return { result: outcome, account: outcome.ok, loan: false };
     });
   }
@@ -447,7 +520,7 @@ export const tradingEngine = defineModule('tradingEngine', (page) => {
     return book(({ account, orders }) => {
       const covered = isBookableStock(stock) ? lotsCovered(orders, stock.code) : 0;
       const price = bookingPrice(stock);
-      const time = tradeTime(page);
+      const time = tradeTime(page, clock);
       const outcome = bookSell(account, stock, price, lot, time, covered, reservedCash(orders));
       return { result: outcome, account: outcome.ok, loan: false };
     });
@@ -475,8 +548,11 @@ export const tradingEngine = defineModule('tradingEngine', (page) => {
     buyStock,
     sellStock,
     book,
+    bookHeld,
+    onBooked: (listener) => bookedListeners.push(listener),
+    revalueAtTick,
     updateEquity,
     saveTradingData,
     getHolding,
   };
-});
+}

@@ -1,6 +1,5 @@
 import type { Page } from '../../../platform/page';
 import { isObject } from '../../../store/records';
-import { activeTradingKey } from '../../people/engine/session';
 import type { TradingRecord } from './types';
 import { ACHIEVEMENTS_SUFFIX } from './storageKeys';
 
@@ -57,10 +56,8 @@ export function defaultAchievements(): AchievementFlags {
   return { firstBuy: false, firstProfit: false, profit10: false, millionaire: false };
 }
 
-/** Where the active account's flags are kept: beside its trading record. */
-export const achievementsKey = (page: Page): string =>
-  (page.get('tradingEngine')?.tradingStorageKey ?? activeTradingKey(page.store)) +
-  ACHIEVEMENTS_SUFFIX;
+/** Where an account's flags are kept: beside its trading record. */
+export const achievementsKey = (tradingKey: string): string => tradingKey + ACHIEVEMENTS_SUFFIX;
 
 const isFlags = (value: unknown): value is AchievementFlags => isObject(value);
 
@@ -79,10 +76,4 @@ export interface AchievementModule {
   saveAchievements(): void;
   updateAchievementDisplay(): void;
   showAchievementPopup(title: string, description: string): void;
-}
-
-declare module '../../../platform/page' {
-  interface ModuleRegistry {
-    achievement: AchievementModule;
-  }
 }

@@ -1,9 +1,10 @@
 import type { Page } from '../../../platform/page';
 import { clockMoment } from '../../market/engine/clock';
+import type { ClockEngine } from '../../market/engine/types';
 
 /**
  * When a booking was made: the device's time as its entry shows it, and the simulated day and
- * minute (510 is 08:30) the market's clock stood at, which a page without the clock leaves out.
+ * minute (510 is 08:30) the market's clock stood at.
  */
 export interface BookingTime {
   time: string;
@@ -13,10 +14,10 @@ export interface BookingTime {
 
 /**
  * The time of a booking made now: `time` as its entry shows it (the device's time, in the
- * form of the entry's kind), with the simulated day and minute where the page has the clock.
+ * form of the entry's kind), with the simulated day and minute of the clock.
  */
-export function bookingTime(page: Page, time: string): BookingTime {
-  return { time, ...clockMoment(page) };
+export function bookingTime(clock: ClockEngine, time: string): BookingTime {
+  return { time, ...clockMoment(clock) };
 }
 
 /** The simulated day and minute of `at`, as an entry stores them beside its own time. */
@@ -29,4 +30,5 @@ export const marketMoment = ({ day, minute }: BookingTime): { day?: number; minu
 export const localTimeText = (page: Page): string => new Date(page.now()).toLocaleString('id-ID');
 
 /** A trade's time: the device's local time, with the market's moment. */
-export const tradeTime = (page: Page): BookingTime => bookingTime(page, localTimeText(page));
+export const tradeTime = (page: Page, clock: ClockEngine): BookingTime =>
+  bookingTime(clock, localTimeText(page));

@@ -1,12 +1,11 @@
-import { defineModule, type Page } from '../../../platform/page';
+import type { Page } from '../../../platform/page';
 import {
   isEquityRecord,
   isMoney,
   type EquityPointShape,
   type EquityShape,
 } from '../../../store/validators';
-import { FIRST_DAY } from '../../market/engine/clock';
-import { readSession, tradingKeyFor } from '../../people/engine/session';
+import type { ClockEngine } from '../../market/engine/types';
 import { readStartingCapital } from './account';
 import { readAccountText } from './accountText';
 import { EQUITY_SUFFIX } from './storageKeys';
@@ -34,12 +33,6 @@ export interface EquityHistoryModule {
   recordClose(): boolean;
 }
 
-declare module '../../../platform/page' {
-  interface ModuleRegistry {
-    equityHistory: EquityHistoryModule;
-  }
-}
-
 /** The stored account as the market last valued it; undefined when there is none to read. */
 function storedAccount(page: Page, key: string) {
   return readAccountText(page.store, key)?.record;
@@ -63,14 +56,21 @@ function freshRecord(page: Page, key: string): EquityRecord {
  * the account and never writes it; it runs where the clock runs, so only the tab that holds
  * the market writes the record.
  */
-export const equityHistory = defineModule('equityHistory', (page): EquityHistoryModule => {
-  const tradingKey = tradingKeyFor(readSession(page.store));
+export function createEquityHistory({
+  page,
+  tradingKey,
+  clock,
+}: {
+  page: Page;
+  tradingKey: string;
+  clock: ClockEngine;
+}): EquityHistoryModule {
   const key = tradingKey + EQUITY_SUFFIX;
   const read = (): EquityRecord | undefined =>
     page.store.readOwnAs(key, (value) => (isEquityRecord(value) ? value : undefined));
   const record: EquityRecord = read() ?? freshRecord(page, tradingKey);
 
-  const today = (): number => page.get('clock')?.marketDay ?? FIRST_DAY;
+  const today = (): number => clock.marketDay;
 
   /**
    * The equity the stored account holds: the starting capital while nothing is stored yet (a
@@ -107,7 +107,7 @@ export const equityHistory = defineModule('equityHistory', (page): EquityHistory
   }
 
   page.on('marketClockUpdated', () => {
-    if (page.get('clock')?.getMarketSession() === 'CLOSED') recordClose();
+    if (clock.getMarketSession() === 'CLOSED') recordClose();
   });
   // Another tab stored a close, or a new simulation removed the record: take that up.
   page.onStored(key, () => {
@@ -121,4 +121,4 @@ export const equityHistory = defineModule('equityHistory', (page): EquityHistory
     line,
     recordClose,
   };
-});
+}

@@ -1,4 +1,4 @@
-import { defineModule, type Page } from '../../../platform/page';
+import type { Page } from '../../../platform/page';
 import type { ArchiveStore } from '../../../store/historyArchive';
 import {
   addSums,
@@ -9,8 +9,14 @@ import {
   type ArchivedShape,
   type HistorySums,
 } from '../../../store/historyRecord';
-import { bookStored, pagePrices, readStoredAccount, withAccountLock } from './account';
+import {
+  bookOnStore,
+  readStoredAccount,
+  withAccountLock,
+  type AccountBooking,
+} from './account';
 import { ordersKeyFor } from './orderBook';
+import type { TradingEngineModule } from './types';
 
 /**
  * The whole trading history of an account: the live record's entries, newest first, and
@@ -167,8 +173,15 @@ export async function writeChunkBack(
  * screen's first load: each chunk is one slice, written and read back in tasks of its own,
  * with a turn of the browser between them (`page.nextTurn`), so the screen answers all along;
  * the live record is rewritten once, to its short text, rather than once for every chunk.
+ *
+ * The live record's last write is a booking (`book`: the trading module's, so the page's copy
+ * takes it up).
  */
-export function archiveOldEntries(page: Page, key: string): Promise<ArchivingOutcome> {
+export function archiveOldEntries(
+  page: Page,
+  key: string,
+  book: AccountBooking = bookOnStore(page, key),
+): Promise<ArchivingOutcome> {
   const archive = page.archive;
   if (!archive) return Promise.resolve('unavailable');
   return page.holdLock(archiveLockName(key), async (): Promise<ArchivingOutcome> => {
@@ -194,29 +207,27 @@ export function archiveOldEntries(page: Page, key: string): Promise<ArchivingOut
         outgoing.push(chunk);
       }
       await page.nextTurn();
-      const moved = await withAccountLock(page, key, () =>
-        bookStored(page, key, pagePrices(page), ({ account, accountStored }) => {
-          const list = account.transactions;
-          const unchanged =
-            accountStored &&
-            (account.archived?.chunks ?? 0) === first &&
-            chunksDue(list.length) >= outgoing.length &&
-            outgoing.every((chunk, n) => {
-              const end = list.length - n * CHUNK_SIZE;
-              return holdsChunk(list.slice(end - CHUNK_SIZE, end), chunk);
-            });
-          if (!unchanged) return { result: 'changed' as const, account: false, loan: false };
-          list.length -= outgoing.length * CHUNK_SIZE;
-          // Added up chunk by chunk, oldest first, as each one's own take-up would have.
-          let sums = account.archived?.sums;
-          for (const chunk of outgoing) {
-            const more = sumsOf(chunk.entries);
-            sums = sums ? addSums(sums, more) : more;
-          }
-          if (sums) account.archived = { chunks: first + outgoing.length, sums };
-          return { result: 'moved' as const, account: true, loan: false };
-        }),
-      );
+      const moved = await book(({ account, accountStored }) => {
+        const list = account.transactions;
+        const unchanged =
+          accountStored &&
+          (account.archived?.chunks ?? 0) === first &&
+          chunksDue(list.length) >= outgoing.length &&
+          outgoing.every((chunk, n) => {
+            const end = list.length - n * CHUNK_SIZE;
+            return holdsChunk(list.slice(end - CHUNK_SIZE, end), chunk);
+          });
+        if (!unchanged) return { result: 'changed' as const, account: false, loan: false };
+        list.length -= outgoing.length * CHUNK_SIZE;
+        // Added up chunk by chunk, oldest first, as each one's own take-up would have.
+        let sums = account.archived?.sums;
+        for (const chunk of outgoing) {
+          const more = sumsOf(chunk.entries);
+          sums = sums ? addSums(sums, more) : more;
+        }
+        if (sums) account.archived = { chunks: first + outgoing.length, sums };
+        return { result: 'moved' as const, account: true, loan: false };
+      });
       if (moved === 'changed') return 'changed';
       if (moved !== 'moved') return 'notSaved';
     }
@@ -239,12 +250,6 @@ export interface HistoryModule {
   wholeHistory(): Promise<unknown[]>;
   /** Moves old entries to the archive when the live record has reached its limit. */
   archiveWhenDue(): Promise<ArchivingOutcome>;
-}
-
-declare module '../../../platform/page' {
-  interface ModuleRegistry {
-    history: HistoryModule;
-  }
 }
 
 /**
@@ -285,28 +290,29 @@ export function takeUpWhenDue(
  * entries to the archive after a booking has filled it (in the background, where the screens
  * do not wait for it), and reads the whole history for those that show it.
  */
-export const history = defineModule(
-  'history',
-  (page) => {
-    const trading = page.need('tradingEngine');
-    const key = trading.tradingStorageKey;
-    const archiveWhenDue = takeUpWhenDue(
-      page,
-      () => needsArchiving(trading.TradingEngine),
-      () => archiveOldEntries(page, key),
-      'HISTORY ARCHIVE FAILED',
-    );
+export function createHistory({
+  page,
+  trading,
+}: {
+  page: Page;
+  trading: TradingEngineModule;
+}): HistoryModule {
+  const key = trading.tradingStorageKey;
+  const archiveWhenDue = takeUpWhenDue(
+    page,
+    () => needsArchiving(trading.TradingEngine),
+    () => archiveOldEntries(page, key, trading.book),
+    'HISTORY ARCHIVE FAILED',
+  );
 
-    const soon = () => void archiveWhenDue();
-    page.ready(soon);
-    page.on('portfolioUpdated', soon);
+  const soon = () => void archiveWhenDue();
+  page.ready(soon);
+  page.on('portfolioUpdated', soon);
 
-    return {
-      newestEntries: (count, loaded) =>
-        newestEntries(page.archive, key, trading.TradingEngine, count, loaded),
-      wholeHistory: () => wholeHistory(page.archive, key, trading.TradingEngine),
-      archiveWhenDue,
-    };
-  },
-  { needs: ['tradingEngine'] },
-);
+  return {
+    newestEntries: (count, loaded) =>
+      newestEntries(page.archive, key, trading.TradingEngine, count, loaded),
+    wholeHistory: () => wholeHistory(page.archive, key, trading.TradingEngine),
+    archiveWhenDue,
+  };
+}

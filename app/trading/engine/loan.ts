@@ -1,4 +1,4 @@
-import { defineModule, type Page } from '../../../platform/page';
+import type { Page } from '../../../platform/page';
 import { isObject, type RecordStore } from '../../../store/records';
 import {
   isUsersList,
@@ -8,7 +8,6 @@ import {
   type LoanReading,
 } from '../../../store/validators';
 import { GUEST_TRADING_KEY, TRADING_KEY_PREFIX, USERS_KEY } from '../../people/engine/storageKeys';
-import { readSession, tradingKeyFor } from '../../people/engine/session';
 import { marketMoment, type BookingTime } from './bookingTime';
 import type { InterestEntry, LoanEntry, LoanMode, LoanRecord, TradingRecord } from './types';
 import { LOAN_STATE_KEY, LOAN_SUFFIX } from './storageKeys';
@@ -143,24 +142,24 @@ export interface LegacyLoanModule {
   readonly waiting: boolean;
 }
 
-declare module '../../../platform/page' {
-  interface ModuleRegistry {
-    legacyLoan: LegacyLoanModule;
-  }
-}
-
 /**
- * `legacyLoan`: the first module of every screen before sign-in (the capital screen among
+ * The first module of every screen before sign-in (the capital screen among
  * them) takes up an earlier build's device-wide loan, so that it reaches its account before a
  * new simulation removes that account's loan, and is not left for the fresh one to owe. The
  * main screens take it up as the trading account loads, and a new simulation before it writes
  * (a screen shown again from the browser's cache does not load again).
  */
-export const legacyLoan = defineModule('legacyLoan', (page) => {
-  const session = readSession(page.store);
-  takeUpLegacyLoan(page, session ? tradingKeyFor(session) : null);
+export function createLegacyLoan({
+  page,
+  tradingKey,
+}: {
+  page: Page;
+  /** The signed-in account's trading key; null before anyone signed in. */
+  tradingKey: string | null;
+}): LegacyLoanModule {
+  takeUpLegacyLoan(page, tradingKey);
   return { waiting: page.store.getText(LOAN_STATE_KEY) !== null };
-});
+}
 
 /** Digits typed or pasted into the amount field, grouped with "." between thousands. */
 export function cleanLoanInput(text: string): string {

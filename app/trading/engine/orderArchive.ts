@@ -1,7 +1,7 @@
 import type { Page } from '../../../platform/page';
 import type { ArchiveStore } from '../../../store/historyArchive';
 import { emptySums } from '../../../store/historyRecord';
-import { bookStored, pagePrices, withAccountLock } from './account';
+import { bookOnStore, withAccountLock, type AccountBooking } from './account';
 import {
   archiveLockName,
   holdsChunk,
@@ -69,7 +69,11 @@ export const newestOrders = (
  * at a time, until the live record keeps no more than `ORDER_HISTORY_LIMIT`. A refusal or a
  * crash at any step leaves every order in exactly one counted place.
  */
-export function archiveOldOrders(page: Page, tradingKey: string): Promise<ArchivingOutcome> {
+export function archiveOldOrders(
+  page: Page,
+  tradingKey: string,
+  book: AccountBooking = bookOnStore(page, tradingKey),
+): Promise<ArchivingOutcome> {
   const archive = page.archive;
   if (!archive) return Promise.resolve('unavailable');
   const key = ordersKeyFor(tradingKey);
@@ -83,18 +87,16 @@ export function archiveOldOrders(page: Page, tradingKey: string): Promise<Archiv
       const entries = live.history.slice(-ORDER_CHUNK_SIZE);
       const chunk = await writeChunkBack(page, archive, key, seq, entries, 'ORDER ARCHIVE REFUSED');
       if (!chunk) return 'unavailable';
-      const moved = await withAccountLock(page, tradingKey, () =>
-        bookStored(page, tradingKey, pagePrices(page), ({ orders }) => {
-          const unchanged =
-            (orders.archived?.chunks ?? 0) === seq &&
-            needsOrderArchiving(orders) &&
-            holdsChunk(orders.history.slice(-ORDER_CHUNK_SIZE), chunk);
-          if (!unchanged) return { result: 'changed' as const, account: false, loan: false };
-          orders.history.length -= ORDER_CHUNK_SIZE;
-          orders.archived = { chunks: seq + 1 };
-          return { result: 'moved' as const, account: false, loan: false, orders: true };
-        }),
-      );
+      const moved = await book(({ orders }) => {
+        const unchanged =
+          (orders.archived?.chunks ?? 0) === seq &&
+          needsOrderArchiving(orders) &&
+          holdsChunk(orders.history.slice(-ORDER_CHUNK_SIZE), chunk);
+        if (!unchanged) return { result: 'changed' as const, account: false, loan: false };
+        orders.history.length -= ORDER_CHUNK_SIZE;
+        orders.archived = { chunks: seq + 1 };
+        return { result: 'moved' as const, account: false, loan: false, orders: true };
+      });
       if (moved === 'changed') return 'changed';
       if (moved !== 'moved') return 'notSaved';
     }

@@ -3,20 +3,24 @@
  * buy holds back its value at its price with the buy fee; a sell holds lots. Each fill is a
  * booking of the market trade at the tick's price, stored together with the orders.
  */
-import { defineModule } from '../../../platform/page';
+import type { Page } from '../../../platform/page';
 import { replaceContents } from '../../../store/records';
 import type { ClosedOrderShape } from '../../../store/validators';
 import { MARKET_CLOSE } from '../../market/engine/clock';
-import type { CatalogueEntry, MarketEntry } from '../../market/engine/types';
+import type {
+  CatalogueEntry,
+  ClockEngine,
+  MarketEntry,
+  SimulationModule,
+  StocksModule,
+} from '../../market/engine/types';
 import {
   BUY_FEE,
   LOT_SIZE,
   SELL_FEE,
   bookBuy,
   bookSell,
-  bookStored,
   isWholeLotCount,
-  pagePrices,
 } from './account';
 import { localTimeText, tradeTime, type BookingTime } from './bookingTime';
 import {
@@ -30,7 +34,13 @@ import {
 } from './orderBook';
 import { takeUpWhenDue, type ArchivingOutcome, type LoadedChunks } from './history';
 import { archiveOldOrders, needsOrderArchiving, newestOrders } from './orderArchive';
-import type { BuyEntry, NotBooked, SellEntry, TradingRecord } from './types';
+import type {
+  BuyEntry,
+  NotBooked,
+  SellEntry,
+  TradingEngineModule,
+  TradingRecord,
+} from './types';
 
 export type ClosedOrder = ClosedOrderShape;
 
@@ -273,122 +283,123 @@ export interface OrdersModule {
   onFilled(listener: (order: ClosedOrder) => void): void;
 }
 
-declare module '../../../platform/page' {
-  interface ModuleRegistry {
-    orders: OrdersModule;
-  }
-}
-
 /**
  * `orders`: the active account's orders. It reads them at load to show; every change (a
  * placement, a cancel, an expiry, a fill) is a booking on the stored account and orders
  * together, through the trading account's booking path.
  */
-export const orders = defineModule(
-  'orders',
-  (page) => {
-    const trading = page.need('tradingEngine');
-    const tradingKey = trading.tradingStorageKey;
-    const ordersStorageKey = ordersKeyFor(tradingKey);
-    const record = readStoredOrders(page.store, tradingKey);
-    const changeListeners: Array<() => void> = [];
-    const fillListeners: Array<(order: ClosedOrder) => void> = [];
-    // Fills from before the page opened were told when they happened.
-    const told = new Set(record.history.map((o) => o.id));
+export interface OrdersNeeds {
+  page: Page;
+  trading: TradingEngineModule;
+  stocks: StocksModule;
+  simulation: SimulationModule;
+  clock: ClockEngine;
+}
 
-    const archiveWhenDue = takeUpWhenDue(
-      page,
-      () => needsOrderArchiving(record),
-      () => archiveOldOrders(page, tradingKey),
-      'ORDER ARCHIVE FAILED',
-    );
+export function createOrders({
+  page,
+  trading,
+  stocks,
+  simulation,
+  clock,
+}: OrdersNeeds): OrdersModule {
+  const tradingKey = trading.tradingStorageKey;
+  const ordersStorageKey = ordersKeyFor(tradingKey);
+  const record = readStoredOrders(page.store, tradingKey);
+  const changeListeners: Array<() => void> = [];
+  const fillListeners: Array<(order: ClosedOrder) => void> = [];
+  // Fills from before the page opened were told when they happened.
+  const told = new Set(record.history.map((o) => o.id));
 
-    function takeUp(stored: OrdersRecord): void {
-      replaceContents(record, stored);
-      // In the background: the booking that filled the live history has landed already.
-      if (needsOrderArchiving(record)) void archiveWhenDue();
-      for (const listener of changeListeners) listener();
-      for (const order of [...record.history].reverse()) {
-        if (told.has(order.id)) continue;
-        told.add(order.id);
-        if (order.status === 'FILLED') for (const listener of fillListeners) listener(order);
-      }
+  const archiveWhenDue = takeUpWhenDue(
+    page,
+    () => needsOrderArchiving(record),
+    () => archiveOldOrders(page, tradingKey, trading.book),
+    'ORDER ARCHIVE FAILED',
+  );
+
+  function takeUp(stored: OrdersRecord): void {
+    replaceContents(record, stored);
+    // In the background: the booking that filled the live history has landed already.
+    if (needsOrderArchiving(record)) void archiveWhenDue();
+    for (const listener of changeListeners) listener();
+    for (const order of [...record.history].reverse()) {
+      if (told.has(order.id)) continue;
+      told.add(order.id);
+      if (order.status === 'FILLED') for (const listener of fillListeners) listener(order);
     }
+  }
 
-    const clockNow = () => {
-      const clock = page.get('clock');
-      return { day: clock?.marketDay ?? 1, minute: clock?.marketMinute ?? 0 };
-    };
+  const clockNow = () => ({ day: clock.marketDay, minute: clock.marketMinute });
 
-    function place(request: OrderRequest): Promise<PlaceOutcome | NotBooked> {
-      return trading.book(({ account, orders: stored }) => {
-        const { day, minute } = clockNow();
-        // Placed after the close, a "Today" order is for the next trading day.
-        const forDay = minute >= MARKET_CLOSE ? day + 1 : day;
-        const entry = page.get('simulation')?.MarketEngine.stocks?.[request.code];
-        const outcome = placeOrder(stored, account, entry, request, forDay, localTimeText(page));
-        return { result: outcome, account: outcome.ok, loan: false, orders: outcome.ok };
-      });
-    }
-
-    function cancel(id: number): Promise<boolean | NotBooked> {
-      return trading.book(({ orders: stored }) => {
-        const done = cancelOrder(stored, id, localTimeText(page));
-        return { result: done, account: done, loan: false, orders: done };
-      });
-    }
-
-    function expire(): void {
+  function place(request: OrderRequest): Promise<PlaceOutcome | NotBooked> {
+    return trading.book(({ account, orders: stored }) => {
       const { day, minute } = clockNow();
-      if (!record.open.some((order) => isOver(order, day, minute))) return;
-      void trading
-        .book(({ orders: stored }) => {
-          const expired = expireOrders(stored, day, minute, localTimeText(page)) > 0;
-          return { result: expired, account: expired, loan: false, orders: expired };
-        })
-        .catch((error: unknown) => console.error('ORDER EXPIRY FAILED', error));
-    }
+      // Placed after the close, a "Today" order is for the next trading day.
+      const forDay = minute >= MARKET_CLOSE ? day + 1 : day;
+      const entry = simulation.MarketEngine.stocks?.[request.code];
+      const outcome = placeOrder(stored, account, entry, request, forDay, localTimeText(page));
+      return { result: outcome, account: outcome.ok, loan: false, orders: outcome.ok };
+    });
+  }
 
-    function fillAtTick(key: string, entryOf: (code: string) => MarketEntry | undefined): Fill[] {
-      if (key !== tradingKey) return [];
-      // Most ticks find no order open: the small orders record tells so without the market's
-      // revaluation, which follows, reading and parsing the whole account a second time.
-      if (readStoredOrders(page.store, tradingKey).open.length === 0) return [];
-      const stocks = page.get('stocks');
-      // The market's tick holds the account's lock already: the fills book at once inside it.
-      const outcome = bookStored(page, key, pagePrices(page), ({ account, orders: stored }) => {
-        const fills = fillOrders(
-          stored,
-          account,
-          entryOf,
-          (code) => stocks?.findStock(code),
-          tradeTime(page),
-        );
-        // A sell that lost its lots is cancelled without a fill: that too is stored.
-        const changed = fills.length > 0 || stored.open.length !== record.open.length;
-        return { result: fills, account: changed, loan: false, orders: changed };
-      });
-      return Array.isArray(outcome) ? outcome : [];
-    }
+  function cancel(id: number): Promise<boolean | NotBooked> {
+    return trading.book(({ orders: stored }) => {
+      const done = cancelOrder(stored, id, localTimeText(page));
+      return { result: done, account: done, loan: false, orders: done };
+    });
+  }
 
-    page.onStored(ordersStorageKey, () => takeUp(readStoredOrders(page.store, tradingKey)));
-    page.on('marketClockUpdated', expire);
-    page.ready(expire);
-    page.ready(() => void archiveWhenDue());
+  function expire(): void {
+    const { day, minute } = clockNow();
+    if (!record.open.some((order) => isOver(order, day, minute))) return;
+    void trading
+      .book(({ orders: stored }) => {
+        const expired = expireOrders(stored, day, minute, localTimeText(page)) > 0;
+        return { result: expired, account: expired, loan: false, orders: expired };
+      })
+      .catch((error: unknown) => console.error('ORDER EXPIRY FAILED', error));
+  }
 
-    return {
-      orders: record,
-      ordersStorageKey,
-      place,
-      cancel,
-      fillAtTick,
-      takeUp,
-      newestClosed: (count, loaded) =>
-        newestOrders(page.archive, tradingKey, record, count, loaded),
-      archiveWhenDue,
-      onChange: (listener) => changeListeners.push(listener),
-      onFilled: (listener) => fillListeners.push(listener),
-    };
-  },
-  { needs: ['tradingEngine'] },
-);
+  function fillAtTick(key: string, entryOf: (code: string) => MarketEntry | undefined): Fill[] {
+    if (key !== tradingKey) return [];
+    // Most ticks find no order open: the small orders record tells so without the market's
+    // revaluation, which follows, reading and parsing the whole account a second time.
+    if (readStoredOrders(page.store, tradingKey).open.length === 0) return [];
+    // The market's tick holds the account's lock already: the fills book at once inside it.
+    const outcome = trading.bookHeld(({ account, orders: stored }) => {
+      const fills = fillOrders(
+        stored,
+        account,
+        entryOf,
+        (code) => stocks.findStock(code),
+        tradeTime(page, clock),
+      );
+      // A sell that lost its lots is cancelled without a fill: that too is stored.
+      const changed = fills.length > 0 || stored.open.length !== record.open.length;
+      return { result: fills, account: changed, loan: false, orders: changed };
+    });
+    return Array.isArray(outcome) ? outcome : [];
+  }
+
+  trading.onBooked((written) => {
+    if (written.orders) takeUp(written.orders);
+  });
+  page.onStored(ordersStorageKey, () => takeUp(readStoredOrders(page.store, tradingKey)));
+  page.on('marketClockUpdated', expire);
+  page.ready(expire);
+  page.ready(() => void archiveWhenDue());
+
+  return {
+    orders: record,
+    ordersStorageKey,
+    place,
+    cancel,
+    fillAtTick,
+    takeUp,
+    newestClosed: (count, loaded) => newestOrders(page.archive, tradingKey, record, count, loaded),
+    archiveWhenDue,
+    onChange: (listener) => changeListeners.push(listener),
+    onFilled: (listener) => fillListeners.push(listener),
+  };
+}

@@ -163,9 +163,3 @@ export interface PriceAlertsModule {
   /** Fires what the market's prices now reach; the tab that runs the market calls it each tick. */
   checkAlerts(): FiredAlert[];
 }
-
-declare module '../../../platform/page' {
-  interface ModuleRegistry {
-    priceAlerts: PriceAlertsModule;
-  }
-}

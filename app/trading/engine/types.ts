@@ -4,8 +4,8 @@ import type { ArchivedShape } from '../../../store/historyRecord';
  * modules call.
  */
 import type { LoanShape } from '../../../store/validators';
-import type { CatalogueEntry } from '../../market/engine/types';
-import type { BookingChange, StoredRecords } from './account';
+import type { CatalogueEntry, MarketEntry } from '../../market/engine/types';
+import type { BookingChange, StoredRecords, WrittenRecords } from './account';
 import type { LoanOutcome } from './loan';
 
 // ---- trading account ----
@@ -157,6 +157,12 @@ export interface TradingEngineModule {
   sellStock(stock: CatalogueEntry, lot: number): Promise<SellOutcome | NotBooked>;
   /** Any booking on the stored account and its loan, through the one booking path. */
   book<T>(change: (records: StoredRecords) => BookingChange<T>): Promise<T | NotBooked>;
+  /** `book` for a caller that holds the account's lock already: the market's tick. */
+  bookHeld<T>(change: (records: StoredRecords) => BookingChange<T>): T | NotBooked;
+  /** Hears of every booking of this module, with what it wrote: the loan's and orders' copies. */
+  onBooked(listener: (written: WrittenRecords) => void): void;
+  /** The tick's revaluation of the account under `key` at the tick's prices (in its lock). */
+  revalueAtTick(key: string, entryOf: (code: string) => MarketEntry | undefined): void;
   /** Revalues the page's copy at the current prices, without storing it. */
   updateEquity(): void;
   /** Revalues the stored account and stores it; true once it has landed. */
@@ -199,11 +205,4 @@ export interface LoanModule {
   showLoanMessage(message: string): void;
   initLoanButtons(): void;
   getLoanInputAmount(): number;
-}
-
-declare module '../../../platform/page' {
-  interface ModuleRegistry {
-    tradingEngine: TradingEngineModule;
-    loan: LoanModule;
-  }
 }

@@ -1,6 +1,6 @@
 import './achievement.css';
 import { el, icon } from '../../../platform/dom';
-import { defineModule } from '../../../platform/page';
+import type { Page } from '../../../platform/page';
 import { replaceContents } from '../../../store/records';
 import {
   achievementsKey,
@@ -10,7 +10,9 @@ import {
   saveAchievementFlags,
   type AchievementFlags,
   type AchievementKey,
+  type AchievementModule,
 } from '../engine/achievements';
+import type { TradingEngineModule } from '../engine/types';
 
 export const POPUP_CLOSE_DELAY = 5000;
 
@@ -48,8 +50,14 @@ const LOCK_OPEN = [LOCK_BODY, 'M7 11V7a5 5 0 0 1 9.9-1'];
  * `data-achievement-icon` element inside it; the display sets `data-unlocked` on the row and
  * draws the padlock into that element.
  */
-export const achievement = defineModule('achievement', (page) => {
-  const storageKey = achievementsKey(page);
+export function createAchievements({
+  page,
+  trading,
+}: {
+  page: Page;
+  trading: TradingEngineModule;
+}): AchievementModule {
+  const storageKey = achievementsKey(trading.tradingStorageKey);
   const achievements: AchievementFlags = readAchievementFlags(page, storageKey);
 
   let openPopup: HTMLDialogElement | null = null;
@@ -154,8 +162,7 @@ export const achievement = defineModule('achievement', (page) => {
   }
 
   function checkAchievements(): void {
-    const record = page.get('tradingEngine')?.TradingEngine;
-    if (!record) return;
+    const record = trading.TradingEngine;
     for (const key of earnedAchievements(record)) {
       const { title, description } = ACHIEVEMENT_TEXTS[key];
       unlockAchievement(key, title, description);
@@ -184,4 +191,4 @@ export const achievement = defineModule('achievement', (page) => {
     updateAchievementDisplay,
     showAchievementPopup,
   };
-});
+}

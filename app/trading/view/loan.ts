@@ -2,8 +2,9 @@ import './loan.css';
 import { closeDialog, closeOnBackdropTap, ignoreHeldEnter, openDialog } from '../../shell/dialog';
 import { byId, el, icon, setText } from '../../../platform/dom';
 import { formatLoanRupiah } from '../../../platform/format';
-import { defineModule } from '../../../platform/page';
+import type { Page } from '../../../platform/page';
 import { askToKeepStorage } from '../../../platform/storagePersistence';
+import { replaceContents } from '../../../store/records';
 import {
   accrueLoanInterest,
   bookLoanAction,
@@ -18,17 +19,17 @@ import {
   storedLoanFields,
   type LoanOutcome,
 } from '../engine/loan';
-import {
-  bookStored,
-  isSimulationChanged,
-  pagePrices,
-  withAccountLock,
-  type BookingChange,
-  type StoredRecords,
-} from '../engine/account';
-import { activeTradingKey } from '../../people/engine/session';
+import { isSimulationChanged } from '../engine/account';
 import { bookingTime, type BookingTime } from '../engine/bookingTime';
-import type { LoanMode, NotBooked, NotSaved, TradingRecord } from '../engine/types';
+import type { ClockEngine } from '../../market/engine/types';
+import type {
+  LoanMode,
+  LoanModule,
+  NotBooked,
+  NotSaved,
+  TradingEngineModule,
+  TradingRecord,
+} from '../engine/types';
 import { NOT_SAVED_MESSAGE } from './bookingText';
 import { readStoredOrders, reservedCash } from '../engine/orderBook';
 import { timedToast } from '../../shell/toast';
@@ -112,9 +113,17 @@ const successMessage = ({ entry }: Extract<LoanOutcome, { ok: true }>): string =
  * `loan`: the active account's credit line, its dialog, its card and its toast. The record is
  * read when the module loads, so the first booking of interest always works on the stored loan.
  */
-export const loan = defineModule('loan', (page) => {
+export function createLoan({
+  page,
+  trading,
+  clock,
+}: {
+  page: Page;
+  trading: TradingEngineModule;
+  clock: ClockEngine;
+}): LoanModule {
   // Beside the account the trading module holds, so the two always belong to one person.
-  const tradingKey = page.get('tradingEngine')?.tradingStorageKey ?? activeTradingKey(page.store);
+  const tradingKey = trading.tradingStorageKey;
   const loanStorageKey = loanKeyFor(tradingKey);
   const loanState = defaultLoanState();
   let loanMode: LoanMode = 'borrow';
@@ -131,24 +140,18 @@ export const loan = defineModule('loan', (page) => {
   const getLoanTotalDebt = (): number => loanTotalDebt(loanState);
   const getLoanDailyInterest = (): number => loanDailyInterest(loanState);
   const getLoanAvailableLimit = (): number => loanAvailableLimit(loanState);
-  const getLoanTradingEngine = (): TradingRecord | undefined =>
-    page.get('tradingEngine')?.TradingEngine;
-  const currentDay = (): number | null => page.get('clock')?.marketDay ?? null;
+  const getLoanTradingEngine = (): TradingRecord | undefined => trading.TradingEngine;
+  const currentDay = (): number | null => clock.marketDay;
   /** A loan booking keeps the device's time as an ISO text, with the market's moment. */
-  const nowTime = (): BookingTime => bookingTime(page, new Date(page.now()).toISOString());
+  const nowTime = (): BookingTime => bookingTime(clock, new Date(page.now()).toISOString());
 
-  /**
-   * Books `change` on the stored loan and account through the account's booking path, inside
-   * the account's lock. The loan is this module's, but the lock and the path are the
-   * account's: the two records change together or not at all.
-   */
-  function bookOnRecords<T>(
-    change: (records: StoredRecords) => BookingChange<T>,
-  ): Promise<T | NotBooked> {
-    return withAccountLock(page, tradingKey, () =>
-      bookStored(page, tradingKey, pagePrices(page), change),
-    );
-  }
+  // The loan is this module's, but the lock and the booking path are the account's
+  // (`trading.book`): the two records change together or not at all. What a booking wrote to
+  // the loan, this page's copy takes up.
+  const bookOnRecords = trading.book;
+  trading.onBooked((written) => {
+    if (written.loan) replaceContents(loanState, written.loan);
+  });
 
   // ---- interest ----
 
@@ -170,17 +173,14 @@ export const loan = defineModule('loan', (page) => {
    */
   async function applyLoanInterest(): Promise<boolean> {
     if (!interestDue()) return false;
-    // On a page without the trading account (none ships so, but a test page may) the interest
-    // runs on the loan alone, as it always has.
-    const withAccount = page.has('tradingEngine');
     const booked = await bookOnRecords(({ account, loan }) => {
       const debt = loanTotalDebt(loan);
-      const outcome = accrueLoanInterest(loan, withAccount ? account : undefined, currentDay());
+      const outcome = accrueLoanInterest(loan, account, currentDay());
       // Interest lowers the equity as surely as it lengthens the history.
       const figuresChanged = outcome.accountChanged || loanTotalDebt(loan) !== debt;
       return {
         result: figuresChanged,
-        account: withAccount && figuresChanged,
+        account: figuresChanged,
         loan: outcome.loanChanged,
       };
     });
@@ -207,16 +207,13 @@ export const loan = defineModule('loan', (page) => {
     if (account)
       account.buyingPower =
         account.cash -
-        reservedCash(page.get('orders')?.orders ?? readStoredOrders(page.store, tradingKey));
+        reservedCash(readStoredOrders(page.store, tradingKey));
     updateLoanUI();
   }
 
-  /** The dialog's booking: without the trading account only the amount can be judged. */
   function bookLoan(mode: LoanMode, amount: number): Promise<LoanOutcome | NotBooked> {
     const day = currentDay();
     const time = nowTime();
-    if (!page.has('tradingEngine'))
-      return Promise.resolve(bookLoanAction(mode, { ...loanState }, undefined, amount, day, time));
     return bookOnRecords(({ account, loan, orders }) => {
       // A repayment, as a buy, may not spend what the open buy orders hold back.
       const free = account.cash - reservedCash(orders);
@@ -523,4 +520,4 @@ export const loan = defineModule('loan', (page) => {
     initLoanButtons,
     getLoanInputAmount,
   };
-});
+}

@@ -1,10 +1,10 @@
 import './orders.css';
 import { el } from '../../../platform/dom';
 import { formatMoney } from '../../../platform/format';
-import { defineModule } from '../../../platform/page';
-import type { ClosedOrder } from '../engine/orders';
+import type { Page } from '../../../platform/page';
+import type { ClosedOrder, OrdersModule } from '../engine/orders';
 import type { Order } from '../engine/orderBook';
-import { orderFillNotice } from '../../shell/notifications';
+import { orderFillNotice, type NotificationsModule } from '../../shell/notifications';
 import { timedToast } from '../../shell/toast';
 
 export const ORDER_TOAST_DURATION = 3000;
@@ -129,42 +129,44 @@ export function orderHistoryList(
  * `orderFills`: tells the person, on whatever screen is open, of each order that filled,
  * whether this tab's market filled it or another tab's.
  */
-export const orderFills = defineModule(
-  'orderFills',
-  (page) => {
-    const toast = el('div', {
-      className: 'message-toast order-toast',
-      id: 'order-toast',
-      attrs: { popover: 'manual', role: 'status', 'aria-live': 'polite' },
-    });
-    document.body.append(toast);
-    const fillToast = timedToast(page, ORDER_TOAST_DURATION);
+export interface OrderFillsModule {
+  show(text: string): void;
+}
 
-    function show(text: string): void {
-      toast.textContent = text;
-      fillToast.show(toast);
-    }
+export function createOrderFills({
+  page,
+  orders,
+  notifications,
+}: {
+  page: Page;
+  orders: OrdersModule;
+  notifications: NotificationsModule;
+}): OrderFillsModule {
+  const toast = el('div', {
+    className: 'message-toast order-toast',
+    id: 'order-toast',
+    attrs: { popover: 'manual', role: 'status', 'aria-live': 'polite' },
+  });
+  document.body.append(toast);
+  const fillToast = timedToast(page, ORDER_TOAST_DURATION);
 
-    page.need('orders').onFilled((order) => {
-      show(fillText(order));
-      // Away from the screen the person hears of it too; only the tab that runs the market tells.
-      page.get('notifications')?.notify(
-        orderFillNotice({
-          id: order.id,
-          side: order.side,
-          code: order.code,
-          lot: order.lot,
-          price: order.fillPrice ?? order.price,
-        }),
-      );
-    });
-    return { show };
-  },
-  { needs: ['orders'] },
-);
-
-declare module '../../../platform/page' {
-  interface ModuleRegistry {
-    orderFills: { show(text: string): void };
+  function show(text: string): void {
+    toast.textContent = text;
+    fillToast.show(toast);
   }
+
+  orders.onFilled((order) => {
+    show(fillText(order));
+    // Away from the screen the person hears of it too; only the tab that runs the market tells.
+    notifications.notify(
+      orderFillNotice({
+        id: order.id,
+        side: order.side,
+        code: order.code,
+        lot: order.lot,
+        price: order.fillPrice ?? order.price,
+      }),
+    );
+  });
+  return { show };
 }

@@ -2,13 +2,17 @@ import './priceAlerts.css';
 import { byId, el, icon } from '../../../platform/dom';
 import { formatMoney, formatWholeAmount } from '../../../platform/format';
 import { screenUrl } from '../../../platform/navigation';
-import { defineModule, type Page } from '../../../platform/page';
+import type { Page } from '../../../platform/page';
 import { replaceContents } from '../../../store/records';
 import { formatTime } from '../../market/engine/clock';
-import type { CatalogueEntry } from '../../market/engine/types';
-import { activeTradingKey } from '../../people/engine/session';
+import type {
+  CatalogueEntry,
+  ClockEngine,
+  SimulationModule,
+  StocksModule,
+} from '../../market/engine/types';
 import { closeDialog, closeOnBackdropTap, openDialog } from '../../shell/dialog';
-import type { MarketNotice } from '../../shell/notifications';
+import type { MarketNotice, NotificationsModule } from '../../shell/notifications';
 import {
   addAlert,
   alertsKeyFor,
@@ -135,14 +139,25 @@ function alertToast(page: Page): (fired: readonly FiredAlert[]) => void {
  * the market checks them after each open tick; each fires once, with a toast on whatever
  * screen is open and, for a person away from the screen, a system notification.
  */
-export const priceAlerts = defineModule('priceAlerts', (page): PriceAlertsModule => {
-  const alertsStorageKey = alertsKeyFor(
-    page.get('tradingEngine')?.tradingStorageKey ?? activeTradingKey(page.store),
-  );
-  const isListed = (code: string): boolean => {
-    const stocks = page.get('stocks');
-    return stocks ? stocks.findStock(code) !== undefined : true;
-  };
+export interface PriceAlertsNeeds {
+  page: Page;
+  tradingKey: string;
+  stocks: StocksModule;
+  simulation: SimulationModule;
+  clock: ClockEngine;
+  notifications: NotificationsModule;
+}
+
+export function createPriceAlerts({
+  page,
+  tradingKey,
+  stocks,
+  simulation,
+  clock,
+  notifications,
+}: PriceAlertsNeeds): PriceAlertsModule {
+  const alertsStorageKey = alertsKeyFor(tradingKey);
+  const isListed = (code: string): boolean => stocks.findStock(code) !== undefined;
   const read = () => readStoredAlerts(page.store, alertsStorageKey, isListed);
   const alerts: PriceAlertRecord = read();
   const showToast = alertToast(page);
@@ -179,13 +194,12 @@ export const priceAlerts = defineModule('priceAlerts', (page): PriceAlertsModule
   }
 
   function checkAlerts(): FiredAlert[] {
-    const market = page.get('simulation')?.MarketEngine;
-    if (!market || alerts.active.length === 0) return [];
-    const clock = page.get('clock');
+    const market = simulation.MarketEngine;
+    if (alerts.active.length === 0) return [];
     const fired = fireCrossedAlerts(
       alerts,
       (code) => (Object.hasOwn(market.stocks, code) ? market.stocks[code]?.price : undefined),
-      { at: page.now(), day: clock?.marketDay ?? null, minute: clock?.marketMinute ?? null },
+      { at: page.now(), day: clock.marketDay, minute: clock.marketMinute },
     );
     if (fired.length === 0) return fired;
     // A refused write is shown by the store; the alerts have fired on this page all the same.
@@ -198,8 +212,7 @@ export const priceAlerts = defineModule('priceAlerts', (page): PriceAlertsModule
     const fired = checkAlerts();
     if (fired.length === 0) return;
     showToast(fired);
-    const notifications = page.get('notifications');
-    for (const alert of fired) notifications?.notify(alertNotice(alert));
+    for (const alert of fired) notifications.notify(alertNotice(alert));
   });
   page.onStored(alertsStorageKey, () => {
     replaceContents(alerts, read());
@@ -221,7 +234,7 @@ export const priceAlerts = defineModule('priceAlerts', (page): PriceAlertsModule
     removeAlert: (id) => change(() => removeFromRecord(alerts, id)) === true,
     checkAlerts,
   };
-});
+}
 
 // ---- the stock screen's card and dialog ----
 
@@ -242,18 +255,22 @@ function firedText(alert: FiredAlert): string[] {
  * the current one) and the list of the stock's alerts with their Remove buttons. The markup is
  * the page's (`pages/stock.html`); the alerts are the `priceAlerts` module's.
  */
-export function priceAlertPanel(page: Page, stock: CatalogueEntry): void {
-  const module = page.get('priceAlerts');
+export function priceAlertPanel(
+  page: Page,
+  module: PriceAlertsModule,
+  simulation: SimulationModule,
+  stock: CatalogueEntry,
+): void {
   const dialog = byId<HTMLDialogElement>('alert-dialog');
   const form = byId<HTMLFormElement>('alert-form');
   const priceInput = byId<HTMLInputElement>('alert-price');
   const error = byId('alert-error');
   const list = byId('alert-list');
   const status = byId('alert-status');
-  if (!module || !dialog || !form || !priceInput) return;
+  if (!dialog || !form || !priceInput) return;
 
   const currentPrice = (): number => {
-    const stocks = page.get('simulation')?.MarketEngine.stocks;
+    const stocks = simulation.MarketEngine.stocks;
     return (
       (stocks && Object.hasOwn(stocks, stock.code) && stocks[stock.code]?.price) || stock.price
     );
