@@ -1,10 +1,6 @@
 import { vi } from 'vitest';
 import { accountScreen } from '../../app/screens/account/accountScreen';
 import { configFrom } from '../../app/config';
-import { marketEngine } from '../../app/market/engine/priceBands';
-import { simulation } from '../../app/market/engine/simulation';
-import { stocks } from '../../app/market/engine/catalogue';
-import { tradingEngine } from '../../app/trading/engine/account';
 import { browserOutside } from '../../platform/external';
 import type { FileSaver, SaveOutcome } from '../../platform/files';
 import { MemoryStore } from '../../store/keyValue';
@@ -37,13 +33,13 @@ export function openData(
   const setup = testPage({
     store,
     archive,
-    modules: [
-      stocks,
-      marketEngine,
-      simulation,
-      tradingEngine,
-      accountScreen(browserOutside, configFrom({}), files),
-    ],
+    parts: ['simulation', 'trading'],
+    screen: (modules) =>
+      accountScreen(
+        browserOutside,
+        configFrom({}),
+        files,
+      )({ ...modules, trading: modules.trading! }),
   });
   const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
   const pick = (text: string) => {

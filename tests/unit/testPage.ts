@@ -2,24 +2,26 @@ import { vi } from 'vitest';
 import { MemoryStore } from '../../store/keyValue';
 import type { ArchiveStore } from '../../store/historyArchive';
 import { MemoryArchive } from './memoryArchive';
-import { formatTime, sessionAt } from '../../app/market/engine/clock';
-import type { ClockModule } from '../../app/market/engine/types';
 import type { BuyEntry } from '../../app/trading/engine/types';
-import {
-  defineModule,
-  Page,
-  type LockManagerLike,
-  type ModuleDefinition,
-} from '../../platform/page';
+import { Page, type LockManagerLike } from '../../platform/page';
+import { wire, type Part, type WireOptions, type Wired } from './wiring';
+
+export { heldClock } from './wiring';
 
 /**
  * A page for unit tests: a memory store, a recorded log and recorded navigation. Use Vitest's
  * fake timers for time. Build a second page on the same store to simulate a page change.
  */
-export function testPage(
+export function testPage<S = undefined>(
   options: {
     store?: MemoryStore;
-    modules?: readonly ModuleDefinition[];
+    /** The main screen's modules the test needs (see `wire`); none by default. */
+    parts?: readonly Part[];
+    wiring?: WireOptions;
+    /** The screen's own module, made after the parts and handed them. */
+    screen?: (modules: Wired) => S;
+    /** Anything else the test makes on the page before it starts (an entry screen). */
+    build?: (page: Page) => void;
     random?: () => number;
     start?: boolean;
     /** Web Locks for the page (see `fakeLocks`); none by default, so a booking runs at once. */
@@ -46,10 +48,14 @@ export function testPage(
     onArchiveUnavailable: () => archiveUnavailable++,
     onSimulationChanged: () => simulationChanged++,
   });
-  page.load(options.modules ?? []);
+  const modules = wire(page, options.parts ?? [], options.wiring);
+  const screen = options.screen?.(modules) as S;
+  options.build?.(page);
   if (options.start !== false) page.start();
   return {
     page,
+    modules,
+    screen,
     store,
     logs,
     visits,
@@ -86,24 +92,6 @@ export function seededRandom(seed: number): () => number {
 export function sequenceRandom(values: number[]): () => number {
   let index = 0;
   return () => values[Math.min(index++, values.length - 1)] ?? 0;
-}
-
-/** A clock that stands where the test puts it, so a window can be set minute by minute. */
-export function heldClock(minute: number) {
-  const state = { marketMinute: minute, marketDay: 1 };
-  const handle: ClockModule = {
-    get marketMinute() {
-      return state.marketMinute;
-    },
-    get marketDay() {
-      return state.marketDay;
-    },
-    getMarketTime: () => formatTime(state.marketMinute),
-    getMarketSession: () => sessionAt(state.marketMinute),
-    nextTradingDay: () => false,
-    updateClock: () => {},
-  };
-  return { module: defineModule('clock', () => handle), state };
 }
 
 /** One buy of 1 lot of BBCA at 9,850 with its fee, as the trading account books it. */
