@@ -31,6 +31,7 @@ import { bookingTime, type BookingTime } from '../engine/bookingTime';
 import type { LoanMode, NotBooked, NotSaved, TradingRecord } from '../engine/types';
 import { NOT_SAVED_MESSAGE } from './bookingText';
 import { readStoredOrders, reservedCash } from '../engine/orderBook';
+import { buyingPower } from '../../kernel/buyingPower';
 import { timedToast } from '../../shell/toast';
 
 export const LOAN_TOAST_DURATION = 2500;
@@ -219,7 +220,7 @@ export const loan = defineModule('loan', (page) => {
       return Promise.resolve(bookLoanAction(mode, { ...loanState }, undefined, amount, day, time));
     return bookOnRecords(({ account, loan, orders }) => {
       // A repayment, as a buy, may not spend what the open buy orders hold back.
-      const free = account.cash - reservedCash(orders);
+      const free = buyingPower(account.cash, reservedCash(orders));
       if (mode === 'repay' && amount > free && amount <= account.cash)
         return {
           result: { ok: false, reason: 'notEnoughCash', cash: free },
