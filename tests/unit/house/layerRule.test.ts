@@ -3,6 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { ESLint } from 'eslint';
 import { describe, expect, it } from 'vitest';
+import { LAYERS, type Layer } from '../../../eslint.layers.js';
 
 /**
  * Files laid out as the app's folders, each either breaking one layer rule (its first line
@@ -33,11 +34,15 @@ async function layerMessages(path: string, code: string): Promise<string[]> {
 }
 
 describe('the layer rule on the fixture folder', () => {
-  it('has a file for every row of the rule, refused and clean ones, each saying which it is', () => {
+  it('has a refused file for every row of the rule, and clean ones', () => {
     expect(fixtures.every((fixture) => fixture.verdict !== '')).toBe(true);
     expect(fixtures.filter((fixture) => fixture.verdict === 'allowed').length).toBeGreaterThan(0);
-    const folders = new Set(fixtures.map((fixture) => fixture.path.split('/')[0]));
-    expect([...folders].sort()).toEqual(['app', 'pages', 'platform', 'store']);
+    const inRow = (layer: Layer, path: string) =>
+      layer.folders.some((folder) => new RegExp('^' + folder.replace('*', '[^/]+')).test(path));
+    const rowsWithout = LAYERS.filter(
+      (layer) => !fixtures.some((f) => f.verdict === 'refused' && inRow(layer, f.path)),
+    );
+    expect(rowsWithout).toEqual([]);
   });
 
   it.each(fixtures.filter((fixture) => fixture.verdict === 'refused'))(
