@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { createCatalogue } from '../../app/market/engine/catalogue';
-import { tickSizeFor } from '../../app/market/engine/priceBands';
+import { tickSizeFor } from '../../app/kernel/tickGrid';
 import { CANDLE_CAP } from '../../app/market/engine/simulation';
 import type { Candle } from '../../app/market/engine/types';
 import type { Holding, TradingRecord, Transaction } from '../../app/trading/engine/types';

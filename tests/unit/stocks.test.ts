@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { calculateAraArb, ARA_ARB_RULES, tickSizeFor } from '../../app/market/engine/priceBands';
+import { calculateAraArb, ARA_ARB_RULES } from '../../app/kernel/priceBands';
+import { tickSizeFor } from '../../app/kernel/tickGrid';
 import { stocks } from '../../app/market/engine/catalogue';
 import { testPage } from './testPage';
 

@@ -1,7 +1,7 @@
 import type { Page } from '../../../platform/page';
 import { bandarRecordFrom, type BandarShape } from '../../../store/validators';
 import { isFiniteNumber } from '../../../store/records';
-import { roundToTick } from './simulation';
+import { roundToTick } from '../../kernel/tickGrid';
 import { onSpeedChange, realWait } from './speed';
 import type {
   ClockEngine,

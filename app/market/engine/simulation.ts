@@ -22,6 +22,8 @@ import { DAILY_CANDLES_KEY, MARKET_KEY } from './storageKeys';
 import { candlesSince, closeDay, DAILY_CAP, dayCandle, startDailyRecord } from './dailyCandles';
 import { onSpeedChange, realWait } from './speed';
 import { clockMoment } from './clock';
+import { LOT_SIZE } from '../../kernel/lots';
+import { roundToTick, tickOf } from '../../kernel/tickGrid';
 
 /** Milliseconds between market ticks at 1×; the market screen refreshes at the same pace. */
 export const TICK_INTERVAL = 2000;
@@ -42,20 +44,10 @@ export const FIRST_SIMULATION_DAY = 1;
 export const TICK_TURNOVER = 150_000_000;
 /** Ticks of the grid beyond which a larger move draws no more volume. */
 const VOLUME_MOVE_CAP = 10;
-const SHARES_PER_LOT = 100;
 /** The user-timing measure of one open tick (see `updateAllStocks`). */
 export const TICK_MEASURE = 'kurvana-tick';
 
 // ---- price arithmetic, pure ----
-
-/**
- * The nearest multiple of the tick, a price exactly halfway going to the larger one. A missing
- * or 0 tick counts as 1, so a damaged entry still ends on whole rupiah.
- */
-export function roundToTick(price: number, tickSize: number | undefined): number {
-  const tick = isFiniteNumber(tickSize) && tickSize > 0 ? tickSize : 1;
-  return Math.round(price / tick) * tick;
-}
 
 /** The last word on price and status: the price ends inside its limits and says where it sits. */
 export function enforceAraArb(entry: MarketEntry): void {
@@ -133,9 +125,9 @@ export function tickVolume(
   tickSize: number | undefined,
   noise: number,
 ): number {
-  const tick = isFiniteNumber(tickSize) && tickSize > 0 ? tickSize : 1;
+  const tick = tickOf(tickSize);
   const moved = Math.min(Math.abs(price - previous) / tick, VOLUME_MOVE_CAP);
-  const standing = TICK_TURNOVER / (Math.max(price, 1) * SHARES_PER_LOT);
+  const standing = TICK_TURNOVER / (Math.max(price, 1) * LOT_SIZE);
   return Math.max(1, Math.round(standing * (1 + moved) * (0.5 + noise)));
 }
 

@@ -11,6 +11,7 @@ import type {
   PriceStatusShape,
   SessionShape,
 } from '../../../store/validators';
+import type { PriceLimits } from '../../kernel/priceBands';
 
 // ---- market ----
 
@@ -37,16 +38,8 @@ export interface CatalogueEntry {
 export type PriceStatus = PriceStatusShape;
 export type MarketSession = SessionShape;
 
-/** A day's limits for one reference price. */
-export interface PriceLimits {
-  referencePrice: number;
-  ara: number;
-  arb: number;
-  araPercent: number;
-  arbPercent: number;
-  /** The price step of this reference price. */
-  tickSize: number;
-}
+/** A day's limits for one reference price: the kernel's rule. */
+export type { PriceLimits };
 
 /** A stock's live state in the market record; its stored shape is the store's. */
 export type MarketEntry = MarketEntryShape;

@@ -13,13 +13,14 @@ import {
 import { DEFAULT_STARTING_CAPITAL, defaultTradingRecord } from '../../trading/engine/account';
 import { LOAN_LIMIT } from '../../trading/engine/loan';
 import { emptyOrders, lotsCoveredBy, reservedCash } from '../../trading/engine/orderBook';
-import { buyReserve } from '../../trading/engine/orders';
 import {
   LOAN_SUFFIX,
   ORDERS_SUFFIX,
   STARTING_CAPITAL_SUFFIX,
 } from '../../trading/engine/storageKeys';
 import { isPasswordHash } from './password';
+import { buyingPower } from '../../kernel/buyingPower';
+import { withBuyFee } from '../../kernel/fees';
 
 /**
  * Whether the records of a backup file add up to a simulation the app could have left behind:
@@ -165,7 +166,7 @@ function ordersProblem(
     const { code } = order;
     if (!isListed(code)) return { kind: 'unlistedOrder', account, code };
     if (!Number.isInteger(order.price)) return { kind: 'orderPrice', account, code };
-    const reserve = order.side === 'BUY' ? buyReserve(order.lot, order.price) : 0;
+    const reserve = order.side === 'BUY' ? withBuyFee(order.lot, order.price) : 0;
     if (!sameRupiah(order.reserve, reserve)) return { kind: 'orderReserve', account, code };
   }
   for (const order of orders.open) {
@@ -206,7 +207,7 @@ export function accountProblem(
   if (open) return open;
   const reserved = reservedCash(orders);
   if (!(reserved - cash < TO_THE_RUPIAH)) return { kind: 'reserveOverCash', account };
-  if (!sameRupiah(moneyOf(record.buyingPower), cash - reserved))
+  if (!sameRupiah(moneyOf(record.buyingPower), buyingPower(cash, reserved)))
     return { kind: 'buyingPower', account };
   return loanProblem(records[key + LOAN_SUFFIX], account);
 }

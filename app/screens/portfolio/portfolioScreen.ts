@@ -18,7 +18,8 @@ import type { TradingRecordShape } from '../../../store/validators';
 import { readAccountText } from '../../trading/engine/accountText';
 import { LOAN_FIELDS } from '../../trading/view/loan';
 import { activeTradingKey } from '../../people/engine/session';
-import { defaultTradingRecord, LOT_SIZE, readStartingCapital } from '../../trading/engine/account';
+import { defaultTradingRecord, readStartingCapital } from '../../trading/engine/account';
+import { LOT_SIZE, sharesOf } from '../../kernel/lots';
 import { equityFigures, sellFiguresOf } from '../../trading/engine/equityFigures';
 import {
   historyLength,
@@ -404,7 +405,7 @@ export function portfolioScreen(
         }
         const change =
           holding.avgPrice > 0 ? ((holding.price - holding.avgPrice) / holding.avgPrice) * 100 : 0;
-        const shares = holding.lot * LOT_SIZE;
+        const shares = sharesOf(holding.lot);
         const profit = (holding.price - holding.avgPrice) * shares;
         put(card.lot, `${formatAmount(holding.lot)} Lot`);
         put(card.gain, formatSignedPercent(figure(change)));

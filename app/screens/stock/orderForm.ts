@@ -7,7 +7,6 @@ import type { CatalogueEntry, MarketEntry } from '../../market/engine/types';
 import { MAX_OPEN_ORDERS, type Order } from '../../trading/engine/orderBook';
 import {
   orderEstimate,
-  snapToTick,
   type OrderRefusal,
   type PlaceOutcome,
   type OrderRequest,
@@ -17,6 +16,7 @@ import { isSimulationChanged } from '../../trading/engine/account';
 import type { NotBooked, SimulationChanged } from '../../trading/engine/types';
 import { NOT_SAVED_MESSAGE } from '../../trading/view/bookingText';
 import { openOrderList } from '../../trading/view/orders';
+import { roundToTick, tickOf } from '../../kernel/tickGrid';
 
 export type Side = 'buy' | 'sell';
 export type OrderType = 'MARKET' | Order['type'];
@@ -32,9 +32,6 @@ export interface OrderFormHost {
     book: () => Promise<T>,
   ): Promise<Exclude<T, SimulationChanged> | null>;
 }
-
-const tickOf = (entry: MarketEntry | undefined): number =>
-  entry?.fraction !== undefined && entry.fraction > 0 ? entry.fraction : 1;
 
 /** The alert of an order the account refused; `tick` is today's tick size. */
 export function orderRefusalText(reason: OrderRefusal, tick: number): string {
@@ -84,9 +81,11 @@ export function orderForm(page: Page, orders: OrdersModule, host: OrderFormHost)
     if (fields) fields.hidden = !waiting;
     const input = priceInput(side);
     if (input) {
-      const tick = tickOf(host.marketEntry());
+      const tick = tickOf(host.marketEntry()?.fraction);
       input.step = String(tick);
-      if (waiting && input.value === '') input.value = String(snapToTick(currentPrice(), tick));
+      // Today's price on the grid, never below one tick: a price the order can be placed at.
+      const start = Math.max(tick, roundToTick(currentPrice(), tick));
+      if (waiting && input.value === '') input.value = String(start);
     }
   }
 
@@ -148,7 +147,7 @@ export function orderForm(page: Page, orders: OrdersModule, host: OrderFormHost)
     } else if (outcome.reason === 'notSaved') {
       host.showToast('error', 'Transaction Failed', NOT_SAVED_MESSAGE);
     } else {
-      showAlert(orderRefusalText(outcome.reason, tickOf(host.marketEntry())));
+      showAlert(orderRefusalText(outcome.reason, tickOf(host.marketEntry()?.fraction)));
     }
   }
 

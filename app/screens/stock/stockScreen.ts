@@ -33,10 +33,10 @@ import type {
 import { NOT_SAVED_MESSAGE } from '../../trading/view/bookingText';
 import { orderForm, startStockOrders, type OrderForm } from './orderForm';
 import { timedToast } from '../../shell/toast';
+import { sharesOf, tradeValue } from '../../kernel/lots';
 
 export const CHART_HEIGHT = 320;
 export const TOAST_DURATION = 3000;
-const LOT_SIZE = 100;
 
 export type ToastType = 'success' | 'error';
 
@@ -218,7 +218,7 @@ export function stockScreen(
         return;
       }
       const current = marketEntry()?.price ?? stock.price;
-      const shares = holding.lot * LOT_SIZE;
+      const shares = sharesOf(holding.lot);
       const profit = (current - holding.avgPrice) * shares;
       const percent =
         holding.avgPrice > 0 ? ((current - holding.avgPrice) / holding.avgPrice) * 100 : 0;
@@ -255,14 +255,14 @@ export function stockScreen(
     function updateBuyEstimate(): void {
       if (!stock) return;
       if (form?.estimate('buy', readLot(buyInput))) return;
-      put('buy-estimate', formatMoney(readLot(buyInput) * LOT_SIZE * stock.price));
+      put('buy-estimate', formatMoney(tradeValue(readLot(buyInput), stock.price)));
     }
 
     function updateSellEstimate(): void {
       if (!stock) return;
       if (form?.estimate('sell', readLot(sellInput))) return;
       const price = marketEntry()?.price ?? stock.price;
-      put('sell-estimate', formatMoney(readLot(sellInput) * LOT_SIZE * price));
+      put('sell-estimate', formatMoney(tradeValue(readLot(sellInput), price)));
     }
 
     function openTradeDialog(

@@ -45,10 +45,10 @@ import {
   reservedCash,
   type OrdersRecord,
 } from './orderBook';
+import { buyingPower } from '../../kernel/buyingPower';
+import { BUY_FEE, buyFee, SELL_FEE, sellFee } from '../../kernel/fees';
+import { sharesOf } from '../../kernel/lots';
 
-export const BUY_FEE = 0.0015;
-export const SELL_FEE = 0.0025;
-export const LOT_SIZE = 100;
 export const DEFAULT_STARTING_CAPITAL = 1_000_000;
 
 /**
@@ -119,7 +119,7 @@ export function revalueAccount(record: TradingRecord, priceOf: PriceOf, debt: nu
   for (const holding of record.holdings) {
     const price = priceOf(holding.code);
     if (price !== undefined) holding.lastPrice = price;
-    const shares = holding.lot * LOT_SIZE;
+    const shares = sharesOf(holding.lot);
     holdingsValue += shares * holding.lastPrice;
     unrealized += (holding.lastPrice - holding.avgPrice) * shares;
   }
@@ -142,25 +142,25 @@ export function bookBuy(
 ): BuyOutcome {
   if (!isBookableStock(stock)) return { ok: false, reason: 'invalidStock' };
   if (!isWholeLotCount(lot)) return { ok: false, reason: 'invalidLot' };
-  const shares = lot * LOT_SIZE;
+  const shares = sharesOf(lot);
   const value = shares * price;
-  const fee = value * BUY_FEE;
+  const fee = buyFee(value);
   const totalCost = value + fee;
   // Written so that a cash that is not a number refuses the buy instead of letting it through.
   // A cash the record lacks counts as 0, so the buy is refused rather than booked onto NaN.
   if (!(totalCost <= moneyOf(record.cash)) || !Number.isFinite(totalCost))
     return { ok: false, reason: 'notEnoughCash' };
   // What the open buy orders hold back is not the buy's to spend.
-  if (totalCost > moneyOf(record.cash) - reserved)
+  if (totalCost > buyingPower(moneyOf(record.cash), reserved))
     return { ok: false, reason: 'notEnoughBuyingPower' };
 
   record.cash = moneyOf(record.cash) - totalCost;
-  record.buyingPower = record.cash - reserved;
+  record.buyingPower = buyingPower(record.cash, reserved);
   record.invested = moneyOf(record.invested) + value;
 
   const holding = findHolding(record, stock.code);
   if (holding) {
-    const oldShares = holding.lot * LOT_SIZE;
+    const oldShares = sharesOf(holding.lot);
     holding.avgPrice = (holding.avgPrice * oldShares + price * shares) / (oldShares + shares);
     holding.lot += lot;
     holding.lastPrice = price;
@@ -212,13 +212,13 @@ export function bookSell(
   if (holding.lot < lot) return { ok: false, reason: 'notEnoughLots' };
   if (holding.lot - covered < lot) return { ok: false, reason: 'lotsReserved' };
 
-  const shares = lot * LOT_SIZE;
+  const shares = sharesOf(lot);
   const value = shares * price;
-  const fee = value * SELL_FEE;
+  const fee = sellFee(value);
   const netReceive = value - fee;
 
   record.cash = moneyOf(record.cash) + netReceive;
-  record.buyingPower = record.cash - reserved;
+  record.buyingPower = buyingPower(record.cash, reserved);
   record.invested = moneyOf(record.invested) - holding.avgPrice * shares;
 
   // The buy fee is already out of the cash; only the sell fee counts against this sale.
@@ -363,7 +363,7 @@ export function bookStored<T>(
   let accountText: AccountText | undefined;
   if (booked.account) {
     revalueAccount(account, priceOf, loanTotalDebt(loan));
-    account.buyingPower = moneyOf(account.cash) - reservedCash(orders);
+    account.buyingPower = buyingPower(moneyOf(account.cash), reservedCash(orders));
     // The account first: it is the longer record, so it is the one a full store refuses, and
     // putting it back to its shorter text after a refused loan frees room rather than needing it.
     accountText = accountTextOf(page.store, tradingKey, account);

@@ -11,6 +11,7 @@ import { GUEST_TRADING_KEY, TRADING_KEY_PREFIX, USERS_KEY } from '../../people/e
 import { marketMoment, type BookingTime } from './bookingTime';
 import type { InterestEntry, LoanEntry, LoanMode, LoanRecord, TradingRecord } from './types';
 import { LOAN_STATE_KEY, LOAN_SUFFIX } from './storageKeys';
+import { buyingPower } from '../../kernel/buyingPower';
 
 export const LOAN_LIMIT = 50_000_000;
 export const LOAN_DAILY_RATE = 0.0005;
@@ -266,10 +267,14 @@ const loanEntry = (type: LoanEntry['type'], amount: number, at: BookingTime): Lo
   ...marketMoment(at),
 });
 
-/** Cash changes keep the buying power equal to the cash. */
+/**
+ * Cash changes move the buying power with the cash. The loan sees no orders, so nothing is
+ * held back here; the booking path (`bookStored`) takes the open buy orders' reserve off as it
+ * revalues the account, before anything is stored.
+ */
 function moveCash(account: TradingRecord, amount: number): void {
   account.cash = moneyOf(account.cash) + amount;
-  account.buyingPower = account.cash;
+  account.buyingPower = buyingPower(account.cash, 0);
 }
 
 /**

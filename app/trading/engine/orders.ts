@@ -14,14 +14,7 @@ import type {
   SimulationModule,
   StocksModule,
 } from '../../market/engine/types';
-import {
-  BUY_FEE,
-  LOT_SIZE,
-  SELL_FEE,
-  bookBuy,
-  bookSell,
-  isWholeLotCount,
-} from './account';
+import { bookBuy, bookSell, isWholeLotCount } from './account';
 import { localTimeText, tradeTime, type BookingTime } from './bookingTime';
 import {
   lotsCoveredBy,
@@ -41,6 +34,9 @@ import type {
   TradingEngineModule,
   TradingRecord,
 } from './types';
+import { buyingPower } from '../../kernel/buyingPower';
+import { withBuyFee, withSellFee } from '../../kernel/fees';
+import { isOnTick } from '../../kernel/tickGrid';
 
 export type ClosedOrder = ClosedOrderShape;
 
@@ -66,16 +62,11 @@ export type OrderRefusal =
 export type PlaceOutcome = { ok: true; order: Order } | { ok: false; reason: OrderRefusal };
 
 /** The cash a buy order holds back: its value at its price with the buy fee. */
-export const buyReserve = (lot: number, price: number): number =>
-  lot * LOT_SIZE * price * (1 + BUY_FEE);
+export const buyReserve = withBuyFee;
 
 /** What the order's line in the dialog estimates: the buy's cost or the sale's proceeds. */
 export const orderEstimate = (side: Order['side'], lot: number, price: number): number =>
-  lot * LOT_SIZE * price * (side === 'BUY' ? 1 + BUY_FEE : 1 - SELL_FEE);
-
-/** A price on the tick grid: the nearest multiple of `tick`, never below one tick. */
-export const snapToTick = (price: number, tick: number): number =>
-  tick > 0 ? Math.max(tick, Math.round(price / tick) * tick) : Math.round(price);
+  side === 'BUY' ? withBuyFee(lot, price) : withSellFee(lot, price);
 
 /**
  * Why an order cannot be placed, in the order the dialog reports it; null for one that may.
@@ -92,12 +83,11 @@ export function checkOrder(
   if (orders.open.length >= MAX_OPEN_ORDERS) return 'tooManyOrders';
   if (!entry) return 'invalidStock';
   if (!isWholeLotCount(request.lot)) return 'invalidLot';
-  const tick = entry.fraction !== undefined && entry.fraction > 0 ? entry.fraction : 1;
   const { price } = request;
-  if (!Number.isInteger(price) || price % tick !== 0) return 'offTick';
+  if (!isOnTick(price, entry.fraction)) return 'offTick';
   if (!(price >= (entry.arb ?? 0) && price <= (entry.ara ?? Infinity))) return 'outsideBand';
   if (request.side === 'BUY') {
-    const free = account.cash - reservedCash(orders);
+    const free = buyingPower(account.cash, reservedCash(orders));
     if (!(buyReserve(request.lot, price) <= free)) return 'notEnoughBuyingPower';
     return null;
   }

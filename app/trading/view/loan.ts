@@ -32,6 +32,7 @@ import type {
 } from '../engine/types';
 import { NOT_SAVED_MESSAGE } from './bookingText';
 import { readStoredOrders, reservedCash } from '../engine/orderBook';
+import { buyingPower } from '../../kernel/buyingPower';
 import { timedToast } from '../../shell/toast';
 
 export const LOAN_TOAST_DURATION = 2500;
@@ -216,7 +217,7 @@ export function createLoan({
     const time = nowTime();
     return bookOnRecords(({ account, loan, orders }) => {
       // A repayment, as a buy, may not spend what the open buy orders hold back.
-      const free = account.cash - reservedCash(orders);
+      const free = buyingPower(account.cash, reservedCash(orders));
       if (mode === 'repay' && amount > free && amount <= account.cash)
         return {
           result: { ok: false, reason: 'notEnoughCash', cash: free },
