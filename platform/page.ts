@@ -2,9 +2,13 @@ import { browserStore, type KeyValueStore } from '../store/keyValue';
 import { indexedDbArchive, type ArchiveStore } from '../store/historyArchive';
 import { RecordStore } from '../store/records';
 import { nextTurn, StoreLocks, type LockManagerLike } from './locks';
+import { GENERATION_KEY, nextGeneration } from './generation';
+import { MarketLease } from './marketLease';
 import { screenUrl } from './navigation';
 
 export { lockVersionKey, type LockManagerLike } from './locks';
+export { GENERATION_KEY, nextGeneration } from './generation';
+export { MARKET_LEASE_KEY, MARKET_LEASE_MS } from './marketLease';
 
 /**
  * Page-wide events. They carry no payload. `marketTicked` follows an open-market tick of the
@@ -59,45 +63,6 @@ export interface PageOptions {
   onSimulationChanged?: (page: Page) => void;
 }
 
-/**
- * The store key of the simulation's generation: a restore, a reset and a new simulation each
- * store a new one. A page keeps the generation it found when it started; once another is
- * stored, what the page holds in memory belongs to a simulation that is gone, and it may
- * neither book nor write anything back. Not part of a backup: a restore stores a new one.
- */
-export const GENERATION_KEY = 'KurvanaGeneration';
-
-/**
- * The generation stored after `current`: a count one up, and the name of the page that
- * stored it, so that two tabs replacing the simulation at the same moment never store the
- * same one. Never equal to `current`, whatever text that is.
- */
-export function nextGeneration(current: string | null, writer: string): string {
-  const count = Number.parseInt(current ?? '', 10);
-  return `${Number.isSafeInteger(count) && count >= 0 ? count + 1 : 1}.${writer}`;
-}
-
-/** The store key that says which tab runs the market, and until when. */
-export const MARKET_LEASE_KEY = 'KurvanaMarketLease';
-/**
- * How long a tab's claim on the market lasts without renewal. Longer than the market tick, so
- * the running tab renews it in time; short enough that a closed tab's claim soon lapses.
- */
-export const MARKET_LEASE_MS = 3500;
-
-interface MarketLease {
-  tab: string;
-  until: number;
-  /** The holder runs in the background: a tab in front takes the market over at once. */
-  hidden?: boolean;
-}
-
-const isLease = (value: unknown): value is MarketLease =>
-  typeof value === 'object' &&
-  value !== null &&
-  typeof (value as MarketLease).tab === 'string' &&
-  Number.isFinite((value as MarketLease).until);
-
 /** The browser's Web Locks, where there are any. */
 function browserLocks(): LockManagerLike | undefined {
   const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
@@ -147,8 +112,7 @@ export class Page {
   readonly tabId: string;
   private readonly storedListeners = new Map<string, Array<(text: string | null) => void>>();
   private hearingOtherTabs = false;
-  private leaseCheckedAt = NaN;
-  private leaseHeld = false;
+  private readonly lease: MarketLease;
   private readonly locks: StoreLocks | undefined;
   /** Writes of other tabs this page has heard of, so a lock holder knows its copy moved. */
   private writesSeen = 0;
@@ -198,6 +162,7 @@ export class Page {
         nearlyFull(share, this);
       },
     );
+    this.lease = new MarketLease(this.store, this.tabId);
     // Before any module is made: a module's first booking compares against this.
     this.generation = this.store.getText(GENERATION_KEY);
   }
@@ -311,49 +276,19 @@ export class Page {
   }
 
   /**
-   * Whether this tab runs the market (clock, prices, news, bandar) now. With the app open in
-   * two tabs both would otherwise step the same day, and it would run twice as fast: one tab
-   * claims a lease in the store and renews it at each step, and a tab in front takes it from a
-   * tab in the background; the other tabs only take up what the running one stores. Always
-   * true on a page that does not share its store.
+   * Whether this tab runs the market (clock, prices, news, bandar) now (see `MarketLease`).
+   * Always true on a page that does not share its store.
    */
   holdsMarket(): boolean {
     if (!this.sharedTabs) return true;
     if (this.store.isLocked) return false;
-    const now = this.now();
-    // The clock, bandar and news steps fire at the same moment: one look at the lease serves all.
-    if (this.leaseCheckedAt === now) return this.leaseHeld;
-    this.leaseCheckedAt = now;
-    this.leaseHeld = this.claimMarket(now);
-    return this.leaseHeld;
-  }
-
-  private claimMarket(now: number): boolean {
-    const lease = this.store.readOr<MarketLease | null>(MARKET_LEASE_KEY, null, isLease);
-    const mine = lease?.tab === this.tabId;
-    const hidden = typeof document !== 'undefined' && document.visibilityState === 'hidden';
-    // A claim that lies further ahead than any renewal puts it was written by a clock gone wrong.
-    const standing =
-      lease !== null && lease.until > now && lease.until <= now + 2 * MARKET_LEASE_MS;
-    // A background tab keeps the market only while no tab in front wants it, so one tab left
-    // in the background still runs its day as before.
-    if (lease && !mine && standing && !(lease.hidden === true && !hidden)) return false;
-    const written = this.store.writeJson(MARKET_LEASE_KEY, {
-      tab: this.tabId,
-      until: now + MARKET_LEASE_MS,
-      hidden,
-    });
-    // A full store refuses the claim: the tab that held the market runs on, so a full store
-    // neither stops the day nor lets a second tab start it as well.
-    return written || mine || lease === null;
+    return this.lease.holds(this.now());
   }
 
   /** Gives up this tab's claim on the market, so another tab runs it at its next step. */
   releaseMarket(): void {
     if (!this.sharedTabs || this.store.isLocked) return;
-    this.leaseCheckedAt = NaN;
-    const lease = this.store.readOr<MarketLease | null>(MARKET_LEASE_KEY, null, isLease);
-    if (lease?.tab === this.tabId) this.store.remove(MARKET_LEASE_KEY);
+    this.lease.release();
   }
 
   /**
