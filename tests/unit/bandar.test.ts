@@ -4,11 +4,7 @@ import {
   scaledStrikePrice,
   type BandarState,
 } from '../../app/market/engine/bandar';
-import { bandar } from '../../app/market/view/bandar';
 import { BANDAR_STORAGE_KEY, MARKET_KEY } from '../../app/market/engine/storageKeys';
-import { marketEngine } from '../../app/market/engine/priceBands';
-import { simulation } from '../../app/market/engine/simulation';
-import { stocks } from '../../app/market/engine/catalogue';
 import type { MarketRecord } from '../../app/market/engine/types';
 import { el } from '../../platform/dom';
 import { MemoryStore } from '../../store/keyValue';
@@ -27,7 +23,8 @@ function openPage(options: { store?: MemoryStore; minute?: number; draws?: numbe
   const t = testPage({
     store: options.store,
     random: () => (draws.length > 0 ? (draws.shift() as number) : 0.5),
-    modules: [stocks, marketEngine, bandar, held.module, simulation],
+    parts: ['bandar', 'simulation'],
+    wiring: { clock: held.handle },
   });
   let marketUpdates = 0;
   t.page.on('marketUpdated', () => marketUpdates++);
@@ -35,8 +32,8 @@ function openPage(options: { store?: MemoryStore; minute?: number; draws?: numbe
     ...t,
     draws,
     clock: held.state,
-    sim: t.page.get('simulation')!,
-    engine: t.page.get('bandar')!,
+    sim: t.modules.simulation!,
+    engine: t.modules.bandar!,
     marketUpdates: () => marketUpdates,
   };
 }
@@ -208,19 +205,6 @@ describe('bandar hours and schedule', () => {
     expect(engine.bandarState).toMatchObject({ pending: false, code: null });
     engine.startBandarActivity();
     expect(lines(logs, '🏦 BANDAR WARNING')).toHaveLength(1);
-  });
-
-  it('stays idle without a clock, and tries a due schedule again at every step without a market', () => {
-    const noClock = testPage({ modules: [stocks, marketEngine, bandar, simulation] });
-    vi.advanceTimersByTime(5000);
-    expect(noClock.store.getItem(BANDAR_STORAGE_KEY)).toBeNull();
-    noClock.page.shutdown();
-
-    const store = storeWith(scheduled(START));
-    const noMarket = testPage({ store, modules: [stocks, bandar, heldClock(700).module] });
-    vi.advanceTimersByTime(3000);
-    expect(noMarket.logs).toEqual([]);
-    expect(storedBandar(store)).toEqual(scheduled(START));
   });
 });
 

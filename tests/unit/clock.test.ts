@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clock } from '../../app/market/view/clock';
 import { CLOCK_FIELDS } from '../../app/shell/appShell';
 import { CLOCK_KEY } from '../../app/market/engine/storageKeys';
 import { MemoryStore } from '../../store/keyValue';
@@ -8,12 +7,11 @@ import { testPage } from './testPage';
 /** A clock page on a store that holds `stored` as the clock text (or nothing). */
 function clockPage(stored?: string) {
   const store = new MemoryStore(stored === undefined ? {} : { [CLOCK_KEY]: stored });
-  const setup = testPage({ store, modules: [clock] });
+  const setup = testPage({ store, parts: ['clock'] });
   const events: string[] = [];
   setup.page.on('marketClockUpdated', () => events.push('marketClockUpdated'));
   setup.page.on('marketUpdated', () => events.push('marketUpdated'));
-  const handle = setup.page.get('clock');
-  if (!handle) throw new Error('clock did not load');
+  const handle = setup.modules.clock;
   const stored_ = () => store.getItem(CLOCK_KEY);
   return { ...setup, clock: handle, events, stored: stored_ };
 }

@@ -1,9 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clock } from '../../app/market/view/clock';
-import { stocks } from '../../app/market/engine/catalogue';
 import { DAILY_CAP } from '../../app/market/engine/dailyCandles';
-import { marketEngine } from '../../app/market/engine/priceBands';
-import { simulation, TICK_TURNOVER, tickVolume } from '../../app/market/engine/simulation';
+import { TICK_TURNOVER, tickVolume } from '../../app/market/engine/simulation';
 import { CLOCK_KEY, DAILY_CANDLES_KEY, MARKET_KEY } from '../../app/market/engine/storageKeys';
 import type { Candle, DailyCandle, DailyRecord } from '../../app/market/engine/types';
 import { MemoryStore } from '../../store/keyValue';
@@ -14,10 +11,10 @@ const T0 = Date.UTC(2030, 2, 4, 2, 0, 0);
 const UP = () => (15 + 15.5) / 31;
 
 function marketPage(store: MemoryStore, random: () => number = UP) {
-  const setup = testPage({ store, modules: [stocks, marketEngine, clock, simulation], random });
-  const sim = setup.page.get('simulation');
-  const clockModule = setup.page.get('clock');
-  if (!sim || !clockModule) throw new Error('the market did not load');
+  const setup = testPage({ store, parts: ['clock', 'simulation'], random });
+  const sim = setup.modules.simulation;
+  const clockModule = setup.modules.clock;
+  if (!sim) throw new Error('the market did not load');
   const daily = () => JSON.parse(store.getItem(DAILY_CANDLES_KEY) ?? 'null') as DailyRecord;
   const seconds = (ms: number) => vi.advanceTimersByTime(ms);
   return { ...setup, sim, clock: clockModule, daily, seconds };

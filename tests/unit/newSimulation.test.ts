@@ -1,14 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  capital,
   CAPITAL_CHOICES,
+  createCapital,
   NO_SESSION_MESSAGE,
   startTrading,
 } from '../../app/screens/capital/capitalScreen';
 import { hasSimulation, startNewSimulation } from '../../app/people/engine/newSimulation';
-import { resetSimulation, resetWatch } from '../../app/people/engine/reset';
-import { tradingEngine } from '../../app/trading/engine/account';
-import { defineModule, GENERATION_KEY, type Page } from '../../platform/page';
+import { resetSimulation } from '../../app/people/engine/reset';
+import { GENERATION_KEY, type Page } from '../../platform/page';
 import { MemoryStore } from '../../store/keyValue';
 import { testPage } from './testPage';
 
@@ -72,11 +71,10 @@ describe('Start Trading', () => {
     ['"Professional"', [100_000_000], 100_000_000],
   ])('with %s writes exactly the keys of a fresh simulation', async (_case, taps, amount) => {
     const initial = { ...lived(), kurvanaSession: session() };
-    const { page, store, logs, visits } = testPage({
+    const { screen, store, logs, visits } = testPage({
       store: new MemoryStore(initial),
-      modules: [capital],
+      screen: ({ page }) => createCapital(page),
     });
-    const screen = page.get('capital');
     for (const tap of taps) screen?.chooseCapital(tap);
     expect(screen?.startTrading()).toBe(true);
 
@@ -117,8 +115,7 @@ describe('Start Trading', () => {
   });
 
   it('logs a card choice only when the choice changes', () => {
-    const { page, logs } = testPage({ modules: [capital] });
-    const screen = page.get('capital');
+    const { screen, logs } = testPage({ screen: ({ page }) => createCapital(page) });
     screen?.chooseCapital(1_000_000);
     screen?.chooseCapital(10_000_000);
     screen?.chooseCapital(10_000_000);
@@ -187,7 +184,7 @@ describe('Start Trading', () => {
     const cards = document.createElement('div');
     cards.id = 'capital-cards';
     document.body.append(cards);
-    const { page } = testPage({ modules: [capital] });
+    const { screen } = testPage({ screen: ({ page }) => createCapital(page) });
     const texts = () => [...cards.children].map((card) => card.textContent);
     expect(texts()).toEqual(CAPITAL_CHOICES.map((c) => `${c.icon}${c.name}${c.label}✓`));
     expect(texts()).toEqual([
@@ -200,7 +197,7 @@ describe('Start Trading', () => {
     expect(pressed()).toEqual(['true', 'false', 'false', 'false']);
     (cards.children[2] as HTMLElement).click();
     expect(pressed()).toEqual(['false', 'false', 'true', 'false']);
-    expect(page.get('capital')?.chosenCapital).toBe(50_000_000);
+    expect(screen.chosenCapital).toBe(50_000_000);
     document.body.replaceChildren();
   });
 });
@@ -259,8 +256,8 @@ describe('reset', () => {
         [undefined, guest],
       ] as const) {
         const initial = stored === undefined ? lived() : { ...lived(), kurvanaSession: stored };
-        const { page, store, visits } = testPage({ store: new MemoryStore(initial) });
-        await resetSimulation(page);
+        const { page, modules, store, visits } = testPage({ store: new MemoryStore(initial) });
+        await resetSimulation(page, modules.tradingKey);
         expect(store.getItem(key)).toBe(outcome === 'kept' ? initial[key] : null);
         expect(store.getItem('kurvanaSession')).toBeNull();
         expect(visits).toEqual(['index.html']);
@@ -278,8 +275,8 @@ describe('reset', () => {
     ['stays as it was without the account', [BUDI], [BUDI]],
   ])('the users list %s', (_, users, left) => {
     const initial = { ...lived(), kurvanaSession: session(), kurvanaUsers: JSON.stringify(users) };
-    const { page, store } = testPage({ store: new MemoryStore(initial) });
-    resetSimulation(page);
+    const { page, modules, store } = testPage({ store: new MemoryStore(initial) });
+    void resetSimulation(page, modules.tradingKey);
     const text = store.getItem('kurvanaUsers');
     expect(text === null ? null : JSON.parse(text)).toEqual(left);
   });
@@ -289,43 +286,26 @@ describe('reset', () => {
     ['JSON that is no list', '{"sari@contoh.id":{}}'],
   ])('keeps a users list of %s as it was', (_, text) => {
     const initial = { ...lived(), kurvanaSession: session(), kurvanaUsers: text };
-    const { page, store } = testPage({ store: new MemoryStore(initial) });
-    resetSimulation(page);
+    const { page, modules, store } = testPage({ store: new MemoryStore(initial) });
+    void resetSimulation(page, modules.tradingKey);
     expect(store.getItem('kurvanaUsers')).toBe(text);
   });
 
   it('leaves the users list alone when the guest resets', () => {
-    const { page, store } = testPage({ store: new MemoryStore(lived()) });
-    resetSimulation(page);
+    const { page, modules, store } = testPage({ store: new MemoryStore(lived()) });
+    void resetSimulation(page, modules.tradingKey);
     expect(store.getItem('kurvanaUsers')).toBe(lived().kurvanaUsers);
   });
 
   it('resets the account the screen opened with, even if the session changed since', () => {
-    const initial = { ...lived(), kurvanaSession: session() };
-    const openedAs = defineModule('tradingEngine', () => ({
-      TradingEngine: {
-        startingCapital: 0,
-        cash: 0,
-        buyingPower: 0,
-        invested: 0,
-        equity: 0,
-        realizedProfit: 0,
-        unrealizedProfit: 0,
-        holdings: [],
-        transactions: [],
-      },
-      tradingStorageKey: 'TradingEngine_Guest',
-      BUY_FEE: 0.0015,
-      SELL_FEE: 0.0025,
-      buyStock: () => Promise.resolve({ ok: false, reason: 'notEnoughCash' }),
-      sellStock: () => Promise.resolve({ ok: false, reason: 'noHolding' }),
-      book: () => Promise.resolve({ ok: false, reason: 'notSaved' }),
-      updateEquity: () => {},
-      saveTradingData: () => Promise.resolve(false),
-      getHolding: () => undefined,
-    }));
-    const { page, store } = testPage({ store: new MemoryStore(initial), modules: [openedAs] });
-    resetSimulation(page);
+    // Opened as the guest; Sari signed in on another tab since. The account screen resets
+    // the account its trading module opened on.
+    const { page, modules, store } = testPage({
+      store: new MemoryStore(lived()),
+      parts: ['trading'],
+    });
+    store.setItem('kurvanaSession', session());
+    void resetSimulation(page, modules.trading!.tradingStorageKey);
     expect(store.getItem('TradingEngine_Guest')).toBeNull();
     expect(store.getItem(`TradingEngine_${SARI}`)).toBe(lived()[`TradingEngine_${SARI}`]);
     expect(store.getItem('kurvanaUsers')).toBe(lived().kurvanaUsers);
@@ -333,15 +313,18 @@ describe('reset', () => {
 
   it('lets no timer or late writer put a record back once it has begun', () => {
     const initial = { ...lived(), kurvanaSession: session() };
-    const marketTimer = defineModule('simulation', (page) => {
+    // Timers of the page that write what the reset removes, as the market's and the clock's do.
+    const marketTimer = (page: Page) => {
       page.every(2000, () => page.store.writeJson('MarketEngine', { simulationDay: 99 }));
       page.after(2500, () => page.store.setText('KurvanaClock', 'late'));
-      return {} as never;
+    };
+    const { page, modules, store } = testPage({
+      store: new MemoryStore(initial),
+      build: marketTimer,
     });
-    const { page, store } = testPage({ store: new MemoryStore(initial), modules: [marketTimer] });
     vi.advanceTimersByTime(2000);
     expect(store.getItem('MarketEngine')).toBe('{"simulationDay":99}');
-    resetSimulation(page);
+    void resetSimulation(page, modules.tradingKey);
     vi.advanceTimersByTime(10_000);
     page.store.writeJson('MarketEngine', { fromAnUnloadHandler: true });
     expect(store.getItem('MarketEngine')).toBeNull();
@@ -354,15 +337,16 @@ describe('a second tab on the account', () => {
 
   function twoTabs() {
     const store = new MemoryStore({ ...lived(), kurvanaSession: session() });
-    const first = testPage({ store, modules: [tradingEngine] });
-    const second = testPage({ store, modules: [resetWatch, tradingEngine] });
-    return { store, first, second, held: second.page.get('tradingEngine')!.TradingEngine };
+    const first = testPage({ store, parts: ['trading'] });
+    const second = testPage({ store, parts: ['resetWatch', 'trading'] });
+    const trading = second.modules.trading!;
+    return { store, first, second, trading, held: trading.TradingEngine };
   }
 
   it.each<[string, (page: Page) => unknown, string | null, string | null]>([
     // What the browser tells the second tab: the first key the reset removed, or a clear.
-    ['the reset of the account', resetSimulation, SARI_KEY, null],
-    ['a store cleared', resetSimulation, null, null],
+    ['the reset of the account', (page) => resetSimulation(page, SARI_KEY), SARI_KEY, null],
+    ['a store cleared', (page) => resetSimulation(page, SARI_KEY), null, null],
     // The first thing a new simulation stores is its generation.
     [
       'a new simulation',
@@ -373,7 +357,7 @@ describe('a second tab on the account', () => {
   ])(
     'after %s shuts down and leaves for the splash, writing nothing back',
     (_, replace, key, text) => {
-      const { store, first, second, held } = twoTabs();
+      const { store, first, second, trading, held } = twoTabs();
       replace(first.page);
       const left = store.snapshot();
       second.page.storedElsewhere(key, text);
@@ -381,7 +365,7 @@ describe('a second tab on the account', () => {
       expect(second.visits).toEqual(['index.html']);
       // Shut down before the trading account took the removal up, and no later save lands.
       expect(held.transactions).toEqual([{ type: 'BUY' }]);
-      second.page.get('tradingEngine')!.saveTradingData();
+      void trading.saveTradingData();
       expect(store.snapshot()).toEqual(left);
       // Nothing to say: no booking of the person's was lost.
       expect(second.simulationChangedCount()).toBe(0);

@@ -1,11 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bandar } from '../../app/market/view/bandar';
-import { clock } from '../../app/market/view/clock';
-import { news } from '../../app/market/view/news';
-import { stocks } from '../../app/market/engine/catalogue';
-import { marketEngine } from '../../app/market/engine/priceBands';
-import { simulation } from '../../app/market/engine/simulation';
-import { readSpeed, speed } from '../../app/market/engine/speed';
+import { createNews } from '../../app/market/view/news';
+import { readSpeed } from '../../app/market/engine/speed';
 import {
   BANDAR_STORAGE_KEY,
   CLOCK_KEY,
@@ -14,12 +9,11 @@ import {
   NEWS_STATE_KEY,
   SPEED_KEY,
 } from '../../app/market/engine/storageKeys';
-import { defaultTradingRecord, tradingEngine } from '../../app/trading/engine/account';
-import { equityHistory } from '../../app/trading/engine/equityHistory';
+import { defaultTradingRecord } from '../../app/trading/engine/account';
 import type { SimulationSpeed } from '../../app/market/engine/types';
-import type { ModuleDefinition } from '../../platform/page';
 import { MemoryStore } from '../../store/keyValue';
 import { heldClock, seededRandom, testPage } from './testPage';
+import type { Part } from './wiring';
 
 const START = new Date('2026-07-01T02:00:00Z').getTime();
 
@@ -38,9 +32,9 @@ const stored = (speedSetting: SimulationSpeed | null, minute = 510) =>
     ...(speedSetting === null ? {} : { [SPEED_KEY]: JSON.stringify({ speed: speedSetting }) }),
   });
 
-function clockPage(store: MemoryStore, extra: readonly ModuleDefinition[] = []) {
-  const setup = testPage({ store, modules: [speed, clock, ...extra] });
-  return { ...setup, speed: setup.page.need('speed'), clock: setup.page.need('clock') };
+function clockPage(store: MemoryStore, extra: readonly Part[] = []) {
+  const setup = testPage({ store, parts: ['clock', ...extra] });
+  return { ...setup, speed: setup.modules.speed, clock: setup.modules.clock };
 }
 
 describe('simulation speed', () => {
@@ -104,9 +98,9 @@ describe('simulation speed', () => {
 
   it('runs the tick in step with the clock at the new pace, the clock first at each shared moment', () => {
     const store = stored(1, 539);
-    const { page, speed } = clockPage(store, [stocks, marketEngine, simulation]);
+    const { page, speed, clock } = clockPage(store, ['simulation']);
     const seen: string[] = [];
-    page.on('marketClockUpdated', () => seen.push(`clock ${page.need('clock').getMarketTime()}`));
+    page.on('marketClockUpdated', () => seen.push(`clock ${clock.getMarketTime()}`));
     page.on('marketTicked', () => seen.push('tick'));
     vi.advanceTimersByTime(1500);
     // 09:00 came at 1 s; the first tick is due at 2 s, three quarters of it gone at the change.
@@ -152,23 +146,26 @@ describe('news and bandar waits at speed', () => {
   });
 
   /** A market open at 10:00 that stays there, so every wait runs inside the news window. */
-  function marketPage(multiplier: SimulationSpeed, modules: readonly ModuleDefinition[]) {
+  function marketPage(multiplier: SimulationSpeed, parts: readonly Part[]) {
     const store = stored(multiplier);
     const held = heldClock(600);
     const setup = testPage({
       store,
       random: () => 0.5,
-      modules: [speed, stocks, marketEngine, ...modules, held.module, simulation],
+      parts: ['simulation', ...parts],
+      wiring: { clock: held.handle },
       start: false,
     });
     // As the last open tick before this page would have stored it.
-    setup.page.need('simulation').MarketEngine.marketOpen = true;
+    setup.modules.simulation!.MarketEngine.marketOpen = true;
     return setup;
   }
 
   function newsPage(multiplier: SimulationSpeed) {
     const setup = marketPage(multiplier, []);
-    setup.page.load([news]);
+    // Made after the open market is set, as the last module of a screen.
+    const { page, simulation, clock, speed, notifications } = setup.modules;
+    createNews({ page, simulation: simulation!, clock, speed, notifications });
     setup.page.start();
     const state = () => JSON.parse(setup.store.getItem(NEWS_STATE_KEY) ?? 'null');
     return { ...setup, state };
@@ -194,11 +191,11 @@ describe('news and bandar waits at speed', () => {
   );
 
   it('a change of speed during a warning runs what is left of it at the new pace, and the countdown says so', () => {
-    const { page, state } = newsPage(1);
+    const { modules, state } = newsPage(1);
     vi.advanceTimersByTime(10_000);
     const countdown = () => document.querySelector('.news-popup__countdown')?.textContent;
     expect(countdown()).toBe('IMPACT IN 10s');
-    page.need('speed').setSpeed(4);
+    modules.speed.setSpeed(4);
     // 10 s left at 1× are 2.5 s at 4×: the countdown shows the real seconds, rounded up.
     expect(state().impactStartTime - Date.now()).toBe(2500);
     expect(countdown()).toBe('IMPACT IN 3s');
@@ -211,7 +208,7 @@ describe('news and bandar waits at speed', () => {
   it.each([2, 8] as const)(
     'at %i× a bandar strike is announced and struck in 1/N of the time',
     (multiplier) => {
-      const { page, store } = marketPage(multiplier, [bandar]);
+      const { page, store } = marketPage(multiplier, ['bandar']);
       page.start();
       const state = () => JSON.parse(store.getItem(BANDAR_STORAGE_KEY) ?? 'null');
       const step = 1000 / multiplier;
@@ -231,13 +228,13 @@ describe('news and bandar waits at speed', () => {
   );
 
   it('a change of speed while the bandar waits runs the rest of the wait at the new pace', () => {
-    const { page, store } = marketPage(1, [bandar]);
+    const { page, store, modules } = marketPage(1, ['bandar']);
     page.start();
     const state = () => JSON.parse(store.getItem(BANDAR_STORAGE_KEY) ?? 'null');
     vi.advanceTimersByTime(1000);
     const due = state().nextActivityTime;
     vi.advanceTimersByTime(20_000);
-    page.need('speed').setSpeed(8);
+    modules.speed.setSpeed(8);
     // 40 s were left: 5 s at 8×.
     expect(state().nextActivityTime).toBe(Date.now() + 5000);
     expect(due - Date.now()).toBe(40_000);
@@ -283,14 +280,14 @@ describe('one day at any speed', () => {
         ],
       }),
     );
-    const { page } = testPage({
+    const { modules } = testPage({
       store,
       random: seededRandom(4_2030),
-      modules: [speed, stocks, marketEngine, clock, simulation, tradingEngine, equityHistory],
+      parts: ['clock', 'simulation', 'trading', 'equityHistory'],
     });
     // 08:30 to 15:00 is 390 minutes, and the tick after the close writes the day's candles.
     vi.advanceTimersByTime((392 * 1000) / multiplier);
-    expect(page.need('clock').getMarketSession()).toBe('CLOSED');
+    expect(modules.clock.getMarketSession()).toBe('CLOSED');
     const keys = [MARKET_KEY, DAILY_CANDLES_KEY, GUEST, `${GUEST}_equity`];
     return Object.fromEntries(keys.map((key) => [key, withoutDeviceTime(store.getItem(key))]));
   }

@@ -1,24 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { achievement } from '../../app/trading/view/achievements';
-import { bandar } from '../../app/market/view/bandar';
 import {
   BANDAR_STORAGE_KEY,
   CLOCK_KEY,
   NEWS_STATE_KEY,
   MARKET_KEY,
 } from '../../app/market/engine/storageKeys';
-import { clock } from '../../app/market/view/clock';
-import { marketEngine } from '../../app/market/engine/priceBands';
-import { news } from '../../app/market/view/news';
-import { simulation } from '../../app/market/engine/simulation';
-import { stocks } from '../../app/market/engine/catalogue';
-import { tradingEngine } from '../../app/trading/engine/account';
-import {
-  MARKET_LEASE_KEY,
-  MARKET_LEASE_MS,
-  Page,
-  type ModuleDefinition,
-} from '../../platform/page';
+import { MARKET_LEASE_KEY, MARKET_LEASE_MS, Page } from '../../platform/page';
 import { MemoryStore } from '../../store/keyValue';
 import { NEARLY_FULL_SHARE, RecordStore, STORE_QUOTA } from '../../store/records';
 import {
@@ -29,6 +16,7 @@ import {
   readTradingRecord,
 } from '../../store/validators';
 import { seededRandom, testPage } from './testPage';
+import { wire, type Part, type Wired } from './wiring';
 
 const T0 = Date.UTC(2025, 0, 6, 2, 0, 0);
 
@@ -188,8 +176,8 @@ describe('a damaged market record', () => {
         simulationDay: 1,
       }),
     });
-    const { page } = testPage({ store, modules: [stocks, marketEngine, clock, simulation] });
-    const market = page.get('simulation')?.MarketEngine;
+    const { modules } = testPage({ store, parts: ['clock', 'simulation'] });
+    const market = modules.simulation?.MarketEngine;
     expect(Object.keys(market?.stocks ?? {})).not.toContain('ZZZZ');
     expect(market?.stocks.BBRI?.price).toBe(5200);
     expect(market?.candles.BBRI).toEqual(candles);
@@ -200,13 +188,13 @@ describe('a damaged market record', () => {
 });
 
 describe('damaged device records start again from their defaults', () => {
-  const MODULES = [stocks, marketEngine, bandar, clock, simulation, news];
+  const PARTS: Part[] = ['bandar', 'clock', 'simulation', 'news'];
   const open = (values: Record<string, string>) =>
     testPage({
       store: new MemoryStore(values),
-      modules: MODULES,
+      parts: PARTS,
       random: seededRandom(1),
-    }).page;
+    }).modules;
 
   it.each([
     [
@@ -226,8 +214,8 @@ describe('damaged device records start again from their defaults', () => {
       { marketMinute: 510, marketDay: 1 },
     ],
   ])('the clock: %s', (_, stored, expected) => {
-    const page = open({ [CLOCK_KEY]: JSON.stringify(stored) });
-    expect(page.get('clock')).toMatchObject(expected);
+    const modules = open({ [CLOCK_KEY]: JSON.stringify(stored) });
+    expect(modules.clock).toMatchObject(expected);
   });
 
   it.each([
@@ -248,7 +236,7 @@ describe('damaged device records start again from their defaults', () => {
     ],
     ['an index in text', { currentNewsIndex: '2', state: 'IDLE', currentNews: null }],
   ])('the news: %s', (_, stored) => {
-    const page = open({
+    const modules = open({
       [CLOCK_KEY]: JSON.stringify({ marketMinute: 500, marketDay: 1 }),
       [NEWS_STATE_KEY]: JSON.stringify({
         warningStartTime: null,
@@ -257,7 +245,7 @@ describe('damaged device records start again from their defaults', () => {
         ...stored,
       }),
     });
-    expect(page.get('news')?.newsStateData).toMatchObject({
+    expect(modules.news?.newsStateData).toMatchObject({
       currentNewsIndex: 0,
       state: 'IDLE',
       currentNews: null,
@@ -265,7 +253,7 @@ describe('damaged device records start again from their defaults', () => {
   });
 
   it('the news: an item in force is taken from the script, not from the stored copy', () => {
-    const page = open({
+    const modules = open({
       [CLOCK_KEY]: JSON.stringify({ marketMinute: 600, marketDay: 1 }),
       [MARKET_KEY]: JSON.stringify({ marketOpen: true, session: 'OPEN' }),
       [NEWS_STATE_KEY]: JSON.stringify({
@@ -277,12 +265,12 @@ describe('damaged device records start again from their defaults', () => {
         nextNewsTime: null,
       }),
     });
-    expect(page.get('news')?.newsStateData.currentNews).toMatchObject({
+    expect(modules.news?.newsStateData.currentNews).toMatchObject({
       id: 1,
       impact: 10,
       impactDuration: 15000,
     });
-    expect(page.get('simulation')?.activeNewsImpact).toMatchObject({
+    expect(modules.simulation?.activeNewsImpact).toMatchObject({
       code: 'BBCA',
       impactPercent: 10,
     });
@@ -295,11 +283,11 @@ describe('damaged device records start again from their defaults', () => {
     ],
     ['a next announcement ages away', { nextActivityTime: 1e308 }],
   ])('the bandar: %s', (_, stored) => {
-    const page = open({
+    const modules = open({
       [CLOCK_KEY]: JSON.stringify({ marketMinute: 500, marketDay: 1 }),
       [BANDAR_STORAGE_KEY]: JSON.stringify(stored),
     });
-    expect(page.get('bandar')?.bandarState).toMatchObject({
+    expect(modules.bandar?.bandarState).toMatchObject({
       pending: false,
       impactTime: null,
       nextActivityTime: null,
@@ -326,13 +314,13 @@ describe('a full store', () => {
       [CLOCK_KEY]: JSON.stringify({ marketMinute: 600, marketDay: 1 }),
     });
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    const { page, storageFullCount } = testPage({
+    const { modules, storageFullCount } = testPage({
       store: raw,
-      modules: [stocks, marketEngine, clock, simulation, tradingEngine],
+      parts: ['clock', 'simulation', 'trading'],
       random: seededRandom(4),
     });
-    const trading = page.get('tradingEngine');
-    const goto = page.get('stocks')?.findStock('GOTO');
+    const trading = modules.trading;
+    const goto = modules.stocks.findStock('GOTO');
     if (!trading || !goto) throw new Error('modules missing');
     expect((await trading.buyStock(goto, 1)).ok).toBe(true);
     const beforeFull = raw.getItem('TradingEngine_Guest');
@@ -341,7 +329,7 @@ describe('a full store', () => {
     raw.full = true;
     expect(await trading.buyStock(goto, 1)).toEqual({ ok: false, reason: 'notSaved' });
     vi.advanceTimersByTime(10_000);
-    expect(page.get('clock')?.marketMinute).toBe(610);
+    expect(modules.clock.marketMinute).toBe(610);
     expect(raw.getItem('TradingEngine_Guest')).toBe(beforeFull);
     expect(trading.TradingEngine.transactions).toEqual(held.transactions);
     expect(trading.TradingEngine.holdings).toEqual(held.holdings);
@@ -424,9 +412,10 @@ describe('a full store', () => {
 const GUEST = 'TradingEngine_Guest';
 
 describe('two tabs on one store', () => {
-  const MARKET = [stocks, marketEngine, bandar, clock, simulation, tradingEngine, news];
+  const MARKET: Part[] = ['bandar', 'clock', 'simulation', 'trading', 'news'];
 
-  function tab(store: MemoryStore, tabId: string, modules: readonly ModuleDefinition[] = MARKET) {
+  /** A tab's page and its modules, on the store the tabs share. */
+  function tab(store: MemoryStore, tabId: string, parts: readonly Part[] = MARKET) {
     const page = new Page({
       store,
       sharedTabs: true,
@@ -434,23 +423,24 @@ describe('two tabs on one store', () => {
       random: seededRandom(tabId.length),
       log: () => {},
     });
-    page.load(modules).start();
-    return page;
+    const modules = wire(page, parts);
+    page.start();
+    return { page, modules };
   }
 
   it('keeps the trades of both tabs, celebrates a first buy once, and follows a reset', async () => {
     window.alert = vi.fn();
     const store = new MemoryStore();
-    const modules = [...MARKET, achievement];
-    const [first, second] = [tab(store, 'first', modules), tab(store, 'second', modules)];
-    const trading = (page: Page) => page.get('tradingEngine')!;
-    const bought = async (page: Page, code: string) => {
-      const stock = page.get('stocks')!.findStock(code)!;
-      expect((await trading(page).buyStock(stock, 1)).ok).toBe(true);
+    const parts: Part[] = [...MARKET, 'achievements'];
+    const [first, second] = [tab(store, 'first', parts), tab(store, 'second', parts)];
+    const trading = (open: { modules: Wired }) => open.modules.trading!;
+    const bought = async (open: { page: Page; modules: Wired }, code: string) => {
+      const stock = open.modules.stocks.findStock(code)!;
+      expect((await trading(open).buyStock(stock, 1)).ok).toBe(true);
       // What the browser tells the other tab, key by key in the order they were written.
-      const other = page === first ? second : first;
-      other.storedElsewhere(GUEST);
-      other.storedElsewhere(GUEST + '_achievements');
+      const other = open === first ? second : first;
+      other.page.storedElsewhere(GUEST);
+      other.page.storedElsewhere(GUEST + '_achievements');
     };
     const held = trading(second).TradingEngine;
     await bought(first, 'GOTO');
@@ -467,11 +457,11 @@ describe('two tabs on one store', () => {
     expect(trading(second).TradingEngine).toBe(held);
     expect(held.transactions).toHaveLength(3);
     expect(document.querySelectorAll('dialog.achievement-popup')).toHaveLength(1);
-    expect(second.get('achievement')?.achievements.firstBuy).toBe(true);
+    expect(second.modules.achievements?.achievements.firstBuy).toBe(true);
 
     // A reset in the first tab clears the account: the second does not bring it back.
     store.removeItem(GUEST);
-    second.storedElsewhere(GUEST);
+    second.page.storedElsewhere(GUEST);
     expect(held.transactions).toEqual([]);
     expect(held.cash).toBe(1_000_000);
     document.querySelectorAll('dialog').forEach((dialog) => dialog.remove());
@@ -490,11 +480,11 @@ describe('two tabs on one store', () => {
 
     // The running tab closes: the other takes over once the claim has lapsed, from the stored
     // minute, not from its own older copy.
-    first.shutdown();
-    second.storedElsewhere(CLOCK_KEY);
+    first.page.shutdown();
+    second.page.storedElsewhere(CLOCK_KEY);
     vi.advanceTimersByTime(5000);
     expect(minute()).toBe(615);
-    expect(second.get('clock')?.marketMinute).toBe(615);
+    expect(second.modules.clock.marketMinute).toBe(615);
   });
 
   it('lets a claim that lapsed or lies far ahead go to the next tab that asks', () => {
@@ -551,12 +541,12 @@ describe('two tabs on one store', () => {
     const back = tab(store, 'back');
     vi.advanceTimersByTime(20_000);
     for (const key of [MARKET_KEY, NEWS_STATE_KEY, BANDAR_STORAGE_KEY, CLOCK_KEY])
-      back.storedElsewhere(key);
-    const frontMarket = front.get('simulation')?.MarketEngine;
-    const backMarket = back.get('simulation')?.MarketEngine;
+      back.page.storedElsewhere(key);
+    const frontMarket = front.modules.simulation?.MarketEngine;
+    const backMarket = back.modules.simulation?.MarketEngine;
     expect(backMarket?.stocks).toEqual(frontMarket?.stocks);
-    expect(back.get('stocks')?.findStock('BBCA')?.price).toBe(frontMarket?.stocks.BBCA?.price);
-    expect(back.get('news')?.newsStateData).toEqual(front.get('news')?.newsStateData);
-    expect(back.get('bandar')?.bandarState).toEqual(front.get('bandar')?.bandarState);
+    expect(back.modules.stocks.findStock('BBCA')?.price).toBe(frontMarket?.stocks.BBCA?.price);
+    expect(back.modules.news?.newsStateData).toEqual(front.modules.news?.newsStateData);
+    expect(back.modules.bandar?.bandarState).toEqual(front.modules.bandar?.bandarState);
   });
 });
