@@ -1,11 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { achievement } from '../../app/trading/view/achievements';
-import { clock } from '../../app/market/view/clock';
-import { loan } from '../../app/trading/view/loan';
-import { marketEngine } from '../../app/market/engine/priceBands';
-import { simulation } from '../../app/market/engine/simulation';
-import { stocks } from '../../app/market/engine/catalogue';
-import { defaultTradingRecord, tradingEngine } from '../../app/trading/engine/account';
+import { defaultTradingRecord } from '../../app/trading/engine/account';
 import { NOT_SAVED_MESSAGE } from '../../app/trading/view/bookingText';
 import type { LoanRecord, TradingRecord } from '../../app/trading/engine/types';
 import type { LockManagerLike } from '../../platform/page';
@@ -105,13 +99,11 @@ function openTab(options: Opening = {}) {
   });
   const setup = openTradingScreen(
     store,
-    [stocks, marketEngine, clock, simulation, tradingEngine, loan, achievement],
+    ['clock', 'simulation', 'trading', 'loan', 'achievements'],
     options.locks,
   );
-  const { page } = setup;
-  const trading = page.get('tradingEngine');
-  const facility = page.get('loan');
-  const gotoStock = page.get('stocks')?.findStock('GOTO');
+  const { trading, loan: facility, stocks } = setup.modules;
+  const gotoStock = stocks.findStock('GOTO');
   if (!trading || !facility || !gotoStock) throw new Error('the page did not load');
   const popups = () => document.querySelectorAll('dialog.achievement-popup').length;
   return { ...setup, trading, facility, gotoStock, popups };
@@ -197,7 +189,7 @@ describe('a booking the store refuses leaves nothing behind', () => {
           loan: loanOf({ principal: 10_000_000, lastInterestDay: 1 }),
         },
         refused,
-        book: (tab) => void tab.page.get('clock')?.nextTradingDay(),
+        book: (tab) => void tab.modules.clock.nextTradingDay(),
       },
     ]),
     [
@@ -247,7 +239,7 @@ describe('a booking the store refuses leaves nothing behind', () => {
       loan: loanOf({ principal: 10_000_000, lastInterestDay: 1 }),
     });
     store.refuseWrite(2);
-    tab.page.get('clock')?.nextTradingDay();
+    tab.modules.clock.nextTradingDay();
     expect(JSON.parse(store.getItem(LOAN) ?? 'null')).toMatchObject({ lastInterestDay: 1 });
     // 08:30 on day 2: the next step of the clock books day 2 after all, once.
     vi.advanceTimersByTime(1000);
@@ -292,10 +284,10 @@ describe('the time of a booking', () => {
 describe('a booking builds on what another tab stored', () => {
   /** Another tab on the same store books a buy of ANTM, and this tab has not heard of it yet. */
   function otherTabBuys(store: MemoryStore): void {
-    const other = testPage({ store, modules: [stocks, marketEngine, tradingEngine] });
-    const antm = other.page.get('stocks')?.findStock('ANTM');
+    const other = testPage({ store, parts: ['trading'] });
+    const antm = other.modules.stocks.findStock('ANTM');
     if (!antm) throw new Error('no ANTM');
-    void other.page.get('tradingEngine')?.buyStock(antm, 1);
+    void other.modules.trading?.buyStock(antm, 1);
     other.page.shutdown();
   }
 
@@ -314,7 +306,7 @@ describe('a booking builds on what another tab stored', () => {
     [
       'a day of interest',
       { loan: loanOf({ principal: 1_000_000, lastInterestDay: 1 }) },
-      (tab) => void tab.page.get('clock')?.nextTradingDay(),
+      (tab) => void tab.modules.clock.nextTradingDay(),
       ['INTEREST LOAN', 'BUY ANTM'],
     ],
     [
@@ -342,7 +334,7 @@ describe('a booking builds on what another tab stored', () => {
       const account = stored(tab.store);
       expect(account.transactions.map((entry) => `${entry.type} ${entry.code}`)).toEqual(history);
       // Every holding, the other tab's too, is valued at this page's prices: the tick's GOTO at 80.
-      const prices = tab.page.get('simulation')?.MarketEngine.stocks;
+      const prices = tab.modules.simulation?.MarketEngine.stocks;
       expect(account.holdings.map((h) => [h.code, h.lastPrice])).toEqual(
         account.holdings.map((h) => [h.code, prices?.[h.code]?.price]),
       );
@@ -359,7 +351,7 @@ describe('a booking builds on what another tab stored', () => {
     tab.loanAction('borrow', '1000000');
     await settle();
     const account = stored(tab.store);
-    const antm = tab.page.get('stocks')?.findStock('ANTM');
+    const antm = tab.modules.stocks.findStock('ANTM');
     const antmCost = (antm?.price ?? 0) * 100 * 1.0015;
     expect(account.cash).toBeCloseTo(2_000_000 - antmCost, 6);
     expect(JSON.parse(tab.store.getItem(LOAN) ?? 'null')).toMatchObject({ principal: 1_000_000 });

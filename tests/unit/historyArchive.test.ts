@@ -1,12 +1,13 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { marketEngine } from '../../app/market/engine/priceBands';
-import { stocks } from '../../app/market/engine/catalogue';
 import { resetSimulation } from '../../app/people/engine/reset';
 import { startNewSimulation } from '../../app/people/engine/newSimulation';
 import { levelText, tradingStatistics } from '../../app/screens/account/accountScreen';
-import { OLDER_HISTORY_FAILED, portfolioScreen } from '../../app/screens/portfolio/portfolioScreen';
-import { tradingEngine } from '../../app/trading/engine/account';
+import {
+  OLDER_HISTORY_FAILED,
+  portfolioScreen,
+  type PortfolioNeeds,
+} from '../../app/screens/portfolio/portfolioScreen';
 import {
   accountTextOf,
   prepareAccountText,
@@ -17,7 +18,6 @@ import { earnedAchievements } from '../../app/trading/engine/achievements';
 import { sellFigures, sellFiguresOf } from '../../app/trading/engine/equityFigures';
 import {
   archiveOldEntries,
-  history,
   historyLength,
   historySums,
   wholeHistory,
@@ -25,12 +25,14 @@ import {
 import type { TradingRecord, Transaction } from '../../app/trading/engine/types';
 import { chunkOf, indexedDbArchive, sumsOf } from '../../store/historyArchive';
 import { formatAmount } from '../../platform/format';
+import type { Page } from '../../platform/page';
 import { MemoryStore } from '../../store/keyValue';
 import { RecordStore } from '../../store/records';
 import { MemoryArchive } from './memoryArchive';
 import { historyEntries, splitHistory } from '../e2e/longHistory';
 import { mountScreen } from './screenDom';
 import { testPage } from './testPage';
+import type { Wired } from './wiring';
 
 const GUEST = 'TradingEngine_Guest';
 const SARI = 'TradingEngine_sari@contoh.id';
@@ -117,6 +119,10 @@ function storedHistory(store: MemoryStore, archive: MemoryArchive, key = GUEST):
     whole.push(...(archive.chunks.get(`${key}#${seq}`)?.entries ?? ['chunk missing']));
   return whole;
 }
+
+/** Takes up the guest's old entries through the page's trading account, as its history does. */
+const archiveOn = ({ page, modules }: { page: Page; modules: Wired }) =>
+  archiveOldEntries(page, GUEST, modules.trading!.book);
 
 /** A store and an archive whose `failAt`-th step (writes of the store, calls of the archive) fails. */
 function faultyPair(initial: Record<string, string>) {
@@ -341,15 +347,16 @@ describe('taking up a long history into the archive', () => {
 
   it('moves chunks of 500 until fewer than 1,000 entries are live, keeping today\u2019s record below that', async () => {
     const small = accountWith(entries(999));
-    const { page, store, archive } = testPage({
+    const setup = testPage({
       store: new MemoryStore({ [GUEST]: JSON.stringify(small) }),
-      modules: [stocks, marketEngine, tradingEngine],
+      parts: ['trading'],
     });
-    expect(await archiveOldEntries(page, GUEST)).toBe('done');
+    const { store, archive } = setup;
+    expect(await archiveOn(setup)).toBe('done');
     expect(store.getItem(GUEST)).toBe(JSON.stringify(small));
 
     store.setItem(GUEST, JSON.stringify(accountWith(original)));
-    expect(await archiveOldEntries(page, GUEST)).toBe('done');
+    expect(await archiveOn(setup)).toBe('done');
     const live = JSON.parse(store.getItem(GUEST)!) as TradingRecord;
     expect(live.transactions).toHaveLength(500);
     expect(live.archived).toEqual({ chunks: 9, sums: sumsOf(original.slice(500)) });
@@ -365,9 +372,9 @@ describe('taking up a long history into the archive', () => {
     const probePage = testPage({
       store: probe.store,
       archive: probe.archive,
-      modules: [stocks, marketEngine, tradingEngine],
+      parts: ['trading'],
     });
-    await archiveOldEntries(probePage.page, GUEST);
+    await archiveOn(probePage);
     const total = probe.steps();
     // per chunk: write, read back; then the live record once for all nine
     expect(total).toBe(9 * 2 + 1);
@@ -378,13 +385,13 @@ describe('taking up a long history into the archive', () => {
         archive,
         failAt: fail,
       } = faultyPair({ [GUEST]: JSON.stringify(accountWith(original)) });
-      const { page } = testPage({ store, archive, modules: [stocks, marketEngine, tradingEngine] });
+      const setup = testPage({ store, archive, parts: ['trading'] });
       fail(failAt);
-      expect(['unavailable', 'notSaved']).toContain(await archiveOldEntries(page, GUEST));
+      expect(['unavailable', 'notSaved']).toContain(await archiveOn(setup));
       expect(storedHistory(store, archive), `refused step ${failAt}`).toEqual(original);
 
       fail(0);
-      expect(await archiveOldEntries(page, GUEST)).toBe('done');
+      expect(await archiveOn(setup)).toBe('done');
       expect(storedHistory(store, archive), `after step ${failAt}`).toEqual(original);
       const live = JSON.parse(store.getItem(GUEST)!) as TradingRecord;
       expect(live.archived?.chunks).toBe(9);
@@ -394,27 +401,23 @@ describe('taking up a long history into the archive', () => {
 
   it('lets two tabs take up the same record once between them', async () => {
     const store = new MemoryStore({ [GUEST]: JSON.stringify(accountWith(entries(2600))) });
-    const modules = [stocks, marketEngine, tradingEngine];
-    const first = testPage({ store, modules });
-    const second = testPage({ store, modules });
-    await Promise.all([
-      archiveOldEntries(first.page, GUEST),
-      archiveOldEntries(second.page, GUEST),
-    ]);
+    const first = testPage({ store, parts: ['trading'] });
+    const second = testPage({ store, parts: ['trading'] });
+    await Promise.all([archiveOn(first), archiveOn(second)]);
     expect(storedHistory(store, first.archive as MemoryArchive)).toEqual(entries(2600));
     expect((JSON.parse(store.getItem(GUEST)!) as TradingRecord).archived?.chunks).toBe(4);
   });
 
   it('without an archive keeps the whole history live and says so once', async () => {
     const text = JSON.stringify(accountWith(entries(1200)));
-    const { page, store, archiveUnavailableCount } = testPage({
+    const { page, modules, store, archiveUnavailableCount } = testPage({
       store: new MemoryStore({ [GUEST]: text }),
       archive: null,
-      modules: [stocks, marketEngine, tradingEngine, history],
+      parts: ['history'],
     });
     await vi.waitFor(() => expect(archiveUnavailableCount()).toBe(1));
     page.emit('portfolioUpdated');
-    await page.get('history')!.archiveWhenDue();
+    await modules.history!.archiveWhenDue();
     expect(archiveUnavailableCount()).toBe(1);
     expect(store.getItem(GUEST)).toBe(text);
   });
@@ -423,7 +426,6 @@ describe('taking up a long history into the archive', () => {
 describe('taking up an earlier build\u2019s long history in slices', () => {
   /** 10,250 entries of a year's trading, all live, as a build from before the archive kept them. */
   const earlier = historyEntries(10_250);
-  const modules = [stocks, marketEngine, tradingEngine];
 
   /** What every step of the take-up did, in order, with the page's turns between them. */
   function loggedPair(initial: Record<string, string>) {
@@ -446,19 +448,20 @@ describe('taking up an earlier build\u2019s long history in slices', () => {
     }
     const store = new LoggedStore(initial);
     const archive = new LoggedArchive();
-    const { page } = testPage({ store, archive, modules });
+    const setup = testPage({ store, archive, parts: ['trading'] });
+    const { page } = setup;
     vi.spyOn(page, 'nextTurn').mockImplementation(() => {
       steps.push('turn');
       return Promise.resolve();
     });
-    return { store, archive, page, steps };
+    return { store, archive, page, steps, archiveOld: () => archiveOn(setup) };
   }
 
   it('gives the browser a turn before every step, and comes to what the archive holds when built in one go', async () => {
-    const { store, archive, page, steps } = loggedPair({
+    const { store, archive, steps, archiveOld } = loggedPair({
       [GUEST]: JSON.stringify(accountWith(earlier)),
     });
-    expect(await archiveOldEntries(page, GUEST)).toBe('done');
+    expect(await archiveOld()).toBe('done');
 
     const split = splitHistory(GUEST, earlier);
     const live = JSON.parse(store.getItem(GUEST)!) as TradingRecord;
@@ -482,16 +485,16 @@ describe('taking up an earlier build\u2019s long history in slices', () => {
   it('loses nothing when the tab goes midway, and the next page finishes with the same result', async () => {
     const initial = { [GUEST]: JSON.stringify(accountWith(earlier)) };
     const whole = loggedPair(initial);
-    await archiveOldEntries(whole.page, GUEST);
+    await whole.archiveOld();
 
-    const { store, archive, page } = loggedPair(initial);
+    const { store, archive, archiveOld } = loggedPair(initial);
     // The tab goes while the eleventh chunk is on its way: the archive never answers again.
     let puts = 0;
     const putChunk = archive.putChunk.bind(archive);
     const gone = vi
       .spyOn(archive, 'putChunk')
       .mockImplementation((chunk) => (++puts > 10 ? new Promise(() => {}) : putChunk(chunk)));
-    void archiveOldEntries(page, GUEST);
+    void archiveOld();
     await vi.waitFor(() => expect(puts).toBe(11));
     expect(store.getItem(GUEST)).toBe(initial[GUEST]);
     expect(storedHistory(store, archive)).toEqual(earlier);
@@ -499,8 +502,8 @@ describe('taking up an earlier build\u2019s long history in slices', () => {
     expect(archive.of(GUEST)).toHaveLength(10);
 
     gone.mockRestore();
-    const next = testPage({ store, archive, modules }).page;
-    expect(await archiveOldEntries(next, GUEST)).toBe('done');
+    const next = testPage({ store, archive, parts: ['trading'] });
+    expect(await archiveOn(next)).toBe('done');
     expect(JSON.parse(store.getItem(GUEST)!).transactions).toEqual(
       JSON.parse(whole.store.getItem(GUEST)!).transactions,
     );
@@ -511,7 +514,7 @@ describe('taking up an earlier build\u2019s long history in slices', () => {
   });
 
   it('keeps a booking another tab makes between the slices', async () => {
-    const { store, archive, page, steps } = loggedPair({
+    const { store, archive, page, steps, archiveOld } = loggedPair({
       [GUEST]: JSON.stringify(accountWith(earlier)),
     });
     const booked = entries(1)[0] as Transaction;
@@ -526,7 +529,7 @@ describe('taking up an earlier build\u2019s long history in slices', () => {
       }
       return Promise.resolve();
     });
-    expect(await archiveOldEntries(page, GUEST)).toBe('done');
+    expect(await archiveOld()).toBe('done');
     expect(storedHistory(store, archive)).toEqual([booked, ...earlier]);
     expect(JSON.parse(store.getItem(GUEST)!).archived.chunks).toBe(19);
   });
@@ -535,11 +538,12 @@ describe('taking up an earlier build\u2019s long history in slices', () => {
 describe('the whole history', () => {
   it('gives the statistics, the level and the achievements of the same list in one record', async () => {
     const list = entries(2345, true);
-    const { page, store, archive } = testPage({
+    const setup = testPage({
       store: new MemoryStore({ [GUEST]: JSON.stringify(accountWith(list)) }),
-      modules: [stocks, marketEngine, tradingEngine],
+      parts: ['trading'],
     });
-    await archiveOldEntries(page, GUEST);
+    const { store, archive } = setup;
+    await archiveOn(setup);
     const archived = JSON.parse(store.getItem(GUEST)!) as TradingRecord;
     // The buy and the winning sale are only in the archive now.
     expect(archived.transactions.some((entry) => entry.type === 'BUY')).toBe(false);
@@ -561,10 +565,11 @@ describe('the whole history', () => {
     const store = new MemoryStore({ [GUEST]: JSON.stringify(accountWith(list)) });
     const setup = testPage({
       store,
-      modules: [stocks, marketEngine, tradingEngine, portfolioScreen({ historyPageSize: 200 })],
+      parts: ['trading', 'orders', 'orderFills', 'equityHistory'],
+      screen: (modules) => portfolioScreen({ historyPageSize: 200 })(modules as PortfolioNeeds),
     });
     const archive = setup.archive as MemoryArchive;
-    await archiveOldEntries(setup.page, GUEST);
+    await archiveOn(setup);
     expect((JSON.parse(store.getItem(GUEST)!) as TradingRecord).transactions).toHaveLength(734);
     archive.calls.get = 0;
     setup.page.emit('portfolioUpdated');
@@ -605,9 +610,10 @@ describe('the whole history', () => {
     const store = new MemoryStore({ [GUEST]: JSON.stringify(accountWith(entries(1100))) });
     const setup = testPage({
       store,
-      modules: [stocks, marketEngine, tradingEngine, portfolioScreen({ historyPageSize: 600 })],
+      parts: ['trading', 'orders', 'orderFills', 'equityHistory'],
+      screen: (modules) => portfolioScreen({ historyPageSize: 600 })(modules as PortfolioNeeds),
     });
-    await archiveOldEntries(setup.page, GUEST);
+    await archiveOn(setup);
     const archive = setup.archive as MemoryArchive;
     archive.refuse.add('get');
     setup.page.emit('portfolioUpdated');
@@ -644,25 +650,30 @@ describe('removing an archive', () => {
         archived: { chunks: 1, sums: sumsOf(entries(500)) },
       }),
     });
-    const setup = testPage({ store, modules: [stocks, marketEngine, tradingEngine] });
+    const setup = testPage({ store, parts: ['trading'] });
     const archive = setup.archive as MemoryArchive;
     for (const key of [SARI, BUDI]) void archive.putChunk(chunkOf(key, 0, entries(500)));
     return { ...setup, archive };
   }
 
   it.each([
-    ['a reset', (page: Parameters<typeof resetSimulation>[0]) => resetSimulation(page)],
+    [
+      'a reset',
+      ({ page, modules }: { page: Page; modules: Wired }) =>
+        resetSimulation(page, modules.trading!.tradingStorageKey),
+    ],
     [
       'a new simulation',
-      (page: Parameters<typeof resetSimulation>[0]) => {
+      ({ page }: { page: Page; modules: Wired }) => {
         const outcome = startNewSimulation(page, 10_000_000);
         return outcome.ok ? outcome.archiveRemoved : Promise.reject(new Error(outcome.reason));
       },
     ],
   ])('%s removes only the account’s archive', async (_, end) => {
-    const { page, archive } = twoArchivedAccounts();
+    const setup = twoArchivedAccounts();
+    const { archive } = setup;
     await vi.waitFor(() => expect(archive.of(BUDI)).toHaveLength(1));
-    await end(page);
+    await end(setup);
     expect(archive.of(SARI)).toEqual([]);
     expect(archive.of(BUDI)).toHaveLength(1);
   });

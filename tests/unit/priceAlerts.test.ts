@@ -1,18 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { stocks } from '../../app/market/engine/catalogue';
-import { marketEngine } from '../../app/market/engine/priceBands';
-import { simulation } from '../../app/market/engine/simulation';
 import { CLOCK_KEY } from '../../app/market/engine/storageKeys';
-import { clock } from '../../app/market/view/clock';
-import { stockScreen } from '../../app/screens/stock/stockScreen';
-import { tradingEngine } from '../../app/trading/engine/account';
+import { stockScreen, type StockScreenNeeds } from '../../app/screens/stock/stockScreen';
 import {
   isCrossed,
   MAX_ACTIVE_ALERTS,
   parseAlertPrice,
   type AlertDirection,
 } from '../../app/trading/engine/priceAlerts';
-import { ALERT_REFUSAL_TEXTS, priceAlerts } from '../../app/trading/view/priceAlerts';
+import { ALERT_REFUSAL_TEXTS } from '../../app/trading/view/priceAlerts';
 import { MemoryStore } from '../../store/keyValue';
 import { mountScreen } from './screenDom';
 import { testPage } from './testPage';
@@ -39,10 +34,10 @@ function alertsPage(options: { store?: MemoryStore; minute?: number } = {}) {
   const setup = testPage({
     store,
     random: () => 0.5,
-    modules: [stocks, marketEngine, clock, simulation, tradingEngine, priceAlerts],
+    parts: ['clock', 'simulation', 'trading', 'priceAlerts'],
   });
-  const sim = setup.page.need('simulation');
-  const alerts = setup.page.need('priceAlerts');
+  const { simulation: sim, priceAlerts: alerts } = setup.modules;
+  if (!sim || !alerts) throw new Error('the alerts page did not load');
   /** Puts BBCA at `price` and runs one tick of the market. */
   const tickAt = (price: number) => {
     const entry = sim.MarketEngine.stocks.BBCA;
@@ -214,15 +209,9 @@ describe('the stock screen: Set Alert and the list', () => {
     const setup = testPage({
       store,
       random: () => 0.5,
-      modules: [
-        stocks,
-        marketEngine,
-        clock,
-        simulation,
-        tradingEngine,
-        priceAlerts,
-        stockScreen(chart),
-      ],
+      // The stock screen cannot be made without the orders, which its order form books through.
+      parts: ['clock', 'simulation', 'trading', 'orders', 'priceAlerts'],
+      screen: (modules) => stockScreen(chart)(modules as StockScreenNeeds),
     });
     const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
     const rows = () =>
@@ -308,11 +297,12 @@ describe('the stock screen: Set Alert and the list', () => {
   });
 
   it('moves a fired alert to the list of fired ones, with the tick that fired it', () => {
-    const { page, byId, rows, submit } = openStock();
+    const { modules, byId, rows, submit } = openStock();
     submit('BELOW', '9.800');
-    const entry = page.need('simulation').MarketEngine.stocks.BBCA;
+    const sim = modules.simulation;
+    const entry = sim?.MarketEngine.stocks.BBCA;
     if (entry) entry.price = 9_775;
-    page.need('simulation').updateAllStocks();
+    sim?.updateAllStocks();
     expect(rows()).toEqual([
       {
         condition: 'Below Rp 9.800',

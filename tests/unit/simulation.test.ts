@@ -1,23 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clock } from '../../app/market/view/clock';
 import { CLOCK_KEY, MARKET_KEY } from '../../app/market/engine/storageKeys';
-import { marketEngine } from '../../app/market/engine/priceBands';
 import {
   CANDLE_CAP,
   enforceAraArb,
   generateNextPrice,
   IHSG_START,
-  simulation,
 } from '../../app/market/engine/simulation';
 import { SESSION_KEY } from '../../app/people/engine/storageKeys';
-import { stocks } from '../../app/market/engine/catalogue';
 import type { MarketEntry, MarketRecord, NewsImpact } from '../../app/market/engine/types';
 import type { TradingRecord } from '../../app/trading/engine/types';
 import { MemoryStore } from '../../store/keyValue';
-import { testPage } from './testPage';
+import { heldClock, testPage } from './testPage';
+import type { Part } from './wiring';
 
 const T0 = Date.UTC(2025, 0, 6, 2, 0, 0);
-const MARKET_MODULES = [stocks, marketEngine, clock, simulation];
+// The trading account books the tick's revaluation, as on every screen with the market.
+const MARKET_PARTS: Part[] = ['clock', 'simulation', 'trading'];
 
 /** The draw of `Math.random` that gives the random step `step` (-15 to 15). */
 const drawFor = (step: number) => (step + 15.5) / 31;
@@ -29,8 +27,8 @@ const clockText = (marketMinute: number, marketDay = 1) =>
 /** A market page on `store`; the clock stands in open market unless the store says otherwise. */
 function marketPage(store = new MemoryStore(), random: () => number = STAND_STILL) {
   if (store.getItem(CLOCK_KEY) === null) store.setItem(CLOCK_KEY, clockText(600));
-  const setup = testPage({ store, modules: MARKET_MODULES, random });
-  const sim = setup.page.get('simulation');
+  const setup = testPage({ store, parts: MARKET_PARTS, random });
+  const sim = setup.modules.simulation;
   if (!sim) throw new Error('the market engine did not load');
   const events: string[] = [];
   setup.page.on('portfolioUpdated', () => events.push('portfolioUpdated'));
@@ -230,8 +228,8 @@ describe('loading the market', () => {
   ])('falls back to the defaults for %s, without throwing', (_name, text) => {
     const error = vi.spyOn(console, 'error');
     const store = new MemoryStore({ [MARKET_KEY]: text });
-    const { entry, market, page } = marketPage(store);
-    expect(page.has('simulation')).toBe(true);
+    const { entry, market, sim } = marketPage(store);
+    expect(sim).toBeDefined();
     expect(error).not.toHaveBeenCalled();
     expect(entry('BBCA').price).toBe(9850);
     expect(entry('GOTO').price).toBe(68);
@@ -297,8 +295,8 @@ describe('loading the market', () => {
 describe('market tick', () => {
   it('sends no event and moves nothing before the open, then moves every stock at the first open tick', () => {
     const store = new MemoryStore({ [CLOCK_KEY]: clockText(536) });
-    const { tick, events, market, entry, page } = marketPage(store, () => drawFor(15));
-    const catalogue = page.get('stocks')?.stocks ?? [];
+    const { tick, events, market, entry, modules } = marketPage(store, () => drawFor(15));
+    const catalogue = modules.stocks.stocks;
     tick(); // 08:58
     expect([events, market().session, market().marketOpen, entry('BBCA').price]).toEqual([
       [],
@@ -474,8 +472,8 @@ describe('day rollover', () => {
         },
         clockText(510, toDay),
       );
-      const { tick, events, entry, market, logs, page, store: s } = marketPage(store);
-      const catalogue = page.get('stocks')?.stocks ?? [];
+      const { tick, events, entry, market, logs, modules, store: s } = marketPage(store);
+      const catalogue = modules.stocks.stocks;
       tick();
       expect(logs).toEqual([`SIMULATION DAY BERGANTI: ${fromDay} → ${toDay}`]);
       expect(entry('BBCA')).toMatchObject({
@@ -502,7 +500,7 @@ describe('day rollover', () => {
   );
 
   it('after Next Day the first tick rolls over at 08:30 and prices wait for 09:00', () => {
-    const { tick, events, entry, logs, page, market } = marketPage(
+    const { tick, events, entry, logs, modules, market } = marketPage(
       new MemoryStore({ [CLOCK_KEY]: clockText(898) }),
       () => drawFor(15),
     );
@@ -510,7 +508,7 @@ describe('day rollover', () => {
     tick();
     const closing = entry('BBCA').price;
     expect(market().session).toBe('CLOSED');
-    page.get('clock')?.nextTradingDay();
+    modules.clock.nextTradingDay();
     events.length = 0;
     tick();
     expect([logs, events, entry('BBCA').price, entry('BBCA').basePrice]).toEqual([
@@ -596,8 +594,8 @@ describe('candles and index', () => {
   });
 
   it('the current candle of an empty list is a new one at the live price, and the live candle is the record', () => {
-    const { sim, page, entry } = marketPage();
-    const bbca = page.get('stocks')?.findStock('BBCA');
+    const { sim, modules, entry } = marketPage();
+    const bbca = modules.stocks.findStock('BBCA');
     if (!bbca) throw new Error('no BBCA');
     sim.MarketEngine.candles.BBCA = [];
     entry('BBCA').price = 9900;
@@ -708,15 +706,18 @@ describe('revaluation of the stored trading account', () => {
   });
 });
 
-describe('without the clock', () => {
+describe('on a clock that stands still before the open', () => {
   it('never opens the market and never rolls the day over', () => {
     const store = new MemoryStore({ [MARKET_KEY]: '{"simulationDay":4}' });
-    const { page } = testPage({
+    const held = heldClock(510);
+    held.state.marketDay = 4;
+    const { modules } = testPage({
       store,
-      modules: [stocks, marketEngine, simulation],
+      parts: ['simulation'],
+      wiring: { clock: held.handle },
       random: () => drawFor(15),
     });
-    const sim = page.get('simulation');
+    const sim = modules.simulation;
     vi.advanceTimersByTime(10_000);
     expect([
       sim?.getSimulationSession(),

@@ -1,16 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { stocks } from '../../app/market/engine/catalogue';
-import { marketEngine } from '../../app/market/engine/priceBands';
-import { simulation } from '../../app/market/engine/simulation';
-import { clock } from '../../app/market/view/clock';
 import { buildBackup, checkBackup, restoreBackup } from '../../app/people/engine/backup';
 import { startNewSimulation } from '../../app/people/engine/newSimulation';
-import { resetSimulation, resetWatch } from '../../app/people/engine/reset';
-import { defaultTradingRecord, tradingEngine } from '../../app/trading/engine/account';
-import { orders, type OrderRequest } from '../../app/trading/engine/orders';
+import { resetSimulation } from '../../app/people/engine/reset';
+import { activeTradingKey } from '../../app/people/engine/session';
+import { defaultTradingRecord } from '../../app/trading/engine/account';
+import type { OrderRequest } from '../../app/trading/engine/orders';
 import type { TradingRecord } from '../../app/trading/engine/types';
-import { loan } from '../../app/trading/view/loan';
-import { orderFills } from '../../app/trading/view/orders';
 import { GENERATION_KEY, nextGeneration, type LockManagerLike } from '../../platform/page';
 import { MemoryStore } from '../../store/keyValue';
 import { openTradingScreen } from './screenActions';
@@ -61,17 +56,17 @@ function openTab(
 ) {
   const setup = openTradingScreen(
     store,
-    [stocks, marketEngine, clock, simulation, resetWatch, tradingEngine, loan, orders, orderFills],
+    ['clock', 'simulation', 'resetWatch', 'trading', 'loan', 'orders', 'orderFills'],
     locks,
     screen,
   );
-  const { page, text } = setup;
+  const { modules, text } = setup;
   /**
    * A "Today" buy limit of GOTO: at its upper limit, which the next tick fills, or at its
    * lower one, which a rising market leaves open.
    */
   const limitBuy = (at: 'ara' | 'arb' = 'ara'): OrderRequest => {
-    const price = page.get('simulation')?.MarketEngine.stocks?.GOTO?.[at];
+    const price = modules.simulation?.MarketEngine.stocks?.GOTO?.[at];
     if (!price) throw new Error('no GOTO limits');
     return { code: 'GOTO', side: 'BUY', type: 'LIMIT', lot: 1, price, validity: 'DAY' };
   };
@@ -94,7 +89,13 @@ const replacements: Array<[string, (store: MemoryStore) => Promise<unknown>]> = 
     'a new simulation',
     (store) => Promise.resolve(startNewSimulation(testPage({ store }).page, 10_000_000)),
   ],
-  ['a reset', (store) => resetSimulation(testPage({ store }).page)],
+  [
+    'a reset',
+    (store) => {
+      const { page } = testPage({ store });
+      return resetSimulation(page, activeTradingKey(page.store));
+    },
+  ],
   [
     'a restore',
     async (store) => {
@@ -141,7 +142,7 @@ describe('a booking on a simulation another tab replaced', () => {
     const locks = fakeLocks();
     const tab = openTab(new MemoryStore(device(minute)), locks.locks, screen);
     await grantAll(locks);
-    const placing = tab.page.get('orders')?.place(tab.limitBuy(minute === OPEN ? 'ara' : 'arb'));
+    const placing = tab.modules.orders?.place(tab.limitBuy(minute === OPEN ? 'ara' : 'arb'));
     await grantAll(locks);
     const placed = await placing;
     if (!placed || !placed.ok) throw new Error('the order was not placed');
@@ -162,10 +163,10 @@ describe('a booking on a simulation another tab replaced', () => {
     ['a buy from its dialog', (tab) => tab.trade('buy', '1')],
     ['a sale from its dialog', (tab) => tab.trade('sell', '1')],
     ['a borrow from the loan dialog', (tab) => tab.loanAction('borrow', '1000000')],
-    ["the next day's interest", (tab) => void tab.page.get('clock')?.nextTradingDay(), CLOSE],
+    ["the next day's interest", (tab) => void tab.modules.clock.nextTradingDay(), CLOSE],
     // At 14:59 a "Today" order has a minute left.
     ['the expiry of a day order at the close', () => vi.advanceTimersByTime(1000), CLOSE - 1],
-    ['an order placed', (tab) => void tab.page.get('orders')?.place(tab.limitBuy())],
+    ['an order placed', (tab) => void tab.modules.orders?.place(tab.limitBuy())],
     ['an order cancelled on the stock screen', (tab) => tab.cancelOrder()],
     ['an order cancelled on the portfolio', (tab) => tab.cancelOrder(), OPEN, 'portfolio'],
     ["the tick's fill and revaluation", () => vi.advanceTimersByTime(2000)],
@@ -199,8 +200,8 @@ describe('a booking on a simulation another tab replaced', () => {
       tab.store.setItem('kurvanaSession', JSON.stringify({ name: 'Sari', email: SARI }));
       tab.store.setItem(`${KEY}_achievements`, device()[`${KEY}_achievements`]!);
       const next = openTab(tab.store);
-      const goto = next.page.get('stocks')?.findStock('GOTO');
-      const outcome = goto && (await next.page.get('tradingEngine')?.buyStock(goto, 1));
+      const goto = next.modules.stocks.findStock('GOTO');
+      const outcome = goto && (await next.modules.trading?.buyStock(goto, 1));
       expect(outcome).toMatchObject({ ok: true });
       expect(next.simulationChangedCount()).toBe(0);
     },
@@ -212,7 +213,7 @@ describe("the simulation's generation", () => {
     const locks = fakeLocks();
     const store = new MemoryStore(device());
     const { page } = testPage({ store, locks: locks.locks });
-    const resetting = resetSimulation(page);
+    const resetting = resetSimulation(page, activeTradingKey(page.store));
     await settle();
     // A booking of another tab holds the lock: the reset waits, and this page books nothing.
     expect(locks.waiting()).toEqual([`kurvana-account:${KEY}`]);

@@ -1,10 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { marketEngine } from '../../app/market/engine/priceBands';
-import { simulation } from '../../app/market/engine/simulation';
-import { stocks } from '../../app/market/engine/catalogue';
-import { tradingEngine } from '../../app/trading/engine/account';
-import type { LoanRecord, TradingRecord } from '../../app/trading/engine/types';
-import { defineModule } from '../../platform/page';
+import type { LoanModule, LoanRecord, TradingRecord } from '../../app/trading/engine/types';
 import { MemoryStore } from '../../store/keyValue';
 import { testPage } from './testPage';
 
@@ -13,19 +8,16 @@ const GUEST = 'TradingEngine_Guest';
 function account(
   options: { store?: MemoryStore; loan?: Partial<Record<keyof LoanRecord, unknown>> } = {},
 ) {
-  const modules = [stocks, marketEngine, simulation, tradingEngine];
-  if (options.loan) {
-    const loanState = options.loan as unknown as LoanRecord;
-    modules.push(
-      defineModule('loan', () => ({ loanState, getLoanTotalDebt: () => 0 }) as never) as never,
-    );
-  }
-  const setup = testPage({ store: options.store, modules });
-  const { page } = setup;
-  const trading = page.get('tradingEngine');
-  const catalogue = page.get('stocks');
-  const market = page.get('simulation');
-  if (!trading || !catalogue || !market) throw new Error('the trading page did not load');
+  const loanState = options.loan as unknown as LoanRecord | undefined;
+  const setup = testPage({
+    store: options.store,
+    parts: loanState ? ['trading', 'loan'] : ['trading'],
+    wiring: loanState
+      ? { loan: () => ({ loanState, getLoanTotalDebt: () => 0 }) as unknown as LoanModule }
+      : {},
+  });
+  const { trading, stocks: catalogue, simulation: market } = setup.modules;
+  if (!trading || !market) throw new Error('the trading page did not load');
   const stock = (code: string) => {
     const entry = catalogue.findStock(code);
     if (!entry) throw new Error(`no stock ${code}`);
@@ -40,7 +32,7 @@ function account(
     const text = setup.store.getItem(key);
     return text === null ? null : (JSON.parse(text) as TradingRecord);
   };
-  return { ...setup, trading, record: trading.TradingEngine, stock, setPrice, stored };
+  return { ...setup, trading, market, record: trading.TradingEngine, stock, setPrice, stored };
 }
 
 describe('trading account', () => {
@@ -187,6 +179,9 @@ describe('trading account', () => {
         'fee',
         'totalCost',
         'time',
+        // With the market clock's day and minute: the test's clock stands at day 1, 08:30.
+        'day',
+        'minute',
       ]);
       // The device's local time in the Indonesian form: day/month/year, hours.minutes.seconds.
       expect(entry && 'time' in entry ? entry.time : '').toMatch(
@@ -233,18 +228,16 @@ describe('trading account', () => {
       expect(record.invested).toBe(985_000 + 2_000_000);
     });
 
-    it('trades at the market price, not the catalogue price, and at the catalogue price without a market', async () => {
+    it('trades at the market price, not the catalogue price, and at the catalogue price where the market has none', async () => {
       const { trading, record, stock, setPrice } = account();
       setPrice('GOTO', 70);
       await trading.buyStock(stock('GOTO'), 1);
       expect(record.transactions[0]).toMatchObject({ price: 70, value: 7000 });
 
-      const bare = testPage({ modules: [stocks, tradingEngine] });
-      const bareTrading = bare.page.get('tradingEngine');
-      const goto = bare.page.get('stocks')?.findStock('GOTO');
-      if (!bareTrading || !goto) throw new Error('page did not load');
-      await bareTrading.buyStock(goto, 1);
-      expect(bareTrading.TradingEngine.transactions[0]).toMatchObject({ price: 68, value: 6800 });
+      const bare = account();
+      delete bare.market.MarketEngine.stocks.GOTO;
+      await bare.trading.buyStock(bare.stock('GOTO'), 1);
+      expect(bare.record.transactions[0]).toMatchObject({ price: 68, value: 6800 });
     });
   });
 
@@ -265,6 +258,8 @@ describe('trading account', () => {
         netReceive: 997_500,
         profit: 12_500,
         time: expect.any(String),
+        day: 1,
+        minute: 510,
       });
       expect(Object.keys(record.transactions[0] ?? {})).toEqual([
         'type',
@@ -276,6 +271,8 @@ describe('trading account', () => {
         'netReceive',
         'profit',
         'time',
+        'day',
+        'minute',
       ]);
       expect(record.transactions.map((entry) => entry.type)).toEqual(['SELL', 'BUY']);
       expect(record.cash).toBe(13_522.5 + 997_500);
