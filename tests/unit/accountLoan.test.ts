@@ -1,15 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clock } from '../../app/market/view/clock';
-import { home } from '../../app/screens/home/homeScreen';
-import { capital, startTrading } from '../../app/screens/capital/capitalScreen';
+import { createHome } from '../../app/screens/home/homeScreen';
+import { createUpdateCentre } from '../../app/screens/home/updateCentre';
+import { createCapital, startTrading } from '../../app/screens/capital/capitalScreen';
 import { entryScreen } from '../../app/screens/entryScreen';
-import { loan } from '../../app/trading/view/loan';
-import { marketEngine } from '../../app/market/engine/priceBands';
-import { simulation } from '../../app/market/engine/simulation';
-import { stocks } from '../../app/market/engine/catalogue';
-import { defaultTradingRecord, tradingEngine } from '../../app/trading/engine/account';
+import { createLegacyLoan, type LegacyLoanModule } from '../../app/trading/engine/loan';
+import { defaultTradingRecord } from '../../app/trading/engine/account';
 import type { LoanEntry, LoanRecord, TradingRecord } from '../../app/trading/engine/types';
-import type { ModuleDefinition } from '../../platform/page';
 import { formatMoney } from '../../platform/format';
 import { MemoryStore } from '../../store/keyValue';
 import { mountScreen } from './screenDom';
@@ -48,14 +44,15 @@ const accountWith = (fields: Partial<TradingRecord> = {}): TradingRecord => ({
   ...fields,
 });
 
-const withLoan = [stocks, marketEngine, clock, simulation, tradingEngine, loan, home];
-const withoutLoan = [stocks, marketEngine, clock, simulation, tradingEngine];
+/** Home, with the loan facility, or a main screen without it (the market's). */
+const withLoan = true;
+const withoutLoan = false;
 
 /** One screen of the app for `email` (the guest for null) on `day`, at `minute`. */
 function openScreen(
   store: MemoryStore,
   email: string | null,
-  options: { modules?: readonly ModuleDefinition[]; day?: number; minute?: number } = {},
+  options: { loan?: boolean; day?: number; minute?: number } = {},
 ) {
   if (email) store.setItem('kurvanaSession', JSON.stringify({ name: 'x', email }));
   else store.removeItem('kurvanaSession');
@@ -64,11 +61,18 @@ function openScreen(
     JSON.stringify({ marketMinute: options.minute ?? CLOSED, marketDay: options.day ?? 1 }),
   );
   mountScreen('home');
-  const setup = testPage({ store, modules: options.modules ?? withLoan });
+  const setup =
+    (options.loan ?? withLoan)
+      ? testPage({
+          store,
+          parts: ['clock', 'simulation', 'trading', 'loan'],
+          screen: (modules) => createHome({ ...modules, updates: createUpdateCentre() }),
+        })
+      : testPage({ store, parts: ['clock', 'simulation', 'trading'] });
   const text = (id: string) => document.getElementById(id)?.textContent;
   /** Opens the loan dialog in the mode, types the amount and confirms; gives the toast's text. */
   const act = async (mode: 'borrow' | 'repay', amount: string) => {
-    const facility = setup.page.get('loan');
+    const facility = setup.modules.loan;
     if (!facility) throw new Error('no loan facility on this screen');
     facility.openLoanModal(mode);
     const input = document.getElementById('loan-amount') as HTMLInputElement;
@@ -104,7 +108,7 @@ describe('two accounts on one device', () => {
     ['the market, without it, through a tick', withoutLoan, OPEN],
   ])(
     'one borrows; the other on %s owes nothing, pays nothing and keeps its cash',
-    async (_screen, modules, minute) => {
+    async (_screen, loan, minute) => {
       const store = new MemoryStore({
         kurvanaUsers: JSON.stringify([user(ANA), user(BUDI)]),
         [keyOf(BUDI)]: JSON.stringify(accountWith({ cash: 2_000_000, equity: 2_000_000 })),
@@ -117,18 +121,18 @@ describe('two accounts on one device', () => {
       const anaLoan = store.getItem(`${keyOf(ANA)}_loan`);
 
       // Two days later the other account opens the app.
-      const budi = openScreen(store, BUDI, { modules, day: 3, minute });
+      const budi = openScreen(store, BUDI, { loan, day: 3, minute });
       vi.advanceTimersByTime(2000);
       const account = storedJson<TradingRecord>(store, keyOf(BUDI));
       expect(account?.transactions ?? []).toEqual([]);
       expect(account?.cash).toBe(2_000_000);
       expect(account?.equity).toBe(2_000_000);
       expect(storedJson<LoanRecord>(store, `${keyOf(BUDI)}_loan`)?.principal ?? 0).toBe(0);
-      if (budi.page.get('loan')) {
+      if (budi.modules.loan) {
         expect(budi.text('account-outstanding-loan')).toBe('Rp0');
         expect(budi.text('loan-status')).toBe('AVAILABLE');
         expect(await budi.act('repay', '100000')).toBe('Tidak ada pinjaman.');
-        expect(budi.page.get('tradingEngine')?.TradingEngine.cash).toBe(2_000_000);
+        expect(budi.modules.trading?.TradingEngine.cash).toBe(2_000_000);
       }
       expect(store.getItem(`${keyOf(ANA)}_loan`)).toBe(anaLoan);
       budi.page.shutdown();
@@ -208,7 +212,7 @@ describe('the device-wide loan of an earlier build', () => {
       store.setItem(keyOf(email), JSON.stringify(accountWith({ transactions: history })));
     }
 
-    const first = openScreen(store, active, { modules: withoutLoan });
+    const first = openScreen(store, active, { loan: withoutLoan });
     expect(store.getItem(LEGACY)).toBeNull();
     const loanKeys = store.keys().filter((key) => key.endsWith('_loan'));
     expect(loanKeys).toEqual([`${keyOf(owner)}_loan`]);
@@ -218,7 +222,7 @@ describe('the device-wide loan of an earlier build', () => {
 
     // A second load changes nothing.
     const before = store.snapshot();
-    openScreen(store, active, { modules: withoutLoan }).page.shutdown();
+    openScreen(store, active, { loan: withoutLoan }).page.shutdown();
     expect(store.snapshot()).toEqual(before);
   });
 
@@ -230,7 +234,7 @@ describe('the device-wide loan of an earlier build', () => {
     const setup = openScreen(store, null, { day: 2 });
     expect(store.getItem(LEGACY)).toBeNull();
     expect(store.getItem(`${LEGACY}_unreadable`)).toBe('{"principal": 5000000');
-    expect(setup.page.get('loan')?.loanState).toEqual(loanOf());
+    expect(setup.modules.loan?.loanState).toEqual(loanOf());
     expect(setup.text('account-outstanding-loan')).toBe('Rp0');
     setup.page.shutdown();
     const before = store.snapshot();
@@ -241,7 +245,7 @@ describe('the device-wide loan of an earlier build', () => {
   it("never writes over an account's own loan: the old one is kept aside instead", () => {
     const own = JSON.stringify(loanOf({ principal: 100_000, lastInterestDay: 1 }));
     const store = new MemoryStore({ [LEGACY]: JSON.stringify(legacy), [`${GUEST}_loan`]: own });
-    openScreen(store, null, { modules: withoutLoan });
+    openScreen(store, null, { loan: withoutLoan });
     expect(store.getItem(`${GUEST}_loan`)).toBe(own);
     expect(store.getItem(LEGACY)).toBeNull();
     expect(storedJson(store, `${LEGACY}_unreadable`)).toEqual(legacy);
@@ -257,12 +261,12 @@ describe('the device-wide loan of an earlier build', () => {
       }
     })({ [LEGACY]: JSON.stringify(legacy) });
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    openScreen(refusing, null, { modules: withoutLoan }).page.shutdown();
+    openScreen(refusing, null, { loan: withoutLoan }).page.shutdown();
     expect(refusing.getItem(LEGACY)).toBe(JSON.stringify(legacy));
     expect(refusing.getItem(`${GUEST}_loan`)).toBeNull();
 
     refusing.full = false;
-    openScreen(refusing, null, { modules: withoutLoan }).page.shutdown();
+    openScreen(refusing, null, { loan: withoutLoan }).page.shutdown();
     expect(refusing.getItem(LEGACY)).toBeNull();
     expect(storedJson(refusing, `${GUEST}_loan`)).toEqual(legacy);
   });
@@ -283,17 +287,20 @@ describe('the device-wide loan of an earlier build, on a screen before the main 
   }
 
   it.each([
-    ['by the borrow in her history', true, entryScreen(capital)],
-    ['as the account signed in', false, entryScreen(capital)],
+    ['by the borrow in her history', true, true],
+    ['as the account signed in', false, true],
     // Back may show the screen from the browser's cache: its load, long before, took nothing up.
-    ['by the borrow, on a screen that took nothing up as it loaded', true, [capital]],
+    ['by the borrow, on a screen that took nothing up as it loaded', true, false],
   ])(
     "reaches Ana's account %s on the capital screen: Start New then begins with no debt, the old key gone",
-    async (_case, borrowed, modules) => {
+    async (_case, borrowed, loaded) => {
       const store = oldDevice(borrowed);
       store.setItem('kurvanaSession', JSON.stringify({ name: 'ana', email: ANA }));
-      const screen = testPage({ store, modules });
-      if (modules.length > 1) {
+      const screen = testPage({
+        store,
+        build: loaded ? entryScreen(createCapital) : createCapital,
+      });
+      if (loaded) {
         expect(store.getItem(LEGACY)).toBeNull();
         expect(storedJson(store, `${keyOf(ANA)}_loan`)).toEqual(legacy);
       }
@@ -302,7 +309,7 @@ describe('the device-wide loan of an earlier build, on a screen before the main 
       await settle();
       expect(store.getItem(`${keyOf(ANA)}_loan`)).toBeNull();
       const home = openScreen(store, ANA, { day: 1 });
-      expect(home.page.get('loan')?.loanState).toEqual(loanOf());
+      expect(home.modules.loan?.loanState).toEqual(loanOf());
       expect(home.text('account-outstanding-loan')).toBe('Rp0');
       expect(store.getItem(LEGACY)).toBeNull();
       expect(storedJson<TradingRecord>(store, keyOf(ANA))?.cash).toBe(10_000_000);
@@ -311,7 +318,7 @@ describe('the device-wide loan of an earlier build, on a screen before the main 
 
   it('goes, before sign-in, to the account whose history shows the borrow', () => {
     const store = oldDevice(true);
-    testPage({ store, modules: entryScreen(capital) });
+    testPage({ store, build: entryScreen(createCapital) });
     expect(store.getItem(LEGACY)).toBeNull();
     expect(storedJson(store, `${keyOf(ANA)}_loan`)).toEqual(legacy);
     expect(store.getItem(`${GUEST}_loan`)).toBeNull();
@@ -320,11 +327,19 @@ describe('the device-wide loan of an earlier build, on a screen before the main 
   it('traced to nobody, waits past the screens before sign-in for the first account that plays', () => {
     const store = oldDevice(false);
     const before = store.snapshot();
-    const entry = testPage({ store, modules: entryScreen(capital) }).page;
-    expect(entry.get('legacyLoan')?.waiting).toBe(true);
+    // The entry screens' wiring, keeping the take-up's handle: nobody is signed in.
+    let legacyLoan: LegacyLoanModule | undefined;
+    const entry = testPage({
+      store,
+      build: (page) => {
+        legacyLoan = createLegacyLoan({ page, tradingKey: null });
+        createCapital(page);
+      },
+    }).page;
+    expect(legacyLoan?.waiting).toBe(true);
     entry.shutdown();
     expect(store.snapshot()).toEqual(before);
-    openScreen(store, 'budi@x.id', { modules: withoutLoan }).page.shutdown();
+    openScreen(store, 'budi@x.id', { loan: withoutLoan }).page.shutdown();
     expect(store.getItem(LEGACY)).toBeNull();
     expect(storedJson(store, `${keyOf('budi@x.id')}_loan`)).toEqual(legacy);
   });
@@ -350,8 +365,8 @@ describe('one equity, net of the debt', () => {
   it('is the same figure after a borrow, a tick, a trade, a day of interest and a repayment', async () => {
     const store = new MemoryStore();
     const setup = openScreen(store, null, { minute: OPEN - 1 });
-    const trading = setup.page.get('tradingEngine');
-    const bbca = setup.page.get('stocks')?.findStock('BBCA');
+    const trading = setup.modules.trading;
+    const bbca = setup.modules.stocks.findStock('BBCA');
     if (!trading || !bbca) throw new Error('the home page did not load');
     const shown = () => setup.text('account-equity');
 
@@ -375,7 +390,7 @@ describe('one equity, net of the debt', () => {
     // Through the close, then one day on: 25,000 of interest comes off the equity.
     vi.advanceTimersByTime((CLOSED - OPEN + 1) * 1000);
     const atClose = expectNetEquity(store);
-    expect(setup.page.get('clock')?.nextTradingDay()).toBe(true);
+    expect(setup.modules.clock.nextTradingDay()).toBe(true);
     expect(storedJson<LoanRecord>(store, `${GUEST}_loan`)?.interest).toBe(25_000);
     expect(expectNetEquity(store)).toBeCloseTo(atClose - 25_000, 6);
 
@@ -389,9 +404,9 @@ describe('one equity, net of the debt', () => {
       [GUEST]: JSON.stringify(accountWith({ cash: 11_000_000, equity: 11_000_000 })),
       [`${GUEST}_loan`]: JSON.stringify(loanOf({ principal: 10_000_000, interest: 5000 })),
     });
-    const setup = openScreen(store, null, { modules: withoutLoan, minute: OPEN });
-    const trading = setup.page.get('tradingEngine');
-    const goto = setup.page.get('stocks')?.findStock('GOTO');
+    const setup = openScreen(store, null, { loan: withoutLoan, minute: OPEN });
+    const trading = setup.modules.trading;
+    const goto = setup.modules.stocks.findStock('GOTO');
     if (!trading || !goto) throw new Error('the page did not load');
     expect((await trading.buyStock(goto, 1)).ok).toBe(true);
     expect(trading.TradingEngine.equity).toBe(expectNetEquity(store));

@@ -1,15 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clock } from '../../app/market/view/clock';
 import { CLOCK_KEY, MARKET_KEY } from '../../app/market/engine/storageKeys';
-import { components } from '../../app/shell/appShell';
-import { marketEngine } from '../../app/market/engine/priceBands';
-import { simulation } from '../../app/market/engine/simulation';
-import { stocks } from '../../app/market/engine/catalogue';
-import type { ModuleDefinition } from '../../platform/page';
+import { createShell } from '../../app/shell/appShell';
 import { MemoryStore } from '../../store/keyValue';
 import { testPage } from './testPage';
-
-const ALL = [stocks, marketEngine, clock, simulation, components];
+import type { Wired } from './wiring';
 const clockText = (marketMinute: number, marketDay = 1) =>
   JSON.stringify({ marketMinute, marketDay });
 
@@ -32,7 +26,8 @@ function mountScreen(screen: string, withNav = true) {
 
 function shellPage(
   options: {
-    modules?: readonly ModuleDefinition[];
+    /** Makes the shell itself instead of the whole screen's wiring making it. */
+    shell?: (modules: Wired) => unknown;
     store?: MemoryStore;
     screen?: string;
     nav?: boolean;
@@ -40,7 +35,9 @@ function shellPage(
 ) {
   mountScreen(options.screen ?? 'home', options.nav ?? true);
   const store = options.store ?? new MemoryStore();
-  const setup = testPage({ store, modules: options.modules ?? ALL, random: () => 0.5 });
+  const setup = options.shell
+    ? testPage({ store, parts: ['clock'], screen: options.shell, random: () => 0.5 })
+    : testPage({ store, parts: ['clock', 'simulation', 'shell'], random: () => 0.5 });
   const text = (id: string) => document.getElementById(id)?.textContent;
   const bar = () => [
     text('topbar-day'),
@@ -82,28 +79,28 @@ describe('top bar', () => {
   });
 
   it('writes the index value at every market update', () => {
-    const { bar, page } = shellPage({ store: new MemoryStore({ [CLOCK_KEY]: clockText(600) }) });
-    const market = page.get('simulation')?.MarketEngine;
-    const bbca = market?.stocks.BBCA;
+    const { bar, modules } = shellPage({ store: new MemoryStore({ [CLOCK_KEY]: clockText(600) }) });
+    const bbca = modules.simulation?.MarketEngine.stocks.BBCA;
     if (!bbca) throw new Error('no BBCA');
     bbca.price = 11800;
     vi.advanceTimersByTime(2000);
     expect(bar()[3]).toBe('7.404,60');
   });
 
-  it('a page without the clock shows the first morning and Next Day does nothing', () => {
-    const { bar, menuButton, nextDay, menu } = shellPage({
-      modules: [stocks, marketEngine, simulation, components],
-    });
+  it('before the open shows the first morning and Next Day does nothing', () => {
+    const { bar, menuButton, nextDay, menu } = shellPage();
     expect(bar()).toEqual(['DAY 1', '08:30', 'PRE OPEN', '7.245,23']);
     menuButton()?.click();
     nextDay()?.click();
     expect(menu()?.classList.contains('is-open')).toBe(true);
   });
 
-  it('a page without the market record keeps the starting index value', () => {
+  it('while the market has no index keeps the starting index value', () => {
     const store = new MemoryStore({ [CLOCK_KEY]: clockText(900, 3) });
-    const { bar } = shellPage({ store, modules: [clock, components] });
+    const { bar } = shellPage({
+      store,
+      shell: ({ page, clock }) => createShell({ page, clock, index: () => undefined }),
+    });
     expect(bar()).toEqual(['DAY 3', '15:00', 'MARKET CLOSED', '7,245.23']);
     expect(store.getItem(MARKET_KEY)).toBeNull();
   });
@@ -155,8 +152,8 @@ describe('side menu', () => {
 
   it('Next Day after the close starts day 2, sends marketUpdated twice and closes the menu; the index waits for the rollover', () => {
     const store = new MemoryStore({ [CLOCK_KEY]: clockText(900) });
-    const { menuButton, nextDay, menu, bar, page } = shellPage({ store });
-    const market = page.get('simulation')?.MarketEngine;
+    const { menuButton, nextDay, menu, bar, page, modules } = shellPage({ store });
+    const market = modules.simulation?.MarketEngine;
     if (market) market.ihsg = 7300.5;
     const seen: string[] = [];
     page.on('marketClockUpdated', () => seen.push('marketClockUpdated'));

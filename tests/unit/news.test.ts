@@ -1,13 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clock } from '../../app/market/view/clock';
-import { marketEngine } from '../../app/market/engine/priceBands';
 import { marketNews } from '../../app/market/engine/news';
 import type { NewsItem, NewsState } from '../../app/market/engine/types';
-import { news } from '../../app/market/view/news';
+import { createNews } from '../../app/market/view/news';
 import { NEWS_STATE_KEY } from '../../app/market/engine/storageKeys';
 import { formatNewsImpact, isPositiveNews } from '../../app/market/view/newsAlerts';
-import { simulation } from '../../app/market/engine/simulation';
-import { stocks } from '../../app/market/engine/catalogue';
 import { el } from '../../platform/dom';
 import { MemoryStore } from '../../store/keyValue';
 import { heldClock, testPage } from './testPage';
@@ -28,15 +24,16 @@ function openPage(options: { store?: MemoryStore; minute?: number; open?: boolea
   const t = testPage({
     store: options.store,
     random: () => 0.5,
-    modules: [stocks, marketEngine, held.module, simulation],
+    parts: ['simulation'],
+    wiring: { clock: held.handle },
     start: false,
   });
-  const sim = t.page.get('simulation')!;
+  const sim = t.modules.simulation!;
   // As the last open tick before this page would have stored it.
   sim.MarketEngine.marketOpen = options.open ?? true;
-  t.page.load([news]);
+  const engine = createNews({ ...t.modules, simulation: sim });
   t.page.start();
-  return { ...t, clock: held.state, sim, engine: t.page.get('news')! };
+  return { ...t, clock: held.state, sim, engine };
 }
 
 function storedNews(store: MemoryStore): NewsState {
@@ -325,15 +322,16 @@ describe('news window and phases', () => {
     expect(lines(p.logs, 'NEWS IMPACT FINISHED')).toEqual(['NEWS IMPACT FINISHED: BBCA']);
   });
 
-  it('stays idle without a market record or without a clock', () => {
-    const noMarket = testPage({ modules: [heldClock(600).module, news] });
-    expect(noMarket.page.get('news')!.isNewsMarketOpen()).toBe(false);
-    noMarket.page.get('news')!.applyNewsImpact(BBCA);
-    expect(noMarket.logs).toEqual(['NEWS ERROR: MarketEngine belum tersedia']);
+  it('stays idle while the market is not open, or outside the news window', () => {
+    const closed = openPage({ minute: 600, open: false });
+    expect(closed.engine.isNewsMarketOpen()).toBe(false);
+    expect(closed.logs).toEqual([]);
+    closed.page.shutdown();
 
-    const noClock = testPage({ modules: [stocks, marketEngine, simulation, news] });
-    expect(noClock.page.get('news')!.isNewsTime()).toBe(false);
-    expect(noClock.logs).toEqual([]);
+    // 14:30, the window's end: the market is open, the news is not.
+    const late = openPage({ minute: 870 });
+    expect(late.engine.isNewsTime()).toBe(false);
+    expect(late.logs).toEqual([]);
   });
 
   it('falls back to the defaults when the stored record is not JSON or not an object', () => {
@@ -526,12 +524,12 @@ describe('news with the running clock and market', () => {
     const store = new MemoryStore({
       KurvanaClock: JSON.stringify({ marketMinute: 570, marketDay: 1 }),
     });
-    const { page, logs } = testPage({
+    const { page, logs, modules } = testPage({
       store,
       random: () => 0.5,
-      modules: [stocks, marketEngine, clock, simulation, news],
+      parts: ['clock', 'news'],
     });
-    const sim = page.get('simulation')!;
+    const sim = modules.simulation!;
     let bbcaBase = 0;
     let bbcaAtEnd = 0;
     page.on('marketUpdated', () => {
@@ -561,7 +559,7 @@ describe('news with the running clock and market', () => {
     expect(bbcaAtEnd).toBeGreaterThan(9850 * 1.08);
     expect(bbcaAtEnd).toBeLessThanOrEqual(10835);
 
-    expect(page.get('clock')!.nextTradingDay()).toBe(true);
+    expect(modules.clock.nextTradingDay()).toBe(true);
     vi.advanceTimersByTime(65000);
     expect(lines(logs, 'NEWS WARNING')[4]).toBe(
       'NEWS WARNING: ICBP | Impact: 5 | Impact dalam 20 detik',

@@ -1,28 +1,26 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { stocks } from '../../app/market/engine/catalogue';
 import { marketNews } from '../../app/market/engine/news';
-import { marketEngine } from '../../app/market/engine/priceBands';
-import { simulation } from '../../app/market/engine/simulation';
 import { CLOCK_KEY, NEWS_STATE_KEY } from '../../app/market/engine/storageKeys';
 import { bandarNotice } from '../../app/market/view/bandar';
-import { news } from '../../app/market/view/news';
+import { createNews } from '../../app/market/view/news';
 import { newsNotice } from '../../app/market/view/newsAlerts';
 import {
   NOTIFICATIONS_KEY,
-  notificationsModule,
+  createNotifications,
   orderFillNotice,
   type MarketNotice,
 } from '../../app/shell/notifications';
-import { tradingEngine } from '../../app/trading/engine/account';
-import { alertNotice, priceAlerts } from '../../app/trading/view/priceAlerts';
+import { alertNotice } from '../../app/trading/view/priceAlerts';
 import type {
   NotificationAccess,
   SystemNotification,
   SystemNotifications,
 } from '../../platform/notifications';
-import { MARKET_LEASE_KEY, Page, type ModuleDefinition } from '../../platform/page';
+import type { ClockModule } from '../../app/market/engine/types';
+import { MARKET_LEASE_KEY, Page } from '../../platform/page';
 import { MemoryStore } from '../../store/keyValue';
 import { heldClock, testPage } from './testPage';
+import type { Part } from './wiring';
 
 const START = new Date('2026-07-01T03:00:00Z').getTime();
 const SWITCHED_ON = { [NOTIFICATIONS_KEY]: JSON.stringify({ enabled: true }) };
@@ -50,11 +48,12 @@ function fakeSystem(access: NotificationAccess, answer: NotificationPermission =
 function notificationsPage(
   system: SystemNotifications,
   stored: Record<string, string> = {},
-  modules: readonly ModuleDefinition[] = [],
+  parts: readonly Part[] = [],
+  clock?: ClockModule,
 ) {
   const store = new MemoryStore(stored);
-  const setup = testPage({ store, modules: [notificationsModule(system), ...modules] });
-  return { ...setup, notifications: setup.page.need('notifications') };
+  const setup = testPage({ store, parts, wiring: { system, clock } });
+  return { ...setup, notifications: setup.modules.notifications };
 }
 
 const notice = (tag: string): MarketNotice => ({
@@ -140,22 +139,29 @@ describe('notifications', () => {
     });
     const elsewhere = fakeSystem('granted');
     const page = new Page({ store, sharedTabs: true, tabId: 'this' });
-    page.load([notificationsModule(elsewhere.system)]);
-    expect(page.need('notifications').notify(notice('news-3'))).toBe(false);
+    const other = createNotifications({ page, system: elsewhere.system });
+    page.start();
+    expect(other.notify(notice('news-3'))).toBe(false);
     expect(elsewhere.shown).toEqual([]);
   });
 
   it("tells of a news item announced while the page is hidden, in the pop-up's words, once", () => {
     const fake = fakeSystem('granted');
     const held = heldClock(600);
-    const { page, store } = notificationsPage(fake.system, SWITCHED_ON, [
-      stocks,
-      marketEngine,
-      held.module,
-      simulation,
-    ]);
-    page.need('simulation').MarketEngine.marketOpen = true;
-    page.load([news]);
+    const { store, modules } = notificationsPage(
+      fake.system,
+      SWITCHED_ON,
+      ['simulation'],
+      held.handle,
+    );
+    const openNews = (made: typeof modules) => {
+      const { simulation } = made;
+      if (!simulation) throw new Error('no market on this page');
+      simulation.MarketEngine.marketOpen = true;
+      createNews({ ...made, simulation });
+      made.page.start();
+    };
+    openNews(modules);
     // The first item is announced as the news loads.
     expect(fake.shown).toEqual([
       {
@@ -171,22 +177,23 @@ describe('notifications', () => {
     const second = notificationsPage(
       fake.system,
       { [NEWS_STATE_KEY]: store.getItem(NEWS_STATE_KEY)! },
-      [stocks, marketEngine, heldClock(600).module, simulation],
+      ['simulation'],
+      heldClock(600).handle,
     );
-    second.page.need('simulation').MarketEngine.marketOpen = true;
-    second.page.load([news]);
+    openNews(second.modules);
     expect(fake.shown).toHaveLength(1);
   });
 
   it('tells of a price alert that fires while the page is hidden', () => {
     const fake = fakeSystem('granted');
-    const { page } = notificationsPage(
+    const { modules } = notificationsPage(
       fake.system,
       { ...SWITCHED_ON, [CLOCK_KEY]: JSON.stringify({ marketMinute: 600, marketDay: 1 }) },
-      [stocks, marketEngine, heldClock(600).module, simulation, tradingEngine, priceAlerts],
+      ['trading', 'priceAlerts'],
+      heldClock(600).handle,
     );
-    page.need('priceAlerts').setAlert({ code: 'BBCA', direction: 'BELOW', price: 9_900 });
-    page.need('simulation').updateAllStocks();
+    modules.priceAlerts?.setAlert({ code: 'BBCA', direction: 'BELOW', price: 9_900 });
+    modules.simulation?.updateAllStocks();
     expect(fake.shown).toEqual([
       expect.objectContaining({
         title: 'Price Alert',

@@ -1,15 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { stocks } from '../../app/market/engine/catalogue';
-import { clock } from '../../app/market/view/clock';
-import { marketEngine } from '../../app/market/engine/priceBands';
-import { simulation } from '../../app/market/engine/simulation';
 import type { CatalogueEntry, MarketEntry } from '../../app/market/engine/types';
-import {
-  bookBuy,
-  bookSell,
-  defaultTradingRecord,
-  tradingEngine,
-} from '../../app/trading/engine/account';
+import { bookBuy, bookSell, defaultTradingRecord } from '../../app/trading/engine/account';
 import {
   emptyOrders,
   lotsCovered,
@@ -22,7 +13,6 @@ import {
   checkOrder,
   expireOrders,
   fillOrders,
-  orders as ordersModule,
   placeOrder,
   type OrderRequest,
 } from '../../app/trading/engine/orders';
@@ -30,9 +20,8 @@ import type { TradingRecord } from '../../app/trading/engine/types';
 import { MemoryStore } from '../../store/keyValue';
 import { orderRefusalText } from '../../app/screens/stock/orderForm';
 import { heldClock, testPage } from './testPage';
-import { NOTIFICATIONS_KEY, notificationsModule } from '../../app/shell/notifications';
+import { NOTIFICATIONS_KEY } from '../../app/shell/notifications';
 import type { SystemNotification } from '../../platform/notifications';
-import { orderFills } from '../../app/trading/view/orders';
 
 const BBCA: CatalogueEntry = { code: 'BBCA', company: 'Bank Central Asia Tbk.' } as CatalogueEntry;
 const TIME = '1/1/2030, 10.00.00';
@@ -299,19 +288,28 @@ describe('the orders module', () => {
   it('stores a placement with the account, and keeps an unreadable orders text aside', async () => {
     const store = new MemoryStore();
     store.setItem('TradingEngine_Guest_orders', '{"nextId":1,"open":[{"lot":"two"}]}');
-    const { page } = testPage({
+    const { modules } = testPage({
       store,
-      modules: [stocks, heldClock(600).module, tradingEngine, ordersModule],
+      parts: ['orders'],
+      wiring: { clock: heldClock(600).handle },
     });
+    const orders = modules.orders;
+    if (!orders) throw new Error('no orders on this page');
     expect(store.getItem('TradingEngine_Guest_orders_unreadable')).toBe(
       '{"nextId":1,"open":[{"lot":"two"}]}',
     );
-    // Without a market on the page there are no limits to check the price against.
-    expect(await page.need('orders').place(request())).toEqual({
+    expect(orders.orders.open).toEqual([]);
+    // A stock the market does not list has no limits to check the price against.
+    expect(await orders.place(request({ code: 'XXXX' }))).toEqual({
       ok: false,
       reason: 'invalidStock',
     });
-    expect(page.need('orders').orders.open).toEqual([]);
+    expect(orders.orders.open).toEqual([]);
+    expect(await orders.place(request())).toMatchObject({ ok: true });
+    const stored = JSON.parse(store.getItem('TradingEngine_Guest_orders') ?? '{}') as OrdersRecord;
+    const account = JSON.parse(store.getItem('TradingEngine_Guest') ?? '{}') as TradingRecord;
+    expect(stored.open).toMatchObject([{ code: 'BBCA', side: 'BUY', lot: 1, price: 9_800 }]);
+    expect(account.buyingPower).toBe(account.cash - buyReserve(1, 9_800));
   });
 
   /** Refuses, as a full device would, every write of the orders record once armed. */
@@ -331,22 +329,18 @@ describe('the orders module', () => {
     // A limit far above GOTO's price: the first open tick reaches it.
     place(book, accountWith(5_000_000), { code: 'GOTO', lot: 2, price: 9_800 });
     store.setItem('TradingEngine_Guest_orders', JSON.stringify(book));
-    return testPage({
-      store,
-      random: () => 0.5,
-      modules: [stocks, marketEngine, clock, simulation, tradingEngine, ordersModule],
-    }).page;
+    return testPage({ store, random: () => 0.5, parts: ['clock', 'orders'] }).modules;
   }
 
   it("fills at the market's tick, the account and the orders stored together, and tells of it", () => {
     const store = new MemoryStore();
-    const page = marketTab(store);
+    const modules = marketTab(store);
     const told: string[] = [];
-    page.need('orders').onFilled((order) => told.push(`${order.side} ${order.lot} ${order.code}`));
+    modules.orders?.onFilled((order) => told.push(`${order.side} ${order.lot} ${order.code}`));
     vi.advanceTimersByTime(2000);
     const account = JSON.parse(store.getItem('TradingEngine_Guest') ?? '{}') as TradingRecord;
     const stored = JSON.parse(store.getItem('TradingEngine_Guest_orders') ?? '{}') as OrdersRecord;
-    const price = page.get('simulation')?.MarketEngine.stocks?.GOTO?.price ?? 0;
+    const price = modules.simulation?.MarketEngine.stocks?.GOTO?.price ?? 0;
     expect(stored.open).toEqual([]);
     expect(stored.history[0]).toMatchObject({ status: 'FILLED', fillPrice: price });
     // Booked at the tick of 10:02, a moment after the clock's step to it.
@@ -354,7 +348,7 @@ describe('the orders module', () => {
       { type: 'BUY', code: 'GOTO', lot: 2, price, day: 1, minute: 602 },
     ]);
     expect(account.buyingPower).toBe(account.cash);
-    expect(page.need('tradingEngine').TradingEngine.holdings).toMatchObject([{ lot: 2 }]);
+    expect(modules.trading?.TradingEngine.holdings).toMatchObject([{ lot: 2 }]);
     expect(told).toEqual(['BUY 2 GOTO']);
     // Filled once: the next ticks find nothing to fill.
     vi.advanceTimersByTime(10_000);
@@ -381,16 +375,8 @@ describe('the orders module', () => {
     testPage({
       store,
       random: () => 0.5,
-      modules: [
-        stocks,
-        marketEngine,
-        notificationsModule(system),
-        clock,
-        simulation,
-        tradingEngine,
-        ordersModule,
-        orderFills,
-      ],
+      parts: ['clock', 'simulation', 'orderFills'],
+      wiring: { system },
     });
     vi.advanceTimersByTime(2000);
     expect(shown).toHaveLength(1);
@@ -402,7 +388,7 @@ describe('the orders module', () => {
 
   it('keeps nothing of a fill whose orders write the store refuses', () => {
     const store = new RefusingStore();
-    const page = marketTab(store);
+    const modules = marketTab(store);
     const before = store.getItem('TradingEngine_Guest_orders');
     store.refuseOrders = true;
     vi.advanceTimersByTime(2000);
@@ -411,6 +397,6 @@ describe('the orders module', () => {
     expect(account.transactions).toEqual([]);
     expect(account.cash).toBe(5_000_000);
     expect(account.buyingPower).toBe(5_000_000 - buyReserve(2, 9_800));
-    expect(page.need('orders').orders.open).toHaveLength(1);
+    expect(modules.orders?.orders.open).toHaveLength(1);
   });
 });

@@ -1,14 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { achievement } from '../../app/trading/view/achievements';
-import { marketEngine } from '../../app/market/engine/priceBands';
-import { simulation } from '../../app/market/engine/simulation';
 import { CHART_HEIGHT, stockScreen, TOAST_DURATION } from '../../app/screens/stock/stockScreen';
 import type { CandleChartFactory, ChartScene } from '../../app/screens/stock/stockChart';
 import { chartBars } from '../../app/screens/stock/candleChart';
 import type { ChartCandle } from '../../app/screens/stock/chartData';
 import type { Candle } from '../../app/market/engine/types';
-import { stocks } from '../../app/market/engine/catalogue';
-import { defaultTradingRecord, tradingEngine } from '../../app/trading/engine/account';
+import { defaultTradingRecord } from '../../app/trading/engine/account';
 import {
   formatDetailChange,
   formatMoney,
@@ -63,14 +59,12 @@ function openStock(
   const chart = fakeChart();
   const setup = testPage({
     store,
-    modules: [
-      stocks,
-      marketEngine,
-      simulation,
-      tradingEngine,
-      achievement,
-      stockScreen(chart.factory),
-    ],
+    parts: ['simulation', 'trading', 'achievements', 'orders', 'priceAlerts'],
+    screen: ({ page, stocks, simulation, trading, orders, priceAlerts }) => {
+      if (!simulation || !trading || !orders || !priceAlerts)
+        throw new Error('the stock page lacks a module it needs');
+      return stockScreen(chart.factory)({ page, stocks, simulation, trading, orders, priceAlerts });
+    },
   });
   const text = (id: string) => document.getElementById(id)?.textContent;
   const hasClass = (id: string, name: string) =>
@@ -83,8 +77,8 @@ function openStock(
     input.dispatchEvent(new Event('input'));
   };
   const submit = (id: string) => (document.getElementById(id) as HTMLFormElement).requestSubmit();
-  const engine = setup.page.get('simulation')?.MarketEngine;
-  const trading = setup.page.get('tradingEngine');
+  const engine = setup.modules.simulation?.MarketEngine;
+  const trading = setup.modules.trading;
   if (!engine || !trading) throw new Error('the stock page did not load');
   const toast = () => ({
     shown: hasClass('stock-toast', 'is-visible'),
@@ -424,10 +418,10 @@ describe('stock detail screen', () => {
 
   it('keeps a second toast for its full 3000 ms', () => {
     const screen = openStock('?code=GOTO');
-    const handle = screen.page.get('stock');
-    handle?.showToast('success', 'One', 'first');
+    const handle = screen.screen;
+    handle.showToast('success', 'One', 'first');
     vi.advanceTimersByTime(2000);
-    handle?.showToast('error', 'Two', 'second');
+    handle.showToast('error', 'Two', 'second');
     vi.advanceTimersByTime(TOAST_DURATION - 1);
     expect(screen.toast()).toMatchObject({ shown: true, title: 'Two', icon: '×' });
     vi.advanceTimersByTime(1);
