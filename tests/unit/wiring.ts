@@ -85,8 +85,11 @@ export function wire(page: Page, parts: readonly Part[], options: WireOptions = 
     shell: ['simulation'],
     news: ['simulation'],
   };
-  for (const part of [...want]) for (const need of needs[part]) want.add(need);
-  for (const part of [...want]) for (const need of needs[part]) want.add(need);
+  // Until nothing new comes in: a need may have needs of its own.
+  for (let size = 0; size !== want.size;) {
+    size = want.size;
+    for (const part of [...want]) for (const need of needs[part]) want.add(need);
+  }
 
   const tradingKey = activeTradingKey(page.store);
   const stocks = createStocks();
