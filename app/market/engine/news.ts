@@ -230,12 +230,7 @@ export function startNews(
   }
 
   function applyNewsImpact(item: NewsItem): void {
-    const market = simulation.MarketEngine;
-    if (!market) {
-      page.log('NEWS ERROR: MarketEngine belum tersedia');
-      return;
-    }
-    const entry = market.stocks[item.code];
+    const entry = simulation.MarketEngine.stocks[item.code];
     if (!entry) {
       page.log(`NEWS ERROR: Stock tidak ditemukan: ${item.code}`);
       return;
