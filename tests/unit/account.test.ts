@@ -3,20 +3,17 @@ import { resolve } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   accountScreen,
+  type AccountScreenModule,
   BUG_REPORT_LINES,
   bugReportUrl,
   contactBody,
   contactMailto,
   type ContactForm,
 } from '../../app/screens/account/accountScreen';
-import { achievement } from '../../app/trading/view/achievements';
 import { configFrom, type AppConfig } from '../../app/config';
 import { LEARNING_TOPICS } from '../../app/content/articles';
 import { OPEN_SOURCE_COMPONENTS } from '../../app/content/licenses';
-import { marketEngine } from '../../app/market/engine/priceBands';
-import { simulation } from '../../app/market/engine/simulation';
-import { stocks } from '../../app/market/engine/catalogue';
-import { defaultTradingRecord, tradingEngine } from '../../app/trading/engine/account';
+import { defaultTradingRecord } from '../../app/trading/engine/account';
 import type { TradingRecord, Transaction } from '../../app/trading/engine/types';
 import { browserOutside, type Outside } from '../../platform/external';
 import { MemoryStore } from '../../store/keyValue';
@@ -70,6 +67,8 @@ const interest = (day: number): Transaction => ({
 
 interface Opened {
   page: ReturnType<typeof testPage>['page'];
+  modules: ReturnType<typeof testPage>['modules'];
+  screen: AccountScreenModule;
   store: MemoryStore;
   visits: string[];
   mail: string[];
@@ -113,14 +112,8 @@ function openAccount(
   };
   const setup = testPage({
     store,
-    modules: [
-      stocks,
-      marketEngine,
-      simulation,
-      tradingEngine,
-      achievement,
-      accountScreen(outside, config),
-    ],
+    parts: ['simulation', 'trading', 'achievements'],
+    screen: (modules) => accountScreen(outside, config)({ ...modules, trading: modules.trading! }),
   });
   return {
     ...setup,
@@ -227,9 +220,9 @@ describe('account screen: statistics and level', () => {
   });
 
   it('redraws the statistics on every portfolioUpdated from the page copy, the profile never', () => {
-    const { page, store, text } = openAccount(record());
+    const { page, modules, store, text } = openAccount(record());
     store.setItem('kurvanaSession', JSON.stringify({ name: 'Someone Else', email: EMAIL }));
-    const engine = page.get('tradingEngine');
+    const engine = modules.trading;
     // Another tab books two trades: the page copy takes them up and the screens hear of it.
     const key = engine?.tradingStorageKey ?? '';
     store.setItem(key, JSON.stringify(record({ transactions: [sell(100), bbcaBuy()] })));
@@ -495,8 +488,7 @@ describe('account screen: panels and items', () => {
   });
 
   it('finds a topic by its label without surrounding spaces, and ignores a label without one', () => {
-    const { page } = openAccount(record());
-    const screen = page.get('account');
+    const { screen } = openAccount(record());
     expect(screen?.openLearning('  Risk Management \n')).toBe(true);
     expect(document.getElementById('learning-dialog-title')?.textContent).toBe('Risk Management');
     (document.getElementById('learning-dialog') as HTMLDialogElement).close();

@@ -1,10 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { achievement, POPUP_CLOSE_DELAY } from '../../app/trading/view/achievements';
+import { POPUP_CLOSE_DELAY } from '../../app/trading/view/achievements';
 import { earnedAchievements } from '../../app/trading/engine/achievements';
-import { marketEngine } from '../../app/market/engine/priceBands';
-import { simulation } from '../../app/market/engine/simulation';
-import { stocks } from '../../app/market/engine/catalogue';
-import { defaultTradingRecord, tradingEngine } from '../../app/trading/engine/account';
+import { defaultTradingRecord } from '../../app/trading/engine/account';
 import type { TradingRecord, Transaction } from '../../app/trading/engine/types';
 import { el } from '../../platform/dom';
 import { MemoryStore } from '../../store/keyValue';
@@ -31,10 +28,7 @@ const sell = (profit: number): Transaction => ({
 
 /** Opens a screen on this store, with the stored account as the page reads it. */
 function open(store: MemoryStore) {
-  const setup = testPage({
-    store,
-    modules: [stocks, marketEngine, simulation, tradingEngine, achievement],
-  });
+  const setup = testPage({ store, parts: ['simulation', 'trading', 'achievements'] });
   const flags = () => JSON.parse(store.getItem(FLAGS) ?? 'null') as Record<string, boolean> | null;
   const popups = () =>
     Array.from(document.querySelectorAll<HTMLDialogElement>('dialog.achievement-popup'));
@@ -101,13 +95,13 @@ describe('achievements', () => {
 
   it('unlocks the first buy during the buy, with its pop-up, and stores the flags in the table order', async () => {
     const store = new MemoryStore();
-    const { page, flags, popups } = open(store);
+    const { page, modules, flags, popups } = open(store);
     const seenDuringSave: number[] = [];
     page.on('portfolioUpdated', () => seenDuringSave.push(popups().length));
     expect(store.getItem(FLAGS)).toBeNull();
 
-    const trading = page.get('tradingEngine');
-    const goto = page.get('stocks')?.findStock('GOTO');
+    const trading = modules.trading;
+    const goto = modules.stocks.findStock('GOTO');
     expect(goto && (await trading?.buyStock(goto, 1))?.ok).toBe(true);
 
     // The pop-up is there while the save's event is still being delivered.
@@ -137,8 +131,8 @@ describe('achievements', () => {
   });
 
   it('closes the pop-up after 5000 ms or by "Awesome!", and one timer never closes a later pop-up', () => {
-    const { page, popups } = open(new MemoryStore());
-    const handle = page.get('achievement');
+    const { modules, popups } = open(new MemoryStore());
+    const handle = modules.achievements;
     handle?.showAchievementPopup('🏆 First Buy', 'one');
     vi.advanceTimersByTime(POPUP_CLOSE_DELAY - 1);
     expect(popups()).toHaveLength(1);
@@ -160,8 +154,8 @@ describe('achievements', () => {
   });
 
   it('does not close the pop-up on Escape', () => {
-    const { page, popups } = open(new MemoryStore());
-    page.get('achievement')?.showAchievementPopup('A', 'first');
+    const { modules, popups } = open(new MemoryStore());
+    modules.achievements?.showAchievementPopup('A', 'first');
     const cancel = new Event('cancel', { cancelable: true });
     popups()[0]?.dispatchEvent(cancel);
     expect(cancel.defaultPrevented).toBe(true);
@@ -187,7 +181,7 @@ describe('achievements', () => {
 
   it('draws a list that the screen builds after the module has loaded', () => {
     const store = new MemoryStore({ [FLAGS]: JSON.stringify({ millionaire: true }) });
-    const setup = testPage({ store, modules: [stocks, tradingEngine, achievement], start: false });
+    const setup = testPage({ store, parts: ['trading', 'achievements'], start: false });
     const row = el('li', { attrs: { 'data-achievement': 'millionaire' } }, [
       el('span', { attrs: { 'data-achievement-icon': '' } }),
     ]);
@@ -213,12 +207,12 @@ describe('achievements', () => {
 
   it('judges the page copy of the account at every portfolio event, not the stored copy', () => {
     const store = new MemoryStore();
-    const { page, flags } = open(store);
+    const { page, modules, flags } = open(store);
     // The market engine revalues the stored copy only; the page copy is what counts.
     store.setItem(GUEST, JSON.stringify(record({ equity: 2_000_000_000 })));
     page.emit('portfolioUpdated');
     expect(flags()).toBeNull();
-    const trading = page.get('tradingEngine');
+    const trading = modules.trading;
     if (trading) trading.TradingEngine.equity = 1_000_000_000;
     page.emit('portfolioUpdated');
     expect(flags()?.millionaire).toBe(true);

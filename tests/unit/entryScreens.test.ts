@@ -1,11 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { lastPage } from '../../app/people/engine/lastPage';
-import { login } from '../../app/screens/entry/loginScreen';
-import { register } from '../../app/screens/entry/registerScreen';
-import { signin } from '../../app/screens/entry/signinScreen';
-import { splash } from '../../app/screens/entry/splashScreen';
+import { rememberLastPage } from '../../app/people/engine/lastPage';
+import { createLogin } from '../../app/screens/entry/loginScreen';
+import { createRegister, type RegisterModule } from '../../app/screens/entry/registerScreen';
+import { createSignin } from '../../app/screens/entry/signinScreen';
+import { createSplash } from '../../app/screens/entry/splashScreen';
 import { MemoryStore } from '../../store/keyValue';
 import { testPage } from './testPage';
 
@@ -47,7 +47,10 @@ describe('splash screen', () => {
   ])('on %s waits for the full bar, then opens %s', (_case, initial, next) => {
     vi.useFakeTimers();
     showScreen('index');
-    const { visits } = testPage({ store: new MemoryStore(initial), modules: [splash] });
+    const { visits } = testPage({
+      store: new MemoryStore(initial),
+      build: (page) => createSplash(page),
+    });
     expect(document.querySelector('.splash__logo svg')).not.toBeNull();
     expect(document.body.textContent).toContain('Version Beta 1.0');
     vi.advanceTimersByTime(2999);
@@ -63,7 +66,7 @@ describe('login screen', () => {
     const session = '{"name":"S","email":"s@x.id"}';
     const { visits, store } = testPage({
       store: new MemoryStore({ kurvanaSession: session, kurvanaLastPage_Guest: 'market' }),
-      modules: [login],
+      build: (page) => createLogin(page),
     });
     const labels = [...document.querySelectorAll('button')].map((button) =>
       button.textContent?.trim(),
@@ -80,7 +83,8 @@ describe('login screen', () => {
 describe('register and sign-in forms', () => {
   it('show the busy state and ignore a second press while the password is hashed', async () => {
     showScreen('register');
-    const { store, visits, page } = testPage({ modules: [register] });
+    let form: RegisterModule | undefined;
+    const { store, visits } = testPage({ build: (page) => (form = createRegister(page)) });
     fill('register-name', 'Sari');
     fill('register-email', 'sari@contoh.id');
     fill('register-password', 'rahasia1');
@@ -91,7 +95,7 @@ describe('register and sign-in forms', () => {
     );
     expect(button?.getAttribute('aria-busy')).toBe('true');
     expect(button?.disabled).toBe(true);
-    expect(page.get('register')?.busy).toBe(true);
+    expect(form?.busy).toBe(true);
     submit('register-form');
     await vi.waitFor(() => expect(visits).toEqual(['capital.html']), { timeout: 10_000 });
     expect(JSON.parse(store.getItem('kurvanaUsers') ?? '[]')).toHaveLength(1);
@@ -99,7 +103,7 @@ describe('register and sign-in forms', () => {
 
   it('puts a failed check in the message line and frees the button', async () => {
     showScreen('register');
-    testPage({ modules: [register] });
+    testPage({ build: (page) => createRegister(page) });
     const message = byId('register-message');
     fill('register-name', 'Sari');
     fill('register-email', 'sari@contoh.id');
@@ -117,7 +121,7 @@ describe('register and sign-in forms', () => {
 
   it('sign-in shows the one failure message and Back opens the login screen', async () => {
     showScreen('signin');
-    const { visits } = testPage({ modules: [signin] });
+    const { visits } = testPage({ build: (page) => createSignin(page) });
     expect(byId<HTMLInputElement>('signin-email').placeholder).toBe('Email');
     expect(byId<HTMLInputElement>('signin-password').type).toBe('password');
     fill('signin-email', 'nobody@contoh.id');
@@ -147,7 +151,7 @@ describe('last page', () => {
   ])('is written for %s when a main screen opens', (_case, initial, key) => {
     const { store } = testPage({
       store: new MemoryStore(initial),
-      modules: [lastPage('portfolio')],
+      build: (page) => rememberLastPage(page, 'portfolio'),
     });
     expect(store.getItem(key)).toBe('portfolio');
   });

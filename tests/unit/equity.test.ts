@@ -1,13 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clock } from '../../app/market/view/clock';
-import { stocks } from '../../app/market/engine/catalogue';
-import { marketEngine } from '../../app/market/engine/priceBands';
-import { simulation } from '../../app/market/engine/simulation';
 import { CLOCK_KEY } from '../../app/market/engine/storageKeys';
 import { portfolioScreen } from '../../app/screens/portfolio/portfolioScreen';
 import type { EquityChartFactory } from '../../app/screens/portfolio/equityChart';
-import { defaultTradingRecord, tradingEngine } from '../../app/trading/engine/account';
-import { equityHistory, type EquityPoint } from '../../app/trading/engine/equityHistory';
+import { defaultTradingRecord } from '../../app/trading/engine/account';
+import type { EquityPoint } from '../../app/trading/engine/equityHistory';
 import { MemoryStore } from '../../store/keyValue';
 import { mountScreen } from './screenDom';
 import { testPage } from './testPage';
@@ -37,20 +33,19 @@ describe('the equity line and its card', () => {
     const chart = fakeEquityChart();
     const setup = testPage({
       store,
-      modules: [
-        stocks,
-        marketEngine,
-        clock,
-        simulation,
-        tradingEngine,
-        equityHistory,
-        portfolioScreen({ createEquityChart: chart.factory }),
-      ],
+      parts: ['clock', 'simulation', 'trading', 'equityHistory', 'orders', 'orderFills'],
+      screen: ({ page, clock, equityHistory, orders, orderFills }) =>
+        portfolioScreen({ createEquityChart: chart.factory })({
+          page,
+          clock,
+          equityHistory: equityHistory!,
+          orders: orders!,
+          orderFills: orderFills!,
+        }),
     });
     const text = (id: string) => document.getElementById(id)?.textContent;
     const shown = (id: string) => document.getElementById(id)?.hidden === false;
-    const history = setup.page.get('equityHistory');
-    if (!history) throw new Error('no equity history');
+    const history = setup.modules.equityHistory!;
     return { ...setup, chart, text, shown, history };
   }
 

@@ -1,13 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clock } from '../../app/market/view/clock';
-import { home } from '../../app/screens/home/homeScreen';
-import { loan } from '../../app/trading/view/loan';
-import { marketEngine } from '../../app/market/engine/priceBands';
-import { simulation } from '../../app/market/engine/simulation';
-import { stocks } from '../../app/market/engine/catalogue';
-import { defaultTradingRecord, tradingEngine } from '../../app/trading/engine/account';
+import { createHome } from '../../app/screens/home/homeScreen';
+import { defaultTradingRecord } from '../../app/trading/engine/account';
 import type { TradingRecord } from '../../app/trading/engine/types';
-import { update, updates } from '../../app/screens/home/updateCentre';
+import { createUpdateCentre, updates } from '../../app/screens/home/updateCentre';
 import { MemoryStore } from '../../store/keyValue';
 import { mountScreen } from './screenDom';
 import { testPage } from './testPage';
@@ -29,7 +24,12 @@ function openHome(prepare: (store: MemoryStore) => void = () => {}) {
   mountScreen('home');
   const setup = testPage({
     store,
-    modules: [stocks, marketEngine, clock, simulation, tradingEngine, loan, home, update],
+    parts: ['clock', 'simulation', 'trading', 'loan'],
+    screen: (modules) => {
+      const updates = createUpdateCentre();
+      createHome({ ...modules, updates });
+      return { updates };
+    },
   });
   const text = (id: string) => document.getElementById(id)?.textContent;
   const tone = (id: string) => {
@@ -186,7 +186,7 @@ describe('the account card', () => {
         }),
       );
     });
-    setup.page.get('loan')?.updateLoanUI();
+    setup.modules.loan?.updateLoanUI();
     expect(setup.text('account-cash')).toBe('Rp1.000.001');
     vi.advanceTimersByTime(1000);
     expect(setup.text('account-cash')).toBe('Rp 1.000.000,5');
@@ -218,7 +218,7 @@ describe('the update centre', () => {
     expect(dialog.querySelector('.update-dialog__title')?.textContent).toBe('Kurvana Updates');
     expect(dialog.querySelector('ul li')).not.toBeNull();
 
-    setup.page.get('update')?.closeUpdateModal();
+    setup.screen.updates.closeUpdateModal();
     expect(dialog.open).toBe(false);
     expect(document.documentElement.classList.contains('is-scroll-locked')).toBe(false);
     bell?.click();

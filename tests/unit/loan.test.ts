@@ -1,11 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clock } from '../../app/market/view/clock';
 import { cleanLoanInput } from '../../app/trading/engine/loan';
-import { loan } from '../../app/trading/view/loan';
-import { marketEngine } from '../../app/market/engine/priceBands';
-import { simulation } from '../../app/market/engine/simulation';
-import { stocks } from '../../app/market/engine/catalogue';
-import { defaultTradingRecord, tradingEngine } from '../../app/trading/engine/account';
+import { defaultTradingRecord } from '../../app/trading/engine/account';
 import type { LoanRecord, TradingRecord } from '../../app/trading/engine/types';
 import { formatLoanRupiah } from '../../platform/format';
 import { MemoryStore } from '../../store/keyValue';
@@ -54,12 +49,9 @@ function openHome(options: Setup = {}) {
     );
   }
   mountScreen('home');
-  const setup = testPage({
-    store,
-    modules: [stocks, marketEngine, clock, simulation, tradingEngine, loan],
-  });
-  const facility = setup.page.get('loan');
-  const trading = setup.page.get('tradingEngine');
+  const setup = testPage({ store, parts: ['clock', 'simulation', 'trading', 'loan'] });
+  const facility = setup.modules.loan;
+  const trading = setup.modules.trading;
   if (!facility || !trading) throw new Error('the loan page did not load');
   const input = () => document.getElementById('loan-amount') as HTMLInputElement;
   const dialog = () => document.getElementById('loan-dialog') as HTMLDialogElement;
@@ -176,7 +168,7 @@ describe('borrowing and interest', () => {
       cash: 1_000_000,
       loanState: { principal: 1_000_000, lastInterestDay: 2 },
     });
-    expect(setup.page.get('clock')?.nextTradingDay()).toBe(true);
+    expect(setup.modules.clock.nextTradingDay()).toBe(true);
     expect(setup.facility.loanState).toMatchObject({ interest: 500, lastInterestDay: 3 });
     expect(setup.text('account-accrued-interest')).toBe('Rp500');
 
@@ -208,19 +200,6 @@ describe('borrowing and interest', () => {
     expect(setup.account.cash).toBe(1_000_000);
     expect(setup.account.transactions).toHaveLength(0);
     expect(setup.facility.loanState.principal).toBe(0);
-  });
-
-  it('says the trading account is missing on a page without it', async () => {
-    mountScreen('home');
-    const { page } = testPage({ modules: [clock, loan] });
-    page.get('loan')?.openLoanModal('borrow');
-    const input = document.getElementById('loan-amount') as HTMLInputElement;
-    input.value = '100000';
-    document.getElementById('loan-confirm')?.click();
-    await settle();
-    expect(document.getElementById('loan-toast')?.textContent).toBe(
-      'Trading Engine belum tersedia.',
-    );
   });
 });
 

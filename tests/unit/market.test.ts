@@ -1,9 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { market } from '../../app/screens/market/marketScreen';
+import { createMarketScreen } from '../../app/screens/market/marketScreen';
 import { WATCHLIST_KEY } from '../../app/market/engine/storageKeys';
-import { marketEngine } from '../../app/market/engine/priceBands';
-import { simulation } from '../../app/market/engine/simulation';
-import { stocks } from '../../app/market/engine/catalogue';
 import { formatCardChange } from '../../platform/format';
 import { MemoryStore } from '../../store/keyValue';
 import { mountScreen } from './screenDom';
@@ -11,9 +8,12 @@ import { testPage } from './testPage';
 
 function openMarket(store = new MemoryStore()) {
   mountScreen('market');
-  const setup = testPage({ store, modules: [stocks, marketEngine, simulation, market] });
-  const engine = setup.page.get('simulation');
-  if (!engine) throw new Error('no market on the page');
+  const setup = testPage({
+    store,
+    parts: ['simulation'],
+    screen: (modules) => createMarketScreen({ ...modules, simulation: modules.simulation! }),
+  });
+  const engine = setup.modules.simulation!;
   const list = () => document.getElementById('stock-list') as HTMLElement;
   const codes = () =>
     Array.from(list().querySelectorAll<HTMLElement>('.stock-card')).map(
@@ -205,7 +205,7 @@ describe('market screen', () => {
     vi.advanceTimersByTime(2000);
     expect([index(), change()?.textContent]).toEqual(['7.404,60', '▲ +2.20%']);
     expect(change()?.classList.contains('gain')).toBe(true);
-    expect(screen.page.get('stocks')?.findStock('BBCA')).toMatchObject({
+    expect(screen.modules.stocks.findStock('BBCA')).toMatchObject({
       price: 10_100,
       change: (250 / 9850) * 100,
     });
@@ -217,11 +217,15 @@ describe('market screen', () => {
     expect(change()?.classList.contains('loss')).toBe(true);
   });
 
-  it('keeps the opening index texts while there is no market on the page', () => {
-    mountScreen('market');
-    testPage({ modules: [stocks, market] });
-    expect(document.getElementById('market-ihsg')?.textContent).toBe('7,245.23');
-    expect(document.getElementById('market-ihsg-change')?.textContent).toBe('▲ +0.00%');
+  it('keeps the index texts shown while the market holds no index to show', () => {
+    const screen = openMarket();
+    const index = document.getElementById('market-ihsg');
+    const change = document.getElementById('market-ihsg-change');
+    const shown = [index?.textContent, change?.textContent];
+    screen.engine.ihsg = Number.NaN;
+    screen.page.emit('marketUpdated');
+    vi.advanceTimersByTime(2000);
+    expect([index?.textContent, change?.textContent]).toEqual(shown);
   });
 
   it('keeps the same card elements across refreshes, so a tap or the focus survives a tick', () => {

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { stocks } from '../../app/market/engine/catalogue';
 import type { MarketEntry } from '../../app/market/engine/types';
 import { applyBackup, buildBackup, checkBackup } from '../../app/people/engine/backup';
 import { orderRefusalText } from '../../app/screens/stock/orderForm';
-import { defaultTradingRecord, tradingEngine } from '../../app/trading/engine/account';
+import { defaultTradingRecord } from '../../app/trading/engine/account';
 import { removeArchive } from '../../app/trading/engine/history';
 import { newestOrders, orderHistoryLength } from '../../app/trading/engine/orderArchive';
 import {
@@ -16,7 +15,6 @@ import {
 import {
   buyReserve,
   cancelOrder,
-  orders as ordersModule,
   placeOrder,
   type ClosedOrder,
   type OrderRequest,
@@ -24,7 +22,6 @@ import {
 import { chunkOf } from '../../store/historyRecord';
 import { MemoryStore } from '../../store/keyValue';
 import { RecordStore } from '../../store/records';
-import { marketEngine } from '../../app/market/engine/priceBands';
 import { ORDER_HISTORY_PAGE_SIZE } from '../../app/screens/portfolio/portfolioOrders';
 import { portfolioScreen } from '../../app/screens/portfolio/portfolioScreen';
 import { MemoryArchive } from './memoryArchive';
@@ -99,9 +96,10 @@ describe('the closed orders past the live record', () => {
     const made = testPage({
       store,
       ...(archive === undefined ? {} : { archive }),
-      modules: [stocks, heldClock(600).module, tradingEngine, ordersModule],
+      parts: ['trading', 'orders'],
+      wiring: { clock: heldClock(600).handle },
     });
-    return { ...made, orders: made.page.need('orders'), openId: history.length + 1 };
+    return { ...made, orders: made.modules.orders!, openId: history.length + 1 };
   }
 
   const storedOrders = (store: MemoryStore): OrdersRecord =>
@@ -160,10 +158,11 @@ describe('the closed orders past the live record', () => {
     const next = testPage({
       store,
       archive,
-      modules: [stocks, heldClock(600).module, tradingEngine, ordersModule],
+      parts: ['trading', 'orders'],
+      wiring: { clock: heldClock(600).handle },
     });
     await settle();
-    await next.page.need('orders').archiveWhenDue();
+    await next.modules.orders!.archiveWhenDue();
     expect(storedOrders(store).archived).toEqual({ chunks: 1 });
     expect(
       await newestOrders(archive, KEY, storedOrders(store), ORDER_HISTORY_LIMIT + 1),
@@ -195,16 +194,18 @@ describe("the portfolio's Order History", () => {
     placeOrder(book, defaultTradingRecord(10_000_000), entry, buy, 1, TIME);
     store.setItem(ORDERS_KEY, JSON.stringify(book));
     await archiveOf(store).putChunk(chunkOf(ORDERS_KEY, 0, closedRun(ORDER_CHUNK_SIZE)));
-    const { page } = testPage({
+    const { modules } = testPage({
       store,
-      modules: [
-        stocks,
-        marketEngine,
-        heldClock(600).module,
-        tradingEngine,
-        ordersModule,
-        portfolioScreen(),
-      ],
+      parts: ['trading', 'orders', 'equityHistory', 'orderFills'],
+      wiring: { clock: heldClock(600).handle },
+      screen: ({ page, clock, equityHistory, orders, orderFills }) =>
+        portfolioScreen()({
+          page,
+          clock,
+          equityHistory: equityHistory!,
+          orders: orders!,
+          orderFills: orderFills!,
+        }),
     });
     const lines = () => [...document.querySelectorAll('#order-history-list > .order-line')];
     const more = document.getElementById('order-history-more') as HTMLButtonElement;
@@ -212,7 +213,7 @@ describe("the portfolio's Order History", () => {
     expect(more.textContent).toBe(`Show more (${550 - ORDER_HISTORY_PAGE_SIZE} older)`);
 
     const first = lines();
-    await page.need('orders').cancel(551);
+    await modules.orders!.cancel(551);
     await settle();
     expect(lines()).toHaveLength(ORDER_HISTORY_PAGE_SIZE + 1);
     expect(lines().slice(1)).toEqual(first);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineModule, Page, type LockManagerLike } from '../../platform/page';
+import { Page, type LockManagerLike } from '../../platform/page';
+import { startScreen } from '../../platform/boot';
 import { MemoryStore } from '../../store/keyValue';
 import { testPage } from './testPage';
 
@@ -20,33 +21,17 @@ describe('page runtime', () => {
     expect(seen).toEqual(['a', 'c']);
   });
 
-  it('runs ready handlers in module order and skips a module that fails to load', () => {
+  it('runs ready handlers in the order made once the page starts, and starts a screen whose wiring fails with what was made before', () => {
     const order: string[] = [];
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    const first = defineModule('stocks', (page) => {
+    const page = startScreen((page) => {
       page.ready(() => order.push('stocks'));
-      return { stocks: [], findStock: () => undefined };
-    });
-    const broken = defineModule('clock', () => {
+      page.ready(() => order.push('marketEngine'));
+      expect(order).toEqual([]);
       throw new Error('cannot load');
     });
-    const last = defineModule('marketEngine', (page) => {
-      page.ready(() => order.push('marketEngine'));
-      return {
-        calculateAraArb: () => ({
-          referencePrice: 0,
-          ara: 0,
-          arb: 0,
-          araPercent: 0,
-          arbPercent: 0,
-          tickSize: 1,
-        }),
-      };
-    });
-    const { page } = testPage({ modules: [first, broken, last] });
     expect(order).toEqual(['stocks', 'marketEngine']);
-    expect(page.get('clock')).toBeUndefined();
-    expect(page.get('stocks')).toBeDefined();
+    page.shutdown();
   });
 
   it('fires timers of equal period in registration order', () => {

@@ -1,15 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clock } from '../../app/market/view/clock';
-import { loan } from '../../app/trading/view/loan';
-import { marketEngine } from '../../app/market/engine/priceBands';
 import {
   NO_HOLDINGS_TEXT,
   NO_TRANSACTIONS_TEXT,
   portfolioScreen,
 } from '../../app/screens/portfolio/portfolioScreen';
-import { simulation } from '../../app/market/engine/simulation';
-import { stocks } from '../../app/market/engine/catalogue';
-import { defaultTradingRecord, tradingEngine } from '../../app/trading/engine/account';
+import { defaultTradingRecord } from '../../app/trading/engine/account';
 import type { Holding, TradingRecord, Transaction } from '../../app/trading/engine/types';
 import { MemoryStore } from '../../store/keyValue';
 import { mountScreen } from './screenDom';
@@ -53,8 +48,24 @@ function openPortfolio(
   mountScreen('portfolio');
   const store = new MemoryStore(values);
   const screen = portfolioScreen({ historyPageSize: options.historyPageSize });
-  const engine = options.withLoan ? [clock, simulation, tradingEngine, loan] : [tradingEngine];
-  const setup = testPage({ store, modules: [stocks, marketEngine, ...engine, screen] });
+  const setup = testPage({
+    store,
+    parts: [
+      ...(options.withLoan ? (['clock', 'loan'] as const) : []),
+      'trading',
+      'orders',
+      'equityHistory',
+      'orderFills',
+    ],
+    screen: ({ page, clock, equityHistory, orders, orderFills }) =>
+      screen({
+        page,
+        clock,
+        equityHistory: equityHistory!,
+        orders: orders!,
+        orderFills: orderFills!,
+      }),
+  });
   const text = (id: string) => document.getElementById(id)?.textContent ?? null;
   const classes = (id: string) => Array.from(document.getElementById(id)?.classList ?? []);
   const items = (id: string) => Array.from(document.querySelectorAll(`#${id} > li`));
@@ -180,7 +191,7 @@ describe('portfolio screen', () => {
     });
 
     it('draws damaged figures as 0 and never as NaN', () => {
-      const { page } = openPortfolio({
+      const { screen } = openPortfolio({
         [GUEST]: JSON.stringify({
           cash: 'plenty',
           equity: null,
@@ -200,7 +211,7 @@ describe('portfolio screen', () => {
       });
       const shown = document.body.textContent ?? '';
       expect(shown).not.toMatch(/NaN|undefined|Infinity|∞|null|\[object/);
-      expect(page.get('portfolio')).toBeDefined();
+      expect(screen).toBeDefined();
       // The entries of the five kinds are drawn; a kind the app never books is left out.
       expect(document.querySelectorAll('.history-card')).toHaveLength(3);
     });

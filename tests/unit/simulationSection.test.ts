@@ -1,18 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { stocks } from '../../app/market/engine/catalogue';
-import { marketEngine } from '../../app/market/engine/priceBands';
-import { simulation } from '../../app/market/engine/simulation';
-import { speed } from '../../app/market/engine/speed';
 import { CLOCK_KEY, SPEED_KEY } from '../../app/market/engine/storageKeys';
-import { clock } from '../../app/market/view/clock';
 import { accountScreen } from '../../app/screens/account/accountScreen';
 import {
   NOTIFICATIONS_DENIED,
   NOTIFICATIONS_UNSUPPORTED,
   SPEED_NOT_SAVED,
 } from '../../app/screens/account/simulationSection';
-import { NOTIFICATIONS_KEY, notificationsModule } from '../../app/shell/notifications';
-import { tradingEngine } from '../../app/trading/engine/account';
+import { NOTIFICATIONS_KEY } from '../../app/shell/notifications';
 import type { NotificationAccess, SystemNotifications } from '../../platform/notifications';
 import { MemoryStore } from '../../store/keyValue';
 import { mountScreen } from './screenDom';
@@ -52,16 +46,9 @@ function openAccount(
   });
   const setup = testPage({
     store,
-    modules: [
-      stocks,
-      marketEngine,
-      speed,
-      notificationsModule(system),
-      clock,
-      simulation,
-      tradingEngine,
-      accountScreen(),
-    ],
+    parts: ['clock', 'simulation', 'trading'],
+    wiring: { system },
+    screen: (modules) => accountScreen()({ ...modules, trading: modules.trading! }),
   });
   const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
   const choice = (value: string) =>
@@ -83,7 +70,7 @@ describe('account screen: simulation speed', () => {
   });
 
   it('opens on the speed in use, and a choice takes effect at once and is stored', () => {
-    const { byId, choice, store, page } = openAccount();
+    const { byId, choice, store, modules } = openAccount();
     expect(byId('speed-value').textContent).toBe('1×');
     byId('speed-setting').click();
     expect(byId<HTMLDialogElement>('speed-dialog').open).toBe(true);
@@ -92,7 +79,7 @@ describe('account screen: simulation speed', () => {
     expect(byId('speed-value').textContent).toBe('4×');
     expect(store.getItem(SPEED_KEY)).toBe('{"speed":4}');
     vi.advanceTimersByTime(1000);
-    expect(page.need('clock').getMarketTime()).toBe('10:04');
+    expect(modules.clock.getMarketTime()).toBe('10:04');
   });
 
   it('says so when the store refuses the speed, and keeps the one in use', () => {

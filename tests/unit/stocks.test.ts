@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { calculateAraArb, ARA_ARB_RULES } from '../../app/kernel/priceBands';
 import { tickSizeFor } from '../../app/kernel/tickGrid';
-import { stocks } from '../../app/market/engine/catalogue';
 import { testPage } from './testPage';
 
 describe('price bands', () => {
@@ -67,8 +66,8 @@ describe('price bands', () => {
 
 describe('catalogue', () => {
   it('lists the nine stocks in order, each with the limits of its static price', () => {
-    const { page } = testPage({ modules: [stocks] });
-    const list = page.get('stocks')?.stocks ?? [];
+    const { modules } = testPage();
+    const list = modules.stocks.stocks;
     const table = list.map((stock) => {
       const limits = calculateAraArb(stock.price);
       return [stock.code, stock.price, limits.tickSize, limits.ara, limits.arb];
@@ -88,7 +87,7 @@ describe('catalogue', () => {
   });
 
   it('starts every page from the static values and finds entries by exact code', () => {
-    const first = testPage({ modules: [stocks] }).page.get('stocks');
+    const first = testPage().modules.stocks;
     const bbca = first?.findStock('BBCA');
     expect(bbca).toMatchObject({
       company: 'Bank Central Asia Tbk.',
@@ -98,7 +97,7 @@ describe('catalogue', () => {
     });
     if (bbca) bbca.price = 12000;
     expect(first?.findStock('bbca')).toBeUndefined();
-    const second = testPage({ modules: [stocks] }).page.get('stocks');
+    const second = testPage().modules.stocks;
     expect(second?.findStock('BBCA')?.price).toBe(9850);
   });
 });
