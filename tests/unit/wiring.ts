@@ -85,8 +85,8 @@ export function wire(page: Page, parts: readonly Part[], options: WireOptions = 
     shell: ['simulation'],
     news: ['simulation'],
   };
-  for (const part of [...want]) for (const need of needs[part]) want.add(need);
-  for (const part of [...want]) for (const need of needs[part]) want.add(need);
+  // A set's loop visits what is added during it, so the needs of needs are made too.
+  for (const part of want) for (const need of needs[part]) want.add(need);
 
   const tradingKey = activeTradingKey(page.store);
   const stocks = createStocks();
