@@ -1,11 +1,6 @@
 import { bench, describe } from 'vitest';
-import { clock } from '../../app/market/view/clock';
-import { home } from '../../app/screens/home/homeScreen';
-import { loan } from '../../app/trading/view/loan';
-import { marketEngine } from '../../app/market/engine/priceBands';
-import { simulation } from '../../app/market/engine/simulation';
-import { stocks } from '../../app/market/engine/catalogue';
-import { tradingEngine } from '../../app/trading/engine/account';
+import { createHome } from '../../app/screens/home/homeScreen';
+import { createUpdateCentre } from '../../app/screens/home/updateCentre';
 import type { Holding, TradingRecord, Transaction } from '../../app/trading/engine/types';
 import { MemoryStore } from '../../store/keyValue';
 import { mountScreen } from '../unit/screenDom';
@@ -106,12 +101,11 @@ const nextText = JSON.stringify({
 });
 store.setItem(GUEST, text);
 mountScreen('home');
-const { page } = testPage({
+const { screen } = testPage({
   store,
-  modules: [stocks, marketEngine, clock, simulation, tradingEngine, loan, home],
+  parts: ['clock', 'loan'],
+  screen: (modules) => createHome({ ...modules, updates: createUpdateCentre() }),
 });
-const screen = page.get('home');
-if (!screen) throw new Error('the home page did not load');
 
 let flip = false;
 const refreshUnchanged = () => screen.loadAccount();

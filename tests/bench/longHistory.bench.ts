@@ -1,10 +1,8 @@
 import { bench, describe } from 'vitest';
-import { clock } from '../../app/market/view/clock';
-import { marketEngine } from '../../app/market/engine/priceBands';
-import { portfolioScreen } from '../../app/screens/portfolio/portfolioScreen';
-import { simulation } from '../../app/market/engine/simulation';
-import { stocks } from '../../app/market/engine/catalogue';
-import { tradingEngine } from '../../app/trading/engine/account';
+import {
+  createPortfolioScreen,
+  type PortfolioNeeds,
+} from '../../app/screens/portfolio/portfolioScreen';
 import type { TradingRecord } from '../../app/trading/engine/types';
 import {
   CHUNK_SIZE,
@@ -103,23 +101,18 @@ function interleavedMedians<T>(
 function measureAll() {
   const setups = SIZES.map(storeOf);
   const pages = setups.map(({ archive, store }) =>
-    testPage({
-      store: store(),
-      archive,
-      modules: [stocks, marketEngine, clock, simulation, tradingEngine],
-    }),
+    testPage({ store: store(), archive, parts: ['clock', 'trading'] }),
   );
   // One open-market tick: the prices move, the market is written, the account revalued.
   const tickMs = interleavedMedians(
     pages,
-    ({ page }) => page.get('simulation')?.updateAllStocks(),
+    ({ modules }) => modules.simulation?.updateAllStocks(),
     300,
   );
   // One buy of a lot, booked on the stored account (the live record grows by one a sample).
   const buyMs = interleavedMedians(
     pages,
-    ({ page }) =>
-      void page.get('tradingEngine')?.buyStock(page.get('stocks')!.findStock('BBCA')!, 1),
+    ({ modules }) => void modules.trading?.buyStock(modules.stocks.findStock('BBCA')!, 1),
     300,
   );
   for (const { page } of pages) page.shutdown();
@@ -130,7 +123,8 @@ function measureAll() {
       const opened = testPage({
         store: store(),
         archive,
-        modules: [stocks, marketEngine, tradingEngine, portfolioScreen()],
+        parts: ['equityHistory', 'orderFills'],
+        screen: (modules) => createPortfolioScreen(modules as PortfolioNeeds),
       });
       opened.page.shutdown();
     },
@@ -185,11 +179,7 @@ console.table([
 
 describe.each(SIZES)('an account with %i history entries', (count) => {
   const { archive, store } = storeOf(count);
-  const { page } = testPage({
-    store: store(),
-    archive,
-    modules: [stocks, marketEngine, clock, simulation, tradingEngine],
-  });
-  const market = page.get('simulation');
+  const { modules } = testPage({ store: store(), archive, parts: ['clock', 'trading'] });
+  const market = modules.simulation;
   bench('one open-market tick', () => market?.updateAllStocks(), { iterations: 50, time: 0 });
 });

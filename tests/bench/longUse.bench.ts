@@ -1,11 +1,9 @@
 import { bench, describe } from 'vitest';
 import { accountScreen } from '../../app/screens/account/accountScreen';
-import { clock } from '../../app/market/view/clock';
-import { marketEngine } from '../../app/market/engine/priceBands';
-import { portfolioScreen } from '../../app/screens/portfolio/portfolioScreen';
-import { simulation } from '../../app/market/engine/simulation';
-import { stocks } from '../../app/market/engine/catalogue';
-import { tradingEngine } from '../../app/trading/engine/account';
+import {
+  createPortfolioScreen,
+  type PortfolioNeeds,
+} from '../../app/screens/portfolio/portfolioScreen';
 import type { Outside } from '../../platform/external';
 import { MemoryStore } from '../../store/keyValue';
 import { STORE_QUOTA } from '../../store/records';
@@ -48,14 +46,11 @@ function measure(count: number): Figures {
   const store = () =>
     new MemoryStore({ [GUEST]: text, KurvanaClock: '{"marketMinute":600,"marketDay":1}' });
 
-  const trading = testPage({
-    store: store(),
-    modules: [stocks, marketEngine, clock, simulation, tradingEngine],
-  });
-  const engine = trading.page.get('tradingEngine');
+  const trading = testPage({ store: store(), parts: ['clock', 'trading'] });
+  const engine = trading.modules.trading;
   // A save is a booking: it reads the stored account, revalues it and writes it back.
   const saveMs = median(() => void engine?.saveTradingData(), 20, 3);
-  const market = trading.page.get('simulation');
+  const market = trading.modules.simulation;
   const tickMs = median(() => market?.updateAllStocks(), 20, 3);
   trading.page.shutdown();
 
@@ -71,9 +66,10 @@ function measure(count: number): Figures {
   mountScreen('portfolio');
   const portfolioPage = testPage({
     store: store(),
-    modules: [stocks, marketEngine, clock, simulation, tradingEngine, portfolioScreen()],
+    parts: ['clock', 'equityHistory', 'orderFills'],
+    screen: (modules) => createPortfolioScreen(modules as PortfolioNeeds),
   });
-  const portfolio = portfolioPage.page.get('portfolio');
+  const portfolio = portfolioPage.screen;
   // A whole redraw, as every market tick makes it: read the stored record, draw every section.
   const portfolioMs = median(
     () => {
@@ -91,9 +87,10 @@ function measure(count: number): Figures {
   mountScreen('account');
   const accountPage = testPage({
     store: store(),
-    modules: [stocks, marketEngine, clock, simulation, tradingEngine, accountScreen(nowhere)],
+    parts: ['clock', 'trading'],
+    screen: (modules) => accountScreen(nowhere)({ ...modules, trading: modules.trading! }),
   });
-  const statisticsMs = median(() => accountPage.page.get('account')?.updateStatistics(), 20, 3);
+  const statisticsMs = median(() => accountPage.screen.updateStatistics(), 20, 3);
   accountPage.page.shutdown();
 
   return {
@@ -118,11 +115,8 @@ console.table(figures);
 describe.each(SIZES)('an account with %i history entries', (count) => {
   const text = JSON.stringify(accountWith(count));
   const store = new MemoryStore({ [GUEST]: text });
-  const { page } = testPage({
-    store,
-    modules: [stocks, marketEngine, clock, simulation, tradingEngine],
-  });
-  const engine = page.get('tradingEngine');
+  const { modules } = testPage({ store, parts: ['clock', 'trading'] });
+  const engine = modules.trading;
 
   bench('one save of the account', () => void engine?.saveTradingData(), {
     iterations: 5,

@@ -1,10 +1,6 @@
 import { bench, describe, vi } from 'vitest';
-import { clock } from '../../app/market/view/clock';
 import { CLOCK_KEY, MARKET_KEY, SPEED_KEY } from '../../app/market/engine/storageKeys';
-import { marketEngine } from '../../app/market/engine/priceBands';
-import { CANDLE_CAP, simulation, TICK_INTERVAL } from '../../app/market/engine/simulation';
-import { speed } from '../../app/market/engine/speed';
-import { stocks } from '../../app/market/engine/catalogue';
+import { CANDLE_CAP, TICK_INTERVAL } from '../../app/market/engine/simulation';
 import { seededRandom, testPage } from '../unit/testPage';
 import {
   CountingStore,
@@ -44,12 +40,13 @@ function fullMarket(multiplier: 1 | 8) {
       transactions: [],
     }),
   );
-  const { page } = testPage({
+  // The account as well: the tick revalues the stored account, as on every screen.
+  const { modules } = testPage({
     store,
-    modules: [stocks, marketEngine, speed, clock, simulation],
+    parts: ['clock', 'trading'],
     random: seededRandom(7),
   });
-  const sim = page.get('simulation');
+  const sim = modules.simulation;
   if (!sim) throw new Error('the market engine did not load');
 
   // A full record: every stock at the cap of 300 candles.

@@ -1,5 +1,5 @@
 import { bench, describe } from 'vitest';
-import { portfolioScreen } from '../../app/screens/portfolio/portfolioScreen';
+import { portfolioScreen, type PortfolioNeeds } from '../../app/screens/portfolio/portfolioScreen';
 import { createCatalogue } from '../../app/market/engine/catalogue';
 import type { Holding, TradingRecord, Transaction } from '../../app/trading/engine/types';
 import { MemoryStore } from '../../store/keyValue';
@@ -94,16 +94,28 @@ mountScreen('portfolio');
 const store = new MemoryStore({ [GUEST]: JSON.stringify(account) });
 const text = store.getItem(GUEST) ?? '';
 
-/** A page opening: the screen draws its four sections from one read of the store. */
+/** What the portfolio screen is handed: the equity line, the orders and their notices. */
+const PORTFOLIO_PARTS = ['equityHistory', 'orderFills'] as const;
+
+/**
+ * A page opening: the screen draws its four sections from one read of the store. The modules
+ * it is handed are made once, so the figure is the screen's own draw, not the making of the
+ * account and the market beside it.
+ */
+const { modules: needs } = testPage({ store, parts: PORTFOLIO_PARTS });
 const firstDraw = (historyPageSize?: number) => () => {
-  testPage({ store, modules: [portfolioScreen({ historyPageSize })] });
+  portfolioScreen({ historyPageSize })(needs as PortfolioNeeds);
 };
 const readAndParse = () => {
   JSON.parse(store.getItem(GUEST) ?? 'null');
 };
 
 // A page left open: a market tick revalues the holdings and the screen redraws.
-const { page: openPage } = testPage({ store, modules: [portfolioScreen()] });
+const { page: openPage } = testPage({
+  store,
+  parts: PORTFOLIO_PARTS,
+  screen: (modules) => portfolioScreen()(modules as PortfolioNeeds),
+});
 const tickRedraw = () => openPage.emit('portfolioUpdated');
 
 // Vitest runs no afterAll hook in bench mode, so the figures are taken here and printed first.

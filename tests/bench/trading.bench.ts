@@ -1,9 +1,4 @@
 import { bench, describe } from 'vitest';
-import { achievement } from '../../app/trading/view/achievements';
-import { marketEngine } from '../../app/market/engine/priceBands';
-import { simulation } from '../../app/market/engine/simulation';
-import { stocks } from '../../app/market/engine/catalogue';
-import { tradingEngine } from '../../app/trading/engine/account';
 import type { BuyEntry, TradingRecord } from '../../app/trading/engine/types';
 import { testPage } from '../unit/testPage';
 import { CountingStore, freezePageTime, pairedMedians, perCall, utf8Bytes } from './fixtures';
@@ -53,12 +48,9 @@ store.setItem(
   JSON.stringify({ firstBuy: true, firstProfit: true, profit10: true, millionaire: true }),
 );
 // The modules of the stock detail screen that a buy passes through.
-const { page } = testPage({
-  store,
-  modules: [stocks, marketEngine, simulation, tradingEngine, achievement],
-});
-const trading = page.get('tradingEngine');
-const goto = page.get('stocks')?.findStock('GOTO');
+const { modules } = testPage({ store, parts: ['achievements'] });
+const trading = modules.trading;
+const goto = modules.stocks.findStock('GOTO');
 if (!trading || !goto) throw new Error('the trading page did not load');
 const record = trading.TradingEngine;
 
