@@ -511,7 +511,14 @@ export function createTradingEngine({
   function buyStock(stock: CatalogueEntry, lot: number): Promise<BuyOutcome | NotBooked> {
     return book(({ account, orders }) => {
       const price = bookingPrice(stock);
-      const outcome = bookBuy(account, stock, price, lot, tradeTime(page, clock), reservedCash(orders));
+      const outcome = bookBuy(
+        account,
+        stock,
+        price,
+        lot,
+        tradeTime(page, clock),
+        reservedCash(orders),
+      );
       return { result: outcome, account: outcome.ok, loan: false };
     });
   }

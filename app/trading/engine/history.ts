@@ -9,12 +9,7 @@ import {
   type ArchivedShape,
   type HistorySums,
 } from '../../../store/historyRecord';
-import {
-  bookOnStore,
-  readStoredAccount,
-  withAccountLock,
-  type AccountBooking,
-} from './account';
+import { bookOnStore, readStoredAccount, withAccountLock, type AccountBooking } from './account';
 import { ordersKeyFor } from './orderBook';
 import type { TradingEngineModule } from './types';
 

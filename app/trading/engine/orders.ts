@@ -27,13 +27,7 @@ import {
 } from './orderBook';
 import { takeUpWhenDue, type ArchivingOutcome, type LoadedChunks } from './history';
 import { archiveOldOrders, needsOrderArchiving, newestOrders } from './orderArchive';
-import type {
-  BuyEntry,
-  NotBooked,
-  SellEntry,
-  TradingEngineModule,
-  TradingRecord,
-} from './types';
+import type { BuyEntry, NotBooked, SellEntry, TradingEngineModule, TradingRecord } from './types';
 import { buyingPower } from '../../kernel/buyingPower';
 import { withBuyFee, withSellFee } from '../../kernel/fees';
 import { isOnTick } from '../../kernel/tickGrid';

@@ -206,9 +206,7 @@ export function createLoan({
     const account = getLoanTradingEngine();
     // The buying power leaves out what the open buy orders hold back.
     if (account)
-      account.buyingPower =
-        account.cash -
-        reservedCash(readStoredOrders(page.store, tradingKey));
+      account.buyingPower = account.cash - reservedCash(readStoredOrders(page.store, tradingKey));
     updateLoanUI();
   }
 
