@@ -1,6 +1,7 @@
 import { browserStore, type KeyValueStore } from '../store/keyValue';
 import { indexedDbArchive, type ArchiveStore } from '../store/historyArchive';
 import { RecordStore } from '../store/records';
+import { GENERATION_KEY, MARKET_LEASE_KEY } from '../store/marksRecord';
 import { nextTurn, StoreLocks, type LockManagerLike } from './locks';
 import { screenUrl } from './navigation';
 
@@ -111,13 +112,8 @@ export interface PageOptions {
   onSimulationChanged?: (page: Page) => void;
 }
 
-/**
- * The store key of the simulation's generation: a restore, a reset and a new simulation each
- * store a new one. A page keeps the generation it found when it started; once another is
- * stored, what the page holds in memory belongs to a simulation that is gone, and it may
- * neither book nor write anything back. Not part of a backup: a restore stores a new one.
- */
-export const GENERATION_KEY = 'KurvanaGeneration';
+/** The simulation's generation (see `store/marksRecord.ts`): a page books only on its own. */
+export { GENERATION_KEY, MARKET_LEASE_KEY };
 
 /**
  * The generation stored after `current`: a count one up, and the name of the page that
@@ -129,8 +125,6 @@ export function nextGeneration(current: string | null, writer: string): string {
   return `${Number.isSafeInteger(count) && count >= 0 ? count + 1 : 1}.${writer}`;
 }
 
-/** The store key that says which tab runs the market, and until when. */
-export const MARKET_LEASE_KEY = 'KurvanaMarketLease';
 /**
  * How long a tab's claim on the market lasts without renewal. Longer than the market tick, so
  * the running tab renews it in time; short enough that a closed tab's claim soon lapses.
