@@ -654,8 +654,8 @@ describe('removing an archive', () => {
     ['a reset', (page: Parameters<typeof resetSimulation>[0]) => resetSimulation(page)],
     [
       'a new simulation',
-      (page: Parameters<typeof resetSimulation>[0]) => {
-        const outcome = startNewSimulation(page, 10_000_000);
+      async (page: Parameters<typeof resetSimulation>[0]) => {
+        const outcome = await startNewSimulation(page, 10_000_000);
         return outcome.ok ? outcome.archiveRemoved : Promise.reject(new Error(outcome.reason));
       },
     ],

@@ -10,24 +10,18 @@ import {
   type ArchivedShape,
   type HistorySums,
 } from '../../../store/historyRecord';
-import { isObject, type RecordStore } from '../../../store/records';
 import {
-  dailyRecordFrom,
-  isAchievementFlags,
+  ACCOUNT_RECORDS,
+  BACKUP_DEVICE_KEYS,
+  DEVICE_RECORDS,
+  isBackupKey,
+} from '../../../store/catalogue';
+import { json, type ReadingContext } from '../../../store/recordDescriptor';
+import { isObject, JsonText, REMOVED, type RecordStore } from '../../../store/records';
+import {
   isClosedOrder,
-  isEquityRecord,
   isOrdersRecord,
-  isLoanRecord,
-  isUsersList,
-  isVolume,
-  isWatchlist,
-  isWholeBandarRecord,
-  isWholeChartSettings,
   isWholeClockRecord,
-  isWholeMarketRecord,
-  newsRecordFrom,
-  parseStartingCapital,
-  readPriceAlerts,
   readTradingRecord,
 } from '../../../store/validators';
 import { defaultBandarState } from '../../market/engine/bandar';
@@ -35,24 +29,8 @@ import { createCatalogue } from '../../market/engine/catalogue';
 import { DAILY_CAP } from '../../market/engine/dailyCandles';
 import { CANDLE_CAP } from '../../market/engine/simulation';
 import { marketNews } from '../../market/engine/news';
-import {
-  BANDAR_STORAGE_KEY,
-  CHART_SETTINGS_KEY,
-  CLOCK_KEY,
-  DAILY_CANDLES_KEY,
-  MARKET_KEY,
-  NEWS_STATE_KEY,
-  WATCHLIST_KEY,
-} from '../../market/engine/storageKeys';
-import {
-  ACHIEVEMENTS_SUFFIX,
-  ALERTS_SUFFIX,
-  EQUITY_SUFFIX,
-  LOAN_STATE_KEY,
-  LOAN_SUFFIX,
-  ORDERS_SUFFIX,
-  STARTING_CAPITAL_SUFFIX,
-} from '../../trading/engine/storageKeys';
+import { CLOCK_KEY } from '../../market/engine/storageKeys';
+import { LOAN_STATE_KEY, LOAN_SUFFIX, ORDERS_SUFFIX } from '../../trading/engine/storageKeys';
 import { accountLock } from '../../trading/engine/account';
 import { archiveLockName } from '../../trading/engine/history';
 import {
@@ -66,13 +44,7 @@ import {
 import { ORDER_CHUNK_SIZE, ordersKeyFor } from '../../trading/engine/orderBook';
 import { RESUMABLE_SCREENS } from './lastPage';
 import { CryptoUnavailableError, hashPassword, PBKDF2_ITERATIONS } from './password';
-import {
-  GUEST_TRADING_KEY,
-  LAST_PAGE_PREFIX,
-  SESSION_KEY,
-  TRADING_KEY_PREFIX,
-  USERS_KEY,
-} from './storageKeys';
+import { GUEST_TRADING_KEY, LAST_PAGE_PREFIX, TRADING_KEY_PREFIX, USERS_KEY } from './storageKeys';
 
 /**
  * The device's whole simulation as one file, and back: which stored records make up the
@@ -123,45 +95,7 @@ const ARCHIVE_VERSION = 2;
  */
 export const MAX_BACKUP_BYTES = 32 * 1024 * 1024;
 
-/**
- * Device records besides the accounts, in the order the file lists them. The loan's
- * device-wide record is carried while a device still has it.
- */
-const DEVICE_KEYS: readonly string[] = [
-  MARKET_KEY,
-  CLOCK_KEY,
-  NEWS_STATE_KEY,
-  BANDAR_STORAGE_KEY,
-  WATCHLIST_KEY,
-  LOAN_STATE_KEY,
-  DAILY_CANDLES_KEY,
-  CHART_SETTINGS_KEY,
-];
-
-/**
- * A text `readOwn` kept aside because it could not be read: it is no part of the simulation,
- * only the raw material for a person who wants to dig. Backups leave such copies out, and a
- * restore leaves the device's own copies where they are.
- */
-const KEPT_ASIDE = /_unreadable(_\d+)?$/;
-
-/**
- * Whether a stored key belongs to the simulation a backup carries and a restore replaces: the
- * users list, every record under a trading key (each account's and the guest's, with every
- * suffix, today's and those still to come, and those of an account whose entry a reset took
- * away, which a new registration of the same e-mail picks up again), the last screens and the
- * device records. The session and the market lease belong to this browser's tabs, and the
- * loose progress texts a new simulation writes are read by nothing: none of them is carried.
- */
-export function isBackupKey(key: string): boolean {
-  if (KEPT_ASIDE.test(key)) return false;
-  return (
-    key === USERS_KEY ||
-    DEVICE_KEYS.includes(key) ||
-    key.startsWith(TRADING_KEY_PREFIX) ||
-    key.startsWith(LAST_PAGE_PREFIX)
-  );
-}
+export { isBackupKey };
 
 // ---- reading each record ----
 
@@ -169,78 +103,40 @@ const CODES: readonly string[] = createCatalogue().map((entry) => entry.code);
 
 const GUEST_ACCOUNT = GUEST_TRADING_KEY.slice(TRADING_KEY_PREFIX.length);
 
-/** A check of JSON text: the text parses and the value passes `valid`. */
-const json =
-  (valid: (value: unknown) => boolean) =>
-  (text: string): boolean => {
-    try {
-      return valid(JSON.parse(text));
-    } catch {
-      return false;
-    }
-  };
+/** What the readers of the catalogue need to know of the app. */
+const READING: ReadingContext = {
+  codes: CODES,
+  candleCap: CANDLE_CAP,
+  dailyCap: DAILY_CAP,
+  news: marketNews,
+  bandarDefaults: defaultBandarState,
+  screens: RESUMABLE_SCREENS,
+};
 
 const anyJson = json(() => true);
 
 /**
- * The users list and each device record, through the reading of `store/validators.ts` its
- * module loads it with.
+ * The check of a record under a trading key, by its suffix: its descriptor's reader. The
+ * trading record is read as the trading module reads it, and whole: one its reading takes only
+ * by leaving something out is refused, with what it lost (see `recordProblem`), so what an
+ * account works with on one phone it works with on the next. A suffix this build does not know
+ * (a record a newer part of the app keeps) is carried as it is, and need only be JSON.
  */
-const RECORD_CHECKS: Readonly<Record<string, (text: string) => boolean>> = {
-  [USERS_KEY]: json(isUsersList),
-  [MARKET_KEY]: json((value) => isWholeMarketRecord(value, CODES, CANDLE_CAP)),
-  [CLOCK_KEY]: json(isWholeClockRecord),
-  [NEWS_STATE_KEY]: json((value) => newsRecordFrom(value, marketNews) !== null),
-  [BANDAR_STORAGE_KEY]: json((value) =>
-    isWholeBandarRecord(value, {
-      // A restored schedule is the bandar engine's to move on, however late or early it is.
-      latest: Number.MAX_VALUE,
-      isListed: (code) => CODES.includes(code),
-      defaults: defaultBandarState,
-    }),
-  ),
-  [WATCHLIST_KEY]: json(isWatchlist),
-  [LOAN_STATE_KEY]: json(isLoanRecord),
-  // The daily candles' own reading drops a damaged day and carries on; a file holds them whole.
-  [DAILY_CANDLES_KEY]: json(isWholeDailyRecord),
-  // A preference of this device's chart: an object the chart reads field by field.
-  [CHART_SETTINGS_KEY]: json(isWholeChartSettings),
-};
-
-/**
- * Daily candles that their reading takes as they stand: no stock unlisted, no day dropped, no
- * more days than the market keeps, and no volume read as 0 in place of a damaged one.
- */
-function isWholeDailyRecord(value: unknown): boolean {
-  const read = dailyRecordFrom(value, { codes: CODES, cap: DAILY_CAP });
-  if (read === null || !isObject(value) || !isObject(value.stocks)) return false;
-  return Object.entries(value.stocks).every(
-    ([code, days]) =>
-      CODES.includes(code) &&
-      Array.isArray(days) &&
-      read.stocks[code]?.length === days.length &&
-      days.every((day) => isObject(day) && (day.volume === undefined || isVolume(day.volume))),
+function accountCheck(prefix: string, suffix: string): (text: string) => boolean {
+  const record = ACCOUNT_RECORDS.find(
+    (each) => each.scope === 'account' && each.prefix === prefix && each.suffix === suffix,
   );
+  const reads = record?.readsWhole;
+  return reads ? (text) => reads(text, READING) : (text) => anyJson(text, undefined);
 }
 
-/**
- * An account's records by suffix. The trading record is read as the trading module reads it,
- * and whole: one its reading takes only by leaving something out is refused, with what it
- * lost (see `recordProblem`), so what an account works with on one phone it works with on the
- * next. A suffix this build does not know (a record a newer part of the app keeps) is carried
- * as it is, and need only be JSON.
- */
-const ACCOUNT_CHECKS: Readonly<Record<string, (text: string) => boolean>> = {
-  '': json((value) => readTradingRecord(value) !== undefined),
-  [STARTING_CAPITAL_SUFFIX]: (text) => parseStartingCapital(text) !== undefined,
-  [ACHIEVEMENTS_SUFFIX]: json(isAchievementFlags),
-  [LOAN_SUFFIX]: json(isLoanRecord),
-  [EQUITY_SUFFIX]: json(isEquityRecord),
-  [ALERTS_SUFFIX]: json(
-    (value) => readPriceAlerts(value, (code) => CODES.includes(code))?.damaged === false,
-  ),
-  [ORDERS_SUFFIX]: json(isOrdersRecord),
-};
+/** The check of a device record by its key, through its descriptor's reader; none for others. */
+function deviceCheck(key: string): ((text: string) => boolean) | undefined {
+  const reads = DEVICE_RECORDS.find(
+    (each) => each.scope === 'device' && each.key === key,
+  )?.readsWhole;
+  return reads && ((text) => reads(text, READING));
+}
 
 /**
  * The suffix of a record under a trading key: what follows its account's key, '' for the
@@ -283,13 +179,11 @@ function accountsOf(usersText: string | undefined): string[] {
 
 /** Whether the stored text of `key` is a record the app can work with, by its kind of key. */
 function isReadableRecord(key: string, text: string, accounts: readonly string[]): boolean {
-  if (key.startsWith(LAST_PAGE_PREFIX))
-    return (RESUMABLE_SCREENS as readonly string[]).includes(text);
+  if (key.startsWith(LAST_PAGE_PREFIX)) return accountCheck(LAST_PAGE_PREFIX, '')(text);
   if (key.startsWith(TRADING_KEY_PREFIX)) {
-    const check = ACCOUNT_CHECKS[splitTradingKey(key, accounts).suffix] ?? anyJson;
-    return check(text);
+    return accountCheck(TRADING_KEY_PREFIX, splitTradingKey(key, accounts).suffix)(text);
   }
-  const check = RECORD_CHECKS[key];
+  const check = deviceCheck(key);
   return check !== undefined && check(text);
 }
 
@@ -519,8 +413,8 @@ function storedKeys(store: RecordStore): string[] {
 function fileOrder(keys: readonly string[]): string[] {
   const rank = (key: string) => {
     if (key === USERS_KEY) return -1;
-    const device = DEVICE_KEYS.indexOf(key);
-    return device < 0 ? DEVICE_KEYS.length : device;
+    const device = BACKUP_DEVICE_KEYS.indexOf(key);
+    return device < 0 ? BACKUP_DEVICE_KEYS.length : device;
   };
   return [...keys].sort((a, b) => rank(a) - rank(b) || (a < b ? -1 : a > b ? 1 : 0));
 }
@@ -843,39 +737,30 @@ export type RestoreOutcome =
   | { ok: false; reason: 'archiveFailed' };
 
 /**
- * Writes the file's records in place of the device's simulation, in one synchronous step,
- * with `generation` as the simulation's new generation. Every text the step touches is kept
- * in memory first; when the store refuses a write, what changed is removed and the old texts
- * are written back, so no mix of the two sets is left. Removing first gives the old texts
- * exactly the room they had. The generation goes first, so that a tab still open on the old
- * simulation leaves it before it hears of any other change.
+ * Writes the file's records in place of the device's simulation, in one step through the
+ * store's transaction (`writeTogether`), with `generation` as the simulation's new generation,
+ * by what the catalogue says a restore does to each record: the generation first, so that a
+ * tab still open on the old simulation leaves it before it hears of any other change; then
+ * the device's records of the simulation that the file lacks go, and the session with them;
+ * then the file's records are written. When the store refuses a write, every record is back
+ * as it was.
  */
 function replaceRecords(store: RecordStore, backup: Backup, generation: string): boolean {
-  const incoming = Object.entries(backup.records);
-  const touched = new Set([
-    ...storedKeys(store).filter(isBackupKey),
-    ...Object.keys(backup.records),
-    SESSION_KEY,
-    GENERATION_KEY,
-  ]);
-  const before = new Map([...touched].map((key) => [key, store.getText(key)] as const));
-
-  const written = (): boolean => {
-    if (!store.setText(GENERATION_KEY, generation)) return false;
-    for (const key of touched) {
-      if (!Object.hasOwn(backup.records, key) && key !== GENERATION_KEY) store.remove(key);
-    }
-    for (const [key, text] of incoming) {
-      if (store.getText(key) !== text && !store.setText(key, text)) return false;
-    }
-    return true;
-  };
-  if (written()) return true;
-
-  const changed = [...before].filter(([key, text]) => store.getText(key) !== text);
-  for (const [key] of changed) store.remove(key);
-  for (const [key, text] of changed) if (text !== null) store.setText(key, text);
-  return false;
+  const stored = storedKeys(store);
+  const changes: Array<readonly [string, unknown]> = [];
+  for (const record of DEVICE_RECORDS) {
+    if (record.restore === 'newGeneration') changes.push([record.key, new JsonText(generation)]);
+  }
+  for (const record of DEVICE_RECORDS) {
+    if (record.restore === 'remove') changes.push([record.key, REMOVED]);
+  }
+  for (const key of stored) {
+    if (isBackupKey(key) && !Object.hasOwn(backup.records, key)) changes.push([key, REMOVED]);
+  }
+  for (const [key, text] of Object.entries(backup.records)) {
+    changes.push([key, new JsonText(text)]);
+  }
+  return store.writeTogether(changes);
 }
 
 /** The device's trading records, and those of the file: whose archive a restore replaces. */
