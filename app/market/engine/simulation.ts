@@ -240,6 +240,33 @@ export const simulation = defineModule(
       return Array.isArray(list) ? list : [];
     }
 
+    /** Brings a candle to the live price: close follows it, high and low only widen. */
+    function toPrice(candle: Candle, price: number): void {
+      candle.close = price;
+      if (price > candle.high) candle.high = price;
+      if (price < candle.low) candle.low = price;
+    }
+
+    function showLivePrice(stock: CatalogueEntry): Candle | undefined {
+      const entry = Object.hasOwn(record.stocks, stock.code)
+        ? record.stocks[stock.code]
+        : undefined;
+      if (!entry) return undefined;
+      const candle = getCurrentCandle(stock);
+      toPrice(candle, entry.price);
+      entry.open = candle.open;
+      entry.high = candle.high;
+      entry.low = candle.low;
+      entry.close = candle.close;
+      return candle;
+    }
+
+    function bringLastCandleTo(code: string, price: number): void {
+      const candles = getCandleHistory(code);
+      const last = candles[candles.length - 1];
+      if (last) toPrice(last, price);
+    }
+
     function checkNewCandle(stock: CatalogueEntry): void {
       const start = record.candleStart[stock.code] ?? 0;
       if (page.now() - start >= realWait(page, CANDLE_DURATION)) createNewCandle(stock);
@@ -493,6 +520,8 @@ export const simulation = defineModule(
       updateAllStocks,
       getCurrentCandle,
       getCandleHistory,
+      showLivePrice,
+      bringLastCandleTo,
       getDailyCandles,
     };
 

@@ -15,7 +15,7 @@ import { ignoreHeldEnter } from '../../shell/dialog';
 import { createCandleChart, type CandleChart, type CandleChartFactory } from './stockChart';
 import { startChartPanel, type ChartPanel } from './chartPanel';
 import { priceAlertPanel } from '../../trading/view/priceAlerts';
-import type { Candle, CatalogueEntry, MarketEntry } from '../../market/engine/types';
+import type { CatalogueEntry, MarketEntry } from '../../market/engine/types';
 import { isSimulationChanged } from '../../trading/engine/account';
 import type { SellRefusal, SimulationChanged } from '../../trading/engine/types';
 import { NOT_SAVED_MESSAGE } from '../../trading/view/bookingText';
@@ -43,13 +43,6 @@ declare module '../../../platform/page' {
   interface ModuleRegistry {
     stock: StockScreenModule;
   }
-}
-
-/** Brings a candle to the live price: close follows it, high and low only widen. */
-function forceCandle(candle: Candle, price: number): void {
-  candle.close = price;
-  if (price > candle.high) candle.high = price;
-  if (price < candle.low) candle.low = price;
 }
 
 const changeFrom = (current: number, base: number): number =>
@@ -178,15 +171,8 @@ export function stockScreen(createChart: CandleChartFactory): ModuleDefinition<'
           return;
         }
         stock.price = entry.price;
-        const simulation = page.get('simulation');
-        const candle = simulation?.getCurrentCandle(stock);
-        if (candle) {
-          forceCandle(candle, entry.price);
-          entry.open = candle.open;
-          entry.high = candle.high;
-          entry.low = candle.low;
-          entry.close = candle.close;
-        }
+        // The market's own record: its owner brings the candle and the day figures along.
+        const candle = page.get('simulation')?.showLivePrice(stock);
         put('stock-price', formatMoney(entry.price));
         showChange(entry.price, entry.basePrice);
         if (candle) showOhlc(candle);
@@ -439,9 +425,7 @@ export function stockScreen(createChart: CandleChartFactory): ModuleDefinition<'
           console.error('CHART FAILED TO START', error);
         }
       }
-      const candles = page.get('simulation')?.getCandleHistory(stock.code) ?? [];
-      const lastCandle = candles[candles.length - 1];
-      if (openingEntry && lastCandle) forceCandle(lastCandle, openingEntry.price);
+      if (openingEntry) page.get('simulation')?.bringLastCandleTo(stock.code, openingEntry.price);
       panel = startChartPanel(page, stock, chart);
       drawCandles();
 

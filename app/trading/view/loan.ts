@@ -30,7 +30,7 @@ import { activeTradingKey } from '../../people/engine/session';
 import { bookingTime, type BookingTime } from '../engine/bookingTime';
 import type { LoanMode, NotBooked, NotSaved, TradingRecord } from '../engine/types';
 import { NOT_SAVED_MESSAGE } from './bookingText';
-import { readStoredOrders, reservedCash } from '../engine/orderBook';
+import { reservedCash } from '../engine/orderBook';
 import { timedToast } from '../../shell/toast';
 
 export const LOAN_TOAST_DURATION = 2500;
@@ -201,13 +201,12 @@ export const loan = defineModule('loan', (page) => {
 
   // ---- borrowing and repaying ----
 
+  /**
+   * Redraws the loan's figures after a booking. The account's buying power (its cash less what
+   * the open buy orders hold back) is the booking path's to set (`bookStored`), and the page's
+   * copy of the account takes it up with the rest of the booking.
+   */
   function refreshLoanAccount(): void {
-    const account = getLoanTradingEngine();
-    // The buying power leaves out what the open buy orders hold back.
-    if (account)
-      account.buyingPower =
-        account.cash -
-        reservedCash(page.get('orders')?.orders ?? readStoredOrders(page.store, tradingKey));
     updateLoanUI();
   }
 
