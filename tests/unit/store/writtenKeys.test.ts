@@ -128,6 +128,7 @@ describe('the keys a busy session writes', () => {
       'session',
       'trading',
       'startingCapital',
+      'achievements',
       'loan',
       'orders',
       'alerts',
