@@ -64,7 +64,6 @@ export async function startNewSimulation(
   page.log(`CAPITAL FINAL: ${capital}`);
 
   const store = page.store;
-  const generation = page.newGeneration();
   const starts: Readonly<Record<string, () => string>> = {
     [tradingRecord.name]: () => JSON.stringify(defaultTradingRecord(capital)),
     [startingCapitalRecord.name]: () => String(capital),
@@ -86,6 +85,8 @@ export async function startNewSimulation(
       const writes = store.writesMade;
       takeUpLegacyLoan(page, accountKey);
       tookUpLoan = store.writesMade !== writes;
+      // Made from the generation stored now, after any other tab's that came before the lock.
+      const generation = page.newGeneration();
       const changes: Array<readonly [string, unknown]> = [];
       for (const record of records) {
         const key = keyOf(record, account);
