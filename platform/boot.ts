@@ -8,6 +8,7 @@ import {
   storageNearlyFullMessage,
 } from './notice';
 import { Page } from './page';
+import { ARCHIVE_NOTICE_KEY } from '../store/marksRecord';
 
 /**
  * This page's name for the market lease, drawn afresh at each load. A duplicated tab starts
@@ -24,8 +25,7 @@ function tabId(): string | undefined {
   }
 }
 
-/** Set once the person was told that the history archive cannot be used on this device. */
-export const ARCHIVE_NOTICE_KEY = 'KurvanaArchiveNoticeShown';
+export { ARCHIVE_NOTICE_KEY };
 
 /**
  * What a screen makes on its page: its composition root (`app/screens/mainScreen.ts`,

@@ -1,10 +1,7 @@
-/**
- * The store key of the simulation's generation: a restore, a reset and a new simulation each
- * store a new one. A page keeps the generation it found when it started; once another is
- * stored, what the page holds in memory belongs to a simulation that is gone, and it may
- * neither book nor write anything back. Not part of a backup: a restore stores a new one.
- */
-export const GENERATION_KEY = 'KurvanaGeneration';
+import { GENERATION_KEY } from '../store/marksRecord';
+
+/** The simulation's generation (see `store/marksRecord.ts`): a page books only on its own. */
+export { GENERATION_KEY };
 
 /**
  * The generation stored after `current`: a count one up, and the name of the page that

@@ -16,6 +16,8 @@
  * hold a long history) are never read or hashed for it.
  */
 
+import { LOCK_VERSION_SUFFIX } from '../store/marksRecord';
+
 /** What the page needs of the browser's Web Locks (`navigator.locks`). */
 export interface LockManagerLike {
   /** Holds the lock `name` while `callback` runs, for one tab of the site at a time. */
@@ -35,7 +37,7 @@ const MARK = '#version:';
 export const CATCH_UP_TURNS = 2000;
 
 /** The store key of a lock's version: the lock's name and "#version". */
-export const lockVersionKey = (name: string): string => name + '#version';
+export const lockVersionKey = (name: string): string => name + LOCK_VERSION_SUFFIX;
 
 /** One turn of the event loop that no fake clock holds up: the browser's tasks run meanwhile. */
 export function nextTurn(): Promise<void> {

@@ -1,7 +1,9 @@
+import { MARKET_LEASE_KEY } from '../store/marksRecord';
 import type { RecordStore } from '../store/records';
 
-/** The store key that says which tab runs the market, and until when. */
-export const MARKET_LEASE_KEY = 'KurvanaMarketLease';
+/** Which tab runs the market, and until when (see `store/marksRecord.ts`). */
+export { MARKET_LEASE_KEY };
+
 /**
  * How long a tab's claim on the market lasts without renewal. Longer than the market tick, so
  * the running tab renews it in time; short enough that a closed tab's claim soon lapses.

@@ -1,3 +1,4 @@
+import { PERSIST_ASKED_KEY } from '../store/marksRecord';
 import type { Page } from './page';
 
 /**
@@ -6,8 +7,7 @@ import type { Page } from './page';
  * "persistent" is cleared only by the person.
  */
 
-/** When the app asked the browser to keep its storage; absent until it has. */
-export const PERSIST_ASKED_KEY = 'KurvanaPersistAsked';
+export { PERSIST_ASKED_KEY };
 
 const storageManager = (): StorageManager | undefined =>
   typeof navigator === 'undefined' ? undefined : navigator.storage;

@@ -36,6 +36,9 @@ export class JsonText {
   ) {}
 }
 
+/** Given to `writeTogether` in place of a value: the record under that key goes. */
+export const REMOVED: unique symbol = Symbol('removed');
+
 /**
  * The records of the app over the key-value store: plain text, JSON records with a guarded
  * read, and writes that never throw.
@@ -181,16 +184,25 @@ export class RecordStore {
   }
 
   /**
-   * Writes several records as one: in the order given, and when the store refuses one, the
-   * records written before it get their earlier text back (or go again, where there was none),
-   * so the store holds all of the new records or none. Put the largest first: putting a record
-   * back to its earlier, shorter text frees room, so the way back is not refused in turn.
-   * A record whose text is stored already is not written again (and tells no other tab).
+   * The one transaction of the store: writes several records as one, and removes those given
+   * `REMOVED`. In the order given; when the store refuses a write, every record changed before
+   * it gets its earlier text back (or goes again, where there was none), last changed first, so
+   * the store holds all of the new records or none. Put the largest first: putting a record
+   * back to its earlier, shorter text frees room, so the way back is not refused in turn; and
+   * going back last changed first, each record put back finds the room it had. A record whose
+   * text is stored already (or a removal of what is not there) is not written again, and tells
+   * no other tab.
    */
   writeTogether(records: ReadonlyArray<readonly [key: string, value: unknown]>): boolean {
     const written: Array<[key: string, before: string | null]> = [];
     for (const [key, value] of records) {
       const before = this.getText(key);
+      if (value === REMOVED) {
+        if (before === null) continue;
+        this.remove(key);
+        written.push([key, before]);
+        continue;
+      }
       const text = value instanceof JsonText ? value.text : JSON.stringify(value);
       if (!(value instanceof JsonText && value.differs) && text === before) continue;
       if (this.setText(key, text)) {

@@ -8,12 +8,9 @@ import {
 } from '../../platform/notifications';
 import type { Page } from '../../platform/page';
 import { notificationsOnFrom } from '../../store/validators';
+import { NOTIFICATIONS_KEY } from '../../store/notificationsRecord';
 
-/**
- * The person's switch for system notifications, one for the device: `{ "enabled": true }`.
- * A setting of the device like the speed: the reset and a backup leave it.
- */
-export const NOTIFICATIONS_KEY = 'KurvanaNotifications';
+export { NOTIFICATIONS_KEY };
 
 /** What a notification can be about; the account screen's dialog lists each of them. */
 export type NoticeKind = 'priceAlert' | 'orderFill' | 'news' | 'bandar';

@@ -305,7 +305,7 @@ describe('the device-wide loan of an earlier build, on a screen before the main 
         expect(storedJson(store, `${keyOf(ANA)}_loan`)).toEqual(legacy);
       }
 
-      expect(startTrading(screen.page, 10_000_000, () => {})).toBe(true);
+      expect(await startTrading(screen.page, 10_000_000, () => {})).toBe(true);
       await settle();
       expect(store.getItem(`${keyOf(ANA)}_loan`)).toBeNull();
       const home = openScreen(store, ANA, { day: 1 });

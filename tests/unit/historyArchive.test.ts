@@ -664,8 +664,8 @@ describe('removing an archive', () => {
     ],
     [
       'a new simulation',
-      ({ page }: { page: Page; modules: Wired }) => {
-        const outcome = startNewSimulation(page, 10_000_000);
+      async ({ page }: { page: Page; modules: Wired }) => {
+        const outcome = await startNewSimulation(page, 10_000_000);
         return outcome.ok ? outcome.archiveRemoved : Promise.reject(new Error(outcome.reason));
       },
     ],

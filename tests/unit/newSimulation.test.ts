@@ -76,7 +76,7 @@ describe('Start Trading', () => {
       screen: ({ page }) => createCapital(page),
     });
     for (const tap of taps) screen?.chooseCapital(tap);
-    expect(screen?.startTrading()).toBe(true);
+    expect(await screen?.startTrading()).toBe(true);
 
     const key = `TradingEngine_${SARI}`;
     expect(store.snapshot()).toEqual({
@@ -126,37 +126,43 @@ describe('Start Trading', () => {
   it.each([
     ['the guest', undefined],
     ['an unreadable session', '{"email":'],
-  ])('refuses %s with the alert, writes nothing and opens the login screen', (_case, stored) => {
-    const initial = stored === undefined ? lived() : { ...lived(), kurvanaSession: stored };
-    const { page, store, visits } = testPage({ store: new MemoryStore(initial) });
-    const alerts: string[] = [];
-    expect(startTrading(page, 10_000_000, (message) => alerts.push(message))).toBe(false);
-    expect(alerts).toEqual([NO_SESSION_MESSAGE]);
-    expect(alerts[0]).toBe('Session login tidak ditemukan.');
-    expect(store.snapshot()).toEqual(initial);
-    expect(visits).toEqual(['login.html']);
-  });
+  ])(
+    'refuses %s with the alert, writes nothing and opens the login screen',
+    async (_case, stored) => {
+      const initial = stored === undefined ? lived() : { ...lived(), kurvanaSession: stored };
+      const { page, store, visits } = testPage({ store: new MemoryStore(initial) });
+      const alerts: string[] = [];
+      expect(await startTrading(page, 10_000_000, (message) => alerts.push(message))).toBe(false);
+      expect(alerts).toEqual([NO_SESSION_MESSAGE]);
+      expect(alerts[0]).toBe('Session login tidak ditemukan.');
+      expect(store.snapshot()).toEqual(initial);
+      expect(visits).toEqual(['login.html']);
+    },
+  );
 
   it.each([
     ['the trading record', `TradingEngine_${SARI}`],
     ['the starting capital', `TradingEngine_${SARI}_startingCapital`],
     ['the clock', 'KurvanaClock'],
-  ])('when the store refuses %s, stays on the screen with the old simulation whole', (_, key) => {
-    const initial = { ...lived(), kurvanaSession: session() };
-    const store = new MemoryStore(initial);
-    const setItem = store.setItem.bind(store);
-    vi.spyOn(store, 'setItem').mockImplementation((written, value) => {
-      if (written === key) throw new DOMException('full', 'QuotaExceededError');
-      setItem(written, value);
-    });
-    vi.spyOn(console, 'error').mockImplementation(() => {});
-    const { page, visits, storageFullCount } = testPage({ store });
-    expect(startTrading(page, 10_000_000, () => {})).toBe(false);
-    expect(store.snapshot()).toEqual(legacyLoanTakenUp(initial));
-    expect(visits).toEqual([]);
-    expect(storageFullCount()).toBe(1);
-    vi.restoreAllMocks();
-  });
+  ])(
+    'when the store refuses %s, stays on the screen with the old simulation whole',
+    async (_, key) => {
+      const initial = { ...lived(), kurvanaSession: session() };
+      const store = new MemoryStore(initial);
+      const setItem = store.setItem.bind(store);
+      vi.spyOn(store, 'setItem').mockImplementation((written, value) => {
+        if (written === key) throw new DOMException('full', 'QuotaExceededError');
+        setItem(written, value);
+      });
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      const { page, visits, storageFullCount } = testPage({ store });
+      expect(await startTrading(page, 10_000_000, () => {})).toBe(false);
+      expect(store.snapshot()).toEqual(legacyLoanTakenUp(initial));
+      expect(visits).toEqual([]);
+      expect(storageFullCount()).toBe(1);
+      vi.restoreAllMocks();
+    },
+  );
 
   it.each([
     ['no trading record yet', undefined, false],

@@ -247,6 +247,31 @@ export function createSimulation({
     return Array.isArray(list) ? list : [];
   }
 
+  /** Brings a candle to the live price: close follows it, high and low only widen. */
+  function toPrice(candle: Candle, price: number): void {
+    candle.close = price;
+    if (price > candle.high) candle.high = price;
+    if (price < candle.low) candle.low = price;
+  }
+
+  function showLivePrice(stock: CatalogueEntry): Candle | undefined {
+    const entry = entryOf(stock.code);
+    if (!entry) return undefined;
+    const candle = getCurrentCandle(stock);
+    toPrice(candle, entry.price);
+    entry.open = candle.open;
+    entry.high = candle.high;
+    entry.low = candle.low;
+    entry.close = candle.close;
+    return candle;
+  }
+
+  function bringLastCandleTo(code: string, price: number): void {
+    const candles = getCandleHistory(code);
+    const last = candles[candles.length - 1];
+    if (last) toPrice(last, price);
+  }
+
   function checkNewCandle(stock: CatalogueEntry): void {
     const start = record.candleStart[stock.code] ?? 0;
     if (page.now() - start >= realWait(speed, CANDLE_DURATION)) createNewCandle(stock);
@@ -486,6 +511,8 @@ export function createSimulation({
     updateAllStocks,
     getCurrentCandle,
     getCandleHistory,
+    showLivePrice,
+    bringLastCandleTo,
     getDailyCandles,
     bookTicksWith: (booking) => {
       tickBooking = booking;

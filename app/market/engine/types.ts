@@ -172,6 +172,15 @@ export interface SimulationModule {
   /** The stock's live current candle (a new one when its list is empty). */
   getCurrentCandle(stock: CatalogueEntry): Candle;
   getCandleHistory(code: string): Candle[];
+  /**
+   * Brings the stock's live candle to its live price (close follows it, high and low only
+   * widen) and the entry's open, high, low and close to that candle: what the stock screen
+   * shows at each tick. The candle, or undefined for a stock the record holds no entry of. In
+   * memory only, as the tick's changes are: the next tick stores them.
+   */
+  showLivePrice(stock: CatalogueEntry): Candle | undefined;
+  /** Brings the stock's last candle, where it has one, to `price`, as `showLivePrice` does. */
+  bringLastCandleTo(code: string, price: number): void;
   /** The stock's closed days, oldest first, and the day in progress while it has candles. */
   getDailyCandles(code: string): DailyCandle[];
   /** Has every later open tick book through `booking` (see `TickBooking`). */

@@ -1,23 +1,16 @@
-import { GENERATION_KEY, type Page } from '../../../platform/page';
-import type { RecordStore } from '../../../store/records';
+import type { Page } from '../../../platform/page';
+import { ACCOUNT_RECORDS, DEVICE_RECORDS } from '../../../store/catalogue';
+import { clockRecord } from '../../../store/clockRecord';
+import { keyOf, type RecordDescriptor } from '../../../store/recordDescriptor';
+import { JsonText, REMOVED, type RecordStore } from '../../../store/records';
+import { startingCapitalRecord } from '../../../store/startingCapitalRecord';
+import { tradingRecord } from '../../../store/tradingRecord';
 import { readTradingRecord } from '../../../store/validators';
 import { FIRST_DAY, MARKET_PRE_OPEN } from '../../market/engine/clock';
-import { CLOCK_KEY } from '../../market/engine/storageKeys';
-import { defaultTradingRecord } from '../../trading/engine/account';
+import { accountLock, defaultTradingRecord } from '../../trading/engine/account';
 import { removeArchive } from '../../trading/engine/history';
 import { takeUpLegacyLoan } from '../../trading/engine/loan';
-import {
-  EQUITY_SUFFIX,
-  LOAN_SUFFIX,
-  ORDERS_SUFFIX,
-  STARTING_CAPITAL_SUFFIX,
-} from '../../trading/engine/storageKeys';
 import { readSession, tradingKeyFor } from './session';
-import {
-  LOOSE_STARTING_CAPITAL_KEY,
-  LOOSE_TRADING_KEY,
-  PROGRESS_START_VALUES,
-} from './storageKeys';
 
 /** Why a new simulation did not start. */
 export type NewSimulationOutcome =
@@ -48,48 +41,76 @@ export function hasSimulation(store: RecordStore): boolean {
  * Starts a new simulation for the signed-in account: a fresh trading record with the chosen
  * capital, no loan, and the clock back at day 1, 08:30. Everything else (achievements, the
  * market, news, bandar, the watchlist, other accounts) carries on as it was. Without a session
- * nothing is written.
+ * nothing is written. What it writes and removes is what the catalogue says a new simulation
+ * does to each record.
  *
- * The new records are written over the old ones, not after removing them: a write the store
- * refuses puts back what the earlier ones replaced, so the old simulation stays whole. A new
- * generation of the simulation is stored first (and put back with the rest), so a page still
- * open on the old one, in another tab, leaves it for the splash screen without booking on it.
+ * It runs inside the account's booking lock, as every write of money does, so that a booking
+ * of another tab either lands before it or waits, finds the new generation and books nothing.
+ * The new records are written over the old ones, not after removing them, through the store's
+ * one transaction: a write the store refuses puts back what the earlier ones replaced, so the
+ * old simulation stays whole. A new generation of the simulation is stored first (and put back
+ * with the rest), so a page still open on the old one, in another tab, leaves it for the
+ * splash screen without booking on it.
  */
-export function startNewSimulation(page: Page, capital: number): NewSimulationOutcome {
+export async function startNewSimulation(
+  page: Page,
+  capital: number,
+): Promise<NewSimulationOutcome> {
   const session = readSession(page.store);
   if (!session) return { ok: false, reason: 'noSession' };
+  const account = session.email;
   const accountKey = tradingKeyFor(session);
-  // The capital screen took it up as it loaded, unless Back showed it from the browser's cache:
-  // an earlier build's loan must reach its account before that account's loan goes below.
-  takeUpLegacyLoan(page, accountKey);
   page.log(`ACCOUNT: ${session.email}`);
   page.log(`CAPITAL FINAL: ${capital}`);
 
   const store = page.store;
-  const writes: ReadonlyArray<readonly [key: string, text: string]> = [
-    // First: a tab still open on the old simulation leaves it before it hears of the new
-    // record, and books nothing on it meanwhile.
-    [GENERATION_KEY, page.newGeneration()],
-    [accountKey, JSON.stringify(defaultTradingRecord(capital))],
-    [accountKey + STARTING_CAPITAL_SUFFIX, String(capital)],
-    [CLOCK_KEY, JSON.stringify({ marketMinute: MARKET_PRE_OPEN, marketDay: FIRST_DAY })],
-  ];
-  const before = writes.map(([key]) => store.getText(key));
-  const refused = writes.findIndex(([key, text]) => !store.setText(key, text));
-  if (refused >= 0) {
-    writes.slice(0, refused).forEach(([key], i) => {
-      const text = before[i] ?? null;
-      if (text === null) store.remove(key);
-      else store.setText(key, text);
-    });
-    return { ok: false, reason: 'notSaved' };
-  }
-  store.remove(accountKey + LOAN_SUFFIX);
-  store.remove(accountKey + EQUITY_SUFFIX);
-  store.remove(accountKey + ORDERS_SUFFIX);
-  store.remove(LOOSE_TRADING_KEY);
-  store.remove(LOOSE_STARTING_CAPITAL_KEY);
-  for (const [key, value] of PROGRESS_START_VALUES) store.setText(key, value);
+  const starts: Readonly<Record<string, () => string>> = {
+    [tradingRecord.name]: () => JSON.stringify(defaultTradingRecord(capital)),
+    [startingCapitalRecord.name]: () => String(capital),
+    [clockRecord.name]: () =>
+      JSON.stringify({ marketMinute: MARKET_PRE_OPEN, marketDay: FIRST_DAY }),
+  };
+  const startText = (record: RecordDescriptor): string => {
+    const start = record.startText ?? starts[record.name]?.();
+    if (start === undefined) throw new Error(`No starting text for ${record.name}`);
+    return start;
+  };
+  const records = [...ACCOUNT_RECORDS, ...DEVICE_RECORDS];
+  let tookUpLoan = false;
+  const saved = await page.withLocks(
+    [accountLock(accountKey)],
+    () => {
+      // The capital screen took it up as it loaded, unless Back showed it from the browser's
+      // cache: an earlier build's loan must reach its account before that account's loan goes.
+      const writes = store.writesMade;
+      takeUpLegacyLoan(page, accountKey);
+      tookUpLoan = store.writesMade !== writes;
+      // Made from the generation stored now, after any other tab's that came before the lock.
+      const generation = page.newGeneration();
+      const changes: Array<readonly [string, unknown]> = [];
+      for (const record of records) {
+        const key = keyOf(record, account);
+        // First: a tab still open on the old simulation leaves it before it hears of the new
+        // record, and books nothing on it meanwhile.
+        if (record.newSimulation === 'newGeneration')
+          changes.unshift([key, new JsonText(generation)]);
+        // The progress texts are read by nothing: they follow once the rest has landed.
+        else if (record.newSimulation === 'write' && record.startText === undefined) {
+          changes.push([key, new JsonText(startText(record))]);
+        } else if (record.newSimulation === 'remove') changes.push([key, REMOVED]);
+      }
+      if (!store.writeTogether(changes)) return false;
+      for (const record of records) {
+        if (record.newSimulation === 'write' && record.startText !== undefined) {
+          store.setText(keyOf(record, account), record.startText);
+        }
+      }
+      return true;
+    },
+    // A refused write puts every text back: the version stays, unless the loan moved.
+    (written) => written || tookUpLoan,
+  );
+  if (!saved) return { ok: false, reason: 'notSaved' };
   // The new record counts no chunk, so the old ones are left-overs already; they go now.
   const archiveRemoved = removeArchive(page.archive, accountKey).catch((error: unknown) =>
     console.error('HISTORY ARCHIVE NOT REMOVED', error),

@@ -1,47 +1,23 @@
 import { navigate } from '../../../platform/navigation';
 import { GENERATION_KEY, type Page } from '../../../platform/page';
 import { isObject, type RecordStore } from '../../../store/records';
-import {
-  USERS_KEY,
-  SESSION_KEY,
-  LOOSE_STARTING_CAPITAL_KEY,
-  PROGRESS_KEYS,
-  TRADING_KEY_PREFIX,
-  GUEST_TRADING_KEY,
-} from './storageKeys';
-import {
-  ACHIEVEMENTS_SUFFIX,
-  ALERTS_SUFFIX,
-  EQUITY_SUFFIX,
-  LOAN_SUFFIX,
-  ORDERS_SUFFIX,
-  STARTING_CAPITAL_SUFFIX,
-} from '../../trading/engine/storageKeys';
-import { CLOCK_KEY, DAILY_CANDLES_KEY, MARKET_KEY } from '../../market/engine/storageKeys';
+import { ACCOUNT_RECORDS, DEVICE_RECORDS } from '../../../store/catalogue';
+import { keyOf } from '../../../store/recordDescriptor';
+import { TRADING_KEY_PREFIX, GUEST_TRADING_KEY } from './storageKeys';
 import { removeArchive } from '../../trading/engine/history';
 import { accountLock } from '../../trading/engine/account';
 
 /**
- * The keys the reset removes for the account whose trading key is given: its records, the
- * market and the clock, the loose texts of older builds, and the session. The trading record
- * goes first: its removal is what tells another tab on the account that the reset has begun.
+ * The keys the reset removes for the account whose trading key is given, as the catalogue
+ * says: that account's records, then the device records a reset removes (the market and the
+ * clock, the loose texts of older builds, and the session). The trading record goes first: its
+ * removal is what tells another tab on the account that the reset has begun.
  */
 export function resetKeys(tradingStorageKey: string): string[] {
-  return [
-    tradingStorageKey,
-    tradingStorageKey + STARTING_CAPITAL_SUFFIX,
-    tradingStorageKey + ACHIEVEMENTS_SUFFIX,
-    tradingStorageKey + LOAN_SUFFIX,
-    tradingStorageKey + EQUITY_SUFFIX,
-    tradingStorageKey + ALERTS_SUFFIX,
-    tradingStorageKey + ORDERS_SUFFIX,
-    MARKET_KEY,
-    DAILY_CANDLES_KEY,
-    CLOCK_KEY,
-    LOOSE_STARTING_CAPITAL_KEY,
-    ...PROGRESS_KEYS,
-    SESSION_KEY,
-  ];
+  const account = tradingStorageKey.slice(TRADING_KEY_PREFIX.length);
+  return [...ACCOUNT_RECORDS, ...DEVICE_RECORDS]
+    .filter((record) => record.reset === 'remove')
+    .map((record) => keyOf(record, account));
 }
 
 /** The e-mail of the account whose trading key this is; null for the guest, who has none. */
@@ -70,13 +46,13 @@ function usersWithout(text: string | null, email: string): string | null {
   return kept.length === 0 ? null : JSON.stringify(kept);
 }
 
-function removeAccountEntry(store: RecordStore, email: string): void {
-  const before = store.getText(USERS_KEY);
+function removeAccountEntry(store: RecordStore, key: string, email: string): void {
+  const before = store.getText(key);
   const after = usersWithout(before, email);
   if (after === before) return;
   // a list the store cannot rewrite stays as it was
-  if (after === null) store.remove(USERS_KEY);
-  else store.setText(USERS_KEY, after);
+  if (after === null) store.remove(key);
+  else store.setText(key, after);
 }
 
 /**
@@ -102,11 +78,17 @@ export async function resetSimulation(page: Page, tradingKey: string): Promise<v
     // Before any key goes: a tab that books on this account now finds the simulation replaced
     // rather than booking onto a record half removed. A full store still lets the removals
     // through, and the removed record tells the others.
-    store.setText(GENERATION_KEY, generation);
+    for (const record of DEVICE_RECORDS) {
+      if (record.reset === 'newGeneration') store.setText(keyOf(record, ''), generation);
+    }
     // A key the store cannot remove is left; the rest still go.
     for (const key of resetKeys(tradingKey)) store.remove(key);
     const email = accountEmail(tradingKey);
-    if (email !== null) removeAccountEntry(store, email);
+    for (const record of DEVICE_RECORDS) {
+      if (record.reset === 'removeEntry' && email !== null) {
+        removeAccountEntry(store, keyOf(record, ''), email);
+      }
+    }
     page.shutdown();
   });
   // The archive goes before the page does: a page that leaves may take an unfinished removal

@@ -28,20 +28,20 @@ export const NO_SESSION_MESSAGE = 'Session login tidak ditemukan.';
 export interface CapitalModule {
   readonly chosenCapital: number;
   chooseCapital(amount: number): void;
-  startTrading(): boolean;
+  startTrading(): Promise<boolean>;
 }
 
 /**
  * Start Trading: a new simulation for the signed-in account, then the home screen. Without a
- * session the alert, then the login screen. Returns whether the simulation started; it stays on
+ * session the alert, then the login screen. Resolves to whether the simulation started; it stays on
  * this screen when the store refused the new record, whose storage-full notice is then showing.
  */
-export function startTrading(
+export async function startTrading(
   page: Page,
   capital: number,
   alert: (message: string) => void = showAlert,
-): boolean {
-  const outcome = startNewSimulation(page, capital);
+): Promise<boolean> {
+  const outcome = await startNewSimulation(page, capital);
   // Home opens once the old simulation's archive is gone, which a page that leaves could cut.
   if (outcome.ok) void outcome.archiveRemoved.then(() => navigate(page, 'home'));
   else if (outcome.reason === 'noSession') {
@@ -109,7 +109,7 @@ export function createCapital(page: Page): CapitalModule {
   byId('capital-start')?.addEventListener('click', () => {
     // Asked when pressed, not when the screen opened: Back may show this screen from the
     // browser's cache, long after its load, with trades made since.
-    if (!hasSimulation(page.store)) startTrading(page, chosenCapital);
+    if (!hasSimulation(page.store)) void startTrading(page, chosenCapital);
     else if (confirmNew) openDialog(confirmNew);
   });
   byId('new-simulation-cancel')?.addEventListener('click', () => {
@@ -121,7 +121,7 @@ export function createCapital(page: Page): CapitalModule {
   byId('new-simulation-confirm')?.addEventListener('click', () => {
     // Closed first, so Back to this screen later shows the cards, not the question.
     if (confirmNew) closeDialog(confirmNew);
-    startTrading(page, chosenCapital);
+    void startTrading(page, chosenCapital);
   });
 
   return {

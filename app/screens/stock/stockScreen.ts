@@ -16,7 +16,6 @@ import { createCandleChart, type CandleChart, type CandleChartFactory } from './
 import { startChartPanel, type ChartPanel } from './chartPanel';
 import { priceAlertPanel } from '../../trading/view/priceAlerts';
 import type {
-  Candle,
   CatalogueEntry,
   MarketEntry,
   SimulationModule,
@@ -49,13 +48,6 @@ export interface StockScreenModule {
   updateBuyEstimate(): void;
   updateSellEstimate(): void;
   showToast(type: ToastType | string, title: string, message: string): void;
-}
-
-/** Brings a candle to the live price: close follows it, high and low only widen. */
-function forceCandle(candle: Candle, price: number): void {
-  candle.close = price;
-  if (price > candle.high) candle.high = price;
-  if (price < candle.low) candle.low = price;
 }
 
 const changeFrom = (current: number, base: number): number =>
@@ -192,14 +184,8 @@ export function stockScreen(
         return;
       }
       stock.price = entry.price;
-      const candle = simulation.getCurrentCandle(stock);
-      if (candle) {
-        forceCandle(candle, entry.price);
-        entry.open = candle.open;
-        entry.high = candle.high;
-        entry.low = candle.low;
-        entry.close = candle.close;
-      }
+      // The market's own record: its owner brings the candle and the day figures along.
+      const candle = simulation.showLivePrice(stock);
       put('stock-price', formatMoney(entry.price));
       showChange(entry.price, entry.basePrice);
       if (candle) showOhlc(candle);
@@ -449,9 +435,7 @@ export function stockScreen(
         console.error('CHART FAILED TO START', error);
       }
     }
-    const candles = simulation.getCandleHistory(stock.code);
-    const lastCandle = candles[candles.length - 1];
-    if (openingEntry && lastCandle) forceCandle(lastCandle, openingEntry.price);
+    if (openingEntry) simulation.bringLastCandleTo(stock.code, openingEntry.price);
     panel = startChartPanel({ page, simulation, trading }, stock, chart);
     drawCandles();
 

@@ -38,6 +38,7 @@ import type {
   TradingRecord,
 } from './types';
 import { STARTING_CAPITAL_SUFFIX } from './storageKeys';
+import { ACCOUNT_LOCK_PREFIX } from '../../../store/marksRecord';
 import {
   lotsCovered,
   ordersKeyFor,
@@ -248,7 +249,7 @@ export function bookSell(
 // ---- the booking path ----
 
 /** The Web Lock every booking on one account holds: its trading record and its loan alike. */
-export const accountLockName = (tradingKey: string): string => 'kurvana-account:' + tradingKey;
+export const accountLockName = (tradingKey: string): string => ACCOUNT_LOCK_PREFIX + tradingKey;
 
 /** Where the account's lock keeps its version, which every booking raises (`platform/locks.ts`). */
 export const accountVersionKey = (tradingKey: string): string =>

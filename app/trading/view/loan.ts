@@ -31,7 +31,7 @@ import type {
   TradingRecord,
 } from '../engine/types';
 import { NOT_SAVED_MESSAGE } from './bookingText';
-import { readStoredOrders, reservedCash } from '../engine/orderBook';
+import { reservedCash } from '../engine/orderBook';
 import { buyingPower } from '../../kernel/buyingPower';
 import { timedToast } from '../../shell/toast';
 
@@ -202,11 +202,12 @@ export function createLoan({
 
   // ---- borrowing and repaying ----
 
+  /**
+   * Redraws the loan's figures after a booking. The account's buying power (its cash less what
+   * the open buy orders hold back) is the booking path's to set (`bookStored`), and the page's
+   * copy of the account takes it up with the rest of the booking.
+   */
   function refreshLoanAccount(): void {
-    const account = getLoanTradingEngine();
-    // The buying power leaves out what the open buy orders hold back.
-    if (account)
-      account.buyingPower = account.cash - reservedCash(readStoredOrders(page.store, tradingKey));
     updateLoanUI();
   }
 

@@ -1,0 +1,24 @@
+import { isObject } from './records';
+import { isText } from './recordValues';
+import type { RecordDescriptor } from './recordDescriptor';
+
+/** The signed-in account; absent while nobody is signed in. */
+export const SESSION_KEY = 'kurvanaSession';
+
+/** The signed-in account as the session names it. */
+export const isSessionRecord = (value: unknown): value is { name: string; email: string } =>
+  isObject(value) && isText(value.email) && isText(value.name);
+
+/**
+ * The session belongs to this browser's tabs, not to the simulation: no backup carries it, and
+ * a restore removes it, since the account it names may not be in the file.
+ */
+export const sessionRecord: RecordDescriptor = {
+  name: 'session',
+  scope: 'device',
+  key: SESSION_KEY,
+  backup: false,
+  reset: 'remove',
+  newSimulation: 'keep',
+  restore: 'remove',
+};
