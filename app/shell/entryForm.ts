@@ -1,6 +1,7 @@
 import { navigate } from '../../platform/navigation';
 import type { Page } from '../../platform/page';
 import type { AccountOutcome } from '../people/engine/userAccounts';
+import { markBusy } from './viewKit';
 
 /**
  * Wires a sign-in or register form: while the password is being hashed the submit button shows
@@ -22,9 +23,7 @@ export function bindEntryForm(
 
   const setBusy = (value: boolean) => {
     busy = value;
-    if (!button) return;
-    button.disabled = value;
-    button.setAttribute('aria-busy', String(value));
+    markBusy(button, value);
   };
 
   form.addEventListener('submit', (event) => {

@@ -1,4 +1,5 @@
-import { byId, setText } from '../../../platform/dom';
+import { byId } from '../../../platform/dom';
+import { setText } from '../../shell/viewKit';
 import { defineModule } from '../../../platform/page';
 import { CLOCK_FIELDS, SESSION_TEXT } from '../../shell/appShell';
 import { startClock } from '../engine/clock';

@@ -1,4 +1,5 @@
 import './account.css';
+import { setText, setTone } from '../../shell/viewKit';
 import { byId, el } from '../../../platform/dom';
 import { closeDialog, closeOnBackdropTap, ignoreHeldEnter, openDialog } from '../../shell/dialog';
 import { browserOutside, type Outside } from '../../../platform/external';
@@ -258,17 +259,11 @@ export function accountScreen(
   return defineModule('account', (page) => {
     function updateStatistics(): void {
       const figures = tradingStatistics(page.get('tradingEngine')?.TradingEngine);
-      const put = (id: string, text: string) => {
-        const element = byId(id);
-        if (element && element.textContent !== text) element.textContent = text;
-        return element;
-      };
-      put(STAT_IDS.totalTrade, figures.totalTrade);
-      put(STAT_IDS.winRate, figures.winRate);
-      const profit = put(STAT_IDS.totalProfit, figures.totalProfit);
-      profit?.classList.toggle('gain', figures.profitIsGain);
-      profit?.classList.toggle('loss', !figures.profitIsGain);
-      put(STAT_IDS.portfolioValue, figures.portfolioValue);
+      setText(STAT_IDS.totalTrade, figures.totalTrade);
+      setText(STAT_IDS.winRate, figures.winRate);
+      const profit = setText(STAT_IDS.totalProfit, figures.totalProfit);
+      setTone(profit, figures.profitIsGain ? 'gain' : 'loss');
+      setText(STAT_IDS.portfolioValue, figures.portfolioValue);
     }
 
     function loadProfile(): void {

@@ -17,6 +17,7 @@ import type { TradingRecordPart } from '../../../store/validators';
 import { transactionsCsv, transactionsFileName } from '../../people/engine/transactionsCsv';
 import { historyLength, wholeHistory } from '../../trading/engine/history';
 import { closeDialog, closeOnBackdropTap, openDialog } from '../../shell/dialog';
+import { whileBusy } from '../../shell/viewKit';
 
 /**
  * The account screen's "Data" section: the backup of the device's simulation to a file and
@@ -196,49 +197,48 @@ function savedNote(
   ];
 }
 
+/**
+ * The section's buttons stay enabled while they work, showing it through `aria-busy`: a disabled
+ * button would drop the keyboard's focus in the middle of a save.
+ */
+const KEEP_FOCUS = { disable: false } as const;
+
 /** Wires the section; the account screen calls it once, when it opens. */
 export function dataSection(page: Page, files: FileSaver = browserFiles): void {
   const status = (...parts: Array<Node | string>) => byId('data-status')?.replaceChildren(...parts);
 
-  /** A button that works for a while says so, and takes no second press meanwhile. */
-  async function working(button: HTMLElement | null, work: () => Promise<void>): Promise<void> {
-    if (button?.getAttribute('aria-busy') === 'true') return;
-    button?.setAttribute('aria-busy', 'true');
-    try {
-      await work();
-    } finally {
-      button?.removeAttribute('aria-busy');
-    }
-  }
-
   // ---- export ----
 
-  const exportButton = byId('export-backup');
+  const exportButton = byId<HTMLButtonElement>('export-backup');
   exportButton?.addEventListener('click', () => {
     status();
-    void working(exportButton, async () => {
-      try {
-        const built = await buildBackup(page.store, page.now(), { archive: page.archive });
-        if (!built.ok) {
-          status(built.reason === 'tooLarge' ? BACKUP_TOO_LARGE : ARCHIVE_UNREADABLE);
-          return;
+    void whileBusy(
+      exportButton,
+      async () => {
+        try {
+          const built = await buildBackup(page.store, page.now(), { archive: page.archive });
+          if (!built.ok) {
+            status(built.reason === 'tooLarge' ? BACKUP_TOO_LARGE : ARCHIVE_UNREADABLE);
+            return;
+          }
+          const file = new File([built.text], built.fileName, { type: 'application/json' });
+          const saved = savedNote('Backup', await files.save(file), built.fileName);
+          const leftOut = built.leftOut.length;
+          // Said after the name, so that a backup that lacks a damaged record never looks whole.
+          if (leftOut > 0 && saved.length > 0) {
+            saved.push(`. ${leftOut} catatan yang rusak tidak ikut disimpan.`);
+          }
+          status(...saved);
+        } catch (error) {
+          console.error('BACKUP NOT MADE', error);
+          status(BACKUP_NOT_MADE);
         }
-        const file = new File([built.text], built.fileName, { type: 'application/json' });
-        const saved = savedNote('Backup', await files.save(file), built.fileName);
-        const leftOut = built.leftOut.length;
-        // Said after the name, so that a backup that lacks a damaged record never looks whole.
-        if (leftOut > 0 && saved.length > 0) {
-          saved.push(`. ${leftOut} catatan yang rusak tidak ikut disimpan.`);
-        }
-        status(...saved);
-      } catch (error) {
-        console.error('BACKUP NOT MADE', error);
-        status(BACKUP_NOT_MADE);
-      }
-    });
+      },
+      KEEP_FOCUS,
+    );
   });
 
-  const csvButton = byId('export-transactions');
+  const csvButton = byId<HTMLButtonElement>('export-transactions');
   csvButton?.addEventListener('click', () => {
     status();
     const trading = page.get('tradingEngine');
@@ -246,26 +246,30 @@ export function dataSection(page: Page, files: FileSaver = browserFiles): void {
       status(NOTHING_TO_EXPORT);
       return;
     }
-    void working(csvButton, async () => {
-      let transactions: unknown[];
-      try {
-        // The whole history: the live record's entries and the archive's behind them.
-        transactions = await wholeHistory(
-          page.archive,
-          trading.tradingStorageKey,
-          trading.TradingEngine,
-        );
-      } catch (error) {
-        console.error('EXPORT NOT MADE', error);
-        status(EXPORT_NOT_MADE);
-        return;
-      }
-      const name = transactionsFileName(page.now());
-      const file = new File([transactionsCsv(transactions)], name, {
-        type: 'text/csv;charset=utf-8',
-      });
-      status(...savedNote('Transaksi', await files.save(file), name));
-    });
+    void whileBusy(
+      csvButton,
+      async () => {
+        let transactions: unknown[];
+        try {
+          // The whole history: the live record's entries and the archive's behind them.
+          transactions = await wholeHistory(
+            page.archive,
+            trading.tradingStorageKey,
+            trading.TradingEngine,
+          );
+        } catch (error) {
+          console.error('EXPORT NOT MADE', error);
+          status(EXPORT_NOT_MADE);
+          return;
+        }
+        const name = transactionsFileName(page.now());
+        const file = new File([transactionsCsv(transactions)], name, {
+          type: 'text/csv;charset=utf-8',
+        });
+        status(...savedNote('Transaksi', await files.save(file), name));
+      },
+      KEEP_FOCUS,
+    );
   });
 
   // ---- restore ----
@@ -320,7 +324,7 @@ export function dataSection(page: Page, files: FileSaver = browserFiles): void {
     picker.value = '';
     if (file) void readPicked(file);
   });
-  const confirmButton = byId('restore-confirm');
+  const confirmButton = byId<HTMLButtonElement>('restore-confirm');
   // A restore under way is seen through: the person hears how it ended, in this dialog, and
   // Cancel is held down with Escape until then.
   restoreDialog?.addEventListener('cancel', (event) => {
@@ -337,18 +341,22 @@ export function dataSection(page: Page, files: FileSaver = browserFiles): void {
     const backup = pending;
     // A second press while the splash screen loads finds the page already shut down.
     if (!backup || page.isShutDown) return;
-    void working(confirmButton, async () => {
-      if (failure) failure.hidden = true;
-      if (cancelButton) cancelButton.disabled = true;
-      const outcome = await restoreBackup(page, backup).finally(() => {
-        if (cancelButton) cancelButton.disabled = false;
-      });
-      if (!outcome.ok && failure) {
-        failure.textContent =
-          outcome.reason === 'archiveFailed' ? RESTORE_ARCHIVE_FAILED : RESTORE_FAILED;
-        failure.hidden = false;
-      }
-    });
+    void whileBusy(
+      confirmButton,
+      async () => {
+        if (failure) failure.hidden = true;
+        if (cancelButton) cancelButton.disabled = true;
+        const outcome = await restoreBackup(page, backup).finally(() => {
+          if (cancelButton) cancelButton.disabled = false;
+        });
+        if (!outcome.ok && failure) {
+          failure.textContent =
+            outcome.reason === 'archiveFailed' ? RESTORE_ARCHIVE_FAILED : RESTORE_FAILED;
+          failure.hidden = false;
+        }
+      },
+      KEEP_FOCUS,
+    );
   });
   if (refusedDialog) closeOnBackdropTap(refusedDialog);
   byId('restore-refused-close')?.addEventListener('click', () => {

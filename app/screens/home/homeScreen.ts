@@ -1,4 +1,5 @@
 import './home.css';
+import { setText, setTone, toneOf } from '../../shell/viewKit';
 import { byId } from '../../../platform/dom';
 import { formatMoney, formatSignedMoney, formatSignedPercent } from '../../../platform/format';
 import { defineModule } from '../../../platform/page';
@@ -49,17 +50,6 @@ export function formatProfitPercent(percent: number): string {
   return `(${formatSignedPercent(percent)})`;
 }
 
-/** Writes only what changed, so a refresh every second leaves the screen alone. */
-function put(element: HTMLElement | null, text: string): void {
-  if (element && element.textContent !== text) element.textContent = text;
-}
-
-function setTone(element: HTMLElement | null, tone: 'gain' | 'loss' | null): void {
-  if (!element) return;
-  element.classList.toggle('gain', tone === 'gain');
-  element.classList.toggle('loss', tone === 'loss');
-}
-
 /**
  * The home screen: the greeting, the account card and the bell. The card reads the active
  * account from the store at every refresh, never the page's working copy, so the market
@@ -78,20 +68,20 @@ export const home = defineModule('home', (page) => {
 
   function loadUserProfile(): void {
     const session = readSession(page.store);
-    if (session) put(byId(HOME_FIELDS.userName), session.name);
+    if (session) setText(byId(HOME_FIELDS.userName), session.name);
   }
 
   function loadAccount(): void {
     const account = getTradingEngine();
-    put(byId(HOME_FIELDS.equity), formatMoney(asNumber(account.equity)));
-    put(byId(HOME_FIELDS.cash), formatMoney(asNumber(account.cash)));
-    put(byId(HOME_FIELDS.buyingPower), formatMoney(asNumber(account.buyingPower)));
+    setText(byId(HOME_FIELDS.equity), formatMoney(asNumber(account.equity)));
+    setText(byId(HOME_FIELDS.cash), formatMoney(asNumber(account.cash)));
+    setText(byId(HOME_FIELDS.buyingPower), formatMoney(asNumber(account.buyingPower)));
 
     const profit = byId(HOME_FIELDS.profit);
     const percentField = byId(HOME_FIELDS.profitPercent);
     if (account.holdings.length === 0) {
-      put(profit, '');
-      put(percentField, '');
+      setText(profit, '');
+      setText(percentField, '');
       setTone(profit, null);
       setTone(percentField, null);
       return;
@@ -99,10 +89,10 @@ export const home = defineModule('home', (page) => {
     const unrealized = asNumber(account.unrealizedProfit);
     const invested = asNumber(account.invested);
     const percent = invested > 0 ? (unrealized / invested) * 100 : 0;
-    put(profit, formatSignedMoney(unrealized));
-    setTone(profit, unrealized >= 0 ? 'gain' : 'loss');
-    put(percentField, formatProfitPercent(percent));
-    setTone(percentField, percent >= 0 ? 'gain' : 'loss');
+    setText(profit, formatSignedMoney(unrealized));
+    setTone(profit, toneOf(unrealized));
+    setText(percentField, formatProfitPercent(percent));
+    setTone(percentField, toneOf(percent));
   }
 
   page.on('portfolioUpdated', loadAccount);

@@ -1,4 +1,5 @@
 import './market.css';
+import { setText, setTone, toneOf } from '../../shell/viewKit';
 import '../../market/view/priceBadge.css';
 import { byId, el } from '../../../platform/dom';
 import {
@@ -43,11 +44,6 @@ interface Card {
   price: HTMLElement;
   change: HTMLElement;
   watch: HTMLButtonElement;
-}
-
-/** Writes only what changed, so a redraw every tick leaves taps and focus alone. */
-function put(element: HTMLElement, text: string): void {
-  if (element.textContent !== text) element.textContent = text;
 }
 
 /**
@@ -117,13 +113,12 @@ export const market = defineModule('market', (page) => {
     const ihsg = marketRecord()?.ihsg;
     if (typeof ihsg !== 'number' || !Number.isFinite(ihsg)) return;
     const value = byId('market-ihsg');
-    if (value) put(value, formatIndex(ihsg));
+    if (value) setText(value, formatIndex(ihsg));
     const changeLine = byId('market-ihsg-change');
     if (changeLine) {
       const change = ((ihsg - IHSG_START) / IHSG_START) * 100;
-      put(changeLine, formatDetailChange(change));
-      changeLine.classList.toggle('gain', change >= 0);
-      changeLine.classList.toggle('loss', change < 0);
+      setText(changeLine, formatDetailChange(change));
+      setTone(changeLine, toneOf(change));
     }
   }
 
@@ -166,23 +161,22 @@ export const market = defineModule('market', (page) => {
       card = buildCard(stock.code);
       cards.set(stock.code, card);
     }
-    put(card.company, stock.company);
+    setText(card.company, stock.company);
     card.company.title = stock.company;
 
     const status = marketEntry(stock.code)?.priceStatus;
     const badgeText = status === 'ARA' || status === 'ARB' ? status : '';
-    put(card.badge, badgeText);
+    setText(card.badge, badgeText);
     card.badge.hidden = badgeText === '';
     card.badge.classList.toggle('price-badge--ara', status === 'ARA');
     card.badge.classList.toggle('price-badge--arb', status === 'ARB');
 
-    put(card.price, formatMoney(stock.price));
-    put(card.change, formatCardChange(stock.change));
-    card.change.classList.toggle('gain', !(stock.change < 0));
-    card.change.classList.toggle('loss', stock.change < 0);
+    setText(card.price, formatMoney(stock.price));
+    setText(card.change, formatCardChange(stock.change));
+    setTone(card.change, stock.change < 0 ? 'loss' : 'gain');
 
     const watched = stock.watchlist === true;
-    put(card.watch, watched ? '✓' : '+');
+    setText(card.watch, watched ? '✓' : '+');
     card.watch.setAttribute('aria-pressed', String(watched));
     card.watch.classList.toggle('is-on', watched);
     return card.root;

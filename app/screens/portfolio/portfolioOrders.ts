@@ -1,4 +1,5 @@
 import { byId } from '../../../platform/dom';
+import { whileBusy } from '../../shell/viewKit';
 import { formatAmount } from '../../../platform/format';
 import type { Page } from '../../../platform/page';
 import { isSimulationChanged } from '../../trading/engine/account';
@@ -29,9 +30,8 @@ export function startPortfolioOrders(page: Page): void {
   const tell = (text: string) => page.get('orderFills')?.show(text);
 
   const drawOpen = openOrderList(list, empty, (order, button) => {
-    button.disabled = true;
-    void orders.cancel(order.id).then((outcome) => {
-      button.disabled = false;
+    void whileBusy(button, () => orders.cancel(order.id)).then((outcome) => {
+      if (outcome === null) return;
       if (outcome === true) tell(`Order cancelled: ${order.side} ${order.lot} Lot ${order.code}`);
       // A page whose simulation another tab replaced said so and is leaving.
       else if (outcome !== false && !isSimulationChanged(outcome)) tell(NOT_SAVED_MESSAGE);

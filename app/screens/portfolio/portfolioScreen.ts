@@ -1,4 +1,5 @@
 import './portfolio.css';
+import { setText, setTone, toneOf } from '../../shell/viewKit';
 import { byId, el } from '../../../platform/dom';
 import {
   formatAmount,
@@ -133,19 +134,6 @@ function holdingsOf(account: StoredAccount): ShownHolding[] {
       price: lastPrice > 0 ? lastPrice : avgPrice,
     };
   });
-}
-
-const toneOf = (value: number): 'gain' | 'loss' => (value >= 0 ? 'gain' : 'loss');
-
-function setTone(element: HTMLElement | null, tone: 'gain' | 'loss' | null): void {
-  if (!element) return;
-  element.classList.toggle('gain', tone === 'gain');
-  element.classList.toggle('loss', tone === 'loss');
-}
-
-/** Writes only what changed, so the redraw at every tick leaves a finger or the focus alone. */
-function put(element: HTMLElement | null, text: string): void {
-  if (element && element.textContent !== text) element.textContent = text;
 }
 
 // ---- history cards ----
@@ -311,23 +299,23 @@ export function portfolioScreen(options: PortfolioOptions = {}) {
     // ---- summary and balance ----
 
     function loadSummary(account = getTradingEngine()): void {
-      put(byId(PORTFOLIO_FIELDS.total), money(figure(account.equity)));
+      setText(byId(PORTFOLIO_FIELDS.total), money(figure(account.equity)));
 
       const profitLine = byId(PORTFOLIO_FIELDS.profit);
       if (holdingsOf(account).length === 0) {
-        put(profitLine, '');
+        setText(profitLine, '');
         setTone(profitLine, null);
       } else {
         const unrealized = figure(account.unrealizedProfit);
         const invested = figure(account.invested);
         const percent = invested > 0 ? (unrealized / invested) * 100 : 0;
-        put(profitLine, formatProfitLine(unrealized, percent));
+        setText(profitLine, formatProfitLine(unrealized, percent));
         setTone(profitLine, toneOf(unrealized));
       }
 
-      put(byId(PORTFOLIO_FIELDS.cash), money(figure(account.cash)));
-      put(byId(PORTFOLIO_FIELDS.buyingPower), money(figure(account.buyingPower)));
-      put(byId(PORTFOLIO_FIELDS.invested), money(figure(account.invested)));
+      setText(byId(PORTFOLIO_FIELDS.cash), money(figure(account.cash)));
+      setText(byId(PORTFOLIO_FIELDS.buyingPower), money(figure(account.buyingPower)));
+      setText(byId(PORTFOLIO_FIELDS.invested), money(figure(account.invested)));
     }
 
     // ---- holdings ----
@@ -399,13 +387,13 @@ export function portfolioScreen(options: PortfolioOptions = {}) {
           holding.avgPrice > 0 ? ((holding.price - holding.avgPrice) / holding.avgPrice) * 100 : 0;
         const shares = holding.lot * LOT_SIZE;
         const profit = (holding.price - holding.avgPrice) * shares;
-        put(card.lot, `${formatAmount(holding.lot)} Lot`);
-        put(card.gain, formatSignedPercent(figure(change)));
+        setText(card.lot, `${formatAmount(holding.lot)} Lot`);
+        setText(card.gain, formatSignedPercent(figure(change)));
         setTone(card.gain, toneOf(change));
-        put(card.invested, money(holding.avgPrice * shares));
-        put(card.profit, formatSignedMoney(figure(profit)));
+        setText(card.invested, money(holding.avgPrice * shares));
+        setText(card.profit, formatSignedMoney(figure(profit)));
         setTone(card.profit, toneOf(profit));
-        put(card.gainBody, formatSignedPercent(figure(change)));
+        setText(card.gainBody, formatSignedPercent(figure(change)));
         setTone(card.gainBody, toneOf(change));
         wanted.push(card.root);
       }
@@ -457,7 +445,7 @@ export function portfolioScreen(options: PortfolioOptions = {}) {
       if (!moreButton) return;
       moreButton.hidden = remaining <= 0;
       moreButton.disabled = readingOlder;
-      put(
+      setText(
         moreButton,
         remaining <= 0
           ? ''
@@ -588,10 +576,10 @@ export function portfolioScreen(options: PortfolioOptions = {}) {
       if (container) container.hidden = !drawable;
       if (capital) capital.hidden = !drawable;
       if (empty) empty.hidden = drawable;
-      put(capital, `Starting Capital ${wholeMoney(startingCapital)}`);
+      setText(capital, `Starting Capital ${wholeMoney(startingCapital)}`);
       const first = line[0];
       const last = line[line.length - 1];
-      put(
+      setText(
         byId(EQUITY_FIELDS.summary),
         drawable && first && last
           ? `Equity line over ${line.length} days, from ${wholeMoney(first.equity)} on day ${first.day} to ${wholeMoney(last.equity)} on day ${last.day}.`
@@ -625,21 +613,24 @@ export function portfolioScreen(options: PortfolioOptions = {}) {
       const closedDays = new Set(history?.record.points.map((point) => point.day));
       const figures = equityFigures(startingCapital, line, (day) => closedDays.has(day));
       const field = (id: string) => byId(id);
-      put(field(EQUITY_FIELDS.totalReturn), formatSignedPercent(figures.totalReturn));
+      setText(field(EQUITY_FIELDS.totalReturn), formatSignedPercent(figures.totalReturn));
       signedTone(field(EQUITY_FIELDS.totalReturn), figures.totalReturn);
-      put(field(EQUITY_FIELDS.highest), wholeMoney(figures.highest));
-      put(field(EQUITY_FIELDS.maxDrawdown), formatPercent(figures.maxDrawdown));
+      setText(field(EQUITY_FIELDS.highest), wholeMoney(figures.highest));
+      setText(field(EQUITY_FIELDS.maxDrawdown), formatPercent(figures.maxDrawdown));
       signedTone(field(EQUITY_FIELDS.maxDrawdown), figures.maxDrawdown);
       for (const [id, change] of [
         [EQUITY_FIELDS.bestDay, figures.bestDay],
         [EQUITY_FIELDS.worstDay, figures.worstDay],
       ] as const) {
-        put(field(id), change ? `${formatSignedPercent(change.percent)} · Day ${change.day}` : '-');
+        setText(
+          field(id),
+          change ? `${formatSignedPercent(change.percent)} · Day ${change.day}` : '-',
+        );
         signedTone(field(id), change ? change.percent : null);
       }
 
       const sells = sellFiguresOf(historySums(account));
-      put(
+      setText(
         field(EQUITY_FIELDS.winRate),
         sells.winRate === null
           ? '-'
@@ -649,7 +640,7 @@ export function portfolioScreen(options: PortfolioOptions = {}) {
         [EQUITY_FIELDS.averageWin, sells.averageWin],
         [EQUITY_FIELDS.averageLoss, sells.averageLoss],
       ] as const) {
-        put(field(id), amount === null ? '-' : signedWholeMoney(amount));
+        setText(field(id), amount === null ? '-' : signedWholeMoney(amount));
         signedTone(field(id), amount);
       }
     }

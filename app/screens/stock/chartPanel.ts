@@ -1,4 +1,5 @@
-import { byId, setText } from '../../../platform/dom';
+import { byId } from '../../../platform/dom';
+import { setText } from '../../shell/viewKit';
 import { formatAmount, formatMoney } from '../../../platform/format';
 import type { Page } from '../../../platform/page';
 import { chartSettingsFrom, type ChartSettingsShape } from '../../../store/validators';

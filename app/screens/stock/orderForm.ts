@@ -1,4 +1,5 @@
 import { byId } from '../../../platform/dom';
+import { whileBusy } from '../../shell/viewKit';
 import { formatMoney } from '../../../platform/format';
 import { showAlert } from '../../../platform/notice';
 import type { Page } from '../../../platform/page';
@@ -176,19 +177,20 @@ export function startStockOrders(
   const empty = byId('stock-orders-empty');
   if (!orders || !list || !empty) return;
   const drawOpen = openOrderList(list, empty, (order, button) => {
-    button.disabled = true;
-    void orders.cancel(order.id).then((outcome: boolean | NotBooked) => {
-      button.disabled = false;
-      // The page said why and is leaving for the splash screen.
-      if (isSimulationChanged(outcome)) return;
-      if (outcome === true)
-        host.showToast(
-          'success',
-          'Order cancelled',
-          `${order.side} ${order.lot} Lot ${order.code}`,
-        );
-      else if (outcome !== false) host.showToast('error', 'Transaction Failed', NOT_SAVED_MESSAGE);
-    });
+    void whileBusy(button, () => orders.cancel(order.id)).then(
+      (outcome: boolean | NotBooked | null) => {
+        // The page said why and is leaving for the splash screen.
+        if (outcome === null || isSimulationChanged(outcome)) return;
+        if (outcome === true)
+          host.showToast(
+            'success',
+            'Order cancelled',
+            `${order.side} ${order.lot} Lot ${order.code}`,
+          );
+        else if (outcome !== false)
+          host.showToast('error', 'Transaction Failed', NOT_SAVED_MESSAGE);
+      },
+    );
   });
   // Only this stock's orders: the others' never reach this screen's list.
   const draw = () => drawOpen(orders.orders.open.filter((order) => order.code === stock.code));

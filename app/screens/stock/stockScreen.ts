@@ -1,4 +1,5 @@
 import '../../market/view/priceBadge.css';
+import { setText, setTone, toneOf, whileBusy } from '../../shell/viewKit';
 import './stock.css';
 import { byId } from '../../../platform/dom';
 import {
@@ -77,16 +78,6 @@ function lotProblem(lot: number): string | null {
   return null;
 }
 
-function setTone(element: HTMLElement | null, gain: boolean): void {
-  element?.classList.toggle('gain', gain);
-  element?.classList.toggle('loss', !gain);
-}
-
-function put(id: string, text: string): void {
-  const element = byId(id);
-  if (element && element.textContent !== text) element.textContent = text;
-}
-
 /** Opens a dialog as a modal that only its own buttons close (no Escape, no tap beside it). */
 function openModal(dialog: HTMLDialogElement | null): void {
   if (!dialog || dialog.open) return;
@@ -126,8 +117,8 @@ export function stockScreen(createChart: CandleChartFactory): ModuleDefinition<'
 
       function showChange(current: number, base: number): void {
         const change = changeFrom(current, base);
-        put('stock-change', formatDetailChange(change));
-        setTone(byId('stock-change'), change >= 0);
+        setText('stock-change', formatDetailChange(change));
+        setTone(byId('stock-change'), toneOf(change));
       }
 
       function showBadge(entry: MarketEntry | undefined): void {
@@ -142,25 +133,25 @@ export function stockScreen(createChart: CandleChartFactory): ModuleDefinition<'
       }
 
       function showOhlc(values: { open: number; high: number; low: number; close: number }): void {
-        put('stat-open', formatMoney(values.open));
-        put('stat-high', formatMoney(values.high));
-        put('stat-low', formatMoney(values.low));
-        put('stat-close', formatMoney(values.close));
+        setText('stat-open', formatMoney(values.open));
+        setText('stat-high', formatMoney(values.high));
+        setText('stat-low', formatMoney(values.low));
+        setText('stat-close', formatMoney(values.close));
       }
 
       function loadStock(): void {
         if (!stock) return;
         const entry = marketEntry();
-        put('stock-code', stock.code);
+        setText('stock-code', stock.code);
         showBadge(entry);
-        put('stock-company', stock.company);
+        setText('stock-company', stock.company);
         const current = entry ? entry.price : stock.price;
         const base = entry ? entry.basePrice : stock.price;
-        put('stock-price', formatMoney(current));
+        setText('stock-price', formatMoney(current));
         showChange(current, base);
         showOhlc(stock);
-        put('stat-volume', stock.volume);
-        put('stat-market-cap', stock.marketCap);
+        setText('stat-volume', stock.volume);
+        setText('stat-market-cap', stock.marketCap);
       }
 
       /** The chart card's toggles, legend and description; started once the chart is. */
@@ -187,7 +178,7 @@ export function stockScreen(createChart: CandleChartFactory): ModuleDefinition<'
           entry.low = candle.low;
           entry.close = candle.close;
         }
-        put('stock-price', formatMoney(entry.price));
+        setText('stock-price', formatMoney(entry.price));
         showChange(entry.price, entry.basePrice);
         if (candle) showOhlc(candle);
         drawCandles();
@@ -199,10 +190,10 @@ export function stockScreen(createChart: CandleChartFactory): ModuleDefinition<'
         if (!trading || !stock) return;
         const holding = trading.getHolding(stock.code);
         if (!holding) {
-          put('pos-lot', '0 Lot');
-          put('pos-avg', '-');
-          put('pos-value', '-');
-          put('pos-pl', '-');
+          setText('pos-lot', '0 Lot');
+          setText('pos-avg', '-');
+          setText('pos-value', '-');
+          setText('pos-pl', '-');
           return;
         }
         const current = marketEntry()?.price ?? stock.price;
@@ -210,11 +201,11 @@ export function stockScreen(createChart: CandleChartFactory): ModuleDefinition<'
         const profit = (current - holding.avgPrice) * shares;
         const percent =
           holding.avgPrice > 0 ? ((current - holding.avgPrice) / holding.avgPrice) * 100 : 0;
-        put('pos-lot', `${holding.lot} Lot`);
-        put('pos-avg', formatMoney(holding.avgPrice));
-        put('pos-value', formatMoney(shares * current));
-        put('pos-pl', formatProfitLoss(profit, percent));
-        setTone(byId('pos-pl'), profit >= 0);
+        setText('pos-lot', `${holding.lot} Lot`);
+        setText('pos-avg', formatMoney(holding.avgPrice));
+        setText('pos-value', formatMoney(shares * current));
+        setText('pos-pl', formatProfitLoss(profit, percent));
+        setTone(byId('pos-pl'), toneOf(profit));
       }
 
       // ---- toast ----
@@ -224,9 +215,9 @@ export function stockScreen(createChart: CandleChartFactory): ModuleDefinition<'
         if (!toast) return;
         const success = type === 'success';
         toast.dataset.type = success ? 'success' : 'error';
-        put('toast-icon', success ? '✓' : '×');
-        put('toast-title', title);
-        put('toast-message', message);
+        setText('toast-icon', success ? '✓' : '×');
+        setText('toast-title', title);
+        setText('toast-message', message);
         stockToast.show(toast);
       }
 
@@ -243,14 +234,14 @@ export function stockScreen(createChart: CandleChartFactory): ModuleDefinition<'
       function updateBuyEstimate(): void {
         if (!stock) return;
         if (form?.estimate('buy', readLot(buyInput))) return;
-        put('buy-estimate', formatMoney(readLot(buyInput) * LOT_SIZE * stock.price));
+        setText('buy-estimate', formatMoney(readLot(buyInput) * LOT_SIZE * stock.price));
       }
 
       function updateSellEstimate(): void {
         if (!stock) return;
         if (form?.estimate('sell', readLot(sellInput))) return;
         const price = marketEntry()?.price ?? stock.price;
-        put('sell-estimate', formatMoney(readLot(sellInput) * LOT_SIZE * price));
+        setText('sell-estimate', formatMoney(readLot(sellInput) * LOT_SIZE * price));
       }
 
       function openTradeDialog(
@@ -260,7 +251,7 @@ export function stockScreen(createChart: CandleChartFactory): ModuleDefinition<'
         estimate: () => void,
       ): void {
         if (!stock) return;
-        put(codeId, stock.code);
+        setText(codeId, stock.code);
         if (input) input.value = '1';
         form?.reset(dialog === buyDialog ? 'buy' : 'sell');
         estimate();
@@ -268,9 +259,6 @@ export function stockScreen(createChart: CandleChartFactory): ModuleDefinition<'
         input?.focus();
         input?.select();
       }
-
-      /** The confirm buttons held down while their booking is on its way to the store. */
-      const confirming = new Set<string>();
 
       /**
        * Books through `book` with the dialog's confirm button held down until the outcome is
@@ -283,21 +271,12 @@ export function stockScreen(createChart: CandleChartFactory): ModuleDefinition<'
         buttonId: string,
         book: () => Promise<T>,
       ): Promise<Exclude<T, SimulationChanged> | null> {
-        if (confirming.has(buttonId)) return null;
-        const button = byId<HTMLButtonElement>(buttonId);
-        const focused = button !== null && document.activeElement === button;
-        confirming.add(buttonId);
-        if (button) button.disabled = true;
-        try {
-          const outcome = await book();
-          return isSimulationChanged(outcome) ? null : (outcome as Exclude<T, SimulationChanged>);
-        } finally {
-          confirming.delete(buttonId);
-          if (button) {
-            button.disabled = false;
-            if (focused && button.closest('dialog')?.open) button.focus();
-          }
-        }
+        const outcome = await whileBusy(byId<HTMLButtonElement>(buttonId), book, {
+          keepFocus: true,
+        });
+        return outcome === null || isSimulationChanged(outcome)
+          ? null
+          : (outcome as Exclude<T, SimulationChanged>);
       }
 
       /**

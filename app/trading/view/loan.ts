@@ -1,6 +1,7 @@
 import './loan.css';
 import { closeDialog, closeOnBackdropTap, ignoreHeldEnter, openDialog } from '../../shell/dialog';
-import { byId, el, icon, setText } from '../../../platform/dom';
+import { byId, el, icon } from '../../../platform/dom';
+import { setText, whileBusy } from '../../shell/viewKit';
 import { formatLoanRupiah } from '../../../platform/format';
 import { defineModule } from '../../../platform/page';
 import { askToKeepStorage } from '../../../platform/storagePersistence';
@@ -119,8 +120,6 @@ export const loan = defineModule('loan', (page) => {
   const loanState = defaultLoanState();
   let loanMode: LoanMode = 'borrow';
   const loanToast = timedToast(page, LOAN_TOAST_DURATION);
-  /** A borrow or repayment is being booked: the dialog takes no second one meanwhile. */
-  let confirming = false;
 
   // ---- the record ----
 
@@ -231,25 +230,14 @@ export const loan = defineModule('loan', (page) => {
     });
   }
 
-  /** Holds the dialog's confirm button down while a booking is on its way to the store. */
-  function setConfirming(busy: boolean): void {
-    confirming = busy;
-    const button = byId<HTMLButtonElement>(LOAN_DIALOG_IDS.confirm);
-    if (!button) return;
-    button.disabled = busy;
-    button.setAttribute('aria-busy', String(busy));
-  }
-
   async function confirmLoanAction(): Promise<LoanOutcome | NotBooked | null> {
-    if (confirming) return null;
+    // The confirm button is held down while a booking is on its way to the store: the dialog
+    // takes no second one meanwhile.
     const amount = getLoanInputAmount();
-    setConfirming(true);
-    let outcome: LoanOutcome | NotBooked;
-    try {
-      outcome = await bookLoan(loanMode, amount);
-    } finally {
-      setConfirming(false);
-    }
+    const outcome = await whileBusy(byId<HTMLButtonElement>(LOAN_DIALOG_IDS.confirm), () =>
+      bookLoan(loanMode, amount),
+    );
+    if (outcome === null) return null;
     // The page said why and is leaving for the splash screen.
     if (isSimulationChanged(outcome)) return outcome;
     if (!outcome.ok) {
