@@ -8,11 +8,10 @@ import { newestOrdersAtHand, orderHistoryLength } from '../../trading/engine/ord
 import type { ClosedOrder } from '../../trading/engine/orders';
 import { NOT_SAVED_MESSAGE } from '../../trading/view/bookingText';
 import { openOrderList, orderHistoryList } from '../../trading/view/orders';
+import { texts } from './texts';
 
 /** Closed orders shown at first, and added at each "Show more". */
 export const ORDER_HISTORY_PAGE_SIZE = 20;
-export const OLDER_ORDERS_LOADING = 'Loading older orders…';
-export const OLDER_ORDERS_FAILED = 'Older orders could not be read. Tap to try again.';
 
 /**
  * The portfolio's "Open Orders" of every stock, each with its "Cancel", and its "Order
@@ -32,7 +31,7 @@ export function startPortfolioOrders(page: Page): void {
   const drawOpen = openOrderList(list, empty, (order, button) => {
     void whileBusy(button, () => orders.cancel(order.id)).then((outcome) => {
       if (outcome === null) return;
-      if (outcome === true) tell(`Order cancelled: ${order.side} ${order.lot} Lot ${order.code}`);
+      if (outcome === true) tell(texts.orderCancelled(order.side, order.lot, order.code));
       // A page whose simulation another tab replaced said so and is leaving.
       else if (outcome !== false && !isSimulationChanged(outcome)) tell(NOT_SAVED_MESSAGE);
     });
@@ -78,10 +77,10 @@ export function startPortfolioOrders(page: Page): void {
       remaining <= 0
         ? ''
         : reading
-          ? OLDER_ORDERS_LOADING
+          ? texts.olderOrdersLoading
           : failed
-            ? OLDER_ORDERS_FAILED
-            : `Show more (${formatAmount(remaining)} older)`;
+            ? texts.olderOrdersFailed
+            : texts.showMore(formatAmount(remaining));
   }
 
   more.addEventListener('click', () => {
