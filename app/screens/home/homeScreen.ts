@@ -6,7 +6,7 @@ import { defineModule } from '../../../platform/page';
 import type { TradingRecordShape } from '../../../store/validators';
 import { readAccountText } from '../../trading/engine/accountText';
 import { everyMarketInterval } from '../../market/engine/speed';
-import { LOAN_FIELDS } from '../../trading/view/loan';
+import { LOAN_FIELDS } from '../../trading/view/loanFields';
 import { readSession, tradingKeyFor } from '../../people/engine/session';
 import { defaultTradingRecord, readStartingCapital } from '../../trading/engine/account';
 import type { TradingRecord } from '../../trading/engine/types';

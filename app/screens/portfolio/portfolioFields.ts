@@ -1,4 +1,4 @@
-import { LOAN_FIELDS } from '../../trading/view/loan';
+import { LOAN_FIELDS } from '../../trading/view/loanFields';
 
 /** The elements the screen writes. Cash and buying power are shared with the loan facility. */
 export const PORTFOLIO_FIELDS = {
