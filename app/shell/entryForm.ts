@@ -2,6 +2,7 @@ import { navigate } from '../../platform/navigation';
 import type { Page } from '../../platform/page';
 import type { AccountOutcome } from '../people/engine/userAccounts';
 import { markBusy } from './viewKit';
+import { texts } from './texts';
 
 /**
  * Wires a sign-in or register form: while the password is being hashed the submit button shows
@@ -42,7 +43,7 @@ export function bindEntryForm(
       },
       (error: unknown) => {
         console.error('UNEXPECTED ERROR IN form', error);
-        message.textContent = 'Terjadi kesalahan. Coba lagi.';
+        message.textContent = texts.entryFailed;
         setBusy(false);
       },
     );

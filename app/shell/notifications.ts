@@ -8,6 +8,7 @@ import {
 } from '../../platform/notifications';
 import { defineModule, type ModuleDefinition } from '../../platform/page';
 import { notificationsOnFrom } from '../../store/validators';
+import { texts } from './texts';
 
 /**
  * The person's switch for system notifications, one for the device: `{ "enabled": true }`.
@@ -66,8 +67,8 @@ export function orderFillNotice(fill: {
 }): MarketNotice {
   return {
     kind: 'orderFill',
-    title: 'Order Filled',
-    body: `${fill.side === 'BUY' ? 'Buy' : 'Sell'} ${fill.lot} Lot ${fill.code} @ ${formatMoney(fill.price)}`,
+    title: texts.orderFilledTitle,
+    body: texts.orderFilled(fill.side, fill.lot, fill.code, formatMoney(fill.price)),
     url: screenUrl('portfolio'),
     tag: `order-${fill.id}`,
   };

@@ -9,15 +9,13 @@ import {
   MAX_BACKUP_BYTES,
   restoreBackup,
   type Backup,
-  type BackupProblem,
   type BackupSummary,
 } from '../../people/engine/backup';
-import type { SimulationProblem } from '../../people/engine/backupAgreement';
-import type { TradingRecordPart } from '../../../store/validators';
 import { transactionsCsv, transactionsFileName } from '../../people/engine/transactionsCsv';
 import { historyLength, wholeHistory } from '../../trading/engine/history';
 import { closeDialog, closeOnBackdropTap, openDialog } from '../../shell/dialog';
 import { whileBusy } from '../../shell/viewKit';
+import { texts } from './texts';
 
 /**
  * The account screen's "Data" section: the backup of the device's simulation to a file and
@@ -25,123 +23,19 @@ import { whileBusy } from '../../shell/viewKit';
  */
 
 /** The first words of every refusal; what is wrong follows it. */
-export const BACKUP_REFUSED = 'File backup tidak valid.';
-export const RESTORE_FAILED =
-  'Backup tidak dapat dipulihkan: penyimpanan perangkat ini penuh. Data di perangkat ini tetap seperti semula.';
-export const RESTORE_ARCHIVE_FAILED =
-  'Backup tidak dapat dipulihkan: riwayat lama tidak dapat disimpan di perangkat ini. Data di perangkat ini tetap seperti semula.';
-export const NOTHING_TO_EXPORT = 'Belum ada transaksi untuk diekspor.';
+export const BACKUP_REFUSED = texts.data.backupRefused;
+export const RESTORE_FAILED = texts.data.restoreFailed;
+export const RESTORE_ARCHIVE_FAILED = texts.data.restoreArchiveFailed;
+export const NOTHING_TO_EXPORT = texts.data.nothingToExport;
 /** The older part of the history, in the archive, could not be read: no partial file is made. */
-export const EXPORT_NOT_MADE = 'Riwayat lama tidak dapat dibaca, ekspor dibatalkan.';
-export const BACKUP_NOT_MADE = 'Backup tidak dapat dibuat.';
-export const ARCHIVE_UNREADABLE = 'Riwayat lama tidak dapat dibaca, cadangan tidak dibuat.';
-export const BACKUP_TOO_LARGE =
-  'Riwayatnya terlalu panjang untuk satu file backup, cadangan tidak dibuat.';
-const FILE_NOT_READ = 'File ini tidak dapat dibaca.';
-
-export const persistedText = (persisted: boolean): string =>
-  `Penyimpanan permanen: ${persisted ? 'aktif' : 'tidak aktif'}`;
-
-/** The longest stored key a message repeats; a file can hold any key at all. */
-const SHOWN_KEY_LENGTH = 60;
-
-const shownKey = (key: string): string =>
-  key.length > SHOWN_KEY_LENGTH ? `${key.slice(0, SHOWN_KEY_LENGTH - 1)}…` : key;
-
+export const EXPORT_NOT_MADE = texts.data.exportNotMade;
+export const BACKUP_NOT_MADE = texts.data.backupNotMade;
+export const ARCHIVE_UNREADABLE = texts.data.archiveUnreadable;
+export const BACKUP_TOO_LARGE = texts.data.backupTooLarge;
+const FILE_NOT_READ = texts.data.fileNotRead;
+export const persistedText = texts.data.persisted;
 /** What is wrong with a refused file, in the words that follow `BACKUP_REFUSED`. */
-export function backupProblemText(problem: BackupProblem): string {
-  switch (problem.kind) {
-    case 'empty':
-      return 'File ini kosong.';
-    case 'tooLarge':
-      return 'File ini terlalu besar untuk sebuah backup Kurvana.';
-    case 'notJson':
-      return 'Isinya rusak atau terpotong.';
-    case 'otherFormat':
-      return 'Ini bukan file backup Kurvana.';
-    case 'newerVersion':
-      return `File ini dibuat oleh versi Kurvana yang lebih baru (format versi ${problem.version}). Perbarui aplikasi, lalu coba lagi.`;
-    case 'badVersion':
-      return 'Versi formatnya tidak terbaca.';
-    case 'badField':
-      return {
-        createdAt: 'Tanggal pembuatannya tidak terbaca.',
-        records: 'Data simulasinya tidak ada.',
-        archive: 'Arsipnya tidak terbaca.',
-      }[problem.field];
-    case 'unknownRecord':
-      return `Catatan "${shownKey(problem.key)}" bukan bagian dari simulasi.`;
-    case 'badRecord':
-      return `Catatan "${shownKey(problem.key)}" rusak.`;
-    default:
-      return simulationProblemText(problem);
-  }
-}
-
-/** The part of an account a reading could not take, as a refusal names it. */
-const PART_NAMES: Readonly<Record<TradingRecordPart, string>> = {
-  startingCapital: 'Modal awal',
-  cash: 'Saldo',
-  buyingPower: 'Daya beli',
-  invested: 'Nilai investasi',
-  equity: 'Ekuitas',
-  realizedProfit: 'Laba terealisasi',
-  unrealizedProfit: 'Laba belum terealisasi',
-  holdings: 'Kepemilikan saham',
-  transactions: 'Riwayat transaksi',
-  archived: 'Catatan arsip riwayat',
-};
-
-const capitalised = (text: string): string => text.charAt(0).toUpperCase() + text.slice(1);
-
-/** What does not add up in a file whose records each read whole. */
-function simulationProblemText(problem: SimulationProblem): string {
-  if (problem.kind === 'badUser') {
-    if (!('email' in problem)) {
-      return problem.fault === 'notAccount'
-        ? `Entri ke-${problem.position} daftar akun bukan sebuah akun.`
-        : `Akun ke-${problem.position} di daftar akun tidak punya e-mail.`;
-    }
-    const email = shownKey(problem.email);
-    return {
-      noName: `Akun ${email} tidak punya nama.`,
-      noPassword: `Password akun ${email} tidak tersimpan dalam bentuk yang ditulis aplikasi.`,
-      twice: `Akun ${email} tercatat dua kali di daftar akun.`,
-    }[problem.fault];
-  }
-  if (problem.kind === 'loanOverLimit' && problem.account === null)
-    return 'Pinjaman perangkat di file ini melebihi batas pinjaman.';
-  const account = `akun ${shownKey(problem.account ?? '')}`;
-  const code = 'code' in problem ? shownKey(problem.code) : '';
-  switch (problem.kind) {
-    case 'lostInReading':
-      return `${PART_NAMES[problem.part]} ${account} tidak terbaca.`;
-    case 'negative':
-      return `${problem.field === 'cash' ? 'Saldo' : 'Nilai investasi'} ${account} negatif.`;
-    case 'unlistedHolding':
-      return `${capitalised(account)} memegang saham ${code} yang tidak terdaftar.`;
-    case 'holdingTwice':
-      return `Saham ${code} tercatat dua kali di ${account}.`;
-    case 'averagePrice':
-      return `Harga rata-rata ${code} di ${account} bukan harga yang sah.`;
-    case 'unlistedOrder':
-      return `Order ${account} memakai saham ${code} yang tidak terdaftar.`;
-    case 'orderPrice':
-      return `Harga order ${code} ${account} bukan rupiah bulat.`;
-    case 'orderReserve':
-      return `Dana yang ditahan order beli ${code} ${account} tidak sesuai dengan lot dan harganya.`;
-    case 'reserveOverCash':
-      return `Order beli ${account} menahan lebih dari saldonya.`;
-    case 'sellOverHeld':
-      return `${problem.type === 'STOP' ? 'Stop loss' : 'Order jual'} ${code} ${account} mencakup lebih banyak lot daripada yang dimiliki.`;
-    case 'buyingPower':
-      return `Daya beli ${account} tidak sama dengan saldo dikurangi dana yang ditahan order beli.`;
-    case 'loanOverLimit':
-      return `Pinjaman ${account} melebihi batas pinjaman.`;
-    case 'archiveMismatch':
-      return `Arsip riwayat ${account} tidak lengkap atau tidak cocok dengan catatannya.`;
-  }
-}
+export const backupProblemText = texts.data.backupProblem;
 
 const UNITS = ['B', 'KB', 'MB', 'GB', 'TB'];
 
@@ -170,14 +64,15 @@ export function summaryRows(summary: BackupSummary): Array<[label: string, value
   });
   const accounts =
     summary.accounts === 0 && summary.guest
-      ? 'Guest'
-      : `${summary.accounts}${summary.guest ? ' + Guest' : ''}`;
+      ? texts.data.summary.guest
+      : texts.data.summary.accounts(summary.accounts, summary.guest);
   const rows: Array<[string, string]> = [
-    ['Created', created],
-    ['Accounts', accounts],
+    [texts.data.summary.created, created],
+    [texts.data.summary.accountsLabel, accounts],
   ];
-  if (summary.day !== null) rows.push(['Day', `DAY ${summary.day}`]);
-  rows.push(['Transactions', String(summary.entries)]);
+  if (summary.day !== null)
+    rows.push([texts.data.summary.day, texts.data.summary.dayValue(summary.day)]);
+  rows.push([texts.data.summary.transactions, String(summary.entries)]);
   return rows;
 }
 
@@ -192,7 +87,7 @@ function savedNote(
 ): Array<Node | string> {
   if (how === 'cancelled') return [];
   return [
-    `${what} ${how === 'shared' ? 'dibagikan' : 'diunduh'}: `,
+    texts.data.saved(what, how === 'shared'),
     el('span', { className: 'account-section__file', text: name }),
   ];
 }
@@ -226,7 +121,7 @@ export function dataSection(page: Page, files: FileSaver = browserFiles): void {
           const leftOut = built.leftOut.length;
           // Said after the name, so that a backup that lacks a damaged record never looks whole.
           if (leftOut > 0 && saved.length > 0) {
-            saved.push(`. ${leftOut} catatan yang rusak tidak ikut disimpan.`);
+            saved.push(texts.data.leftOut(leftOut));
           }
           status(...saved);
         } catch (error) {
@@ -367,13 +262,19 @@ export function dataSection(page: Page, files: FileSaver = browserFiles): void {
 
   const share = page.store.usage();
   byId('storage-simulation')?.replaceChildren(
-    `${formatBytes(share * STORE_QUOTA)} dari ${formatBytes(STORE_QUOTA)} (${percentText(share)})`,
+    texts.data.usage(
+      formatBytes(share * STORE_QUOTA),
+      formatBytes(STORE_QUOTA),
+      percentText(share),
+    ),
   );
   void readStorageStatus().then(({ persisted, usage, quota }) => {
     byId('storage-persisted')?.replaceChildren(persistedText(persisted));
     const row = byId('storage-browser-row');
     if (row && usage !== undefined && quota !== undefined && quota > 0) {
-      byId('storage-browser')?.replaceChildren(`${formatBytes(usage)} dari ${formatBytes(quota)}`);
+      byId('storage-browser')?.replaceChildren(
+        texts.data.browserUsage(formatBytes(usage), formatBytes(quota)),
+      );
       row.hidden = false;
     }
   });

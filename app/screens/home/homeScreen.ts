@@ -10,6 +10,7 @@ import { LOAN_FIELDS } from '../../trading/view/loanFields';
 import { readSession, tradingKeyFor } from '../../people/engine/session';
 import { defaultTradingRecord, readStartingCapital } from '../../trading/engine/account';
 import type { TradingRecord } from '../../trading/engine/types';
+import { texts } from './texts';
 
 /** The card's refresh in market time: at each step of the clock, right after it, at any speed. */
 export const HOME_REFRESH_INTERVAL = 1000;
@@ -47,7 +48,7 @@ const asNumber = (value: unknown): number =>
 
 /** The profit percentage: "(+12.50%)", "(-0.50%)", a point before exactly two decimals. */
 export function formatProfitPercent(percent: number): string {
-  return `(${formatSignedPercent(percent)})`;
+  return texts.profitPercent(formatSignedPercent(percent));
 }
 
 /**

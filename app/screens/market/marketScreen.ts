@@ -15,6 +15,7 @@ import { everyMarketInterval } from '../../market/engine/speed';
 import type { CatalogueEntry, MarketEntry } from '../../market/engine/types';
 import { WATCHLIST_KEY } from '../../market/engine/storageKeys';
 import { isWatchlist } from '../../../store/validators';
+import { texts } from './texts';
 
 export const WATCHLIST_TAB = 'Watchlist';
 const DEFAULT_REFRESH_INTERVAL = 2000;
@@ -134,7 +135,7 @@ export const market = defineModule('market', (page) => {
     const change = el('p', { className: 'stock-card__change' });
     const watch = el('button', {
       className: 'watch-button',
-      attrs: { type: 'button', 'aria-label': `Watchlist ${code}` },
+      attrs: { type: 'button', 'aria-label': texts.watchLabel(code) },
     });
     const company = el('span', { className: 'stock-card__company' });
     const info = el('button', { className: 'stock-card__info', attrs: { type: 'button' } }, [
@@ -200,7 +201,7 @@ export const market = defineModule('market', (page) => {
     const shown = catalogue().filter((stock) =>
       activeSector === WATCHLIST_TAB ? stock.watchlist === true : stock.sector === activeSector,
     );
-    show(shown, `Tidak ada saham di ${activeSector}`);
+    show(shown, texts.emptyTab(activeSector));
   }
 
   function searchStock(keyword: string): void {
@@ -214,7 +215,7 @@ export const market = defineModule('market', (page) => {
         String(field).toLowerCase().includes(text),
       ),
     );
-    show(found, 'Saham tidak ditemukan');
+    show(found, texts.notFound);
   }
 
   /** The search results while the field holds text, else the active tab's list. */

@@ -5,7 +5,7 @@ import { showAlert } from '../../../platform/notice';
 import type { Page } from '../../../platform/page';
 import { askToKeepStorage } from '../../../platform/storagePersistence';
 import type { CatalogueEntry, MarketEntry } from '../../market/engine/types';
-import { MAX_OPEN_ORDERS, type Order } from '../../trading/engine/orderBook';
+import type { Order } from '../../trading/engine/orderBook';
 import {
   orderEstimate,
   snapToTick,
@@ -15,8 +15,8 @@ import {
 } from '../../trading/engine/orders';
 import { isSimulationChanged } from '../../trading/engine/account';
 import type { NotBooked, SimulationChanged } from '../../trading/engine/types';
-import { NOT_SAVED_MESSAGE } from '../../trading/view/bookingText';
 import { openOrderList } from '../../trading/view/orders';
+import { texts } from './texts';
 
 export type Side = 'buy' | 'sell';
 export type OrderType = 'MARKET' | Order['type'];
@@ -39,20 +39,10 @@ const tickOf = (entry: MarketEntry | undefined): number =>
 /** The alert of an order the account refused; `tick` is today's tick size. */
 export function orderRefusalText(reason: OrderRefusal, tick: number): string {
   switch (reason) {
-    case 'tooManyOrders':
-      return `Maksimal ${MAX_OPEN_ORDERS} order aktif.`;
     case 'offTick':
-      return `Harga harus kelipatan Rp${tick.toLocaleString('id-ID')}.`;
-    case 'outsideBand':
-      return 'Harga di luar batas ARB-ARA hari ini.';
-    case 'notEnoughBuyingPower':
-      return 'Buying power tidak cukup.';
-    case 'notEnoughLots':
-      return 'Lot tidak cukup.';
-    case 'invalidLot':
-      return 'Lot harus bilangan bulat.';
-    case 'invalidStock':
-      return 'Harga pasar belum tersedia.';
+      return texts.orderRefused.offTick(tick.toLocaleString('id-ID'));
+    default:
+      return texts.orderRefused[reason];
   }
 }
 
@@ -144,11 +134,16 @@ export function orderForm(page: Page, host: OrderFormHost) {
       host.closeDialog(side);
       host.showToast(
         'success',
-        'Order placed',
-        `${outcome.order.side} ${outcome.order.lot} Lot ${outcome.order.code} @ ${formatMoney(outcome.order.price)}`,
+        texts.toast.orderPlaced,
+        texts.toast.orderPlacedLine(
+          outcome.order.side,
+          outcome.order.lot,
+          outcome.order.code,
+          formatMoney(outcome.order.price),
+        ),
       );
     } else if (outcome.reason === 'notSaved') {
-      host.showToast('error', 'Transaction Failed', NOT_SAVED_MESSAGE);
+      host.showToast('error', texts.toast.failed, texts.toast.notSaved);
     } else {
       showAlert(orderRefusalText(outcome.reason, tickOf(host.marketEntry())));
     }
@@ -184,11 +179,11 @@ export function startStockOrders(
         if (outcome === true)
           host.showToast(
             'success',
-            'Order cancelled',
-            `${order.side} ${order.lot} Lot ${order.code}`,
+            texts.toast.orderCancelled,
+            texts.toast.orderCancelledLine(order.side, order.lot, order.code),
           );
         else if (outcome !== false)
-          host.showToast('error', 'Transaction Failed', NOT_SAVED_MESSAGE);
+          host.showToast('error', texts.toast.failed, texts.toast.notSaved);
       },
     );
   });

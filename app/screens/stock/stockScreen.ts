@@ -19,9 +19,9 @@ import { priceAlertPanel } from '../../trading/view/priceAlerts';
 import type { Candle, CatalogueEntry, MarketEntry } from '../../market/engine/types';
 import { isSimulationChanged } from '../../trading/engine/account';
 import type { SellRefusal, SimulationChanged } from '../../trading/engine/types';
-import { NOT_SAVED_MESSAGE } from '../../trading/view/bookingText';
 import { orderForm, startStockOrders, type OrderForm } from './orderForm';
 import { timedToast } from '../../shell/toast';
+import { texts } from './texts';
 
 export const CHART_HEIGHT = 320;
 export const TOAST_DURATION = 3000;
@@ -64,17 +64,13 @@ function readLot(input: HTMLInputElement | null): number {
 }
 
 /** The alert of a sale the account refused, shown before the dialog's "Transaction Failed". */
-const SELL_REFUSAL_ALERTS: Partial<Record<SellRefusal, string>> = {
-  noHolding: 'Belum memiliki saham ini.',
-  notEnoughLots: 'Lot tidak mencukupi.',
-  lotsReserved: 'Lot tidak cukup.',
-};
+const SELL_REFUSAL_ALERTS: Partial<Record<SellRefusal, string>> = texts.sellRefused;
 
 /** Counts the dialogs refuse, with the alert that says why; null for a count that may trade. */
 function lotProblem(lot: number): string | null {
-  if (lot < 1) return 'Lot minimal 1';
+  if (lot < 1) return texts.lot.minimum;
   // Half a lot cannot be booked: shares trade in whole lots of 100.
-  if (!Number.isInteger(lot)) return 'Lot harus bilangan bulat.';
+  if (!Number.isInteger(lot)) return texts.lot.whole;
   return null;
 }
 
@@ -190,10 +186,10 @@ export function stockScreen(createChart: CandleChartFactory): ModuleDefinition<'
         if (!trading || !stock) return;
         const holding = trading.getHolding(stock.code);
         if (!holding) {
-          setText('pos-lot', '0 Lot');
-          setText('pos-avg', '-');
-          setText('pos-value', '-');
-          setText('pos-pl', '-');
+          setText('pos-lot', texts.noPosition.lot);
+          setText('pos-avg', texts.noPosition.figure);
+          setText('pos-value', texts.noPosition.figure);
+          setText('pos-pl', texts.noPosition.figure);
           return;
         }
         const current = marketEntry()?.price ?? stock.price;
@@ -201,7 +197,7 @@ export function stockScreen(createChart: CandleChartFactory): ModuleDefinition<'
         const profit = (current - holding.avgPrice) * shares;
         const percent =
           holding.avgPrice > 0 ? ((current - holding.avgPrice) / holding.avgPrice) * 100 : 0;
-        setText('pos-lot', `${holding.lot} Lot`);
+        setText('pos-lot', texts.lots(holding.lot));
         setText('pos-avg', formatMoney(holding.avgPrice));
         setText('pos-value', formatMoney(shares * current));
         setText('pos-pl', formatProfitLoss(profit, percent));
@@ -321,14 +317,14 @@ export function stockScreen(createChart: CandleChartFactory): ModuleDefinition<'
         const { lot, outcome } = booked;
         if (outcome?.ok) {
           afterTrade(buyDialog);
-          showToast('success', 'Buy Success', `Successfully purchased ${lot} Lot ${stock.code}.`);
+          showToast('success', texts.toast.bought, texts.toast.boughtLine(lot, stock.code));
         } else if (outcome?.reason === 'notSaved') {
-          showToast('error', 'Transaction Failed', NOT_SAVED_MESSAGE);
+          showToast('error', texts.toast.failed, texts.toast.notSaved);
         } else if (outcome?.reason === 'notEnoughBuyingPower') {
           // The cash has it, but open buy orders hold it back.
-          showToast('error', 'Transaction Failed', 'Buying power tidak cukup.');
+          showToast('error', texts.toast.failed, texts.toast.notEnoughBuyingPower);
         } else {
-          showToast('error', 'Transaction Failed', 'Cash tidak mencukupi.');
+          showToast('error', texts.toast.failed, texts.toast.notEnoughCash);
         }
       }
 
@@ -342,19 +338,19 @@ export function stockScreen(createChart: CandleChartFactory): ModuleDefinition<'
           const { profit } = outcome.entry;
           showToast(
             profit >= 0 ? 'success' : 'error',
-            profit >= 0 ? 'Sell Success' : 'Sell Loss',
-            `${lot} Lot ${stock.code} · ${formatSignedMoney(profit)}`,
+            profit >= 0 ? texts.toast.sold : texts.toast.soldAtLoss,
+            texts.toast.soldLine(lot, stock.code, formatSignedMoney(profit)),
           );
         } else if (outcome?.reason === 'notSaved') {
-          showToast('error', 'Transaction Failed', NOT_SAVED_MESSAGE);
+          showToast('error', texts.toast.failed, texts.toast.notSaved);
         } else {
           const alert = outcome && SELL_REFUSAL_ALERTS[outcome.reason];
           if (alert) showAlert(alert);
           const reserved = outcome?.reason === 'lotsReserved';
           showToast(
             'error',
-            'Transaction Failed',
-            reserved ? 'Lot tidak cukup.' : 'Lot tidak mencukupi.',
+            texts.toast.failed,
+            reserved ? texts.toast.lotsReserved : texts.toast.notEnoughLots,
           );
         }
       }
@@ -393,7 +389,7 @@ export function stockScreen(createChart: CandleChartFactory): ModuleDefinition<'
       // ---- opening ----
 
       if (!stock) {
-        showAlert('Stock not found');
+        showAlert(texts.notFound);
         navigate(page, 'market');
         return handle;
       }
@@ -406,7 +402,7 @@ export function stockScreen(createChart: CandleChartFactory): ModuleDefinition<'
         stock.low = openingEntry.low;
         stock.close = openingEntry.close;
       }
-      document.title = `${stock.code} | Kurvana`;
+      document.title = texts.pageTitle(stock.code);
       loadStock();
 
       const container = byId('stock-chart');

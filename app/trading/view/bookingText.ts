@@ -1,4 +1,4 @@
-import { texts } from './texts';
+import { texts } from '../texts';
 
 /** What a dialog's toast says of a booking the store refused; the text stands in texts.ts. */
 export const NOT_SAVED_MESSAGE = texts.notSaved;

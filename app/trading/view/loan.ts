@@ -39,7 +39,7 @@ import {
 } from './loanCard';
 import { buildLoanDialog, readLoanAmount, wordLoanDialog } from './loanDialog';
 import { LOAN_DIALOG_IDS } from './loanFields';
-import { texts } from './texts';
+import { texts } from '../texts';
 
 export { LOAN_DIALOG_IDS, LOAN_FIELDS } from './loanFields';
 

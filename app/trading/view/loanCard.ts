@@ -4,7 +4,7 @@ import { LOAN_LIMIT, loanDailyInterest, loanTotalDebt, type LoanOutcome } from '
 import type { LoanRecord, NotSaved, TradingRecord } from '../engine/types';
 import { setText } from '../../shell/viewKit';
 import { LOAN_DIALOG_IDS, LOAN_FIELDS } from './loanFields';
-import { texts } from './texts';
+import { texts } from '../texts';
 
 const PLUS_ICON = ['M12 5v14', 'M5 12h14'];
 const TRANSFER_ICON = ['M7 7h13', 'm16 3 4 4-4 4', 'M17 17H4', 'm8 13-4 4 4 4'];

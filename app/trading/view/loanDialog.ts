@@ -4,7 +4,7 @@ import type { LoanMode } from '../engine/types';
 import { closeOnBackdropTap, ignoreHeldEnter } from '../../shell/dialog';
 import { setText } from '../../shell/viewKit';
 import { LOAN_DIALOG_IDS } from './loanFields';
-import { texts } from './texts';
+import { texts } from '../texts';
 
 /** Puts the amount typed in the bank's form (dots between thousands), the caret kept in place. */
 function filterAmount(input: HTMLInputElement): void {
@@ -36,7 +36,7 @@ export function readLoanAmount(input: HTMLInputElement | null): number {
 export function buildLoanDialog(close: () => void, confirm: () => void): void {
   const closeButton = el('button', {
     className: 'sheet__close',
-    text: '×',
+    text: texts.loan.closeSymbol,
     attrs: { type: 'button', 'aria-label': texts.loan.close },
   });
   const input = el('input', {
