@@ -132,4 +132,6 @@ export default defineConfig(
     ]),
   },
   { files: TEXT_FILES, ignores: ['**/texts.ts'], rules: TEXT_RULES },
+  // The text rule's own fixtures break it on purpose; its test lints them as screens.
+  { ignores: ['tests/unit/house/fixtures/'] },
 );
