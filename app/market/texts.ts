@@ -4,6 +4,9 @@
  * with a figure in it is a function of that figure.
  */
 export const texts = {
+  /** The badge of a stock held at its daily limit, by the market's price status. */
+  priceBadge: { ARA: 'ARA', ARB: 'ARB' },
+
   bandar: {
     none: 'Belum ada aktivitas bandar',
     noticeTitle: '🏦 Bandar Activity',

@@ -80,11 +80,7 @@ export function summaryRows(summary: BackupSummary): Array<[label: string, value
  * "Backup diunduh: kurvana-backup-2031-03-10.json": how the file left, its name kept on one line;
  * nothing when the person closed the share sheet.
  */
-function savedNote(
-  what: 'Backup' | 'Transaksi',
-  how: SaveOutcome,
-  name: string,
-): Array<Node | string> {
+function savedNote(what: string, how: SaveOutcome, name: string): Array<Node | string> {
   if (how === 'cancelled') return [];
   return [
     texts.data.saved(what, how === 'shared'),
@@ -117,7 +113,7 @@ export function dataSection(page: Page, files: FileSaver = browserFiles): void {
             return;
           }
           const file = new File([built.text], built.fileName, { type: 'application/json' });
-          const saved = savedNote('Backup', await files.save(file), built.fileName);
+          const saved = savedNote(texts.data.files.backup, await files.save(file), built.fileName);
           const leftOut = built.leftOut.length;
           // Said after the name, so that a backup that lacks a damaged record never looks whole.
           if (leftOut > 0 && saved.length > 0) {
@@ -161,7 +157,7 @@ export function dataSection(page: Page, files: FileSaver = browserFiles): void {
         const file = new File([transactionsCsv(transactions)], name, {
           type: 'text/csv;charset=utf-8',
         });
-        status(...savedNote('Transaksi', await files.save(file), name));
+        status(...savedNote(texts.data.files.transactions, await files.save(file), name));
       },
       KEEP_FOCUS,
     );

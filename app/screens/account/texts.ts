@@ -129,8 +129,9 @@ export const texts = {
     backupProblem: backupProblemText,
     leftOut: (count: number) => `. ${count} catatan yang rusak tidak ikut disimpan.`,
     /** "Backup diunduh: ", "Transaksi dibagikan: ": how a file left, before its name. */
-    saved: (what: 'Backup' | 'Transaksi', shared: boolean) =>
-      `${what} ${shared ? 'dibagikan' : 'diunduh'}: `,
+    /** What the status line calls each file. */
+    files: { backup: 'Backup', transactions: 'Transaksi' },
+    saved: (what: string, shared: boolean) => `${what} ${shared ? 'dibagikan' : 'diunduh'}: `,
     usage: (used: string, quota: string, percent: string) => `${used} dari ${quota} (${percent})`,
     browserUsage: (used: string, quota: string) => `${used} dari ${quota}`,
     summary: {

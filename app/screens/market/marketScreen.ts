@@ -16,6 +16,7 @@ import type { CatalogueEntry, MarketEntry } from '../../market/engine/types';
 import { WATCHLIST_KEY } from '../../market/engine/storageKeys';
 import { isWatchlist } from '../../../store/validators';
 import { texts } from './texts';
+import { texts as marketTexts } from '../../market/texts';
 
 export const WATCHLIST_TAB = 'Watchlist';
 const DEFAULT_REFRESH_INTERVAL = 2000;
@@ -166,7 +167,7 @@ export const market = defineModule('market', (page) => {
     card.company.title = stock.company;
 
     const status = marketEntry(stock.code)?.priceStatus;
-    const badgeText = status === 'ARA' || status === 'ARB' ? status : '';
+    const badgeText = status === 'ARA' || status === 'ARB' ? marketTexts.priceBadge[status] : '';
     setText(card.badge, badgeText);
     card.badge.hidden = badgeText === '';
     card.badge.classList.toggle('price-badge--ara', status === 'ARA');

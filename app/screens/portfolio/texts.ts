@@ -40,6 +40,8 @@ export const texts = {
   },
 
   equity: {
+    /** The chart's axis names the simulated day, never the date. */
+    day: (day: number) => `Day ${day}`,
     startingCapital: (capital: string) => `Starting Capital ${capital}`,
     summary: (days: number, from: string, firstDay: number, to: string, lastDay: number) =>
       `Equity line over ${days} days, from ${from} on day ${firstDay} to ${to} on day ${lastDay}.`,

@@ -22,6 +22,7 @@ import type { SellRefusal, SimulationChanged } from '../../trading/engine/types'
 import { orderForm, startStockOrders, type OrderForm } from './orderForm';
 import { timedToast } from '../../shell/toast';
 import { texts } from './texts';
+import { texts as marketTexts } from '../../market/texts';
 
 export const CHART_HEIGHT = 320;
 export const TOAST_DURATION = 3000;
@@ -121,7 +122,7 @@ export function stockScreen(createChart: CandleChartFactory): ModuleDefinition<'
         const badge = byId('stock-badge');
         if (!badge) return;
         const status = entry?.priceStatus;
-        const text = status === 'ARA' || status === 'ARB' ? status : '';
+        const text = status === 'ARA' || status === 'ARB' ? marketTexts.priceBadge[status] : '';
         badge.textContent = text;
         badge.hidden = text === '';
         badge.classList.toggle('price-badge--ara', status === 'ARA');
