@@ -7,7 +7,7 @@ import { texts } from './texts';
 /**
  * Wires a sign-in or register form: while the password is being hashed the submit button shows
  * its busy state and every further press or Enter is ignored. A failure puts its message in the
- * form's message line and frees the button; a success leaves the page, so the button stays
+ * form's message line, in the words of app/shell/texts.ts, and frees the button; a success leaves the page, so the button stays
  * busy until the browser has gone.
  *
  * The browser's own checks (required fields, the e-mail's form) run before the submit event,
@@ -38,7 +38,7 @@ export function bindEntryForm(
           navigate(page, outcome.next);
           return;
         }
-        message.textContent = outcome.message;
+        message.textContent = texts.accountRefused[outcome.reason];
         setBusy(false);
       },
       (error: unknown) => {

@@ -1,4 +1,5 @@
 import { formatTime, MARKET_CLOSE } from '../market/engine/clock';
+import { MIN_PASSWORD_LENGTH } from '../people/engine/userAccounts';
 
 /**
  * Every text the app shell draws from its code, in one place: the top bar, the side menu, the
@@ -22,6 +23,15 @@ export const texts = {
     nextDayHint: `Starts the next trading day once the market has closed at ${formatTime(MARKET_CLOSE)}.`,
   },
   entryFailed: 'Terjadi kesalahan. Coba lagi.',
+  /** What the sign-in and register forms say of a refusal, by the accounts' reason. */
+  accountRefused: {
+    passwordTooShort: `Password minimal ${MIN_PASSWORD_LENGTH} karakter.`,
+    passwordMismatch: 'Password tidak sama.',
+    emailTaken: 'Email sudah terdaftar.',
+    signInFailed: 'Email atau password salah.',
+    cryptoUnavailable: 'Browser ini tidak dapat mengamankan password. Buka aplikasi lewat https.',
+    accountNotSaved: 'Akun tidak dapat disimpan: penyimpanan perangkat penuh.',
+  },
   orderFilledTitle: 'Order Filled',
   /** "Buy 2 Lot BBCA @ Rp 9.800": a fill's system notification. */
   orderFilled: (side: 'BUY' | 'SELL', lot: number, code: string, price: string) =>
