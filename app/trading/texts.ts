@@ -58,6 +58,8 @@ export const texts = {
 
   orders: {
     none: 'Tidak ada order aktif.',
+    /** An order's side as its line, its toast and its notification's title name it. */
+    side: { BUY: 'BUY', SELL: 'SELL' },
     type: { LIMIT: 'Limit', STOP: 'Stop Loss' },
     validity: { DAY: 'Today', GTC: 'Until Cancelled' },
     status: { FILLED: 'Filled', CANCELLED: 'Cancelled', EXPIRED: 'Expired' },

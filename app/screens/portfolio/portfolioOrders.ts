@@ -9,6 +9,7 @@ import type { ClosedOrder } from '../../trading/engine/orders';
 import { NOT_SAVED_MESSAGE } from '../../trading/view/bookingText';
 import { openOrderList, orderHistoryList } from '../../trading/view/orders';
 import { texts } from './texts';
+import { texts as trading } from '../../trading/texts';
 
 /** Closed orders shown at first, and added at each "Show more". */
 export const ORDER_HISTORY_PAGE_SIZE = 20;
@@ -31,7 +32,8 @@ export function startPortfolioOrders(page: Page): void {
   const drawOpen = openOrderList(list, empty, (order, button) => {
     void whileBusy(button, () => orders.cancel(order.id)).then((outcome) => {
       if (outcome === null) return;
-      if (outcome === true) tell(texts.orderCancelled(order.side, order.lot, order.code));
+      if (outcome === true)
+        tell(texts.orderCancelled(trading.orders.side[order.side], order.lot, order.code));
       // A page whose simulation another tab replaced said so and is leaving.
       else if (outcome !== false && !isSimulationChanged(outcome)) tell(NOT_SAVED_MESSAGE);
     });

@@ -17,6 +17,7 @@ import { isSimulationChanged } from '../../trading/engine/account';
 import type { NotBooked, SimulationChanged } from '../../trading/engine/types';
 import { openOrderList } from '../../trading/view/orders';
 import { texts } from './texts';
+import { texts as trading } from '../../trading/texts';
 
 export type Side = 'buy' | 'sell';
 export type OrderType = 'MARKET' | Order['type'];
@@ -136,7 +137,7 @@ export function orderForm(page: Page, host: OrderFormHost) {
         'success',
         texts.toast.orderPlaced,
         texts.toast.orderPlacedLine(
-          outcome.order.side,
+          trading.orders.side[outcome.order.side],
           outcome.order.lot,
           outcome.order.code,
           formatMoney(outcome.order.price),
@@ -180,7 +181,7 @@ export function startStockOrders(
           host.showToast(
             'success',
             texts.toast.orderCancelled,
-            texts.toast.orderCancelledLine(order.side, order.lot, order.code),
+            texts.toast.orderCancelledLine(trading.orders.side[order.side], order.lot, order.code),
           );
         else if (outcome !== false)
           host.showToast('error', texts.toast.failed, texts.toast.notSaved);

@@ -18,7 +18,7 @@ const STATUS_TEXT: Record<ClosedOrder['status'], string> = texts.orders.status;
 /** "Order filled: BUY 2 Lot BBCA @ Rp 9.800". */
 export const fillText = (order: ClosedOrder): string =>
   texts.orders.filled(
-    order.side,
+    texts.orders.side[order.side],
     order.lot,
     order.code,
     formatMoney(order.fillPrice ?? order.price),
@@ -27,7 +27,7 @@ export const fillText = (order: ClosedOrder): string =>
 function line(title: string, side: Order['side'], meta: string, action?: HTMLElement) {
   const sideText = el('span', {
     className: `order-line__side order-line__side--${side.toLowerCase()}`,
-    text: side,
+    text: texts.orders.side[side],
   });
   return el('li', { className: 'order-line' }, [
     el('div', { className: 'order-line__body' }, [
@@ -94,7 +94,11 @@ export function openOrderList(
       text: texts.orders.cancel,
       attrs: {
         type: 'button',
-        'aria-label': texts.orders.cancelLabel(order.side, order.code, order.lot),
+        'aria-label': texts.orders.cancelLabel(
+          texts.orders.side[order.side],
+          order.code,
+          order.lot,
+        ),
       },
     });
     button.addEventListener('click', () => cancel(order, button));
