@@ -50,6 +50,11 @@ const TEXT_MESSAGE =
 const LITERAL_TEXT = [
   'Literal[value=/./]',
   'TemplateLiteral[expressions.length=0][quasis.0.value.raw=/./]',
+  // a ? 'Ya' : texts.no, one way or the other
+  'ConditionalExpression[consequent.value=/./]',
+  'ConditionalExpression[alternate.value=/./]',
+  // a ?? 'Tanpa nama', a || 'Tanpa nama'
+  'LogicalExpression[right.value=/./]',
 ];
 /** Attributes that hold a text read out or shown: the title and the aria- texts. */
 const TEXT_ATTRIBUTE =

@@ -178,7 +178,7 @@ export const market = defineModule('market', (page) => {
     setTone(card.change, stock.change < 0 ? 'loss' : 'gain');
 
     const watched = stock.watchlist === true;
-    setText(card.watch, watched ? '✓' : '+');
+    setText(card.watch, watched ? texts.watched : texts.watch);
     card.watch.setAttribute('aria-pressed', String(watched));
     card.watch.classList.toggle('is-on', watched);
     return card.root;

@@ -212,7 +212,7 @@ export function stockScreen(createChart: CandleChartFactory): ModuleDefinition<'
         if (!toast) return;
         const success = type === 'success';
         toast.dataset.type = success ? 'success' : 'error';
-        setText('toast-icon', success ? '✓' : '×');
+        setText('toast-icon', success ? texts.toast.successMark : texts.toast.errorMark);
         setText('toast-title', title);
         setText('toast-message', message);
         stockToast.show(toast);

@@ -35,6 +35,8 @@ export const texts = {
   },
 
   toast: {
+    successMark: '✓',
+    errorMark: '×',
     failed: 'Transaction Failed',
     notSaved: trading.notSaved,
     bought: 'Buy Success',

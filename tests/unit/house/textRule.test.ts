@@ -29,7 +29,7 @@ describe('the rule that texts stand in a catalogue', () => {
     async (filePath) => {
       const code = fixture('textViolations.ts');
       const expected = violationLines(code);
-      expect(expected).toHaveLength(13);
+      expect(expected).toHaveLength(16);
       expect(await refusedLines(filePath, code)).toEqual(expected);
     },
   );
