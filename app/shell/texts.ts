@@ -1,5 +1,5 @@
 import { formatTime, MARKET_CLOSE } from '../market/engine/clock';
-import { MIN_PASSWORD_LENGTH } from '../people/engine/userAccounts';
+import { MIN_PASSWORD_LENGTH } from '../people/engine/accountRules';
 
 /**
  * Every text the app shell draws from its code, in one place: the top bar, the side menu, the

@@ -14,6 +14,7 @@ import {
   verifyPassword,
 } from './password';
 import { readSession, removeSession, writeSession } from './session';
+import { MIN_PASSWORD_LENGTH } from './accountRules';
 
 /**
  * The accounts of this device: the users list, registering, signing in and where each way in
@@ -21,7 +22,7 @@ import { readSession, removeSession, writeSession } from './session';
  * operation was refused.
  */
 
-export const MIN_PASSWORD_LENGTH = 6;
+export { MIN_PASSWORD_LENGTH };
 
 /**
  * Why a register or a sign-in was refused; the form that asked says it in its own words
