@@ -59,12 +59,3 @@ export function icon(paths: string[], label?: string): SVGSVGElement {
 export function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
   return document.getElementById(id) as T | null;
 }
-
-/**
- * Writes text into the element with this id; an element that is not on the screen is skipped.
- * An unchanged text is left alone, so a live region is not announced again every second.
- */
-export function setText(id: string, text: string): void {
-  const element = document.getElementById(id);
-  if (element && element.textContent !== text) element.textContent = text;
-}

@@ -1,22 +1,21 @@
 import { el } from './dom';
+import { texts } from './texts';
 
-export const STORAGE_FULL_MESSAGE =
-  "This device's storage is full: your progress is not being saved. Free some space to keep playing safely.";
+export const STORAGE_FULL_MESSAGE = texts.storageFull;
 
 /** Said once on a device where the history archive (IndexedDB) cannot be opened. */
-export const ARCHIVE_UNAVAILABLE_MESSAGE =
-  'This browser does not let the app keep an archive of older trades (as in some private modes), so your whole history stays in its main storage, which a very long history can fill.';
+export const ARCHIVE_UNAVAILABLE_MESSAGE = texts.archiveUnavailable;
 
 /**
  * Said when a booking finds the simulation replaced by a restore, a reset or a new simulation
  * in another tab: nothing was booked, and the app starts again from the splash screen.
  */
-export const SIMULATION_CHANGED_MESSAGE = 'Data simulasi berubah di tab lain.';
+export const SIMULATION_CHANGED_MESSAGE = texts.simulationChanged;
 
 /** Shown while writes still succeed, so the person can act before progress stops being saved. */
 export function storageNearlyFullMessage(share: number): string {
   const percent = Math.min(99, Math.floor(share * 100));
-  return `This device's storage for the app is almost full (${percent}% used). Your progress is still being saved, but soon it will not be. Starting a new simulation frees space.`;
+  return texts.storageNearlyFull(percent);
 }
 
 /**
@@ -26,8 +25,8 @@ export function storageNearlyFullMessage(share: number): string {
 export function showBanner(text: string): HTMLElement {
   const close = el('button', {
     className: 'banner__close',
-    text: '×',
-    attrs: { type: 'button', 'aria-label': 'Close message' },
+    text: texts.closeSymbol,
+    attrs: { type: 'button', 'aria-label': texts.closeBanner },
   });
   const banner = el('div', { className: 'banner', attrs: { role: 'alert' } }, [
     el('p', { className: 'banner__text', text }),

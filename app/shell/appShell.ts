@@ -5,6 +5,7 @@ import { navigate, screenUrl, type Screen } from '../../platform/navigation';
 import type { Page } from '../../platform/page';
 import { isFiniteNumber } from '../../store/records';
 import type { SessionShape } from '../../store/validators';
+import { texts } from './texts';
 
 /** The app shell: nothing of it is stored, so its handle is only for tests and screens. */
 /** The market's clock as the top bar shows it and the side menu's Next Day moves it. */
@@ -51,14 +52,10 @@ export const CLOCK_FIELDS = {
   statusDot: 'topbar-status-dot',
 } as const;
 
-export const SESSION_TEXT: Readonly<Record<SessionShape, string>> = {
-  PRE_OPEN: 'PRE OPEN',
-  OPEN: 'MARKET OPEN',
-  CLOSED: 'MARKET CLOSED',
-};
+export const SESSION_TEXT: Readonly<Record<SessionShape, string>> = texts.session;
 
 /** What the index field holds until the market's value is written. */
-export const INDEX_PLACEHOLDER = '7,245.23';
+export const INDEX_PLACEHOLDER = texts.indexPlaceholder;
 
 const ICONS = {
   menu: ['M4 6h16', 'M4 12h16', 'M4 18h16'],
@@ -70,10 +67,10 @@ const ICONS = {
 } as const;
 
 const NAV_ITEMS: ReadonlyArray<{ screen: Screen; label: string; icon: readonly string[] }> = [
-  { screen: 'home', label: 'Home', icon: ICONS.home },
-  { screen: 'market', label: 'Market', icon: ICONS.market },
-  { screen: 'portfolio', label: 'Portfolio', icon: ICONS.portfolio },
-  { screen: 'account', label: 'Account', icon: ICONS.account },
+  { screen: 'home', label: texts.nav.home, icon: ICONS.home },
+  { screen: 'market', label: texts.nav.market, icon: ICONS.market },
+  { screen: 'portfolio', label: texts.nav.portfolio, icon: ICONS.portfolio },
+  { screen: 'account', label: texts.nav.account, icon: ICONS.account },
 ];
 
 /** The top bar, the side menu with Next Day and the bottom navigation. */
@@ -91,7 +88,7 @@ export function createShell({ page, clock, index }: ShellNeeds): ComponentsModul
         className: 'icon-button topbar__menu',
         attrs: {
           type: 'button',
-          'aria-label': 'Open menu',
+          'aria-label': texts.openMenu,
           'aria-expanded': 'false',
           'aria-controls': SHELL_IDS.sideMenu,
         },
@@ -104,7 +101,7 @@ export function createShell({ page, clock, index }: ShellNeeds): ComponentsModul
         el('span', {
           id: CLOCK_FIELDS.day,
           className: 'topbar__day',
-          text: `DAY ${clock.marketDay}`,
+          text: texts.day(clock.marketDay),
         }),
         el('span', {
           id: CLOCK_FIELDS.time,
@@ -126,7 +123,7 @@ export function createShell({ page, clock, index }: ShellNeeds): ComponentsModul
           }),
         ]),
         el('span', { className: 'topbar__index' }, [
-          'IHSG ',
+          texts.indexLabel,
           // The bar's fixed starting text; the engine's value replaces it as soon as the screen
           // is ready, so only a page without the market ever keeps it.
           el('strong', { id: SHELL_IDS.index, text: INDEX_PLACEHOLDER }),
@@ -174,20 +171,20 @@ export function createShell({ page, clock, index }: ShellNeeds): ComponentsModul
         className: 'btn btn--primary btn--block side-menu__action',
         attrs: { type: 'button', 'aria-describedby': 'next-day-hint' },
       },
-      [el('span', { text: 'Next Day' }), icon([...ICONS.forward])],
+      [el('span', { text: texts.menu.nextDay }), icon([...ICONS.forward])],
     );
     const menu = el(
       'aside',
-      { id: SHELL_IDS.sideMenu, className: 'side-menu', attrs: { 'aria-label': 'Menu' } },
+      { id: SHELL_IDS.sideMenu, className: 'side-menu', attrs: { 'aria-label': texts.menu.label } },
       [
-        el('p', { className: 'side-menu__title', text: 'Kurvana' }),
-        el('p', { className: 'side-menu__subtitle', text: 'Trading Simulator' }),
-        el('p', { className: 'side-menu__section', text: 'SIMULATION' }),
+        el('p', { className: 'side-menu__title', text: texts.menu.title }),
+        el('p', { className: 'side-menu__subtitle', text: texts.menu.subtitle }),
+        el('p', { className: 'side-menu__section', text: texts.menu.section }),
         nextDayButton,
         el('p', {
           id: 'next-day-hint',
           className: 'side-menu__hint',
-          text: 'Starts the next trading day once the market has closed at 15:00.',
+          text: texts.menu.nextDayHint,
         }),
       ],
     );

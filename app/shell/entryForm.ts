@@ -1,11 +1,13 @@
 import { navigate } from '../../platform/navigation';
 import type { Page } from '../../platform/page';
 import type { AccountOutcome } from '../people/engine/userAccounts';
+import { markBusy } from './viewKit';
+import { texts } from './texts';
 
 /**
  * Wires a sign-in or register form: while the password is being hashed the submit button shows
  * its busy state and every further press or Enter is ignored. A failure puts its message in the
- * form's message line and frees the button; a success leaves the page, so the button stays
+ * form's message line, in the words of app/shell/texts.ts, and frees the button; a success leaves the page, so the button stays
  * busy until the browser has gone.
  *
  * The browser's own checks (required fields, the e-mail's form) run before the submit event,
@@ -22,9 +24,7 @@ export function bindEntryForm(
 
   const setBusy = (value: boolean) => {
     busy = value;
-    if (!button) return;
-    button.disabled = value;
-    button.setAttribute('aria-busy', String(value));
+    markBusy(button, value);
   };
 
   form.addEventListener('submit', (event) => {
@@ -38,12 +38,12 @@ export function bindEntryForm(
           navigate(page, outcome.next);
           return;
         }
-        message.textContent = outcome.message;
+        message.textContent = texts.accountRefused[outcome.reason];
         setBusy(false);
       },
       (error: unknown) => {
         console.error('UNEXPECTED ERROR IN form', error);
-        message.textContent = 'Terjadi kesalahan. Coba lagi.';
+        message.textContent = texts.entryFailed;
         setBusy(false);
       },
     );

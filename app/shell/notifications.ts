@@ -9,6 +9,7 @@ import {
 import type { Page } from '../../platform/page';
 import { notificationsOnFrom } from '../../store/validators';
 import { NOTIFICATIONS_KEY } from '../../store/notificationsRecord';
+import { texts } from './texts';
 
 export { NOTIFICATIONS_KEY };
 
@@ -57,8 +58,8 @@ export function orderFillNotice(fill: {
 }): MarketNotice {
   return {
     kind: 'orderFill',
-    title: 'Order Filled',
-    body: `${fill.side === 'BUY' ? 'Buy' : 'Sell'} ${fill.lot} Lot ${fill.code} @ ${formatMoney(fill.price)}`,
+    title: texts.orderFilledTitle,
+    body: texts.orderFilled(fill.side, fill.lot, fill.code, formatMoney(fill.price)),
     url: screenUrl('portfolio'),
     tag: `order-${fill.id}`,
   };

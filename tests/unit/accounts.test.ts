@@ -1,13 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import {
-  EMAIL_TAKEN,
   enterAsGuest,
   guestEntryScreen,
-  PASSWORD_MISMATCH,
-  PASSWORD_TOO_SHORT,
   registerAccount,
   resumeScreen,
-  SIGN_IN_FAILED,
   signIn,
   logout,
   type RegisterForm,
@@ -70,40 +66,40 @@ describe('registering', () => {
     [
       '5 characters with a different confirmation',
       { password: 'abcde', confirmation: 'xyz' },
-      PASSWORD_TOO_SHORT,
+      'passwordTooShort',
     ],
     [
       '5 characters on an e-mail already taken',
       { email: 'SARI@contoh.id', password: 'abcde', confirmation: 'abcde' },
-      PASSWORD_TOO_SHORT,
+      'passwordTooShort',
     ],
     [
       '6 characters with a different confirmation',
       { password: 'abcdef', confirmation: 'abcdeg' },
-      PASSWORD_MISMATCH,
+      'passwordMismatch',
     ],
     [
       'a trailing space in the password only',
       { password: 'rahasia1 ', confirmation: 'rahasia1' },
-      PASSWORD_MISMATCH,
+      'passwordMismatch',
     ],
     [
       'a mismatch on an e-mail already taken',
       { email: 'sari@contoh.id', confirmation: 'other123' },
-      PASSWORD_MISMATCH,
+      'passwordMismatch',
     ],
-    ['the taken e-mail in other letter case', { email: ' SARI@Contoh.id ' }, EMAIL_TAKEN],
+    ['the taken e-mail in other letter case', { email: ' SARI@Contoh.id ' }, 'emailTaken'],
     [
       'two emoji, which are 4 UTF-16 units',
       { password: '😀😀', confirmation: '😀😀' },
-      PASSWORD_TOO_SHORT,
+      'passwordTooShort',
     ],
-  ])('reports the first failing check: %s', async (_case, overrides, message) => {
+  ])('reports the first failing check: %s', async (_case, overrides, reason) => {
     const { page, store } = pageOn();
     await registerAccount(page, form(), COST);
     const before = store.snapshot();
     const outcome = await registerAccount(page, form({ name: 'Other', ...overrides }), COST);
-    expect(outcome).toEqual({ ok: false, message });
+    expect(outcome).toEqual({ ok: false, reason });
     expect(store.snapshot()).toEqual(before);
   });
 
@@ -164,7 +160,7 @@ describe('signing in', () => {
     const before = store.snapshot();
     expect(await signIn(page, email, password, COST)).toEqual({
       ok: false,
-      message: SIGN_IN_FAILED,
+      reason: 'signInFailed',
     });
     expect(store.snapshot()).toEqual(before);
   });
@@ -180,7 +176,7 @@ describe('signing in', () => {
       const { page } = pageOn(new MemoryStore(initial));
       expect(await signIn(page, 'sari@contoh.id', 'rahasia1', COST)).toEqual({
         ok: false,
-        message: SIGN_IN_FAILED,
+        reason: 'signInFailed',
       });
     }
   });
@@ -256,7 +252,7 @@ describe('signing in', () => {
       const before = store.snapshot();
       expect(await signIn(page, 'lama@contoh.id', 'kata sandi ', COST)).toEqual({
         ok: false,
-        message: SIGN_IN_FAILED,
+        reason: 'signInFailed',
       });
       expect(store.snapshot()).toEqual(before);
     });

@@ -11,12 +11,13 @@ import {
   type BandarState,
 } from '../engine/bandar';
 import './bandar.css';
+import { texts } from './texts';
 
 const BANDAR_POPUP_TIME = 5000;
 
 /** The home screen's bandar list; a page without it simply has no list. */
 export const BANDAR_LIST_ID = 'bandar-list';
-export const BANDAR_EMPTY_TEXT = 'Belum ada aktivitas bandar';
+export const BANDAR_EMPTY_TEXT = texts.bandar.none;
 
 export type ImpactTone = 'gain' | 'loss' | 'neutral';
 
@@ -35,8 +36,8 @@ export function bandarNotice(state: Readonly<BandarState>): MarketNotice {
   const code = state.code ?? '';
   return {
     kind: 'bandar',
-    title: '🏦 Bandar Activity',
-    body: `${code} ${state.type ?? ''} ${formatImpact(state.impact)}`,
+    title: texts.bandar.noticeTitle,
+    body: texts.bandar.notice(code, state.type ?? '', formatImpact(state.impact)),
     url: code ? screenUrl('stock', { code }) : screenUrl('home'),
     tag: `bandar-${code}-${state.impactTime ?? 0}`,
   };
@@ -90,7 +91,7 @@ export function createBandarView(
     const tone = bandarTone(bandarState.type);
     panel.dataset.tone = tone;
     panel.replaceChildren(
-      el('p', { className: 'bandar-popup__title', text: '🏦 BANDAR ACTIVITY' }),
+      el('p', { className: 'bandar-popup__title', text: texts.bandar.popupTitle }),
       el('p', { className: 'bandar-popup__line' }, [
         el('strong', { className: 'bandar-popup__code', text: bandarState.code ?? '' }),
         el('span', { className: 'bandar-popup__type', text: bandarState.type ?? '' }),

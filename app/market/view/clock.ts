@@ -1,14 +1,16 @@
-import { byId, setText } from '../../../platform/dom';
+import { byId } from '../../../platform/dom';
+import { setText } from '../../shell/viewKit';
 import type { Page } from '../../../platform/page';
 import { CLOCK_FIELDS, SESSION_TEXT } from '../../shell/appShell';
 import { startClock } from '../engine/clock';
 import type { ClockEngine, ClockModule, SpeedModule } from '../engine/types';
+import { texts } from '../../shell/texts';
 
 /** Writes the clock into the top bar's day, time and status; a field not on the screen is skipped. */
 export function drawClock(clock: ClockEngine): void {
   const session = clock.getMarketSession();
   setText(CLOCK_FIELDS.time, clock.getMarketTime());
-  setText(CLOCK_FIELDS.day, `DAY ${clock.marketDay}`);
+  setText(CLOCK_FIELDS.day, texts.day(clock.marketDay));
   setText(CLOCK_FIELDS.status, SESSION_TEXT[session]);
   byId(CLOCK_FIELDS.statusDot)?.setAttribute('data-session', session);
 }

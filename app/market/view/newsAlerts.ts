@@ -6,6 +6,7 @@ import type { MarketNotice, NotificationsModule } from '../../shell/notification
 import type { NewsDisplay } from '../engine/news';
 import type { NewsItem, NewsState } from '../engine/types';
 import './news.css';
+import { texts } from './texts';
 
 /** The home screen's news card; a page without these elements simply has no card. */
 export const NEWS_CARD_FIELDS = {
@@ -13,8 +14,8 @@ export const NEWS_CARD_FIELDS = {
   timer: 'news-timer',
 } as const;
 
-export const NEWS_IDLE_TEXT = 'No active news';
-export const NEWS_IDLE_TIMER = 'Impact --';
+export const NEWS_IDLE_TEXT = texts.news.none;
+export const NEWS_IDLE_TIMER = texts.news.noTimer;
 
 /** Where the bottom edge of the shown news pop-up lies, for the bandar pop-up to sit under it. */
 export const NEWS_POPUP_BOTTOM_VAR = '--news-popup-bottom';
@@ -36,8 +37,8 @@ export function isPositiveNews(impact: NewsItem['impact']): boolean {
 export function newsNotice(item: NewsItem, dueTime: number | null): MarketNotice {
   return {
     kind: 'news',
-    title: 'Market News',
-    body: `${item.code} · ${item.title} · Expected Impact: ${formatNewsImpact(item.impact)}`,
+    title: texts.news.noticeTitle,
+    body: texts.news.notice(item.code, item.title, formatNewsImpact(item.impact)),
     url: screenUrl('stock', { code: item.code }),
     tag: `news-${item.id}-${dueTime ?? 0}`,
   };
@@ -101,7 +102,7 @@ export function createNewsAlerts(
       el('p', { className: 'news-card__title', text: item.title }),
       el('p', { className: 'news-card__sector', text: item.sector }),
       el('p', { className: `news-card__impact ${isPositiveNews(item.impact) ? 'gain' : 'loss'}` }, [
-        'Expected Impact: ',
+        texts.news.expectedImpact,
         el('strong', { text: impactText }),
       ]),
     );
@@ -116,20 +117,20 @@ export function createNewsAlerts(
     const { state } = readState();
     countdown = el('span', {
       className: 'news-popup__countdown',
-      text: `IMPACT IN ${state === 'WARNING' ? secondsLeft() : 20}s`,
+      text: texts.news.countdown(state === 'WARNING' ? secondsLeft() : 20),
       attrs: { 'aria-live': 'off' },
     });
     panel.dataset.tone = tone;
     panel.replaceChildren(
       el('div', { className: 'news-popup__header' }, [
-        el('span', { className: 'news-popup__label', text: 'MARKET NEWS' }),
+        el('span', { className: 'news-popup__label', text: texts.news.popupLabel }),
         countdown,
       ]),
       el('p', { className: 'news-popup__code', text: item.code }),
       el('p', { className: 'news-popup__title', text: item.title }),
       el('p', { className: 'news-popup__sector', text: item.sector }),
       el('p', { className: 'news-popup__impact' }, [
-        'Expected Impact: ',
+        texts.news.expectedImpact,
         el('strong', { className: tone, text: impactText }),
       ]),
     );
@@ -142,8 +143,8 @@ export function createNewsAlerts(
     if (readState().state !== 'WARNING') return;
     // The countdown never shows anything but digits.
     const seconds = secondsLeft();
-    if (countdown) countdown.textContent = `IMPACT IN ${seconds}s`;
-    setHomeNewsTimer(`Impact ${seconds}s`);
+    if (countdown) countdown.textContent = texts.news.countdown(seconds);
+    setHomeNewsTimer(texts.news.timer(seconds));
   }
 
   function hideNewsPopup(): void {
@@ -159,7 +160,7 @@ export function createNewsAlerts(
 
   function showNewsInForce(item: NewsItem): void {
     updateHomeNews(item);
-    setHomeNewsTimer('Impact 0s');
+    setHomeNewsTimer(texts.news.timer(0));
   }
 
   function announceNews(item: NewsItem): void {

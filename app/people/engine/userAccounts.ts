@@ -14,22 +14,27 @@ import {
   verifyPassword,
 } from './password';
 import { readSession, removeSession, writeSession } from './session';
+import { MIN_PASSWORD_LENGTH } from './accountRules';
 
 /**
  * The accounts of this device: the users list, registering, signing in and where each way in
- * leads. Everything here works on the store; the screens only read the fields and show the
- * message an operation hands back.
+ * leads. Everything here works on the store; the screens only read the fields and say why an
+ * operation was refused.
  */
 
-export const MIN_PASSWORD_LENGTH = 6;
+export { MIN_PASSWORD_LENGTH };
 
-export const PASSWORD_TOO_SHORT = 'Password minimal 6 karakter.';
-export const PASSWORD_MISMATCH = 'Password tidak sama.';
-export const EMAIL_TAKEN = 'Email sudah terdaftar.';
-export const SIGN_IN_FAILED = 'Email atau password salah.';
-export const CRYPTO_UNAVAILABLE =
-  'Browser ini tidak dapat mengamankan password. Buka aplikasi lewat https.';
-export const ACCOUNT_NOT_SAVED = 'Akun tidak dapat disimpan: penyimpanan perangkat penuh.';
+/**
+ * Why a register or a sign-in was refused; the form that asked says it in its own words
+ * (app/shell/texts.ts). A wrong password and an unknown e-mail are one reason, on purpose.
+ */
+export type AccountRefusal =
+  | 'passwordTooShort'
+  | 'passwordMismatch'
+  | 'emailTaken'
+  | 'signInFailed'
+  | 'cryptoUnavailable'
+  | 'accountNotSaved';
 
 /** One account as stored in the users list, fields in the order a new record writes them. */
 export interface AccountRecord {
@@ -48,9 +53,9 @@ export interface RegisterForm {
   confirmation: string;
 }
 
-/** Where a successful operation leads, or the message for the form's message line. */
+/** Where a successful operation leads, or why it was refused. */
 export type AccountOutcome =
-  { ok: true; next: ResumableScreen | 'capital' } | { ok: false; message: string };
+  { ok: true; next: ResumableScreen | 'capital' } | { ok: false; reason: AccountRefusal };
 
 export interface HashOptions {
   /** The hashing cost for new hashes; tests lower it, the app keeps the default. */
@@ -60,7 +65,7 @@ export interface HashOptions {
 const isAccount = (value: unknown): value is AccountRecord =>
   isObject(value) && typeof value.email === 'string';
 
-const fail = (message: string): AccountOutcome => ({ ok: false, message });
+const fail = (reason: AccountRefusal): AccountOutcome => ({ ok: false, reason });
 
 /** An e-mail as the list keeps it: without surrounding spaces and in lower case. */
 export function normaliseEmail(text: string): string {
@@ -101,24 +106,24 @@ export async function registerAccount(
 ): Promise<AccountOutcome> {
   const name = form.name.trim();
   const email = normaliseEmail(form.email);
-  if (form.password.length < MIN_PASSWORD_LENGTH) return fail(PASSWORD_TOO_SHORT);
-  if (form.password !== form.confirmation) return fail(PASSWORD_MISMATCH);
-  if (findAccount(readUsers(page.store), email)) return fail(EMAIL_TAKEN);
+  if (form.password.length < MIN_PASSWORD_LENGTH) return fail('passwordTooShort');
+  if (form.password !== form.confirmation) return fail('passwordMismatch');
+  if (findAccount(readUsers(page.store), email)) return fail('emailTaken');
 
   const passwordHash = await hashOrNull(form.password, options.iterations ?? PBKDF2_ITERATIONS);
-  if (passwordHash === null) return fail(CRYPTO_UNAVAILABLE);
+  if (passwordHash === null) return fail('cryptoUnavailable');
 
   // Hashing takes a while: read the list again so an account written meanwhile (another tab)
   // is neither lost nor registered twice.
   const users = readUsers(page.store);
-  if (findAccount(users, email)) return fail(EMAIL_TAKEN);
+  if (findAccount(users, email)) return fail('emailTaken');
   const account: AccountRecord = {
     name,
     email,
     passwordHash,
     registeredAt: new Date(page.now()).toISOString(),
   };
-  if (!page.store.writeJson(USERS_KEY, [...users, account])) return fail(ACCOUNT_NOT_SAVED);
+  if (!page.store.writeJson(USERS_KEY, [...users, account])) return fail('accountNotSaved');
   writeSession(page.store, { name, email });
   return { ok: true, next: 'capital' };
 }
@@ -209,11 +214,11 @@ export async function signIn(
     // Hash anyway, so an unknown e-mail takes as long as a wrong password and does not show
     // which e-mails have an account on this device.
     await hashOrNull(password, iterations);
-    return fail(SIGN_IN_FAILED);
+    return fail('signInFailed');
   }
   const matched = await passwordMatches(page.store, account, password, iterations);
-  if (matched === null) return fail(CRYPTO_UNAVAILABLE);
-  if (!matched) return fail(SIGN_IN_FAILED);
+  if (matched === null) return fail('cryptoUnavailable');
+  if (!matched) return fail('signInFailed');
   const name = typeof account.name === 'string' ? account.name : '';
   writeSession(page.store, { name, email: account.email });
   return {

@@ -1,4 +1,5 @@
 import './account.css';
+import { setText, setTone } from '../../shell/viewKit';
 import { byId, el } from '../../../platform/dom';
 import { closeDialog, closeOnBackdropTap, ignoreHeldEnter, openDialog } from '../../shell/dialog';
 import { browserOutside, type Outside } from '../../../platform/external';
@@ -22,28 +23,21 @@ import type { HistorySums } from '../../../store/historyRecord';
 import type { TradingRecord } from '../../trading/engine/types';
 import { dataSection } from './dataSection';
 import { simulationSection } from './simulationSection';
+import { texts } from './texts';
 
-export const LEARNING_SECTION_TITLE = 'Learning Center';
-export const CONTACT_SUBJECT = 'Contact Kurvana';
-export const BUG_REPORT_SUBJECT = 'Kurvana Bug Report';
+export const LEARNING_SECTION_TITLE = texts.learningTitle;
+export const CONTACT_SUBJECT = texts.contactSubject;
+export const BUG_REPORT_SUBJECT = texts.bugReportSubject;
 
 /** The prefilled message of "Report a Bug", by chat or by e-mail, one entry a line. */
-export const BUG_REPORT_LINES: readonly string[] = [
-  'Halo, saya ingin melaporkan bug pada Kurvana Trading Simulator.',
-  '',
-  'Bug yang ditemukan:',
-  '',
-  'Halaman:',
-  '',
-  'Terima kasih.',
-];
+export const BUG_REPORT_LINES: readonly string[] = texts.bugReportLines;
 
 /** Levels by the number of entries in the history, highest first. */
 const LEVELS: ReadonlyArray<{ from: number; level: number; name: string }> = [
-  { from: 10, level: 4, name: 'Active Trader' },
-  { from: 5, level: 3, name: 'Trader' },
-  { from: 1, level: 2, name: 'Active Investor' },
-  { from: 0, level: 1, name: 'Investor' },
+  { from: 10, level: 4, name: texts.levels.activeTrader },
+  { from: 5, level: 3, name: texts.levels.trader },
+  { from: 1, level: 2, name: texts.levels.activeInvestor },
+  { from: 0, level: 1, name: texts.levels.investor },
 ];
 
 export const STAT_IDS = {
@@ -81,7 +75,7 @@ const amountOf = (value: unknown): number =>
 /** "Level 2 Active Investor": every kind of entry counts, loan bookings included. */
 export function levelText(entryCount: number): string {
   const step = LEVELS.find(({ from }) => entryCount >= from);
-  return step ? `Level ${step.level} ${step.name}` : 'Level 1 Investor';
+  return step ? texts.level(step.level, step.name) : texts.level(1, texts.levels.investor);
 }
 
 /**
@@ -125,7 +119,7 @@ export function memberSinceText(registeredAt: unknown): string | null {
   if (Number.isNaN(moment.getTime())) return null;
   // Asked for at each call, so it follows the device's zone as it is now.
   const month = moment.toLocaleString('en-US', { month: 'long' });
-  return `Member Since ${month} ${String(moment.getFullYear()).padStart(4, '0')}`;
+  return texts.memberSince(month, String(moment.getFullYear()).padStart(4, '0'));
 }
 
 // ---- the world outside ----
@@ -142,7 +136,7 @@ export interface ContactForm {
  */
 export function contactBody(form: ContactForm): string {
   const message = form.message.replace(/\r\n|\r|\n/g, '\r\n');
-  return [`Nama: ${form.name}`, `Email: ${form.email}`, '', 'Pesan:', message].join('\r\n');
+  return texts.contactLines(form.name, form.email, message).join('\r\n');
 }
 
 /**
@@ -182,7 +176,10 @@ function bugReportMailto(config: AppConfig): string {
 function legalSections(text: LegalText): HTMLElement[] {
   return text.sections.map((section, index) =>
     el('section', { className: 'legal-section' }, [
-      el('h3', { className: 'legal-section__heading', text: `${index + 1}. ${section.heading}` }),
+      el('h3', {
+        className: 'legal-section__heading',
+        text: texts.legalHeading(index + 1, section.heading),
+      }),
       ...renderBlocks([paragraph(...section.text)]),
     ]),
   );
@@ -214,8 +211,8 @@ function buildLearningDialog(): {
   const title = el('h2', { className: 'sheet__title', id: 'learning-dialog-title' });
   const close = el('button', {
     className: 'sheet__close',
-    text: '×',
-    attrs: { type: 'button', 'aria-label': 'Close' },
+    text: texts.closeSymbol,
+    attrs: { type: 'button', 'aria-label': texts.close },
   });
   // Focusable, so that a keyboard can scroll an article that holds no link.
   const body = el('div', {
@@ -262,17 +259,11 @@ export function accountScreen(
   return ({ page, trading, speed, notifications }) => {
     function updateStatistics(): void {
       const figures = tradingStatistics(trading.TradingEngine);
-      const put = (id: string, text: string) => {
-        const element = byId(id);
-        if (element && element.textContent !== text) element.textContent = text;
-        return element;
-      };
-      put(STAT_IDS.totalTrade, figures.totalTrade);
-      put(STAT_IDS.winRate, figures.winRate);
-      const profit = put(STAT_IDS.totalProfit, figures.totalProfit);
-      profit?.classList.toggle('gain', figures.profitIsGain);
-      profit?.classList.toggle('loss', !figures.profitIsGain);
-      put(STAT_IDS.portfolioValue, figures.portfolioValue);
+      setText(STAT_IDS.totalTrade, figures.totalTrade);
+      setText(STAT_IDS.winRate, figures.winRate);
+      const profit = setText(STAT_IDS.totalProfit, figures.totalProfit);
+      setTone(profit, figures.profitIsGain ? 'gain' : 'loss');
+      setText(STAT_IDS.portfolioValue, figures.portfolioValue);
     }
 
     function loadProfile(): void {
@@ -308,7 +299,7 @@ export function accountScreen(
     byId('disclaimer-body')?.replaceChildren(...legalSections(DISCLAIMER));
     byId('licenses-body')?.replaceChildren(
       ...OPEN_SOURCE_COMPONENTS.map((entry) =>
-        licenceEntry(entry.name, entry.text, `${entry.packageName} · ${entry.license}`),
+        licenceEntry(entry.name, entry.text, texts.licence(entry.packageName, entry.license)),
       ),
       licenceEntry(OTHER_OPEN_SOURCE.name, OTHER_OPEN_SOURCE.text),
     );

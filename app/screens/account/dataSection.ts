@@ -10,14 +10,13 @@ import {
   MAX_BACKUP_BYTES,
   restoreBackup,
   type Backup,
-  type BackupProblem,
   type BackupSummary,
 } from '../../people/engine/backup';
-import type { SimulationProblem } from '../../people/engine/backupAgreement';
-import type { TradingRecordPart } from '../../../store/validators';
 import { transactionsCsv, transactionsFileName } from '../../people/engine/transactionsCsv';
 import { historyLength, wholeHistory } from '../../trading/engine/history';
 import { closeDialog, closeOnBackdropTap, openDialog } from '../../shell/dialog';
+import { whileBusy } from '../../shell/viewKit';
+import { texts } from './texts';
 
 /**
  * The account screen's "Data" section: the backup of the device's simulation to a file and
@@ -25,123 +24,19 @@ import { closeDialog, closeOnBackdropTap, openDialog } from '../../shell/dialog'
  */
 
 /** The first words of every refusal; what is wrong follows it. */
-export const BACKUP_REFUSED = 'File backup tidak valid.';
-export const RESTORE_FAILED =
-  'Backup tidak dapat dipulihkan: penyimpanan perangkat ini penuh. Data di perangkat ini tetap seperti semula.';
-export const RESTORE_ARCHIVE_FAILED =
-  'Backup tidak dapat dipulihkan: riwayat lama tidak dapat disimpan di perangkat ini. Data di perangkat ini tetap seperti semula.';
-export const NOTHING_TO_EXPORT = 'Belum ada transaksi untuk diekspor.';
+export const BACKUP_REFUSED = texts.data.backupRefused;
+export const RESTORE_FAILED = texts.data.restoreFailed;
+export const RESTORE_ARCHIVE_FAILED = texts.data.restoreArchiveFailed;
+export const NOTHING_TO_EXPORT = texts.data.nothingToExport;
 /** The older part of the history, in the archive, could not be read: no partial file is made. */
-export const EXPORT_NOT_MADE = 'Riwayat lama tidak dapat dibaca, ekspor dibatalkan.';
-export const BACKUP_NOT_MADE = 'Backup tidak dapat dibuat.';
-export const ARCHIVE_UNREADABLE = 'Riwayat lama tidak dapat dibaca, cadangan tidak dibuat.';
-export const BACKUP_TOO_LARGE =
-  'Riwayatnya terlalu panjang untuk satu file backup, cadangan tidak dibuat.';
-const FILE_NOT_READ = 'File ini tidak dapat dibaca.';
-
-export const persistedText = (persisted: boolean): string =>
-  `Penyimpanan permanen: ${persisted ? 'aktif' : 'tidak aktif'}`;
-
-/** The longest stored key a message repeats; a file can hold any key at all. */
-const SHOWN_KEY_LENGTH = 60;
-
-const shownKey = (key: string): string =>
-  key.length > SHOWN_KEY_LENGTH ? `${key.slice(0, SHOWN_KEY_LENGTH - 1)}…` : key;
-
+export const EXPORT_NOT_MADE = texts.data.exportNotMade;
+export const BACKUP_NOT_MADE = texts.data.backupNotMade;
+export const ARCHIVE_UNREADABLE = texts.data.archiveUnreadable;
+export const BACKUP_TOO_LARGE = texts.data.backupTooLarge;
+const FILE_NOT_READ = texts.data.fileNotRead;
+export const persistedText = texts.data.persisted;
 /** What is wrong with a refused file, in the words that follow `BACKUP_REFUSED`. */
-export function backupProblemText(problem: BackupProblem): string {
-  switch (problem.kind) {
-    case 'empty':
-      return 'File ini kosong.';
-    case 'tooLarge':
-      return 'File ini terlalu besar untuk sebuah backup Kurvana.';
-    case 'notJson':
-      return 'Isinya rusak atau terpotong.';
-    case 'otherFormat':
-      return 'Ini bukan file backup Kurvana.';
-    case 'newerVersion':
-      return `File ini dibuat oleh versi Kurvana yang lebih baru (format versi ${problem.version}). Perbarui aplikasi, lalu coba lagi.`;
-    case 'badVersion':
-      return 'Versi formatnya tidak terbaca.';
-    case 'badField':
-      return {
-        createdAt: 'Tanggal pembuatannya tidak terbaca.',
-        records: 'Data simulasinya tidak ada.',
-        archive: 'Arsipnya tidak terbaca.',
-      }[problem.field];
-    case 'unknownRecord':
-      return `Catatan "${shownKey(problem.key)}" bukan bagian dari simulasi.`;
-    case 'badRecord':
-      return `Catatan "${shownKey(problem.key)}" rusak.`;
-    default:
-      return simulationProblemText(problem);
-  }
-}
-
-/** The part of an account a reading could not take, as a refusal names it. */
-const PART_NAMES: Readonly<Record<TradingRecordPart, string>> = {
-  startingCapital: 'Modal awal',
-  cash: 'Saldo',
-  buyingPower: 'Daya beli',
-  invested: 'Nilai investasi',
-  equity: 'Ekuitas',
-  realizedProfit: 'Laba terealisasi',
-  unrealizedProfit: 'Laba belum terealisasi',
-  holdings: 'Kepemilikan saham',
-  transactions: 'Riwayat transaksi',
-  archived: 'Catatan arsip riwayat',
-};
-
-const capitalised = (text: string): string => text.charAt(0).toUpperCase() + text.slice(1);
-
-/** What does not add up in a file whose records each read whole. */
-function simulationProblemText(problem: SimulationProblem): string {
-  if (problem.kind === 'badUser') {
-    if (!('email' in problem)) {
-      return problem.fault === 'notAccount'
-        ? `Entri ke-${problem.position} daftar akun bukan sebuah akun.`
-        : `Akun ke-${problem.position} di daftar akun tidak punya e-mail.`;
-    }
-    const email = shownKey(problem.email);
-    return {
-      noName: `Akun ${email} tidak punya nama.`,
-      noPassword: `Password akun ${email} tidak tersimpan dalam bentuk yang ditulis aplikasi.`,
-      twice: `Akun ${email} tercatat dua kali di daftar akun.`,
-    }[problem.fault];
-  }
-  if (problem.kind === 'loanOverLimit' && problem.account === null)
-    return 'Pinjaman perangkat di file ini melebihi batas pinjaman.';
-  const account = `akun ${shownKey(problem.account ?? '')}`;
-  const code = 'code' in problem ? shownKey(problem.code) : '';
-  switch (problem.kind) {
-    case 'lostInReading':
-      return `${PART_NAMES[problem.part]} ${account} tidak terbaca.`;
-    case 'negative':
-      return `${problem.field === 'cash' ? 'Saldo' : 'Nilai investasi'} ${account} negatif.`;
-    case 'unlistedHolding':
-      return `${capitalised(account)} memegang saham ${code} yang tidak terdaftar.`;
-    case 'holdingTwice':
-      return `Saham ${code} tercatat dua kali di ${account}.`;
-    case 'averagePrice':
-      return `Harga rata-rata ${code} di ${account} bukan harga yang sah.`;
-    case 'unlistedOrder':
-      return `Order ${account} memakai saham ${code} yang tidak terdaftar.`;
-    case 'orderPrice':
-      return `Harga order ${code} ${account} bukan rupiah bulat.`;
-    case 'orderReserve':
-      return `Dana yang ditahan order beli ${code} ${account} tidak sesuai dengan lot dan harganya.`;
-    case 'reserveOverCash':
-      return `Order beli ${account} menahan lebih dari saldonya.`;
-    case 'sellOverHeld':
-      return `${problem.type === 'STOP' ? 'Stop loss' : 'Order jual'} ${code} ${account} mencakup lebih banyak lot daripada yang dimiliki.`;
-    case 'buyingPower':
-      return `Daya beli ${account} tidak sama dengan saldo dikurangi dana yang ditahan order beli.`;
-    case 'loanOverLimit':
-      return `Pinjaman ${account} melebihi batas pinjaman.`;
-    case 'archiveMismatch':
-      return `Arsip riwayat ${account} tidak lengkap atau tidak cocok dengan catatannya.`;
-  }
-}
+export const backupProblemText = texts.data.backupProblem;
 
 const UNITS = ['B', 'KB', 'MB', 'GB', 'TB'];
 
@@ -170,14 +65,15 @@ export function summaryRows(summary: BackupSummary): Array<[label: string, value
   });
   const accounts =
     summary.accounts === 0 && summary.guest
-      ? 'Guest'
-      : `${summary.accounts}${summary.guest ? ' + Guest' : ''}`;
+      ? texts.data.summary.guest
+      : texts.data.summary.accounts(summary.accounts, summary.guest);
   const rows: Array<[string, string]> = [
-    ['Created', created],
-    ['Accounts', accounts],
+    [texts.data.summary.created, created],
+    [texts.data.summary.accountsLabel, accounts],
   ];
-  if (summary.day !== null) rows.push(['Day', `DAY ${summary.day}`]);
-  rows.push(['Transactions', String(summary.entries)]);
+  if (summary.day !== null)
+    rows.push([texts.data.summary.day, texts.data.summary.dayValue(summary.day)]);
+  rows.push([texts.data.summary.transactions, String(summary.entries)]);
   return rows;
 }
 
@@ -185,17 +81,19 @@ export function summaryRows(summary: BackupSummary): Array<[label: string, value
  * "Backup diunduh: kurvana-backup-2031-03-10.json": how the file left, its name kept on one line;
  * nothing when the person closed the share sheet.
  */
-function savedNote(
-  what: 'Backup' | 'Transaksi',
-  how: SaveOutcome,
-  name: string,
-): Array<Node | string> {
+function savedNote(what: string, how: SaveOutcome, name: string): Array<Node | string> {
   if (how === 'cancelled') return [];
   return [
-    `${what} ${how === 'shared' ? 'dibagikan' : 'diunduh'}: `,
+    texts.data.saved(what, how === 'shared'),
     el('span', { className: 'account-section__file', text: name }),
   ];
 }
+
+/**
+ * The section's buttons stay enabled while they work, showing it through `aria-busy`: a disabled
+ * button would drop the keyboard's focus in the middle of a save.
+ */
+const KEEP_FOCUS = { disable: false } as const;
 
 /** Wires the section; the account screen calls it once, when it opens. */
 export function dataSection(
@@ -205,71 +103,68 @@ export function dataSection(
 ): void {
   const status = (...parts: Array<Node | string>) => byId('data-status')?.replaceChildren(...parts);
 
-  /** A button that works for a while says so, and takes no second press meanwhile. */
-  async function working(button: HTMLElement | null, work: () => Promise<void>): Promise<void> {
-    if (button?.getAttribute('aria-busy') === 'true') return;
-    button?.setAttribute('aria-busy', 'true');
-    try {
-      await work();
-    } finally {
-      button?.removeAttribute('aria-busy');
-    }
-  }
-
   // ---- export ----
 
-  const exportButton = byId('export-backup');
+  const exportButton = byId<HTMLButtonElement>('export-backup');
   exportButton?.addEventListener('click', () => {
     status();
-    void working(exportButton, async () => {
-      try {
-        const built = await buildBackup(page.store, page.now(), { archive: page.archive });
-        if (!built.ok) {
-          status(built.reason === 'tooLarge' ? BACKUP_TOO_LARGE : ARCHIVE_UNREADABLE);
-          return;
+    void whileBusy(
+      exportButton,
+      async () => {
+        try {
+          const built = await buildBackup(page.store, page.now(), { archive: page.archive });
+          if (!built.ok) {
+            status(built.reason === 'tooLarge' ? BACKUP_TOO_LARGE : ARCHIVE_UNREADABLE);
+            return;
+          }
+          const file = new File([built.text], built.fileName, { type: 'application/json' });
+          const saved = savedNote(texts.data.files.backup, await files.save(file), built.fileName);
+          const leftOut = built.leftOut.length;
+          // Said after the name, so that a backup that lacks a damaged record never looks whole.
+          if (leftOut > 0 && saved.length > 0) {
+            saved.push(texts.data.leftOut(leftOut));
+          }
+          status(...saved);
+        } catch (error) {
+          console.error('BACKUP NOT MADE', error);
+          status(BACKUP_NOT_MADE);
         }
-        const file = new File([built.text], built.fileName, { type: 'application/json' });
-        const saved = savedNote('Backup', await files.save(file), built.fileName);
-        const leftOut = built.leftOut.length;
-        // Said after the name, so that a backup that lacks a damaged record never looks whole.
-        if (leftOut > 0 && saved.length > 0) {
-          saved.push(`. ${leftOut} catatan yang rusak tidak ikut disimpan.`);
-        }
-        status(...saved);
-      } catch (error) {
-        console.error('BACKUP NOT MADE', error);
-        status(BACKUP_NOT_MADE);
-      }
-    });
+      },
+      KEEP_FOCUS,
+    );
   });
 
-  const csvButton = byId('export-transactions');
+  const csvButton = byId<HTMLButtonElement>('export-transactions');
   csvButton?.addEventListener('click', () => {
     status();
     if (historyLength(trading.TradingEngine) === 0) {
       status(NOTHING_TO_EXPORT);
       return;
     }
-    void working(csvButton, async () => {
-      let transactions: unknown[];
-      try {
-        // The whole history: the live record's entries and the archive's behind them.
-        transactions = await wholeHistory(
-          page.archive,
-          trading.tradingStorageKey,
-          trading.TradingEngine,
-        );
-      } catch (error) {
-        console.error('EXPORT NOT MADE', error);
-        status(EXPORT_NOT_MADE);
-        return;
-      }
-      const name = transactionsFileName(page.now());
-      const file = new File([transactionsCsv(transactions)], name, {
-        type: 'text/csv;charset=utf-8',
-      });
-      status(...savedNote('Transaksi', await files.save(file), name));
-    });
+    void whileBusy(
+      csvButton,
+      async () => {
+        let transactions: unknown[];
+        try {
+          // The whole history: the live record's entries and the archive's behind them.
+          transactions = await wholeHistory(
+            page.archive,
+            trading.tradingStorageKey,
+            trading.TradingEngine,
+          );
+        } catch (error) {
+          console.error('EXPORT NOT MADE', error);
+          status(EXPORT_NOT_MADE);
+          return;
+        }
+        const name = transactionsFileName(page.now());
+        const file = new File([transactionsCsv(transactions)], name, {
+          type: 'text/csv;charset=utf-8',
+        });
+        status(...savedNote(texts.data.files.transactions, await files.save(file), name));
+      },
+      KEEP_FOCUS,
+    );
   });
 
   // ---- restore ----
@@ -324,7 +219,7 @@ export function dataSection(
     picker.value = '';
     if (file) void readPicked(file);
   });
-  const confirmButton = byId('restore-confirm');
+  const confirmButton = byId<HTMLButtonElement>('restore-confirm');
   // A restore under way is seen through: the person hears how it ended, in this dialog, and
   // Cancel is held down with Escape until then.
   restoreDialog?.addEventListener('cancel', (event) => {
@@ -341,18 +236,22 @@ export function dataSection(
     const backup = pending;
     // A second press while the splash screen loads finds the page already shut down.
     if (!backup || page.isShutDown) return;
-    void working(confirmButton, async () => {
-      if (failure) failure.hidden = true;
-      if (cancelButton) cancelButton.disabled = true;
-      const outcome = await restoreBackup(page, backup).finally(() => {
-        if (cancelButton) cancelButton.disabled = false;
-      });
-      if (!outcome.ok && failure) {
-        failure.textContent =
-          outcome.reason === 'archiveFailed' ? RESTORE_ARCHIVE_FAILED : RESTORE_FAILED;
-        failure.hidden = false;
-      }
-    });
+    void whileBusy(
+      confirmButton,
+      async () => {
+        if (failure) failure.hidden = true;
+        if (cancelButton) cancelButton.disabled = true;
+        const outcome = await restoreBackup(page, backup).finally(() => {
+          if (cancelButton) cancelButton.disabled = false;
+        });
+        if (!outcome.ok && failure) {
+          failure.textContent =
+            outcome.reason === 'archiveFailed' ? RESTORE_ARCHIVE_FAILED : RESTORE_FAILED;
+          failure.hidden = false;
+        }
+      },
+      KEEP_FOCUS,
+    );
   });
   if (refusedDialog) closeOnBackdropTap(refusedDialog);
   byId('restore-refused-close')?.addEventListener('click', () => {
@@ -363,13 +262,19 @@ export function dataSection(
 
   const share = page.store.usage();
   byId('storage-simulation')?.replaceChildren(
-    `${formatBytes(share * STORE_QUOTA)} dari ${formatBytes(STORE_QUOTA)} (${percentText(share)})`,
+    texts.data.usage(
+      formatBytes(share * STORE_QUOTA),
+      formatBytes(STORE_QUOTA),
+      percentText(share),
+    ),
   );
   void readStorageStatus().then(({ persisted, usage, quota }) => {
     byId('storage-persisted')?.replaceChildren(persistedText(persisted));
     const row = byId('storage-browser-row');
     if (row && usage !== undefined && quota !== undefined && quota > 0) {
-      byId('storage-browser')?.replaceChildren(`${formatBytes(usage)} dari ${formatBytes(quota)}`);
+      byId('storage-browser')?.replaceChildren(
+        texts.data.browserUsage(formatBytes(usage), formatBytes(quota)),
+      );
       row.hidden = false;
     }
   });

@@ -4,6 +4,7 @@ import { isSimulationSpeed } from '../../market/engine/speed';
 import type { SpeedModule } from '../../market/engine/types';
 import type { SimulationSpeed } from '../../market/engine/types';
 import type { NotificationsModule, SwitchOutcome } from '../../shell/notifications';
+import { texts } from './texts';
 
 /**
  * The account screen's "Simulation Speed" and "Notifications": the two items, their dialogs
@@ -11,14 +12,13 @@ import type { NotificationsModule, SwitchOutcome } from '../../shell/notificatio
  * modules'; this only shows them and hands on the person's choice.
  */
 
-export const SPEED_NOT_SAVED = 'Penyimpanan penuh. Kecepatan tidak disimpan.';
-export const NOTIFICATIONS_DENIED =
-  'Notifikasi diblokir oleh browser. Untuk mengizinkannya, buka pengaturan situs ini di browser (ikon di samping alamat, atau Setelan → Setelan situs → Notifikasi), pilih Izinkan, lalu nyalakan lagi.';
-export const NOTIFICATIONS_UNSUPPORTED = 'Browser ini tidak mendukung notifikasi.';
-export const NOTIFICATIONS_NOT_SAVED = 'Penyimpanan penuh. Pengaturan tidak disimpan.';
+export const SPEED_NOT_SAVED = texts.simulation.speedNotSaved;
+export const NOTIFICATIONS_DENIED = texts.simulation.notificationsDenied;
+export const NOTIFICATIONS_UNSUPPORTED = texts.simulation.notificationsUnsupported;
+export const NOTIFICATIONS_NOT_SAVED = texts.simulation.notificationsNotSaved;
 
 /** "4×": a speed as the item and its dialog show it. */
-export const speedLabel = (speed: SimulationSpeed): string => `${speed}×`;
+export const speedLabel = (speed: SimulationSpeed): string => texts.simulation.speed(speed);
 
 const SWITCH_MESSAGES: Readonly<Record<SwitchOutcome, string | null>> = {
   on: null,
@@ -81,7 +81,9 @@ export function simulationSection({
     const access = notifications.access();
     toggle.checked = notifications.active;
     toggle.disabled = access === 'unsupported';
-    byId('notifications-value')?.replaceChildren(notifications.active ? 'On' : 'Off');
+    byId('notifications-value')?.replaceChildren(
+      notifications.active ? texts.simulation.on : texts.simulation.off,
+    );
     // Switched on here, then blocked in the browser's settings: the switch says off, and why.
     const blocked = notifications.switchedOn && access === 'denied' ? NOTIFICATIONS_DENIED : null;
     showLine(message, note ?? (access === 'unsupported' ? NOTIFICATIONS_UNSUPPORTED : blocked));

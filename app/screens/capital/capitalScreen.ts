@@ -6,6 +6,7 @@ import type { Page } from '../../../platform/page';
 import { showAlert } from '../../../platform/notice';
 import { hasSimulation, startNewSimulation } from '../../people/engine/newSimulation';
 import { closeDialog, ignoreHeldEnter, openDialog } from '../../shell/dialog';
+import { texts } from './texts';
 
 export interface CapitalChoice {
   icon: string;
@@ -16,14 +17,14 @@ export interface CapitalChoice {
 }
 
 export const CAPITAL_CHOICES: readonly CapitalChoice[] = [
-  { icon: '💵', name: 'Beginner', label: 'Rp 1,000,000', amount: 1_000_000 },
-  { icon: '📈', name: 'Trader', label: 'Rp 10,000,000', amount: 10_000_000 },
-  { icon: '💼', name: 'Investor', label: 'Rp 50,000,000', amount: 50_000_000 },
-  { icon: '🏦', name: 'Professional', label: 'Rp 100,000,000', amount: 100_000_000 },
-];
+  { icon: '💵', name: texts.choices.beginner, amount: 1_000_000 },
+  { icon: '📈', name: texts.choices.trader, amount: 10_000_000 },
+  { icon: '💼', name: texts.choices.investor, amount: 50_000_000 },
+  { icon: '🏦', name: texts.choices.professional, amount: 100_000_000 },
+].map((choice) => ({ ...choice, label: texts.cardAmount(choice.amount) }));
 
 export const DEFAULT_CAPITAL = 1_000_000;
-export const NO_SESSION_MESSAGE = 'Session login tidak ditemukan.';
+export const NO_SESSION_MESSAGE = texts.noSession;
 
 export interface CapitalModule {
   readonly chosenCapital: number;
@@ -68,7 +69,11 @@ function capitalCard(choice: CapitalChoice): HTMLButtonElement {
         el('span', { className: 'capital-card__name', text: choice.name }),
         el('span', { className: 'capital-card__amount', text: choice.label }),
       ]),
-      el('span', { className: 'capital-card__check', text: '✓', attrs: { 'aria-hidden': 'true' } }),
+      el('span', {
+        className: 'capital-card__check',
+        text: texts.chosenMark,
+        attrs: { 'aria-hidden': 'true' },
+      }),
     ],
   );
 }

@@ -1,15 +1,17 @@
 import './home.css';
+import { setText, setTone, toneOf } from '../../shell/viewKit';
 import { byId } from '../../../platform/dom';
 import { formatMoney, formatSignedMoney, formatSignedPercent } from '../../../platform/format';
 import type { Page } from '../../../platform/page';
 import type { TradingRecordShape } from '../../../store/validators';
 import { readAccountText } from '../../trading/engine/accountText';
 import type { SpeedModule } from '../../market/engine/types';
-import { LOAN_FIELDS } from '../../trading/view/loan';
+import { LOAN_FIELDS } from '../../trading/view/loanFields';
 import { readSession } from '../../people/engine/session';
 import { defaultTradingRecord, readStartingCapital } from '../../trading/engine/account';
 import type { TradingRecord } from '../../trading/engine/types';
 import type { UpdateCentreModule } from './updateCentre';
+import { texts } from './texts';
 
 /** The card's refresh in market time: at each step of the clock, right after it, at any speed. */
 export const HOME_REFRESH_INTERVAL = 1000;
@@ -41,18 +43,7 @@ const asNumber = (value: unknown): number =>
 
 /** The profit percentage: "(+12.50%)", "(-0.50%)", a point before exactly two decimals. */
 export function formatProfitPercent(percent: number): string {
-  return `(${formatSignedPercent(percent)})`;
-}
-
-/** Writes only what changed, so a refresh every second leaves the screen alone. */
-function put(element: HTMLElement | null, text: string): void {
-  if (element && element.textContent !== text) element.textContent = text;
-}
-
-function setTone(element: HTMLElement | null, tone: 'gain' | 'loss' | null): void {
-  if (!element) return;
-  element.classList.toggle('gain', tone === 'gain');
-  element.classList.toggle('loss', tone === 'loss');
+  return texts.profitPercent(formatSignedPercent(percent));
 }
 
 /**
@@ -83,20 +74,20 @@ export function createHome({
 
   function loadUserProfile(): void {
     const session = readSession(page.store);
-    if (session) put(byId(HOME_FIELDS.userName), session.name);
+    if (session) setText(byId(HOME_FIELDS.userName), session.name);
   }
 
   function loadAccount(): void {
     const account = getTradingEngine();
-    put(byId(HOME_FIELDS.equity), formatMoney(asNumber(account.equity)));
-    put(byId(HOME_FIELDS.cash), formatMoney(asNumber(account.cash)));
-    put(byId(HOME_FIELDS.buyingPower), formatMoney(asNumber(account.buyingPower)));
+    setText(byId(HOME_FIELDS.equity), formatMoney(asNumber(account.equity)));
+    setText(byId(HOME_FIELDS.cash), formatMoney(asNumber(account.cash)));
+    setText(byId(HOME_FIELDS.buyingPower), formatMoney(asNumber(account.buyingPower)));
 
     const profit = byId(HOME_FIELDS.profit);
     const percentField = byId(HOME_FIELDS.profitPercent);
     if (account.holdings.length === 0) {
-      put(profit, '');
-      put(percentField, '');
+      setText(profit, '');
+      setText(percentField, '');
       setTone(profit, null);
       setTone(percentField, null);
       return;
@@ -104,10 +95,10 @@ export function createHome({
     const unrealized = asNumber(account.unrealizedProfit);
     const invested = asNumber(account.invested);
     const percent = invested > 0 ? (unrealized / invested) * 100 : 0;
-    put(profit, formatSignedMoney(unrealized));
-    setTone(profit, unrealized >= 0 ? 'gain' : 'loss');
-    put(percentField, formatProfitPercent(percent));
-    setTone(percentField, percent >= 0 ? 'gain' : 'loss');
+    setText(profit, formatSignedMoney(unrealized));
+    setTone(profit, toneOf(unrealized));
+    setText(percentField, formatProfitPercent(percent));
+    setTone(percentField, toneOf(percent));
   }
 
   page.on('portfolioUpdated', loadAccount);

@@ -1,4 +1,5 @@
 import './market.css';
+import { setText, setTone, toneOf } from '../../shell/viewKit';
 import '../../market/view/priceBadge.css';
 import { byId, el } from '../../../platform/dom';
 import {
@@ -19,6 +20,8 @@ import type {
 } from '../../market/engine/types';
 import { WATCHLIST_KEY } from '../../market/engine/storageKeys';
 import { isWatchlist } from '../../../store/validators';
+import { texts } from './texts';
+import { texts as marketTexts } from '../../market/view/texts';
 
 export const WATCHLIST_TAB = 'Watchlist';
 
@@ -41,11 +44,6 @@ interface Card {
   price: HTMLElement;
   change: HTMLElement;
   watch: HTMLButtonElement;
-}
-
-/** Writes only what changed, so a redraw every tick leaves taps and focus alone. */
-function put(element: HTMLElement, text: string): void {
-  if (element.textContent !== text) element.textContent = text;
 }
 
 /**
@@ -125,13 +123,12 @@ export function createMarketScreen({
     const ihsg = marketRecord()?.ihsg;
     if (typeof ihsg !== 'number' || !Number.isFinite(ihsg)) return;
     const value = byId('market-ihsg');
-    if (value) put(value, formatIndex(ihsg));
+    if (value) setText(value, formatIndex(ihsg));
     const changeLine = byId('market-ihsg-change');
     if (changeLine) {
       const change = ((ihsg - IHSG_START) / IHSG_START) * 100;
-      put(changeLine, formatDetailChange(change));
-      changeLine.classList.toggle('gain', change >= 0);
-      changeLine.classList.toggle('loss', change < 0);
+      setText(changeLine, formatDetailChange(change));
+      setTone(changeLine, toneOf(change));
     }
   }
 
@@ -147,7 +144,7 @@ export function createMarketScreen({
     const change = el('p', { className: 'stock-card__change' });
     const watch = el('button', {
       className: 'watch-button',
-      attrs: { type: 'button', 'aria-label': `Watchlist ${code}` },
+      attrs: { type: 'button', 'aria-label': texts.watchLabel(code) },
     });
     const company = el('span', { className: 'stock-card__company' });
     const info = el('button', { className: 'stock-card__info', attrs: { type: 'button' } }, [
@@ -174,23 +171,22 @@ export function createMarketScreen({
       card = buildCard(stock.code);
       cards.set(stock.code, card);
     }
-    put(card.company, stock.company);
+    setText(card.company, stock.company);
     card.company.title = stock.company;
 
     const status = marketEntry(stock.code)?.priceStatus;
-    const badgeText = status === 'ARA' || status === 'ARB' ? status : '';
-    put(card.badge, badgeText);
+    const badgeText = status === 'ARA' || status === 'ARB' ? marketTexts.priceBadge[status] : '';
+    setText(card.badge, badgeText);
     card.badge.hidden = badgeText === '';
     card.badge.classList.toggle('price-badge--ara', status === 'ARA');
     card.badge.classList.toggle('price-badge--arb', status === 'ARB');
 
-    put(card.price, formatMoney(stock.price));
-    put(card.change, formatCardChange(stock.change));
-    card.change.classList.toggle('gain', !(stock.change < 0));
-    card.change.classList.toggle('loss', stock.change < 0);
+    setText(card.price, formatMoney(stock.price));
+    setText(card.change, formatCardChange(stock.change));
+    setTone(card.change, stock.change < 0 ? 'loss' : 'gain');
 
     const watched = stock.watchlist === true;
-    put(card.watch, watched ? '✓' : '+');
+    setText(card.watch, watched ? texts.watched : texts.watch);
     card.watch.setAttribute('aria-pressed', String(watched));
     card.watch.classList.toggle('is-on', watched);
     return card.root;
@@ -214,7 +210,7 @@ export function createMarketScreen({
     const shown = catalogue().filter((stock) =>
       activeSector === WATCHLIST_TAB ? stock.watchlist === true : stock.sector === activeSector,
     );
-    show(shown, `Tidak ada saham di ${activeSector}`);
+    show(shown, texts.emptyTab(activeSector));
   }
 
   function searchStock(keyword: string): void {
@@ -228,7 +224,7 @@ export function createMarketScreen({
         String(field).toLowerCase().includes(text),
       ),
     );
-    show(found, 'Saham tidak ditemukan');
+    show(found, texts.notFound);
   }
 
   /** The search results while the field holds text, else the active tab's list. */

@@ -1,3 +1,4 @@
+import { lazyChart } from '../../shell/viewKit';
 import type { EquityPoint } from '../../trading/engine/equityHistory';
 
 /** What the portfolio needs of a chart: the equity line, drawn whole against its capital. */
@@ -21,21 +22,16 @@ export type EquityChartFactory = (
  * below it still tell the story.
  */
 export const createEquityChart: EquityChartFactory = (container, width, height) => {
-  let chart: EquityChart | null = null;
-  let latest: Parameters<EquityChart['setLine']> | null = null;
-
-  import('./equityLine')
-    .then(({ buildEquityChart }) => {
-      const built = buildEquityChart(container, container.clientWidth || width, height);
-      if (latest) built.setLine(...latest);
-      chart = built;
-    })
-    .catch((error: unknown) => console.error('EQUITY CHART FAILED TO START', error));
-
+  const chart = lazyChart(
+    () =>
+      import('./equityLine').then(({ buildEquityChart }) =>
+        buildEquityChart(container, container.clientWidth || width, height),
+      ),
+    'EQUITY CHART FAILED TO START',
+  );
   return {
     setLine(points, startingCapital) {
-      latest = [points, startingCapital];
-      chart?.setLine(points, startingCapital);
+      chart.latest('line', (built) => built.setLine(points, startingCapital));
     },
   };
 };

@@ -8,6 +8,7 @@ import {
 } from 'lightweight-charts';
 import { BASE_CHART_OPTIONS, CHART_COLORS } from '../chartTheme';
 import type { EquityChartFactory } from './equityChart';
+import { texts } from './texts';
 
 const SECONDS_PER_DAY = 86_400;
 
@@ -17,7 +18,7 @@ const SECONDS_PER_DAY = 86_400;
  */
 const timeOfDay = (day: number): UTCTimestamp => (day * SECONDS_PER_DAY) as UTCTimestamp;
 const dayOfTime = (time: Time): string =>
-  typeof time === 'number' ? `Day ${Math.round(time / SECONDS_PER_DAY)}` : '';
+  typeof time === 'number' ? texts.equity.day(Math.round(time / SECONDS_PER_DAY)) : '';
 
 /**
  * The equity line on the lightweight-charts library: green above the starting capital, red

@@ -1,4 +1,5 @@
 import { byId } from '../../../platform/dom';
+import { whileBusy } from '../../shell/viewKit';
 import { formatAmount } from '../../../platform/format';
 import { isSimulationChanged } from '../../trading/engine/account';
 import type { LoadedChunks } from '../../trading/engine/history';
@@ -6,11 +7,11 @@ import { newestOrdersAtHand, orderHistoryLength } from '../../trading/engine/ord
 import type { ClosedOrder, OrdersModule } from '../../trading/engine/orders';
 import { NOT_SAVED_MESSAGE } from '../../trading/view/bookingText';
 import { openOrderList, orderHistoryList, type OrderFillsModule } from '../../trading/view/orders';
+import { texts } from './texts';
+import { texts as trading } from '../../trading/view/texts';
 
 /** Closed orders shown at first, and added at each "Show more". */
 export const ORDER_HISTORY_PAGE_SIZE = 20;
-export const OLDER_ORDERS_LOADING = 'Loading older orders…';
-export const OLDER_ORDERS_FAILED = 'Older orders could not be read. Tap to try again.';
 
 /**
  * The portfolio's "Open Orders" of every stock, each with its "Cancel", and its "Order
@@ -27,10 +28,10 @@ export function startPortfolioOrders(orders: OrdersModule, orderFills: OrderFill
   const tell = (text: string) => orderFills.show(text);
 
   const drawOpen = openOrderList(list, empty, (order, button) => {
-    button.disabled = true;
-    void orders.cancel(order.id).then((outcome) => {
-      button.disabled = false;
-      if (outcome === true) tell(`Order cancelled: ${order.side} ${order.lot} Lot ${order.code}`);
+    void whileBusy(button, () => orders.cancel(order.id)).then((outcome) => {
+      if (outcome === null) return;
+      if (outcome === true)
+        tell(texts.orderCancelled(trading.orders.side[order.side], order.lot, order.code));
       // A page whose simulation another tab replaced said so and is leaving.
       else if (outcome !== false && !isSimulationChanged(outcome)) tell(NOT_SAVED_MESSAGE);
     });
@@ -76,10 +77,10 @@ export function startPortfolioOrders(orders: OrdersModule, orderFills: OrderFill
       remaining <= 0
         ? ''
         : reading
-          ? OLDER_ORDERS_LOADING
+          ? texts.olderOrdersLoading
           : failed
-            ? OLDER_ORDERS_FAILED
-            : `Show more (${formatAmount(remaining)} older)`;
+            ? texts.olderOrdersFailed
+            : texts.showMore(formatAmount(remaining));
   }
 
   more.addEventListener('click', () => {

@@ -1,6 +1,7 @@
 import { isObject } from '../../../store/records';
 import { isDay, isMarketMinute, volumeOf } from '../../../store/validators';
 import { formatTime } from '../../market/engine/clock';
+import { texts } from './texts';
 
 /**
  * What the stock chart draws, worked out from the market's candles and the account's history
@@ -38,7 +39,7 @@ export interface FillMarker {
 
 /** A marker's label on the chart: "B 2" for two lots bought, "S 1" for one lot sold. */
 export const markerText = (marker: FillMarker): string =>
-  `${marker.side === 'buy' ? 'B' : 'S'} ${marker.lots}`;
+  texts.chart.marker(marker.side === 'buy', marker.lots);
 
 /** The periods of the averages the chart offers, in candles. */
 export const AVERAGE_PERIODS = [5, 20] as const;
@@ -78,7 +79,7 @@ export function chartCandles(candles: readonly unknown[]): ChartCandle[] {
 // ---- the simulated day and time ----
 
 /** The simulated day as the top bar names it. */
-export const dayLabel = (day: number): string => `Day ${day}`;
+export const dayLabel = (day: number): string => texts.chart.day(day);
 
 /**
  * The crosshair's label of a candle: its simulated day and the time it began, "Day 5 10:00";

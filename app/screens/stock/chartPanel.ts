@@ -1,4 +1,5 @@
-import { byId, setText } from '../../../platform/dom';
+import { byId } from '../../../platform/dom';
+import { setText } from '../../shell/viewKit';
 import { formatAmount, formatMoney } from '../../../platform/format';
 import type { Page } from '../../../platform/page';
 import { chartSettingsFrom, type ChartSettingsShape } from '../../../store/validators';
@@ -21,6 +22,7 @@ import {
   type FillMarker,
 } from './chartData';
 import type { AverageLine, CandleChart, ChartScene } from './stockChart';
+import { texts } from './texts';
 
 /** What the chart shows on a device that never chose: the intraday candles and both averages. */
 export const DEFAULT_CHART_SETTINGS: ChartSettingsShape = {
@@ -203,23 +205,29 @@ export function startChartPanel(
    */
   function describe({ candles, view, markers }: ChartScene): void {
     const last = candles[candles.length - 1];
-    const kind = view === 'daily' ? 'daily' : 'one-minute';
     const latest = markers[markers.length - 1];
-    const fills = latest
-      ? ` Your fills: ${markers.length} marker${markers.length === 1 ? '' : 's'}, the latest ${markerText(latest)}.`
-      : '';
+    const fills = latest ? texts.chart.fills(markers.length, markerText(latest)) : '';
     setText(
       'chart-summary',
       last
-        ? `Candlestick chart of ${stock.code}, ${candles.length} ${kind} candle${candles.length === 1 ? '' : 's'}. Latest: ` +
-            `open ${formatMoney(last.open)}, high ${formatMoney(last.high)}, ` +
-            `low ${formatMoney(last.low)}, close ${formatMoney(last.close)}.${fills}`
-        : `Candlestick chart of ${stock.code}: no candles yet.`,
+        ? texts.chart.summary(
+            stock.code,
+            candles.length,
+            view === 'daily',
+            {
+              open: formatMoney(last.open),
+              high: formatMoney(last.high),
+              low: formatMoney(last.low),
+              close: formatMoney(last.close),
+            },
+            fills,
+          )
+        : texts.chart.empty(stock.code),
     );
   }
 
   const averageText = (value: number | null | undefined): string =>
-    value === null || value === undefined ? '-' : formatMoney(Math.round(value));
+    value === null || value === undefined ? texts.chart.noFigure : formatMoney(Math.round(value));
 
   /** The figures of the candle under the crosshair, or of the latest when there is none. */
   function drawLegend(): void {
@@ -234,7 +242,7 @@ export function startChartPanel(
     setText(LEGEND.high, formatMoney(candle.high));
     setText(LEGEND.low, formatMoney(candle.low));
     setText(LEGEND.close, formatMoney(candle.close));
-    setText(LEGEND.volume, `${formatAmount(candle.volume)} lot`);
+    setText(LEGEND.volume, texts.chart.volume(formatAmount(candle.volume)));
     for (const period of AVERAGE_PERIODS) {
       const line = scene?.averages.find((average) => average.period === period);
       const id = LEGEND[`ma${period}`];

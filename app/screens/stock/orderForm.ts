@@ -1,10 +1,11 @@
 import { byId } from '../../../platform/dom';
+import { whileBusy } from '../../shell/viewKit';
 import { formatMoney } from '../../../platform/format';
 import { showAlert } from '../../../platform/notice';
 import type { Page } from '../../../platform/page';
 import { askToKeepStorage } from '../../../platform/storagePersistence';
 import type { CatalogueEntry, MarketEntry } from '../../market/engine/types';
-import { MAX_OPEN_ORDERS, type Order } from '../../trading/engine/orderBook';
+import type { Order } from '../../trading/engine/orderBook';
 import {
   orderEstimate,
   type OrderRefusal,
@@ -14,9 +15,10 @@ import {
 } from '../../trading/engine/orders';
 import { isSimulationChanged } from '../../trading/engine/account';
 import type { NotBooked, SimulationChanged } from '../../trading/engine/types';
-import { NOT_SAVED_MESSAGE } from '../../trading/view/bookingText';
 import { openOrderList } from '../../trading/view/orders';
 import { roundToTick, tickOf } from '../../kernel/tickGrid';
+import { texts } from './texts';
+import { texts as trading } from '../../trading/view/texts';
 
 export type Side = 'buy' | 'sell';
 export type OrderType = 'MARKET' | Order['type'];
@@ -36,20 +38,10 @@ export interface OrderFormHost {
 /** The alert of an order the account refused; `tick` is today's tick size. */
 export function orderRefusalText(reason: OrderRefusal, tick: number): string {
   switch (reason) {
-    case 'tooManyOrders':
-      return `Maksimal ${MAX_OPEN_ORDERS} order aktif.`;
     case 'offTick':
-      return `Harga harus kelipatan Rp${tick.toLocaleString('id-ID')}.`;
-    case 'outsideBand':
-      return 'Harga di luar batas ARB-ARA hari ini.';
-    case 'notEnoughBuyingPower':
-      return 'Buying power tidak cukup.';
-    case 'notEnoughLots':
-      return 'Lot tidak cukup.';
-    case 'invalidLot':
-      return 'Lot harus bilangan bulat.';
-    case 'invalidStock':
-      return 'Harga pasar belum tersedia.';
+      return texts.orderRefused.offTick(tick.toLocaleString('id-ID'));
+    default:
+      return texts.orderRefused[reason];
   }
 }
 
@@ -141,11 +133,16 @@ export function orderForm(page: Page, orders: OrdersModule, host: OrderFormHost)
       host.closeDialog(side);
       host.showToast(
         'success',
-        'Order placed',
-        `${outcome.order.side} ${outcome.order.lot} Lot ${outcome.order.code} @ ${formatMoney(outcome.order.price)}`,
+        texts.toast.orderPlaced,
+        texts.toast.orderPlacedLine(
+          trading.orders.side[outcome.order.side],
+          outcome.order.lot,
+          outcome.order.code,
+          formatMoney(outcome.order.price),
+        ),
       );
     } else if (outcome.reason === 'notSaved') {
-      host.showToast('error', 'Transaction Failed', NOT_SAVED_MESSAGE);
+      host.showToast('error', texts.toast.failed, texts.toast.notSaved);
     } else {
       showAlert(orderRefusalText(outcome.reason, tickOf(host.marketEntry()?.fraction)));
     }
@@ -173,19 +170,20 @@ export function startStockOrders(
   const empty = byId('stock-orders-empty');
   if (!list || !empty) return;
   const drawOpen = openOrderList(list, empty, (order, button) => {
-    button.disabled = true;
-    void orders.cancel(order.id).then((outcome: boolean | NotBooked) => {
-      button.disabled = false;
-      // The page said why and is leaving for the splash screen.
-      if (isSimulationChanged(outcome)) return;
-      if (outcome === true)
-        host.showToast(
-          'success',
-          'Order cancelled',
-          `${order.side} ${order.lot} Lot ${order.code}`,
-        );
-      else if (outcome !== false) host.showToast('error', 'Transaction Failed', NOT_SAVED_MESSAGE);
-    });
+    void whileBusy(button, () => orders.cancel(order.id)).then(
+      (outcome: boolean | NotBooked | null) => {
+        // The page said why and is leaving for the splash screen.
+        if (outcome === null || isSimulationChanged(outcome)) return;
+        if (outcome === true)
+          host.showToast(
+            'success',
+            texts.toast.orderCancelled,
+            texts.toast.orderCancelledLine(trading.orders.side[order.side], order.lot, order.code),
+          );
+        else if (outcome !== false)
+          host.showToast('error', texts.toast.failed, texts.toast.notSaved);
+      },
+    );
   });
   // Only this stock's orders: the others' never reach this screen's list.
   const draw = () => drawOpen(orders.orders.open.filter((order) => order.code === stock.code));

@@ -1,3 +1,4 @@
+import { afterFirstPaint, lazyChart } from '../../shell/viewKit';
 import type { AveragePeriod, ChartCandle, FillMarker } from './chartData';
 
 export type ChartView = 'intraday' | 'daily';
@@ -36,28 +37,6 @@ export type CandleChartFactory = (
 ) => CandleChart;
 
 /**
- * Runs `start` once the browser has painted the page, as the paint timing reports it: asked
- * for during the screen's first run, the chart's chunk came in and was built before the first
- * paint, which waited for it. The report comes whatever the page's clock (a paused test clock
- * holds no paint back); a browser without paint timing starts at once, as before.
- */
-function afterFirstPaint(start: () => void): void {
-  const types =
-    typeof PerformanceObserver === 'undefined'
-      ? []
-      : (PerformanceObserver.supportedEntryTypes ?? []);
-  if (!types.includes('paint')) {
-    start();
-    return;
-  }
-  const observer = new PerformanceObserver(() => {
-    observer.disconnect();
-    start();
-  });
-  observer.observe({ type: 'paint', buffered: true });
-}
-
-/**
  * The candle chart, handed over at once while its library is still on its way. The library is
  * most of the stock screen's code: loaded with the screen, it kept the price, the change and
  * the statistics off the screen until it had arrived. Now the screen draws first, asks for the
@@ -69,30 +48,21 @@ function afterFirstPaint(start: () => void): void {
  * of the screen working, as a chart that failed at once always did.
  */
 export const createCandleChart: CandleChartFactory = (container, width, height) => {
-  let chart: CandleChart | null = null;
-  let latest: ChartScene | null = null;
-  const listeners: Array<(time: number | null) => void> = [];
-
-  afterFirstPaint(() =>
-    import('./candleChart')
-      .then(({ buildCandleChart }) => {
+  const chart = lazyChart(
+    () =>
+      import('./candleChart').then(({ buildCandleChart }) =>
         // The width now: the card may have changed size while the chunk was on its way.
-        const built = buildCandleChart(container, container.clientWidth || width, height);
-        for (const listener of listeners) built.onHover(listener);
-        if (latest) built.draw(latest);
-        chart = built;
-      })
-      .catch((error: unknown) => console.error('CHART FAILED TO START', error)),
+        buildCandleChart(container, container.clientWidth || width, height),
+      ),
+    'CHART FAILED TO START',
+    afterFirstPaint,
   );
-
   return {
     draw(scene) {
-      latest = scene;
-      chart?.draw(scene);
+      chart.latest('scene', (built) => built.draw(scene));
     },
     onHover(listener) {
-      listeners.push(listener);
-      chart?.onHover(listener);
+      chart.always((built) => built.onHover(listener));
     },
   };
 };

@@ -1,4 +1,5 @@
 import '../../market/view/priceBadge.css';
+import { setText, setTone, toneOf, whileBusy } from '../../shell/viewKit';
 import './stock.css';
 import { byId } from '../../../platform/dom';
 import {
@@ -29,9 +30,10 @@ import type {
   SimulationChanged,
   TradingEngineModule,
 } from '../../trading/engine/types';
-import { NOT_SAVED_MESSAGE } from '../../trading/view/bookingText';
 import { orderForm, startStockOrders, type OrderForm } from './orderForm';
 import { timedToast } from '../../shell/toast';
+import { texts } from './texts';
+import { texts as marketTexts } from '../../market/view/texts';
 import { sharesOf, tradeValue } from '../../kernel/lots';
 
 export const CHART_HEIGHT = 320;
@@ -61,28 +63,14 @@ function readLot(input: HTMLInputElement | null): number {
 }
 
 /** The alert of a sale the account refused, shown before the dialog's "Transaction Failed". */
-const SELL_REFUSAL_ALERTS: Partial<Record<SellRefusal, string>> = {
-  noHolding: 'Belum memiliki saham ini.',
-  notEnoughLots: 'Lot tidak mencukupi.',
-  lotsReserved: 'Lot tidak cukup.',
-};
+const SELL_REFUSAL_ALERTS: Partial<Record<SellRefusal, string>> = texts.sellRefused;
 
 /** Counts the dialogs refuse, with the alert that says why; null for a count that may trade. */
 function lotProblem(lot: number): string | null {
-  if (lot < 1) return 'Lot minimal 1';
+  if (lot < 1) return texts.lot.minimum;
   // Half a lot cannot be booked: shares trade in whole lots of 100.
-  if (!Number.isInteger(lot)) return 'Lot harus bilangan bulat.';
+  if (!Number.isInteger(lot)) return texts.lot.whole;
   return null;
-}
-
-function setTone(element: HTMLElement | null, gain: boolean): void {
-  element?.classList.toggle('gain', gain);
-  element?.classList.toggle('loss', !gain);
-}
-
-function put(id: string, text: string): void {
-  const element = byId(id);
-  if (element && element.textContent !== text) element.textContent = text;
 }
 
 /** Opens a dialog as a modal that only its own buttons close (no Escape, no tap beside it). */
@@ -132,15 +120,15 @@ export function stockScreen(
 
     function showChange(current: number, base: number): void {
       const change = changeFrom(current, base);
-      put('stock-change', formatDetailChange(change));
-      setTone(byId('stock-change'), change >= 0);
+      setText('stock-change', formatDetailChange(change));
+      setTone(byId('stock-change'), toneOf(change));
     }
 
     function showBadge(entry: MarketEntry | undefined): void {
       const badge = byId('stock-badge');
       if (!badge) return;
       const status = entry?.priceStatus;
-      const text = status === 'ARA' || status === 'ARB' ? status : '';
+      const text = status === 'ARA' || status === 'ARB' ? marketTexts.priceBadge[status] : '';
       badge.textContent = text;
       badge.hidden = text === '';
       badge.classList.toggle('price-badge--ara', status === 'ARA');
@@ -148,25 +136,25 @@ export function stockScreen(
     }
 
     function showOhlc(values: { open: number; high: number; low: number; close: number }): void {
-      put('stat-open', formatMoney(values.open));
-      put('stat-high', formatMoney(values.high));
-      put('stat-low', formatMoney(values.low));
-      put('stat-close', formatMoney(values.close));
+      setText('stat-open', formatMoney(values.open));
+      setText('stat-high', formatMoney(values.high));
+      setText('stat-low', formatMoney(values.low));
+      setText('stat-close', formatMoney(values.close));
     }
 
     function loadStock(): void {
       if (!stock) return;
       const entry = marketEntry();
-      put('stock-code', stock.code);
+      setText('stock-code', stock.code);
       showBadge(entry);
-      put('stock-company', stock.company);
+      setText('stock-company', stock.company);
       const current = entry ? entry.price : stock.price;
       const base = entry ? entry.basePrice : stock.price;
-      put('stock-price', formatMoney(current));
+      setText('stock-price', formatMoney(current));
       showChange(current, base);
       showOhlc(stock);
-      put('stat-volume', stock.volume);
-      put('stat-market-cap', stock.marketCap);
+      setText('stat-volume', stock.volume);
+      setText('stat-market-cap', stock.marketCap);
     }
 
     /** The chart card's toggles, legend and description; started once the chart is. */
@@ -186,7 +174,7 @@ export function stockScreen(
       stock.price = entry.price;
       // The market's own record: its owner brings the candle and the day figures along.
       const candle = simulation.showLivePrice(stock);
-      put('stock-price', formatMoney(entry.price));
+      setText('stock-price', formatMoney(entry.price));
       showChange(entry.price, entry.basePrice);
       if (candle) showOhlc(candle);
       drawCandles();
@@ -197,10 +185,10 @@ export function stockScreen(
       if (!stock) return;
       const holding = trading.getHolding(stock.code);
       if (!holding) {
-        put('pos-lot', '0 Lot');
-        put('pos-avg', '-');
-        put('pos-value', '-');
-        put('pos-pl', '-');
+        setText('pos-lot', texts.noPosition.lot);
+        setText('pos-avg', texts.noPosition.figure);
+        setText('pos-value', texts.noPosition.figure);
+        setText('pos-pl', texts.noPosition.figure);
         return;
       }
       const current = marketEntry()?.price ?? stock.price;
@@ -208,11 +196,11 @@ export function stockScreen(
       const profit = (current - holding.avgPrice) * shares;
       const percent =
         holding.avgPrice > 0 ? ((current - holding.avgPrice) / holding.avgPrice) * 100 : 0;
-      put('pos-lot', `${holding.lot} Lot`);
-      put('pos-avg', formatMoney(holding.avgPrice));
-      put('pos-value', formatMoney(shares * current));
-      put('pos-pl', formatProfitLoss(profit, percent));
-      setTone(byId('pos-pl'), profit >= 0);
+      setText('pos-lot', texts.lots(holding.lot));
+      setText('pos-avg', formatMoney(holding.avgPrice));
+      setText('pos-value', formatMoney(shares * current));
+      setText('pos-pl', formatProfitLoss(profit, percent));
+      setTone(byId('pos-pl'), toneOf(profit));
     }
 
     // ---- toast ----
@@ -222,9 +210,9 @@ export function stockScreen(
       if (!toast) return;
       const success = type === 'success';
       toast.dataset.type = success ? 'success' : 'error';
-      put('toast-icon', success ? '✓' : '×');
-      put('toast-title', title);
-      put('toast-message', message);
+      setText('toast-icon', success ? texts.toast.successMark : texts.toast.errorMark);
+      setText('toast-title', title);
+      setText('toast-message', message);
       stockToast.show(toast);
     }
 
@@ -241,14 +229,14 @@ export function stockScreen(
     function updateBuyEstimate(): void {
       if (!stock) return;
       if (form?.estimate('buy', readLot(buyInput))) return;
-      put('buy-estimate', formatMoney(tradeValue(readLot(buyInput), stock.price)));
+      setText('buy-estimate', formatMoney(tradeValue(readLot(buyInput), stock.price)));
     }
 
     function updateSellEstimate(): void {
       if (!stock) return;
       if (form?.estimate('sell', readLot(sellInput))) return;
       const price = marketEntry()?.price ?? stock.price;
-      put('sell-estimate', formatMoney(tradeValue(readLot(sellInput), price)));
+      setText('sell-estimate', formatMoney(tradeValue(readLot(sellInput), price)));
     }
 
     function openTradeDialog(
@@ -258,7 +246,7 @@ export function stockScreen(
       estimate: () => void,
     ): void {
       if (!stock) return;
-      put(codeId, stock.code);
+      setText(codeId, stock.code);
       if (input) input.value = '1';
       form?.reset(dialog === buyDialog ? 'buy' : 'sell');
       estimate();
@@ -266,9 +254,6 @@ export function stockScreen(
       input?.focus();
       input?.select();
     }
-
-    /** The confirm buttons held down while their booking is on its way to the store. */
-    const confirming = new Set<string>();
 
     /**
      * Books through `book` with the dialog's confirm button held down until the outcome is
@@ -281,21 +266,12 @@ export function stockScreen(
       buttonId: string,
       book: () => Promise<T>,
     ): Promise<Exclude<T, SimulationChanged> | null> {
-      if (confirming.has(buttonId)) return null;
-      const button = byId<HTMLButtonElement>(buttonId);
-      const focused = button !== null && document.activeElement === button;
-      confirming.add(buttonId);
-      if (button) button.disabled = true;
-      try {
-        const outcome = await book();
-        return isSimulationChanged(outcome) ? null : (outcome as Exclude<T, SimulationChanged>);
-      } finally {
-        confirming.delete(buttonId);
-        if (button) {
-          button.disabled = false;
-          if (focused && button.closest('dialog')?.open) button.focus();
-        }
-      }
+      const outcome = await whileBusy(byId<HTMLButtonElement>(buttonId), book, {
+        keepFocus: true,
+      });
+      return outcome === null || isSimulationChanged(outcome)
+        ? null
+        : (outcome as Exclude<T, SimulationChanged>);
     }
 
     /**
@@ -339,14 +315,14 @@ export function stockScreen(
       const { lot, outcome } = booked;
       if (outcome?.ok) {
         afterTrade(buyDialog);
-        showToast('success', 'Buy Success', `Successfully purchased ${lot} Lot ${stock.code}.`);
+        showToast('success', texts.toast.bought, texts.toast.boughtLine(lot, stock.code));
       } else if (outcome?.reason === 'notSaved') {
-        showToast('error', 'Transaction Failed', NOT_SAVED_MESSAGE);
+        showToast('error', texts.toast.failed, texts.toast.notSaved);
       } else if (outcome?.reason === 'notEnoughBuyingPower') {
         // The cash has it, but open buy orders hold it back.
-        showToast('error', 'Transaction Failed', 'Buying power tidak cukup.');
+        showToast('error', texts.toast.failed, texts.toast.notEnoughBuyingPower);
       } else {
-        showToast('error', 'Transaction Failed', 'Cash tidak mencukupi.');
+        showToast('error', texts.toast.failed, texts.toast.notEnoughCash);
       }
     }
 
@@ -359,19 +335,19 @@ export function stockScreen(
         const { profit } = outcome.entry;
         showToast(
           profit >= 0 ? 'success' : 'error',
-          profit >= 0 ? 'Sell Success' : 'Sell Loss',
-          `${lot} Lot ${stock.code} · ${formatSignedMoney(profit)}`,
+          profit >= 0 ? texts.toast.sold : texts.toast.soldAtLoss,
+          texts.toast.soldLine(lot, stock.code, formatSignedMoney(profit)),
         );
       } else if (outcome?.reason === 'notSaved') {
-        showToast('error', 'Transaction Failed', NOT_SAVED_MESSAGE);
+        showToast('error', texts.toast.failed, texts.toast.notSaved);
       } else {
         const alert = outcome && SELL_REFUSAL_ALERTS[outcome.reason];
         if (alert) showAlert(alert);
         const reserved = outcome?.reason === 'lotsReserved';
         showToast(
           'error',
-          'Transaction Failed',
-          reserved ? 'Lot tidak cukup.' : 'Lot tidak mencukupi.',
+          texts.toast.failed,
+          reserved ? texts.toast.lotsReserved : texts.toast.notEnoughLots,
         );
       }
     }
@@ -410,7 +386,7 @@ export function stockScreen(
     // ---- opening ----
 
     if (!stock) {
-      showAlert('Stock not found');
+      showAlert(texts.notFound);
       navigate(page, 'market');
       return handle;
     }
@@ -423,7 +399,7 @@ export function stockScreen(
       stock.low = openingEntry.low;
       stock.close = openingEntry.close;
     }
-    document.title = `${stock.code} | Kurvana`;
+    document.title = texts.pageTitle(stock.code);
     loadStock();
 
     const container = byId('stock-chart');

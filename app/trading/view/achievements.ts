@@ -13,30 +13,14 @@ import {
   type AchievementModule,
 } from '../engine/achievements';
 import type { TradingEngineModule } from '../engine/types';
+import { texts } from './texts';
 
 export const POPUP_CLOSE_DELAY = 5000;
 
 /** What the pop-up says of each achievement. */
 export const ACHIEVEMENT_TEXTS: Readonly<
   Record<AchievementKey, { title: string; description: string }>
-> = {
-  firstBuy: {
-    title: '🏆 First Buy',
-    description: 'Kamu berhasil melakukan pembelian saham pertama.',
-  },
-  firstProfit: {
-    title: '💰 First Profit',
-    description: 'Kamu berhasil mendapatkan profit dari transaksi saham.',
-  },
-  profit10: {
-    title: '📈 Profit 10%',
-    description: 'Total profit kamu sudah mencapai 10% dari modal awal.',
-  },
-  millionaire: {
-    title: '🚀 Millionaire',
-    description: 'Equity kamu telah mencapai Rp1.000.000.000.',
-  },
-};
+> = texts.achievements;
 
 const LOCK_BODY = 'M5 11h14a2 2 0 0 1 2 2v7a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2v-7a2 2 0 0 1 2-2z';
 const LOCK_CLOSED = [LOCK_BODY, 'M7 11V7a5 5 0 0 1 10 0v4'];
@@ -77,7 +61,10 @@ export function createAchievements({
       row.dataset.unlocked = String(unlocked);
       const slot = row.querySelector('[data-achievement-icon]');
       slot?.replaceChildren(
-        icon(unlocked ? LOCK_OPEN : LOCK_CLOSED, unlocked ? 'Unlocked' : 'Locked'),
+        icon(
+          unlocked ? LOCK_OPEN : LOCK_CLOSED,
+          unlocked ? texts.achievements.unlocked : texts.achievements.locked,
+        ),
       );
     }
   }
@@ -95,7 +82,7 @@ export function createAchievements({
     const id = `achievement-popup-${++popupCount}`;
     const awesome = el('button', {
       className: 'btn btn--primary btn--block',
-      text: 'Awesome!',
+      text: texts.achievements.close,
       attrs: { type: 'button' },
     });
     const popup = el(
@@ -113,13 +100,13 @@ export function createAchievements({
       [
         el('div', {
           className: 'achievement-popup__trophy',
-          text: '🏆',
+          text: texts.achievements.trophy,
           attrs: { 'aria-hidden': 'true' },
         }),
         el('h2', {
           className: 'achievement-popup__heading',
           id: `${id}-heading`,
-          text: 'Achievement Unlocked!',
+          text: texts.achievements.heading,
         }),
         el('p', { className: 'achievement-popup__title', id: `${id}-title`, text: title }),
         el('p', {

@@ -1,14 +1,12 @@
 import './loan.css';
-import { closeDialog, closeOnBackdropTap, ignoreHeldEnter, openDialog } from '../../shell/dialog';
-import { byId, el, icon, setText } from '../../../platform/dom';
-import { formatLoanRupiah } from '../../../platform/format';
+import { closeDialog, openDialog } from '../../shell/dialog';
+import { byId } from '../../../platform/dom';
 import type { Page } from '../../../platform/page';
-import { askToKeepStorage } from '../../../platform/storagePersistence';
 import { replaceContents } from '../../../store/records';
+import { askToKeepStorage } from '../../../platform/storagePersistence';
 import {
   accrueLoanInterest,
   bookLoanAction,
-  cleanLoanInput,
   defaultLoanState,
   LOAN_LIMIT,
   loadLoanRecord,
@@ -26,89 +24,28 @@ import type {
   LoanMode,
   LoanModule,
   NotBooked,
-  NotSaved,
   TradingEngineModule,
   TradingRecord,
 } from '../engine/types';
-import { NOT_SAVED_MESSAGE } from './bookingText';
 import { reservedCash } from '../engine/orderBook';
 import { buyingPower } from '../../kernel/buyingPower';
 import { timedToast } from '../../shell/toast';
+import { whileBusy } from '../../shell/viewKit';
+import {
+  drawLoanFigures,
+  loanButtons,
+  loanToastWith,
+  refusalMessage,
+  successMessage,
+} from './loanCard';
+import { buildLoanDialog, readLoanAmount, wordLoanDialog } from './loanDialog';
+import { LOAN_DIALOG_IDS } from './loanFields';
+import { texts } from './texts';
+
+export { LOAN_DIALOG_IDS, LOAN_FIELDS } from './loanFields';
 
 export const LOAN_TOAST_DURATION = 2500;
 export const LOAN_FOCUS_DELAY = 50;
-export const LOAN_RATE_TEXT = '0.05% / hari';
-
-/**
- * The elements the loan facility writes where a screen has them. The home screen has all of
- * them; the portfolio screen's balance card has only `cash` and `buyingPower`.
- */
-export const LOAN_FIELDS = {
-  status: 'loan-status',
-  outstanding: 'loan-outstanding',
-  accruedInterest: 'loan-accrued-interest',
-  dailyInterest: 'loan-daily-interest',
-  limit: 'loan-limit',
-  borrowButton: 'loan-borrow',
-  repayButton: 'loan-repay',
-  accountLoan: 'account-outstanding-loan',
-  accountInterest: 'account-accrued-interest',
-  cash: 'account-cash',
-  buyingPower: 'account-buying-power',
-} as const;
-
-export const LOAN_DIALOG_IDS = {
-  dialog: 'loan-dialog',
-  label: 'loan-dialog-label',
-  title: 'loan-dialog-title',
-  input: 'loan-amount',
-  info: 'loan-dialog-info',
-  confirm: 'loan-confirm',
-  toast: 'loan-toast',
-} as const;
-
-export const LOAN_MESSAGES = {
-  invalid: 'Masukkan nominal yang valid.',
-  minimum: 'Minimal Rp100.000.',
-  step: 'Nominal harus kelipatan Rp100.000.',
-  noTradingEngine: 'Trading Engine belum tersedia.',
-  noLoan: 'Tidak ada pinjaman.',
-  nothingToRepay: 'Tidak ada pinjaman yang perlu dibayar.',
-  notSaved: NOT_SAVED_MESSAGE,
-} as const;
-
-const PLUS_ICON = ['M12 5v14', 'M5 12h14'];
-const TRANSFER_ICON = ['M7 7h13', 'm16 3 4 4-4 4', 'M17 17H4', 'm8 13-4 4 4 4'];
-
-/** What the toast says of a refused booking. */
-function refusalMessage(outcome: Exclude<LoanOutcome, { ok: true }> | NotSaved): string {
-  switch (outcome.reason) {
-    case 'notSaved':
-      return LOAN_MESSAGES.notSaved;
-    case 'invalid':
-      return LOAN_MESSAGES.invalid;
-    case 'minimum':
-      return LOAN_MESSAGES.minimum;
-    case 'step':
-      return LOAN_MESSAGES.step;
-    case 'noAccount':
-      return LOAN_MESSAGES.noTradingEngine;
-    case 'noLoan':
-      return LOAN_MESSAGES.noLoan;
-    case 'overLimit':
-      return `Sisa limit ${formatLoanRupiah(outcome.available)}.`;
-    case 'notEnoughCash':
-      return `Cash tersedia ${formatLoanRupiah(outcome.cash)}.`;
-    case 'overDebt':
-      return `Total kewajiban ${formatLoanRupiah(outcome.debt)}.`;
-  }
-}
-
-/** What the toast says of a booking made. */
-const successMessage = ({ entry }: Extract<LoanOutcome, { ok: true }>): string =>
-  entry.type === 'BORROW'
-    ? `Pinjaman ${formatLoanRupiah(entry.amount)} berhasil ditambahkan.`
-    : `Pembayaran ${formatLoanRupiah(entry.amount)} berhasil.`;
 
 /**
  * `loan`: the active account's credit line, its dialog, its card and its toast. The record is
@@ -129,8 +66,6 @@ export function createLoan({
   const loanState = defaultLoanState();
   let loanMode: LoanMode = 'borrow';
   const loanToast = timedToast(page, LOAN_TOAST_DURATION);
-  /** A borrow or repayment is being booked: the dialog takes no second one meanwhile. */
-  let confirming = false;
 
   // ---- the record ----
 
@@ -228,25 +163,14 @@ export function createLoan({
     });
   }
 
-  /** Holds the dialog's confirm button down while a booking is on its way to the store. */
-  function setConfirming(busy: boolean): void {
-    confirming = busy;
-    const button = byId<HTMLButtonElement>(LOAN_DIALOG_IDS.confirm);
-    if (!button) return;
-    button.disabled = busy;
-    button.setAttribute('aria-busy', String(busy));
-  }
-
   async function confirmLoanAction(): Promise<LoanOutcome | NotBooked | null> {
-    if (confirming) return null;
+    // The confirm button is held down while a booking is on its way to the store: the dialog
+    // takes no second one meanwhile.
     const amount = getLoanInputAmount();
-    setConfirming(true);
-    let outcome: LoanOutcome | NotBooked;
-    try {
-      outcome = await bookLoan(loanMode, amount);
-    } finally {
-      setConfirming(false);
-    }
+    const outcome = await whileBusy(byId<HTMLButtonElement>(LOAN_DIALOG_IDS.confirm), () =>
+      bookLoan(loanMode, amount),
+    );
+    if (outcome === null) return null;
     // The page said why and is leaving for the splash screen.
     if (isSimulationChanged(outcome)) return outcome;
     if (!outcome.ok) {
@@ -267,24 +191,7 @@ export function createLoan({
   // ---- figures ----
 
   function updateLoanUI(): void {
-    const debt = getLoanTotalDebt();
-    setText(LOAN_FIELDS.outstanding, formatLoanRupiah(loanState.principal));
-    setText(LOAN_FIELDS.accruedInterest, formatLoanRupiah(loanState.interest));
-    setText(LOAN_FIELDS.dailyInterest, formatLoanRupiah(getLoanDailyInterest()));
-    setText(LOAN_FIELDS.limit, formatLoanRupiah(LOAN_LIMIT));
-    const status = byId(LOAN_FIELDS.status);
-    if (status) {
-      const active = debt > 0;
-      status.textContent = active ? 'ACTIVE' : 'AVAILABLE';
-      status.classList.toggle('is-active', active);
-    }
-    setText(LOAN_FIELDS.accountLoan, formatLoanRupiah(debt));
-    setText(LOAN_FIELDS.accountInterest, formatLoanRupiah(loanState.interest));
-    const account = getLoanTradingEngine();
-    if (account) {
-      setText(LOAN_FIELDS.cash, formatLoanRupiah(account.cash));
-      setText(LOAN_FIELDS.buyingPower, formatLoanRupiah(account.buyingPower));
-    }
+    drawLoanFigures(loanState, getLoanTradingEngine());
   }
 
   // ---- the dialog ----
@@ -292,116 +199,9 @@ export function createLoan({
   const dialogElement = () => byId<HTMLDialogElement>(LOAN_DIALOG_IDS.dialog);
   const amountInput = () => byId<HTMLInputElement>(LOAN_DIALOG_IDS.input);
 
-  function filterAmount(input: HTMLInputElement): void {
-    const before = input.value;
-    const cleaned = cleanLoanInput(before);
-    if (cleaned === before) return;
-    // Keep the caret beside the same digit, counted from the end, when the dots move.
-    const caret = input.selectionStart ?? before.length;
-    const digitsAfter = before.slice(caret).replace(/\D/g, '').length;
-    input.value = cleaned;
-    let position = cleaned.length;
-    for (let seen = 0; position > 0 && seen < digitsAfter; position--) {
-      if (/\d/.test(cleaned[position - 1] ?? '')) seen++;
-    }
-    if (document.activeElement === input) input.setSelectionRange(position, position);
-  }
-
   function createLoanModal(): void {
     if (dialogElement()) return;
-    const close = el('button', {
-      className: 'sheet__close',
-      text: '×',
-      attrs: { type: 'button', 'aria-label': 'Tutup' },
-    });
-    const input = el('input', {
-      id: LOAN_DIALOG_IDS.input,
-      className: 'loan-amount__input',
-      attrs: {
-        type: 'text',
-        inputmode: 'numeric',
-        pattern: '[0-9.]*',
-        placeholder: '0',
-        autocomplete: 'off',
-        autocorrect: 'off',
-        autocapitalize: 'off',
-        spellcheck: 'false',
-        enterkeyhint: 'done',
-      },
-    });
-    const cancel = el('button', {
-      className: 'btn btn--ghost',
-      text: 'Batal',
-      attrs: { type: 'button' },
-    });
-    const confirm = el('button', {
-      id: LOAN_DIALOG_IDS.confirm,
-      className: 'btn btn--primary',
-      text: 'Pinjam',
-      attrs: { type: 'submit' },
-    });
-    const form = el('form', { className: 'loan-dialog__form', attrs: { novalidate: '' } }, [
-      el('label', {
-        className: 'loan-dialog__field-label',
-        text: 'Nominal',
-        attrs: { for: LOAN_DIALOG_IDS.input },
-      }),
-      el('div', { className: 'loan-amount' }, [
-        el('span', {
-          className: 'loan-amount__prefix',
-          text: 'Rp',
-          attrs: { 'aria-hidden': 'true' },
-        }),
-        input,
-      ]),
-      el('p', {
-        id: LOAN_DIALOG_IDS.info,
-        className: 'loan-dialog__info',
-        text: `Bunga ${LOAN_RATE_TEXT}`,
-      }),
-      el('div', { className: 'loan-dialog__actions' }, [cancel, confirm]),
-    ]);
-    const dialog = el(
-      'dialog',
-      {
-        id: LOAN_DIALOG_IDS.dialog,
-        className: 'sheet loan-dialog',
-        attrs: {
-          'aria-labelledby': LOAN_DIALOG_IDS.title,
-          'aria-describedby': LOAN_DIALOG_IDS.info,
-        },
-      },
-      [
-        el('div', { className: 'sheet__header loan-dialog__header' }, [
-          el('div', { className: 'loan-dialog__heading' }, [
-            el('p', {
-              id: LOAN_DIALOG_IDS.label,
-              className: 'loan-dialog__label',
-              text: 'TRADING LOAN',
-            }),
-            el('h2', {
-              id: LOAN_DIALOG_IDS.title,
-              className: 'sheet__title',
-              text: 'Pinjam Dana',
-            }),
-          ]),
-          close,
-        ]),
-        el('div', { className: 'sheet__body' }, [form]),
-      ],
-    );
-    input.addEventListener('input', () => filterAmount(input));
-    close.addEventListener('click', closeLoanModal);
-    cancel.addEventListener('click', closeLoanModal);
-    closeOnBackdropTap(dialog);
-    // Enter in the field confirms like the button; a refused amount leaves the dialog open.
-    // Held down, it confirms once.
-    ignoreHeldEnter(form);
-    form.addEventListener('submit', (event) => {
-      event.preventDefault();
-      void confirmLoanAction();
-    });
-    document.body.append(dialog);
+    buildLoanDialog(closeLoanModal, () => void confirmLoanAction());
   }
 
   function openLoanModal(mode: string): void {
@@ -411,20 +211,7 @@ export function createLoan({
     if (!dialog || !input) return;
     input.value = '';
     loanMode = mode === 'borrow' ? 'borrow' : 'repay';
-    if (loanMode === 'borrow') {
-      setText(LOAN_DIALOG_IDS.label, 'TRADING LOAN');
-      setText(LOAN_DIALOG_IDS.title, 'Pinjam Dana');
-      setText(
-        LOAN_DIALOG_IDS.info,
-        `Limit tersedia ${formatLoanRupiah(getLoanAvailableLimit())} • Bunga ${LOAN_RATE_TEXT}`,
-      );
-      setText(LOAN_DIALOG_IDS.confirm, 'Pinjam');
-    } else {
-      setText(LOAN_DIALOG_IDS.label, 'LOAN REPAYMENT');
-      setText(LOAN_DIALOG_IDS.title, 'Bayar Pinjaman');
-      setText(LOAN_DIALOG_IDS.info, `Utang ${formatLoanRupiah(getLoanTotalDebt())}`);
-      setText(LOAN_DIALOG_IDS.confirm, 'Bayar');
-    }
+    wordLoanDialog(loanMode, getLoanAvailableLimit(), getLoanTotalDebt());
     openDialog(dialog);
     page.after(LOAN_FOCUS_DELAY, () => {
       if (dialog.open || dialog.hasAttribute('open')) input.focus();
@@ -437,21 +224,17 @@ export function createLoan({
   }
 
   function getLoanInputAmount(): number {
-    const digits = (amountInput()?.value ?? '').replace(/\D/g, '');
-    return digits === '' ? 0 : Number(digits);
+    return readLoanAmount(amountInput());
   }
 
   // ---- the card's buttons and the toast ----
 
   function initLoanButtons(): void {
-    const borrowButton = byId(LOAN_FIELDS.borrowButton);
-    const repayButton = byId(LOAN_FIELDS.repayButton);
-    if (borrowButton && !borrowButton.querySelector('svg')) borrowButton.prepend(icon(PLUS_ICON));
-    if (repayButton && !repayButton.querySelector('svg')) repayButton.prepend(icon(TRANSFER_ICON));
+    const { borrow: borrowButton, repay: repayButton } = loanButtons();
     borrowButton?.addEventListener('click', () => openLoanModal('borrow'));
     repayButton?.addEventListener('click', () => {
       if (getLoanTotalDebt() <= 0) {
-        showLoanMessage(LOAN_MESSAGES.nothingToRepay);
+        showLoanMessage(texts.loan.nothingToRepay);
         return;
       }
       openLoanModal('repay');
@@ -459,16 +242,7 @@ export function createLoan({
   }
 
   function showLoanMessage(message: string): void {
-    let toast = byId(LOAN_DIALOG_IDS.toast);
-    if (!toast) {
-      toast = el('div', {
-        id: LOAN_DIALOG_IDS.toast,
-        className: 'message-toast loan-toast',
-        attrs: { role: 'status', 'aria-live': 'polite', popover: 'manual' },
-      });
-      document.body.append(toast);
-    }
-    toast.textContent = message;
+    const toast = loanToastWith(message);
     loanToast.show(toast);
   }
 

@@ -6,29 +6,28 @@ import type { ClosedOrder, OrdersModule } from '../engine/orders';
 import type { Order } from '../engine/orderBook';
 import { orderFillNotice, type NotificationsModule } from '../../shell/notifications';
 import { timedToast } from '../../shell/toast';
+import { texts } from './texts';
 
 export const ORDER_TOAST_DURATION = 3000;
-export const NO_ORDERS_TEXT = 'Tidak ada order aktif.';
+export const NO_ORDERS_TEXT = texts.orders.none;
 
-const TYPE_TEXT: Record<Order['type'], string> = { LIMIT: 'Limit', STOP: 'Stop Loss' };
-const VALIDITY_TEXT: Record<Order['validity'], string> = {
-  DAY: 'Today',
-  GTC: 'Until Cancelled',
-};
-const STATUS_TEXT: Record<ClosedOrder['status'], string> = {
-  FILLED: 'Filled',
-  CANCELLED: 'Cancelled',
-  EXPIRED: 'Expired',
-};
+const TYPE_TEXT: Record<Order['type'], string> = texts.orders.type;
+const VALIDITY_TEXT: Record<Order['validity'], string> = texts.orders.validity;
+const STATUS_TEXT: Record<ClosedOrder['status'], string> = texts.orders.status;
 
 /** "Order filled: BUY 2 Lot BBCA @ Rp 9.800". */
 export const fillText = (order: ClosedOrder): string =>
-  `Order filled: ${order.side} ${order.lot} Lot ${order.code} @ ${formatMoney(order.fillPrice ?? order.price)}`;
+  texts.orders.filled(
+    texts.orders.side[order.side],
+    order.lot,
+    order.code,
+    formatMoney(order.fillPrice ?? order.price),
+  );
 
 function line(title: string, side: Order['side'], meta: string, action?: HTMLElement) {
   const sideText = el('span', {
     className: `order-line__side order-line__side--${side.toLowerCase()}`,
-    text: side,
+    text: texts.orders.side[side],
   });
   return el('li', { className: 'order-line' }, [
     el('div', { className: 'order-line__body' }, [
@@ -92,19 +91,25 @@ export function openOrderList(
   return orderLines<Order>(list, empty, (order) => {
     const button = el('button', {
       className: 'btn btn--ghost order-line__cancel',
-      text: 'Cancel',
+      text: texts.orders.cancel,
       attrs: {
         type: 'button',
-        'aria-label': `Cancel ${order.side} ${order.code} ${order.lot} Lot`,
+        'aria-label': texts.orders.cancelLabel(
+          texts.orders.side[order.side],
+          order.code,
+          order.lot,
+        ),
       },
     });
     button.addEventListener('click', () => cancel(order, button));
     const holds =
-      order.side === 'BUY' ? `Reserved ${formatMoney(order.reserve)}` : `${order.lot} Lot held`;
+      order.side === 'BUY'
+        ? texts.orders.reserved(formatMoney(order.reserve))
+        : texts.orders.lotsHeld(order.lot);
     return line(
-      `${order.code} · ${TYPE_TEXT[order.type]} · ${order.lot} Lot @ ${formatMoney(order.price)}`,
+      texts.orders.line(order.code, TYPE_TEXT[order.type], order.lot, formatMoney(order.price)),
       order.side,
-      `${VALIDITY_TEXT[order.validity]} · ${holds}`,
+      texts.orders.meta(VALIDITY_TEXT[order.validity], holds),
       button,
     );
   });
@@ -118,9 +123,9 @@ export function orderHistoryList(
   return orderLines<ClosedOrder>(list, empty, (order) => {
     const price = order.fillPrice ?? order.price;
     return line(
-      `${order.code} · ${TYPE_TEXT[order.type]} · ${order.lot} Lot @ ${formatMoney(price)}`,
+      texts.orders.line(order.code, TYPE_TEXT[order.type], order.lot, formatMoney(price)),
       order.side,
-      `${STATUS_TEXT[order.status]} · ${VALIDITY_TEXT[order.validity]} · ${order.closedAt}`,
+      texts.orders.meta(STATUS_TEXT[order.status], VALIDITY_TEXT[order.validity], order.closedAt),
     );
   });
 }

@@ -32,40 +32,33 @@ import {
   type PriceAlertsModule,
 } from '../engine/priceAlerts';
 import { timedToast } from '../../shell/toast';
+import { texts } from './texts';
 
 const BELL = ['M6 8a6 6 0 0 1 12 0c0 7 3 9 3 9H3s3-2 3-9', 'M10.3 21a1.94 1.94 0 0 0 3.4 0'];
 
 /** How long the toast of a fired alert stays: long enough to read a few lines. */
 export const ALERT_TOAST_DURATION = 5000;
 
-export const DIRECTION_LABELS: Readonly<Record<AlertDirection, string>> = {
-  ABOVE: 'Above',
-  BELOW: 'Below',
-};
+export const DIRECTION_LABELS: Readonly<Record<AlertDirection, string>> = texts.alerts.direction;
 
 /** What a refused alert says, in the dialog under the price. */
-export const ALERT_REFUSAL_TEXTS: Readonly<Record<AlertRefusal | 'notSaved', string>> = {
-  invalidPrice: 'Masukkan harga dalam rupiah, misalnya 10.000.',
-  duplicate: 'Alert ini sudah ada.',
-  tooMany: 'Maksimal 50 alert aktif. Hapus alert lain dulu.',
-  notSaved: 'Penyimpanan penuh. Alert tidak disimpan.',
-};
+export const ALERT_REFUSAL_TEXTS: Readonly<Record<AlertRefusal | 'notSaved', string>> =
+  texts.alerts.refused;
 
 /** "BBCA di atas Rp 10.000", "BBCA di bawah Rp 9.500": what a fired alert says. */
 export function alertText(alert: Pick<PriceAlert, 'code' | 'direction' | 'price'>): string {
-  const where = alert.direction === 'ABOVE' ? 'di atas' : 'di bawah';
-  return `${alert.code} ${where} ${formatMoney(alert.price)}`;
+  return texts.alerts.crossed(alert.code, alert.direction === 'ABOVE', formatMoney(alert.price));
 }
 
 /** "Above Rp 10.000": an alert's condition, as its row and its Remove button name it. */
 export const conditionText = (alert: Pick<PriceAlert, 'direction' | 'price'>): string =>
-  `${DIRECTION_LABELS[alert.direction]} ${formatMoney(alert.price)}`;
+  texts.alerts.condition(DIRECTION_LABELS[alert.direction], formatMoney(alert.price));
 
 /** The system notification of a fired alert: the toast's own words; a tap opens the stock. */
 export function alertNotice(alert: FiredAlert): MarketNotice {
   return {
     kind: 'priceAlert',
-    title: 'Price Alert',
+    title: texts.alerts.title,
     body: alertText(alert),
     url: screenUrl('stock', { code: alert.code }),
     tag: `alert-${alert.id}-${alert.firedAt}`,
@@ -88,8 +81,8 @@ function alertToast(page: Page): (fired: readonly FiredAlert[]) => void {
     lines = el('div', { className: 'alert-toast__lines' });
     const close = el('button', {
       className: 'alert-toast__close',
-      text: '×',
-      attrs: { type: 'button', 'aria-label': 'Close' },
+      text: texts.alerts.closeSymbol,
+      attrs: { type: 'button', 'aria-label': texts.alerts.close },
     });
     close.addEventListener('click', hide);
     // The close button stands outside the live region, so only the alert is read out.
@@ -109,7 +102,7 @@ function alertToast(page: Page): (fired: readonly FiredAlert[]) => void {
           [
             el('span', { className: 'alert-toast__icon' }, [icon(BELL)]),
             el('div', { className: 'alert-toast__body' }, [
-              el('p', { className: 'alert-toast__title', text: 'Price Alert' }),
+              el('p', { className: 'alert-toast__title', text: texts.alerts.title }),
               lines,
             ]),
           ],
@@ -245,9 +238,9 @@ export function createPriceAlerts({
 function firedText(alert: FiredAlert): string[] {
   const when =
     alert.firedDay !== null && alert.firedMinute !== null
-      ? ` DAY ${alert.firedDay} · ${formatTime(alert.firedMinute)}`
+      ? texts.alerts.firedWhen(alert.firedDay, formatTime(alert.firedMinute))
       : '';
-  return [`Tercapai${when}`, `di ${formatMoney(alert.firedPrice)}`];
+  return [texts.alerts.reached(when), texts.alerts.reachedAt(formatMoney(alert.firedPrice))];
 }
 
 /**
@@ -291,11 +284,11 @@ export function priceAlertPanel(
     const condition = conditionText(alert);
     const remove = el('button', {
       className: 'btn btn--ghost alert-row__remove',
-      text: 'Remove',
-      attrs: { type: 'button', 'aria-label': `Remove alert ${condition}` },
+      text: texts.alerts.remove,
+      attrs: { type: 'button', 'aria-label': texts.alerts.removeLabel(condition) },
     });
     remove.addEventListener('click', () => {
-      if (module?.removeAlert(alert.id)) status?.replaceChildren(`Alert ${condition} dihapus.`);
+      if (module?.removeAlert(alert.id)) status?.replaceChildren(texts.alerts.removed(condition));
     });
     return el(
       'li',
@@ -303,7 +296,7 @@ export function priceAlertPanel(
       [
         el('span', {
           className: `alert-row__icon ${alert.direction === 'ABOVE' ? 'gain' : 'loss'}`,
-          text: alert.direction === 'ABOVE' ? '▲' : '▼',
+          text: texts.alerts.arrow[alert.direction],
           attrs: { 'aria-hidden': 'true' },
         }),
         el('span', { className: 'alert-row__text' }, [
@@ -323,7 +316,7 @@ export function priceAlertPanel(
     if (!list || !module) return;
     const { active, fired } = module.alertsOf(stock.code);
     list.replaceChildren(
-      ...active.map((alert) => row(alert, ['Menunggu harga'], false)),
+      ...active.map((alert) => row(alert, [texts.alerts.waiting], false)),
       ...fired.map((alert) => row(alert, firedText(alert), true)),
     );
     const empty = byId('alert-empty');
@@ -373,7 +366,7 @@ export function priceAlertPanel(
       return;
     }
     if (dialog) closeDialog(dialog);
-    status?.replaceChildren(`Alert dipasang: ${alertText(wanted)}.`);
+    status?.replaceChildren(texts.alerts.set(alertText(wanted)));
   }
 
   byId('alert-button')?.addEventListener('click', open);

@@ -1,0 +1,13 @@
+/**
+ * Every text the home screen draws from its code (the fixed ones stand in home.html; the
+ * release notes are content, in app/content/releaseNotes.ts).
+ */
+export const texts = {
+  /** The account card's profit in percent, in brackets: "(+1.25%)". */
+  profitPercent: (percent: string) => `(${percent})`,
+  updates: {
+    title: 'Kurvana Updates',
+    close: 'Close',
+    closeSymbol: '×',
+  },
+} as const;

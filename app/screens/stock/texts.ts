@@ -1,0 +1,77 @@
+import { MAX_OPEN_ORDERS } from '../../trading/engine/orderBook';
+import { texts as trading } from '../../trading/view/texts';
+
+/**
+ * Every text the stock screen draws from its code, in one place (the fixed ones stand in
+ * stock.html). A text with a figure in it is a function of that figure; the order limit is
+ * the order book's own constant.
+ */
+export const texts = {
+  pageTitle: (code: string) => `${code} | Kurvana`,
+  notFound: 'Stock not found',
+  lots: (lot: number) => `${lot} Lot`,
+  noPosition: { lot: '0 Lot', figure: '-' },
+
+  /** The alerts of a count the dialogs refuse. */
+  lot: {
+    minimum: 'Lot minimal 1',
+    whole: 'Lot harus bilangan bulat.',
+  },
+  /** The alert of a sale the account refused, shown before the dialog's "Transaction Failed". */
+  sellRefused: {
+    noHolding: 'Belum memiliki saham ini.',
+    notEnoughLots: 'Lot tidak mencukupi.',
+    lotsReserved: 'Lot tidak cukup.',
+  },
+  /** The alert of an order the account refused, by the order book's reason. */
+  orderRefused: {
+    tooManyOrders: `Maksimal ${MAX_OPEN_ORDERS} order aktif.`,
+    offTick: (tick: string) => `Harga harus kelipatan Rp${tick}.`,
+    outsideBand: 'Harga di luar batas ARB-ARA hari ini.',
+    notEnoughBuyingPower: 'Buying power tidak cukup.',
+    notEnoughLots: 'Lot tidak cukup.',
+    invalidLot: 'Lot harus bilangan bulat.',
+    invalidStock: 'Harga pasar belum tersedia.',
+  },
+
+  toast: {
+    successMark: '✓',
+    errorMark: '×',
+    failed: 'Transaction Failed',
+    notSaved: trading.notSaved,
+    bought: 'Buy Success',
+    boughtLine: (lot: number, code: string) => `Successfully purchased ${lot} Lot ${code}.`,
+    notEnoughBuyingPower: 'Buying power tidak cukup.',
+    notEnoughCash: 'Cash tidak mencukupi.',
+    sold: 'Sell Success',
+    soldAtLoss: 'Sell Loss',
+    soldLine: (lot: number, code: string, profit: string) => `${lot} Lot ${code} · ${profit}`,
+    notEnoughLots: 'Lot tidak mencukupi.',
+    lotsReserved: 'Lot tidak cukup.',
+    orderPlaced: 'Order placed',
+    orderPlacedLine: (side: string, lot: number, code: string, price: string) =>
+      `${side} ${lot} Lot ${code} @ ${price}`,
+    orderCancelled: 'Order cancelled',
+    orderCancelledLine: (side: string, lot: number, code: string) => `${side} ${lot} Lot ${code}`,
+  },
+
+  chart: {
+    day: (day: number) => `Day ${day}`,
+    /** A marker's label on the chart: "B 2" for two lots bought, "S 1" for one lot sold. */
+    marker: (bought: boolean, lots: number) => `${bought ? 'B' : 'S'} ${lots}`,
+    volume: (lots: string) => `${lots} lot`,
+    noFigure: '-',
+    fills: (count: number, latest: string) =>
+      ` Your fills: ${count} marker${count === 1 ? '' : 's'}, the latest ${latest}.`,
+    summary: (
+      code: string,
+      count: number,
+      daily: boolean,
+      ohlc: { open: string; high: string; low: string; close: string },
+      fills: string,
+    ) =>
+      `Candlestick chart of ${code}, ${count} ${daily ? 'daily' : 'one-minute'} candle${count === 1 ? '' : 's'}. Latest: ` +
+      `open ${ohlc.open}, high ${ohlc.high}, low ${ohlc.low}, close ${ohlc.close}.${fills}`,
+    empty: (code: string) => `Candlestick chart of ${code}: no candles yet.`,
+  },
+} as const;

@@ -1,0 +1,39 @@
+import { formatTime, MARKET_CLOSE } from '../market/engine/clock';
+import { MIN_PASSWORD_LENGTH } from '../people/engine/accountRules';
+
+/**
+ * Every text the app shell draws from its code, in one place: the top bar, the side menu, the
+ * bottom navigation, the entry forms and the system notifications. A text with a figure in it
+ * is a function of that figure; the close named in the menu's hint is the clock's own.
+ */
+export const texts = {
+  session: { PRE_OPEN: 'PRE OPEN', OPEN: 'MARKET OPEN', CLOSED: 'MARKET CLOSED' },
+  day: (day: number) => `DAY ${day}`,
+  /** What the index field holds until the market's value is written. */
+  indexPlaceholder: '7,245.23',
+  indexLabel: 'IHSG ',
+  openMenu: 'Open menu',
+  nav: { home: 'Home', market: 'Market', portfolio: 'Portfolio', account: 'Account' },
+  menu: {
+    label: 'Menu',
+    title: 'Kurvana',
+    subtitle: 'Trading Simulator',
+    section: 'SIMULATION',
+    nextDay: 'Next Day',
+    nextDayHint: `Starts the next trading day once the market has closed at ${formatTime(MARKET_CLOSE)}.`,
+  },
+  entryFailed: 'Terjadi kesalahan. Coba lagi.',
+  /** What the sign-in and register forms say of a refusal, by the accounts' reason. */
+  accountRefused: {
+    passwordTooShort: `Password minimal ${MIN_PASSWORD_LENGTH} karakter.`,
+    passwordMismatch: 'Password tidak sama.',
+    emailTaken: 'Email sudah terdaftar.',
+    signInFailed: 'Email atau password salah.',
+    cryptoUnavailable: 'Browser ini tidak dapat mengamankan password. Buka aplikasi lewat https.',
+    accountNotSaved: 'Akun tidak dapat disimpan: penyimpanan perangkat penuh.',
+  },
+  orderFilledTitle: 'Order Filled',
+  /** "Buy 2 Lot BBCA @ Rp 9.800": a fill's system notification. */
+  orderFilled: (side: 'BUY' | 'SELL', lot: number, code: string, price: string) =>
+    `${side === 'BUY' ? 'Buy' : 'Sell'} ${lot} Lot ${code} @ ${price}`,
+} as const;

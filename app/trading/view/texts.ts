@@ -1,0 +1,130 @@
+import { formatLoanRupiah, formatPercent } from '../../../platform/format';
+import { MILLIONAIRE_EQUITY, PROFIT_TARGET_PERCENT } from '../engine/achievements';
+import { LOAN_DAILY_RATE, LOAN_STEP } from '../engine/loan';
+import { MAX_ACTIVE_ALERTS } from '../engine/priceAlerts';
+
+const rupiah = (amount: number) => formatLoanRupiah(amount);
+const dailyRate = `${formatPercent(LOAN_DAILY_RATE * 100)} / hari`;
+
+/**
+ * Every text the trading account's views draw from their code, in one place. A text with a
+ * figure in it is a function of that figure; one that restates a rule (the loan's step, its
+ * rate) is built from the rule's constant, so the two cannot drift apart.
+ */
+export const texts = {
+  /**
+   * What a dialog's toast says of a booking the store refused (`notSaved`): the store's own
+   * banner says the device is full, this says that the trade or the loan action did not happen.
+   */
+  notSaved: 'Penyimpanan penuh. Transaksi tidak disimpan.',
+
+  loan: {
+    status: { active: 'ACTIVE', available: 'AVAILABLE' },
+    close: 'Tutup',
+    closeSymbol: '×',
+    cancel: 'Batal',
+    amountLabel: 'Nominal',
+    currency: 'Rp',
+    amountPlaceholder: '0',
+    borrow: {
+      label: 'TRADING LOAN',
+      title: 'Pinjam Dana',
+      confirm: 'Pinjam',
+      info: (available: number) => `Limit tersedia ${rupiah(available)} • Bunga ${dailyRate}`,
+    },
+    repay: {
+      label: 'LOAN REPAYMENT',
+      title: 'Bayar Pinjaman',
+      confirm: 'Bayar',
+      info: (debt: number) => `Utang ${rupiah(debt)}`,
+    },
+    /** The dialog's line before it is opened for a mode. */
+    info: `Bunga ${dailyRate}`,
+    nothingToRepay: 'Tidak ada pinjaman yang perlu dibayar.',
+    borrowed: (amount: number) => `Pinjaman ${rupiah(amount)} berhasil ditambahkan.`,
+    repaid: (amount: number) => `Pembayaran ${rupiah(amount)} berhasil.`,
+    /** What the toast says of a refused booking, by the engine's reason. */
+    refused: {
+      invalid: 'Masukkan nominal yang valid.',
+      minimum: `Minimal ${rupiah(LOAN_STEP)}.`,
+      step: `Nominal harus kelipatan ${rupiah(LOAN_STEP)}.`,
+      noAccount: 'Trading Engine belum tersedia.',
+      noLoan: 'Tidak ada pinjaman.',
+      overLimit: (available: number) => `Sisa limit ${rupiah(available)}.`,
+      notEnoughCash: (cash: number) => `Cash tersedia ${rupiah(cash)}.`,
+      overDebt: (debt: number) => `Total kewajiban ${rupiah(debt)}.`,
+    },
+  },
+
+  orders: {
+    none: 'Tidak ada order aktif.',
+    /** An order's side as its line, its toast and its notification's title name it. */
+    side: { BUY: 'BUY', SELL: 'SELL' },
+    type: { LIMIT: 'Limit', STOP: 'Stop Loss' },
+    validity: { DAY: 'Today', GTC: 'Until Cancelled' },
+    status: { FILLED: 'Filled', CANCELLED: 'Cancelled', EXPIRED: 'Expired' },
+    /** "Order filled: BUY 2 Lot BBCA @ Rp 9.800". */
+    filled: (side: string, lot: number, code: string, price: string) =>
+      `Order filled: ${side} ${lot} Lot ${code} @ ${price}`,
+    cancel: 'Cancel',
+    cancelLabel: (side: string, code: string, lot: number) => `Cancel ${side} ${code} ${lot} Lot`,
+    reserved: (amount: string) => `Reserved ${amount}`,
+    lotsHeld: (lot: number) => `${lot} Lot held`,
+    line: (code: string, type: string, lot: number, price: string) =>
+      `${code} · ${type} · ${lot} Lot @ ${price}`,
+    meta: (...parts: string[]) => parts.join(' · '),
+  },
+
+  achievements: {
+    /** What the pop-up says of each achievement. */
+    firstBuy: {
+      title: '🏆 First Buy',
+      description: 'Kamu berhasil melakukan pembelian saham pertama.',
+    },
+    firstProfit: {
+      title: '💰 First Profit',
+      description: 'Kamu berhasil mendapatkan profit dari transaksi saham.',
+    },
+    profit10: {
+      title: `📈 Profit ${PROFIT_TARGET_PERCENT}%`,
+      description: `Total profit kamu sudah mencapai ${PROFIT_TARGET_PERCENT}% dari modal awal.`,
+    },
+    millionaire: {
+      title: '🚀 Millionaire',
+      description: `Equity kamu telah mencapai ${formatLoanRupiah(MILLIONAIRE_EQUITY)}.`,
+    },
+    unlocked: 'Unlocked',
+    locked: 'Locked',
+    heading: 'Achievement Unlocked!',
+    trophy: '🏆',
+    close: 'Awesome!',
+  },
+
+  alerts: {
+    direction: { ABOVE: 'Above', BELOW: 'Below' },
+    /** The arrow of an alert's row, beside its condition. */
+    arrow: { ABOVE: '▲', BELOW: '▼' },
+    /** What a refused alert says, in the dialog under the price. */
+    refused: {
+      invalidPrice: 'Masukkan harga dalam rupiah, misalnya 10.000.',
+      duplicate: 'Alert ini sudah ada.',
+      tooMany: `Maksimal ${MAX_ACTIVE_ALERTS} alert aktif. Hapus alert lain dulu.`,
+      notSaved: 'Penyimpanan penuh. Alert tidak disimpan.',
+    },
+    /** "BBCA di atas Rp 10.000", "BBCA di bawah Rp 9.500": what a fired alert says. */
+    crossed: (code: string, above: boolean, price: string) =>
+      `${code} ${above ? 'di atas' : 'di bawah'} ${price}`,
+    condition: (direction: string, price: string) => `${direction} ${price}`,
+    title: 'Price Alert',
+    close: 'Close',
+    closeSymbol: '×',
+    remove: 'Remove',
+    removeLabel: (condition: string) => `Remove alert ${condition}`,
+    removed: (condition: string) => `Alert ${condition} dihapus.`,
+    set: (alert: string) => `Alert dipasang: ${alert}.`,
+    waiting: 'Menunggu harga',
+    firedWhen: (day: number, time: string) => ` DAY ${day} · ${time}`,
+    reached: (when: string) => `Tercapai${when}`,
+    reachedAt: (price: string) => `di ${price}`,
+  },
+} as const;
