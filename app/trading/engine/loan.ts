@@ -7,7 +7,8 @@ import {
   readTradingRecord,
   type LoanReading,
 } from '../../../store/validators';
-import { GUEST_TRADING_KEY, TRADING_KEY_PREFIX, USERS_KEY } from '../../people/engine/storageKeys';
+import { GUEST_TRADING_KEY, TRADING_KEY_PREFIX } from '../../../store/tradingRecord';
+import { USERS_KEY } from '../../../store/usersRecord';
 import { marketMoment, type BookingTime } from './bookingTime';
 import type { InterestEntry, LoanEntry, LoanMode, LoanRecord, TradingRecord } from './types';
 import { LOAN_STATE_KEY, LOAN_SUFFIX } from './storageKeys';
