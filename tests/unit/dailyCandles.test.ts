@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DAILY_CAP } from '../../app/market/engine/dailyCandles';
-import { TICK_TURNOVER, tickVolume } from '../../app/market/engine/simulation';
+import { TICK_TURNOVER, tickVolume } from '../../app/market/engine/priceSteps';
 import { CLOCK_KEY, DAILY_CANDLES_KEY, MARKET_KEY } from '../../app/market/engine/storageKeys';
 import type { Candle, DailyCandle, DailyRecord } from '../../app/market/engine/types';
 import { MemoryStore } from '../../store/keyValue';

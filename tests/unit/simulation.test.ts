@@ -1,11 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CLOCK_KEY, MARKET_KEY } from '../../app/market/engine/storageKeys';
-import {
-  CANDLE_CAP,
-  enforceAraArb,
-  generateNextPrice,
-  IHSG_START,
-} from '../../app/market/engine/simulation';
+import { CANDLE_CAP, IHSG_START } from '../../app/market/engine/simulation';
+import { enforceAraArb, generateNextPrice } from '../../app/market/engine/priceSteps';
 import { SESSION_KEY } from '../../app/people/engine/storageKeys';
 import type { MarketEntry, MarketRecord, NewsImpact } from '../../app/market/engine/types';
 import type { TradingRecord } from '../../app/trading/engine/types';

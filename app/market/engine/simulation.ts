@@ -10,7 +10,6 @@ import type {
   MarketEntry,
   MarketRecord,
   MarketSession,
-  NewsImpact,
   PriceBandsModule,
   PriceLimits,
   SimulationModule,
@@ -22,17 +21,20 @@ import { DAILY_CANDLES_KEY, MARKET_KEY } from './storageKeys';
 import { candlesSince, closeDay, DAILY_CAP, dayCandle, startDailyRecord } from './dailyCandles';
 import { onSpeedChange, realWait } from './speed';
 import { clockMoment } from './clock';
-import { LOT_SIZE } from '../../kernel/lots';
-import { roundToTick, tickOf } from '../../kernel/tickGrid';
+import { roundToTick } from '../../kernel/tickGrid';
+import {
+  codeSeed,
+  enforceAraArb,
+  generateNextPrice,
+  newsPrice,
+  tickSeed,
+  tickVolume,
+  volumeNoise,
+} from './priceSteps';
+
 
 /** Milliseconds between market ticks at 1×; the market screen refreshes at the same pace. */
 export const TICK_INTERVAL = 2000;
-/** A random step is a whole number of rupiah from -15 to +15. */
-export const RANDOM_STEP = 15;
-/** The lowest price a random step may give; news impacts may go below it. */
-export const PRICE_FLOOR = 50;
-/** Share of the remaining gap to ARA or ARB that an "ARA" or "ARB" news item closes per tick. */
-export const NEWS_APPROACH = 0.25;
 /** The index at the start of every day. */
 export const IHSG_START = 7245.23;
 /** Real milliseconds at 1× after which the next open tick starts a new candle. */
@@ -40,96 +42,8 @@ export const CANDLE_DURATION = 60000;
 /** Candles kept per stock: about fifty trading days with a screen open all day. */
 export const CANDLE_CAP = 300;
 export const FIRST_SIMULATION_DAY = 1;
-/** Rupiah a tick trades on a stock whose price stands still; a move trades more. */
-export const TICK_TURNOVER = 150_000_000;
-/** Ticks of the grid beyond which a larger move draws no more volume. */
-const VOLUME_MOVE_CAP = 10;
 /** The user-timing measure of one open tick (see `updateAllStocks`). */
 export const TICK_MEASURE = 'kurvana-tick';
-
-// ---- price arithmetic, pure ----
-
-/** The last word on price and status: the price ends inside its limits and says where it sits. */
-export function enforceAraArb(entry: MarketEntry): void {
-  if (isFiniteNumber(entry.ara) && entry.price >= entry.ara) {
-    entry.price = entry.ara;
-    entry.priceStatus = 'ARA';
-  } else if (isFiniteNumber(entry.arb) && entry.price <= entry.arb) {
-    entry.price = entry.arb;
-    entry.priceStatus = 'ARB';
-  } else {
-    entry.priceStatus = 'NORMAL';
-  }
-}
-
-/**
- * A random step from `draw` (uniform in [0, 1)), on the grid and inside the limits, but never
- * below the floor of 50. Where ARA itself lies below 50 the floor lifts the price above it, and
- * the clamp that follows brings it back to ARA.
- */
-export function generateNextPrice(entry: MarketEntry, draw: number): number {
-  const step = Math.floor(draw * (2 * RANDOM_STEP + 1)) - RANDOM_STEP;
-  let candidate = roundToTick(entry.price + step, entry.fraction);
-  if (isFiniteNumber(entry.ara) && candidate >= entry.ara) candidate = entry.ara;
-  else if (isFiniteNumber(entry.arb) && candidate <= entry.arb) candidate = entry.arb;
-  return Math.max(PRICE_FLOOR, candidate);
-}
-
-/**
- * Where a news impact puts the price at `now`, before rounding. "ARA" and "ARB" close a quarter
- * of the gap each tick, so they slow down near the limit; a percentage follows the time elapsed
- * alone, whatever moved the price in between.
- */
-export function newsPrice(entry: MarketEntry, impact: NewsImpact, now: number): number {
-  const { impactPercent } = impact;
-  if (impactPercent === 'ARA' || impactPercent === 'ARB') {
-    const limit = impactPercent === 'ARA' ? entry.ara : entry.arb;
-    if (!isFiniteNumber(limit)) return entry.price;
-    return entry.price + (limit - entry.price) * NEWS_APPROACH;
-  }
-  const progress =
-    impact.duration > 0 ? Math.min((now - impact.startTime) / impact.duration, 1) : 1;
-  const base = impact.basePrice;
-  const target = base * (1 + impactPercent / 100);
-  return base + (target - base) * progress;
-}
-
-/**
- * A number in [0, 1) fixed by `seed`. The volume varies by this rather than by the page's random
- * source, so that adding volumes took no draw from the price steps: a seeded run still walks
- * the prices it always walked.
- */
-function volumeNoise(seed: number): number {
-  const x = Math.sin(seed) * 43758.5453;
-  return x - Math.floor(x);
-}
-
-const MINUTES_PER_DAY = 24 * 60;
-
-/**
- * The seed of a tick's volume: the simulated day and minute it ran at, never the real time, so
- * that a day trades the same lots at 8× as at 1×.
- */
-const tickSeed = (day: number, minute: number): number => day * MINUTES_PER_DAY + minute;
-
-const codeSeed = (code: string): number =>
-  Array.from(code).reduce((sum, char, i) => sum + char.charCodeAt(0) * (i + 1), 0);
-
-/**
- * The lots one tick trades: the standing turnover at the new price, one more share of it for
- * every tick of the grid the price moved (up to ten), spread by half either way. At least 1.
- */
-export function tickVolume(
-  price: number,
-  previous: number,
-  tickSize: number | undefined,
-  noise: number,
-): number {
-  const tick = tickOf(tickSize);
-  const moved = Math.min(Math.abs(price - previous) / tick, VOLUME_MOVE_CAP);
-  const standing = TICK_TURNOVER / (Math.max(price, 1) * LOT_SIZE);
-  return Math.max(1, Math.round(standing * (1 + moved) * (0.5 + noise)));
-}
 
 // ---- reading the stored record ----
 
@@ -161,11 +75,6 @@ function setLimits(entry: MarketEntry, limits: PriceLimits): void {
 
 // ---- the engine ----
 
-/**
- * `simulation`: the market engine. It owns the page's only copy of the market record, moves
- * every price once per tick while the market is open, and keeps the candles with their volume
- * and the index. It owns the daily candle record too, which it writes once at each close.
- */
 /** What the market engine works with: the catalogue, the price bands, the speed and the clock. */
 export interface SimulationNeeds {
   page: Page;
@@ -175,6 +84,11 @@ export interface SimulationNeeds {
   clock: ClockModule;
 }
 
+/**
+ * The market engine. It owns the page's only copy of the market record, moves every price once
+ * per tick while the market is open, and keeps the candles with their volume and the index. It
+ * owns the daily candle record too, which it writes once at each close.
+ */
 export function createSimulation({
   page,
   stocks,
