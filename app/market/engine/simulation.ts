@@ -32,7 +32,6 @@ import {
   volumeNoise,
 } from './priceSteps';
 
-
 /** Milliseconds between market ticks at 1×; the market screen refreshes at the same pace. */
 export const TICK_INTERVAL = 2000;
 /** The index at the start of every day. */
