@@ -3,8 +3,8 @@ import { createHome } from '../../app/screens/home/homeScreen';
 import { createUpdateCentre } from '../../app/screens/home/updateCentre';
 import type { Holding, TradingRecord, Transaction } from '../../app/trading/engine/types';
 import { MemoryStore } from '../../store/keyValue';
-import { mountScreen } from '../unit/screenDom';
-import { testPage } from '../unit/testPage';
+import { mountScreen } from '../unit/support/screenDom';
+import { testPage } from '../unit/support/testPage';
 import { freezePageTime, median, utf8Bytes } from './fixtures';
 
 const GUEST = 'TradingEngine_Guest';

@@ -13,9 +13,9 @@ import {
 } from '../../store/historyArchive';
 import { MemoryStore } from '../../store/keyValue';
 import { NEARLY_FULL_SHARE, STORE_QUOTA } from '../../store/records';
-import { MemoryArchive } from '../unit/memoryArchive';
-import { mountScreen } from '../unit/screenDom';
-import { testPage } from '../unit/testPage';
+import { MemoryArchive } from '../unit/support/memoryArchive';
+import { mountScreen } from '../unit/support/screenDom';
+import { testPage } from '../unit/support/testPage';
 import { accountWith, freezePageTime, utf8Bytes } from './fixtures';
 
 /**

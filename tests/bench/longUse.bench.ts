@@ -8,8 +8,8 @@ import type { Outside } from '../../platform/external';
 import { MemoryStore } from '../../store/keyValue';
 import { STORE_QUOTA } from '../../store/records';
 import { isTradingRecord } from '../../store/validators';
-import { mountScreen } from '../unit/screenDom';
-import { testPage } from '../unit/testPage';
+import { mountScreen } from '../unit/support/screenDom';
+import { testPage } from '../unit/support/testPage';
 import { accountWith, freezePageTime, median, utf8Bytes } from './fixtures';
 
 /**

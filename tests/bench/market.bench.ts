@@ -1,7 +1,7 @@
 import { bench, describe, vi } from 'vitest';
 import { CLOCK_KEY, MARKET_KEY, SPEED_KEY } from '../../app/market/engine/storageKeys';
 import { CANDLE_CAP, TICK_INTERVAL } from '../../app/market/engine/simulation';
-import { seededRandom, testPage } from '../unit/testPage';
+import { seededRandom, testPage } from '../unit/support/testPage';
 import {
   CountingStore,
   freezePageTime,

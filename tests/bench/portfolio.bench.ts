@@ -3,8 +3,8 @@ import { portfolioScreen, type PortfolioNeeds } from '../../app/screens/portfoli
 import { createCatalogue } from '../../app/market/engine/catalogue';
 import type { Holding, TradingRecord, Transaction } from '../../app/trading/engine/types';
 import { MemoryStore } from '../../store/keyValue';
-import { mountScreen } from '../unit/screenDom';
-import { testPage } from '../unit/testPage';
+import { mountScreen } from '../unit/support/screenDom';
+import { testPage } from '../unit/support/testPage';
 import { freezePageTime, pairedMedians, utf8Bytes } from './fixtures';
 
 freezePageTime(Date.UTC(2025, 0, 6, 2, 0, 0));

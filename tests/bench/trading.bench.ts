@@ -1,6 +1,6 @@
 import { bench, describe } from 'vitest';
 import type { BuyEntry, TradingRecord } from '../../app/trading/engine/types';
-import { testPage } from '../unit/testPage';
+import { testPage } from '../unit/support/testPage';
 import { CountingStore, freezePageTime, pairedMedians, perCall, utf8Bytes } from './fixtures';
 
 const GUEST = 'TradingEngine_Guest';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { calculateAraArb } from '../../../app/kernel/priceBands';
 
 describe("a day's limits", () => {
-  // The bands' own edges (200, 5000) are in tests/unit/stocks.test.ts; these are the tick's
+  // The bands' own edges (200, 5000) are in tests/unit/market/engine/catalogue.test.ts; these are the tick's
   // edges inside one band and the limits that land exactly on the grid, where a product such
   // as 499 × 1.35 carries binary noise that the floor or the ceil must not turn into a tick.
   it.each([

@@ -13,7 +13,7 @@ import { RECORD_CATALOGUE } from '../../../store/catalogue';
 import { activeTradingKey } from '../../../app/people/engine/session';
 import { MemoryStore } from '../../../store/keyValue';
 import { keyOf, type ReadingContext, type RecordDescriptor } from '../../../store/recordDescriptor';
-import { STORED_HASH, testPage } from '../testPage';
+import { STORED_HASH, testPage } from '../support/testPage';
 
 /**
  * Every record the catalogue lists, filled in on one store for two accounts and the guest,

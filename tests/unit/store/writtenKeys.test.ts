@@ -6,9 +6,9 @@ import { registerAccount, signIn } from '../../../app/people/engine/userAccounts
 import { CHART_CONTROLS } from '../../../app/screens/stock/chartPanel';
 import { describeKey } from '../../../store/catalogue';
 import { MemoryStore } from '../../../store/keyValue';
-import { openTradingScreen } from '../screenActions';
-import { mountScreen } from '../screenDom';
-import { settle, testPage } from '../testPage';
+import { openTradingScreen } from '../support/screenActions';
+import { mountScreen } from '../support/screenDom';
+import { settle, testPage } from '../support/testPage';
 
 /**
  * A busy session driven through the app's own modules on one store: an account registered and

@@ -1,0 +1,691 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  CHART_HEIGHT,
+  stockScreen,
+  TOAST_DURATION,
+} from '../../../../app/screens/stock/stockScreen';
+import type { CandleChartFactory, ChartScene } from '../../../../app/screens/stock/stockChart';
+import { chartBars } from '../../../../app/screens/stock/candleChart';
+import type { ChartCandle } from '../../../../app/screens/stock/chartData';
+import type { Candle } from '../../../../app/market/engine/types';
+import { defaultTradingRecord } from '../../../../app/trading/engine/account';
+import {
+  formatDetailChange,
+  formatMoney,
+  formatProfitLoss,
+  formatSignedMoney,
+} from '../../../../platform/format';
+import { PERSIST_ASKED_KEY } from '../../../../platform/storagePersistence';
+import { MemoryStore } from '../../../../store/keyValue';
+import { mountScreen } from '../../support/screenDom';
+import { chunkOf, sumsOf } from '../../../../store/historyArchive';
+import { archiveOf, bbcaBuy, settle, testPage } from '../../support/testPage';
+
+const GUEST = 'TradingEngine_Guest';
+
+/** A stand-in for the canvas chart that remembers what it was given, and moves its crosshair. */
+function fakeChart() {
+  const created: Array<{ width: number; height: number }> = [];
+  const scenes: ChartScene[] = [];
+  const drawn: ChartCandle[][] = [];
+  let hoverListener: ((time: number | null) => void) | undefined;
+  const factory: CandleChartFactory = (_container, width, height) => {
+    created.push({ width, height });
+    return {
+      draw: (scene) => {
+        scenes.push(structuredClone(scene));
+        drawn.push(scene.candles.map((c) => ({ ...c })));
+      },
+      onHover: (listener) => (hoverListener = listener),
+    };
+  };
+  const hover = (time: number | null) => hoverListener?.(time);
+  return { factory, created, drawn, scenes, hover, scene: () => scenes.at(-1) };
+}
+
+/** BBCA's daily candles of two closed days, at 1,000 and 5,000 s. */
+const TWO_CLOSED_DAYS = JSON.stringify({
+  closedUntil: 999_999_999,
+  stocks: {
+    BBCA: [
+      { day: 1, time: 1000, open: 9850, high: 9900, low: 9800, close: 9875, volume: 500 },
+      { day: 2, time: 5000, open: 9875, high: 9975, low: 9850, close: 9950, volume: 700 },
+    ],
+  },
+});
+
+function openStock(
+  search: string,
+  options: { store?: MemoryStore; prepare?: (store: MemoryStore) => void } = {},
+) {
+  mountScreen('stock', search);
+  const store = options.store ?? new MemoryStore();
+  const chart = fakeChart();
+  const setup = testPage({
+    store,
+    parts: ['simulation', 'trading', 'achievements', 'orders', 'priceAlerts'],
+    screen: ({ page, stocks, simulation, trading, orders, priceAlerts }) => {
+      if (!simulation || !trading || !orders || !priceAlerts)
+        throw new Error('the stock page lacks a module it needs');
+      return stockScreen(chart.factory)({ page, stocks, simulation, trading, orders, priceAlerts });
+    },
+  });
+  const text = (id: string) => document.getElementById(id)?.textContent;
+  const hasClass = (id: string, name: string) =>
+    document.getElementById(id)?.classList.contains(name);
+  const click = (id: string) => document.getElementById(id)?.click();
+  const dialog = (id: string) => document.getElementById(id) as HTMLDialogElement;
+  const enter = (id: string, value: string) => {
+    const input = document.getElementById(id) as HTMLInputElement;
+    input.value = value;
+    input.dispatchEvent(new Event('input'));
+  };
+  const submit = (id: string) => (document.getElementById(id) as HTMLFormElement).requestSubmit();
+  const engine = setup.modules.simulation?.MarketEngine;
+  const trading = setup.modules.trading;
+  if (!engine || !trading) throw new Error('the stock page did not load');
+  const toast = () => ({
+    shown: hasClass('stock-toast', 'is-visible'),
+    type: document.getElementById('stock-toast')?.dataset.type,
+    icon: text('toast-icon'),
+    title: text('toast-title'),
+    message: text('toast-message'),
+  });
+  /** Opens the dialog, enters the lots and confirms; settles once the outcome is shown. */
+  const trade = async (kind: 'buy' | 'sell', lots: string) => {
+    click(`${kind}-button`);
+    enter(`${kind}-lot`, lots);
+    submit(`${kind}-form`);
+    await settle();
+  };
+  return {
+    ...setup,
+    chart,
+    text,
+    hasClass,
+    click,
+    dialog,
+    enter,
+    submit,
+    engine,
+    trading,
+    toast,
+    trade,
+  };
+}
+
+describe('stock detail screen', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    window.alert = vi.fn();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    [1.234, '▲ +1.23%'],
+    [0, '▲ +0.00%'],
+    [-0.001, '▼ -0.00%'],
+    [-0.54, '▼ -0.54%'],
+  ])('writes a change of %s as "%s"', (change, text) => {
+    expect(formatDetailChange(change)).toBe(text);
+  });
+
+  it.each([
+    [9862.5, 'Rp 9.862,5'],
+    [-1234, 'Rp -1.234'],
+    [1_234_567.125, 'Rp 1.234.567,125'],
+    [9850, 'Rp 9.850'],
+  ])('writes the amount %s as "%s"', (amount, text) => {
+    expect(formatMoney(amount)).toBe(text);
+  });
+
+  it('writes the P/L line and the sell outcome with their direction', () => {
+    expect(formatProfitLoss(5000, 0.5076)).toBe('+Rp 5.000 (0.51%)');
+    expect(formatProfitLoss(-5000, -0.5076)).toBe('Rp -5.000 (-0.51%)');
+    expect(formatSignedMoney(5050)).toBe('+Rp 5.050');
+    expect(formatSignedMoney(-17)).toBe('Rp -17');
+    expect(formatSignedMoney(0)).toBe('+Rp 0');
+  });
+
+  it.each([['?code=bbca'], [''], ['?code=']])(
+    'with %j shows "Stock not found" and goes to the market',
+    (search) => {
+      const screen = openStock(search);
+      expect(window.alert).toHaveBeenCalledWith('Stock not found');
+      expect(screen.visits).toEqual(['market.html']);
+      expect(screen.chart.created).toEqual([]);
+    },
+  );
+
+  it('opens at the market price, not the list price: header, statistics, both estimates and a buy agree', async () => {
+    const store = new MemoryStore({
+      [`${GUEST}_startingCapital`]: '10000000',
+      MarketEngine: JSON.stringify({
+        stocks: {
+          BBCA: {
+            ...{
+              price: 10_200,
+              basePrice: 10_000,
+              open: 10_050,
+              high: 10_250,
+              low: 10_000,
+              close: 10_200,
+            },
+            ...{
+              referencePrice: 10_000,
+              ara: 12_000,
+              arb: 8500,
+              araPercent: 20,
+              arbPercent: 15,
+              fraction: 25,
+            },
+            priceStatus: 'ARA',
+          },
+        },
+        candles: { BBCA: [{ time: 100, open: 10_050, high: 10_150, low: 10_000, close: 10_100 }] },
+        candleStart: { BBCA: 100_000 },
+        ihsg: 7245.23,
+        ihsgBasePrices: {},
+        simulationDay: 1,
+        session: 'CLOSED',
+        marketOpen: false,
+      }),
+    });
+    const screen = openStock('?code=BBCA', { store });
+    expect(screen.text('stock-code')).toBe('BBCA');
+    expect(screen.text('stock-badge')).toBe('ARA');
+    expect(screen.text('stock-company')).toBe('Bank Central Asia Tbk.');
+    expect(screen.text('stock-price')).toBe('Rp 10.200');
+    expect(screen.text('stock-change')).toBe('▲ +2.00%');
+    expect(screen.hasClass('stock-change', 'gain')).toBe(true);
+    expect(
+      ['stat-open', 'stat-high', 'stat-low', 'stat-close', 'stat-volume', 'stat-market-cap'].map(
+        screen.text,
+      ),
+    ).toEqual(['Rp 10.050', 'Rp 10.250', 'Rp 10.000', 'Rp 10.200', '1.24B', '1,210 T']);
+    // The last candle is brought to the live price before it is drawn.
+    expect(screen.chart.created).toEqual([{ width: expect.any(Number), height: CHART_HEIGHT }]);
+    expect(screen.chart.drawn.at(-1)?.at(-1)).toEqual({
+      time: 100,
+      open: 10_050,
+      high: 10_200,
+      low: 10_000,
+      close: 10_200,
+      volume: 0,
+      // Stored without its day, the candle takes the day in progress it began in.
+      day: 1,
+    });
+
+    screen.click('buy-button');
+    expect(screen.text('buy-estimate')).toBe('Rp 1.020.000');
+    screen.click('sell-button');
+    expect(screen.text('sell-estimate')).toBe('Rp 1.020.000');
+    screen.enter('sell-lot', '');
+    expect(screen.text('sell-estimate')).toBe('Rp 0');
+    screen.click('sell-cancel');
+
+    // A buy trades at the price the screen shows.
+    await screen.trade('buy', '1');
+    expect(screen.trading.TradingEngine.transactions[0]).toMatchObject({
+      type: 'BUY',
+      price: 10_200,
+      value: 1_020_000,
+    });
+    expect(screen.text('pos-avg')).toBe('Rp 10.200');
+
+    // The badge goes at the next refresh once the stock is off its limit.
+    const entry = screen.engine.stocks.BBCA;
+    if (entry) entry.priceStatus = 'NORMAL';
+    screen.page.emit('marketUpdated');
+    expect(document.getElementById('stock-badge')?.hidden).toBe(true);
+  });
+
+  it('shows a fall in the loss colour and an empty position as "0 Lot", "-", "-", "-"', () => {
+    const screen = openStock('?code=BBRI');
+    const entry = screen.engine.stocks.BBRI;
+    if (!entry) throw new Error('no BBRI');
+    entry.price = 5150;
+    screen.page.emit('marketUpdated');
+    expect(screen.text('stock-change')).toBe('▼ -0.48%');
+    expect(screen.hasClass('stock-change', 'loss')).toBe(true);
+    expect(['pos-lot', 'pos-avg', 'pos-value', 'pos-pl'].map(screen.text)).toEqual([
+      '0 Lot',
+      '-',
+      '-',
+      '-',
+    ]);
+  });
+
+  it('follows each market update: price, current candle, chart and position, with the statistics of the catalogue last', async () => {
+    const screen = openStock('?code=GOTO');
+    await screen.trade('buy', '1');
+    const entry = screen.engine.stocks.GOTO;
+    if (!entry) throw new Error('no GOTO');
+    // A bandar strike: the price moves with no tick before the event.
+    entry.price = 75;
+    screen.page.emit('marketUpdated');
+    expect(screen.text('stock-price')).toBe('Rp 75');
+    const candle = screen.engine.candles.GOTO?.at(-1);
+    expect(candle).toMatchObject({ close: 75, high: 75 });
+    expect(entry).toMatchObject({ close: 75, high: 75 });
+    expect(screen.chart.drawn.at(-1)?.at(-1)?.close).toBe(75);
+    expect(screen.text('pos-pl')).toBe('+Rp 700 (10.29%)');
+    expect(screen.hasClass('pos-pl', 'gain')).toBe(true);
+    // The second handler writes the catalogue's values, which the next tick brings up to date.
+    expect(screen.text('stat-close')).toBe('Rp 68');
+    expect(document.title).toBe('GOTO | Kurvana');
+  });
+
+  it('logs and changes nothing on a market update when the stock has no market entry', () => {
+    const screen = openStock('?code=BBCA');
+    delete screen.engine.stocks.BBCA;
+    const drawnBefore = screen.chart.drawn.length;
+    screen.page.emit('marketUpdated');
+    expect(screen.logs).toContain('Market data tidak ditemukan: BBCA');
+    expect(screen.chart.drawn.length).toBe(drawnBefore);
+  });
+
+  describe('trading', () => {
+    it('buys 1 lot: "🏆 First Buy" shows before the "Buy Success" toast, the dialog closes and the position shows it', async () => {
+      const screen = openStock('?code=BBCA');
+      const toastDuringSave: Array<string | null | undefined> = [];
+      screen.page.on('portfolioUpdated', () => toastDuringSave.push(screen.text('toast-title')));
+      await screen.trade('buy', '1');
+
+      expect(toastDuringSave).toEqual(['']);
+      expect(document.querySelector('dialog.achievement-popup')?.textContent).toContain(
+        '🏆 First Buy',
+      );
+      expect(screen.toast()).toEqual({
+        shown: true,
+        type: 'success',
+        icon: '✓',
+        title: 'Buy Success',
+        message: 'Successfully purchased 1 Lot BBCA.',
+      });
+      expect(screen.dialog('buy-dialog').open).toBe(false);
+      expect(['pos-lot', 'pos-avg', 'pos-value', 'pos-pl'].map(screen.text)).toEqual([
+        '1 Lot',
+        'Rp 9.850',
+        'Rp 985.000',
+        '+Rp 0 (0.00%)',
+      ]);
+      expect(JSON.parse(screen.store.getItem(GUEST) ?? '{}')).toMatchObject({ cash: 13_522.5 });
+    });
+
+    it('keeps the buy dialog open with "Transaction Failed" / "Cash tidak mencukupi." when the cash does not cover it', async () => {
+      const screen = openStock('?code=BBCA');
+      await screen.trade('buy', '2');
+      expect(screen.dialog('buy-dialog').open).toBe(true);
+      expect(screen.toast()).toMatchObject({
+        type: 'error',
+        icon: '×',
+        title: 'Transaction Failed',
+        message: 'Cash tidak mencukupi.',
+      });
+      expect(screen.trading.TradingEngine.transactions).toEqual([]);
+    });
+
+    it.each([
+      ['0', 'Lot minimal 1'],
+      ['', 'Lot minimal 1'],
+      ['0.5', 'Lot minimal 1'],
+      ['-2', 'Lot minimal 1'],
+      ['1.5', 'Lot harus bilangan bulat.'],
+    ])(
+      'refuses a lot count of "%s" on both dialogs with "%s" and keeps the dialog open',
+      async (lots, message) => {
+        const screen = openStock('?code=GOTO');
+        await screen.trade('buy', '1');
+        vi.mocked(window.alert).mockClear();
+        const before = structuredClone(screen.trading.TradingEngine);
+        for (const kind of ['buy', 'sell'] as const) {
+          await screen.trade(kind, lots);
+          expect(window.alert).toHaveBeenLastCalledWith(message);
+          expect(screen.dialog(`${kind}-dialog`).open).toBe(true);
+          screen.click(`${kind}-cancel`);
+          expect(screen.dialog(`${kind}-dialog`).open).toBe(false);
+        }
+        expect(screen.trading.TradingEngine).toEqual(before);
+      },
+    );
+
+    it('sells 1 lot of GOTO bought at 68 at 68: "Sell Loss" with "1 Lot GOTO · Rp -17"', async () => {
+      const screen = openStock('?code=GOTO');
+      await screen.trade('buy', '1');
+      await screen.trade('sell', '1');
+      expect(screen.toast()).toMatchObject({
+        type: 'error',
+        icon: '×',
+        title: 'Sell Loss',
+        message: '1 Lot GOTO · Rp -17',
+      });
+      expect(screen.dialog('sell-dialog').open).toBe(false);
+      expect(['pos-lot', 'pos-avg', 'pos-value', 'pos-pl'].map(screen.text)).toEqual([
+        '0 Lot',
+        '-',
+        '-',
+        '-',
+      ]);
+    });
+
+    it('reports a sale with a profit as "Sell Success" with the profit after the sell fee', async () => {
+      const screen = openStock('?code=GOTO');
+      await screen.trade('buy', '2');
+      const entry = screen.engine.stocks.GOTO;
+      if (entry) entry.price = 70;
+      await screen.trade('sell', '2');
+      expect(screen.toast()).toMatchObject({
+        type: 'success',
+        title: 'Sell Success',
+        message: '2 Lot GOTO · +Rp 365',
+      });
+    });
+
+    it.each([
+      ['a stock not held', '0', 'Belum memiliki saham ini.'],
+      ['more lots than held', '1', 'Lot tidak mencukupi.'],
+    ])(
+      'after the alert of a sale of %s, shows "Transaction Failed" / "Lot tidak mencukupi." and stays open',
+      async (_case, held, alert) => {
+        const screen = openStock('?code=GOTO');
+        if (held !== '0') await screen.trade('buy', held);
+        const titlesAtAlert: Array<string | null | undefined> = [];
+        vi.mocked(window.alert).mockImplementation(() => titlesAtAlert.push(screen.toast().title));
+        await screen.trade('sell', '2');
+        expect(window.alert).toHaveBeenCalledExactlyOnceWith(alert);
+        // The alert comes first: the failure toast is not up yet while it shows.
+        expect(titlesAtAlert).toHaveLength(1);
+        expect(titlesAtAlert[0]).not.toBe('Transaction Failed');
+        expect(screen.toast()).toMatchObject({
+          title: 'Transaction Failed',
+          message: 'Lot tidak mencukupi.',
+        });
+        expect(screen.dialog('sell-dialog').open).toBe(true);
+      },
+    );
+
+    it('closes a dialog only by "Cancel" or a trade: Escape is refused, and reopening resets the field to 1', () => {
+      const screen = openStock('?code=GOTO');
+      screen.click('buy-button');
+      const cancel = new Event('cancel', { cancelable: true });
+      screen.dialog('buy-dialog').dispatchEvent(cancel);
+      expect(cancel.defaultPrevented).toBe(true);
+      screen.enter('buy-lot', '7');
+      expect(screen.text('buy-estimate')).toBe('Rp 47.600');
+      screen.click('buy-cancel');
+      screen.click('buy-button');
+      expect((document.getElementById('buy-lot') as HTMLInputElement).value).toBe('1');
+      expect(screen.text('buy-estimate')).toBe('Rp 6.800');
+    });
+  });
+
+  it('keeps a second toast for its full 3000 ms', () => {
+    const screen = openStock('?code=GOTO');
+    const handle = screen.screen;
+    handle.showToast('success', 'One', 'first');
+    vi.advanceTimersByTime(2000);
+    handle.showToast('error', 'Two', 'second');
+    vi.advanceTimersByTime(TOAST_DURATION - 1);
+    expect(screen.toast()).toMatchObject({ shown: true, title: 'Two', icon: '×' });
+    vi.advanceTimersByTime(1);
+    expect(screen.toast().shown).toBe(false);
+  });
+
+  it('leaves out candles the chart cannot draw, keeping the later of two with the same time', () => {
+    const c = (time: number, close: number) => ({
+      time,
+      open: close,
+      high: close,
+      low: close,
+      close,
+    });
+    expect(
+      chartBars([
+        c(60, 1),
+        c(120, 2),
+        c(120, 3),
+        c(90, 4),
+        { ...c(180, 5), close: Number.NaN },
+        c(240, 6),
+      ]),
+    ).toEqual([c(60, 1), c(120, 3), c(240, 6)]);
+  });
+});
+
+describe('the stock chart', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    window.alert = vi.fn();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const candle = (time: number, close: number, volume?: number): Candle => ({
+    time,
+    open: close - 25,
+    high: close + 25,
+    low: close - 50,
+    close,
+    ...(volume === undefined ? {} : { volume }),
+  });
+  /** BBCA's record with 25 rising candles, the last at the live price of 9,850. */
+  const withCandles = (store: MemoryStore) => {
+    const screen = openStock('?code=BBCA', { store });
+    screen.engine.candles.BBCA = Array.from({ length: 25 }, (_, i) =>
+      candle(60 * (i + 1), 9250 + i * 25, 10 * i),
+    );
+    screen.page.emit('marketUpdated');
+    return screen;
+  };
+  const pressed = (id: string) => document.getElementById(id)?.getAttribute('aria-pressed');
+
+  it('draws the volume and both averages at first, and each chip switches its average for good', () => {
+    const store = new MemoryStore();
+    const screen = withCandles(store);
+    const scene = screen.chart.scene();
+    expect(scene?.candles.map((c) => c.volume).slice(0, 3)).toEqual([0, 10, 20]);
+    expect(scene?.averages.map((line) => line.period)).toEqual([5, 20]);
+    const ma5 = scene?.averages[0]?.values ?? [];
+    expect([ma5[3], ma5[4], ma5[24]]).toEqual([null, 9300, 9800]);
+    expect(['chart-ma5', 'chart-ma20'].map(pressed)).toEqual(['true', 'true']);
+
+    screen.click('chart-ma5');
+    expect(screen.chart.scene()?.averages.map((line) => line.period)).toEqual([20]);
+    expect(pressed('chart-ma5')).toBe('false');
+    screen.click('chart-ma20');
+    screen.click('chart-ma5');
+    expect(screen.chart.scene()?.averages.map((line) => line.period)).toEqual([5]);
+    expect(JSON.parse(store.getItem('KurvanaChartSettings') ?? '')).toEqual({
+      ma5: true,
+      ma20: false,
+      view: 'intraday',
+    });
+
+    screen.page.shutdown();
+    const again = openStock('?code=BBCA', { store });
+    expect(again.chart.scene()?.averages.map((line) => line.period)).toEqual([5]);
+    expect(['chart-ma5', 'chart-ma20'].map(pressed)).toEqual(['true', 'false']);
+  });
+
+  it('the legend shows the candle under the crosshair in money form, and the latest without one', () => {
+    const screen = withCandles(new MemoryStore());
+    const legend = () =>
+      ['open', 'high', 'low', 'close', 'volume', 'ma5', 'ma20'].map((f) =>
+        screen.text(`legend-${f}`),
+      );
+    expect(legend()).toEqual([
+      'Rp 9.825',
+      'Rp 9.875',
+      'Rp 9.800',
+      'Rp 9.850',
+      '240 lot',
+      'Rp 9.800',
+      'Rp 9.613',
+    ]);
+    screen.chart.hover(60 * 3);
+    expect(legend()).toEqual(['Rp 9.275', 'Rp 9.325', 'Rp 9.250', 'Rp 9.300', '20 lot', '-', '-']);
+    screen.click('chart-ma20');
+    screen.chart.hover(60 * 5);
+    expect(document.getElementById('legend-ma20')?.parentElement?.hidden).toBe(true);
+    expect(screen.text('legend-ma5')).toBe('Rp 9.300');
+    screen.chart.hover(null);
+    expect(screen.text('legend-close')).toBe('Rp 9.850');
+  });
+
+  it('Intraday shows the latest day that has candles under its title, its averages running on from the day before', () => {
+    const screen = openStock('?code=BBCA');
+    // Day 4 from 09:00 hour by hour, then day 5 from 09:00 to 11:00 up to the live 9,850; the
+    // market is on day 6, before its first candle.
+    const hours = (day: number, count: number, first: number) =>
+      Array.from({ length: count }, (_, i) => ({
+        ...candle(first + 60 * i, 8950 + 100 * (first / 60 + i)),
+        day,
+        minute: 540 + 60 * i,
+      }));
+    screen.engine.candles.BBCA = [...hours(4, 6, 60), ...hours(5, 3, 420)];
+    screen.engine.simulationDay = 6;
+    screen.page.emit('marketUpdated');
+    const scene = screen.chart.scene();
+    expect(scene?.candles.map((c) => [c.day, c.minute, c.close])).toEqual([
+      [5, 540, 9650],
+      [5, 600, 9750],
+      [5, 660, 9850],
+    ]);
+    expect(screen.text('chart-day')).toBe('Day 5');
+    expect(screen.text('chart-title')?.replace(/\s+/g, ' ').trim()).toBe('Price Chart Day 5');
+    // MA5 of day 5's first hour counts the four hours of day 4 before it.
+    expect(scene?.averages[0]?.values).toEqual([9450, 9550, 9650]);
+    screen.click('chart-view-daily');
+    expect(screen.text('chart-day')).toBe('');
+  });
+
+  it('"Daily" draws one candle per day with its day, and a buy shows its marker at once', async () => {
+    const store = new MemoryStore({
+      KurvanaDailyCandles: TWO_CLOSED_DAYS,
+    });
+    const screen = openStock('?code=BBCA', { store });
+    screen.click('chart-view-daily');
+    const daily = screen.chart.scene();
+    expect(daily?.view).toBe('daily');
+    // The two closed days and today, whose one candle so far began at this page's load.
+    expect(daily?.candles.map((c) => [c.day, c.close, c.volume])).toEqual([
+      [1, 9875, 500],
+      [2, 9950, 700],
+      [1, 9850, 0],
+    ]);
+    const times = daily?.candles.map((c) => c.time) ?? [];
+    expect(times).toEqual([...times].sort((a, b) => a - b));
+    expect(screen.text('chart-summary')).toMatch(/^Candlestick chart of BBCA, 3 daily candles\./);
+    expect([pressed('chart-view-daily'), pressed('chart-view-intraday')]).toEqual([
+      'true',
+      'false',
+    ]);
+
+    await screen.trade('buy', '1');
+    expect(screen.chart.scene()?.markers).toEqual([{ time: times[2], side: 'buy', lots: 1 }]);
+    expect(screen.text('chart-summary')).toMatch(/ Your fills: 1 marker, the latest B 1\.$/);
+    screen.click('chart-view-intraday');
+    const intraday = screen.chart.scene();
+    expect(intraday?.markers).toEqual([
+      { time: intraday?.candles.at(-1)?.time, side: 'buy', lots: 1 },
+    ]);
+    expect(JSON.parse(store.getItem('KurvanaChartSettings') ?? '')).toMatchObject({
+      view: 'intraday',
+    });
+  });
+});
+
+describe('stock detail screen: the fills of a long history', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    window.alert = vi.fn();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('marks the days of fills the archive holds, reading its chunks only back to the first candle', async () => {
+    /** The account's own way of writing a moment, in the device's time zone. */
+    const at = (seconds: number) => {
+      const d = new Date(seconds * 1000);
+      const two = (n: number) => String(n).padStart(2, '0');
+      return `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}, ${two(d.getHours())}.${two(d.getMinutes())}.${two(d.getSeconds())}`;
+    };
+    const fill = (type: 'BUY' | 'SELL', lot: number, seconds: number) => ({
+      ...bbcaBuy(),
+      type,
+      lot,
+      time: at(seconds),
+    });
+    const interest = {
+      type: 'INTEREST',
+      category: 'LOAN',
+      code: 'LOAN',
+      amount: 1,
+      value: 1,
+      day: 1,
+    };
+    const newer = [fill('BUY', 2, 5100), interest];
+    const older = [fill('SELL', 1, 1200), fill('BUY', 1, 500)];
+    const store = new MemoryStore({
+      KurvanaDailyCandles: TWO_CLOSED_DAYS,
+      TradingEngine_Guest: JSON.stringify({
+        ...defaultTradingRecord(1_000_000),
+        transactions: [interest],
+        archived: { chunks: 3, sums: sumsOf([...newer, ...older]) },
+      }),
+    });
+    const archive = archiveOf(store);
+    await archive.putChunk(chunkOf('TradingEngine_Guest', 2, newer));
+    await archive.putChunk(chunkOf('TradingEngine_Guest', 1, older));
+    // Older than the chart's first day: never needed, so never read.
+    await archive.putChunk(chunkOf('TradingEngine_Guest', 0, [fill('BUY', 9, 100)]));
+    const screen = openStock('?code=BBCA', { store });
+    screen.click('chart-view-daily');
+    await vi.waitFor(() => expect(screen.chart.scene()?.markers).toHaveLength(2));
+    const times = screen.chart.scene()?.candles.map((c) => c.time) ?? [];
+    expect(screen.chart.scene()?.markers).toEqual([
+      { time: times[0], side: 'sell', lots: 1 },
+      { time: times[1], side: 'buy', lots: 2 },
+    ]);
+    expect(archive.calls.get).toBe(2);
+    screen.click('chart-view-intraday');
+    screen.click('chart-view-daily');
+    expect(archive.calls.get).toBe(2);
+  });
+});
+
+describe('stock detail screen: storage the browser keeps', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    window.alert = vi.fn();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it('asks the browser to keep the storage after the first booked trade, once for the device', async () => {
+    const persist = vi.fn(async () => true);
+    vi.stubGlobal('navigator', { ...navigator, storage: { persist } });
+    const store = new MemoryStore({ [GUEST]: JSON.stringify(defaultTradingRecord(1000)) });
+    const poor = openStock('?code=BBCA', { store });
+    await poor.trade('buy', '1');
+    expect(poor.trading.TradingEngine.transactions).toHaveLength(0);
+    expect(persist).not.toHaveBeenCalled();
+
+    store.removeItem(GUEST);
+    const screen = openStock('?code=GOTO', { store });
+    await screen.trade('buy', '1');
+    await screen.trade('sell', '1');
+    expect(persist).toHaveBeenCalledTimes(1);
+    expect(store.getItem(PERSIST_ASKED_KEY)).not.toBeNull();
+    await openStock('?code=GOTO', { store }).trade('buy', '1');
+    expect(persist).toHaveBeenCalledTimes(1);
+  });
+
+  it('books as before in a browser that has no storage manager', async () => {
+    vi.stubGlobal('navigator', { ...navigator, storage: undefined });
+    const screen = openStock('?code=GOTO');
+    await screen.trade('buy', '1');
+    expect(screen.trading.TradingEngine.transactions).toHaveLength(1);
+  });
+});
