@@ -11,7 +11,7 @@ import { createNews } from '../market/view/news';
 import { createSimulation } from '../market/engine/simulation';
 import { createStocks } from '../market/engine/catalogue';
 import { rememberLastPage, type ResumableScreen } from '../people/engine/lastPage';
-import { watchForReset } from '../people/engine/reset';
+import { watchForReset } from '../people/engine/resetWatch';
 import { activeTradingKey } from '../people/engine/session';
 import { createSpeed } from '../market/engine/speed';
 import { createNotifications, type NotificationsModule } from '../shell/notifications';

@@ -8,7 +8,7 @@ import { createNews } from '../../../app/market/view/news';
 import type { NewsModule } from '../../../app/market/engine/news';
 import { createSimulation } from '../../../app/market/engine/simulation';
 import { createStocks } from '../../../app/market/engine/catalogue';
-import { watchForReset } from '../../../app/people/engine/reset';
+import { watchForReset } from '../../../app/people/engine/resetWatch';
 import { activeTradingKey } from '../../../app/people/engine/session';
 import { createSpeed } from '../../../app/market/engine/speed';
 import { createNotifications } from '../../../app/shell/notifications';
