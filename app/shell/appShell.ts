@@ -124,8 +124,8 @@ export function createShell({ page, clock, index }: ShellNeeds): ComponentsModul
         ]),
         el('span', { className: 'topbar__index' }, [
           texts.indexLabel,
-          // The bar's fixed starting text; the engine's value replaces it as soon as the screen
-          // is ready, so only a page without the market ever keeps it.
+          // The bar's fixed starting text; the market's index replaces it as soon as the screen
+          // is ready, so only a market that has none to show keeps it.
           el('strong', { id: SHELL_IDS.index, text: INDEX_PLACEHOLDER }),
         ]),
       ]),

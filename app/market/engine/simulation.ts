@@ -132,7 +132,7 @@ export function createSimulation({
 
   /**
    * A candle beginning at `now` at `price`, stamped with the simulated day and minute it
-   * began at, which the chart shows; a page without a clock leaves them out.
+   * began at, which the chart shows.
    */
   function openingCandle(now: number, price: number): Candle {
     const time = Math.floor(now / 1000);

@@ -277,16 +277,13 @@ export function stockScreen(
     /**
      * What the two trade dialogs share before their outcome: the lot checks with their
      * alert, an order booked instead where the dialog says so, and the market trade booked
-     * with the confirm button held down. Undefined when nothing is left to tell; the outcome
-     * is undefined on a page without the trading account.
+     * with the confirm button held down. Undefined when nothing is left to tell.
      */
     async function bookFromDialog<Outcome>(
       kind: 'buy' | 'sell',
       input: HTMLInputElement | null,
-      book: ((stock: CatalogueEntry, lot: number) => Promise<Outcome>) | undefined,
-    ): Promise<
-      { lot: number; outcome: Exclude<Outcome, SimulationChanged> | undefined } | undefined
-    > {
+      book: (stock: CatalogueEntry, lot: number) => Promise<Outcome>,
+    ): Promise<{ lot: number; outcome: Exclude<Outcome, SimulationChanged> } | undefined> {
       if (!stock) return undefined;
       const lot = readLot(input);
       const problem = lotProblem(lot);
@@ -295,9 +292,7 @@ export function stockScreen(
         return undefined;
       }
       if (form?.confirm(kind, lot)) return undefined;
-      const outcome = book
-        ? await whileConfirming(`${kind}-confirm`, () => book(stock, lot))
-        : undefined;
+      const outcome = await whileConfirming(`${kind}-confirm`, () => book(stock, lot));
       return outcome === null ? undefined : { lot, outcome };
     }
 
@@ -313,12 +308,12 @@ export function stockScreen(
       const booked = await bookFromDialog('buy', buyInput, trading.buyStock);
       if (!booked || !stock) return;
       const { lot, outcome } = booked;
-      if (outcome?.ok) {
+      if (outcome.ok) {
         afterTrade(buyDialog);
         showToast('success', texts.toast.bought, texts.toast.boughtLine(lot, stock.code));
-      } else if (outcome?.reason === 'notSaved') {
+      } else if (outcome.reason === 'notSaved') {
         showToast('error', texts.toast.failed, texts.toast.notSaved);
-      } else if (outcome?.reason === 'notEnoughBuyingPower') {
+      } else if (outcome.reason === 'notEnoughBuyingPower') {
         // The cash has it, but open buy orders hold it back.
         showToast('error', texts.toast.failed, texts.toast.notEnoughBuyingPower);
       } else {
@@ -330,7 +325,7 @@ export function stockScreen(
       const booked = await bookFromDialog('sell', sellInput, trading.sellStock);
       if (!booked || !stock) return;
       const { lot, outcome } = booked;
-      if (outcome?.ok) {
+      if (outcome.ok) {
         afterTrade(sellDialog);
         const { profit } = outcome.entry;
         showToast(
@@ -338,12 +333,12 @@ export function stockScreen(
           profit >= 0 ? texts.toast.sold : texts.toast.soldAtLoss,
           texts.toast.soldLine(lot, stock.code, formatSignedMoney(profit)),
         );
-      } else if (outcome?.reason === 'notSaved') {
+      } else if (outcome.reason === 'notSaved') {
         showToast('error', texts.toast.failed, texts.toast.notSaved);
       } else {
-        const alert = outcome && SELL_REFUSAL_ALERTS[outcome.reason];
+        const alert = SELL_REFUSAL_ALERTS[outcome.reason];
         if (alert) showAlert(alert);
-        const reserved = outcome?.reason === 'lotsReserved';
+        const reserved = outcome.reason === 'lotsReserved';
         showToast(
           'error',
           texts.toast.failed,
