@@ -17,7 +17,8 @@ export const tickOf = (tickSize: number | null | undefined): number =>
 
 /**
  * The nearest multiple of the tick, a price exactly halfway going to the larger one. A damaged
- * tick counts as 1 (`tickOf`), so the price still ends on whole rupiah.
+ * tick counts as 1 (`tickOf`), so the price still ends on whole rupiah. The market's random
+ * step ties too often for halves up and rounds its ties its own way (`roundStepToTick`).
  */
 export const roundToTick = (price: number, tickSize: number | null | undefined): number => {
   const tick = tickOf(tickSize);

@@ -33,16 +33,58 @@ export function enforceAraArb(entry: MarketEntry): void {
 }
 
 /**
- * A random step from `draw` (uniform in [0, 1)), on the grid and inside the limits, but never
- * below the floor of 50. Where ARA itself lies below 50 the floor lifts the price above it, and
- * the clamp that follows brings it back to ARA.
+ * A random step's candidate onto the grid, a candidate halfway between two prices going away
+ * from the price it stepped from. The kernel's `roundToTick` sends every such tie up, and a
+ * random step of rupiah ties often (on a grid of 10 the steps of ±5 and ±15 are four draws in
+ * 31, +0.65 rupiah a tick), so with halves up every stock climbed with no news at all. Steps of
+ * +s and -s are drawn alike, so away from the previous price is even odds, takes no draw of
+ * its own and leaves every rising tie where halves up put it: only a falling tie moves, one
+ * tick further down. A tie at the previous price itself (a step of 0 from a price that a new
+ * day's coarser grid left off the grid) goes by `spare`, the unused rest of the step's draw,
+ * below a half down and from a half up.
  */
+export function roundStepToTick(
+  previous: number,
+  candidate: number,
+  tickSize: number | null | undefined,
+  spare: number,
+): number {
+  const tick = tickOf(tickSize);
+  const below = Math.floor(candidate / tick) * tick;
+  if (2 * (candidate - below) !== tick) return roundToTick(candidate, tick);
+  const up = candidate > previous || (candidate === previous && spare >= 0.5);
+  return up ? below + tick : below;
+}
+
+/**
+ * The rupiah step a draw (uniform in [0, 1)) stands for, -15 to +15, and `spare`, the rest of
+ * the draw within its step: uniform in [0, 1) again, and free of the step's sign.
+ */
+export function randomStep(draw: number): { step: number; spare: number } {
+  const scaled = draw * (2 * RANDOM_STEP + 1);
+  const whole = Math.floor(scaled);
+  return { step: whole - RANDOM_STEP, spare: scaled - whole };
+}
+
+/**
+ * A random step's price on the grid brought inside the limits, but never below the floor of
+ * 50. Where ARA itself lies below 50 the floor lifts the price above it, and the clamp that
+ * follows brings it back to ARA.
+ */
+export function withinStepLimits(entry: MarketEntry, onGrid: number): number {
+  let price = onGrid;
+  if (isFiniteNumber(entry.ara) && price >= entry.ara) price = entry.ara;
+  else if (isFiniteNumber(entry.arb) && price <= entry.arb) price = entry.arb;
+  return Math.max(PRICE_FLOOR, price);
+}
+
+/** A random step from `draw` (uniform in [0, 1)), on the grid and inside the limits. */
 export function generateNextPrice(entry: MarketEntry, draw: number): number {
-  const step = Math.floor(draw * (2 * RANDOM_STEP + 1)) - RANDOM_STEP;
-  let candidate = roundToTick(entry.price + step, entry.fraction);
-  if (isFiniteNumber(entry.ara) && candidate >= entry.ara) candidate = entry.ara;
-  else if (isFiniteNumber(entry.arb) && candidate <= entry.arb) candidate = entry.arb;
-  return Math.max(PRICE_FLOOR, candidate);
+  const { step, spare } = randomStep(draw);
+  return withinStepLimits(
+    entry,
+    roundStepToTick(entry.price, entry.price + step, entry.fraction, spare),
+  );
 }
 
 /**

@@ -1,12 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CLOCK_KEY, MARKET_KEY } from '../../../../app/market/engine/storageKeys';
 import { CANDLE_CAP, IHSG_START } from '../../../../app/market/engine/simulation';
-import { enforceAraArb, generateNextPrice } from '../../../../app/market/engine/priceSteps';
+import {
+  enforceAraArb,
+  generateNextPrice,
+  randomStep,
+  roundStepToTick,
+  withinStepLimits,
+} from '../../../../app/market/engine/priceSteps';
+import { roundToTick } from '../../../../app/kernel/tickGrid';
 import { SESSION_KEY } from '../../../../app/people/engine/storageKeys';
 import type { MarketEntry, MarketRecord, NewsImpact } from '../../../../app/market/engine/types';
 import type { TradingRecord } from '../../../../app/trading/engine/types';
 import { MemoryStore } from '../../../../store/keyValue';
-import { heldClock, testPage } from '../../support/testPage';
+import { heldClock, seededRandom, testPage } from '../../support/testPage';
 import type { Part } from '../../support/wiring';
 
 const T0 = Date.UTC(2025, 0, 6, 2, 0, 0);
@@ -72,15 +79,60 @@ describe('random price step', () => {
     expect(moveOn(9850, 25)).toEqual(steps.map((s) => (s <= -13 ? -25 : s >= 13 ? 25 : 0)));
   });
 
-  it('on the grid of 10 rounds halfway values up', () => {
+  it('on the grid of 10 sends a halfway candidate a tick further from the price it left', () => {
     expect(moveOn(3320, 10)).toEqual(
-      steps.map((s) => (s <= -6 ? -10 : s <= 4 ? 0 : s <= 14 ? 10 : 20)),
+      steps.map((s) => (s <= -15 ? -20 : s <= -5 ? -10 : s <= 4 ? 0 : s <= 14 ? 10 : 20)),
     );
   });
 
-  it('on the grid of 2 sends an odd candidate up to the next even price', () => {
-    expect(moveOn(300, 2)).toEqual(steps.map((s) => (s % 2 === 0 ? s : s + 1)));
+  it('on the grid of 2 sends an odd candidate to the next even price away from the last', () => {
+    expect(moveOn(300, 2)).toEqual(steps.map((s) => (s % 2 === 0 ? s : s + Math.sign(s))));
   });
+
+  it.each([
+    // previous, candidate, tick, spare, rounded
+    [3320, 3325, 10, 0, 3330],
+    [3320, 3315, 10, 0.99, 3310],
+    [3320, 3335, 10, 0, 3340],
+    [3320, 3305, 10, 0.99, 3300],
+    [300, 301, 2, 0, 302],
+    [300, 299, 2, 0.99, 298],
+    // A new day's coarser grid leaves 2,005 off the grid of 10: a step of 0 goes by the spare.
+    [2005, 2005, 10, 0.49, 2000],
+    [2005, 2005, 10, 0.5, 2010],
+    [2005, 2015, 10, 0, 2020],
+    [2005, 1995, 10, 0.99, 1990],
+    // No tie: the nearest price, whatever the spare.
+    [3320, 3326, 10, 0, 3330],
+    [3320, 3314, 10, 0.99, 3310],
+    [9850, 9862, 25, 0.99, 9850],
+  ])(
+    'rounds a step from %s to %s on a tick of %s (spare %s) to %s',
+    (prev, cand, tick, spare, out) => {
+      expect(roundStepToTick(prev, cand, tick, spare)).toBe(out);
+    },
+  );
+
+  it.each([
+    ['on the grid of 10', 3320, 10],
+    ['on the grid of 2', 300, 2],
+    ['on the grid of 25', 9850, 25],
+    ['on the grid of 1', 68, 1],
+    ['off the grid of 10, as a new day may leave it', 2005, 10],
+    ['off the grid of 2', 201, 2],
+  ])(
+    '%s the 31 steps average to no move, each step at both halves of its draw',
+    (_, price, fraction) => {
+      const entry = entryWith(price, { fraction, ara: 1e9, arb: 0 });
+      const moves = steps.flatMap((step) =>
+        [0.25, 0.75].map((spare) => generateNextPrice(entry, (step + 15 + spare) / 31) - price),
+      );
+      expect(moves.reduce((sum, move) => sum + move, 0)).toBe(0);
+      // Halves up, as the kernel rounds, would lift the price on the grids where a step ties.
+      const halvesUp = steps.flatMap((step) => [roundToTick(price + step, fraction) - price]);
+      expect(halvesUp.reduce((sum, move) => sum + move, 0) > 0).toBe([10, 2].includes(fraction));
+    },
+  );
 
   it('maps the draws of [0, 1) onto the 31 steps', () => {
     const entry = entryWith(1000, { fraction: 1, ara: 2000, arb: 1 });
@@ -720,5 +772,84 @@ describe('on a clock that stands still before the open', () => {
       sim?.MarketEngine.stocks.BBCA?.price,
       sim?.MarketEngine.simulationDay,
     ]).toEqual(['PRE_OPEN', 9850, 4]);
+  });
+});
+
+describe('the quiet walk: random steps alone, no news and no bandar', () => {
+  /**
+   * A market of the clock and the random steps on a seeded source, run day by day through the
+   * app's own clock and Next Day. `onTick` sees each open tick's draws and the prices before
+   * and after it.
+   */
+  function quietMarket(seed: number, parts: Part[] = ['clock', 'simulation']) {
+    const source = seededRandom(seed);
+    const draws: number[] = [];
+    const { modules } = testPage({
+      parts,
+      random: () => {
+        const draw = source();
+        draws.push(draw);
+        return draw;
+      },
+    });
+    const sim = modules.simulation;
+    if (!sim) throw new Error('the market engine did not load');
+    const entries = () => Object.entries(sim.MarketEngine.stocks) as [string, MarketEntry][];
+    const prices = () => entries().map(([, entry]) => entry.price);
+    const runDay = (onTick?: (before: MarketEntry[], drawn: number[]) => void) => {
+      while (modules.clock.getMarketSession() !== 'CLOSED') {
+        const before = entries().map(([, entry]) => ({ ...entry }));
+        const drawn = draws.length;
+        vi.advanceTimersByTime(2000);
+        if (draws.length > drawn) onTick?.(before, draws.slice(drawn));
+      }
+      // The tick after the close writes the day's candles; then the next day begins.
+      vi.advanceTimersByTime(2000);
+      modules.clock.nextTradingDay();
+    };
+    return { sim, entries, prices, runDay };
+  }
+
+  it('over 100 days on a seed leaves the median stock within 5 % of where it began', () => {
+    const { prices, runDay } = quietMarket(1);
+    const start = prices();
+    for (let day = 0; day < 100; day++) runDay();
+    const changes = prices()
+      .map((price, i) => price / (start[i] as number) - 1)
+      .sort((a, b) => a - b);
+    // Rounding ties up lifted this seed's median stock by 17 % (BBRI, from 5,175 to 6,050).
+    expect(Math.abs(changes[4] as number)).toBeLessThan(0.05);
+  }, 60_000);
+
+  it("changes a Simple account's seeded day only at the ticks whose step ties, a falling tie by one tick", () => {
+    const { runDay, entries } = quietMarket(7, ['clock', 'simulation', 'trading']);
+    const differing: string[] = [];
+    let ties = 0;
+    let fallingTies = 0;
+    let ticks = 0;
+    runDay((before, drawn) => {
+      ticks += 1;
+      // One draw per stock in the catalogue's order, nothing else drawn.
+      expect(drawn).toHaveLength(before.length);
+      const after = entries();
+      before.forEach((entry, i) => {
+        const { step } = randomStep(drawn[i] as number);
+        const candidate = entry.price + step;
+        const tick = entry.fraction as number;
+        const halvesUp = withinStepLimits(entry, roundToTick(candidate, tick));
+        const [code, now] = after[i] as [string, MarketEntry];
+        const tie = 2 * (candidate - Math.floor(candidate / tick) * tick) === tick;
+        if (tie) ties += 1;
+        if (tie && step < 0) fallingTies += 1;
+        if (now.price === halvesUp) return;
+        differing.push(`${code} ${tie && step < 0 && now.price === halvesUp - tick}`);
+      });
+    });
+    expect(ticks).toBe(180);
+    expect(fallingTies).toBeGreaterThan(20);
+    expect(ties).toBeGreaterThan(fallingTies);
+    // Every falling tie, and nothing else: a rising tie and every other step are as they were.
+    expect(differing).toHaveLength(fallingTies);
+    expect(differing.every((line) => line.endsWith(' true'))).toBe(true);
   });
 });
