@@ -1,5 +1,5 @@
 import { createCatalogue } from '../catalogue';
-import { MARKET_CLOSE, MARKET_OPEN } from '../clock';
+import { FIRST_DAY, MARKET_CLOSE, MARKET_OPEN } from '../clock';
 import {
   between,
   codeKey,
@@ -126,7 +126,7 @@ export function bandarEpisodes(
   const from = tradingMinuteOf(fromDay, MARKET_OPEN);
   const to = tradingMinuteOf(toDay, MARKET_CLOSE);
   const episodes: BandarEpisode[] = [];
-  for (let block = first; block <= last; block += 1) {
+  for (let block = Math.max(first, 0); block <= last; block += 1) {
     const episode = episodeOfBlock(seed, code, block);
     if (!episode) continue;
     const start = tradingMinuteOf(episode.startDay, episode.startMinute);
@@ -141,7 +141,7 @@ export function bandarAt(
   day: number,
   minute: number,
 ): Readonly<Record<string, BandarPressure>> {
-  const trading = minute >= MARKET_OPEN && minute < MARKET_CLOSE;
+  const trading = day >= FIRST_DAY && minute >= MARKET_OPEN && minute < MARKET_CLOSE;
   const now = tradingMinuteOf(day, minute);
   const block = Math.floor(now / BLOCK_MINUTES);
   return Object.fromEntries(

@@ -1,5 +1,5 @@
 import { createCatalogue } from '../catalogue';
-import { MARKET_CLOSE, MARKET_OPEN, MARKET_PRE_OPEN } from '../clock';
+import { FIRST_DAY, MARKET_CLOSE, MARKET_OPEN, MARKET_PRE_OPEN } from '../clock';
 import type { Sector } from '../types';
 import {
   between,
@@ -181,6 +181,8 @@ function drawItem(
 /** The day's items, in the order they are published. */
 export function bursaNewsOfDay(seed: WorldSeed, day: number): BursaNewsItem[] {
   const items: BursaNewsItem[] = [];
+  // Before the first day there is no market, and no item whose reversal could reach day 1.
+  if (day < FIRST_DAY) return items;
   const stockMean = STOCK_NEWS_PER_MONTH / TRADING_DAYS_PER_MONTH;
   for (const stock of LISTED) {
     const count = poissonCount(

@@ -148,6 +148,19 @@ describe('the news schedule', () => {
     expect(other).not.toEqual(ALL.filter((item) => item.day <= 60));
   });
 
+  it("moves no stock on the first day but by that day's own items", () => {
+    expect(bursaNewsOfDay(SEED, 0)).toEqual([]);
+    expect(bursaNewsOfDay(SEED, -3)).toEqual([]);
+    const touched = new Set(ALL.filter((item) => item.day === 1).map((item) => item.code));
+    expect(touched.has(null)).toBe(false);
+    const quiet = CATALOGUE.filter(({ code }) => !touched.has(code));
+    expect(quiet.length).toBeGreaterThan(3);
+    for (const { code } of quiet) {
+      const moved = pathFrom(SEED, code, 1, 1).some((value) => value !== 0);
+      expect(moved, code).toBe(false);
+    }
+  });
+
   it('announces each item at its own minute, with the day the same minute by minute or skipped', () => {
     const day = ALL.find((item) => item.minute < MARKET_OPEN)?.day ?? 1;
     const published: BursaNewsItem[] = [];
