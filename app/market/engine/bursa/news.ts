@@ -238,13 +238,14 @@ function withMarket(stocks: Record<string, number>, market: number): NewsReturns
  * published while closed is announced then, and moves the open: `bursaNewsGap`).
  */
 export function bursaNewsAt(seed: WorldSeed, day: number, minute: number): NewsMoment {
-  const published = bursaNewsOfDay(seed, day).filter((item) => item.minute === minute);
+  const today = bursaNewsOfDay(seed, day);
+  const published = today.filter((item) => item.minute === minute);
   const stocks = emptyReturns();
   let market = 0;
   if (minute >= MARKET_OPEN && minute < MARKET_CLOSE) {
     const now = tradingMinuteOf(day, minute);
     for (let back = LOOKBACK_DAYS; back >= 0; back -= 1) {
-      for (const item of bursaNewsOfDay(seed, day - back)) {
+      for (const item of back === 0 ? today : bursaNewsOfDay(seed, day - back)) {
         const elapsed = now - tradingMinuteOf(item.day, item.minute);
         if (elapsed < 0) continue;
         const part =
