@@ -12,14 +12,15 @@ import { BURSA_PROFILES, type BursaProfile } from './volatility';
  * The Bursa market's prices, pure: every stock's move through each simulated minute of the
  * session and across the night, on the market record's entries. A move is the market's shock
  * (shared by every stock by its loading) plus the stock's own, each scaled by a variance that
- * rises after a large shock and decays over about a day, by the stock's daily volatility and by
- * the U of the day. Shocks are heavy-tailed and falls stir the variance a little more than
- * rises, as on the exchange.
+ * rises after a large shock and decays over about a day, by a mood of the day (calm and
+ * nervous days come in spells), by the stock's daily volatility and by the U of the day. Shocks
+ * are heavy-tailed and falls stir the variance a little more than rises, as on the exchange.
  *
  * The price follows a fair value kept beside it in whole ticks of the day's grid: it moves only
- * once the fair value has left it by most of a tick, and then to a tick drawn around the fair
- * value with no lean either way. So the price never wanders from its fair value by a rounding
- * bias, and a stock whose tick is large beside its moves stands still more often.
+ * once the fair value has left it by most of a tick, and then to the tick nearest the fair
+ * value, a tie going either way with equal weight. The rule is the same both ways, so the price
+ * never wanders from its fair value by a rounding bias, and a stock whose tick is large beside
+ * its moves stands still more often.
  */
 
 /** Minutes of trading in a day: 09:00 to 15:00. */
@@ -39,12 +40,17 @@ export const VARIANCE_LEVERAGE = 0.01;
 export const VARIANCE_PERSISTENCE = 0.998;
 const VARIANCE_MEMORY = VARIANCE_PERSISTENCE - VARIANCE_REACTION - VARIANCE_LEVERAGE / 2;
 const VARIANCE_FLOOR_WEIGHT = 1 - VARIANCE_PERSISTENCE;
+/**
+ * The most the variance may reach, as a multiple of the usual: a crash spell rather than a
+ * runaway, which heavy tails would otherwise now and then set off.
+ */
+export const VARIANCE_CAP = 16;
 /** How far above midday the variance of the open and of the close stand, and how fast it fades. */
 const OPEN_BURST = 3;
 const CLOSE_BURST = 2.5;
 const BURST_MINUTES = 20;
 /** Share of a tick the fair value must move away from the price before the price follows. */
-export const STICKINESS = 0.75;
+export const STICKINESS = 0.65;
 /** The spread of a minute's volume about what its moves and its time of day call for. */
 const VOLUME_SPREAD = 0.35;
 
@@ -68,6 +74,8 @@ export const INTRADAY_PROFILE: readonly number[] = (() => {
 export interface BursaStockState {
   fair: number;
   variance: number;
+  /** The stock's mood of the day (see `nextMood`). */
+  mood: number;
   /** The price the model last gave the entry; another price there means someone moved it. */
   shown: number;
 }
@@ -80,6 +88,8 @@ export interface BursaState {
   moves: number;
   /** The market factor's variance, as a multiple of its usual one. */
   marketVariance: number;
+  /** The market's mood of the day (see `nextMood`). */
+  marketMood: number;
   stocks: Record<string, BursaStockState>;
 }
 
@@ -110,7 +120,7 @@ interface Step {
   own: BursaStockState;
   /** The size of the move in units of the minute's usual one. */
   size: number;
-  /** A uniform draw for the tick the price goes to. */
+  /** A uniform draw that settles a tie between two ticks. */
   draw: number;
   /** A normal draw for the spread of the volume. */
   volumeDraw: number;
@@ -124,14 +134,38 @@ const entryOf = (entries: Record<string, MarketEntry>, code: string): MarketEntr
 /** The variance after a shock `z` (unit variance) at variance `variance`. */
 export function nextVariance(variance: number, z: number): number {
   const reaction = VARIANCE_REACTION + (z < 0 ? VARIANCE_LEVERAGE : 0);
-  return VARIANCE_FLOOR_WEIGHT + VARIANCE_MEMORY * variance + reaction * variance * z * z;
+  const next = VARIANCE_FLOOR_WEIGHT + VARIANCE_MEMORY * variance + reaction * variance * z * z;
+  return Math.min(next, VARIANCE_CAP);
 }
 
-/** A tick drawn around `value`: the upper one with the chance of `value`'s share of the way to it. */
-export function drawnTick(value: number, tick: number, draw: number): number {
-  const below = Math.floor(value / tick);
-  const share = value / tick - below;
-  return (draw < share ? below + 1 : below) * tick;
+/**
+ * Days come calm or nervous, and a nervous day tends to follow another: each day's mood is the
+ * log of a multiple of the variance, most of yesterday's kept and a fresh draw added.
+ */
+export const MOOD_MEMORY = 0.85;
+/** The spread of the market's fresh draw; each stock has its own (`moodSpread`). */
+export const MARKET_MOOD_SPREAD = 0.35;
+
+/** The next day's mood, `spread` the size of the fresh draw. */
+export const nextMood = (mood: number, draw: number, spread: number): number =>
+  MOOD_MEMORY * mood + spread * draw;
+
+/**
+ * The multiple of the variance a mood stands for: 1 on an ordinary day (a mood of 0), so that
+ * a typical stretch of days moves by the table's volatility and the nervous spells add to it.
+ */
+export const moodFactor = (mood: number): number => Math.exp(mood);
+
+/**
+ * The tick nearest `value`; one exactly halfway goes up or down by `draw` with equal weight,
+ * so that rounding leans neither way.
+ */
+export function nearestTick(value: number, tick: number, draw: number): number {
+  const steps = value / tick;
+  const below = Math.floor(steps);
+  const share = steps - below;
+  const up = share > 0.5 || (share === 0.5 && draw < 0.5);
+  return (up ? below + 1 : below) * tick;
 }
 
 /** The entry's own limits, the floor of 50 under both. */
@@ -147,13 +181,14 @@ export function createBursaPrices(seed: number, restored?: BursaState): BursaPri
     day: null,
     moves: 0,
     marketVariance: 1,
+    marketMood: 0,
     stocks: {},
   };
 
   function stockState(code: string, entry: MarketEntry): BursaStockState {
     let own = state.stocks[code];
     if (!own) {
-      own = { fair: entry.price, variance: 1, shown: entry.price };
+      own = { fair: entry.price, variance: 1, mood: 0, shown: entry.price };
       state.stocks[code] = own;
     }
     // A price moved by something else (news, a restore) is where the fair value now stands.
@@ -177,7 +212,7 @@ export function createBursaPrices(seed: number, restored?: BursaState): BursaPri
     place: (step: Step) => void,
   ): void {
     const marketShock = draws.shock();
-    const market = Math.sqrt(state.marketVariance) * marketShock;
+    const market = Math.sqrt(state.marketVariance * moodFactor(state.marketMood)) * marketShock;
     state.marketVariance = nextVariance(state.marketVariance, marketShock);
     for (const profile of BURSA_PROFILES) {
       const ownShock = draws.shock();
@@ -188,7 +223,9 @@ export function createBursaPrices(seed: number, restored?: BursaState): BursaPri
       const loading = profile.marketLoading;
       const unit =
         loading * market +
-        Math.sqrt(1 - loading * loading) * Math.sqrt(own?.variance ?? 1) * ownShock;
+        Math.sqrt(1 - loading * loading) *
+          Math.sqrt((own?.variance ?? 1) * moodFactor(own?.mood ?? 0)) *
+          ownShock;
       if (own) own.variance = nextVariance(own.variance, ownShock);
       if (!entry || !own) continue;
       const logReturn = DRIFT_PER_MINUTE + profile.dailyVolatility * Math.sqrt(scale) * unit;
@@ -220,9 +257,17 @@ export function createBursaPrices(seed: number, restored?: BursaState): BursaPri
       // The fair value carries over the night: yesterday's close was only its nearest tick.
       own.fair = inLimits(entry, own.fair);
     }
+    // The night sets the day's moods, from a stream of their own.
+    const moods = minuteDraws(seed, day, -2);
+    state.marketMood = nextMood(state.marketMood, moods.normal(), MARKET_MOOD_SPREAD);
+    for (const profile of BURSA_PROFILES) {
+      const own = state.stocks[profile.code];
+      const draw = moods.normal();
+      if (own) own.mood = nextMood(own.mood, draw, profile.moodSpread);
+    }
     move(minuteDraws(seed, day, -1), OVERNIGHT_SHARE, entries, ({ entry, own, draw }) => {
       // The open is an auction of its own: the price goes to a tick around the fair value.
-      const price = drawnTick(own.fair, tickOf(entry.fraction), draw);
+      const price = nearestTick(own.fair, tickOf(entry.fraction), draw);
       entry.open = entry.high = entry.low = inLimits(entry, price);
       show(entry, own, price);
     });
@@ -250,7 +295,7 @@ export function createBursaPrices(seed: number, restored?: BursaState): BursaPri
         ({ profile, entry, own, size, draw, volumeDraw }) => {
           const tick = tickOf(entry.fraction);
           if (Math.abs(own.fair - entry.price) >= STICKINESS * tick)
-            show(entry, own, drawnTick(own.fair, tick, draw));
+            show(entry, own, nearestTick(own.fair, tick, draw));
           const usual = (profile.dailyLots / SESSION_MINUTES) * weight;
           const traded = usual * (0.4 + 0.6 * size) * Math.exp(VOLUME_SPREAD * volumeDraw);
           lots[profile.code] = (lots[profile.code] ?? 0) + Math.max(1, Math.round(traded));

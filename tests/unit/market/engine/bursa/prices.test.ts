@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { MARKET_CLOSE, MARKET_OPEN } from '../../../../../app/market/engine/clock';
 import {
   createBursaPrices,
-  drawnTick,
   INTRADAY_PROFILE,
+  nearestTick,
   nextVariance,
   SESSION_MINUTES,
   type BursaState,
@@ -50,7 +50,13 @@ describe('the variance', () => {
   });
 
   it('makes the stocks wider after a nervous market and calm again later', () => {
-    const nervous: BursaState = { day: null, moves: 0, marketVariance: 30, stocks: {} };
+    const nervous: BursaState = {
+      day: null,
+      moves: 0,
+      marketVariance: 16,
+      marketMood: 0,
+      stocks: {},
+    };
     const wide = createBursaPrices(5, structuredClone(nervous));
     const calm = createBursaPrices(5);
     const range = (prices: ReturnType<typeof createBursaPrices>, day: number, entries: Entries) => {
@@ -62,12 +68,12 @@ describe('the variance', () => {
     };
     const wideEntries = freshEntries();
     const calmEntries = freshEntries();
-    expect(range(wide, 1, wideEntries)).toBeGreaterThan(2 * range(calm, 1, calmEntries));
-    for (let day = 2; day < 30; day++) {
+    expect(range(wide, 1, wideEntries)).toBeGreaterThan(1.3 * range(calm, 1, calmEntries));
+    for (let day = 2; day <= 10; day++) {
       wide.advanceTo(day, MARKET_CLOSE, wideEntries);
       calm.advanceTo(day, MARKET_CLOSE, calmEntries);
     }
-    expect(wide.state.marketVariance).toBeLessThan(5);
+    expect(wide.state.marketVariance).toBeLessThan(3);
   });
 });
 
@@ -136,46 +142,60 @@ describe('a Bursa day', () => {
 
 describe('the price grid and the limits', () => {
   it.each([
-    [100, 1],
-    [103.4, 1],
-    [9850, 25],
-    [9862.5, 25],
-    [2183, 10],
-  ])('a tick drawn around %d on a grid of %d is right on average, with no lean', (value, tick) => {
-    const draws = 10_000;
-    let sum = 0;
+    [103.4, 1, 103],
+    [103.6, 1, 104],
+    [9862, 25, 9850],
+    [9863, 25, 9875],
+    [2180, 10, 2180],
+  ])(
+    '%d on a grid of %d goes to the nearest tick, %d, whatever the draw',
+    (value, tick, nearest) => {
+      for (const draw of [0, 0.49, 0.5, 0.99]) expect(nearestTick(value, tick, draw)).toBe(nearest);
+    },
+  );
+
+  it('sends a price exactly halfway up or down with equal weight', () => {
+    const draws = 1000;
+    let up = 0;
     for (let i = 0; i < draws; i++) {
-      const price = drawnTick(value, tick, (i + 0.5) / draws);
-      expect(price % tick).toBe(0);
-      expect(Math.abs(price - value)).toBeLessThan(tick);
-      sum += price;
+      const price = nearestTick(9862.5, 25, (i + 0.5) / draws);
+      expect([9850, 9875]).toContain(price);
+      if (price === 9875) up += 1;
     }
-    expect(sum / draws).toBeCloseTo(value, 1);
+    expect(up).toBe(draws / 2);
   });
 
   it('moves in whole ticks of the day, inside ARA and ARB, standing at a limit when it reaches one', () => {
     const statuses = new Set<string>();
-    for (let seed = 1; seed <= 20; seed++) {
-      // A market twenty times as nervous as usual, so that the limits are reached on its first day.
+    for (let seed = 1; seed <= 10; seed++) {
+      // A market and stocks in a mood many times as nervous as usual, so that limits are reached.
+      const entries = freshEntries();
+      const stocks = Object.fromEntries(
+        Object.entries(entries).map(([code, entry]) => [
+          code,
+          { fair: entry.price, shown: entry.price, variance: 1, mood: 5 },
+        ]),
+      );
       const prices = createBursaPrices(seed, {
         day: null,
         moves: 0,
-        marketVariance: 400,
-        stocks: {},
+        marketVariance: 1,
+        marketMood: 5,
+        stocks,
       });
-      const entries = freshEntries();
-      const day = 1;
-      for (let minute = MARKET_OPEN; minute <= MARKET_CLOSE; minute += 5) {
-        prices.advanceTo(day, minute, entries);
-        for (const entry of Object.values(entries)) {
-          expect(Number.isInteger(entry.price)).toBe(true);
-          expect(entry.price % (entry.fraction as number)).toBe(0);
-          expect(entry.price).toBeLessThanOrEqual(entry.ara as number);
-          expect(entry.price).toBeGreaterThanOrEqual(entry.arb as number);
-          const status =
-            entry.price === entry.ara ? 'ARA' : entry.price === entry.arb ? 'ARB' : 'NORMAL';
-          expect(entry.priceStatus).toBe(status);
-          statuses.add(status);
+      for (let day = 1; day <= 5; day++) {
+        for (let minute = MARKET_OPEN; minute <= MARKET_CLOSE; minute += 5) {
+          prices.advanceTo(day, minute, entries);
+          for (const entry of Object.values(entries)) {
+            expect(Number.isInteger(entry.price)).toBe(true);
+            expect(entry.price % (entry.fraction as number)).toBe(0);
+            expect(entry.price).toBeLessThanOrEqual(entry.ara as number);
+            expect(entry.price).toBeGreaterThanOrEqual(entry.arb as number);
+            const status =
+              entry.price === entry.ara ? 'ARA' : entry.price === entry.arb ? 'ARB' : 'NORMAL';
+            expect(entry.priceStatus).toBe(status);
+            statuses.add(status);
+          }
         }
       }
     }
