@@ -96,6 +96,26 @@ describe('a Bursa day', () => {
     expect(entries).toEqual(after);
   });
 
+  it('carries on from a stored copy of its state as if it had never stopped', () => {
+    const running = createBursaPrices(9);
+    const entries = freshEntries();
+    running.advanceTo(1, MARKET_CLOSE, entries);
+    running.advanceTo(2, 700, entries);
+    // What a page would store, and read back after a reload.
+    const stored = JSON.stringify({ state: running.state, entries });
+    const copy = JSON.parse(stored) as { state: BursaState; entries: Entries };
+    const reloaded = createBursaPrices(9, copy.state);
+    for (const [prices, onEntries] of [
+      [running, entries],
+      [reloaded, copy.entries],
+    ] as const) {
+      prices.advanceTo(2, MARKET_CLOSE, onEntries);
+      prices.advanceTo(3, 800, onEntries);
+    }
+    expect(copy.entries).toEqual(entries);
+    expect(reloaded.state).toEqual(running.state);
+  });
+
   it('opens away from the previous close, with the limits of that close', () => {
     const prices = createBursaPrices(21);
     const entries = freshEntries();
@@ -127,15 +147,23 @@ describe('a Bursa day', () => {
     const prices = createBursaPrices(8);
     const entries = freshEntries();
     const byMinute = Array.from({ length: SESSION_MINUTES }, () => 0);
+    // Midday minutes only, so the U of the day does not stand in for the size of the moves.
+    const midday = { moved: [] as number[], still: [] as number[] };
     for (let day = 1; day <= 10; day++) {
       for (let k = 1; k <= SESSION_MINUTES; k++) {
+        const before = entries.TLKM?.price;
         const lots = prices.advanceTo(day, MARKET_OPEN + k, entries);
         byMinute[k - 1] = (byMinute[k - 1] ?? 0) + (lots.BBCA ?? 0);
+        if (k > 120 && k <= 240)
+          (entries.TLKM?.price === before ? midday.still : midday.moved).push(lots.TLKM ?? 0);
       }
     }
     const sum = (from: number, to: number) => byMinute.slice(from, to).reduce((a, b) => a + b, 0);
     expect(sum(0, 30)).toBeGreaterThan(1.5 * sum(165, 195));
     expect(sum(330, 360)).toBeGreaterThan(1.5 * sum(165, 195));
+    const average = (values: number[]) => values.reduce((a, b) => a + b, 0) / values.length;
+    expect(midday.moved.length).toBeGreaterThan(50);
+    expect(average(midday.moved)).toBeGreaterThan(1.2 * average(midday.still));
     expect(INTRADAY_PROFILE[0]).toBeGreaterThan(INTRADAY_PROFILE[180] as number);
   });
 });
