@@ -63,7 +63,8 @@ function readMarket(store: RecordStore, codes: readonly string[], now: number): 
   });
 }
 
-function setLimits(entry: MarketEntry, limits: PriceLimits): void {
+/** Writes a day's limits into the entry, the tick under the record's name for it. */
+export function setLimits(entry: MarketEntry, limits: PriceLimits): void {
   entry.referencePrice = limits.referencePrice;
   entry.ara = limits.ara;
   entry.arb = limits.arb;
