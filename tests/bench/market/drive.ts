@@ -8,7 +8,7 @@ import {
 } from '../../../app/market/engine/clock';
 import { TICK_INTERVAL } from '../../../app/market/engine/simulation';
 import type { MarketEntry } from '../../../app/market/engine/types';
-import { createBursaPrices } from '../../../app/market/engine/bursa/prices';
+import { createBursaMarket } from '../../../app/market/engine/bursa/market';
 import { seededRandom, testPage } from '../../unit/support/testPage';
 import { freshEntries } from '../../unit/support/marketEntries';
 import {
@@ -66,11 +66,11 @@ export function runSimple(seed: number, days: number): MarketRun {
 /** Minutes between the Simple market's ticks, at which the Bursa run samples its ticks. */
 const TICK_MINUTES = TICK_INTERVAL / MARKET_SPEED;
 
-/** `days` days of the Bursa model on entries made from the catalogue as the market engine makes them. */
+/** `days` days of the Bursa market (its prices, news and bandar) on entries made from the catalogue as the market engine makes them. */
 export function runBursa(seed: number, days: number): MarketRun {
   const entries = freshEntries();
   const entryOf = (code: string): MarketEntry => entries[code] as MarketEntry;
-  const prices = createBursaPrices(seed);
+  const prices = createBursaMarket(seed);
   const run = startRun(CODES, entryOf);
   for (let day = 1; day <= days; day++) {
     prices.openDay(day, entries);

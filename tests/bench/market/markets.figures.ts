@@ -4,8 +4,8 @@ import { marketFigures, report } from './figures';
 
 /**
  * npm run bench:market: both markets over three seeds of a hundred simulated days each, the
- * Simple one as a main screen runs it, the Bursa one through its price model, and the figures
- * a learner's feel for the exchange rests on, with the Bursa market's targets.
+ * Simple one as a main screen runs it, the Bursa one through its prices, news and bandar, and
+ * the figures a learner's feel for the exchange rests on, with the Bursa market's targets.
  */
 const SEEDS = [1, 2, 3];
 const DAYS = Number(process.env.BENCH_DAYS ?? 100);

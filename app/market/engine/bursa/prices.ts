@@ -113,6 +113,34 @@ export interface BursaPrices {
   ): Record<string, number>;
 }
 
+/**
+ * What moves a stock besides its own and the market's randomness: the news and the bandar of
+ * the Bursa world (see `market.ts`). Each is asked for a simulated moment and answers from the
+ * seed and that moment alone, so the day stays the same at any speed. `noiseShare` is the part
+ * of a stock's daily variance its own and the market's randomness keep; the events make up the
+ * rest.
+ */
+export interface BursaEvents {
+  noiseShare(code: string): number;
+  /** The extra log-return of each stock over the trading minute from `minute`, and its volume's multiplier. */
+  minute(
+    day: number,
+    minute: number,
+  ): {
+    returns: Readonly<Record<string, number>>;
+    volume: Readonly<Record<string, number>>;
+  };
+  /** The extra log-return of each stock over the night before `day`'s open. */
+  overnight(day: number): Readonly<Record<string, number>>;
+}
+
+/** No news and no bandar: the prices alone. */
+const NO_EVENTS: BursaEvents = {
+  noiseShare: () => 1,
+  minute: () => ({ returns: {}, volume: {} }),
+  overnight: () => ({}),
+};
+
 /** One stock's move through a minute or the night, as the model hands it to be shown. */
 interface Step {
   profile: BursaProfile;
@@ -176,7 +204,14 @@ function inLimits(entry: MarketEntry, price: number): number {
   return bounded;
 }
 
-export function createBursaPrices(seed: number, restored?: BursaState): BursaPrices {
+export function createBursaPrices(
+  seed: number,
+  restored?: BursaState,
+  events: BursaEvents = NO_EVENTS,
+): BursaPrices {
+  const noise = new Map(
+    BURSA_PROFILES.map((profile) => [profile.code, Math.sqrt(events.noiseShare(profile.code))]),
+  );
   const state: BursaState = restored ?? {
     day: null,
     moves: 0,
@@ -209,6 +244,7 @@ export function createBursaPrices(seed: number, restored?: BursaState): BursaPri
     draws: MinuteDraws,
     scale: number,
     entries: Record<string, MarketEntry>,
+    extra: Readonly<Record<string, number>>,
     place: (step: Step) => void,
   ): void {
     const marketShock = draws.shock();
@@ -228,7 +264,10 @@ export function createBursaPrices(seed: number, restored?: BursaState): BursaPri
           ownShock;
       if (own) own.variance = nextVariance(own.variance, ownShock);
       if (!entry || !own) continue;
-      const logReturn = DRIFT_PER_MINUTE + profile.dailyVolatility * Math.sqrt(scale) * unit;
+      const logReturn =
+        DRIFT_PER_MINUTE +
+        (noise.get(profile.code) ?? 1) * profile.dailyVolatility * Math.sqrt(scale) * unit +
+        (extra[profile.code] ?? 0);
       own.fair = inLimits(entry, own.fair * Math.exp(logReturn));
       place({ profile, entry, own, size: Math.abs(unit), draw, volumeDraw });
     }
@@ -265,7 +304,8 @@ export function createBursaPrices(seed: number, restored?: BursaState): BursaPri
       const draw = moods.normal();
       if (own) own.mood = nextMood(own.mood, draw, profile.moodSpread);
     }
-    move(minuteDraws(seed, day, -1), OVERNIGHT_SHARE, entries, ({ entry, own, draw }) => {
+    const night = events.overnight(day);
+    move(minuteDraws(seed, day, -1), OVERNIGHT_SHARE, entries, night, ({ entry, own, draw }) => {
       // The open is an auction of its own: the price goes to a tick around the fair value.
       const price = nearestTick(own.fair, tickOf(entry.fraction), draw);
       entry.open = entry.high = entry.low = inLimits(entry, price);
@@ -288,16 +328,22 @@ export function createBursaPrices(seed: number, restored?: BursaState): BursaPri
       const k = state.moves;
       const weight = INTRADAY_PROFILE[k] ?? 1;
       const scale = ((1 - OVERNIGHT_SHARE) / SESSION_MINUTES) * weight;
+      const happening = events.minute(day, MARKET_OPEN + k);
       move(
         minuteDraws(seed, day, k),
         scale,
         entries,
+        happening.returns,
         ({ profile, entry, own, size, draw, volumeDraw }) => {
           const tick = tickOf(entry.fraction);
           if (Math.abs(own.fair - entry.price) >= STICKINESS * tick)
             show(entry, own, nearestTick(own.fair, tick, draw));
           const usual = (profile.dailyLots / SESSION_MINUTES) * weight;
-          const traded = usual * (0.4 + 0.6 * size) * Math.exp(VOLUME_SPREAD * volumeDraw);
+          const traded =
+            usual *
+            (0.4 + 0.6 * size) *
+            Math.exp(VOLUME_SPREAD * volumeDraw) *
+            (happening.volume[profile.code] ?? 1);
           lots[profile.code] = (lots[profile.code] ?? 0) + Math.max(1, Math.round(traded));
         },
       );
