@@ -1,5 +1,10 @@
 import { MAX_OPEN_ORDERS } from '../../trading/engine/orderBook';
 import { texts as trading } from '../../trading/view/texts';
+import { MARKET_SPEED } from '../../market/engine/clock';
+import { CANDLE_DURATION } from '../../market/engine/simulation';
+
+/** The simulated minutes an intraday candle spans: its real length at 1×, a market minute a second. */
+const INTRADAY_CANDLE_MINUTES = CANDLE_DURATION / MARKET_SPEED;
 
 /**
  * Every text the stock screen draws from its code, in one place (the fixed ones stand in
@@ -70,7 +75,7 @@ export const texts = {
       ohlc: { open: string; high: string; low: string; close: string },
       fills: string,
     ) =>
-      `Candlestick chart of ${code}, ${count} ${daily ? 'daily' : 'one-minute'} candle${count === 1 ? '' : 's'}. Latest: ` +
+      `Candlestick chart of ${code}, ${count} ${daily ? 'daily' : `${INTRADAY_CANDLE_MINUTES}-minute`} candle${count === 1 ? '' : 's'}. Latest: ` +
       `open ${ohlc.open}, high ${ohlc.high}, low ${ohlc.low}, close ${ohlc.close}.${fills}`,
     empty: (code: string) => `Candlestick chart of ${code}: no candles yet.`,
   },
