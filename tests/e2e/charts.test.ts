@@ -170,7 +170,9 @@ test('Intraday shows the latest day that has candles: the day before until the n
   await openMarket(page);
   await page.clock.runFor(4000);
   await expect(page.locator('#chart-day')).toHaveText('Day 2');
-  await expect(page.locator('#chart-summary')).toHaveText(/^Candlestick chart of BBCA, 1 60-minute candle\./);
+  await expect(page.locator('#chart-summary')).toHaveText(
+    /^Candlestick chart of BBCA, 1 60-minute candle\./,
+  );
 });
 
 test('"Daily" shows one candle per day after three Next Days, and the new day once it trades', async ({
