@@ -165,8 +165,11 @@ export const layersRule = {
 
     function check(node, source) {
       if (typeof source !== 'string') return;
-      const spec = source.split('?')[0];
-      const target = spec.startsWith('.') ? path.posix.join(path.posix.dirname(file), spec) : spec;
+      // A Vite suffix (`?url`, `?raw`) names the same module.
+      const imported = source.split('?')[0];
+      const target = imported.startsWith('.')
+        ? path.posix.join(path.posix.dirname(file), imported)
+        : imported;
       if (target.startsWith(own) || allowed.some((word) => names(word, target))) return;
       const never = (layer.neverImports ?? []).find((word) => names(word, target));
       context.report({ node, message: never ? REASONS[never] : layer.refused });
