@@ -16,11 +16,11 @@ import { activeTradingKey } from '../people/engine/session';
 import { createSpeed } from '../market/engine/speed';
 import { createNotifications, type NotificationsModule } from '../shell/notifications';
 import { createPriceAlerts } from '../trading/view/priceAlerts';
-import { createTradingEngine, withAccountLock } from '../trading/engine/account';
+import { createTradingEngine } from '../trading/engine/account';
 import { createEquityHistory, type EquityHistoryModule } from '../trading/engine/equityHistory';
 import { createHistory, type HistoryModule } from '../trading/engine/history';
 import { createAchievements } from '../trading/view/achievements';
-import { createOrders, type OrdersModule } from '../trading/engine/orders';
+import { createOrders, tickBooking, type OrdersModule } from '../trading/engine/orders';
 import { createOrderFills, type OrderFillsModule } from '../trading/view/orders';
 import type { BandarModule } from '../market/engine/bandar';
 import type {
@@ -122,17 +122,8 @@ export function wireMainModules(page: Page, options: { loan?: LoanFactory } = {}
   const history = createHistory({ page, trading });
   const loan = (later.loan = options.loan?.({ page, trading, clock }));
   const orders = createOrders({ page, trading, stocks, simulation, clock });
-  // The tick books in the account's lock: the orders its prices reach fill first, oldest
-  // first, each a booking of its own trade; the revaluation then stores the account at the
-  // tick's prices. The account is the one signed in at the tick, as the store says then.
-  simulation.bookTicksWith({
-    lock: (work) => withAccountLock(page, activeTradingKey(page.store), work),
-    book: (entryOf) => {
-      const key = activeTradingKey(page.store);
-      orders.fillAtTick(key, entryOf);
-      trading.revalueAtTick(key, entryOf);
-    },
-  });
+  // The account the tick books on is the one signed in at the tick, as the store says then.
+  simulation.bookTicksWith(tickBooking(page, trading, orders, () => activeTradingKey(page.store)));
   const equityHistory = createEquityHistory({ page, tradingKey, clock });
   const achievements = createAchievements({ page, trading });
   const priceAlerts = createPriceAlerts({

@@ -324,9 +324,9 @@ export function createSimulation({
     const stepped = performance.now() - started;
     // The events wait for the bookings, so the screens hear of the account first and of the
     // market second, as they always have, whenever the account's lock is granted.
-    const announce = (): void => {
+    const announce = (book: () => void): void => {
       const locked = performance.now();
-      tickBooking?.book(entryOf);
+      book();
       page.emit('portfolioUpdated');
       page.emit('marketUpdated');
       page.emit('marketTicked');
@@ -341,12 +341,12 @@ export function createSimulation({
       });
     };
     if (!tickBooking) {
-      announce();
+      announce(() => {});
       return;
     }
-    tickBooking
-      .lock(announce)
-      .catch((error: unknown) => console.error('TICK REVALUATION FAILED', error));
+    tickBooking(entryOf, announce).catch((error: unknown) =>
+      console.error('TICK REVALUATION FAILED', error),
+    );
   }
 
   // ---- loading ----

@@ -148,14 +148,14 @@ export interface SpeedModule {
 
 /**
  * What an open tick books on the account, handed to the market by the screen's wiring: the
- * market knows no account. `lock` runs its work inside the account's lock, where `book` fills
- * the orders the new prices reach and revalues the account; the tick's events follow, inside
- * the same lock.
+ * market knows no account. Inside the account's lock it hands `inLock` the booking (the
+ * orders the new prices reach fill, the account is revalued), which runs it and then tells
+ * the screens of the tick, inside the same lock.
  */
-export interface TickBooking {
-  lock(work: () => void): Promise<void>;
-  book(entryOf: (code: string) => MarketEntry | undefined): void;
-}
+export type TickBooking = (
+  entryOf: (code: string) => MarketEntry | undefined,
+  inLock: (book: () => void) => void,
+) => Promise<void>;
 
 /** `simulation`: the market engine with its candles and index. */
 export interface SimulationModule {

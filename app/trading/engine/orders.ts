@@ -13,8 +13,9 @@ import type {
   MarketEntry,
   SimulationModule,
   StocksModule,
+  TickBooking,
 } from '../../market/engine/types';
-import { bookBuy, bookSell, isWholeLotCount } from './account';
+import { bookBuy, bookSell, isWholeLotCount, withAccountLock } from './account';
 import { localTimeText, tradeTime, type BookingTime } from './bookingTime';
 import {
   lotsCoveredBy,
@@ -387,3 +388,26 @@ export function createOrders({
     onFilled: (listener) => fillListeners.push(listener),
   };
 }
+
+/**
+ * What the market's open tick books, in the lock of the account signed in at the tick
+ * (`keyNow`): the orders its prices reach fill first, oldest first, each a booking of its own
+ * trade, and the revaluation then stores the account at the tick's prices. A page without the
+ * orders (a test's) only revalues.
+ */
+export const tickBooking =
+  (
+    page: Page,
+    trading: TradingEngineModule,
+    orders: OrdersModule | undefined,
+    keyNow: () => string,
+  ): TickBooking =>
+  (entryOf, inLock) => {
+    const key = keyNow();
+    return withAccountLock(page, key, () =>
+      inLock(() => {
+        orders?.fillAtTick(key, entryOf);
+        trading.revalueAtTick(key, entryOf);
+      }),
+    );
+  };

@@ -14,11 +14,11 @@ import { createSpeed } from '../../../app/market/engine/speed';
 import { createNotifications } from '../../../app/shell/notifications';
 import type { SystemNotifications } from '../../../platform/notifications';
 import { createPriceAlerts } from '../../../app/trading/view/priceAlerts';
-import { createTradingEngine, withAccountLock } from '../../../app/trading/engine/account';
+import { createTradingEngine } from '../../../app/trading/engine/account';
 import { createEquityHistory } from '../../../app/trading/engine/equityHistory';
 import { createHistory } from '../../../app/trading/engine/history';
 import { createAchievements } from '../../../app/trading/view/achievements';
-import { createOrders } from '../../../app/trading/engine/orders';
+import { createOrders, tickBooking } from '../../../app/trading/engine/orders';
 import { createOrderFills } from '../../../app/trading/view/orders';
 import { createLoan } from '../../../app/trading/view/loan';
 import type { ClockModule } from '../../../app/market/engine/types';
@@ -131,15 +131,9 @@ export function wire(page: Page, parts: readonly Part[], options: WireOptions = 
     if (want.has('loan')) made.loan = (options.loan ?? createLoan)({ page, trading, clock });
     if (want.has('orders'))
       made.orders = createOrders({ page, trading, stocks, simulation: simulation(), clock });
-    const orders = made.orders;
-    simulation().bookTicksWith({
-      lock: (work) => withAccountLock(page, activeTradingKey(page.store), work),
-      book: (entryOf) => {
-        const key = activeTradingKey(page.store);
-        orders?.fillAtTick(key, entryOf);
-        trading.revalueAtTick(key, entryOf);
-      },
-    });
+    simulation().bookTicksWith(
+      tickBooking(page, trading, made.orders, () => activeTradingKey(page.store)),
+    );
   }
   if (want.has('equityHistory'))
     made.equityHistory = createEquityHistory({ page, tradingKey, clock });
