@@ -4,9 +4,7 @@ import { bursaNewsAt, bursaNewsGap, type BursaNewsItem, type NewsReturns } from 
 import { createBursaPrices, type BursaEvents, type BursaPrices, type BursaState } from './prices';
 import { BURSA_PROFILES } from './volatility';
 
-const VOLATILITIES = new Map(
-  BURSA_PROFILES.map((profile) => [profile.code, profile.dailyVolatility]),
-);
+const PROFILES = new Map(BURSA_PROFILES.map((profile) => [profile.code, profile]));
 
 /**
  * The daily variance (as a fraction squared) the news and the bandar bring a stock at
@@ -16,10 +14,8 @@ const VOLATILITIES = new Map(
 export const EVENTS_VARIANCE = 0.0095 ** 2;
 /** The least share of a stock's variance left to its randomness. */
 const LEAST_NOISE_SHARE = 0.4;
-/** How much of a stock's events' moves reach its price, the rest being the noise's. */
+/** The share of an event's listed move that reaches the price. */
 export const EVENT_WEIGHT = 0.5;
-
-const LOADINGS = new Map(BURSA_PROFILES.map((profile) => [profile.code, profile.marketLoading]));
 
 /**
  * A minute's news returns as the price takes them: a stock's own items whole, the market's
@@ -29,7 +25,7 @@ function weighed(news: NewsReturns): Record<string, number> {
   const out: Record<string, number> = {};
   for (const [code, total] of Object.entries(news.stocks)) {
     const own = total - news.market;
-    out[code] = EVENT_WEIGHT * (own + (LOADINGS.get(code) ?? 1) * news.market);
+    out[code] = EVENT_WEIGHT * (own + (PROFILES.get(code)?.marketLoading ?? 1) * news.market);
   }
   return out;
 }
@@ -49,7 +45,7 @@ export interface BursaMarket extends BursaPrices {
 export function bursaEvents(seed: WorldSeed): BursaEvents {
   return {
     noiseShare: (code) => {
-      const volatility = VOLATILITIES.get(code) ?? 0.02;
+      const volatility = PROFILES.get(code)?.dailyVolatility ?? 0.02;
       return Math.max(LEAST_NOISE_SHARE, 1 - EVENTS_VARIANCE / volatility ** 2);
     },
     minute(day, minute) {
