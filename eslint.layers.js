@@ -123,6 +123,7 @@ export const ENGINE_IMPORTS = {
     'app/market/engine/news',
     'app/market/engine/simulation',
     'app/market/engine/storageKeys',
+    'app/market/engine/world',
     'app/trading/engine/account',
     'app/trading/engine/history',
     'app/trading/engine/loan',

@@ -95,4 +95,5 @@ export const bandarRecord: RecordDescriptor = {
   reset: 'keep',
   newSimulation: 'keep',
   restore: 'replace',
+  world: 'simple',
 };

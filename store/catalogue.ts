@@ -1,6 +1,7 @@
 import { achievementsRecord } from './achievementsRecord';
 import { alertsRecord } from './alertsRecord';
 import { bandarRecord } from './bandarRecord';
+import { BURSA_WORLD_RECORDS } from './bursaWorldRecords';
 import { chartSettingsRecord } from './chartSettingsRecord';
 import { clockRecord } from './clockRecord';
 import { dailyCandlesRecord } from './dailyCandlesRecord';
@@ -49,6 +50,7 @@ export const RECORD_CATALOGUE: readonly RecordDescriptor[] = [
   legacyLoanRecord,
   dailyCandlesRecord,
   chartSettingsRecord,
+  ...BURSA_WORLD_RECORDS,
   tradingRecord,
   startingCapitalRecord,
   achievementsRecord,

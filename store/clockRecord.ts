@@ -41,4 +41,5 @@ export const clockRecord: RecordDescriptor = {
   reset: 'remove',
   newSimulation: 'write',
   restore: 'replace',
+  world: 'simple',
 };

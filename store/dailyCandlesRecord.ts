@@ -101,4 +101,5 @@ export const dailyCandlesRecord: RecordDescriptor = {
   reset: 'remove',
   newSimulation: 'keep',
   restore: 'replace',
+  world: 'simple',
 };

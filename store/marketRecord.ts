@@ -218,4 +218,5 @@ export const marketRecord: RecordDescriptor = {
   reset: 'remove',
   newSimulation: 'keep',
   restore: 'replace',
+  world: 'simple',
 };

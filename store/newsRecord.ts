@@ -79,4 +79,5 @@ export const newsRecord: RecordDescriptor = {
   reset: 'keep',
   newSimulation: 'keep',
   restore: 'replace',
+  world: 'simple',
 };

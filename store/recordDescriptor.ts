@@ -2,6 +2,13 @@ import type { BandarShape } from './bandarRecord';
 import type { NewsItemShape } from './newsRecord';
 
 /**
+ * A market world of the device: the Simple market every account had before there was a choice,
+ * and the Bursa market, each with its own market, clock, news and bandar records. An account
+ * plays in the world of its market mode.
+ */
+export type WorldName = 'simple' | 'bursa';
+
+/**
  * What the app tells a reader about itself: the listed codes, how many candles the market and
  * the daily record keep, the news script, the bandar's defaults and the screens a last page
  * may name. The store knows none of it; the backup hands it in.
@@ -61,7 +68,16 @@ export type RecordDescriptor = RecordPlace & {
   readonly restore: RestoreAction;
   /** The text a new simulation writes, where it is fixed; the others the simulation makes. */
   readonly startText?: string;
+  /**
+   * The world a device record of the market belongs to: a reset and a new simulation of an
+   * account act on its own world's records only. Absent for a record of no world.
+   */
+  readonly world?: WorldName;
 };
+
+/** Whether a reset or a new simulation of an account playing in `world` acts on `record`. */
+export const actsIn = (record: RecordDescriptor, world: WorldName): boolean =>
+  record.world === undefined || record.world === world;
 
 /** The key of `record` for `account` (the e-mail, or "Guest"); a device record has one key. */
 export const keyOf = (record: RecordDescriptor, account: string): string =>

@@ -9,7 +9,10 @@ export const USERS_KEY = 'kurvanaUsers';
  */
 export const isUsersList = (value: unknown): value is unknown[] => Array.isArray(value);
 
-/** The accounts: a reset takes out only the reset account's entry. */
+/**
+ * The accounts: a reset takes out only the reset account's entry. A new simulation keeps the
+ * list, but for the market mode it sets on its own account's entry where the mode changes.
+ */
 export const usersRecord: RecordDescriptor = {
   name: 'users',
   scope: 'device',

@@ -1,7 +1,9 @@
 import type { Page } from '../../../platform/page';
 import { ACCOUNT_RECORDS, DEVICE_RECORDS } from '../../../store/catalogue';
 import { clockRecord } from '../../../store/clockRecord';
-import { keyOf, type RecordDescriptor } from '../../../store/recordDescriptor';
+import { actsIn, keyOf, type RecordDescriptor } from '../../../store/recordDescriptor';
+import { bursaClockRecord } from '../../../store/bursaWorldRecords';
+import { usersRecord } from '../../../store/usersRecord';
 import { JsonText, REMOVED, type RecordStore } from '../../../store/records';
 import { startingCapitalRecord } from '../../../store/startingCapitalRecord';
 import { tradingRecord } from '../../../store/tradingRecord';
@@ -11,6 +13,8 @@ import { accountLock, defaultTradingRecord } from '../../trading/engine/account'
 import { removeArchive } from '../../trading/engine/history';
 import { takeUpLegacyLoan } from '../../trading/engine/loan';
 import { readSession, tradingKeyFor } from './session';
+import { DEFAULT_MARKET_MODE, worldOfMode, type MarketMode } from '../../market/engine/world';
+import { marketModeOf, usersWithMode } from './marketMode';
 
 /** Why a new simulation did not start. */
 export type NewSimulationOutcome =
@@ -55,6 +59,7 @@ export function hasSimulation(store: RecordStore): boolean {
 export async function startNewSimulation(
   page: Page,
   capital: number,
+  mode: MarketMode = DEFAULT_MARKET_MODE,
 ): Promise<NewSimulationOutcome> {
   const session = readSession(page.store);
   if (!session) return { ok: false, reason: 'noSession' };
@@ -64,18 +69,21 @@ export async function startNewSimulation(
   page.log(`CAPITAL FINAL: ${capital}`);
 
   const store = page.store;
+  const freshClock = () => JSON.stringify({ marketMinute: MARKET_PRE_OPEN, marketDay: FIRST_DAY });
   const starts: Readonly<Record<string, () => string>> = {
     [tradingRecord.name]: () => JSON.stringify(defaultTradingRecord(capital)),
     [startingCapitalRecord.name]: () => String(capital),
-    [clockRecord.name]: () =>
-      JSON.stringify({ marketMinute: MARKET_PRE_OPEN, marketDay: FIRST_DAY }),
+    [clockRecord.name]: freshClock,
+    [bursaClockRecord.name]: freshClock,
   };
+  const world = worldOfMode(mode).name;
   const startText = (record: RecordDescriptor): string => {
     const start = record.startText ?? starts[record.name]?.();
     if (start === undefined) throw new Error(`No starting text for ${record.name}`);
     return start;
   };
-  const records = [...ACCOUNT_RECORDS, ...DEVICE_RECORDS];
+  // Only the chosen world's clock starts again: the other world carries on for its accounts.
+  const records = [...ACCOUNT_RECORDS, ...DEVICE_RECORDS].filter((record) => actsIn(record, world));
   let tookUpLoan = false;
   const saved = await page.withLocks(
     [accountLock(accountKey)],
@@ -98,6 +106,13 @@ export async function startNewSimulation(
         else if (record.newSimulation === 'write' && record.startText === undefined) {
           changes.push([key, new JsonText(startText(record))]);
         } else if (record.newSimulation === 'remove') changes.push([key, REMOVED]);
+      }
+      // The chosen market goes on the account's entry with the rest, or not at all; an entry
+      // stored before there was a choice is left as it is for the Simple market it plays.
+      const usersKey = keyOf(usersRecord, '');
+      if (mode !== marketModeOf(store, account)) {
+        const users = usersWithMode(store.getText(usersKey), account, mode);
+        if (users) changes.push([usersKey, users]);
       }
       if (!store.writeTogether(changes)) return false;
       for (const record of records) {

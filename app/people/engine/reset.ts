@@ -2,21 +2,24 @@ import { navigate } from '../../../platform/navigation';
 import type { Page } from '../../../platform/page';
 import { isObject, type RecordStore } from '../../../store/records';
 import { ACCOUNT_RECORDS, DEVICE_RECORDS } from '../../../store/catalogue';
-import { keyOf } from '../../../store/recordDescriptor';
+import { actsIn, keyOf, type WorldName } from '../../../store/recordDescriptor';
 import { TRADING_KEY_PREFIX, GUEST_TRADING_KEY } from './storageKeys';
 import { removeArchive } from '../../trading/engine/history';
 import { accountLock } from '../../trading/engine/account';
+import { worldOfMode } from '../../market/engine/world';
+import { marketModeOf } from './marketMode';
 
 /**
- * The keys the reset removes for the account whose trading key is given, as the catalogue
- * says: that account's records, then the device records a reset removes (the market and the
- * clock, the loose texts of older builds, and the session). The trading record goes first: its
- * removal is what tells another tab on the account that the reset has begun.
+ * The keys the reset removes for the account whose trading key is given, playing in `world`,
+ * as the catalogue says: that account's records, then the device records a reset removes (the
+ * market and the clock of the account's world, the loose texts of older builds, and the
+ * session). The trading record goes first: its removal is what tells another tab on the
+ * account that the reset has begun.
  */
-export function resetKeys(tradingStorageKey: string): string[] {
+export function resetKeys(tradingStorageKey: string, world: WorldName = 'simple'): string[] {
   const account = tradingStorageKey.slice(TRADING_KEY_PREFIX.length);
   return [...ACCOUNT_RECORDS, ...DEVICE_RECORDS]
-    .filter((record) => record.reset === 'remove')
+    .filter((record) => record.reset === 'remove' && actsIn(record, world))
     .map((record) => keyOf(record, account));
 }
 
@@ -81,9 +84,11 @@ export async function resetSimulation(page: Page, tradingKey: string): Promise<v
     for (const record of DEVICE_RECORDS) {
       if (record.reset === 'newGeneration') store.setText(keyOf(record, ''), generation);
     }
-    // A key the store cannot remove is left; the rest still go.
-    for (const key of resetKeys(tradingKey)) store.remove(key);
     const email = accountEmail(tradingKey);
+    // The guest plays the Simple market; an account, the one its entry names.
+    const world = worldOfMode(email === null ? 'SIMPLE' : marketModeOf(store, email)).name;
+    // A key the store cannot remove is left; the rest still go.
+    for (const key of resetKeys(tradingKey, world)) store.remove(key);
     for (const record of DEVICE_RECORDS) {
       if (record.reset === 'removeEntry' && email !== null) {
         removeAccountEntry(store, keyOf(record, ''), email);

@@ -44,6 +44,8 @@ export interface AccountRecord {
   /** Plain-text password of an earlier store; replaced by `passwordHash` at the next sign-in. */
   password?: string;
   registeredAt: string;
+  /** The market the account plays ("SIMPLE" or "BURSA"); absent on entries stored before. */
+  marketMode?: string;
 }
 
 export interface RegisterForm {

@@ -14,6 +14,7 @@ import { activeTradingKey } from '../../../app/people/engine/session';
 import { MemoryStore } from '../../../store/keyValue';
 import { keyOf, type ReadingContext, type RecordDescriptor } from '../../../store/recordDescriptor';
 import { STORED_HASH, testPage } from '../support/testPage';
+import { worldOfMode, type MarketMode } from '../../../app/market/engine/world';
 
 /**
  * Every record the catalogue lists, filled in on one store for two accounts and the guest,
@@ -47,6 +48,7 @@ const SAMPLES: Readonly<Record<string, (account: string, version: 1 | 2) => stri
         email,
         passwordHash: STORED_HASH,
         registeredAt: `day ${v}`,
+        ...(email === RINA && rinaPlays === 'BURSA' ? { marketMode: 'BURSA' } : {}),
       })),
     ),
   market: (_, v) =>
@@ -64,6 +66,34 @@ const SAMPLES: Readonly<Record<string, (account: string, version: 1 | 2) => stri
       simulationDay: v,
     }),
   clock: (_, v) => JSON.stringify({ marketMinute: 600, marketDay: v }),
+  bursaMarket: (_, v) =>
+    JSON.stringify({
+      stocks: {
+        GOTO: { price: 60 + v, basePrice: 60, open: 60, high: 64, low: 58, close: 60 + v },
+      },
+      simulationDay: v,
+    }),
+  bursaClock: (_, v) => JSON.stringify({ marketMinute: 700, marketDay: v + 2 }),
+  bursaModel: (_, v) =>
+    JSON.stringify({
+      seed: 1234 + v,
+      state: {
+        day: v,
+        moves: 10 * v,
+        marketVariance: 1.2,
+        marketMood: -0.1,
+        stocks: { GOTO: { fair: 61.3, variance: 0.9, mood: 0.2, shown: 60 + v } },
+      },
+    }),
+  bursaNews: (_, v) => JSON.stringify({ announcedUntil: { day: v, minute: 601 } }),
+  bursaBandar: (_, v) => JSON.stringify({ announced: [`BBCA-${v}`] }),
+  bursaDailyCandles: (_, v) =>
+    JSON.stringify({
+      closedUntil: 1_930_874_399 + v,
+      stocks: {
+        GOTO: [{ time: 1_930_780_800, open: 60, high: 64, low: 58, close: 61, day: v }],
+      },
+    }),
   news: (_, v) => JSON.stringify({ ...defaultNewsState(), nextNewsTime: 1_000 * v }),
   bandar: (_, v) => JSON.stringify({ ...defaultBandarState(), nextActivityTime: 1_000 * v }),
   watchlist: (_, v) => JSON.stringify(v === 1 ? ['BBCA'] : ['BBCA', 'GOTO']),
@@ -103,6 +133,9 @@ const SAMPLES: Readonly<Record<string, (account: string, version: 1 | 2) => stri
   progress: (_, v) => `old progress ${v}`,
   session: () => JSON.stringify({ name: 'rina', email: RINA }),
 };
+
+/** The market Rina's entry names: each test of a reset and a new simulation runs with both. */
+let rinaPlays: MarketMode = 'SIMPLE';
 
 /** The sample of `record`; the progress texts, one record per key, share one. */
 function sample(record: RecordDescriptor, account: string, version: 1 | 2): string {
@@ -146,53 +179,86 @@ describe('the record catalogue', () => {
     }
   });
 
-  it('a reset of one account does to every record what its descriptor says', async () => {
-    const before = filled(1);
-    const store = new MemoryStore(before);
-    const { page } = testPage({ store });
-    await resetSimulation(page, activeTradingKey(page.store));
-    const after = store.snapshot();
-    for (const { record, account, key } of PLACES) {
-      const ownAccount = record.scope === 'device' || account === RINA;
-      const expected = {
-        remove: () => (ownAccount ? undefined : before[key]),
-        keep: () => before[key],
-        lock: () => before[key],
-        newGeneration: () => after[key],
-        removeEntry: () =>
-          JSON.stringify(
-            (JSON.parse(before[key]!) as Array<{ email: string }>).filter(
-              (entry) => entry.email !== RINA,
-            ),
-          ),
-      }[record.reset]();
-      expect(after[key], `${record.name} of ${account || 'the device'}`).toBe(expected);
-      if (record.reset === 'newGeneration') expect(after[key]).not.toBe(before[key]);
-    }
-  });
-
-  it('a new simulation does to every record what its descriptor says', async () => {
-    const before = filled(1);
-    const store = new MemoryStore(before);
-    const { page } = testPage({ store });
-    const outcome = await startNewSimulation(page, 2_000_000);
-    expect(outcome.ok).toBe(true);
-    const after = store.snapshot();
-    for (const { record, account, key } of PLACES) {
-      const name = `${record.name} of ${account || 'the device'}`;
-      const ownAccount = record.scope === 'device' || account === RINA;
-      if (!ownAccount || record.newSimulation === 'keep' || record.newSimulation === 'lock') {
-        expect(after[key], name).toBe(before[key]);
-      } else if (record.newSimulation === 'remove') {
-        expect(after[key], name).toBeUndefined();
-      } else {
-        expect(after[key], name).toBeDefined();
-        expect(after[key], name).not.toBe(before[key]);
-        if (record.readsWhole) expect(record.readsWhole(after[key]!, READING), name).toBe(true);
+  it.each(['SIMPLE', 'BURSA'] as const)(
+    'a reset of one account playing %s does to every record of its world what its descriptor says',
+    async (mode) => {
+      rinaPlays = mode;
+      const world = worldOfMode(mode).name;
+      const before = filled(1);
+      const store = new MemoryStore(before);
+      const { page } = testPage({ store });
+      await resetSimulation(page, activeTradingKey(page.store));
+      const after = store.snapshot();
+      for (const { record, account, key } of PLACES) {
+        const ownAccount = record.scope === 'device' || account === RINA;
+        const otherWorld = record.world !== undefined && record.world !== world;
+        const expected = otherWorld
+          ? before[key]
+          : {
+              remove: () => (ownAccount ? undefined : before[key]),
+              keep: () => before[key],
+              lock: () => before[key],
+              newGeneration: () => after[key],
+              removeEntry: () =>
+                JSON.stringify(
+                  (JSON.parse(before[key]!) as Array<{ email: string }>).filter(
+                    (entry) => entry.email !== RINA,
+                  ),
+                ),
+            }[record.reset]();
+        expect(after[key], `${record.name} of ${account || 'the device'}`).toBe(expected);
+        if (record.reset === 'newGeneration') expect(after[key]).not.toBe(before[key]);
       }
-    }
-    expect(after[`TradingEngine_${RINA}_startingCapital`]).toBe('2000000');
-  });
+      rinaPlays = 'SIMPLE';
+    },
+  );
+
+  it.each([
+    ['SIMPLE', 'SIMPLE'],
+    ['SIMPLE', 'BURSA'],
+    ['BURSA', 'SIMPLE'],
+  ] as const)(
+    'a new simulation of an account playing %s, started in %s, does to every record of that world what its descriptor says',
+    async (from, mode) => {
+      rinaPlays = from;
+      const world = worldOfMode(mode).name;
+      const before = filled(1);
+      const store = new MemoryStore(before);
+      const { page } = testPage({ store });
+      const outcome = await startNewSimulation(page, 2_000_000, mode);
+      expect(outcome.ok).toBe(true);
+      const after = store.snapshot();
+      for (const { record, account, key } of PLACES) {
+        const name = `${record.name} of ${account || 'the device'}`;
+        const ownAccount = record.scope === 'device' || account === RINA;
+        const otherWorld = record.world !== undefined && record.world !== world;
+        if (record.name === 'users') {
+          const rina = (
+            JSON.parse(after[key]!) as Array<{ email: string; marketMode?: string }>
+          )[0];
+          // An entry stored before there was a choice stays as it was for the Simple market.
+          expect(rina?.marketMode, name).toBe(
+            from === mode && mode === 'SIMPLE' ? undefined : mode,
+          );
+        } else if (
+          !ownAccount ||
+          otherWorld ||
+          record.newSimulation === 'keep' ||
+          record.newSimulation === 'lock'
+        ) {
+          expect(after[key], name).toBe(before[key]);
+        } else if (record.newSimulation === 'remove') {
+          expect(after[key], name).toBeUndefined();
+        } else {
+          expect(after[key], name).toBeDefined();
+          expect(after[key], name).not.toBe(before[key]);
+          if (record.readsWhole) expect(record.readsWhole(after[key]!, READING), name).toBe(true);
+        }
+      }
+      expect(after[`TradingEngine_${RINA}_startingCapital`]).toBe('2000000');
+      rinaPlays = 'SIMPLE';
+    },
+  );
 
   it('a backup carries exactly the records marked for it, and a restore replaces them, keeping the rest', async () => {
     // The file comes from a phone of the second version where Budi has no records at all.

@@ -1,0 +1,77 @@
+import type { WorldName } from '../../../store/recordDescriptor';
+import {
+  BURSA_BANDAR_KEY,
+  BURSA_CLOCK_KEY,
+  BURSA_DAILY_CANDLES_KEY,
+  BURSA_MARKET_KEY,
+  BURSA_MODEL_KEY,
+  BURSA_NEWS_KEY,
+} from '../../../store/bursaWorldRecords';
+import { BANDAR_STORAGE_KEY } from '../../../store/bandarRecord';
+import { CLOCK_KEY } from '../../../store/clockRecord';
+import { DAILY_CANDLES_KEY } from '../../../store/dailyCandlesRecord';
+import { MARKET_KEY } from '../../../store/marketRecord';
+import { NEWS_STATE_KEY } from '../../../store/newsRecord';
+
+/**
+ * The market an account plays: the Simple market, quick and full of surprises, which every
+ * account played before there was a choice, or the Bursa market, whose prices, news and bandar
+ * move as the exchange's do. Stored on the account; an account without it plays Simple.
+ */
+export type MarketMode = 'SIMPLE' | 'BURSA';
+export const MARKET_MODES: readonly MarketMode[] = ['SIMPLE', 'BURSA'];
+export const DEFAULT_MARKET_MODE: MarketMode = 'SIMPLE';
+
+export const isMarketMode = (value: unknown): value is MarketMode =>
+  MARKET_MODES.includes(value as MarketMode);
+
+export type { WorldName };
+
+/**
+ * A world of the device: one market with its own clock, daily candles, news and bandar
+ * records, shared by every account that plays in it. The market engine, the clock and the
+ * events read and write the world's keys and nothing else, so Next Day in one world leaves the
+ * other where it stands.
+ */
+export interface MarketWorld {
+  readonly name: WorldName;
+  readonly mode: MarketMode;
+  readonly keys: {
+    readonly market: string;
+    readonly clock: string;
+    readonly dailyCandles: string;
+    readonly news: string;
+    readonly bandar: string;
+    /** The Bursa model's seed and state; the Simple market has none. */
+    readonly model: string | null;
+  };
+}
+
+export const SIMPLE_WORLD: MarketWorld = {
+  name: 'simple',
+  mode: 'SIMPLE',
+  keys: {
+    market: MARKET_KEY,
+    clock: CLOCK_KEY,
+    dailyCandles: DAILY_CANDLES_KEY,
+    news: NEWS_STATE_KEY,
+    bandar: BANDAR_STORAGE_KEY,
+    model: null,
+  },
+};
+
+export const BURSA_WORLD: MarketWorld = {
+  name: 'bursa',
+  mode: 'BURSA',
+  keys: {
+    market: BURSA_MARKET_KEY,
+    clock: BURSA_CLOCK_KEY,
+    dailyCandles: BURSA_DAILY_CANDLES_KEY,
+    news: BURSA_NEWS_KEY,
+    bandar: BURSA_BANDAR_KEY,
+    model: BURSA_MODEL_KEY,
+  },
+};
+
+export const worldOfMode = (mode: MarketMode): MarketWorld =>
+  mode === 'BURSA' ? BURSA_WORLD : SIMPLE_WORLD;
