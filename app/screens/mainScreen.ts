@@ -13,6 +13,8 @@ import { createStocks } from '../market/engine/catalogue';
 import { rememberLastPage, type ResumableScreen } from '../people/engine/lastPage';
 import { watchForReset } from '../people/engine/resetWatch';
 import { activeTradingKey } from '../people/engine/session';
+import { activeWorld } from '../people/engine/marketMode';
+import type { MarketWorld } from '../market/engine/world';
 import { createSpeed } from '../market/engine/speed';
 import { createNotifications, type NotificationsModule } from '../shell/notifications';
 import { createPriceAlerts } from '../trading/view/priceAlerts';
@@ -47,6 +49,8 @@ export interface MainModules {
   page: Page;
   /** The signed-in account's trading key, or the guest's, as it stood when the page opened. */
   tradingKey: string;
+  /** The world the account plays in (its market mode), as it stood when the page opened. */
+  world: MarketWorld;
   stocks: StocksModule;
   bands: PriceBandsModule;
   speed: SpeedModule;
@@ -95,6 +99,7 @@ export interface MainScreenOptions {
  */
 export function wireMainModules(page: Page, options: { loan?: LoanFactory } = {}): MainModules {
   const tradingKey = activeTradingKey(page.store);
+  const world = activeWorld(page.store);
   const stocks = createStocks();
   const bands = createPriceBands();
   const speed = createSpeed({ page });
@@ -139,6 +144,7 @@ export function wireMainModules(page: Page, options: { loan?: LoanFactory } = {}
   return {
     page,
     tradingKey,
+    world,
     stocks,
     bands,
     speed,

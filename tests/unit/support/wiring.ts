@@ -1,4 +1,5 @@
 import type { Page } from '../../../platform/page';
+import { activeWorld } from '../../../app/people/engine/marketMode';
 import type { LoanFactory, MainModules } from '../../../app/screens/mainScreen';
 import { createBandar } from '../../../app/market/view/bandar';
 import { createClock } from '../../../app/market/view/clock';
@@ -55,7 +56,7 @@ export interface WireOptions {
 export type Wired = Partial<MainModules> &
   Pick<
     MainModules,
-    'page' | 'tradingKey' | 'stocks' | 'bands' | 'speed' | 'notifications' | 'clock'
+    'page' | 'tradingKey' | 'world' | 'stocks' | 'bands' | 'speed' | 'notifications' | 'clock'
   > & {
     news?: NewsModule;
   };
@@ -96,7 +97,8 @@ export function wire(page: Page, parts: readonly Part[], options: WireOptions = 
   const bands = createPriceBands();
   const speed = createSpeed({ page });
   const notifications = createNotifications({ page, system: options.system });
-  const made: Wired = { page, tradingKey, stocks, bands, speed, notifications } as Wired;
+  const world = activeWorld(page.store);
+  const made: Wired = { page, tradingKey, world, stocks, bands, speed, notifications } as Wired;
   if (want.has('bandar'))
     made.bandar = createBandar({
       page,
