@@ -55,7 +55,8 @@ export interface MainModules {
   bands: PriceBandsModule;
   speed: SpeedModule;
   notifications: NotificationsModule;
-  bandar: BandarModule;
+  /** The Simple market's bandar; the Bursa market has none of its strikes. */
+  bandar: BandarModule | undefined;
   clock: ClockModule;
   simulation: SimulationModule;
   trading: TradingEngineModule;
@@ -104,16 +105,20 @@ export function wireMainModules(page: Page, options: { loan?: LoanFactory } = {}
   const bands = createPriceBands();
   const speed = createSpeed({ page });
   const notifications = createNotifications({ page });
-  const bandar = createBandar({
-    page,
-    stocks,
-    speed,
-    notifications,
-    clock: () => clock,
-    simulation: () => simulation,
-  });
-  const clock = createClock({ page, speed });
-  const simulation = createSimulation({ page, stocks, bands, speed, clock });
+  // The Simple market's bandar strikes; the Bursa market's bandar is a lean its model makes.
+  const bandar =
+    world.mode === 'SIMPLE'
+      ? createBandar({
+          page,
+          stocks,
+          speed,
+          notifications,
+          clock: () => clock,
+          simulation: () => simulation,
+        })
+      : undefined;
+  const clock = createClock({ page, speed, world });
+  const simulation = createSimulation({ page, stocks, bands, speed, clock, world });
   watchForReset({ page, tradingKey });
   const later: { loan?: LoanModule } = {};
   const trading = createTradingEngine({
@@ -175,8 +180,8 @@ export function mainScreen(
   return (page) => {
     const modules = wireMainModules(page, options);
     screen(modules);
-    const { simulation, clock, speed, notifications } = modules;
-    createNews({ page, simulation, clock, speed, notifications });
+    const { simulation, clock, speed, notifications, world } = modules;
+    if (world.mode === 'SIMPLE') createNews({ page, simulation, clock, speed, notifications });
     if (options.resumeAs) rememberLastPage(page, options.resumeAs);
   };
 }

@@ -2,7 +2,7 @@ import { pad2 } from '../../../platform/format';
 import type { Page } from '../../../platform/page';
 import { clockRecordFrom, type ClockShape } from '../../../store/validators';
 import type { ClockEngine, ClockModule, MarketSession, SpeedModule } from './types';
-import { CLOCK_KEY } from './storageKeys';
+import { SIMPLE_WORLD, type MarketWorld } from './world';
 
 /** The simulated day and minute a clock stands at. */
 export function clockMoment(clock: ClockEngine): { day: number; minute: number } {
@@ -31,9 +31,17 @@ export function sessionAt(minute: number): MarketSession {
 }
 
 /** The stored clock; a text that is not JSON at all reads as the start of day 1. */
-function readClock(page: Page): ClockShape {
-  const stored = page.store.readOr<unknown>(CLOCK_KEY, null);
+function readClock(page: Page, key: string): ClockShape {
+  const stored = page.store.readOr<unknown>(key, null);
   return clockRecordFrom(stored, { marketMinute: MARKET_PRE_OPEN, marketDay: FIRST_DAY });
+}
+
+/** What the clock works with: the speed of market time, and the world whose clock it is. */
+export interface ClockNeeds {
+  page: Page;
+  speed: SpeedModule;
+  /** The Simple world's where none is named. */
+  world?: MarketWorld;
 }
 
 /**
@@ -44,12 +52,13 @@ function readClock(page: Page): ClockShape {
  * `updateClock` is called.
  */
 export function startClock(
-  { page, speed }: { page: Page; speed: SpeedModule },
+  { page, speed, world = SIMPLE_WORLD }: ClockNeeds,
   redraw: (clock: ClockEngine) => void,
 ): ClockModule {
-  const state = readClock(page);
+  const key = world.keys.clock;
+  const state = readClock(page, key);
 
-  const save = () => page.store.writeJson(CLOCK_KEY, { ...state });
+  const save = () => page.store.writeJson(key, { ...state });
   const getMarketSession = () => sessionAt(state.marketMinute);
 
   const engine: ClockModule = {
@@ -96,8 +105,8 @@ export function startClock(
   speed.every(MARKET_SPEED, () => {
     if (page.holdsMarket()) nextMinute();
   });
-  page.onStored(CLOCK_KEY, () => {
-    Object.assign(state, readClock(page));
+  page.onStored(key, () => {
+    Object.assign(state, readClock(page, key));
     redraw(engine);
   });
 

@@ -1,7 +1,7 @@
 import { isFiniteNumber } from '../../../store/records';
 import { LOT_SIZE } from '../../kernel/lots';
 import { roundToTick, tickOf } from '../../kernel/tickGrid';
-import type { MarketEntry, NewsImpact } from './types';
+import type { MarketEntry, NewsImpact, PriceLimits } from './types';
 
 /**
  * The arithmetic of one price step, pure: a random step or a news impact's pull, the day's
@@ -19,6 +19,16 @@ export const NEWS_APPROACH = 0.25;
 export const TICK_TURNOVER = 150_000_000;
 /** Ticks of the grid beyond which a larger move draws no more volume. */
 const VOLUME_MOVE_CAP = 10;
+/** Writes a day's limits into the entry, the tick under the record's name for it. */
+export function setLimits(entry: MarketEntry, limits: PriceLimits): void {
+  entry.referencePrice = limits.referencePrice;
+  entry.ara = limits.ara;
+  entry.arb = limits.arb;
+  entry.araPercent = limits.araPercent;
+  entry.arbPercent = limits.arbPercent;
+  entry.fraction = limits.tickSize;
+}
+
 /** The last word on price and status: the price ends inside its limits and says where it sits. */
 export function enforceAraArb(entry: MarketEntry): void {
   if (isFiniteNumber(entry.ara) && entry.price >= entry.ara) {

@@ -11,13 +11,13 @@ import type {
   MarketRecord,
   MarketSession,
   PriceBandsModule,
-  PriceLimits,
   SimulationModule,
   SpeedModule,
   StocksModule,
   TickBooking,
 } from './types';
-import { DAILY_CANDLES_KEY, MARKET_KEY } from './storageKeys';
+import { SIMPLE_WORLD, type MarketWorld } from './world';
+import { loadBursaModel, type BursaModel } from './bursa/model';
 import { candlesSince, closeDay, DAILY_CAP, dayCandle, startDailyRecord } from './dailyCandles';
 import { onSpeedChange, realWait } from './speed';
 import { clockMoment } from './clock';
@@ -27,6 +27,7 @@ import {
   enforceAraArb,
   generateNextPrice,
   newsPrice,
+  setLimits,
   tickSeed,
   tickVolume,
   volumeNoise,
@@ -52,9 +53,14 @@ const hasLimits = (entry: MarketEntry) =>
   Boolean(entry.arb) &&
   Boolean(entry.fraction);
 
-/** The stored market record, read through `marketRecordFrom`. */
-function readMarket(store: RecordStore, codes: readonly string[], now: number): MarketRecord {
-  return marketRecordFrom(store.readOr<unknown>(MARKET_KEY, null), {
+/** The stored market record under `key`, read through `marketRecordFrom`. */
+function readMarket(
+  store: RecordStore,
+  key: string,
+  codes: readonly string[],
+  now: number,
+): MarketRecord {
+  return marketRecordFrom(store.readOr<unknown>(key, null), {
     codes,
     candleCap: CANDLE_CAP,
     now,
@@ -63,31 +69,31 @@ function readMarket(store: RecordStore, codes: readonly string[], now: number): 
   });
 }
 
-/** Writes a day's limits into the entry, the tick under the record's name for it. */
-export function setLimits(entry: MarketEntry, limits: PriceLimits): void {
-  entry.referencePrice = limits.referencePrice;
-  entry.ara = limits.ara;
-  entry.arb = limits.arb;
-  entry.araPercent = limits.araPercent;
-  entry.arbPercent = limits.arbPercent;
-  entry.fraction = limits.tickSize;
-}
+export { setLimits };
 
 // ---- the engine ----
 
-/** What the market engine works with: the catalogue, the price bands, the speed and the clock. */
+/**
+ * What the market engine works with: the catalogue, the price bands, the speed, the clock, and
+ * the world whose market it runs.
+ */
 export interface SimulationNeeds {
   page: Page;
   stocks: StocksModule;
   bands: PriceBandsModule;
   speed: SpeedModule;
   clock: ClockModule;
+  /** The Simple world's where none is named. */
+  world?: MarketWorld;
 }
 
 /**
- * The market engine. It owns the page's only copy of the market record, moves every price once
- * per tick while the market is open, and keeps the candles with their volume and the index. It
- * owns the daily candle record too, which it writes once at each close.
+ * The market engine of one world. It owns the page's only copy of the world's market record,
+ * moves every price once per tick while the market is open, and keeps the candles with their
+ * volume and the index. It owns the daily candle record too, which it writes once at each
+ * close. In the Simple world each tick steps every price at random (or by the news in force);
+ * in the Bursa world the Bursa model moves them through each simulated minute the tick
+ * passed, from the world's seed, and keeps its state in the world's model record.
  */
 export function createSimulation({
   page,
@@ -95,11 +101,18 @@ export function createSimulation({
   bands,
   speed,
   clock,
+  world = SIMPLE_WORLD,
 }: SimulationNeeds): SimulationModule {
+  const MARKET_KEY = world.keys.market;
+  const DAILY_CANDLES_KEY = world.keys.dailyCandles;
+  const MODEL_KEY = world.keys.model;
   const catalogue = (): CatalogueEntry[] => stocks.stocks;
   const listedCodes = (): string[] => catalogue().map((stock) => stock.code);
   const loadedAt = page.now();
-  const record = readMarket(page.store, listedCodes(), loadedAt);
+  const record = readMarket(page.store, MARKET_KEY, listedCodes(), loadedAt);
+  const loadModel = (key: string): BursaModel =>
+    loadBursaModel(page.store, key, listedCodes(), () => page.random());
+  let model: BursaModel | null = MODEL_KEY ? loadModel(MODEL_KEY) : null;
   const entryOf = (code: string): MarketEntry | undefined =>
     Object.hasOwn(record.stocks, code) ? record.stocks[code] : undefined;
 
@@ -111,7 +124,16 @@ export function createSimulation({
   function writeMarket(): void {
     dirty = false;
     // A refused write is logged and shown by the store, which keeps the previous text.
-    page.store.writeJson(MARKET_KEY, record);
+    if (!model || !MODEL_KEY) {
+      page.store.writeJson(MARKET_KEY, record);
+      return;
+    }
+    // The model and the prices it left go together, the model first: another tab that hears
+    // of the market finds the model that goes with it.
+    page.store.writeTogether([
+      [MODEL_KEY, model.record()],
+      [MARKET_KEY, record],
+    ]);
   }
 
   function saveMarket(): void {
@@ -265,6 +287,10 @@ export function createSimulation({
 
   /** A new clock day, forward or backward, makes the last prices the new reference prices. */
   function checkSimulationDay(): void {
+    if (model) {
+      checkBursaDay(model);
+      return;
+    }
     if (record.simulationDay === clock.marketDay) return;
     closeTheDay();
     const day = clock.marketDay;
@@ -286,6 +312,46 @@ export function createSimulation({
     saveMarket();
   }
 
+  /**
+   * The Bursa world's new day: the model opens it (the reference prices and limits, and the
+   * opening gap of the night), at the first tick of the day, whatever the session. The index
+   * counts from the reference prices, yesterday's closes, so the gap shows in it too.
+   */
+  function checkBursaDay({ market }: BursaModel): void {
+    const day = clock.marketDay;
+    if (record.simulationDay === day && market.state.day === day) return;
+    if (record.simulationDay !== day) {
+      closeTheDay();
+      page.log(`SIMULATION DAY BERGANTI: ${record.simulationDay} → ${day}`);
+    }
+    market.openDay(day, record.stocks);
+    for (const stock of catalogue()) {
+      const entry = entryOf(stock.code);
+      if (!entry) continue;
+      record.candleStart[stock.code] = page.now() - CANDLE_DURATION;
+      record.ihsgBasePrices[stock.code] = entry.basePrice;
+      stock.change = entry.change ?? 0;
+      syncStock(stock, entry);
+    }
+    updateIHSG();
+    record.simulationDay = day;
+    saveMarket();
+  }
+
+  /** A Bursa tick: the model moves every minute the clock passed; the candles count the lots. */
+  function bursaTick({ market }: BursaModel): void {
+    const traded = market.advanceTo(record.simulationDay, clock.marketMinute, record.stocks);
+    for (const stock of catalogue()) {
+      const entry = entryOf(stock.code);
+      if (!entry) continue;
+      checkNewCandle(stock);
+      updateCurrentCandle(stock, entry, traded[stock.code] ?? 0);
+      updateOHLC(stock, entry);
+      syncStock(stock, entry);
+      stock.change = entry.change ?? 0;
+    }
+  }
+
   /** Moves the market one step; true when the market was open. The record is written once. */
   function runTick(): boolean {
     inTick = true;
@@ -305,8 +371,11 @@ export function createSimulation({
       record.session = 'OPEN';
       record.marketOpen = true;
       // The market is open only by a clock, which the day's check above has the record follow.
-      const seed = tickSeed(record.simulationDay, clock.marketMinute);
-      for (const stock of catalogue()) nextTick(stock, seed);
+      if (model) bursaTick(model);
+      else {
+        const seed = tickSeed(record.simulationDay, clock.marketMinute);
+        for (const stock of catalogue()) nextTick(stock, seed);
+      }
       updateIHSG();
       return true;
     } finally {
@@ -420,6 +489,9 @@ export function createSimulation({
     },
     TICK_INTERVAL,
     activeNewsImpact: null,
+    get worldSeed() {
+      return model?.seed ?? null;
+    },
     saveMarket,
     getSimulationSession,
     updateAllStocks,
@@ -439,7 +511,8 @@ export function createSimulation({
    */
   function takeUpStored(): void {
     const now = page.now();
-    Object.assign(record, readMarket(page.store, listedCodes(), now));
+    Object.assign(record, readMarket(page.store, MARKET_KEY, listedCodes(), now));
+    if (MODEL_KEY) model = loadModel(MODEL_KEY);
     prepare(now);
     for (const stock of catalogue()) {
       const entry = entryOf(stock.code);

@@ -164,7 +164,9 @@ export interface SimulationModule {
   readonly TICK_INTERVAL: number;
   /** The news impact in force, set and cleared by the news engine; null while none runs. */
   activeNewsImpact: NewsImpact | null;
-  /** Writes the whole record under "MarketEngine". */
+  /** The seed of the Bursa world whose market this is; null for the Simple market, which has none. */
+  readonly worldSeed: number | null;
+  /** Writes the whole record under its world's key ("MarketEngine" for the Simple market). */
   saveMarket(): void;
   getSimulationSession(): MarketSession;
   /** One market tick. */

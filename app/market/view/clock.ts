@@ -1,9 +1,8 @@
 import { byId } from '../../../platform/dom';
 import { setText } from '../../shell/viewKit';
-import type { Page } from '../../../platform/page';
 import { CLOCK_FIELDS, SESSION_TEXT } from '../../shell/appShell';
-import { startClock } from '../engine/clock';
-import type { ClockEngine, ClockModule, SpeedModule } from '../engine/types';
+import { startClock, type ClockNeeds } from '../engine/clock';
+import type { ClockEngine, ClockModule } from '../engine/types';
 import { texts } from '../../shell/texts';
 
 /** Writes the clock into the top bar's day, time and status; a field not on the screen is skipped. */
@@ -16,5 +15,4 @@ export function drawClock(clock: ClockEngine): void {
 }
 
 /** The simulated trading clock in the top bar, one market minute per real second at 1×. */
-export const createClock = (needs: { page: Page; speed: SpeedModule }): ClockModule =>
-  startClock(needs, drawClock);
+export const createClock = (needs: ClockNeeds): ClockModule => startClock(needs, drawClock);

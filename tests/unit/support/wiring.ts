@@ -110,14 +110,14 @@ export function wire(page: Page, parts: readonly Part[], options: WireOptions = 
     });
   made.clock =
     options.clock ??
-    (want.has('clock') ? createClock({ page, speed }) : heldClock(MARKET_PRE_OPEN).handle);
+    (want.has('clock') ? createClock({ page, speed, world }) : heldClock(MARKET_PRE_OPEN).handle);
   const clock = made.clock;
   const simulation = () => {
     if (!made.simulation) throw new Error('no simulation on this test page');
     return made.simulation;
   };
   if (want.has('simulation'))
-    made.simulation = createSimulation({ page, stocks, bands, speed, clock });
+    made.simulation = createSimulation({ page, stocks, bands, speed, clock, world });
   if (want.has('resetWatch')) watchForReset({ page, tradingKey });
   if (want.has('trading')) {
     const trading = createTradingEngine({

@@ -2,8 +2,7 @@ import { isFiniteNumber } from '../../../../store/records';
 import { calculateAraArb } from '../../../kernel/priceBands';
 import { tickOf } from '../../../kernel/tickGrid';
 import { MARKET_CLOSE, MARKET_OPEN } from '../clock';
-import { PRICE_FLOOR, enforceAraArb } from '../priceSteps';
-import { setLimits } from '../simulation';
+import { PRICE_FLOOR, enforceAraArb, setLimits } from '../priceSteps';
 import type { MarketEntry } from '../types';
 import { minuteDraws, type MinuteDraws } from './draws';
 import { BURSA_PROFILES, type BursaProfile } from './volatility';
@@ -97,8 +96,9 @@ export interface BursaPrices {
   readonly state: Readonly<BursaState>;
   /**
    * Opens `day` on the entries: the last price becomes the reference of the day's limits (the
-   * kernel's ARA and ARB), and the price opens away from it by the night's move. A day already
-   * open, or one before it, is left alone.
+   * kernel's ARA and ARB), and the price opens away from it by the night's move. The day already
+   * open is left alone; any other opens afresh, an earlier one too (a new simulation sets the
+   * world's clock back to day 1, and the prices carry on from where they stand).
    */
   openDay(day: number, entries: Record<string, MarketEntry>): void;
   /**
@@ -285,7 +285,7 @@ export function createBursaPrices(
   }
 
   function openDay(day: number, entries: Record<string, MarketEntry>): void {
-    if (state.day !== null && day <= state.day) return;
+    if (state.day === day) return;
     for (const profile of BURSA_PROFILES) {
       const entry = entryOf(entries, profile.code);
       if (!entry) continue;
@@ -321,7 +321,6 @@ export function createBursaPrices(
     entries: Record<string, MarketEntry>,
   ): Record<string, number> {
     const lots: Record<string, number> = {};
-    if (state.day !== null && day < state.day) return lots;
     openDay(day, entries);
     const until = Math.min(Math.max(minute - MARKET_OPEN, 0), SESSION_MINUTES);
     for (; state.moves < until; state.moves += 1) {
