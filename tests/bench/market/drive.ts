@@ -8,9 +8,10 @@ import {
 } from '../../../app/market/engine/clock';
 import { TICK_INTERVAL } from '../../../app/market/engine/simulation';
 import type { MarketEntry } from '../../../app/market/engine/types';
-import { createBursaMarket } from '../../../app/market/engine/bursa/market';
-import { seededRandom, testPage } from '../../unit/support/testPage';
-import { freshEntries } from '../../unit/support/marketEntries';
+import type { MarketMode } from '../../../app/market/engine/world';
+import { SESSION_KEY, USERS_KEY } from '../../../app/people/engine/storageKeys';
+import { MemoryStore } from '../../../store/keyValue';
+import { STORED_HASH, seededRandom, testPage } from '../../unit/support/testPage';
 import {
   sampleClose,
   sampleMinute,
@@ -22,16 +23,31 @@ import {
 
 const CODES = createStocks().stocks.map((stock) => stock.code);
 
+/** A device whose one account, signed in, plays `mode`. */
+function deviceOf(mode: MarketMode): MemoryStore {
+  const email = 'bench@contoh.id';
+  return new MemoryStore({
+    [USERS_KEY]: JSON.stringify([
+      { name: 'Bench', email, passwordHash: STORED_HASH, registeredAt: 'x', marketMode: mode },
+    ]),
+    [SESSION_KEY]: JSON.stringify({ name: 'Bench', email }),
+  });
+}
+
 /**
- * `days` days of the Simple market as a main screen runs it: the clock, the market engine, the
- * news and the bandar on one page with its seeded source, the fake clock moved a minute at a time.
+ * `days` days of a market as a main screen of an account playing it runs it: the clock and the
+ * market engine on one page with its seeded source, with the Simple market's news and bandar
+ * where it has them, the fake clock moved a minute at a time. The Bursa world's seed is drawn
+ * from the page's source as the app draws it.
  */
-export function runSimple(seed: number, days: number): MarketRun {
+function runApp(seed: number, days: number, mode: MarketMode): MarketRun {
   vi.useFakeTimers();
   vi.setSystemTime(Date.UTC(2030, 0, 7, 2, 0, 0));
   try {
     const { page, modules } = testPage({
-      parts: ['bandar', 'clock', 'simulation', 'news'],
+      store: deviceOf(mode),
+      parts:
+        mode === 'SIMPLE' ? ['bandar', 'clock', 'simulation', 'news'] : ['clock', 'simulation'],
       random: seededRandom(seed),
     });
     const simulation = modules.simulation;
@@ -63,25 +79,8 @@ export function runSimple(seed: number, days: number): MarketRun {
   }
 }
 
-/** Minutes between the Simple market's ticks, at which the Bursa run samples its ticks. */
-const TICK_MINUTES = TICK_INTERVAL / MARKET_SPEED;
+/** `days` days of the Simple market: its random steps, news and bandar. */
+export const runSimple = (seed: number, days: number): MarketRun => runApp(seed, days, 'SIMPLE');
 
-/** `days` days of the Bursa market (its prices, news and bandar) on entries made from the catalogue as the market engine makes them. */
-export function runBursa(seed: number, days: number): MarketRun {
-  const entries = freshEntries();
-  const entryOf = (code: string): MarketEntry => entries[code] as MarketEntry;
-  const prices = createBursaMarket(seed);
-  const run = startRun(CODES, entryOf);
-  for (let day = 1; day <= days; day++) {
-    prices.openDay(day, entries);
-    startDay(run);
-    for (let minute = MARKET_OPEN; minute <= MARKET_CLOSE; minute++) {
-      prices.advanceTo(day, minute, entries);
-      sampleMinute(run, entryOf);
-      if (minute > MARKET_OPEN && (minute - MARKET_OPEN) % TICK_MINUTES === 0)
-        sampleTick(run, entryOf);
-    }
-    sampleClose(run, entryOf);
-  }
-  return run;
-}
+/** `days` days of the Bursa market: its prices, news and bandar, from the world's seed. */
+export const runBursa = (seed: number, days: number): MarketRun => runApp(seed, days, 'BURSA');

@@ -46,7 +46,7 @@ const VARIANCE_FLOOR_WEIGHT = 1 - VARIANCE_PERSISTENCE;
 export const VARIANCE_CAP = 16;
 /** How far above midday the variance of the open and of the close stand, and how fast it fades. */
 const OPEN_BURST = 3;
-const CLOSE_BURST = 2.5;
+const CLOSE_BURST = 4;
 const BURST_MINUTES = 20;
 /** Share of a tick the fair value must move away from the price before the price follows. */
 export const STICKINESS = 0.65;
