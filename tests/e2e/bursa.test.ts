@@ -1,0 +1,85 @@
+import { expect, test, type Page } from '@playwright/test';
+import { pauseClockAt, seedRandom, stored } from './helpers';
+import { openMarket, registerAndStart, trade } from './userFlow';
+
+interface StoredMarket {
+  stocks: Record<string, { price: number }>;
+}
+interface StoredClock {
+  marketMinute: number;
+  marketDay: number;
+}
+interface StoredAccount {
+  holdings: Array<{ code: string; lot: number; avgPrice: number }>;
+  transactions: Array<{ type: string; code: string; price: number }>;
+}
+
+const BUDI = { name: 'Budi Santoso', email: 'budi@contoh.id', password: 'rahasia456' };
+
+/** Registers a second account on the device, choosing `mode` on the capital screen. */
+async function registerChoosing(page: Page, mode: 'Simple' | 'Bursa'): Promise<void> {
+  await page.goto('/register.html');
+  await page.getByPlaceholder('Name', { exact: true }).fill(BUDI.name);
+  await page.getByPlaceholder('Email', { exact: true }).fill(BUDI.email);
+  await page.getByPlaceholder('Password', { exact: true }).fill(BUDI.password);
+  await page.getByPlaceholder('Confirm Password', { exact: true }).fill(BUDI.password);
+  await page.getByRole('button', { name: 'Create Account' }).click();
+  await expect(page).toHaveURL(/capital\.html$/);
+  const simple = page.getByRole('radio', { name: /^Simple/ });
+  await expect(simple).toBeChecked();
+  await page.getByRole('radio', { name: new RegExp(`^${mode}`) }).check();
+  await page.getByRole('button', { name: 'Start Trading' }).click();
+  await expect(page).toHaveURL(/home\.html$/);
+}
+
+/** Runs the simulated clock shown in the top bar until it reads `time`. */
+async function runUntil(page: Page, time: string): Promise<void> {
+  for (let i = 0; i < 400 && (await page.locator('#topbar-time').textContent()) !== time; i++)
+    await page.clock.runFor(1_000);
+  await expect(page.locator('#topbar-time')).toHaveText(time);
+}
+
+test.beforeEach(async ({ page }) => {
+  await seedRandom(page, 24_2027);
+  await pauseClockAt(page, '2030-03-04T02:00:00Z');
+});
+
+test('a Bursa account chosen on the capital screen sees the chip, trades at its own prices, and its clock is its own', async ({
+  page,
+}) => {
+  // Rina plays the Simple market, as every account did, to 09:40 of day 1.
+  await registerAndStart(page);
+  await openMarket(page);
+  await runUntil(page, '09:40');
+  const simpleClock = await stored<StoredClock>(page, 'KurvanaClock');
+  const simple = await stored<StoredMarket>(page, 'MarketEngine');
+  await page.goto('/account.html');
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await expect(page).toHaveURL(/login\.html$/);
+
+  // Budi chooses the Bursa market: its own world, its clock from day 1, 08:30.
+  await registerChoosing(page, 'Bursa');
+  await expect(page.locator('#topbar-time')).toHaveText('08:30');
+  await openMarket(page);
+  await runUntil(page, '09:40');
+  const bursaClock = await stored<StoredClock>(page, 'KurvanaBursa_Clock');
+  expect(bursaClock).toEqual(simpleClock);
+  const bursa = await stored<StoredMarket>(page, 'KurvanaBursa_Market');
+  const codes = Object.keys(simple.stocks);
+  const differing = codes.filter((code) => bursa.stocks[code]?.price !== simple.stocks[code]?.price);
+  expect(differing.length, 'stocks priced otherwise at the same minute').toBeGreaterThan(5);
+
+  await page.goto('/stock.html?code=BBCA');
+  await expect(page.getByText('Bursa', { exact: true })).toBeVisible();
+  await trade(page, 'Buy', '1');
+  const account = await stored<StoredAccount>(page, `TradingEngine_${BUDI.email}`);
+  const buy = account.transactions.find((entry) => entry.type === 'BUY');
+  const market = await stored<StoredMarket>(page, 'KurvanaBursa_Market');
+  expect(account.holdings).toEqual([expect.objectContaining({ code: 'BBCA', lot: 1 })]);
+  // Bought at a price of the Bursa world, a price the market stood at within the last minutes.
+  expect(Math.abs((buy?.price ?? 0) - (market.stocks.BBCA?.price ?? 0))).toBeLessThan(200);
+
+  // The Simple world stood still meanwhile: its clock and prices are where Rina left them.
+  expect(await stored<StoredClock>(page, 'KurvanaClock')).toEqual(simpleClock);
+  expect((await stored<StoredMarket>(page, 'MarketEngine')).stocks).toEqual(simple.stocks);
+});
