@@ -88,13 +88,16 @@ export function createBursaBandar(needs: BursaBandarNeeds): BursaBandarModule {
       el('p', { className: 'bandar-popup__title', text: texts.bursaBandar.popupTitle }),
       el('p', { className: 'bandar-popup__line' }, [
         el('strong', { className: 'bandar-popup__code', text: episode.code }),
-        el('span', { className: 'bandar-popup__type', text: texts.bursaBandar[episode.type] }),
-        el('span', { className: `bandar-popup__impact ${tone}`, text: sinceText(episode) }),
+        el('strong', {
+          className: `bandar-popup__impact ${tone}`,
+          text: texts.bursaBandar[episode.type],
+        }),
       ]),
       el('p', {
         className: 'bandar-popup__hint',
         text: texts.bursaBandar.hint[episode.type](episode.code),
       }),
+      el('p', { className: 'bandar-popup__since', text: sinceText(episode) }),
     ]);
   }
 
@@ -119,7 +122,10 @@ export function createBursaBandar(needs: BursaBandarNeeds): BursaBandarModule {
             className: `bandar-list__type ${bandarTone(episode.type)}`,
             text: texts.bursaBandar[episode.type],
           }),
-          el('span', { className: 'bandar-list__impact', text: sinceText(episode) }),
+          el('span', {
+            className: 'bandar-list__impact bandar-list__since',
+            text: sinceText(episode),
+          }),
         ]),
       ),
     );

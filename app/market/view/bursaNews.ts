@@ -163,6 +163,8 @@ export function createBursaNews(needs: BursaNewsNeeds): BursaNewsModule {
     }
     const timer = byId(NEWS_CARD_FIELDS.timer);
     if (timer) {
+      // The line under the card names the day, not a countdown: no warning colour.
+      timer.classList.add('bursa-news-card__day');
       timer.textContent =
         items.length === 0
           ? texts.bursaNews.day(now.day)
