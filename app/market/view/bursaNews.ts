@@ -15,7 +15,7 @@ import {
   type WorldMoment,
 } from '../engine/bursa/announcements';
 import type { BursaNewsItem } from '../engine/bursa/news';
-import { clockMoment, formatTime } from '../engine/clock';
+import { clockMoment, formatTime, MARKET_OPEN } from '../engine/clock';
 import type { ClockModule } from '../engine/types';
 import { NEWS_CARD_FIELDS } from './newsAlerts';
 import './news.css';
@@ -124,6 +124,10 @@ export function createBursaNews(needs: BursaNewsNeeds): BursaNewsModule {
         el('strong', { className: toneOf(item), text: toneText(item) }),
       ]),
     ];
+    // An item of the half hour before the open moves the price only when trading starts.
+    if (item.minute < MARKET_OPEN) {
+      lines.push(el('p', { className: 'news-popup__sector', text: texts.bursaNews.beforeOpen }));
+    }
     if (items.length > 1) {
       lines.push(
         el('p', {

@@ -35,6 +35,7 @@ export const texts = {
     bad: 'Kabar buruk',
     moment: (day: number, time: string) => `Hari ${day}, ${time}`,
     more: (count: number) => `+${count} berita lain di beranda`,
+    beforeOpen: 'Terbit sebelum pasar buka: harga bergerak saat pembukaan.',
     none: 'Belum ada berita hari ini',
     day: (day: number) => `Hari ${day}`,
     dayCount: (day: number, count: number) => `Hari ${day} · ${count} berita`,

@@ -108,6 +108,12 @@ describe('announcing each item when it comes out', () => {
 
     tab.moveTo(6, early.minute);
     expect(popupText('.news-popup__code')).toBe(codeOf(alongside));
+    expect(
+      [...popup()!.querySelectorAll('.news-popup__sector')].map((line) => line.textContent),
+    ).toEqual([
+      'Terbit sebelum pasar buka: harga bergerak saat pembukaan.',
+      '+1 berita lain di beranda',
+    ]);
     expect(tab.notify).toHaveBeenCalledTimes(1);
     expect(tab.news.shownOnCard).toHaveLength(2);
   });
