@@ -25,4 +25,39 @@ export const texts = {
     countdown: (seconds: number) => `IMPACT IN ${seconds}s`,
     timer: (seconds: number) => `Impact ${seconds}s`,
   },
+
+  /** The Bursa market's news: announced as it comes out, never counted down to. */
+  bursaNews: {
+    popupLabel: 'BERITA PASAR',
+    /** The code of an item about the whole market. */
+    market: 'IHSG',
+    good: 'Kabar baik',
+    bad: 'Kabar buruk',
+    moment: (day: number, time: string) => `Hari ${day}, ${time}`,
+    more: (count: number) => `+${count} berita lain di beranda`,
+    beforeOpen: 'Terbit sebelum pasar buka: harga bergerak saat pembukaan.',
+    none: 'Belum ada berita hari ini',
+    day: (day: number) => `Hari ${day}`,
+    dayCount: (day: number, count: number) => `Hari ${day} · ${count} berita`,
+    noticeTitle: 'Berita Pasar',
+    notice: (code: string, title: string, tone: string) => `${code} · ${title} · ${tone}`,
+    noticeMore: (body: string, count: number) => `${body} (+${count} lainnya)`,
+    /** What a screen reader says of the headline's link: where a tap leads. */
+    linkLabel: (title: string, code: string | null) =>
+      `${title}. ${code ? `Buka saham ${code}` : 'Buka beranda'}`,
+  },
+
+  /** The Bursa market's bandar: pressure over days, told once its volume has shown. */
+  bursaBandar: {
+    ACCUMULATION: 'Akumulasi',
+    DISTRIBUTION: 'Distribusi',
+    none: 'Belum terlihat akumulasi atau distribusi',
+    since: (day: number, time: string) => `sejak Hari ${day}, ${time}`,
+    popupTitle: '🏦 VOLUME BANDAR',
+    hint: {
+      ACCUMULATION: (code: string) => `Volume ${code} mengarah ke akumulasi.`,
+      DISTRIBUTION: (code: string) => `Volume ${code} mengarah ke distribusi.`,
+    },
+    noticeTitle: '🏦 Aktivitas Bandar',
+  },
 } as const;
