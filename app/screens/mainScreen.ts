@@ -8,6 +8,8 @@ import { createClock } from '../market/view/clock';
 import { createShell, type ComponentsModule } from '../shell/appShell';
 import { createPriceBands } from '../market/engine/priceBands';
 import { createNews } from '../market/view/news';
+import { createBursaNews } from '../market/view/bursaNews';
+import { createBursaBandar } from '../market/view/bursaBandar';
 import { createSimulation } from '../market/engine/simulation';
 import { createStocks } from '../market/engine/catalogue';
 import { rememberLastPage, type ResumableScreen } from '../people/engine/lastPage';
@@ -171,7 +173,8 @@ export function wireMainModules(page: Page, options: { loan?: LoanFactory } = {}
 
 /**
  * A screen inside the app shell: the main modules (see `wireMainModules`), the screen's own
- * module, handed them, and the news last, so that its first step sees every other module.
+ * module, handed them, and the news last, so that its first step sees every other module; in
+ * the Bursa world its news and its bandar, which only announce.
  */
 export function mainScreen(
   screen: (modules: MainModules) => unknown,
@@ -180,8 +183,15 @@ export function mainScreen(
   return (page) => {
     const modules = wireMainModules(page, options);
     screen(modules);
-    const { simulation, clock, speed, notifications, world } = modules;
+    const { simulation, clock, speed, notifications, world, stocks } = modules;
     if (world.mode === 'SIMPLE') createNews({ page, simulation, clock, speed, notifications });
+    else {
+      // The Bursa market's news and bandar move no price themselves (its model does): they
+      // announce what the world's seed has in store, as it comes out.
+      const seed = () => simulation.worldSeed;
+      createBursaNews({ page, clock, notifications, seed });
+      createBursaBandar({ page, clock, stocks, notifications, seed });
+    }
     if (options.resumeAs) rememberLastPage(page, options.resumeAs);
   };
 }
