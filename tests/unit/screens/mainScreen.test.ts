@@ -20,6 +20,7 @@ class RecordingStore extends MemoryStore {
 const MAIN_MODULES: readonly (keyof MainModules)[] = [
   'page',
   'tradingKey',
+  'world',
   'stocks',
   'bands',
   'speed',
