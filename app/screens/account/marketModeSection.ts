@@ -50,7 +50,7 @@ export function marketModeSection({
   const target = otherMode(mode);
   byId('market-mode-dialog-title')?.replaceChildren(texts.mode.question(target));
   byId('market-mode-dialog-text')?.replaceChildren(texts.mode.consequence(target));
-  confirm?.replaceChildren(texts.mode.confirm(target));
+  confirm?.replaceChildren(texts.mode.confirm);
 
   row.addEventListener('click', () => {
     // Said before the question, which could only end in the same refusal.

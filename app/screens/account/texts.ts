@@ -191,7 +191,7 @@ export const texts = {
     question: (mode: MarketMode) => `Pindah ke pasar ${MODE_NAMES[mode]}?`,
     consequence: (mode: MarketMode) =>
       `Saldo, portfolio dan riwayat akun ini tetap. Mulai sekarang saham yang dimiliki dinilai dengan harga pasar ${MODE_NAMES[mode]}, dengan berita dan jamnya sendiri.`,
-    confirm: (mode: MarketMode) => `Pindah ke ${MODE_NAMES[mode]}`,
+    confirm: 'Pindah',
     ordersOpen: 'Tutup semua order aktif dulu.',
     refused: {
       notSaved: 'Penyimpanan penuh. Mode pasar tidak diganti.',
