@@ -104,3 +104,27 @@ test('a Simple account sees Simple and no chip, and switches to Bursa once it co
   expect(await modeOf(page)).toBe('BURSA');
   expect(await page.evaluate(() => localStorage.getItem('KurvanaGeneration'))).not.toBe(generation);
 });
+
+test('a switch in one tab sends another tab of the device to the splash screen', async ({
+  page,
+  context,
+}) => {
+  await registerAndStart(page);
+  const other = await context.newPage();
+  await other.goto('/portfolio.html');
+  await expect(other.locator('#portfolio-total')).toHaveText('Rp 1.000.000');
+
+  await page.goto('/account.html');
+  await modeRow(page).click();
+  await page
+    .getByRole('dialog', { name: 'Pindah ke pasar Bursa?' })
+    .getByRole('button', {
+      name: 'Pindah',
+      exact: true,
+    })
+    .click();
+  await expect(page.locator('#market-mode-value')).toHaveText('Bursa');
+  // Its prices were the other world's: it starts again rather than book on them.
+  await expect(other).toHaveURL(/\/(index\.html)?$/);
+  expect(await modeOf(page)).toBe('BURSA');
+});
