@@ -1,5 +1,10 @@
-import type { RecordStore } from '../../../store/records';
-import { isObject } from '../../../store/records';
+import type { Page } from '../../../platform/page';
+import { ACCOUNT_RECORDS, DEVICE_RECORDS } from '../../../store/catalogue';
+import { keyOf } from '../../../store/recordDescriptor';
+import { JsonText, isObject, type RecordStore } from '../../../store/records';
+import { usersRecord } from '../../../store/usersRecord';
+import { accountLock } from '../../trading/engine/account';
+import { readStoredOrders } from '../../trading/engine/orderBook';
 import {
   DEFAULT_MARKET_MODE,
   isMarketMode,
@@ -9,6 +14,7 @@ import {
 } from '../../market/engine/world';
 import { findAccount, readUsers } from './userAccounts';
 import { readSession } from './session';
+import { accountEmail } from './storageKeys';
 
 /**
  * Which market an account plays, as its entry in the users list says (`marketMode`). An entry
@@ -55,4 +61,61 @@ export function usersWithMode(
     return { ...entry, marketMode: mode };
   });
   return found ? next : null;
+}
+
+/** How a switch of the market mode ended. */
+export type SwitchModeOutcome =
+  /** Stored (or the account played that mode already, and nothing was written). */
+  | { ok: true }
+  /** An order of the account still waits for its price: it would fill in the other world. */
+  | { ok: false; reason: 'ordersOpen' }
+  /** The guest, or an account the users list does not hold: there is no entry to store it on. */
+  | { ok: false; reason: 'noAccount' }
+  /** The store refused a write; its storage-full notice is showing, and nothing changed. */
+  | { ok: false; reason: 'notSaved' };
+
+/** How many orders of the account under `tradingKey` wait for their price, as stored now. */
+export const openOrderCount = (store: RecordStore, tradingKey: string): number =>
+  readStoredOrders(store, tradingKey).open.length;
+
+/**
+ * Moves the account under `tradingKey` to the market `mode`: its cash and holdings stay as they
+ * are and are valued at the other world's prices from then on. Refused while an order is open,
+ * since the order was placed at the old world's prices.
+ *
+ * It runs inside the account's booking lock and reads the orders there, so an order that
+ * another tab places meanwhile either lands before (and refuses the switch) or waits for it. A
+ * new generation of the simulation is stored first, with the users list, through the store's
+ * one transaction: every other tab on the device leaves for the splash screen instead of
+ * booking on at the old world's prices, and a refused write puts both back. On success this
+ * page shuts down in the same turn, before a timer of its own can find the new generation; the
+ * caller then opens the screen again, on the new world.
+ */
+export async function switchMarketMode(
+  page: Page,
+  tradingKey: string,
+  mode: MarketMode,
+): Promise<SwitchModeOutcome> {
+  const email = accountEmail(tradingKey);
+  const store = page.store;
+  return page.withLocks(
+    [accountLock(tradingKey)],
+    (): SwitchModeOutcome => {
+      if (email === null) return { ok: false, reason: 'noAccount' };
+      if (openOrderCount(store, tradingKey) > 0) return { ok: false, reason: 'ordersOpen' };
+      const usersKey = keyOf(usersRecord, '');
+      const users = usersWithMode(store.getText(usersKey), email, mode);
+      if (!users) return { ok: false, reason: 'noAccount' };
+      if (marketModeOf(store, email) === mode) return { ok: true };
+      const generation = page.newGeneration();
+      const changes: Array<readonly [string, unknown]> = [...ACCOUNT_RECORDS, ...DEVICE_RECORDS]
+        .filter((record) => record.newSimulation === 'newGeneration')
+        .map((record) => [keyOf(record, email), new JsonText(generation)] as const);
+      changes.push([usersKey, users]);
+      if (!store.writeTogether(changes)) return { ok: false, reason: 'notSaved' };
+      page.shutdown();
+      return { ok: true };
+    },
+    (outcome) => outcome.ok,
+  );
 }

@@ -3,7 +3,7 @@ import type { Page } from '../../../platform/page';
 import { isObject, type RecordStore } from '../../../store/records';
 import { ACCOUNT_RECORDS, DEVICE_RECORDS } from '../../../store/catalogue';
 import { actsIn, keyOf, type WorldName } from '../../../store/recordDescriptor';
-import { TRADING_KEY_PREFIX, GUEST_TRADING_KEY } from './storageKeys';
+import { TRADING_KEY_PREFIX, accountEmail } from './storageKeys';
 import { removeArchive } from '../../trading/engine/history';
 import { accountLock } from '../../trading/engine/account';
 import { worldOfMode } from '../../market/engine/world';
@@ -21,13 +21,6 @@ export function resetKeys(tradingStorageKey: string, world: WorldName = 'simple'
   return [...ACCOUNT_RECORDS, ...DEVICE_RECORDS]
     .filter((record) => record.reset === 'remove' && actsIn(record, world))
     .map((record) => keyOf(record, account));
-}
-
-/** The e-mail of the account whose trading key this is; null for the guest, who has none. */
-function accountEmail(tradingStorageKey: string): string | null {
-  if (tradingStorageKey === GUEST_TRADING_KEY) return null;
-  if (!tradingStorageKey.startsWith(TRADING_KEY_PREFIX)) return null;
-  return tradingStorageKey.slice(TRADING_KEY_PREFIX.length);
 }
 
 /**

@@ -6,7 +6,9 @@
  */
 export { USERS_KEY } from '../../../store/usersRecord';
 export { SESSION_KEY } from '../../../store/sessionRecord';
-export { GUEST_TRADING_KEY, TRADING_KEY_PREFIX } from '../../../store/tradingRecord';
+import { GUEST_TRADING_KEY, TRADING_KEY_PREFIX } from '../../../store/tradingRecord';
+
+export { GUEST_TRADING_KEY, TRADING_KEY_PREFIX };
 export { GUEST_LAST_PAGE_KEY, LAST_PAGE_PREFIX } from '../../../store/lastPageRecord';
 export {
   LOOSE_STARTING_CAPITAL_KEY,
@@ -14,3 +16,10 @@ export {
   PROGRESS_KEYS,
   PROGRESS_START_VALUES,
 } from '../../../store/progressRecord';
+
+/** The e-mail of the account whose trading key this is; null for the guest, who has none. */
+export function accountEmail(tradingStorageKey: string): string | null {
+  if (tradingStorageKey === GUEST_TRADING_KEY) return null;
+  if (!tradingStorageKey.startsWith(TRADING_KEY_PREFIX)) return null;
+  return tradingStorageKey.slice(TRADING_KEY_PREFIX.length);
+}

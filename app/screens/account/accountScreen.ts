@@ -23,6 +23,8 @@ import type { HistorySums } from '../../../store/historyRecord';
 import type { TradingRecord } from '../../trading/engine/types';
 import { dataSection } from './dataSection';
 import { simulationSection } from './simulationSection';
+import { marketModeSection } from './marketModeSection';
+import type { MarketWorld } from '../../market/engine/world';
 import { texts } from './texts';
 
 export const LEARNING_SECTION_TITLE = texts.learningTitle;
@@ -237,7 +239,7 @@ function buildLearningDialog(): {
 
 /**
  * The account screen: profile, statistics, achievements (their module draws the padlocks),
- * the learning centre, the speed and notifications, the reset and logout, the data section
+ * the learning centre, the market mode, the speed and notifications, the reset and logout, the data section
  * (backup, restore, export), help and legal texts.
  *
  * The figures come from the page's own copy of the trading account, which the market's
@@ -249,6 +251,8 @@ export interface AccountScreenNeeds {
   trading: TradingEngineModule;
   speed: SpeedModule;
   notifications: NotificationsModule;
+  /** The market the account plays, as the page was made for it. */
+  world: MarketWorld;
 }
 
 export function accountScreen(
@@ -256,7 +260,7 @@ export function accountScreen(
   config: AppConfig = APP_CONFIG,
   files: FileSaver = browserFiles,
 ): (needs: AccountScreenNeeds) => AccountScreenModule {
-  return ({ page, trading, speed, notifications }) => {
+  return ({ page, trading, speed, notifications, world }) => {
     function updateStatistics(): void {
       const figures = tradingStatistics(trading.TradingEngine);
       setText(STAT_IDS.totalTrade, figures.totalTrade);
@@ -363,6 +367,7 @@ export function accountScreen(
     });
     byId('logout')?.addEventListener('click', () => logout(page));
     simulationSection({ page, speed, notifications });
+    marketModeSection({ page, tradingKey: trading.tradingStorageKey, world });
 
     dataSection(page, trading, files);
 

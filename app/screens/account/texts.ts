@@ -1,6 +1,9 @@
 import type { BackupProblem } from '../../people/engine/backup';
 import type { SimulationProblem } from '../../people/engine/backupAgreement';
 import type { TradingRecordPart } from '../../../store/validators';
+import type { MarketMode } from '../../market/engine/world';
+
+const MODE_NAMES: Readonly<Record<MarketMode, string>> = { SIMPLE: 'Simple', BURSA: 'Bursa' };
 
 /** The longest stored key a message repeats; a file can hold any key at all. */
 const SHOWN_KEY_LENGTH = 60;
@@ -180,6 +183,21 @@ export const texts = {
   licence: (packageName: string, license: string) => `${packageName} · ${license}`,
   close: 'Close',
   closeSymbol: '×',
+
+  /** The market mode's row and the question before a switch. */
+  mode: {
+    names: MODE_NAMES,
+    guestHint: 'Daftar akun untuk bermain di pasar Bursa.',
+    question: (mode: MarketMode) => `Pindah ke pasar ${MODE_NAMES[mode]}?`,
+    consequence: (mode: MarketMode) =>
+      `Saldo, portfolio dan riwayat akun ini tetap. Mulai sekarang saham yang dimiliki dinilai dengan harga pasar ${MODE_NAMES[mode]}, dengan berita dan jamnya sendiri.`,
+    confirm: 'Pindah',
+    ordersOpen: 'Tutup semua order aktif dulu.',
+    refused: {
+      notSaved: 'Penyimpanan penuh. Mode pasar tidak diganti.',
+      noAccount: 'Akun ini tidak ditemukan di perangkat ini. Mode pasar tidak diganti.',
+    },
+  },
 
   simulation: {
     speed: (speed: number) => `${speed}×`,

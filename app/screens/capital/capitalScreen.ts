@@ -5,6 +5,9 @@ import { navigate } from '../../../platform/navigation';
 import type { Page } from '../../../platform/page';
 import { showAlert } from '../../../platform/notice';
 import { hasSimulation, startNewSimulation } from '../../people/engine/newSimulation';
+import { marketModeOf } from '../../people/engine/marketMode';
+import { readSession } from '../../people/engine/session';
+import { DEFAULT_MARKET_MODE, MARKET_MODES, type MarketMode } from '../../market/engine/world';
 import { closeDialog, ignoreHeldEnter, openDialog } from '../../shell/dialog';
 import { texts } from './texts';
 
@@ -29,20 +32,24 @@ export const NO_SESSION_MESSAGE = texts.noSession;
 export interface CapitalModule {
   readonly chosenCapital: number;
   chooseCapital(amount: number): void;
+  readonly chosenMode: MarketMode;
+  chooseMode(mode: MarketMode): void;
   startTrading(): Promise<boolean>;
 }
 
 /**
- * Start Trading: a new simulation for the signed-in account, then the home screen. Without a
- * session the alert, then the login screen. Resolves to whether the simulation started; it stays on
- * this screen when the store refused the new record, whose storage-full notice is then showing.
+ * Start Trading: a new simulation for the signed-in account in the chosen market, then the home
+ * screen. Without a session the alert, then the login screen. Resolves to whether the
+ * simulation started; it stays on this screen when the store refused the new record, whose
+ * storage-full notice is then showing.
  */
 export async function startTrading(
   page: Page,
   capital: number,
   alert: (message: string) => void = showAlert,
+  mode: MarketMode = DEFAULT_MARKET_MODE,
 ): Promise<boolean> {
-  const outcome = await startNewSimulation(page, capital);
+  const outcome = await startNewSimulation(page, capital, mode);
   // Home opens once the old simulation's archive is gone, which a page that leaves could cut.
   if (outcome.ok) void outcome.archiveRemoved.then(() => navigate(page, 'home'));
   else if (outcome.reason === 'noSession') {
@@ -79,7 +86,33 @@ function capitalCard(choice: CapitalChoice): HTMLButtonElement {
 }
 
 /**
- * The capital choice screen: four cards, Start Trading at the foot, and the back arrow. Back
+ * One choice of the market mode: a native radio inside its label, so the arrow keys move the
+ * choice and a screen reader reads the group's name, the choice and its line.
+ */
+function modeChoice(mode: MarketMode): { label: HTMLLabelElement; radio: HTMLInputElement } {
+  const words = texts.mode[mode];
+  const lineId = `market-mode-${mode.toLowerCase()}-line`;
+  const radio = el('input', {
+    className: 'mode-choice__radio',
+    attrs: { type: 'radio', name: 'market-mode', value: mode, 'aria-describedby': lineId },
+  });
+  const label = el('label', { className: 'mode-choice', attrs: { 'data-mode': mode } }, [
+    radio,
+    el('span', { className: 'mode-choice__text' }, [
+      el('span', { className: 'mode-choice__name', text: words.name }),
+      el('span', { className: 'mode-choice__line', id: lineId, text: words.line }),
+    ]),
+    el('span', {
+      className: 'capital-card__check',
+      text: texts.chosenMark,
+      attrs: { 'aria-hidden': 'true' },
+    }),
+  ]);
+  return { label, radio };
+}
+
+/**
+ * The capital choice screen: four cards, the market mode under them, Start Trading at the foot, and the back arrow. Back
  * from the home screen leads here too: Start Trading then asks before it wipes out an account
  * that has traded, and "Cancel" leaves every record as it was.
  */
@@ -109,12 +142,39 @@ export function createCapital(page: Page): CapitalModule {
   byId('capital-cards')?.replaceChildren(...cards);
   mark();
 
+  // An account that plays Bursa already starts its new simulation there unless it says not.
+  const session = readSession(page.store);
+  let chosenMode = session ? marketModeOf(page.store, session.email) : DEFAULT_MARKET_MODE;
+  const modes = MARKET_MODES.map(modeChoice);
+  const markMode = () => {
+    for (const { label, radio } of modes) {
+      radio.checked = radio.value === chosenMode;
+      label.classList.toggle('is-selected', radio.checked);
+    }
+  };
+  const chooseMode = (mode: MarketMode) => {
+    chosenMode = mode;
+    markMode();
+  };
+  for (const { radio } of modes) {
+    radio.addEventListener('change', () => {
+      const mode = MARKET_MODES.find((known) => known === radio.value);
+      if (radio.checked && mode) chooseMode(mode);
+    });
+  }
+  byId('market-mode')?.replaceChildren(
+    el('legend', { className: 'mode-group__legend', text: texts.mode.heading }),
+    ...modes.map(({ label }) => label),
+  );
+  markMode();
+  const start = () => startTrading(page, chosenCapital, showAlert, chosenMode);
+
   const confirmNew = byId<HTMLDialogElement>('new-simulation-dialog');
   byId('capital-back')?.addEventListener('click', () => navigate(page, 'login'));
   byId('capital-start')?.addEventListener('click', () => {
     // Asked when pressed, not when the screen opened: Back may show this screen from the
     // browser's cache, long after its load, with trades made since.
-    if (!hasSimulation(page.store)) void startTrading(page, chosenCapital);
+    if (!hasSimulation(page.store)) void start();
     else if (confirmNew) openDialog(confirmNew);
   });
   byId('new-simulation-cancel')?.addEventListener('click', () => {
@@ -126,7 +186,7 @@ export function createCapital(page: Page): CapitalModule {
   byId('new-simulation-confirm')?.addEventListener('click', () => {
     // Closed first, so Back to this screen later shows the cards, not the question.
     if (confirmNew) closeDialog(confirmNew);
-    void startTrading(page, chosenCapital);
+    void start();
   });
 
   return {
@@ -134,6 +194,10 @@ export function createCapital(page: Page): CapitalModule {
       return chosenCapital;
     },
     chooseCapital,
-    startTrading: () => startTrading(page, chosenCapital),
+    get chosenMode() {
+      return chosenMode;
+    },
+    chooseMode,
+    startTrading: start,
   };
 }

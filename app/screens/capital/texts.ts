@@ -13,4 +13,13 @@ export const texts = {
   /** The mark of the chosen card. */
   chosenMark: '✓',
   noSession: 'Session login tidak ditemukan.',
+  /** The market mode's choice, under the capital cards. */
+  mode: {
+    heading: 'Mode pasar',
+    SIMPLE: {
+      name: 'Simple',
+      line: 'Harga dan berita seperti permainan: cepat dan penuh kejutan.',
+    },
+    BURSA: { name: 'Bursa', line: 'Harga, berita dan jam seperti di bursa sungguhan.' },
+  },
 } as const;

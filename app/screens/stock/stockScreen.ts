@@ -23,6 +23,7 @@ import type {
   StocksModule,
 } from '../../market/engine/types';
 import type { OrdersModule } from '../../trading/engine/orders';
+import type { MarketWorld } from '../../market/engine/world';
 import type { PriceAlertsModule } from '../../trading/engine/priceAlerts';
 import { isSimulationChanged } from '../../trading/engine/account';
 import type {
@@ -98,6 +99,7 @@ export interface StockScreenNeeds {
   trading: TradingEngineModule;
   orders: OrdersModule;
   priceAlerts: PriceAlertsModule;
+  world: MarketWorld;
 }
 
 export function stockScreen(
@@ -147,6 +149,11 @@ export function stockScreen(
       const entry = marketEntry();
       setText('stock-code', stock.code);
       showBadge(entry);
+      const chip = byId('stock-mode');
+      if (chip && needs.world.mode === 'BURSA') {
+        chip.textContent = texts.bursaChip;
+        chip.hidden = false;
+      }
       setText('stock-company', stock.company);
       const current = entry ? entry.price : stock.price;
       const base = entry ? entry.basePrice : stock.price;

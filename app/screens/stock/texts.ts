@@ -14,6 +14,8 @@ const INTRADAY_CANDLE_MINUTES = CANDLE_DURATION / MARKET_SPEED;
 export const texts = {
   pageTitle: (code: string) => `${code} | Kurvana`,
   notFound: 'Stock not found',
+  /** The chip beside the code of a stock in the Bursa market; the Simple market shows none. */
+  bursaChip: 'Bursa',
   lots: (lot: number) => `${lot} Lot`,
   noPosition: { lot: '0 Lot', figure: '-' },
 

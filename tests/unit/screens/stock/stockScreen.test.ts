@@ -64,10 +64,18 @@ function openStock(
   const setup = testPage({
     store,
     parts: ['simulation', 'trading', 'achievements', 'orders', 'priceAlerts'],
-    screen: ({ page, stocks, simulation, trading, orders, priceAlerts }) => {
+    screen: ({ page, stocks, simulation, trading, orders, priceAlerts, world }) => {
       if (!simulation || !trading || !orders || !priceAlerts)
         throw new Error('the stock page lacks a module it needs');
-      return stockScreen(chart.factory)({ page, stocks, simulation, trading, orders, priceAlerts });
+      return stockScreen(chart.factory)({
+        page,
+        stocks,
+        simulation,
+        trading,
+        orders,
+        priceAlerts,
+        world,
+      });
     },
   });
   const text = (id: string) => document.getElementById(id)?.textContent;
@@ -254,6 +262,27 @@ describe('stock detail screen', () => {
       '-',
       '-',
     ]);
+  });
+
+  it.each([
+    ['the guest', {}, null],
+    ['an account stored before the choice', { marketMode: undefined }, null],
+    ['a Simple account', { marketMode: 'SIMPLE' }, null],
+    ['a Bursa account', { marketMode: 'BURSA' }, 'Bursa'],
+  ])('shows %s the Bursa chip only where it plays Bursa', (_, entry, chip) => {
+    const email = 'rina@contoh.id';
+    const store = new MemoryStore(
+      'marketMode' in entry
+        ? {
+            kurvanaUsers: JSON.stringify([{ name: 'Rina', email, ...entry }]),
+            kurvanaSession: JSON.stringify({ name: 'Rina', email }),
+          }
+        : {},
+    );
+    openStock('?code=BBCA', { store });
+    const shown = document.getElementById('stock-mode');
+    expect(shown?.hidden).toBe(chip === null);
+    expect(shown?.textContent).toBe(chip ?? '');
   });
 
   it('follows each market update: price, current candle, chart and position, with the statistics of the catalogue last', async () => {
