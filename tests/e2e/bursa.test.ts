@@ -25,9 +25,11 @@ async function registerChoosing(page: Page, mode: 'Simple' | 'Bursa'): Promise<v
   await page.getByPlaceholder('Confirm Password', { exact: true }).fill(BUDI.password);
   await page.getByRole('button', { name: 'Create Account' }).click();
   await expect(page).toHaveURL(/capital\.html$/);
-  const simple = page.getByRole('radio', { name: /^Simple/ });
-  await expect(simple).toBeChecked();
-  await page.getByRole('radio', { name: new RegExp(`^${mode}`) }).check();
+  const group = page.getByRole('group', { name: 'Mode pasar' });
+  await expect(group.getByRole('radio', { name: /^Simple/ })).toBeChecked();
+  // A person taps the card of the market they want.
+  await group.getByText(mode, { exact: true }).click();
+  await expect(group.getByRole('radio', { name: new RegExp(`^${mode}`) })).toBeChecked();
   await page.getByRole('button', { name: 'Start Trading' }).click();
   await expect(page).toHaveURL(/home\.html$/);
 }
@@ -66,7 +68,9 @@ test('a Bursa account chosen on the capital screen sees the chip, trades at its 
   expect(bursaClock).toEqual(simpleClock);
   const bursa = await stored<StoredMarket>(page, 'KurvanaBursa_Market');
   const codes = Object.keys(simple.stocks);
-  const differing = codes.filter((code) => bursa.stocks[code]?.price !== simple.stocks[code]?.price);
+  const differing = codes.filter(
+    (code) => bursa.stocks[code]?.price !== simple.stocks[code]?.price,
+  );
   expect(differing.length, 'stocks priced otherwise at the same minute').toBeGreaterThan(5);
 
   await page.goto('/stock.html?code=BBCA');
