@@ -188,3 +188,29 @@ export interface SimulationModule {
   /** Has every later open tick book through `booking` (see `TickBooking`). */
   bookTicksWith(booking: TickBooking): void;
 }
+
+/** One price level of an order book: a price of the day's grid and the lots resting there. */
+export interface BookLevel {
+  price: number;
+  lots: number;
+}
+
+/** One print of the running trade: when, at what price, how many lots, and the side that took. */
+export interface TapePrint {
+  day: number;
+  minute: number;
+  price: number;
+  lots: number;
+  /** "B": a buyer took the offer; "S": a seller hit the bid. */
+  side: 'B' | 'S';
+}
+
+/**
+ * What a screen shows of a stock's order book: the bids best (highest) first, the offers best
+ * (lowest) first, and the running trade newest first.
+ */
+export interface BookSnapshot {
+  bids: readonly BookLevel[];
+  offers: readonly BookLevel[];
+  tape: readonly TapePrint[];
+}
