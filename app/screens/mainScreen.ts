@@ -130,6 +130,7 @@ export function wireMainModules(page: Page, options: { loan?: LoanFactory } = {}
     simulation,
     clock,
     loan: () => later.loan,
+    exchangeHours: world.mode === 'BURSA',
   });
   const history = createHistory({ page, trading });
   const loan = (later.loan = options.loan?.({ page, trading, clock }));

@@ -87,3 +87,25 @@ test('a Bursa account chosen on the capital screen sees the chip, trades at its 
   expect(await stored<StoredClock>(page, 'KurvanaClock')).toEqual(simpleClock);
   expect((await stored<StoredMarket>(page, 'MarketEngine')).stocks).toEqual(simple.stocks);
 });
+
+test('a market order of a Bursa account waits for the open: refused in PRE OPEN, booked once the market opens', async ({
+  page,
+}) => {
+  await page.goto('/login.html');
+  await registerChoosing(page, 'Bursa');
+  await page.goto('/stock.html?code=BBCA');
+  await expect(page.locator('#topbar-status')).toHaveText('PRE OPEN');
+  await page.getByRole('button', { name: 'BUY', exact: true }).click();
+  const dialog = page.getByRole('dialog', { name: 'Buy Stock' });
+  await dialog.getByLabel('Lot').fill('1');
+  await dialog.getByRole('button', { name: 'Buy', exact: true }).click();
+  await expect(page.locator('#toast-message')).toHaveText('Order market hanya saat pasar buka.');
+  const account = await stored<StoredAccount>(page, `TradingEngine_${BUDI.email}`);
+  expect(account.transactions).toEqual([]);
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+
+  await openMarket(page);
+  await trade(page, 'Buy', '1');
+  const after = await stored<StoredAccount>(page, `TradingEngine_${BUDI.email}`);
+  expect(after.transactions.map((entry) => entry.type)).toEqual(['BUY']);
+});

@@ -320,6 +320,8 @@ export function stockScreen(
         showToast('success', texts.toast.bought, texts.toast.boughtLine(lot, stock.code));
       } else if (outcome.reason === 'notSaved') {
         showToast('error', texts.toast.failed, texts.toast.notSaved);
+      } else if (outcome.reason === 'marketClosed') {
+        showToast('error', texts.toast.failed, texts.toast.marketClosed);
       } else if (outcome.reason === 'notEnoughBuyingPower') {
         // The cash has it, but open buy orders hold it back.
         showToast('error', texts.toast.failed, texts.toast.notEnoughBuyingPower);
@@ -342,6 +344,8 @@ export function stockScreen(
         );
       } else if (outcome.reason === 'notSaved') {
         showToast('error', texts.toast.failed, texts.toast.notSaved);
+      } else if (outcome.reason === 'marketClosed') {
+        showToast('error', texts.toast.failed, texts.toast.marketClosed);
       } else {
         const alert = SELL_REFUSAL_ALERTS[outcome.reason];
         if (alert) showAlert(alert);

@@ -50,6 +50,7 @@ export const texts = {
     boughtLine: (lot: number, code: string) => `Successfully purchased ${lot} Lot ${code}.`,
     notEnoughBuyingPower: 'Buying power tidak cukup.',
     notEnoughCash: 'Cash tidak mencukupi.',
+    marketClosed: 'Order market hanya saat pasar buka.',
     sold: 'Sell Success',
     soldAtLoss: 'Sell Loss',
     soldLine: (lot: number, code: string, profit: string) => `${lot} Lot ${code} · ${profit}`,

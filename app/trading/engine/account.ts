@@ -408,6 +408,11 @@ export interface TradingNeeds {
    * bookings it uses, so it is handed as a function the account calls when it values itself.
    */
   loan: () => LoanModule | undefined;
+  /**
+   * Whether the exchange's hours hold (the Bursa market): a market order books only while the
+   * market is open. The Simple market books one at any hour.
+   */
+  exchangeHours?: boolean;
 }
 
 /**
@@ -423,6 +428,7 @@ export function createTradingEngine({
   simulation,
   clock,
   loan,
+  exchangeHours = false,
 }: TradingNeeds): TradingEngineModule {
   // Before anything reads a loan: an earlier build's device-wide loan becomes one account's.
   takeUpLegacyLoan(page, tradingStorageKey);
@@ -509,8 +515,13 @@ export function createTradingEngine({
     isBookableStock(stock) ? marketPrice(stock.code, stock.price) : Number.NaN;
 
   // The price and the time are taken when the lock is granted, with the booking itself.
+  /** Under the exchange's hours, as the clock stands when the lock is granted. */
+  const closedToMarketOrders = (): boolean => exchangeHours && clock.getMarketSession() !== 'OPEN';
+  const MARKET_CLOSED = { ok: false, reason: 'marketClosed' } as const;
+
   function buyStock(stock: CatalogueEntry, lot: number): Promise<BuyOutcome | NotBooked> {
     return book(({ account, orders }) => {
+      if (closedToMarketOrders()) return { result: MARKET_CLOSED, account: false, loan: false };
       const price = bookingPrice(stock);
       const outcome = bookBuy(
         account,
@@ -526,6 +537,7 @@ export function createTradingEngine({
 
   function sellStock(stock: CatalogueEntry, lot: number): Promise<SellOutcome | NotBooked> {
     return book(({ account, orders }) => {
+      if (closedToMarketOrders()) return { result: MARKET_CLOSED, account: false, loan: false };
       const covered = isBookableStock(stock) ? lotsCovered(orders, stock.code) : 0;
       const price = bookingPrice(stock);
       const time = tradeTime(page, clock);

@@ -91,14 +91,20 @@ export interface TradingRecord {
  * up, a value and fee above the cash, or above what the cash less the buy orders' reserves
  * leaves. The account says why; the screen tells the person.
  */
-export type BuyRefusal = 'invalidStock' | 'invalidLot' | 'notEnoughCash' | 'notEnoughBuyingPower';
+export type BuyRefusal =
+  | 'invalidStock'
+  | 'invalidLot'
+  | 'notEnoughCash'
+  | 'notEnoughBuyingPower'
+  /** Under the exchange's hours, a market order books only while the market is open. */
+  | 'marketClosed';
 
 /**
  * Why the account refused a sale: as a buy, or a stock it does not hold, or too few lots, or
  * lots that open sell orders cover.
  */
 export type SellRefusal =
-  'invalidStock' | 'invalidLot' | 'noHolding' | 'notEnoughLots' | 'lotsReserved';
+  'invalidStock' | 'invalidLot' | 'noHolding' | 'notEnoughLots' | 'lotsReserved' | 'marketClosed';
 
 export type BuyOutcome = { ok: true; entry: BuyEntry } | { ok: false; reason: BuyRefusal };
 

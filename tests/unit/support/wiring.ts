@@ -127,6 +127,7 @@ export function wire(page: Page, parts: readonly Part[], options: WireOptions = 
       simulation: simulation(),
       clock,
       loan: () => made.loan,
+      exchangeHours: world.mode === 'BURSA',
     });
     made.trading = trading;
     if (want.has('history')) made.history = createHistory({ page, trading });
