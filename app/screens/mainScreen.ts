@@ -147,7 +147,12 @@ export function wireMainModules(page: Page, options: { loan?: LoanFactory } = {}
     clock,
     notifications,
   });
-  const orderFills = createOrderFills({ page, orders, notifications });
+  const orderFills = createOrderFills({
+    page,
+    orders,
+    notifications,
+    explainGaps: world.mode === 'BURSA',
+  });
   const shell = createShell({ page, clock, index: () => simulation.MarketEngine.ihsg });
   return {
     page,

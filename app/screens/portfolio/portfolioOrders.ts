@@ -18,7 +18,12 @@ export const ORDER_HISTORY_PAGE_SIZE = 20;
  * History", newest first, a page at a time: past the live record's closed orders it reads the
  * archive's chunks, each once, as the person pages back.
  */
-export function startPortfolioOrders(orders: OrdersModule, orderFills: OrderFillsModule): void {
+export function startPortfolioOrders(
+  orders: OrdersModule,
+  orderFills: OrderFillsModule,
+  /** Under the exchange's rules (the Bursa market): a stop the price jumped past says so. */
+  explainGaps = false,
+): void {
   const list = byId('orders-list');
   const empty = byId('orders-empty');
   const historyList = byId('order-history-list');
@@ -36,7 +41,7 @@ export function startPortfolioOrders(orders: OrdersModule, orderFills: OrderFill
       else if (outcome !== false && !isSimulationChanged(outcome)) tell(NOT_SAVED_MESSAGE);
     });
   });
-  const drawHistory = orderHistoryList(historyList, historyEmpty);
+  const drawHistory = orderHistoryList(historyList, historyEmpty, explainGaps);
 
   let limit = ORDER_HISTORY_PAGE_SIZE;
   /** The history's length at the last draw: orders that end meanwhile add to the page. */

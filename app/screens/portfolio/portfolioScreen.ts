@@ -1,4 +1,5 @@
 import './portfolio.css';
+import type { MarketWorld } from '../../market/engine/world';
 import { byId, el } from '../../../platform/dom';
 import { formatProfitLine } from '../../../platform/format';
 import { navigate } from '../../../platform/navigation';
@@ -71,6 +72,7 @@ export interface PortfolioNeeds {
   equityHistory: EquityHistoryModule;
   orders: OrdersModule;
   orderFills: OrderFillsModule;
+  world: MarketWorld;
 }
 
 export function portfolioScreen(
@@ -79,7 +81,7 @@ export function portfolioScreen(
   const pageSize = Math.max(1, options.historyPageSize ?? HISTORY_PAGE_SIZE);
   const makeEquityChart = options.createEquityChart ?? createEquityChart;
 
-  return ({ page, clock, equityHistory, orders, orderFills }) => {
+  return ({ page, clock, equityHistory, orders, orderFills, world }) => {
     const holdingCards = new Map<string, HoldingCard>();
 
     function getTradingEngine(): StoredAccount {
@@ -211,7 +213,7 @@ export function portfolioScreen(
     }
 
     redraw();
-    startPortfolioOrders(orders, orderFills);
+    startPortfolioOrders(orders, orderFills, world.mode === 'BURSA');
     page.on('portfolioUpdated', redraw);
     // The close at 15:00 and Next Day change the line without a trade or a tick; the minutes
     // between them change nothing on the card.

@@ -184,6 +184,17 @@ function fitSellOrders(orders: OrdersRecord, account: TradingRecord, code: strin
   }
 }
 
+/**
+ * Whether a stop sold below its stop price: the price jumped past the stop (a gap at the open,
+ * a sharp move) instead of trading through it, which the person should be told in so many words.
+ */
+export const jumpedPastStop = (order: ClosedOrder): boolean =>
+  order.type === 'STOP' &&
+  order.side === 'SELL' &&
+  order.status === 'FILLED' &&
+  order.fillPrice !== undefined &&
+  order.fillPrice < order.price;
+
 /** Whether the order trades at this tick: its price is reached and the exchange lets it. */
 export function triggers(order: Order, entry: MarketEntry): boolean {
   const { price, priceStatus } = entry;

@@ -1,8 +1,8 @@
 import './orders.css';
 import { el } from '../../../platform/dom';
-import { formatMoney } from '../../../platform/format';
+import { formatLoanRupiah, formatMoney } from '../../../platform/format';
 import type { Page } from '../../../platform/page';
-import type { ClosedOrder, OrdersModule } from '../engine/orders';
+import { jumpedPastStop, type ClosedOrder, type OrdersModule } from '../engine/orders';
 import type { Order } from '../engine/orderBook';
 import { orderFillNotice, type NotificationsModule } from '../../shell/notifications';
 import { timedToast } from '../../shell/toast';
@@ -15,8 +15,18 @@ const TYPE_TEXT: Record<Order['type'], string> = texts.orders.type;
 const VALIDITY_TEXT: Record<Order['validity'], string> = texts.orders.validity;
 const STATUS_TEXT: Record<ClosedOrder['status'], string> = texts.orders.status;
 
-/** "Order filled: BUY 2 Lot BBCA @ Rp 9.800". */
-export const fillText = (order: ClosedOrder): string =>
+/**
+ * "Stop Rp10.625 terpicu, terjual di Rp8.400: harga melompat melewati stop.": what a stop the
+ * price jumped past says, under the exchange's rules (the Bursa market); null for any other.
+ */
+export const gapText = (order: ClosedOrder, explainGaps: boolean): string | null =>
+  explainGaps && jumpedPastStop(order)
+    ? texts.orders.stopJumped(formatLoanRupiah(order.price), formatLoanRupiah(order.fillPrice))
+    : null;
+
+/** "Order filled: BUY 2 Lot BBCA @ Rp 9.800", or the gap's words where a stop was jumped. */
+export const fillText = (order: ClosedOrder, explainGaps = false): string =>
+  gapText(order, explainGaps) ??
   texts.orders.filled(
     texts.orders.side[order.side],
     order.lot,
@@ -24,7 +34,13 @@ export const fillText = (order: ClosedOrder): string =>
     formatMoney(order.fillPrice ?? order.price),
   );
 
-function line(title: string, side: Order['side'], meta: string, action?: HTMLElement) {
+function line(
+  title: string,
+  side: Order['side'],
+  meta: string,
+  action?: HTMLElement,
+  note?: string | null,
+) {
   const sideText = el('span', {
     className: `order-line__side order-line__side--${side.toLowerCase()}`,
     text: texts.orders.side[side],
@@ -33,6 +49,7 @@ function line(title: string, side: Order['side'], meta: string, action?: HTMLEle
     el('div', { className: 'order-line__body' }, [
       el('p', { className: 'order-line__title' }, [sideText, ` ${title}`]),
       el('p', { className: 'order-line__meta', text: meta }),
+      note ? el('p', { className: 'order-line__meta order-line__note', text: note }) : undefined,
     ]),
     action,
   ]);
@@ -115,10 +132,14 @@ export function openOrderList(
   });
 }
 
-/** The closed orders' list, newest first, each line with what became of its order. */
+/**
+ * The closed orders' list, newest first, each line with what became of its order; under the
+ * exchange's rules (`explainGaps`) a stop the price jumped past says so.
+ */
 export function orderHistoryList(
   list: HTMLElement,
   empty: HTMLElement,
+  explainGaps = false,
 ): (closed: readonly ClosedOrder[]) => void {
   return orderLines<ClosedOrder>(list, empty, (order) => {
     const price = order.fillPrice ?? order.price;
@@ -126,6 +147,8 @@ export function orderHistoryList(
       texts.orders.line(order.code, TYPE_TEXT[order.type], order.lot, formatMoney(price)),
       order.side,
       texts.orders.meta(STATUS_TEXT[order.status], VALIDITY_TEXT[order.validity], order.closedAt),
+      undefined,
+      gapText(order, explainGaps),
     );
   });
 }
@@ -142,10 +165,13 @@ export function createOrderFills({
   page,
   orders,
   notifications,
+  explainGaps = false,
 }: {
   page: Page;
   orders: OrdersModule;
   notifications: NotificationsModule;
+  /** Under the exchange's rules (the Bursa market): a stop the price jumped past says so. */
+  explainGaps?: boolean;
 }): OrderFillsModule {
   const toast = el('div', {
     className: 'message-toast order-toast',
@@ -161,7 +187,7 @@ export function createOrderFills({
   }
 
   orders.onFilled((order) => {
-    show(fillText(order));
+    show(fillText(order, explainGaps));
     // Away from the screen the person hears of it too; only the tab that runs the market tells.
     notifications.notify(
       orderFillNotice({

@@ -73,6 +73,9 @@ export const texts = {
     line: (code: string, type: string, lot: number, price: string) =>
       `${code} · ${type} · ${lot} Lot @ ${price}`,
     meta: (...parts: string[]) => parts.join(' · '),
+    /** A stop the price jumped past, said where its fill is told and in its history line. */
+    stopJumped: (stop: string, fill: string) =>
+      `Stop ${stop} terpicu, terjual di ${fill}: harga melompat melewati stop.`,
   },
 
   achievements: {

@@ -57,10 +57,11 @@ function openPortfolio(
       'equityHistory',
       'orderFills',
     ],
-    screen: ({ page, clock, equityHistory, orders, orderFills }) =>
+    screen: ({ page, clock, equityHistory, orders, orderFills, world }) =>
       screen({
         page,
         clock,
+        world,
         equityHistory: equityHistory!,
         orders: orders!,
         orderFills: orderFills!,

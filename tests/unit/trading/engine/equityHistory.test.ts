@@ -34,10 +34,11 @@ describe('the equity line and its card', () => {
     const setup = testPage({
       store,
       parts: ['clock', 'simulation', 'trading', 'equityHistory', 'orders', 'orderFills'],
-      screen: ({ page, clock, equityHistory, orders, orderFills }) =>
+      screen: ({ page, clock, equityHistory, orders, orderFills, world }) =>
         portfolioScreen({ createEquityChart: chart.factory })({
           page,
           clock,
+          world,
           equityHistory: equityHistory!,
           orders: orders!,
           orderFills: orderFills!,

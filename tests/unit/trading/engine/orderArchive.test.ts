@@ -198,10 +198,11 @@ describe("the portfolio's Order History", () => {
       store,
       parts: ['trading', 'orders', 'equityHistory', 'orderFills'],
       wiring: { clock: heldClock(600).handle },
-      screen: ({ page, clock, equityHistory, orders, orderFills }) =>
+      screen: ({ page, clock, equityHistory, orders, orderFills, world }) =>
         portfolioScreen()({
           page,
           clock,
+          world,
           equityHistory: equityHistory!,
           orders: orders!,
           orderFills: orderFills!,
