@@ -1,4 +1,5 @@
 import { byId } from '../../../platform/dom';
+import type { AmendDialog } from '../../trading/view/amendDialog';
 import { whileBusy } from '../../shell/viewKit';
 import { formatAmount } from '../../../platform/format';
 import { isSimulationChanged } from '../../trading/engine/account';
@@ -21,8 +22,11 @@ export const ORDER_HISTORY_PAGE_SIZE = 20;
 export function startPortfolioOrders(
   orders: OrdersModule,
   orderFills: OrderFillsModule,
-  /** Under the exchange's rules (the Bursa market): a stop the price jumped past says so. */
-  explainGaps = false,
+  /**
+   * Under the exchange's rules (the Bursa market): each open order's "Ubah", and a stop the
+   * price jumped past saying so.
+   */
+  exchange?: { amend: AmendDialog },
 ): void {
   const list = byId('orders-list');
   const empty = byId('orders-empty');
@@ -32,16 +36,21 @@ export function startPortfolioOrders(
   if (!list || !empty || !historyList || !historyEmpty || !more) return;
   const tell = (text: string) => orderFills.show(text);
 
-  const drawOpen = openOrderList(list, empty, (order, button) => {
-    void whileBusy(button, () => orders.cancel(order.id)).then((outcome) => {
-      if (outcome === null) return;
-      if (outcome === true)
-        tell(texts.orderCancelled(trading.orders.side[order.side], order.lot, order.code));
-      // A page whose simulation another tab replaced said so and is leaving.
-      else if (outcome !== false && !isSimulationChanged(outcome)) tell(NOT_SAVED_MESSAGE);
-    });
-  });
-  const drawHistory = orderHistoryList(historyList, historyEmpty, explainGaps);
+  const drawOpen = openOrderList(
+    list,
+    empty,
+    (order, button) => {
+      void whileBusy(button, () => orders.cancel(order.id)).then((outcome) => {
+        if (outcome === null) return;
+        if (outcome === true)
+          tell(texts.orderCancelled(trading.orders.side[order.side], order.lot, order.code));
+        // A page whose simulation another tab replaced said so and is leaving.
+        else if (outcome !== false && !isSimulationChanged(outcome)) tell(NOT_SAVED_MESSAGE);
+      });
+    },
+    exchange && ((order) => exchange.amend.open(order)),
+  );
+  const drawHistory = orderHistoryList(historyList, historyEmpty, exchange !== undefined);
 
   let limit = ORDER_HISTORY_PAGE_SIZE;
   /** The history's length at the last draw: orders that end meanwhile add to the page. */

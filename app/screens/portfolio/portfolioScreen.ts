@@ -1,4 +1,8 @@
 import './portfolio.css';
+import type { SimulationModule } from '../../market/engine/types';
+import { createAmendDialog } from '../../trading/view/amendDialog';
+import { orderRefusalText } from '../stock/orderForm';
+import { tickOf } from '../../kernel/tickGrid';
 import type { MarketWorld } from '../../market/engine/world';
 import { byId, el } from '../../../platform/dom';
 import { formatProfitLine } from '../../../platform/format';
@@ -73,6 +77,7 @@ export interface PortfolioNeeds {
   orders: OrdersModule;
   orderFills: OrderFillsModule;
   world: MarketWorld;
+  simulation: SimulationModule;
 }
 
 export function portfolioScreen(
@@ -81,7 +86,7 @@ export function portfolioScreen(
   const pageSize = Math.max(1, options.historyPageSize ?? HISTORY_PAGE_SIZE);
   const makeEquityChart = options.createEquityChart ?? createEquityChart;
 
-  return ({ page, clock, equityHistory, orders, orderFills, world }) => {
+  return ({ page, clock, equityHistory, orders, orderFills, world, simulation }) => {
     const holdingCards = new Map<string, HoldingCard>();
 
     function getTradingEngine(): StoredAccount {
@@ -213,7 +218,20 @@ export function portfolioScreen(
     }
 
     redraw();
-    startPortfolioOrders(orders, orderFills, world.mode === 'BURSA');
+    startPortfolioOrders(
+      orders,
+      orderFills,
+      world.mode === 'BURSA'
+        ? {
+            amend: createAmendDialog({
+              orders,
+              refusalText: orderRefusalText,
+              tickOf: (order) => tickOf(simulation.MarketEngine.stocks[order.code]?.fraction),
+              tell: (text) => orderFills.show(text),
+            }),
+          }
+        : undefined,
+    );
     page.on('portfolioUpdated', redraw);
     // The close at 15:00 and Next Day change the line without a trade or a tick; the minutes
     // between them change nothing on the card.

@@ -1,4 +1,5 @@
 import { byId } from '../../../platform/dom';
+import type { AmendDialog } from '../../trading/view/amendDialog';
 import { whileBusy } from '../../shell/viewKit';
 import { formatMoney } from '../../../platform/format';
 import { showAlert } from '../../../platform/notice';
@@ -160,31 +161,42 @@ export function orderForm(page: Page, orders: OrdersModule, host: OrderFormHost)
 
 export type OrderForm = ReturnType<typeof orderForm>;
 
-/** The stock screen's "Open Orders": this stock's, each with its "Cancel". */
+/** The stock screen's "Open Orders": this stock's, each with its "Cancel" (and its "Ubah"). */
 export function startStockOrders(
   orders: OrdersModule,
   stock: CatalogueEntry,
   host: Pick<OrderFormHost, 'showToast'>,
+  /** Under the exchange's rules (the Bursa market): each order's "Ubah". */
+  amend?: AmendDialog,
 ): void {
   const list = byId('stock-orders');
   const empty = byId('stock-orders-empty');
   if (!list || !empty) return;
-  const drawOpen = openOrderList(list, empty, (order, button) => {
-    void whileBusy(button, () => orders.cancel(order.id)).then(
-      (outcome: boolean | NotBooked | null) => {
-        // The page said why and is leaving for the splash screen.
-        if (outcome === null || isSimulationChanged(outcome)) return;
-        if (outcome === true)
-          host.showToast(
-            'success',
-            texts.toast.orderCancelled,
-            texts.toast.orderCancelledLine(trading.orders.side[order.side], order.lot, order.code),
-          );
-        else if (outcome !== false)
-          host.showToast('error', texts.toast.failed, texts.toast.notSaved);
-      },
-    );
-  });
+  const drawOpen = openOrderList(
+    list,
+    empty,
+    (order, button) => {
+      void whileBusy(button, () => orders.cancel(order.id)).then(
+        (outcome: boolean | NotBooked | null) => {
+          // The page said why and is leaving for the splash screen.
+          if (outcome === null || isSimulationChanged(outcome)) return;
+          if (outcome === true)
+            host.showToast(
+              'success',
+              texts.toast.orderCancelled,
+              texts.toast.orderCancelledLine(
+                trading.orders.side[order.side],
+                order.lot,
+                order.code,
+              ),
+            );
+          else if (outcome !== false)
+            host.showToast('error', texts.toast.failed, texts.toast.notSaved);
+        },
+      );
+    },
+    amend && ((order) => amend.open(order)),
+  );
   // Only this stock's orders: the others' never reach this screen's list.
   const draw = () => drawOpen(orders.orders.open.filter((order) => order.code === stock.code));
   orders.onChange(draw);

@@ -31,11 +31,13 @@ import type {
   SimulationChanged,
   TradingEngineModule,
 } from '../../trading/engine/types';
-import { orderForm, startStockOrders, type OrderForm } from './orderForm';
+import { orderForm, orderRefusalText, startStockOrders, type OrderForm } from './orderForm';
+import { createAmendDialog } from '../../trading/view/amendDialog';
 import { timedToast } from '../../shell/toast';
 import { texts } from './texts';
 import { texts as marketTexts } from '../../market/view/texts';
 import { sharesOf, tradeValue } from '../../kernel/lots';
+import { tickOf } from '../../kernel/tickGrid';
 
 export const CHART_HEIGHT = 320;
 export const TOAST_DURATION = 3000;
@@ -459,7 +461,16 @@ export function stockScreen(
     });
     byId('buy-price')?.addEventListener('input', updateBuyEstimate);
     byId('sell-price')?.addEventListener('input', updateSellEstimate);
-    startStockOrders(orders, stock, { showToast });
+    const amend =
+      needs.world.mode === 'BURSA'
+        ? createAmendDialog({
+            orders,
+            refusalText: orderRefusalText,
+            tickOf: (order) => tickOf(simulation.MarketEngine.stocks[order.code]?.fraction),
+            tell: (text) => showToast('success', texts.toast.orderAmended, text),
+          })
+        : undefined;
+    startStockOrders(orders, stock, { showToast }, amend);
 
     loadPosition();
     priceAlertPanel(page, priceAlerts, simulation, stock);

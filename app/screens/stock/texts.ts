@@ -51,6 +51,7 @@ export const texts = {
     notEnoughBuyingPower: 'Buying power tidak cukup.',
     notEnoughCash: 'Cash tidak mencukupi.',
     marketClosed: 'Order market hanya saat pasar buka.',
+    orderAmended: 'Order Diubah',
     sold: 'Sell Success',
     soldAtLoss: 'Sell Loss',
     soldLine: (lot: number, code: string, profit: string) => `${lot} Lot ${code} · ${profit}`,

@@ -138,6 +138,51 @@ function close(
   return closed;
 }
 
+/** What an amend asks: the order's new price and lots. */
+export interface AmendRequest {
+  price: number;
+  lot: number;
+}
+
+export type AmendOutcome =
+  /** `keptPlace`: the same price and no more lots, so the order keeps its place in the queue. */
+  | { ok: true; order: Order; keptPlace: boolean }
+  | { ok: false; reason: OrderRefusal | 'notOpen' | 'unchanged' };
+
+/**
+ * Whether an amend keeps the order's place in its price's queue: only fewer lots at the same
+ * price do; a new price, or more lots, joins the back of the queue, as on the exchange.
+ */
+export const keepsPlace = (order: Order, change: AmendRequest): boolean =>
+  change.price === order.price && change.lot <= order.lot;
+
+/**
+ * Changes an open order's price or lots, checked as a new order would be, the order itself
+ * left out of what the others hold back; a buy's reserve follows its new value. Refused:
+ * an order no longer open (it filled or expired meanwhile) or a change that changes nothing.
+ */
+export function amendOrder(
+  orders: OrdersRecord,
+  account: TradingRecord,
+  entry: MarketEntry | undefined,
+  id: number,
+  change: AmendRequest,
+): AmendOutcome {
+  const order = orders.open.find((o) => o.id === id);
+  if (!order) return { ok: false, reason: 'notOpen' };
+  if (change.price === order.price && change.lot === order.lot)
+    return { ok: false, reason: 'unchanged' };
+  const others: OrdersRecord = { ...orders, open: orders.open.filter((o) => o !== order) };
+  const request: OrderRequest = { ...order, price: change.price, lot: change.lot };
+  const problem = checkOrder(request, account, others, entry);
+  if (problem) return { ok: false, reason: problem };
+  const keptPlace = keepsPlace(order, change);
+  order.price = change.price;
+  order.lot = change.lot;
+  order.reserve = order.side === 'BUY' ? buyReserve(change.lot, change.price) : 0;
+  return { ok: true, order, keptPlace };
+}
+
 /** Cancels the open order `id`; false when there is none (it filled or expired meanwhile). */
 export function cancelOrder(orders: OrdersRecord, id: number, time: string): boolean {
   const order = orders.open.find((o) => o.id === id);
@@ -265,6 +310,8 @@ export interface OrdersModule {
   place(request: OrderRequest): Promise<PlaceOutcome | NotBooked>;
   /** Cancels the order; false when it was no longer open. */
   cancel(id: number): Promise<boolean | NotBooked>;
+  /** Changes an open order's price or lots, inside the account's lock (see `amendOrder`). */
+  amend(id: number, change: AmendRequest): Promise<AmendOutcome | NotBooked>;
   /** The market's tick, inside the account's lock: fills what the new prices reach. */
   fillAtTick(tradingKey: string, entryOf: (code: string) => MarketEntry | undefined): Fill[];
   /** Takes up what a booking stored. */
@@ -346,6 +393,15 @@ export function createOrders({
     });
   }
 
+  function amend(id: number, change: AmendRequest): Promise<AmendOutcome | NotBooked> {
+    return trading.book(({ account, orders: stored }) => {
+      const order = stored.open.find((o) => o.id === id);
+      const entry = order ? simulation.MarketEngine.stocks?.[order.code] : undefined;
+      const outcome = amendOrder(stored, account, entry, id, change);
+      return { result: outcome, account: outcome.ok, loan: false, orders: outcome.ok };
+    });
+  }
+
   function expire(): void {
     const { day, minute } = clockNow();
     if (!record.open.some((order) => isOver(order, day, minute))) return;
@@ -391,6 +447,7 @@ export function createOrders({
     ordersStorageKey,
     place,
     cancel,
+    amend,
     fillAtTick,
     takeUp,
     newestClosed: (count, loaded) => newestOrders(page.archive, tradingKey, record, count, loaded),

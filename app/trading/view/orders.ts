@@ -103,9 +103,26 @@ export function openOrderList(
   list: HTMLElement,
   empty: HTMLElement,
   cancel: (order: Order, button: HTMLButtonElement) => void,
+  /** Under the exchange's rules (the Bursa market): each line's "Ubah" opens this. */
+  amend?: (order: Order) => void,
 ): (open: readonly Order[]) => void {
   empty.textContent = NO_ORDERS_TEXT;
   return orderLines<Order>(list, empty, (order) => {
+    const change = amend
+      ? el('button', {
+          className: 'btn btn--ghost order-line__cancel',
+          text: texts.orders.amend,
+          attrs: {
+            type: 'button',
+            'aria-label': texts.orders.amendLabel(
+              texts.orders.side[order.side],
+              order.code,
+              order.lot,
+            ),
+          },
+        })
+      : undefined;
+    change?.addEventListener('click', () => amend?.(order));
     const button = el('button', {
       className: 'btn btn--ghost order-line__cancel',
       text: texts.orders.cancel,
@@ -127,7 +144,7 @@ export function openOrderList(
       texts.orders.line(order.code, TYPE_TEXT[order.type], order.lot, formatMoney(order.price)),
       order.side,
       texts.orders.meta(VALIDITY_TEXT[order.validity], holds),
-      button,
+      change ? el('div', { className: 'order-line__actions' }, [change, button]) : button,
     );
   });
 }

@@ -73,9 +73,30 @@ export const texts = {
     line: (code: string, type: string, lot: number, price: string) =>
       `${code} · ${type} · ${lot} Lot @ ${price}`,
     meta: (...parts: string[]) => parts.join(' · '),
+    amend: 'Ubah',
+    amendLabel: (side: string, code: string, lot: number) => `Ubah ${side} ${code} ${lot} Lot`,
     /** A stop the price jumped past, said where its fill is told and in its history line. */
     stopJumped: (stop: string, fill: string) =>
       `Stop ${stop} terpicu, terjual di ${fill}: harga melompat melewati stop.`,
+  },
+
+  /** The dialog that changes an open order's price or lots, under the exchange's rules. */
+  amend: {
+    title: (side: string, code: string) => `Ubah order ${side} ${code}`,
+    queueRule:
+      'Harga baru atau lot lebih banyak membuat order antre dari belakang; lot lebih sedikit menjaga posisinya.',
+    price: 'Harga',
+    lot: 'Lot',
+    save: 'Simpan',
+    cancel: 'Batal',
+    wholeNumbers: 'Isi harga dan lot dengan bilangan bulat.',
+    notOpen: 'Order ini sudah tidak aktif.',
+    unchanged: 'Ubah harga atau lot dulu.',
+    notSaved: 'Penyimpanan penuh. Perubahan tidak disimpan.',
+    done: (side: string, lot: number, code: string, price: string) =>
+      `Order diubah: ${side} ${lot} Lot ${code} @ ${price}.`,
+    keptPlace: 'Posisi antrean tetap.',
+    lostPlace: 'Order antre dari belakang.',
   },
 
   achievements: {

@@ -57,11 +57,12 @@ function openPortfolio(
       'equityHistory',
       'orderFills',
     ],
-    screen: ({ page, clock, equityHistory, orders, orderFills, world }) =>
+    screen: ({ page, clock, equityHistory, orders, orderFills, world, simulation }) =>
       screen({
         page,
         clock,
         world,
+        simulation: simulation!,
         equityHistory: equityHistory!,
         orders: orders!,
         orderFills: orderFills!,

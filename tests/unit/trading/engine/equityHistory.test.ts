@@ -34,11 +34,12 @@ describe('the equity line and its card', () => {
     const setup = testPage({
       store,
       parts: ['clock', 'simulation', 'trading', 'equityHistory', 'orders', 'orderFills'],
-      screen: ({ page, clock, equityHistory, orders, orderFills, world }) =>
+      screen: ({ page, clock, equityHistory, orders, orderFills, world, simulation }) =>
         portfolioScreen({ createEquityChart: chart.factory })({
           page,
           clock,
           world,
+          simulation: simulation!,
           equityHistory: equityHistory!,
           orders: orders!,
           orderFills: orderFills!,

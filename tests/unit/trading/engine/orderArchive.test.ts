@@ -198,11 +198,12 @@ describe("the portfolio's Order History", () => {
       store,
       parts: ['trading', 'orders', 'equityHistory', 'orderFills'],
       wiring: { clock: heldClock(600).handle },
-      screen: ({ page, clock, equityHistory, orders, orderFills, world }) =>
+      screen: ({ page, clock, equityHistory, orders, orderFills, world, simulation }) =>
         portfolioScreen()({
           page,
           clock,
           world,
+          simulation: simulation!,
           equityHistory: equityHistory!,
           orders: orders!,
           orderFills: orderFills!,
