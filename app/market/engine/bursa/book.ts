@@ -1,6 +1,8 @@
 import { tickOf } from '../../../kernel/tickGrid';
 import { MARKET_CLOSE, MARKET_PRE_OPEN } from '../clock';
-import { codeKey, drawsAt, poissonCount, type WorldSeed } from './eventDraws';
+import type { MarketEntry } from '../types';
+import { minuteDraws } from './draws';
+import { codeKey, drawAt, drawsAt, poissonCount, type WorldSeed } from './eventDraws';
 import { SESSION_MINUTES } from './prices';
 import { bursaProfileOf } from './volatility';
 
@@ -25,7 +27,7 @@ import { bursaProfileOf } from './volatility';
  * the lots the stock trades in an ordinary minute. With delta it sets the depth: a level far
  * from the last price holds about alpha/delta minutes of trading.
  */
-export const LIMIT_RATE = 0.9;
+export const LIMIT_RATE = 0.25;
 /**
  * mu: how many times a minute the market orders sweep the best level. A level d ticks from the
  * last price was last reached about d/mu minutes ago and holds only what arrived since, so the
@@ -41,7 +43,7 @@ export const CANCEL_RATE = 0.08;
  * a minute: a thinly traded stock gets fewer orders at each level, so its best levels stand
  * empty more often and its spread is wider.
  */
-export const ORDER_SIZE = 12;
+export const ORDER_SIZE = 16;
 /** The queue at the day's limit (bids at ARA, offers at ARB), in minutes of the stock's ordinary trading. */
 export const LIMIT_QUEUE_MINUTES = 90;
 /** Price levels shown on each side. */
@@ -112,6 +114,19 @@ export interface BookMove {
   minute: number;
 }
 
+/** The move of a stock's book to its market entry after a tick; null for an entry without the day's limits. */
+export function bookMoveOf(
+  code: string,
+  entry: MarketEntry,
+  tradedLots: number,
+  day: number,
+  minute: number,
+): BookMove | null {
+  const { price, ara, arb, fraction } = entry;
+  if (ara === undefined || arb === undefined || fraction === undefined) return null;
+  return { code, price, tradedLots, ara, arb, tickSize: fraction, day, minute };
+}
+
 /** What one tick did to a stock's book, for the person's orders waiting in it. */
 export interface BookTick {
   book: StockBook;
@@ -153,6 +168,8 @@ interface RestingLots {
 
 /** The orders drawn at one price: every minute from `from` to `to` is in `orders`, less the ones long gone. */
 interface LevelOrders {
+  /** The seed of the level's draws: the world's, the stock's and the price's. */
+  key: number;
   from: number;
   to: number;
   orders: RestingLots[];
@@ -162,15 +179,13 @@ const exponential = (u: number): number => -Math.log(1 - u);
 
 /** The orders that arrived at `price` in `minute` of `day`, fixed by the seed and these alone. */
 function arrivalsAt(
-  seed: WorldSeed,
-  stock: number,
+  key: number,
   rates: BookRates,
   day: number,
   minute: number,
-  price: number,
   into: RestingLots[],
 ): void {
-  const next = drawsAt(seed, ORDER_STREAM, stock, day, minute, price);
+  const next = minuteDraws(key, day, minute).uniform;
   const count = poissonCount(rates.alpha / rates.orderLots, next(), MOST_ORDERS);
   for (let i = 0; i < count; i++) {
     const lots = Math.max(1, Math.round(rates.orderLots * exponential(next())));
@@ -226,30 +241,30 @@ export function createOrderBooks(seed: WorldSeed, restored?: BookState): OrderBo
     return own.levels;
   }
 
-  /** The orders at `price` up to `minute`: arrivals since the pre-opening, the long-gone ones left out. */
-  function ordersAt(
+  /** The level at `price` drawn up to `minute`: arrivals since the pre-opening, the long-gone ones left out. */
+  function levelAt(
     code: string,
     rates: BookRates,
     levels: Map<number, LevelOrders>,
     day: number,
     minute: number,
     price: number,
-  ): RestingLots[] {
+  ): LevelOrders {
     const earliest = Math.max(MARKET_PRE_OPEN, minute - LONGEST_REST);
     let level = levels.get(price);
     // A moment before the ones drawn (a state restored from earlier) draws the level anew.
     if (!level || minute < level.to) {
-      level = { from: earliest, to: earliest - 1, orders: [] };
+      const key = Math.floor(drawAt(seed, ORDER_STREAM, codeKey(code), price) * 0x1_0000_0000);
+      level = { key, from: earliest, to: earliest - 1, orders: [] };
       levels.set(price, level);
     }
-    const stock = codeKey(code);
     for (let m = Math.max(level.to + 1, earliest); m <= minute; m++)
-      arrivalsAt(seed, stock, rates, day, m, price, level.orders);
+      arrivalsAt(level.key, rates, day, m, level.orders);
     level.to = Math.max(level.to, minute);
-    return level.orders;
+    return level;
   }
 
-  /** Lots at `price` at `minute` for a level `distance` ticks deep. */
+  /** The lots resting at `minute` that arrived in the last `window` minutes. */
   function visibleLots(orders: readonly RestingLots[], minute: number, window: number): number {
     let lots = 0;
     for (const order of orders)
@@ -269,13 +284,15 @@ export function createOrderBooks(seed: WorldSeed, restored?: BookState): OrderBo
     const firstOffer = lastOnOffer
       ? Math.ceil(last / tick) * tick
       : Math.floor(last / tick) * tick + tick;
+    const touched: [number, LevelOrders][] = [];
     const side = (first: number, step: number, inside: (p: number) => boolean, limit: number) => {
       const out: BookLevel[] = [];
       for (let d = 1; d <= SCAN_TICKS && out.length < BOOK_LEVELS; d++) {
         const p = first + (d - 1) * step;
         if (!inside(p)) break;
-        const orders = ordersAt(code, rates, levels, day, minute, p);
-        let lots = visibleLots(orders, minute, d / rates.mu);
+        const level = levelAt(code, rates, levels, day, minute, p);
+        touched.push([p, level]);
+        let lots = visibleLots(level.orders, minute, d / rates.mu);
         if (p === limit) lots += pile;
         if (lots > 0) out.push({ price: p, lots });
       }
@@ -283,11 +300,11 @@ export function createOrderBooks(seed: WorldSeed, restored?: BookState): OrderBo
     };
     const offers = atAra ? [] : side(firstOffer, tick, (p) => p <= ara, arb);
     const bids = atArb ? [] : side(firstOffer - tick, -tick, (p) => p >= arb && p > 0, ara);
-    return { bids, offers };
+    return { bids, offers, touched };
   }
 
-  /** The share of the resting lots at each drawn price that went between `from` and `to`. */
-  function cancellations(levels: Map<number, LevelOrders>, from: number, to: number) {
+  /** The share of the resting lots at each price of the book that went between `from` and `to`. */
+  function cancellations(levels: readonly [number, LevelOrders][], from: number, to: number) {
     const out: { price: number; share: number }[] = [];
     for (const [price, level] of levels) {
       // A level not drawn up to `from` does not know all its orders of then.
@@ -304,8 +321,8 @@ export function createOrderBooks(seed: WorldSeed, restored?: BookState): OrderBo
     return out;
   }
 
-  function prune(levels: Map<number, LevelOrders>, minute: number): void {
-    for (const level of levels.values()) {
+  function prune(levels: readonly [number, LevelOrders][], minute: number): void {
+    for (const [, level] of levels) {
       if (level.orders.some((order) => order.gone <= minute))
         level.orders = level.orders.filter((order) => order.gone > minute);
     }
@@ -319,9 +336,9 @@ export function createOrderBooks(seed: WorldSeed, restored?: BookState): OrderBo
     const levels = levelsOf(code, day);
     const before = state.stocks[code];
     const sameDay = before !== undefined && before.day === day && before.minute <= minute;
-    const { bids, offers } = layout(at, rates, levels);
-    const cancelled = sameDay ? cancellations(levels, before.minute, minute) : [];
-    prune(levels, minute);
+    const { bids, offers, touched } = layout(at, rates, levels);
+    const cancelled = sameDay ? cancellations(touched, before.minute, minute) : [];
+    prune(touched, minute);
 
     const tick = tickOf(at.tickSize);
     const next = drawsAt(seed, TAPE_STREAM, codeKey(code), day, minute);

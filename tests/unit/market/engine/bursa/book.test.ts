@@ -3,6 +3,7 @@ import { calculateAraArb } from '../../../../../app/kernel/priceBands';
 import { MARKET_OPEN } from '../../../../../app/market/engine/clock';
 import {
   BOOK_LEVELS,
+  bookMoveOf,
   createOrderBooks,
   TAPE_LENGTH,
   type BookMove,
@@ -25,17 +26,9 @@ function runHour(seed: number, every: number): Map<number, Record<string, StockB
     const at: Record<string, StockBook> = {};
     for (const code of CODES) {
       const entry = entries[code];
-      if (!entry?.ara || !entry.arb || !entry.fraction) throw new Error(`no limits for ${code}`);
-      const tick = books.move({
-        code,
-        price: entry.price,
-        tradedLots: traded[code] ?? 0,
-        ara: entry.ara,
-        arb: entry.arb,
-        tickSize: entry.fraction,
-        day: 1,
-        minute,
-      });
+      const move = entry && bookMoveOf(code, entry, traded[code] ?? 0, 1, minute);
+      if (!move) throw new Error(`no limits for ${code}`);
+      const tick = books.move(move);
       at[code] = structuredClone(tick.book);
     }
     seen.set(minute, at);
@@ -81,6 +74,17 @@ describe('the book', () => {
         });
       }
     }
+  });
+
+  it('carries on from its stored state as if it had never stopped', () => {
+    const base = { code: 'TLKM', ara: 4150, arb: 2830, tickSize: 10, day: 2 };
+    const running = createOrderBooks(6);
+    running.move({ ...base, price: 3320, tradedLots: 0, minute: 570 });
+    running.move({ ...base, price: 3330, tradedLots: 800, minute: 580 });
+    const stored = JSON.parse(JSON.stringify(running.state)) as typeof running.state;
+    const restored = createOrderBooks(6, stored);
+    const next = { ...base, price: 3310, tradedLots: 1200, minute: 590 };
+    expect(restored.move(next)).toEqual(running.move(next));
   });
 
   it('keeps its prices on the grid, inside the limits, bids below offers, with a spread of a few ticks', () => {
