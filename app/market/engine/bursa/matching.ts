@@ -191,9 +191,15 @@ export interface QueueStep {
 
 export function queueStep(
   order: RestingOrder,
-  tick: Pick<BookTick, 'prints' | 'cancelled'>,
+  tick: Pick<BookTick, 'prints' | 'cancelled'> & { book?: StockBook },
 ): QueueStep {
-  if (order.queueAhead === null) return { order, fills: [] };
+  if (order.queueAhead === null) {
+    // Placed after a close and never met an opening: it joins the back of its queue at the
+    // first tick of continuous trading it sees, after that tick's trades.
+    const { book } = tick;
+    if (!book || phaseAt(book.minute) !== 'continuous') return { order, fills: [] };
+    return { order: { ...order, queueAhead: lotsAt(book, order.side, order.price) }, fills: [] };
+  }
   const share = tick.cancelled.find((level) => level.price === order.price)?.share ?? 0;
   let ahead = Math.max(0, Math.round(order.queueAhead * (1 - CANCELLATIONS_AHEAD * share)));
   let remaining = order.lots;

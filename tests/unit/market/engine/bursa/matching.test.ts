@@ -187,8 +187,11 @@ describe('the queue', () => {
   it('fills nothing from trades at or after 15:00, nor while it waits for the next session', () => {
     expect(queueStep(waiting, tickOf([print(990, 50, 'S', CLOSED)])).fills).toEqual([]);
     const tomorrow: RestingOrder = { ...waiting, queueAhead: null };
-    expect(queueStep(tomorrow, tickOf([print(990, 50, 'S')]))).toEqual({
-      order: tomorrow,
+    const trades = tickOf([print(990, 50, 'S')]);
+    expect(queueStep(tomorrow, trades)).toEqual({ order: tomorrow, fills: [] });
+    // Without the opening, the first continuous tick puts it at the back of its queue.
+    expect(queueStep(tomorrow, { ...trades, book: BOOK })).toEqual({
+      order: { ...waiting, queueAhead: 10 },
       fills: [],
     });
   });
