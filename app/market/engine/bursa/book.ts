@@ -166,11 +166,10 @@ interface RestingLots {
   gone: number;
 }
 
-/** The orders drawn at one price: every minute from `from` to `to` is in `orders`, less the ones long gone. */
+/** The orders drawn at one price, every minute up to `to`, less the ones gone. */
 interface LevelOrders {
   /** The seed of the level's draws: the world's, the stock's and the price's. */
   key: number;
-  from: number;
   to: number;
   orders: RestingLots[];
 }
@@ -241,38 +240,61 @@ export function createOrderBooks(seed: WorldSeed, restored?: BookState): OrderBo
     return own.levels;
   }
 
-  /** The level at `price` drawn up to `minute`: arrivals since the pre-opening, the long-gone ones left out. */
+  /**
+   * The level at `price` drawn up to `minute`, with every order that may still rest after
+   * `since` (arrivals since the pre-opening, the long-gone ones left out).
+   */
   function levelAt(
     code: string,
     rates: BookRates,
     levels: Map<number, LevelOrders>,
-    day: number,
-    minute: number,
+    at: { day: number; minute: number; since: number },
     price: number,
   ): LevelOrders {
-    const earliest = Math.max(MARKET_PRE_OPEN, minute - LONGEST_REST);
+    const earliest = Math.max(MARKET_PRE_OPEN, at.since - LONGEST_REST);
     let level = levels.get(price);
     // A moment before the ones drawn (a state restored from earlier) draws the level anew.
-    if (!level || minute < level.to) {
+    if (!level || at.minute < level.to) {
       const key = Math.floor(drawAt(seed, ORDER_STREAM, codeKey(code), price) * 0x1_0000_0000);
-      level = { key, from: earliest, to: earliest - 1, orders: [] };
+      level = { key, to: earliest - 1, orders: [] };
       levels.set(price, level);
     }
-    for (let m = Math.max(level.to + 1, earliest); m <= minute; m++)
-      arrivalsAt(level.key, rates, day, m, level.orders);
-    level.to = Math.max(level.to, minute);
+    for (let m = Math.max(level.to + 1, earliest); m <= at.minute; m++)
+      arrivalsAt(level.key, rates, at.day, m, level.orders);
+    level.to = Math.max(level.to, at.minute);
     return level;
   }
 
-  /** The lots resting at `minute` that arrived in the last `window` minutes. */
-  function visibleLots(orders: readonly RestingLots[], minute: number, window: number): number {
+  /**
+   * One pass over a level's orders: the lots resting at `minute` that arrived in the last
+   * `window` minutes, the share of the lots resting at `from` that went by `minute`, and the
+   * orders gone by `minute` dropped.
+   */
+  function readLevel(level: LevelOrders, minute: number, window: number, from: number | null) {
     let lots = 0;
-    for (const order of orders)
-      if (order.gone > minute && order.arrival > minute - window) lots += order.lots;
-    return lots;
+    let resting = 0;
+    let cancelled = 0;
+    const kept: RestingLots[] = [];
+    for (const order of level.orders) {
+      if (from !== null && order.arrival <= from && order.gone > from) {
+        resting += order.lots;
+        if (order.gone <= minute) cancelled += order.lots;
+      }
+      if (order.gone <= minute) continue;
+      kept.push(order);
+      if (order.arrival > minute - window) lots += order.lots;
+    }
+    level.orders = kept;
+    return { lots, share: resting > 0 ? cancelled / resting : 0 };
   }
 
-  function layout(input: BookMove, rates: BookRates, levels: Map<number, LevelOrders>) {
+  /** The book's levels at the move's moment and price, and the cancellations at each since `from`. */
+  function layout(
+    input: BookMove,
+    rates: BookRates,
+    levels: Map<number, LevelOrders>,
+    from: number | null,
+  ) {
     const { code, day, minute, price: last, ara, arb } = input;
     const tick = tickOf(input.tickSize);
     const next = drawsAt(seed, LAYOUT_STREAM, codeKey(code), day, minute);
@@ -284,48 +306,23 @@ export function createOrderBooks(seed: WorldSeed, restored?: BookState): OrderBo
     const firstOffer = lastOnOffer
       ? Math.ceil(last / tick) * tick
       : Math.floor(last / tick) * tick + tick;
-    const touched: [number, LevelOrders][] = [];
+    const at = { day, minute, since: from ?? minute };
+    const cancelled: BookTick['cancelled'] = [];
     const side = (first: number, step: number, inside: (p: number) => boolean, limit: number) => {
       const out: BookLevel[] = [];
       for (let d = 1; d <= SCAN_TICKS && out.length < BOOK_LEVELS; d++) {
         const p = first + (d - 1) * step;
         if (!inside(p)) break;
-        const level = levelAt(code, rates, levels, day, minute, p);
-        touched.push([p, level]);
-        let lots = visibleLots(level.orders, minute, d / rates.mu);
-        if (p === limit) lots += pile;
+        const read = readLevel(levelAt(code, rates, levels, at, p), minute, d / rates.mu, from);
+        if (read.share > 0) cancelled.push({ price: p, share: read.share });
+        const lots = read.lots + (p === limit ? pile : 0);
         if (lots > 0) out.push({ price: p, lots });
       }
       return out;
     };
     const offers = atAra ? [] : side(firstOffer, tick, (p) => p <= ara, arb);
     const bids = atArb ? [] : side(firstOffer - tick, -tick, (p) => p >= arb && p > 0, ara);
-    return { bids, offers, touched };
-  }
-
-  /** The share of the resting lots at each price of the book that went between `from` and `to`. */
-  function cancellations(levels: readonly [number, LevelOrders][], from: number, to: number) {
-    const out: { price: number; share: number }[] = [];
-    for (const [price, level] of levels) {
-      // A level not drawn up to `from` does not know all its orders of then.
-      if (level.to < from) continue;
-      let resting = 0;
-      let gone = 0;
-      for (const order of level.orders) {
-        if (order.arrival > from || order.gone <= from) continue;
-        resting += order.lots;
-        if (order.gone <= to) gone += order.lots;
-      }
-      if (gone > 0) out.push({ price, share: gone / resting });
-    }
-    return out;
-  }
-
-  function prune(levels: readonly [number, LevelOrders][], minute: number): void {
-    for (const [, level] of levels) {
-      if (level.orders.some((order) => order.gone <= minute))
-        level.orders = level.orders.filter((order) => order.gone > minute);
-    }
+    return { bids, offers, cancelled };
   }
 
   function move(input: BookMove): BookTick {
@@ -336,9 +333,7 @@ export function createOrderBooks(seed: WorldSeed, restored?: BookState): OrderBo
     const levels = levelsOf(code, day);
     const before = state.stocks[code];
     const sameDay = before !== undefined && before.day === day && before.minute <= minute;
-    const { bids, offers, touched } = layout(at, rates, levels);
-    const cancelled = sameDay ? cancellations(touched, before.minute, minute) : [];
-    prune(touched, minute);
+    const { bids, offers, cancelled } = layout(at, rates, levels, sameDay ? before.minute : null);
 
     const tick = tickOf(at.tickSize);
     const next = drawsAt(seed, TAPE_STREAM, codeKey(code), day, minute);
