@@ -18,8 +18,13 @@ import { bursaProfileOf } from './volatility';
  * cancelled; a level the price comes nearer loses its older orders to the market orders that
  * swept it.
  *
- * The book does not remember what a person's own market order took from it: the next tick
- * draws the other traders' orders again, as if they had refilled the levels.
+ * The running trade prints each tick's lots along the prices from the old last price to the
+ * new one, so a tick that spans more minutes (at 8x) tells the same lots in fewer, larger
+ * prints. The book does not remember what a person's own market order took from it: the next
+ * tick draws the other traders' orders again, as if they had refilled the levels.
+ *
+ * Every level stands on the day's tick (the reference price's, as the prices and the orders
+ * use), also past a band's bound: a book around 198 on a tick of 1 offers 200 and 201.
  */
 
 /**
@@ -54,7 +59,7 @@ export const TAPE_LENGTH = 20;
 const SCAN_TICKS = 40;
 /** No order rests longer than this (minutes), so a level's past is bounded. */
 const LONGEST_REST = 60;
-/** The most orders one price gets in a minute: far above the busiest stock's mean of about 10. */
+/** The most orders one price gets in a minute: far above the busiest stock's mean of about 2. */
 const MOST_ORDERS = 60;
 /** The most prints one price of one tick is told in. */
 const PRINTS_PER_PRICE = 6;

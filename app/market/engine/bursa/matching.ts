@@ -246,9 +246,11 @@ export function amendOrder(
 
 /**
  * The stop of a holding: once the last price reaches the stop in continuous trading, it sells
- * as a market order into the bids. `gapped` when it sold more than a tick below the stop: the
- * price jumped past it (a gap at the open, a sharp move) rather than trading through it.
+ * as a market order into the bids. `gapped` when it sold more than `GAP_TICKS` below the stop:
+ * the price jumped past it (a gap at the open, a sharp move) rather than trading through it.
  */
+export const GAP_TICKS = 1;
+
 export type StopResult =
   | { outcome: 'waiting' }
   | ({
@@ -266,7 +268,8 @@ export function checkStop(
   if (phaseAt(minute) !== 'continuous' || book.last > stop.stopPrice) return { outcome: 'waiting' };
   const { left, ...result } = walk(book, 'sell', stop.lots);
   const gapped =
-    result.averagePrice !== null && result.averagePrice < stop.stopPrice - book.tickSize;
+    result.averagePrice !== null &&
+    result.averagePrice < stop.stopPrice - GAP_TICKS * book.tickSize;
   return {
     outcome: outcomeOf(result),
     stopPrice: stop.stopPrice,
