@@ -1,5 +1,6 @@
 import { test } from 'vitest';
 import { runBursa, runSimple } from './drive';
+import { bookReport, runBooks } from './book';
 import { marketFigures, report } from './figures';
 
 /**
@@ -21,4 +22,10 @@ test('the markets over three seeds of a hundred days', () => {
     ...report(marketFigures(simple), marketFigures(bursa)),
   ];
   console.log(lines.join('\n'));
+});
+
+const BOOK_DAYS = Number(process.env.BENCH_BOOK_DAYS ?? 20);
+
+test('the Bursa order book over twenty days', () => {
+  console.log(bookReport(runBooks(1, BOOK_DAYS)).join('\n'));
 });

@@ -65,13 +65,15 @@ export function drawsAt(seed: WorldSeed, ...keys: readonly number[]): () => numb
   return () => drawAt(seed, ...keys, counter++);
 }
 
-/** How many events a Poisson count of mean `mean` gives for the uniform `u`. */
-export function poissonCount(mean: number, u: number): number {
+/**
+ * How many events a Poisson count of mean `mean` gives for the uniform `u`, at most `most`: at
+ * the events' means, ten in one draw has a chance of about 1e-17.
+ */
+export function poissonCount(mean: number, u: number, most = 10): number {
   let count = 0;
   let term = Math.exp(-mean);
   let cumulative = term;
-  // Capped: at the means used here, ten events in one draw has a chance of about 1e-17.
-  while (u >= cumulative && count < 10) {
+  while (u >= cumulative && count < most) {
     count += 1;
     term *= mean / count;
     cumulative += term;
