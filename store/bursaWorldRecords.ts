@@ -19,6 +19,7 @@ export const BURSA_DAILY_CANDLES_KEY = `${BURSA_WORLD_PREFIX}DailyCandles`;
 export const BURSA_MODEL_KEY = `${BURSA_WORLD_PREFIX}Model`;
 export const BURSA_NEWS_KEY = `${BURSA_WORLD_PREFIX}News`;
 export const BURSA_BANDAR_KEY = `${BURSA_WORLD_PREFIX}Bandar`;
+export const BURSA_BOOK_KEY = `${BURSA_WORLD_PREFIX}Book`;
 
 /** The most a session of the Bursa market moves: 09:00 to 15:00 in minutes. */
 const SESSION_MOVES = 360;
@@ -139,6 +140,83 @@ export function bursaBandarFrom(value: unknown): BursaBandarShape | null {
   return { announced: [...(ids as string[])] };
 }
 
+/** One level of a book: a price and the lots resting there. */
+export interface BookLevelShape {
+  price: number;
+  lots: number;
+}
+
+/** One print of the running trade. */
+export interface TapePrintShape {
+  day: number;
+  minute: number;
+  price: number;
+  lots: number;
+  side: 'B' | 'S';
+}
+
+/** One stock's order book as the Bursa world stores it, the best prices first on each side. */
+export interface StockBookShape {
+  day: number;
+  minute: number;
+  last: number;
+  tickSize: number;
+  ara: number;
+  arb: number;
+  bids: BookLevelShape[];
+  offers: BookLevelShape[];
+  /** The newest last. */
+  tape: TapePrintShape[];
+}
+
+export interface BookStateShape {
+  stocks: Record<string, StockBookShape>;
+}
+
+/** The most levels a side and prints a tape may hold: far above what the book keeps. */
+const MAX_BOOK_ENTRIES = 200;
+
+const isLots = (value: unknown): value is number =>
+  Number.isInteger(value) && (value as number) >= 0 && (value as number) <= 1e12;
+const isLevel = (value: unknown): value is BookLevelShape =>
+  isObject(value) && isPrice(value.price) && isLots(value.lots);
+const isPrint = (value: unknown): value is TapePrintShape =>
+  isObject(value) &&
+  isDay(value.day) &&
+  isMarketMinute(value.minute) &&
+  isPrice(value.price) &&
+  isLots(value.lots) &&
+  (value.side === 'B' || value.side === 'S');
+const listOf = <T>(value: unknown, item: (entry: unknown) => entry is T): value is T[] =>
+  Array.isArray(value) && value.length <= MAX_BOOK_ENTRIES && value.every(item);
+
+const isStockBook = (value: unknown): value is StockBookShape =>
+  isObject(value) &&
+  isDay(value.day) &&
+  isMarketMinute(value.minute) &&
+  isPrice(value.last) &&
+  isPrice(value.tickSize) &&
+  isPrice(value.ara) &&
+  isPrice(value.arb) &&
+  listOf(value.bids, isLevel) &&
+  listOf(value.offers, isLevel) &&
+  listOf(value.tape, isPrint);
+
+/**
+ * The books of the Bursa world, or null when any part cannot be read: the books are drawn
+ * again from the world's seed at the next tick, so a damaged record costs only the running
+ * trade shown so far. Only listed codes are kept.
+ */
+export function bursaBookFrom(value: unknown, codes: readonly string[]): BookStateShape | null {
+  if (!isObject(value) || !isObject(value.stocks)) return null;
+  const stocks: Record<string, StockBookShape> = {};
+  for (const [code, book] of Object.entries(value.stocks)) {
+    if (!codes.includes(code) || !isStockBook(book)) return null;
+    stocks[code] = structuredClone(book);
+  }
+  return { stocks };
+}
+
 const world = { scope: 'device', backup: true, restore: 'replace', world: 'bursa' } as const;
 
 /** The Bursa market record: a reset of a Bursa account removes it, as the Simple one's does. */
@@ -200,11 +278,22 @@ export const bursaBandarRecord: RecordDescriptor = {
   newSimulation: 'keep',
 };
 
+/** The books go with the market they follow: a reset removes them with it. */
+export const bursaBookRecord: RecordDescriptor = {
+  ...world,
+  name: 'bursaBook',
+  key: BURSA_BOOK_KEY,
+  readsWhole: json((value, context) => bursaBookFrom(value, context.codes) !== null),
+  reset: 'remove',
+  newSimulation: 'keep',
+};
+
 /** In the order a backup file lists them. */
 export const BURSA_WORLD_RECORDS: readonly RecordDescriptor[] = [
   bursaMarketRecord,
   bursaClockRecord,
   bursaModelRecord,
+  bursaBookRecord,
   bursaNewsRecord,
   bursaBandarRecord,
   bursaDailyCandlesRecord,

@@ -18,6 +18,8 @@ import type {
 } from './types';
 import { SIMPLE_WORLD, type MarketWorld } from './world';
 import { loadBursaModel, type BursaModel } from './bursa/model';
+import { bookMoveOf, createOrderBooks, type BookTick, type OrderBooks } from './bursa/book';
+import { bursaBookFrom } from '../../../store/bursaWorldRecords';
 import { candlesSince, closeDay, DAILY_CAP, dayCandle, startDailyRecord } from './dailyCandles';
 import { onSpeedChange, realWait } from './speed';
 import { clockMoment } from './clock';
@@ -113,6 +115,17 @@ export function createSimulation({
   const loadModel = (key: string): BursaModel =>
     loadBursaModel(page.store, key, listedCodes(), () => page.random());
   let model: BursaModel | null = MODEL_KEY ? loadModel(MODEL_KEY) : null;
+  const BOOK_KEY = world.keys.book;
+  /** The Bursa world's order books, drawn from its seed; carried on from the stored ones. */
+  const loadBooks = (seed: number): OrderBooks =>
+    createOrderBooks(
+      seed,
+      (BOOK_KEY && bursaBookFrom(page.store.readOr<unknown>(BOOK_KEY, null), listedCodes())) ||
+        undefined,
+    );
+  let books: OrderBooks | null = model ? loadBooks(model.seed) : null;
+  /** What the last tick did to each stock's book, for the orders waiting in it. */
+  const bookTicks = new Map<string, BookTick>();
   const entryOf = (code: string): MarketEntry | undefined =>
     Object.hasOwn(record.stocks, code) ? record.stocks[code] : undefined;
 
@@ -132,6 +145,7 @@ export function createSimulation({
     // of the market finds the model that goes with it.
     page.store.writeTogether([
       [MODEL_KEY, model.record()],
+      ...(books && BOOK_KEY ? [[BOOK_KEY, books.state] as const] : []),
       [MARKET_KEY, record],
     ]);
   }
@@ -341,6 +355,7 @@ export function createSimulation({
   /** A Bursa tick: the model moves every minute the clock passed; the candles count the lots. */
   function bursaTick({ market }: BursaModel): void {
     const traded = market.advanceTo(record.simulationDay, clock.marketMinute, record.stocks);
+    moveBooks(traded);
     for (const stock of catalogue()) {
       const entry = entryOf(stock.code);
       if (!entry) continue;
@@ -352,6 +367,27 @@ export function createSimulation({
     }
   }
 
+  /**
+   * Moves every stock's book to its last price at this moment, printing the lots the tick
+   * traded (none in the pre-opening, where the book only fills up before the open).
+   */
+  function moveBooks(traded: Readonly<Record<string, number>>): void {
+    if (!books) return;
+    for (const stock of catalogue()) {
+      const entry = entryOf(stock.code);
+      if (!entry) continue;
+      const move = bookMoveOf(
+        stock.code,
+        entry,
+        traded[stock.code] ?? 0,
+        record.simulationDay,
+        clock.marketMinute,
+      );
+      if (move) bookTicks.set(stock.code, books.move(move));
+    }
+    saveMarket();
+  }
+
   /** Moves the market one step; true when the market was open. The record is written once. */
   function runTick(): boolean {
     inTick = true;
@@ -361,6 +397,8 @@ export function createSimulation({
       const session = getSimulationSession();
       if (session !== 'OPEN') {
         if (session === 'CLOSED') closeTheDay();
+        // Orders gather in the book before the open, to be met there at 09:00.
+        else if (books) moveBooks({});
         // A quiet tick stores only what a rollover changed; the session it saw reaches the
         // store with the next save.
         if (dirty) writeMarket();
@@ -492,6 +530,13 @@ export function createSimulation({
     get worldSeed() {
       return model?.seed ?? null;
     },
+    stockBookOf: (code) =>
+      books && Object.hasOwn(books.state.stocks, code) ? (books.state.stocks[code] ?? null) : null,
+    bookTickOf: (code) => bookTicks.get(code),
+    bookOf(code) {
+      const book = handle.stockBookOf(code);
+      return book ? { bids: book.bids, offers: book.offers, tape: [...book.tape].reverse() } : null;
+    },
     saveMarket,
     getSimulationSession,
     updateAllStocks,
@@ -513,6 +558,7 @@ export function createSimulation({
     const now = page.now();
     Object.assign(record, readMarket(page.store, MARKET_KEY, listedCodes(), now));
     if (MODEL_KEY) model = loadModel(MODEL_KEY);
+    if (model) books = loadBooks(model.seed);
     prepare(now);
     for (const stock of catalogue()) {
       const entry = entryOf(stock.code);

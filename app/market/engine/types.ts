@@ -2,6 +2,7 @@
  * The market's records and the handles of its modules that other modules call.
  */
 
+import type { BookTick, StockBook } from './bursa/book';
 import type {
   CandleShape,
   DailyCandleShape,
@@ -166,6 +167,12 @@ export interface SimulationModule {
   activeNewsImpact: NewsImpact | null;
   /** The seed of the Bursa world whose market this is; null for the Simple market, which has none. */
   readonly worldSeed: number | null;
+  /** The stock's order book in the Bursa world, as the engine keeps it; null in the Simple market. */
+  stockBookOf(code: string): StockBook | null;
+  /** What the last tick did to the stock's book (its prints, what traded, what was cancelled). */
+  bookTickOf(code: string): BookTick | undefined;
+  /** What a screen shows of the stock's book: the levels and the running trade, newest first. */
+  bookOf(code: string): BookSnapshot | null;
   /** Writes the whole record under its world's key ("MarketEngine" for the Simple market). */
   saveMarket(): void;
   getSimulationSession(): MarketSession;

@@ -4,6 +4,7 @@ import {
   BURSA_CLOCK_KEY,
   BURSA_DAILY_CANDLES_KEY,
   BURSA_MARKET_KEY,
+  BURSA_BOOK_KEY,
   BURSA_MODEL_KEY,
   BURSA_NEWS_KEY,
 } from '../../../store/bursaWorldRecords';
@@ -44,6 +45,8 @@ export interface MarketWorld {
     readonly bandar: string;
     /** The Bursa model's seed and state; the Simple market has none. */
     readonly model: string | null;
+    /** The order books of the Bursa market; the Simple market has none. */
+    readonly book: string | null;
   };
 }
 
@@ -57,6 +60,7 @@ export const SIMPLE_WORLD: MarketWorld = {
     news: NEWS_STATE_KEY,
     bandar: BANDAR_STORAGE_KEY,
     model: null,
+    book: null,
   },
 };
 
@@ -70,6 +74,7 @@ export const BURSA_WORLD: MarketWorld = {
     news: BURSA_NEWS_KEY,
     bandar: BURSA_BANDAR_KEY,
     model: BURSA_MODEL_KEY,
+    book: BURSA_BOOK_KEY,
   },
 };
 

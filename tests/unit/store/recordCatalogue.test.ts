@@ -85,6 +85,22 @@ const SAMPLES: Readonly<Record<string, (account: string, version: 1 | 2) => stri
         stocks: { GOTO: { fair: 61.3, variance: 0.9, mood: 0.2, shown: 60 + v } },
       },
     }),
+  bursaBook: (_, v) =>
+    JSON.stringify({
+      stocks: {
+        GOTO: {
+          day: v,
+          minute: 601,
+          last: 61,
+          tickSize: 1,
+          ara: 79,
+          arb: 51,
+          bids: [{ price: 60, lots: 1200 * v }],
+          offers: [{ price: 61, lots: 800 }],
+          tape: [{ day: v, minute: 601, price: 61, lots: 40, side: 'B' }],
+        },
+      },
+    }),
   bursaNews: (_, v) => JSON.stringify({ announcedUntil: { day: v, minute: 601 } }),
   bursaBandar: (_, v) => JSON.stringify({ announced: [`BBCA-${v}`] }),
   bursaDailyCandles: (_, v) =>

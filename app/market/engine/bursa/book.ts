@@ -1,6 +1,6 @@
 import { tickOf } from '../../../kernel/tickGrid';
 import { MARKET_CLOSE, MARKET_PRE_OPEN } from '../clock';
-import type { MarketEntry } from '../types';
+import type { BookLevel, MarketEntry, TapePrint } from '../types';
 import { minuteDraws } from './draws';
 import { codeKey, drawAt, drawsAt, poissonCount, type WorldSeed } from './eventDraws';
 import { SESSION_MINUTES } from './prices';
@@ -70,19 +70,8 @@ const ORDER_STREAM = 0x0b00c;
 const LAYOUT_STREAM = 0x0b00d;
 const TAPE_STREAM = 0x0b00e;
 
-export interface BookLevel {
-  price: number;
-  lots: number;
-}
-
-/** One print of the running trade: B when the taker bought (the price rose), S when it sold. */
-export interface TapePrint {
-  day: number;
-  minute: number;
-  price: number;
-  lots: number;
-  side: 'B' | 'S';
-}
+/** A level and a print as every screen reads them (`app/market/engine/types.ts`). */
+export type { BookLevel, TapePrint };
 
 /** One stock's book, plain data: the best prices first on each side. */
 export interface StockBook {

@@ -49,11 +49,19 @@ function open(store: MemoryStore, seed = 11) {
         (entry as MarketEntry).price,
       ]),
     );
+  /** Each stock's book as a screen shows it: its best levels and its newest print. */
+  const books = () =>
+    Object.fromEntries(
+      Object.keys(sim.MarketEngine.stocks).map((code) => {
+        const book = sim.bookOf(code);
+        return [code, book && [book.bids[0], book.offers[0], book.tape[0]]];
+      }),
+    );
   /** Runs the clock until `minute` (or the close), noting the prices at every minute. */
-  const runUntil = (minute: number, seen: Map<number, Record<string, number>>) => {
+  const runUntil = (minute: number, seen: Map<number, Record<string, unknown>>) => {
     while (clock.marketMinute < minute && clock.getMarketSession() !== 'CLOSED') {
       vi.advanceTimersByTime(1000 / speed);
-      seen.set(clock.marketDay * 10_000 + clock.marketMinute, prices());
+      seen.set(clock.marketDay * 10_000 + clock.marketMinute, { ...prices(), books: books() });
     }
   };
   return { ...setup, sim, clock, prices, runUntil };
@@ -68,10 +76,10 @@ afterEach(() => {
 });
 
 describe('the Bursa market through the app', () => {
-  it('is the same day at 1× and at 8×, and the same after a page change half way through', () => {
+  it('is the same day at 1× and at 8×, its books too, and the same after a page change half way through', () => {
     const days = (speed: number, changePageAt?: number) => {
       const store = device('BURSA', speed);
-      const seen = new Map<number, Record<string, number>>();
+      const seen = new Map<number, Record<string, unknown>>();
       let page = open(store);
       for (let day = 1; day <= 2; day++) {
         if (changePageAt !== undefined && day === 2) {
@@ -98,9 +106,15 @@ describe('the Bursa market through the app', () => {
     for (const key of [...changed.seen.keys()].filter((k) => slow.seen.has(k)))
       expect(changed.seen.get(key), `minute ${key}`).toEqual(slow.seen.get(key));
     // And the prices do move: most stocks end the two days elsewhere than they began.
-    const first = slow.seen.get([...slow.seen.keys()][0] as number) as Record<string, number>;
-    const last = slow.seen.get([...slow.seen.keys()].at(-1) as number) as Record<string, number>;
-    const moved = Object.keys(first).filter((code) => first[code] !== last[code]);
+    const first = slow.seen.get([...slow.seen.keys()][0] as number) as Record<string, unknown>;
+    const last = slow.seen.get([...slow.seen.keys()].at(-1) as number) as Record<string, unknown>;
+    // Every stock has a book with both sides and a running trade by the end of the day.
+    const lastBooks = Object.values(last.books as Record<string, unknown[] | null>);
+    expect(lastBooks.length).toBe(9);
+    for (const book of lastBooks) expect(book?.every(Boolean)).toBe(true);
+    const moved = Object.keys(first).filter(
+      (code) => code !== 'books' && first[code] !== last[code],
+    );
     expect(moved.length).toBeGreaterThanOrEqual(5);
   }, 60_000);
 
