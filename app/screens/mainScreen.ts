@@ -1,4 +1,5 @@
 import '../styles/app.css';
+import { bookWalker } from '../market/engine/bursa/matching';
 import { startScreen, type ScreenWiring } from '../../platform/boot';
 import type { Page } from '../../platform/page';
 // In the order the screens imported them before this list existed: it fixes the order of
@@ -131,6 +132,7 @@ export function wireMainModules(page: Page, options: { loan?: LoanFactory } = {}
     clock,
     loan: () => later.loan,
     exchangeHours: world.mode === 'BURSA',
+    walkBook: world.mode === 'BURSA' ? bookWalker(simulation.stockBookOf) : undefined,
   });
   const history = createHistory({ page, trading });
   const loan = (later.loan = options.loan?.({ page, trading, clock }));

@@ -29,6 +29,7 @@ import type {
   Holding,
   LoanModule,
   LoanRecord,
+  MarketWalker,
   NotBooked,
   NotSaved,
   SellEntry,
@@ -413,6 +414,12 @@ export interface TradingNeeds {
    * market is open. The Simple market books one at any hour.
    */
   exchangeHours?: boolean;
+  /**
+   * The order book a market order fills against (the Bursa market): it books one entry of the
+   * lots the book fills, at their average price. Without it a market order fills whole at the
+   * last price, as the Simple market's always has.
+   */
+  walkBook?: MarketWalker;
 }
 
 /**
@@ -429,6 +436,7 @@ export function createTradingEngine({
   clock,
   loan,
   exchangeHours = false,
+  walkBook,
 }: TradingNeeds): TradingEngineModule {
   // Before anything reads a loan: an earlier build's device-wide loan becomes one account's.
   takeUpLegacyLoan(page, tradingStorageKey);
@@ -519,19 +527,45 @@ export function createTradingEngine({
   const closedToMarketOrders = (): boolean => exchangeHours && clock.getMarketSession() !== 'OPEN';
   const MARKET_CLOSED = { ok: false, reason: 'marketClosed' } as const;
 
+  const NO_LIQUIDITY = { ok: false, reason: 'noLiquidity' } as const;
+
+  /**
+   * The price and lots a market order of `lot` books: the book's walk where there is a book
+   * (its average, the lots it fills), else the last price for every lot. Null when the book
+   * fills nothing. A lot count that is no whole number goes on to the booking, which refuses it.
+   */
+  function marketFill(
+    stock: CatalogueEntry,
+    side: 'buy' | 'sell',
+    lot: number,
+  ): { price: number; lot: number } | null {
+    if (!walkBook || !isWholeLotCount(lot)) return { price: bookingPrice(stock), lot };
+    const walk = isBookableStock(stock) ? walkBook(stock.code, side, lot) : null;
+    if (!walk || walk.filledLots < 1 || walk.averagePrice === null) return null;
+    return { price: walk.averagePrice, lot: walk.filledLots };
+  }
+
+  /** The outcome with what the order asked for, where the book filled less. */
+  const withAsked = <T extends BuyOutcome | SellOutcome>(
+    outcome: T,
+    lot: number,
+    got: number,
+  ): T => (outcome.ok && got < lot ? { ...outcome, asked: lot } : outcome);
+
   function buyStock(stock: CatalogueEntry, lot: number): Promise<BuyOutcome | NotBooked> {
     return book(({ account, orders }) => {
       if (closedToMarketOrders()) return { result: MARKET_CLOSED, account: false, loan: false };
-      const price = bookingPrice(stock);
+      const fill = marketFill(stock, 'buy', lot);
+      if (!fill) return { result: NO_LIQUIDITY, account: false, loan: false };
       const outcome = bookBuy(
         account,
         stock,
-        price,
-        lot,
+        fill.price,
+        fill.lot,
         tradeTime(page, clock),
         reservedCash(orders),
       );
-      return { result: outcome, account: outcome.ok, loan: false };
+      return { result: withAsked(outcome, lot, fill.lot), account: outcome.ok, loan: false };
     });
   }
 
@@ -539,10 +573,19 @@ export function createTradingEngine({
     return book(({ account, orders }) => {
       if (closedToMarketOrders()) return { result: MARKET_CLOSED, account: false, loan: false };
       const covered = isBookableStock(stock) ? lotsCovered(orders, stock.code) : 0;
-      const price = bookingPrice(stock);
+      const fill = marketFill(stock, 'sell', lot);
+      if (!fill) return { result: NO_LIQUIDITY, account: false, loan: false };
       const time = tradeTime(page, clock);
-      const outcome = bookSell(account, stock, price, lot, time, covered, reservedCash(orders));
-      return { result: outcome, account: outcome.ok, loan: false };
+      const outcome = bookSell(
+        account,
+        stock,
+        fill.price,
+        fill.lot,
+        time,
+        covered,
+        reservedCash(orders),
+      );
+      return { result: withAsked(outcome, lot, fill.lot), account: outcome.ok, loan: false };
     });
   }
 

@@ -97,18 +97,46 @@ export type BuyRefusal =
   | 'notEnoughCash'
   | 'notEnoughBuyingPower'
   /** Under the exchange's hours, a market order books only while the market is open. */
-  | 'marketClosed';
+  | 'marketClosed'
+  /** The order book holds nothing a market order could take (the Bursa market). */
+  | 'noLiquidity';
 
 /**
  * Why the account refused a sale: as a buy, or a stock it does not hold, or too few lots, or
  * lots that open sell orders cover.
  */
 export type SellRefusal =
-  'invalidStock' | 'invalidLot' | 'noHolding' | 'notEnoughLots' | 'lotsReserved' | 'marketClosed';
+  | 'invalidStock'
+  | 'invalidLot'
+  | 'noHolding'
+  | 'notEnoughLots'
+  | 'lotsReserved'
+  | 'marketClosed'
+  | 'noLiquidity';
 
-export type BuyOutcome = { ok: true; entry: BuyEntry } | { ok: false; reason: BuyRefusal };
+/**
+ * A booked trade; `asked`, where the order book filled fewer lots than the order asked for
+ * (the Bursa market), is what it asked: the entry holds the lots it got.
+ */
+export type BuyOutcome =
+  { ok: true; entry: BuyEntry; asked?: number } | { ok: false; reason: BuyRefusal };
 
-export type SellOutcome = { ok: true; entry: SellEntry } | { ok: false; reason: SellRefusal };
+export type SellOutcome =
+  { ok: true; entry: SellEntry; asked?: number } | { ok: false; reason: SellRefusal };
+
+/**
+ * What the order book can fill of a market order now, walking its best prices level by level
+ * (the Bursa market): the lots, their average price and the worst price reached; null prices
+ * when nothing fills.
+ */
+export interface MarketWalk {
+  filledLots: number;
+  averagePrice: number | null;
+  worstPrice: number | null;
+}
+
+/** The walk of a market order of `lots` through the stock's book; null where it has none. */
+export type MarketWalker = (code: string, side: 'buy' | 'sell', lots: number) => MarketWalk | null;
 
 /**
  * A booking the store did not take: a write it needed was refused (a full store), so nothing

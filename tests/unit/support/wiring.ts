@@ -1,4 +1,5 @@
 import type { Page } from '../../../platform/page';
+import { bookWalker } from '../../../app/market/engine/bursa/matching';
 import { activeWorld } from '../../../app/people/engine/marketMode';
 import type { LoanFactory, MainModules } from '../../../app/screens/mainScreen';
 import { createBandar } from '../../../app/market/view/bandar';
@@ -128,6 +129,7 @@ export function wire(page: Page, parts: readonly Part[], options: WireOptions = 
       clock,
       loan: () => made.loan,
       exchangeHours: world.mode === 'BURSA',
+      walkBook: world.mode === 'BURSA' ? bookWalker(simulation().stockBookOf) : undefined,
     });
     made.trading = trading;
     if (want.has('history')) made.history = createHistory({ page, trading });

@@ -305,3 +305,15 @@ export function openingAuction(
   });
   return { results, book };
 }
+
+/**
+ * The walk of a market order through a stock's book as the market engine keeps it now: what
+ * a market order of the Bursa world would fill, the book left as it is; null for a stock
+ * without a book.
+ */
+export const bookWalker =
+  (bookOf: (code: string) => StockBook | null) =>
+  (code: string, side: OrderSide, lots: number): Walk | null => {
+    const book = bookOf(code);
+    return book ? estimateMarket(book, side, lots) : null;
+  };
