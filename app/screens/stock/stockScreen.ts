@@ -35,7 +35,7 @@ import { orderForm, startStockOrders, type OrderForm } from './orderForm';
 import { timedToast } from '../../shell/toast';
 import { texts } from './texts';
 import { texts as marketTexts } from '../../market/view/texts';
-import { sharesOf, tradeValue } from '../../kernel/lots';
+import { sharesOf } from '../../kernel/lots';
 
 export const CHART_HEIGHT = 320;
 export const TOAST_DURATION = 3000;
@@ -186,6 +186,10 @@ export function stockScreen(
       if (candle) showOhlc(candle);
       drawCandles();
       loadPosition();
+      // An open ticket follows the price and today's limits.
+      form?.refresh();
+      if (buyDialog?.open) updateBuyEstimate();
+      if (sellDialog?.open) updateSellEstimate();
     }
 
     function loadPosition(): void {
@@ -233,17 +237,13 @@ export function stockScreen(
     /** The order fields of the two dialogs; started once the stock is known. */
     let form: OrderForm | null = null;
 
+    /** The ticket's value, fee and total, at the price it trades at. */
     function updateBuyEstimate(): void {
-      if (!stock) return;
-      if (form?.estimate('buy', readLot(buyInput))) return;
-      setText('buy-estimate', formatMoney(tradeValue(readLot(buyInput), stock.price)));
+      form?.showSummary('buy', readLot(buyInput));
     }
 
     function updateSellEstimate(): void {
-      if (!stock) return;
-      if (form?.estimate('sell', readLot(sellInput))) return;
-      const price = marketEntry()?.price ?? stock.price;
-      setText('sell-estimate', formatMoney(tradeValue(readLot(sellInput), price)));
+      form?.showSummary('sell', readLot(sellInput));
     }
 
     function openTradeDialog(
@@ -449,6 +449,7 @@ export function stockScreen(
     form = orderForm(page, orders, {
       stock,
       marketEntry,
+      account: () => trading.TradingEngine,
       showToast,
       closeDialog: (side) => closeModal(side === 'buy' ? buyDialog : sellDialog),
       whileConfirming,
