@@ -82,15 +82,22 @@ export function orderForm(page: Page, orders: OrdersModule, host: OrderFormHost)
     return Math.max(tick, roundToTick(currentPrice(), tick));
   };
 
+  /** The price one tick from the field's (today's price for an empty one), or null at a limit. */
+  const steppedPrice = (side: Side, direction: 'up' | 'down'): number | null => {
+    const price = readPrice(side);
+    return stepPrice(
+      Number.isFinite(price) ? price : startPrice(),
+      direction,
+      gridOf(host.marketEntry()),
+    );
+  };
+
   /** Each tick button off where no price is left that way (at ARA, at ARB or the lowest). */
   function refreshTicks(side: Side): void {
-    const grid = gridOf(host.marketEntry());
-    const price = readPrice(side);
     for (const direction of ['up', 'down'] as const) {
       const button = tickButton(side, direction);
       if (!button) continue;
-      const next = stepPrice(Number.isFinite(price) ? price : startPrice(), direction, grid);
-      const disabled = next === null;
+      const disabled = steppedPrice(side, direction) === null;
       // A button turned off under the keyboard's focus hands it to the price it stepped.
       if (disabled && document.activeElement === button) priceInput(side)?.focus();
       button.disabled = disabled;
@@ -99,14 +106,8 @@ export function orderForm(page: Page, orders: OrdersModule, host: OrderFormHost)
 
   function stepTick(side: Side, direction: 'up' | 'down'): void {
     const input = priceInput(side);
-    if (!input) return;
-    const price = readPrice(side);
-    const next = stepPrice(
-      Number.isFinite(price) ? price : startPrice(),
-      direction,
-      gridOf(host.marketEntry()),
-    );
-    if (next === null) return;
+    const next = steppedPrice(side, direction);
+    if (!input || next === null) return;
     input.value = String(next);
     input.dispatchEvent(new Event('input'));
   }
