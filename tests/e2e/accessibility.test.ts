@@ -264,19 +264,21 @@ test.describe('the keyboard', () => {
     await expect(dialog).toBeVisible();
     await expect(dialog.getByLabel('Lot')).toBeFocused();
 
-    const forward = await tabThrough(page, 6);
-    expect(forward.map((stop) => stop.inDialog)).toEqual(Array(6).fill('buy-dialog'));
+    const forward = await tabThrough(page, 8);
+    expect(forward.map((stop) => stop.inDialog)).toEqual(Array(8).fill('buy-dialog'));
     // Past the last control the focus comes round to the first, never to the page behind.
     expect(forward.map((stop) => stop.id)).toEqual([
+      'buy-max',
       'buy-cancel',
       'buy-confirm',
       'buy-type',
       'buy-lot',
+      'buy-max',
       'buy-cancel',
       'buy-confirm',
     ]);
     const back = await tabThrough(page, 2, true);
-    expect(back.map((stop) => stop.id)).toEqual(['buy-cancel', 'buy-lot']);
+    expect(back.map((stop) => stop.id)).toEqual(['buy-cancel', 'buy-max']);
 
     // The buy dialog closes by its buttons only, so Escape leaves it open with the focus in it.
     await page.keyboard.press('Escape');

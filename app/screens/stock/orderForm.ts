@@ -8,16 +8,16 @@ import { askToKeepStorage } from '../../../platform/storagePersistence';
 import type { CatalogueEntry, MarketEntry } from '../../market/engine/types';
 import type { Order } from '../../trading/engine/orderBook';
 import {
-  orderEstimate,
   type OrderRefusal,
   type PlaceOutcome,
   type OrderRequest,
   type OrdersModule,
 } from '../../trading/engine/orders';
 import { isSimulationChanged } from '../../trading/engine/account';
-import type { NotBooked, SimulationChanged } from '../../trading/engine/types';
+import type { NotBooked, SimulationChanged, TradingRecord } from '../../trading/engine/types';
 import { openOrderList } from '../../trading/view/orders';
 import { roundToTick, tickOf } from '../../kernel/tickGrid';
+import { gridOf, maxBuy, maxSell, stepPrice, ticketSummary } from './ticket';
 import { texts } from './texts';
 import { texts as trading } from '../../trading/view/texts';
 
@@ -28,6 +28,8 @@ export type OrderType = 'MARKET' | Order['type'];
 export interface OrderFormHost {
   stock: CatalogueEntry;
   marketEntry(): MarketEntry | undefined;
+  /** The page's copy of the account: what "Max" may spend or sell. */
+  account(): TradingRecord;
   showToast(type: 'success' | 'error', title: string, message: string): void;
   closeDialog(side: Side): void;
   whileConfirming<T>(
@@ -48,11 +50,15 @@ export function orderRefusalText(reason: OrderRefusal, tick: number): string {
 
 /**
  * The order fields of the buy and sell dialogs: the type ("Market" keeps the dialog as it
- * always was), the price and the validity, and the placing of a limit or stop order.
+ * always was), the price with its tick buttons and the validity, "Max" beside the lots, the
+ * value, fee and total before confirming, and the placing of a limit or stop order.
  */
 export function orderForm(page: Page, orders: OrdersModule, host: OrderFormHost) {
   const typeSelect = (side: Side) => byId<HTMLSelectElement>(`${side}-type`);
   const priceInput = (side: Side) => byId<HTMLInputElement>(`${side}-price`);
+  const lotInput = (side: Side) => byId<HTMLInputElement>(`${side}-lot`);
+  const tickButton = (side: Side, direction: 'up' | 'down') =>
+    byId<HTMLButtonElement>(`${side}-tick-${direction}`);
 
   const orderType = (side: Side): OrderType => {
     const value = typeSelect(side)?.value;
@@ -67,6 +73,66 @@ export function orderForm(page: Page, orders: OrdersModule, host: OrderFormHost)
 
   const currentPrice = (): number => host.marketEntry()?.price ?? host.stock.price;
 
+  /** The price the ticket trades at: a market order's the last price, an order's its own. */
+  const ticketPrice = (side: Side): number =>
+    orderType(side) === 'MARKET' ? currentPrice() : readPrice(side);
+
+  /** Today's price on the grid, never below one tick: where an order's price starts. */
+  const startPrice = (): number => {
+    const tick = tickOf(host.marketEntry()?.fraction);
+    return Math.max(tick, roundToTick(currentPrice(), tick));
+  };
+
+  /** The price one tick from the field's (today's price for an empty one), or null at a limit. */
+  const steppedPrice = (side: Side, direction: 'up' | 'down'): number | null => {
+    const price = readPrice(side);
+    return stepPrice(
+      Number.isFinite(price) ? price : startPrice(),
+      direction,
+      gridOf(host.marketEntry()),
+    );
+  };
+
+  /** Each tick button off where no price is left that way (at ARA, at ARB or the lowest). */
+  function refreshTicks(side: Side): void {
+    for (const direction of ['up', 'down'] as const) {
+      const button = tickButton(side, direction);
+      if (!button) continue;
+      const disabled = steppedPrice(side, direction) === null;
+      // A button turned off under the keyboard's focus hands it to the price it stepped.
+      if (disabled && document.activeElement === button) priceInput(side)?.focus();
+      button.disabled = disabled;
+    }
+  }
+
+  function stepTick(side: Side, direction: 'up' | 'down'): void {
+    const input = priceInput(side);
+    const next = steppedPrice(side, direction);
+    if (!input || next === null) return;
+    input.value = String(next);
+    input.dispatchEvent(new Event('input'));
+  }
+
+  /** Fills in the most lots the ticket may take, or says in its line why there are none. */
+  function fillMax(side: Side): void {
+    const type = orderType(side);
+    const outcome =
+      side === 'buy'
+        ? maxBuy(host.account(), orders.orders, type, ticketPrice(side))
+        : maxSell(host.account(), orders.orders, host.stock.code, type);
+    const input = lotInput(side);
+    if (outcome.ok && input) {
+      input.value = String(outcome.lot);
+      input.dispatchEvent(new Event('input'));
+    }
+    setNote(side, outcome.ok ? '' : texts.ticket.maxProblem[outcome.reason]);
+  }
+
+  function setNote(side: Side, text: string): void {
+    const note = byId(`${side}-max-note`);
+    if (note) note.textContent = text;
+  }
+
   /** Shows the price and validity for a waiting order, filled with today's price on the grid. */
   function showFields(side: Side): void {
     const waiting = orderType(side) !== 'MARKET';
@@ -74,12 +140,11 @@ export function orderForm(page: Page, orders: OrdersModule, host: OrderFormHost)
     if (fields) fields.hidden = !waiting;
     const input = priceInput(side);
     if (input) {
-      const tick = tickOf(host.marketEntry()?.fraction);
-      input.step = String(tick);
-      // Today's price on the grid, never below one tick: a price the order can be placed at.
-      const start = Math.max(tick, roundToTick(currentPrice(), tick));
-      if (waiting && input.value === '') input.value = String(start);
+      input.step = String(tickOf(host.marketEntry()?.fraction));
+      // A price the order can be placed at.
+      if (waiting && input.value === '') input.value = String(startPrice());
     }
+    refreshTicks(side);
   }
 
   /** Back to a market order, as the dialog opens. */
@@ -90,19 +155,21 @@ export function orderForm(page: Page, orders: OrdersModule, host: OrderFormHost)
     if (input) input.value = '';
     const validity = byId<HTMLSelectElement>(`${side}-validity`);
     if (validity) validity.value = 'DAY';
+    setNote(side, '');
     showFields(side);
   }
 
-  /** The estimate of a waiting order, or false for a market one, which the screen estimates. */
-  function estimate(side: Side, lot: number): boolean {
-    if (orderType(side) === 'MARKET') return false;
-    const price = readPrice(side);
-    const value = Number.isFinite(price)
-      ? orderEstimate(side === 'buy' ? 'BUY' : 'SELL', lot, price)
-      : 0;
-    const target = byId(`${side}-estimate`);
-    if (target) target.textContent = formatMoney(value);
-    return true;
+  /** The value, fee and total of `lot` lots at the ticket's price, as the booking works them out. */
+  function showSummary(side: Side, lot: number): void {
+    const summary = ticketSummary(side, lot, ticketPrice(side));
+    for (const [id, amount] of [
+      [`${side}-estimate`, summary.value],
+      [`${side}-fee`, summary.fee],
+      [`${side}-total`, summary.total],
+    ] as const) {
+      const target = byId(id);
+      if (target) target.textContent = formatMoney(amount);
+    }
   }
 
   /** Places the dialog's waiting order; false for a market order, which the screen books. */
@@ -154,9 +221,27 @@ export function orderForm(page: Page, orders: OrdersModule, host: OrderFormHost)
       showFields(side);
       priceInput(side)?.dispatchEvent(new Event('input'));
     });
+    priceInput(side)?.addEventListener('input', () => refreshTicks(side));
+    // A new count, typed or filled in, is no longer the one the line spoke of.
+    lotInput(side)?.addEventListener('input', () => setNote(side, ''));
+    for (const direction of ['up', 'down'] as const) {
+      const button = tickButton(side, direction);
+      button?.setAttribute(
+        'aria-label',
+        direction === 'up' ? texts.ticket.tickUp : texts.ticket.tickDown,
+      );
+      button?.addEventListener('click', () => stepTick(side, direction));
+    }
+    byId(`${side}-max`)?.addEventListener('click', () => fillMax(side));
   }
 
-  return { reset, estimate, confirm, orderType };
+  /** Today's limits may have moved with the market: the tick buttons follow them. */
+  const refresh = () => {
+    refreshTicks('buy');
+    refreshTicks('sell');
+  };
+
+  return { reset, showSummary, refresh, confirm, orderType };
 }
 
 export type OrderForm = ReturnType<typeof orderForm>;

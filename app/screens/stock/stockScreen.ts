@@ -36,7 +36,7 @@ import { createAmendDialog } from '../../trading/view/amendDialog';
 import { timedToast } from '../../shell/toast';
 import { texts } from './texts';
 import { texts as marketTexts } from '../../market/view/texts';
-import { sharesOf, tradeValue } from '../../kernel/lots';
+import { sharesOf } from '../../kernel/lots';
 import { tickOf } from '../../kernel/tickGrid';
 
 export const CHART_HEIGHT = 320;
@@ -188,6 +188,10 @@ export function stockScreen(
       if (candle) showOhlc(candle);
       drawCandles();
       loadPosition();
+      // An open ticket follows the price and today's limits.
+      form?.refresh();
+      if (buyDialog?.open) updateBuyEstimate();
+      if (sellDialog?.open) updateSellEstimate();
     }
 
     function loadPosition(): void {
@@ -235,17 +239,13 @@ export function stockScreen(
     /** The order fields of the two dialogs; started once the stock is known. */
     let form: OrderForm | null = null;
 
+    /** The ticket's value, fee and total, at the price it trades at. */
     function updateBuyEstimate(): void {
-      if (!stock) return;
-      if (form?.estimate('buy', readLot(buyInput))) return;
-      setText('buy-estimate', formatMoney(tradeValue(readLot(buyInput), stock.price)));
+      form?.showSummary('buy', readLot(buyInput));
     }
 
     function updateSellEstimate(): void {
-      if (!stock) return;
-      if (form?.estimate('sell', readLot(sellInput))) return;
-      const price = marketEntry()?.price ?? stock.price;
-      setText('sell-estimate', formatMoney(tradeValue(readLot(sellInput), price)));
+      form?.showSummary('sell', readLot(sellInput));
     }
 
     function openTradeDialog(
@@ -455,6 +455,7 @@ export function stockScreen(
     form = orderForm(page, orders, {
       stock,
       marketEntry,
+      account: () => trading.TradingEngine,
       showToast,
       closeDialog: (side) => closeModal(side === 'buy' ? buyDialog : sellDialog),
       whileConfirming,

@@ -41,6 +41,18 @@ export const texts = {
     invalidStock: 'Harga pasar belum tersedia.',
   },
 
+  /** The ticket's buttons beside its fields, and the line "Max" writes when no lot is possible. */
+  ticket: {
+    tickDown: 'Turunkan harga satu fraksi',
+    tickUp: 'Naikkan harga satu fraksi',
+    maxProblem: {
+      noPrice: 'Isi harga dulu untuk menghitung lot maksimal.',
+      noBuyingPower: 'Buying power tidak cukup untuk 1 lot',
+      noHolding: 'Belum memiliki saham ini.',
+      allCovered: 'Semua lot tertahan oleh order jual aktif.',
+    },
+  },
+
   toast: {
     successMark: '✓',
     errorMark: '×',

@@ -718,3 +718,133 @@ describe('stock detail screen: storage the browser keeps', () => {
     expect(screen.trading.TradingEngine.transactions).toHaveLength(1);
   });
 });
+
+describe('stock detail screen: the order ticket', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    window.alert = vi.fn();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const field = (id: string) => document.getElementById(id) as HTMLInputElement;
+  const button = (id: string) => document.getElementById(id) as HTMLButtonElement;
+  const chooseType = (side: 'buy' | 'sell', type: string) => {
+    const select = document.getElementById(`${side}-type`) as HTMLSelectElement;
+    select.value = type;
+    select.dispatchEvent(new Event('change'));
+  };
+  const summary = (screen: ReturnType<typeof openStock>, side: 'buy' | 'sell') =>
+    [`${side}-estimate`, `${side}-fee`, `${side}-total`].map(screen.text);
+  /** BBCA at 9,850 on its day of 25s (ARB 8,375, ARA 11,800), the guest with `capital`. */
+  const bbcaWith = (capital: number) =>
+    openStock('?code=BBCA', {
+      store: new MemoryStore({ [`${GUEST}_startingCapital`]: String(capital) }),
+    });
+
+  it('"Max" fills in the lots the cash pays with the fee, and the summary and the buy agree', async () => {
+    // Three lots with their fee are 2,959,432.5 of the 2,972,000; a fourth is beyond it.
+    const screen = bbcaWith(2_972_000);
+    screen.click('buy-button');
+    expect(summary(screen, 'buy')).toEqual(['Rp 985.000', 'Rp 1.477,5', 'Rp 986.477,5']);
+    screen.click('buy-max');
+    expect(field('buy-lot').value).toBe('3');
+    expect(summary(screen, 'buy')).toEqual(['Rp 2.955.000', 'Rp 4.432,5', 'Rp 2.959.432,5']);
+
+    screen.submit('buy-form');
+    await settle();
+    expect(screen.trading.TradingEngine.transactions[0]).toMatchObject({
+      type: 'BUY',
+      lot: 3,
+      value: 2_955_000,
+      fee: 4432.5,
+      totalCost: 2_959_432.5,
+    });
+    expect(screen.trading.TradingEngine.cash).toBe(2_972_000 - 2_959_432.5);
+  });
+
+  it('"Max" with no lot to buy or sell says why in the ticket, and a new count clears it', () => {
+    // 985,000 of value pays no fee on top.
+    const screen = bbcaWith(985_000);
+    screen.click('buy-button');
+    screen.click('buy-max');
+    expect(button('buy-max').disabled).toBe(false);
+    expect(field('buy-lot').value).toBe('1');
+    expect(screen.text('buy-max-note')).toBe('Buying power tidak cukup untuk 1 lot');
+    screen.enter('buy-lot', '2');
+    expect(screen.text('buy-max-note')).toBe('');
+    screen.click('buy-cancel');
+
+    screen.click('sell-button');
+    screen.click('sell-max');
+    expect(screen.text('sell-max-note')).toBe('Belum memiliki saham ini.');
+    screen.click('sell-cancel');
+    screen.click('sell-button');
+    expect(screen.text('sell-max-note')).toBe('');
+  });
+
+  it('"Max" sells the lots open sell orders leave, and the summary shows what the sale receives', async () => {
+    const screen = bbcaWith(10_000_000);
+    await screen.trade('buy', '5');
+    screen.click('sell-button');
+    chooseType('sell', 'LIMIT');
+    screen.enter('sell-lot', '2');
+    screen.submit('sell-form');
+    await settle();
+    expect(screen.toast().title).toBe('Order placed');
+
+    screen.click('sell-button');
+    screen.click('sell-max');
+    expect(field('sell-lot').value).toBe('3');
+    expect(summary(screen, 'sell')).toEqual(['Rp 2.955.000', 'Rp 7.387,5', 'Rp 2.947.612,5']);
+    screen.submit('sell-form');
+    await settle();
+    expect(screen.trading.TradingEngine.transactions[0]).toMatchObject({ type: 'SELL', lot: 3 });
+  });
+
+  it('steps a limit price by the day’s tick, each button off at its limit, the summary following', () => {
+    const screen = bbcaWith(10_000_000);
+    screen.click('buy-button');
+    chooseType('buy', 'LIMIT');
+    expect(field('buy-price').value).toBe('9850');
+    expect(button('buy-tick-up').getAttribute('aria-label')).toBe('Naikkan harga satu fraksi');
+    expect(button('buy-tick-down').getAttribute('aria-label')).toBe('Turunkan harga satu fraksi');
+
+    screen.click('buy-tick-up');
+    expect(field('buy-price').value).toBe('9875');
+    expect(summary(screen, 'buy')).toEqual(['Rp 987.500', 'Rp 1.481,25', 'Rp 988.981,25']);
+
+    screen.enter('buy-price', '11775');
+    screen.click('buy-tick-up');
+    expect(field('buy-price').value).toBe('11800');
+    expect(button('buy-tick-up').disabled).toBe(true);
+    screen.click('buy-tick-down');
+    expect(button('buy-tick-up').disabled).toBe(false);
+
+    screen.enter('buy-price', '8375');
+    expect(button('buy-tick-down').disabled).toBe(true);
+    // The day's limits move at the next day's open: the buttons follow the market's update.
+    const entry = screen.engine.stocks.BBCA;
+    if (!entry) throw new Error('no BBCA');
+    entry.arb = 8000;
+    screen.page.emit('marketUpdated');
+    expect(button('buy-tick-down').disabled).toBe(false);
+  });
+
+  it('gives a Bursa account the same ticket', () => {
+    const email = 'rina@contoh.id';
+    const screen = openStock('?code=BBCA', {
+      store: new MemoryStore({
+        kurvanaUsers: JSON.stringify([{ name: 'Rina', email, marketMode: 'BURSA' }]),
+        kurvanaSession: JSON.stringify({ name: 'Rina', email }),
+      }),
+    });
+    screen.click('buy-button');
+    screen.click('buy-max');
+    const lots = Number(field('buy-lot').value);
+    const price = screen.engine.stocks.BBCA?.price ?? Number.NaN;
+    const cost = (lot: number) => lot * 100 * price * (1 + 0.0015);
+    expect(cost(lots)).toBeLessThanOrEqual(screen.trading.TradingEngine.cash);
+    expect(cost(lots + 1)).toBeGreaterThan(screen.trading.TradingEngine.cash);
+    expect(screen.text('buy-total')).toBe(formatMoney(cost(lots)));
+  });
+});
