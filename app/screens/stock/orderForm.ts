@@ -1,6 +1,7 @@
 import { byId } from '../../../platform/dom';
+import type { MarketWalk } from '../../trading/engine/types';
 import type { AmendDialog } from '../../trading/view/amendDialog';
-import { whileBusy } from '../../shell/viewKit';
+import { setText, whileBusy } from '../../shell/viewKit';
 import { formatMoney } from '../../../platform/format';
 import { showAlert } from '../../../platform/notice';
 import type { Page } from '../../../platform/page';
@@ -17,7 +18,7 @@ import { isSimulationChanged } from '../../trading/engine/account';
 import type { NotBooked, SimulationChanged, TradingRecord } from '../../trading/engine/types';
 import { openOrderList } from '../../trading/view/orders';
 import { roundToTick, tickOf } from '../../kernel/tickGrid';
-import { gridOf, maxBuy, maxSell, stepPrice, ticketSummary } from './ticket';
+import { gridOf, maxBookBuy, maxBuy, maxSell, stepPrice, ticketSummary } from './ticket';
 import { texts } from './texts';
 import { texts as trading } from '../../trading/view/texts';
 
@@ -36,6 +37,11 @@ export interface OrderFormHost {
     buttonId: string,
     book: () => Promise<T>,
   ): Promise<Exclude<T, SimulationChanged> | null>;
+  /**
+   * What the order book would fill of a market order now (the Bursa market); absent where a
+   * market order fills whole at the last price.
+   */
+  walk?: (side: Side, lots: number) => MarketWalk | null;
 }
 
 /** The alert of an order the account refused; `tick` is today's tick size. */
@@ -116,9 +122,12 @@ export function orderForm(page: Page, orders: OrdersModule, host: OrderFormHost)
   /** Fills in the most lots the ticket may take, or says in its line why there are none. */
   function fillMax(side: Side): void {
     const type = orderType(side);
+    const walk = type === 'MARKET' ? host.walk : undefined;
     const outcome =
       side === 'buy'
-        ? maxBuy(host.account(), orders.orders, type, ticketPrice(side))
+        ? walk
+          ? maxBookBuy(host.account(), orders.orders, (lots) => walk('buy', lots))
+          : maxBuy(host.account(), orders.orders, type, ticketPrice(side))
         : maxSell(host.account(), orders.orders, host.stock.code, type);
     const input = lotInput(side);
     if (outcome.ok && input) {
@@ -159,9 +168,37 @@ export function orderForm(page: Page, orders: OrdersModule, host: OrderFormHost)
     showFields(side);
   }
 
+  /**
+   * A market order's walk through the book, where there is one: its line says the average and
+   * the worst price, or how much of the order the book can fill; the summary then counts the
+   * lots it fills at their average. Null where the ticket prices at the last price.
+   */
+  function bookWalk(side: Side, lot: number): { lot: number; price: number } | null {
+    const line = byId(`${side}-book-estimate`);
+    const market = orderType(side) === 'MARKET' && host.walk !== undefined;
+    if (line) line.hidden = !market;
+    if (!market || !host.walk || !(lot >= 1)) return null;
+    const walk = host.walk(side, lot);
+    const average = walk?.averagePrice ?? null;
+    const worst = walk?.worstPrice ?? null;
+    if (!walk || walk.filledLots < 1 || average === null || worst === null) {
+      setText(line, texts.bookEstimate.empty);
+      line?.setAttribute('data-short', '');
+      return { lot: 0, price: currentPrice() };
+    }
+    const prices = texts.bookEstimate.prices(formatMoney(average), formatMoney(worst));
+    const short = walk.filledLots < lot;
+    setText(line, short ? `${prices}. ${texts.bookEstimate.short(walk.filledLots, lot)}` : prices);
+    line?.toggleAttribute('data-short', short);
+    return { lot: walk.filledLots, price: average };
+  }
+
   /** The value, fee and total of `lot` lots at the ticket's price, as the booking works them out. */
   function showSummary(side: Side, lot: number): void {
-    const summary = ticketSummary(side, lot, ticketPrice(side));
+    const walked = bookWalk(side, lot);
+    const summary = walked
+      ? ticketSummary(side, walked.lot, walked.price)
+      : ticketSummary(side, lot, ticketPrice(side));
     for (const [id, amount] of [
       [`${side}-estimate`, summary.value],
       [`${side}-fee`, summary.fee],

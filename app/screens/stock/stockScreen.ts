@@ -1,4 +1,5 @@
 import '../../market/view/priceBadge.css';
+import { bookWalker } from '../../market/engine/bursa/matching';
 import { setText, setTone, toneOf, whileBusy } from '../../shell/viewKit';
 import './stock.css';
 import { byId } from '../../../platform/dom';
@@ -316,14 +317,23 @@ export function stockScreen(
     async function confirmBuy(): Promise<void> {
       const booked = await bookFromDialog('buy', buyInput, trading.buyStock);
       if (!booked || !stock) return;
-      const { lot, outcome } = booked;
+      const { outcome } = booked;
       if (outcome.ok) {
         afterTrade(buyDialog);
-        showToast('success', texts.toast.bought, texts.toast.boughtLine(lot, stock.code));
+        const got = outcome.entry.lot;
+        showToast(
+          'success',
+          texts.toast.bought,
+          outcome.asked
+            ? texts.toast.partial(got, outcome.asked)
+            : texts.toast.boughtLine(got, stock.code),
+        );
       } else if (outcome.reason === 'notSaved') {
         showToast('error', texts.toast.failed, texts.toast.notSaved);
       } else if (outcome.reason === 'marketClosed') {
         showToast('error', texts.toast.failed, texts.toast.marketClosed);
+      } else if (outcome.reason === 'noLiquidity') {
+        showToast('error', texts.toast.failed, texts.toast.noLiquidity);
       } else if (outcome.reason === 'notEnoughBuyingPower') {
         // The cash has it, but open buy orders hold it back.
         showToast('error', texts.toast.failed, texts.toast.notEnoughBuyingPower);
@@ -342,12 +352,16 @@ export function stockScreen(
         showToast(
           profit >= 0 ? 'success' : 'error',
           profit >= 0 ? texts.toast.sold : texts.toast.soldAtLoss,
-          texts.toast.soldLine(lot, stock.code, formatSignedMoney(profit)),
+          outcome.asked
+            ? `${texts.toast.partial(outcome.entry.lot, outcome.asked)} ${formatSignedMoney(profit)}`
+            : texts.toast.soldLine(lot, stock.code, formatSignedMoney(profit)),
         );
       } else if (outcome.reason === 'notSaved') {
         showToast('error', texts.toast.failed, texts.toast.notSaved);
       } else if (outcome.reason === 'marketClosed') {
         showToast('error', texts.toast.failed, texts.toast.marketClosed);
+      } else if (outcome.reason === 'noLiquidity') {
+        showToast('error', texts.toast.failed, texts.toast.noLiquidity);
       } else {
         const alert = SELL_REFUSAL_ALERTS[outcome.reason];
         if (alert) showAlert(alert);
@@ -452,6 +466,9 @@ export function stockScreen(
       confirmSell,
     );
 
+    // A Bursa account's market order fills against the book: the ticket shows its walk.
+    const bursa = needs.world.mode === 'BURSA';
+    const walkBook = bookWalker(simulation.stockBookOf);
     form = orderForm(page, orders, {
       stock,
       marketEntry,
@@ -459,6 +476,7 @@ export function stockScreen(
       showToast,
       closeDialog: (side) => closeModal(side === 'buy' ? buyDialog : sellDialog),
       whileConfirming,
+      walk: bursa ? (side, lots) => walkBook(stock.code, side, lots) : undefined,
     });
     byId('buy-price')?.addEventListener('input', updateBuyEstimate);
     byId('sell-price')?.addEventListener('input', updateSellEstimate);

@@ -50,7 +50,16 @@ export const texts = {
       noBuyingPower: 'Buying power tidak cukup untuk 1 lot',
       noHolding: 'Belum memiliki saham ini.',
       allCovered: 'Semua lot tertahan oleh order jual aktif.',
+      noOffers: 'Tidak ada lawan transaksi di order book saat ini.',
     },
+  },
+
+  /** A Bursa market order's walk through the book, shown in the ticket before confirming. */
+  bookEstimate: {
+    prices: (average: string, worst: string) => `Rata-rata ±${average} · terburuk ${worst}`,
+    short: (filled: number, asked: number) =>
+      `Order book hanya mengisi ${filled} dari ${asked} lot.`,
+    empty: 'Tidak ada lawan transaksi di order book saat ini.',
   },
 
   toast: {
@@ -63,6 +72,9 @@ export const texts = {
     notEnoughBuyingPower: 'Buying power tidak cukup.',
     notEnoughCash: 'Cash tidak mencukupi.',
     marketClosed: 'Order market hanya saat pasar buka.',
+    noLiquidity: 'Tidak ada lawan transaksi di order book saat ini.',
+    /** A market order the book filled in part (the Bursa market). */
+    partial: (filled: number, asked: number) => `Terisi sebagian: ${filled} dari ${asked} lot.`,
     orderAmended: 'Order Diubah',
     sold: 'Sell Success',
     soldAtLoss: 'Sell Loss',

@@ -4,7 +4,7 @@ import { tradeValue } from '../../kernel/lots';
 import { tickOf } from '../../kernel/tickGrid';
 import { lotsCovered, lotsCoveredBy, reservedCash } from '../../trading/engine/orderBook';
 import type { OrdersRecord } from '../../trading/engine/orderBook';
-import type { TradingRecord } from '../../trading/engine/types';
+import type { MarketWalk, TradingRecord } from '../../trading/engine/types';
 import type { MarketEntry } from '../../market/engine/types';
 import type { OrderType, Side } from './orderForm';
 
@@ -63,7 +63,7 @@ export const buyCost = (type: OrderType, lot: number, price: number): number => 
 };
 
 /** Why "Max" has no lot to fill in. */
-export type MaxProblem = 'noPrice' | 'noBuyingPower' | 'noHolding' | 'allCovered';
+export type MaxProblem = 'noPrice' | 'noBuyingPower' | 'noHolding' | 'allCovered' | 'noOffers';
 
 export type MaxOutcome = { ok: true; lot: number } | { ok: false; reason: MaxProblem };
 
@@ -84,6 +84,33 @@ export function maxBuy(
   let lot = Math.max(0, Math.floor(free / buyCost(type, 1, price)));
   while (lot > 0 && buyCost(type, lot, price) > free) lot -= 1;
   while (buyCost(type, lot + 1, price) <= free) lot += 1;
+  return lot > 0 ? { ok: true, lot } : { ok: false, reason: 'noBuyingPower' };
+}
+
+/**
+ * The most lots a market buy may take against the order book (the Bursa market): no more than
+ * the book fills, and no more than the free buying power pays at the walk's average price with
+ * the fee, as the booking books it. The walk's average only rises with the lots, so the count
+ * is worked down from what the best offer alone would allow.
+ */
+export function maxBookBuy(
+  account: TradingRecord,
+  orders: OrdersRecord,
+  walk: (lots: number) => MarketWalk | null,
+): MaxOutcome {
+  const best = walk(1)?.averagePrice ?? null;
+  if (best === null) return { ok: false, reason: 'noOffers' };
+  const first = maxBuy(account, orders, 'MARKET', best);
+  if (!first.ok) return first;
+  const free = Math.min(account.cash, buyingPower(account.cash, reservedCash(orders)));
+  let lot = first.lot;
+  while (lot > 0) {
+    const walked = walk(lot);
+    if (!walked || walked.averagePrice === null) return { ok: false, reason: 'noOffers' };
+    if (walked.filledLots < lot) lot = walked.filledLots;
+    else if (buyCost('MARKET', lot, walked.averagePrice) > free) lot -= 1;
+    else break;
+  }
   return lot > 0 ? { ok: true, lot } : { ok: false, reason: 'noBuyingPower' };
 }
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { bookWalker } from '../../../../app/market/engine/bursa/matching';
 import {
   CHART_HEIGHT,
   stockScreen,
@@ -90,6 +91,7 @@ function openStock(
   };
   const submit = (id: string) => (document.getElementById(id) as HTMLFormElement).requestSubmit();
   const engine = setup.modules.simulation?.MarketEngine;
+  const simulation = setup.modules.simulation;
   const trading = setup.modules.trading;
   if (!engine || !trading) throw new Error('the stock page did not load');
   const toast = () => ({
@@ -117,6 +119,7 @@ function openStock(
     submit,
     engine,
     trading,
+    simulation: simulation as NonNullable<typeof simulation>,
     toast,
     trade,
   };
@@ -830,7 +833,7 @@ describe('stock detail screen: the order ticket', () => {
     expect(button('buy-tick-down').disabled).toBe(false);
   });
 
-  it('gives a Bursa account the same ticket', () => {
+  it("gives a Bursa account's market ticket the book's walk: Max and the total at its average", () => {
     const email = 'rina@contoh.id';
     const screen = openStock('?code=BBCA', {
       store: new MemoryStore({
@@ -838,13 +841,24 @@ describe('stock detail screen: the order ticket', () => {
         kurvanaSession: JSON.stringify({ name: 'Rina', email }),
       }),
     });
+    // One tick of the pre-opening draws the book.
+    vi.advanceTimersByTime(2000);
+    const walk = bookWalker(screen.simulation.stockBookOf);
     screen.click('buy-button');
     screen.click('buy-max');
     const lots = Number(field('buy-lot').value);
-    const price = screen.engine.stocks.BBCA?.price ?? Number.NaN;
-    const cost = (lot: number) => lot * 100 * price * (1 + 0.0015);
+    const cost = (lot: number) => {
+      const walked = walk('BBCA', 'buy', lot);
+      if (!walked?.averagePrice || walked.filledLots < lot) return Number.POSITIVE_INFINITY;
+      return lot * 100 * walked.averagePrice * (1 + 0.0015);
+    };
+    expect(lots).toBeGreaterThan(0);
     expect(cost(lots)).toBeLessThanOrEqual(screen.trading.TradingEngine.cash);
     expect(cost(lots + 1)).toBeGreaterThan(screen.trading.TradingEngine.cash);
     expect(screen.text('buy-total')).toBe(formatMoney(cost(lots)));
+    const walked = walk('BBCA', 'buy', lots);
+    expect(screen.text('buy-book-estimate')).toBe(
+      `Rata-rata ±${formatMoney(walked?.averagePrice ?? 0)} · terburuk ${formatMoney(walked?.worstPrice ?? 0)}`,
+    );
   });
 });

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { estimateMarket } from '../../../../app/market/engine/bursa/matching';
+import type { StockBook } from '../../../../app/market/engine/bursa/book';
 import {
+  maxBookBuy,
   gridOf,
   maxBuy,
   maxSell,
@@ -202,3 +205,51 @@ describe('the summary before confirming', () => {
     expect(ticketSummary('sell', 0, 9850)).toEqual({ value: 0, fee: 0, total: 0 });
   });
 });
+
+describe('Max against the order book', () => {
+  /** Offers of 10 lots at 1,000, 20 at 1,005 and 30 at 1,010. */
+  const book: StockBook = {
+    day: 1,
+    minute: 600,
+    last: 995,
+    tickSize: 5,
+    ara: 1_250,
+    arb: 750,
+    bids: [{ price: 995, lots: 50 }],
+    offers: [
+      { price: 1_000, lots: 10 },
+      { price: 1_005, lots: 20 },
+      { price: 1_010, lots: 30 },
+    ],
+    tape: [],
+  };
+  const walk = (lots: number) => estimateMarket(book, 'buy', lots);
+
+  it.each([
+    // 10 lots at 1,000 cost 1,001,500 with the fee; the 11th lot at 1,005 is one too many.
+    ['the buying power, at the walk average', 1_001_500, 10],
+    ['the buying power, a level deeper', 2_015_000, 20],
+    // Enough for every lot the book offers: Max stops at its 60.
+    ['the lots the book offers', 100_000_000, 60],
+  ])('stops at %s', (_, cash, lots) => {
+    const outcome = maxBookBuy(defaultTradingRecord(cash), emptyOrders(), walk);
+    expect(outcome).toEqual({ ok: true, lot: lots });
+    // And the booking takes exactly that many at the walk's average.
+    const walked = walk(lots);
+    const record = defaultTradingRecord(cash);
+    expect(bookBuy(record, BBCA_STOCK, walked.averagePrice ?? 0, lots, { time: 't' }).ok).toBe(
+      true,
+    );
+  });
+
+  it('says so when the book has no offers', () => {
+    const empty = { ...book, offers: [] };
+    expect(
+      maxBookBuy(defaultTradingRecord(1_000_000), emptyOrders(), (lots) =>
+        estimateMarket(empty, 'buy', lots),
+      ),
+    ).toEqual({ ok: false, reason: 'noOffers' });
+  });
+});
+
+const BBCA_STOCK = { code: 'BBCA', company: 'Bank Central Asia Tbk.' } as CatalogueEntry;
