@@ -123,7 +123,7 @@ export function createSimulation({
       (BOOK_KEY && bursaBookFrom(page.store.readOr<unknown>(BOOK_KEY, null), listedCodes())) ||
         undefined,
     );
-  let books: OrderBooks | null = model ? loadBooks(model.seed) : null;
+  let books: OrderBooks | null = model && BOOK_KEY ? loadBooks(model.seed) : null;
   /** What the last tick did to each stock's book, for the orders waiting in it. */
   const bookTicks = new Map<string, BookTick>();
   const entryOf = (code: string): MarketEntry | undefined =>
@@ -558,7 +558,7 @@ export function createSimulation({
     const now = page.now();
     Object.assign(record, readMarket(page.store, MARKET_KEY, listedCodes(), now));
     if (MODEL_KEY) model = loadModel(MODEL_KEY);
-    if (model) books = loadBooks(model.seed);
+    if (model && BOOK_KEY) books = loadBooks(model.seed);
     prepare(now);
     for (const stock of catalogue()) {
       const entry = entryOf(stock.code);

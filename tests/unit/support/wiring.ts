@@ -1,4 +1,5 @@
 import type { Page } from '../../../platform/page';
+import type { MarketWorld } from '../../../app/market/engine/world';
 import { bookWalker } from '../../../app/market/engine/bursa/matching';
 import { activeWorld } from '../../../app/people/engine/marketMode';
 import type { LoanFactory, MainModules } from '../../../app/screens/mainScreen';
@@ -51,6 +52,8 @@ export interface WireOptions {
   system?: SystemNotifications;
   /** The loan's factory where `loan` is asked for; the app's by default. */
   loan?: LoanFactory;
+  /** The world the market runs in; by default the one the signed-in account plays in. */
+  world?: MarketWorld;
 }
 
 /** What `wire` made: every module a main screen has, those not asked for left out. */
@@ -98,7 +101,7 @@ export function wire(page: Page, parts: readonly Part[], options: WireOptions = 
   const bands = createPriceBands();
   const speed = createSpeed({ page });
   const notifications = createNotifications({ page, system: options.system });
-  const world = activeWorld(page.store);
+  const world = options.world ?? activeWorld(page.store);
   const made: Wired = { page, tradingKey, world, stocks, bands, speed, notifications } as Wired;
   if (want.has('bandar'))
     made.bandar = createBandar({
