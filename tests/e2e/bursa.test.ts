@@ -109,3 +109,40 @@ test('a market order of a Bursa account waits for the open: refused in PRE OPEN,
   const after = await stored<StoredAccount>(page, `TradingEngine_${BUDI.email}`);
   expect(after.transactions.map((entry) => entry.type)).toEqual(['BUY']);
 });
+
+test('a market buy larger than the book fills what the book holds and says so, before and after', async ({
+  page,
+}) => {
+  await page.goto('/login.html');
+  await registerChoosing(page, 'Bursa');
+  await openMarket(page);
+  await runUntil(page, '09:10');
+  // A fortune, so that the book runs out before the money does.
+  const key = `TradingEngine_${BUDI.email}`;
+  await page.evaluate((k) => {
+    const record = JSON.parse(localStorage.getItem(k) ?? '{}') as Record<string, number>;
+    record.cash = record.buyingPower = record.equity = 900_000_000_000;
+    localStorage.setItem(k, JSON.stringify(record));
+  }, key);
+  await page.goto('/stock.html?code=ICBP');
+  // A fortune unlocks an achievement first.
+  await page.getByRole('button', { name: 'Awesome!' }).click();
+  await page.getByRole('button', { name: 'BUY', exact: true }).click();
+  const dialog = page.getByRole('dialog', { name: 'Buy Stock' });
+  await dialog.getByLabel('Lot').fill('1000000');
+  await expect(dialog.locator('#buy-book-estimate')).toContainText(
+    /Order book hanya mengisi [\d.]+ dari 1\.000\.000 lot\./,
+  );
+  await dialog.getByRole('button', { name: 'Buy', exact: true }).click();
+  await expect(page.locator('#toast-message')).toHaveText(
+    /^Terisi sebagian: [\d.]+ dari 1\.000\.000 lot\.$/,
+  );
+  const account = await stored<StoredAccount>(page, key);
+  const buy = account.transactions.find((entry) => entry.type === 'BUY');
+  const filled = account.holdings[0]?.lot ?? 0;
+  expect(filled).toBeGreaterThan(0);
+  expect(filled).toBeLessThan(1_000_000);
+  // One entry, at the average of the levels it took: above the best offer, never off the book.
+  expect(account.transactions.filter((entry) => entry.type === 'BUY')).toHaveLength(1);
+  expect(buy?.price).toBeGreaterThan(0);
+});

@@ -11,6 +11,9 @@ const INTRADAY_CANDLE_MINUTES = CANDLE_DURATION / MARKET_SPEED;
  * stock.html). A text with a figure in it is a function of that figure; the order limit is
  * the order book's own constant.
  */
+/** A count of lots as the screens group it: "1.250". */
+const lots = (count: number): string => count.toLocaleString('id-ID');
+
 export const texts = {
   pageTitle: (code: string) => `${code} | Kurvana`,
   notFound: 'Stock not found',
@@ -58,7 +61,7 @@ export const texts = {
   bookEstimate: {
     prices: (average: string, worst: string) => `Rata-rata ±${average} · terburuk ${worst}`,
     short: (filled: number, asked: number) =>
-      `Order book hanya mengisi ${filled} dari ${asked} lot.`,
+      `Order book hanya mengisi ${lots(filled)} dari ${lots(asked)} lot.`,
     empty: 'Tidak ada lawan transaksi di order book saat ini.',
   },
 
@@ -74,7 +77,8 @@ export const texts = {
     marketClosed: 'Order market hanya saat pasar buka.',
     noLiquidity: 'Tidak ada lawan transaksi di order book saat ini.',
     /** A market order the book filled in part (the Bursa market). */
-    partial: (filled: number, asked: number) => `Terisi sebagian: ${filled} dari ${asked} lot.`,
+    partial: (filled: number, asked: number) =>
+      `Terisi sebagian: ${lots(filled)} dari ${lots(asked)} lot.`,
     orderAmended: 'Order Diubah',
     sold: 'Sell Success',
     soldAtLoss: 'Sell Loss',
