@@ -32,6 +32,34 @@ export const texts = {
     cryptoUnavailable: 'Browser ini tidak dapat mengamankan password. Buka aplikasi lewat https.',
     accountNotSaved: 'Akun tidak dapat disimpan: penyimpanan perangkat penuh.',
   },
+  /** The info button beside a market word, and what a screen reader names it. */
+  info: { mark: 'i', label: (term: string) => `Apa itu ${term}?` },
+  /**
+   * The words of the market a person meets on the screens, each explained in a line behind
+   * its info button where it first appears: the order book's words first.
+   */
+  glossary: {
+    bid: {
+      term: 'Bid',
+      line: 'Harga yang ditawarkan pembeli. Bid tertinggi adalah harga terbaik untuk kamu menjual sekarang.',
+    },
+    offer: {
+      term: 'Offer',
+      line: 'Harga yang diminta penjual. Offer terendah adalah harga terbaik untuk kamu membeli sekarang.',
+    },
+    spread: {
+      term: 'Spread',
+      line: 'Selisih offer terendah dan bid tertinggi: makin lebar, makin mahal membeli lalu langsung menjual lagi.',
+    },
+    antrean: {
+      term: 'Antrean',
+      line: 'Order limit menunggu di harganya di belakang lot yang sudah ada lebih dulu; order terisi setelah antrean di depannya habis.',
+    },
+    terisiSebagian: {
+      term: 'Terisi sebagian',
+      line: 'Hanya sebagian lot yang mendapat lawan transaksi; sisanya menunggu (order limit) atau tidak terisi (order market).',
+    },
+  },
   orderFilledTitle: 'Order Filled',
   /** "Buy 2 Lot BBCA @ Rp 9.800": a fill's system notification. */
   orderFilled: (side: 'BUY' | 'SELL', lot: number, code: string, price: string) =>
