@@ -32,6 +32,7 @@ import type {
   TradingEngineModule,
 } from '../../trading/engine/types';
 import { orderForm, startStockOrders, type OrderForm } from './orderForm';
+import { createOrderBookCard } from './orderBookCard';
 import { timedToast } from '../../shell/toast';
 import { texts } from './texts';
 import { texts as marketTexts } from '../../market/view/texts';
@@ -459,6 +460,14 @@ export function stockScreen(
 
     loadPosition();
     priceAlertPanel(page, priceAlerts, simulation, stock);
+    // No market hands a book yet, so the card stays hidden on every account for now.
+    createOrderBookCard({
+      page,
+      code: stock.code,
+      book: () => null,
+      onPickPrice: () => undefined,
+      tickSize: () => marketEntry()?.fraction,
+    });
     page.on('marketUpdated', loadStock);
     return handle;
   };
