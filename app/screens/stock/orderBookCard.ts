@@ -11,6 +11,8 @@ import { texts } from './texts';
 export const BOOK_DEPTH = 5;
 /** The prints the running trade keeps, newest first. */
 export const TAPE_LENGTH = 20;
+/** The user-timing measure of one redraw of the card and the list, for the browser bench. */
+export const BOOK_MEASURE = 'kurvana-book';
 
 export interface OrderBookCardNeeds {
   page: Page;
@@ -32,10 +34,11 @@ type Side = 'bid' | 'offer';
 
 /** One side of one row: the price button and the lots cell with its depth bar. */
 interface LevelCells {
-  lots: HTMLTableCellElement;
+  lotsCell: HTMLTableCellElement;
   button: HTMLButtonElement;
-  /** The price the button hands on, null on a row past the side's depth. */
+  /** The level drawn: the price the button hands on, null on a row past the side's depth. */
   price: number | null;
+  lots: number | null;
   depth: string;
 }
 
@@ -46,6 +49,8 @@ interface TapeRow {
   lots: HTMLElement;
   sideMark: HTMLElement;
   sideWord: HTMLElement;
+  /** The print the row shows, so that a row moved down with its print is not written again. */
+  print: TapePrint | null;
 }
 
 const samePrint = (a: TapePrint, b: TapePrint): boolean =>
@@ -105,16 +110,16 @@ export function createOrderBookCard(needs: OrderBookCardNeeds): OrderBookCard {
   const levels: Record<Side, LevelCells[]> = { bid: [], offer: [] };
   const emptyCells: Partial<Record<Side, HTMLTableCellElement>> = {};
   const tapeRows: TapeRow[] = [];
-  let shownTape: TapePrint[] = [];
   let built = false;
 
   function levelCells(side: Side, index: number): LevelCells {
     const button = el('button', { className: 'book-price', attrs: { type: 'button' } });
     button.hidden = true;
     const cells: LevelCells = {
-      lots: el('td', { className: `book-lots book-lots--${side} book-cell--${side}` }),
+      lotsCell: el('td', { className: `book-lots book-lots--${side} book-cell--${side}` }),
       button,
       price: null,
+      lots: null,
       depth: '',
     };
     button.addEventListener('click', () => {
@@ -133,10 +138,10 @@ export function createOrderBookCard(needs: OrderBookCardNeeds): OrderBookCard {
       const bid = levelCells('bid', index);
       const offer = levelCells('offer', index);
       const row = el('tr', { className: 'book-row' }, [
-        bid.lots,
+        bid.lotsCell,
         el('td', { className: 'book-cell--bid' }, [bid.button]),
         el('td', { className: 'book-cell--offer' }, [offer.button]),
-        offer.lots,
+        offer.lotsCell,
       ]);
       rows.push(row);
     }
@@ -157,21 +162,25 @@ export function createOrderBookCard(needs: OrderBookCardNeeds): OrderBookCard {
   }
 
   function drawLevel(cells: LevelCells, level: BookLevel | undefined, largest: number): void {
-    cells.price = level ? level.price : null;
-    const price = level ? formatWholeAmount(level.price) : '';
-    setText(cells.button, price);
-    setText(cells.lots, level ? formatWholeAmount(level.lots) : '');
-    if (cells.button.hidden !== !level) cells.button.hidden = !level;
-    const name = level ? texts.book.pickPrice(price) : '';
-    if (level && cells.button.getAttribute('aria-label') !== name) {
-      cells.button.setAttribute('aria-label', name);
+    const price = level ? level.price : null;
+    if (cells.price !== price) {
+      cells.price = price;
+      const shown = price === null ? '' : formatWholeAmount(price);
+      setText(cells.button, shown);
+      cells.button.hidden = price === null;
+      if (price !== null) cells.button.setAttribute('aria-label', texts.book.pickPrice(shown));
+    }
+    const lots = level ? level.lots : null;
+    if (cells.lots !== lots) {
+      cells.lots = lots;
+      setText(cells.lotsCell, lots === null ? '' : formatWholeAmount(lots));
     }
     // Two decimals are finer than a bar of a phone's width shows, and keep a tick's small
     // changes elsewhere in the book from restyling every cell.
     const depth = level && largest > 0 ? (level.lots / largest).toFixed(2) : '0';
     if (cells.depth !== depth) {
       cells.depth = depth;
-      cells.lots.style.setProperty('--depth', depth);
+      cells.lotsCell.style.setProperty('--depth', depth);
     }
   }
 
@@ -229,6 +238,7 @@ export function createOrderBookCard(needs: OrderBookCardNeeds): OrderBookCard {
       lots: el('span', { className: 'tape-row__lots' }),
       sideMark: el('span', { className: 'tape-row__side', attrs: { 'aria-hidden': 'true' } }),
       sideWord: el('span', { className: 'visually-hidden' }),
+      print: null,
     };
     row.item.append(
       row.time,
@@ -242,6 +252,9 @@ export function createOrderBookCard(needs: OrderBookCardNeeds): OrderBookCard {
   }
 
   function drawPrint(row: TapeRow, print: TapePrint): void {
+    if (row.print && samePrint(row.print, print)) return;
+    // A copy: the row must not change with a print the market goes on to change in place.
+    row.print = { ...print };
     const tone = print.side === 'B' ? 'gain' : 'loss';
     setText(row.time, formatTime(print.minute));
     setText(row.price, formatWholeAmount(print.price));
@@ -257,7 +270,8 @@ export function createOrderBookCard(needs: OrderBookCardNeeds): OrderBookCard {
   function drawTape(tape: readonly TapePrint[]): void {
     if (!tapeList) return;
     const wanted = tape.slice(0, TAPE_LENGTH);
-    const fresh = Math.min(newPrintCount(wanted, shownTape), wanted.length);
+    const shown = tapeRows.flatMap((row) => (row.print ? [row.print] : []));
+    const fresh = Math.min(newPrintCount(wanted, shown), wanted.length);
     // The new prints go on top; the rows pushed past the list's length become their elements.
     const spare = tapeRows.splice(Math.max(wanted.length - fresh, 0));
     const added: TapeRow[] = [];
@@ -277,7 +291,6 @@ export function createOrderBookCard(needs: OrderBookCardNeeds): OrderBookCard {
       const row = tapeRows[index];
       if (row) drawPrint(row, print);
     });
-    shownTape = wanted.map((print) => ({ ...print }));
     if (tapeEmpty && tapeEmpty.hidden !== wanted.length > 0) tapeEmpty.hidden = wanted.length > 0;
   }
 
@@ -293,10 +306,14 @@ export function createOrderBookCard(needs: OrderBookCardNeeds): OrderBookCard {
       show(false);
       return;
     }
+    const started = performance.now();
     buildRows();
     drawBook(book);
     drawTape(book.tape);
     show(true);
+    // Only the last one is kept: a screen left open all day does not pile them up.
+    performance.clearMeasures(BOOK_MEASURE);
+    performance.measure(BOOK_MEASURE, { start: started, duration: performance.now() - started });
   }
 
   redraw();
