@@ -278,7 +278,18 @@ export function orderForm(page: Page, orders: OrdersModule, host: OrderFormHost)
     refreshTicks('sell');
   };
 
-  return { reset, showSummary, refresh, confirm, orderType };
+  /** Turns the ticket into a limit order at `price`: a price tapped in the order book. */
+  function usePrice(side: Side, price: number): void {
+    const select = typeSelect(side);
+    if (select) select.value = 'LIMIT';
+    showFields(side);
+    const input = priceInput(side);
+    if (!input) return;
+    input.value = String(price);
+    input.dispatchEvent(new Event('input'));
+  }
+
+  return { reset, showSummary, refresh, confirm, orderType, usePrice };
 }
 
 export type OrderForm = ReturnType<typeof orderForm>;

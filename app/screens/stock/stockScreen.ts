@@ -25,6 +25,7 @@ import type {
 } from '../../market/engine/types';
 import type { OrdersModule } from '../../trading/engine/orders';
 import type { MarketWorld } from '../../market/engine/world';
+import type { BookSnapshot } from '../../market/engine/types';
 import type { PriceAlertsModule } from '../../trading/engine/priceAlerts';
 import { isSimulationChanged } from '../../trading/engine/account';
 import type {
@@ -34,6 +35,7 @@ import type {
 } from '../../trading/engine/types';
 import { orderForm, orderRefusalText, startStockOrders, type OrderForm } from './orderForm';
 import { createAmendDialog } from '../../trading/view/amendDialog';
+import { createOrderBookCard } from './orderBookCard';
 import { timedToast } from '../../shell/toast';
 import { texts } from './texts';
 import { texts as marketTexts } from '../../market/view/texts';
@@ -105,6 +107,8 @@ export interface StockScreenNeeds {
   world: MarketWorld;
 }
 
+/** The book of a Bursa stock before its first tick: both sides and the tape still empty. */
+const EMPTY_BOOK: BookSnapshot = { bids: [], offers: [], tape: [] };
 export function stockScreen(
   createChart: CandleChartFactory,
 ): (needs: StockScreenNeeds) => StockScreenModule {
@@ -493,6 +497,19 @@ export function stockScreen(
 
     loadPosition();
     priceAlertPanel(page, priceAlerts, simulation, stock);
+    // A Bursa account's order book and running trade; a Simple market has none to show. A
+    // book not drawn yet shows as an empty one, so the card holds its room from the start.
+    createOrderBookCard({
+      page,
+      code: stock.code,
+      book: bursa ? () => simulation.bookOf(stock.code) ?? EMPTY_BOOK : () => null,
+      // A price tapped in the book becomes the buy ticket's limit.
+      onPickPrice: (price) => {
+        openTradeDialog(buyDialog, buyInput, 'buy-code', updateBuyEstimate);
+        form?.usePrice('buy', price);
+      },
+      tickSize: () => marketEntry()?.fraction,
+    });
     page.on('marketUpdated', loadStock);
     return handle;
   };

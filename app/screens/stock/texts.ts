@@ -92,6 +92,24 @@ export const texts = {
     orderCancelledLine: (side: string, lot: number, code: string) => `${side} ${lot} Lot ${code}`,
   },
 
+  /** The Order Book card and the Running Trade list of a Bursa account. */
+  book: {
+    /** The hidden caption the screen reader names the book's table by. */
+    caption: (code: string) => `Order book ${code}`,
+    /** A price button's name: the visible price after "Harga". */
+    pickPrice: (price: string) => `Harga ${price}`,
+    noFigure: '-',
+    spreadInTicks: (rupiah: string, ticks: number) => `${rupiah} · ${ticks} tick`,
+    /** An empty side: at ARA no one offers, at ARB no one bids. */
+    noOffersAtAra: 'Tidak ada offer di ARA',
+    noBidsAtArb: 'Tidak ada bid di ARB',
+    /** Both sides empty, as before the book has its first orders. */
+    noOffers: 'Belum ada offer',
+    noBids: 'Belum ada bid',
+    tapeLots: ' lot',
+    tapeSide: { B: 'beli', S: 'jual' },
+  },
+
   chart: {
     day: (day: number) => `Day ${day}`,
     /** A marker's label on the chart: "B 2" for two lots bought, "S 1" for one lot sold. */
