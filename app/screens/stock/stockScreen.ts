@@ -36,6 +36,7 @@ import type {
 import { orderForm, orderRefusalText, startStockOrders, type OrderForm } from './orderForm';
 import { createAmendDialog } from '../../trading/view/amendDialog';
 import { createOrderBookCard } from './orderBookCard';
+import { infoTip } from '../../shell/infoTip';
 import { timedToast } from '../../shell/toast';
 import { texts } from './texts';
 import { texts as marketTexts } from '../../market/view/texts';
@@ -510,6 +511,14 @@ export function stockScreen(
       },
       tickSize: () => marketEntry()?.fraction,
     });
+    // The book's words, each explained behind its info button where it first appears.
+    if (bursa) {
+      const terms = ['bid', 'offer', 'spread'] as const;
+      document.querySelectorAll('#book-card dl dt').forEach((term, i) => {
+        const word = terms[i];
+        if (word) term.append(infoTip(word));
+      });
+    }
     page.on('marketUpdated', loadStock);
     return handle;
   };
