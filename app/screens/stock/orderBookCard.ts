@@ -1,4 +1,5 @@
 import './orderBook.css';
+import { BOOK_MEASURE } from './measures';
 import { setText, setTone } from '../../shell/viewKit';
 import { byId, el } from '../../../platform/dom';
 import { formatMoney, formatWholeAmount } from '../../../platform/format';
@@ -11,8 +12,7 @@ import { texts } from './texts';
 export const BOOK_DEPTH = 5;
 /** The prints the running trade keeps, newest first. */
 export const TAPE_LENGTH = 20;
-/** The user-timing measure of one redraw of the card and the list, for the browser bench. */
-export const BOOK_MEASURE = 'kurvana-book';
+export { BOOK_MEASURE };
 
 export interface OrderBookCardNeeds {
   page: Page;

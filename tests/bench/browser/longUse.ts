@@ -11,7 +11,8 @@
  *   BENCH_ONLY     which parts to run, comma-separated (default: all): `long-use` (the table
  *                  below), `first-load` (an earlier build's account, further down),
  *                  `layout-shift` (each screen's opening), `orders` (the crowd of open orders,
- *                  openOrders.ts, which closes the full run)
+ *                  openOrders.ts), `book` (the Bursa stock screen's order book, bookCard.ts,
+ *                  which closes the full run)
  *   BENCH_CPU      the CPU slowdowns to run at, comma-separated (default: 1,4)
  *   BENCH_SCREENS  the screens of the long-use table, comma-separated (default: all three)
  *   BENCH_ROUNDS   how many times each screen runs its two sizes, in turn (default 1): a tick
@@ -73,6 +74,7 @@ import { longHistory, LONG_USE_KEY, seedLongHistory } from '../../e2e/longHistor
 import { LIVE_LIMIT } from '../../../store/historyRecord';
 import { findBrowser, NO_BROWSER } from '../../../scripts/browser.mjs';
 import { openOrdersLines } from './openOrders';
+import { bookCardLines } from './bookCard';
 import { PHONE, RANDOM_SEED } from './phone';
 
 const PROJECT = resolve(import.meta.dirname, '../../..');
@@ -83,7 +85,7 @@ const SCREENS = [
   { name: 'stock', path: 'stock.html?code=BBCA' },
 ];
 const DEFAULT_CPU_RATES = [1, 4];
-const PARTS = ['long-use', 'first-load', 'layout-shift', 'orders'] as const;
+const PARTS = ['long-use', 'first-load', 'layout-shift', 'orders', 'book'] as const;
 type Part = (typeof PARTS)[number];
 const PRESSES = 5;
 const DEFAULT_SECONDS = 60;
@@ -865,6 +867,10 @@ export async function main(env: NodeJS.ProcessEnv = process.env): Promise<number
     if (parts.has('orders')) {
       console.log('');
       for (const line of await openOrdersLines(browser, origin)) console.log(line);
+    }
+    if (parts.has('book')) {
+      console.log('');
+      for (const line of await bookCardLines(browser, origin)) console.log(line);
     }
     return 0;
   } finally {
