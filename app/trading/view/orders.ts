@@ -1,9 +1,9 @@
 import './orders.css';
 import { el } from '../../../platform/dom';
-import { formatLoanRupiah, formatMoney } from '../../../platform/format';
+import { formatLoanRupiah, formatMoney, formatWholeAmount } from '../../../platform/format';
 import type { Page } from '../../../platform/page';
 import { jumpedPastStop, type ClosedOrder, type OrdersModule } from '../engine/orders';
-import type { Order } from '../engine/orderBook';
+import { lotsLeft, type Order } from '../engine/orderBook';
 import { orderFillNotice, type NotificationsModule } from '../../shell/notifications';
 import { timedToast } from '../../shell/toast';
 import { texts } from './texts';
@@ -39,8 +39,11 @@ function line(
   side: Order['side'],
   meta: string,
   action?: HTMLElement,
-  note?: string | null,
+  notes: readonly (string | null)[] = [],
+  /** Notes the person should not miss (a stop the price jumped past) stand out. */
+  warn = false,
 ) {
+  const noteClass = warn ? 'order-line__meta order-line__note' : 'order-line__meta';
   const sideText = el('span', {
     className: `order-line__side order-line__side--${side.toLowerCase()}`,
     text: texts.orders.side[side],
@@ -49,10 +52,26 @@ function line(
     el('div', { className: 'order-line__body' }, [
       el('p', { className: 'order-line__title' }, [sideText, ` ${title}`]),
       el('p', { className: 'order-line__meta', text: meta }),
-      note ? el('p', { className: 'order-line__meta order-line__note', text: note }) : undefined,
+      ...notes.map((note) => (note ? el('p', { className: noteClass, text: note }) : undefined)),
     ]),
     action,
   ]);
+}
+
+/**
+ * Where a Bursa order stands in the stock's book: its place in the queue ("Antrean: 1.250 lot
+ * di depan"), or that it waits for the opening, and the lots filled so far ("2/5 lot
+ * terisi"). An order that has not met a book (every Simple order) says nothing of it.
+ */
+export function queueNotes(order: Order): (string | null)[] {
+  const place =
+    order.queueAhead !== undefined
+      ? texts.orders.queueAhead(formatWholeAmount(order.queueAhead))
+      : order.opening
+        ? texts.orders.awaitsOpening
+        : null;
+  const filled = order.filledLot ? texts.orders.filledPart(order.filledLot, order.lot) : null;
+  return [place, filled];
 }
 
 /** What a line shows: redrawn only when this changes. */
@@ -139,12 +158,13 @@ export function openOrderList(
     const holds =
       order.side === 'BUY'
         ? texts.orders.reserved(formatMoney(order.reserve))
-        : texts.orders.lotsHeld(order.lot);
+        : texts.orders.lotsHeld(lotsLeft(order));
     return line(
       texts.orders.line(order.code, TYPE_TEXT[order.type], order.lot, formatMoney(order.price)),
       order.side,
       texts.orders.meta(VALIDITY_TEXT[order.validity], holds),
       change ? el('div', { className: 'order-line__actions' }, [change, button]) : button,
+      queueNotes(order),
     );
   });
 }
@@ -165,7 +185,8 @@ export function orderHistoryList(
       order.side,
       texts.orders.meta(STATUS_TEXT[order.status], VALIDITY_TEXT[order.validity], order.closedAt),
       undefined,
-      gapText(order, explainGaps),
+      [gapText(order, explainGaps)],
+      true,
     );
   });
 }

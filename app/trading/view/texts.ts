@@ -75,6 +75,12 @@ export const texts = {
     meta: (...parts: string[]) => parts.join(' · '),
     amend: 'Ubah',
     amendLabel: (side: string, code: string, lot: number) => `Ubah ${side} ${code} ${lot} Lot`,
+    /** A Bursa limit's place in its queue: "Antrean: 1.250 lot di depan". */
+    queueAhead: (lots: string) => `Antrean: ${lots} lot di depan`,
+    /** A Bursa order filled in part: "2/5 lot terisi". */
+    filledPart: (filled: number, lot: number) => `${filled}/${lot} lot terisi`,
+    /** A Bursa limit placed while the market was shut, before it meets the book. */
+    awaitsOpening: 'Menunggu pembukaan pasar.',
     /** A stop the price jumped past, said where its fill is told and in its history line. */
     stopJumped: (stop: string, fill: string) =>
       `Stop ${stop} terpicu, terjual di ${fill}: harga melompat melewati stop.`,
