@@ -325,9 +325,8 @@ export function fillOrders(
 
 // ---- under the exchange's rules: the orders in the stock's book ----
 
-/** Where the Bursa market's orders meet the other traders: each stock's book and its last tick. */
+/** Where the Bursa market's orders meet the other traders at a tick. */
 export interface BookSource {
-  bookOf(code: string): StockBook | null;
   /** What the tick being booked did to the stock's book; undefined when it did not move it. */
   tickOf(code: string): BookTick | undefined;
 }
@@ -596,9 +595,9 @@ export function createOrders({
   const clockNow = () => ({ day: clock.marketDay, minute: clock.marketMinute });
 
   /** Under the exchange's rules, a limit placed or sent to the back of its queue meets the book. */
-  function meetBookNow(stored: OrdersRecord, account: TradingRecord, order: Order): boolean {
-    if (!exchange) return false;
-    const entry = meetBook(
+  function meetBookNow(stored: OrdersRecord, account: TradingRecord, order: Order): void {
+    if (!exchange) return;
+    meetBook(
       stored,
       account,
       order,
@@ -607,14 +606,12 @@ export function createOrders({
       stocks.findStock(order.code),
       tradeTime(page, clock),
     );
-    return entry !== null;
   }
 
   // A tick's trades fill the orders once: a booking that waited for the lock past the next
   // tick finds its tick already taken up.
   const booked = new WeakSet<BookTick>();
   const books: BookSource = {
-    bookOf: (code) => simulation.stockBookOf(code),
     tickOf(code) {
       const tick = simulation.bookTickOf(code);
       return tick && !booked.has(tick) ? tick : undefined;

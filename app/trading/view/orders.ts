@@ -40,10 +40,9 @@ function line(
   meta: string,
   action?: HTMLElement,
   notes: readonly (string | null)[] = [],
-  /** Notes the person should not miss (a stop the price jumped past) stand out. */
-  warn = false,
+  /** What the person should not miss (a stop the price jumped past) stands out. */
+  warning: string | null = null,
 ) {
-  const noteClass = warn ? 'order-line__meta order-line__note' : 'order-line__meta';
   const sideText = el('span', {
     className: `order-line__side order-line__side--${side.toLowerCase()}`,
     text: texts.orders.side[side],
@@ -52,7 +51,12 @@ function line(
     el('div', { className: 'order-line__body' }, [
       el('p', { className: 'order-line__title' }, [sideText, ` ${title}`]),
       el('p', { className: 'order-line__meta', text: meta }),
-      ...notes.map((note) => (note ? el('p', { className: noteClass, text: note }) : undefined)),
+      ...notes.map((note) =>
+        note ? el('p', { className: 'order-line__meta', text: note }) : undefined,
+      ),
+      warning
+        ? el('p', { className: 'order-line__meta order-line__note', text: warning })
+        : undefined,
     ]),
     action,
   ]);
@@ -70,9 +74,14 @@ export function queueNotes(order: Order): (string | null)[] {
       : order.opening
         ? texts.orders.awaitsOpening
         : null;
-  const filled = order.filledLot ? texts.orders.filledPart(order.filledLot, order.lot) : null;
-  return [place, filled];
+  return [place, filledNote(order)];
 }
+
+/** "2/5 lot terisi" for an order some of whose lots have filled, not yet all. */
+const filledNote = (order: Order): string | null =>
+  order.filledLot && order.filledLot < order.lot
+    ? texts.orders.filledPart(order.filledLot, order.lot)
+    : null;
 
 /** What a line shows: redrawn only when this changes. */
 const lineText = (order: Order): string => JSON.stringify(order);
@@ -185,8 +194,9 @@ export function orderHistoryList(
       order.side,
       texts.orders.meta(STATUS_TEXT[order.status], VALIDITY_TEXT[order.validity], order.closedAt),
       undefined,
-      [gapText(order, explainGaps)],
-      true,
+      // An order that ended before all its lots filled says how many did.
+      [filledNote(order)],
+      gapText(order, explainGaps),
     );
   });
 }

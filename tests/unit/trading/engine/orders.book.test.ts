@@ -108,7 +108,7 @@ function placed(
 }
 
 const tickWith = (orders: OrdersRecord, account: TradingRecord, tick: BookTick) =>
-  fillFromBooks(orders, account, { bookOf: () => tick.book, tickOf: () => tick }, stockOf, AT);
+  fillFromBooks(orders, account, { tickOf: () => tick }, stockOf, AT);
 
 describe('a limit waiting in the queue at its price', () => {
   it('moves up by the trades and cancellations at its price, then fills in parts and whole', () => {

@@ -88,6 +88,22 @@ describe("an open order's line and its place in the book", () => {
     expect(list.querySelector('.order-line__note')).toBeNull();
   });
 
+  it('a closed order that ended before all its lots filled says how many did', () => {
+    const list = document.createElement('ul');
+    orderHistoryList(
+      list,
+      document.createElement('p'),
+      true,
+    )([
+      closed({ id: 1, type: 'LIMIT', side: 'BUY', lot: 5, filledLot: 2, status: 'EXPIRED' }),
+      closed({ id: 2, type: 'LIMIT', side: 'BUY', lot: 5, filledLot: 5 }),
+    ]);
+    const notes = [...list.querySelectorAll('.order-line')].map((line) =>
+      [...line.querySelectorAll('.order-line__meta')].slice(1).map((node) => node.textContent),
+    );
+    expect(notes).toEqual([['2/5 lot terisi'], []]);
+  });
+
   it('redraws the line as the queue moves, and a sell holds only the lots left', () => {
     const list = document.createElement('ul');
     const draw = openOrderList(list, document.createElement('p'), () => {});
