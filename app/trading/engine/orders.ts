@@ -406,6 +406,23 @@ function bookStep(
   return entry;
 }
 
+/**
+ * The tick's prints less the `taken` lots that the person's older orders at `price` filled
+ * already: the same trade fills one order, not each of them. Taken from the last prints
+ * there, as an order's fill comes after the queue ahead of it.
+ */
+function lessTaken(tick: BookTick, order: Order, taken: number): BookTick {
+  const hits = order.side === 'BUY' ? 'S' : 'B';
+  let left = taken;
+  const prints = [...tick.prints].reverse().map((print) => {
+    if (left === 0 || print.price !== order.price || print.side !== hits) return print;
+    const take = Math.min(left, print.lots);
+    left -= take;
+    return { ...print, lots: print.lots - take };
+  });
+  return { ...tick, prints: prints.reverse() };
+}
+
 /** Closes the order FILLED once every lot has, at the average of its fills. */
 function closeWhenWhole(orders: OrdersRecord, order: Order, time: string): void {
   if (orders.open.includes(order) && lotsLeft(order) === 0)
@@ -480,6 +497,10 @@ export function fillFromBooks(
     });
   }
 
+  // What the person's own orders took this tick: the bids each stock's stops sold into, and
+  // the lots filled at each side and price.
+  const bids = new Map<string, StockBook>();
+  const taken = new Map<string, number>();
   for (const order of oldestFirst) {
     if (!orders.open.includes(order)) continue;
     const tick = books.tickOf(order.code);
@@ -489,17 +510,24 @@ export function fillFromBooks(
     if (order.type === 'STOP') {
       const held = heldLots(account, order.code);
       const lots = Math.min(lotsLeft(order), held);
-      const stop = checkStop(tick.book, { stopPrice: order.price, lots }, tick.book.minute);
+      const book = bids.get(order.code) ?? tick.book;
+      const stop = checkStop(book, { stopPrice: order.price, lots }, book.minute);
       if (held < 1 && stop.outcome !== 'waiting') {
         endSell(orders, order, at.time);
         continue;
       }
+      if (stop.outcome !== 'waiting') bids.set(order.code, stop.book);
       step = { order: null, fills: stop.outcome === 'waiting' ? [] : stop.fills };
     } else if (order.opening) {
       step = opened.get(order);
       if (!step) continue;
       delete order.opening;
-    } else step = queueStep(restingOf(order), tick);
+    } else {
+      const key = `${order.code} ${order.side} ${order.price}`;
+      step = queueStep(restingOf(order), lessTaken(tick, order, taken.get(key) ?? 0));
+      const filled = step.fills.reduce((sum, fill) => sum + fill.lots, 0);
+      taken.set(key, (taken.get(key) ?? 0) + filled);
+    }
     // The queue moves on whether or not the account can book what reached the order.
     if (step.order && step.order.queueAhead !== null) order.queueAhead = step.order.queueAhead;
     else if (!step.order && order.type === 'LIMIT') order.queueAhead = 0;

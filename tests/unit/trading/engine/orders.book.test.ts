@@ -181,6 +181,18 @@ describe('a limit waiting in the queue at its price', () => {
     expect(account.transactions).toMatchObject([{ type: side, lot: 5, price: fill }]);
   });
 
+  it("fills the person's older order first from a trade, not each order at the price from it", () => {
+    const orders = emptyOrders();
+    const account = accountWith(100_000_000);
+    placed(orders, account, { price: 9_975, lot: 4 });
+    placed(orders, account, { price: 9_975, lot: 4 });
+    // 300 ahead of both: the 6 lots past them fill 4 of the older and 2 of the newer.
+    tickWith(orders, account, tickOf([[9_975, 306, 'S']]));
+    expect(orders.history.map((o) => [o.id, o.status])).toEqual([[1, 'FILLED']]);
+    expect(orders.open).toMatchObject([{ id: 2, filledLot: 2 }]);
+    expect(account.holdings).toMatchObject([{ lot: 6 }]);
+  });
+
   it('a sell filled in part covers only its lots left, and ends with the lots it sold when they go', () => {
     const orders = emptyOrders();
     const account = accountWith(0, 5);
@@ -336,6 +348,22 @@ describe('a stop', () => {
     expect(gapText(closed, true)).toBe(
       'Stop Rp10.625 terpicu, terjual di Rp8.400: harga melompat melewati stop.',
     );
+  });
+
+  it('two stops sell into the bids one after the other, the second where the first left them', () => {
+    const orders = emptyOrders();
+    const account = accountWith(0, 10);
+    const book = stopBook(10_600, [
+      [10_600, 3],
+      [10_575, 9],
+    ]);
+    placed(orders, account, { side: 'SELL', type: 'STOP', price: 10_625, lot: 2 }, book);
+    placed(orders, account, { side: 'SELL', type: 'STOP', price: 10_625, lot: 2 }, book);
+    tickWith(orders, account, tickOf([], [], book));
+    expect(account.transactions).toMatchObject([
+      { lot: 2, price: (10_600 + 10_575) / 2 },
+      { lot: 2, price: 10_600 },
+    ]);
   });
 
   it('sells what the bids hold and keeps the rest open, filled in part', () => {
