@@ -164,7 +164,7 @@ export interface AmendRequest {
 export type AmendOutcome =
   /** `keptPlace`: the same price and no more lots, so the order keeps its place in the queue. */
   | { ok: true; order: Order; keptPlace: boolean }
-  | { ok: false; reason: OrderRefusal | 'notOpen' | 'unchanged' };
+  | { ok: false; reason: OrderRefusal | 'notOpen' | 'unchanged' | 'belowFilled' };
 
 /**
  * Whether an amend keeps the order's place in its price's queue: only fewer lots at the same
@@ -194,6 +194,9 @@ export function amendOrder(
   const others: OrdersRecord = { ...orders, open: orders.open.filter((o) => o !== order) };
   const left = change.lot - (order.filledLot ?? 0);
   const request: OrderRequest = { ...order, price: change.price, lot: left };
+  // Fewer lots than have filled: the lots are whole, and the order would have filled already.
+  if (order.filledLot && Number.isInteger(change.lot) && left <= 0)
+    return { ok: false, reason: 'belowFilled' };
   const problem = left > 0 ? checkOrder(request, account, others, entry) : 'invalidLot';
   if (problem) return { ok: false, reason: problem };
   const keptPlace = keepsPlace(order, change);

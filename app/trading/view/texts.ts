@@ -98,6 +98,8 @@ export const texts = {
     wholeNumbers: 'Isi harga dan lot dengan bilangan bulat.',
     notOpen: 'Order ini sudah tidak aktif.',
     unchanged: 'Ubah harga atau lot dulu.',
+    /** A Bursa order filled in part keeps more lots than have filled. */
+    belowFilled: (filled: number) => `Lot harus lebih dari ${filled} yang sudah terisi.`,
     notSaved: 'Penyimpanan penuh. Perubahan tidak disimpan.',
     done: (side: string, lot: number, code: string, price: string) =>
       `Order diubah: ${side} ${lot} Lot ${code} @ ${price}.`,

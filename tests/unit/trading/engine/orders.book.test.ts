@@ -9,6 +9,7 @@ import {
   type OrdersRecord,
 } from '../../../../app/trading/engine/orderBook';
 import {
+  amendOrder,
   buyReserve,
   fillFromBooks,
   jumpedPastStop,
@@ -179,6 +180,23 @@ describe('a limit waiting in the queue at its price', () => {
     tickWith(orders, account, tickOf(prints));
     expect(orders.history[0]).toMatchObject({ status: 'FILLED', lot: 5, fillPrice: fill });
     expect(account.transactions).toMatchObject([{ type: side, lot: 5, price: fill }]);
+  });
+
+  it('amended once filled in part, keeps more lots than filled and holds back only the rest', () => {
+    const orders = emptyOrders();
+    const account = accountWith(100_000_000);
+    const { order } = placed(orders, account, { price: 9_975 });
+    tickWith(orders, account, tickOf([[9_975, 302, 'S']]));
+    const entry = { ...ENTRY } as never;
+    expect(amendOrder(orders, account, entry, order.id, { price: 9_975, lot: 2 })).toEqual({
+      ok: false,
+      reason: 'belowFilled',
+    });
+    expect(amendOrder(orders, account, entry, order.id, { price: 9_975, lot: 4 })).toMatchObject({
+      ok: true,
+      keptPlace: true,
+    });
+    expect(orders.open[0]).toMatchObject({ lot: 4, filledLot: 2, reserve: buyReserve(2, 9_975) });
   });
 
   it("fills the person's older order first from a trade, not each order at the price from it", () => {
