@@ -114,7 +114,12 @@ export const LAYERS = [
 /** "Between the engines": what each feature's engine may import of the other engines. */
 export const ENGINE_IMPORTS = {
   'app/market/engine/': [],
-  'app/trading/engine/': ['app/market/engine/clock', 'app/market/engine/types'],
+  'app/trading/engine/': [
+    'app/market/engine/bursa/book',
+    'app/market/engine/bursa/matching',
+    'app/market/engine/clock',
+    'app/market/engine/types',
+  ],
   'app/people/engine/': [
     'app/market/engine/bandar',
     'app/market/engine/catalogue',

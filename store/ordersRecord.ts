@@ -23,13 +23,22 @@ export interface OrderShape {
   /** The simulated day it was placed on. */
   day: number;
   placedAt: string;
+  /**
+   * In the Bursa market only, a limit in the stock's book: the lots of other traders ahead of
+   * it at its price. Absent while it has not met the book yet (it joins its queue then).
+   */
+  queueAhead?: number;
+  /** In the Bursa market only: the lots filled so far, when some are; `lot` stays the whole. */
+  filledLot?: number;
+  /** The average price of the lots filled so far (of all of them once closed FILLED). */
+  fillPrice?: number;
+  /** In the Bursa market only: placed while the market was shut, it waits for the opening. */
+  opening?: true;
 }
 
 export interface ClosedOrderShape extends OrderShape {
   status: 'FILLED' | 'CANCELLED' | 'EXPIRED';
   closedAt: string;
-  /** The price a filled order traded at. */
-  fillPrice?: number;
 }
 
 /** An account's orders, stored under its trading key + "_orders". */
@@ -48,6 +57,9 @@ export interface OrdersShape {
 const isWholeCount = (value: unknown): value is number =>
   Number.isInteger(value) && (value as number) >= 1 && (value as number) <= MAX_MONEY;
 
+const isLotCount = (value: unknown): value is number =>
+  Number.isInteger(value) && (value as number) >= 0 && (value as number) <= MAX_MONEY;
+
 const isOrder = (value: unknown): value is OrderShape =>
   isObject(value) &&
   isWholeCount(value.id) &&
@@ -60,15 +72,19 @@ const isOrder = (value: unknown): value is OrderShape =>
   isMoney(value.reserve) &&
   value.reserve >= 0 &&
   isDay(value.day) &&
-  isText(value.placedAt);
+  isText(value.placedAt) &&
+  (value.queueAhead === undefined || isLotCount(value.queueAhead)) &&
+  (value.filledLot === undefined ||
+    (isWholeCount(value.filledLot) && value.filledLot <= value.lot)) &&
+  (value.fillPrice === undefined || isPrice(value.fillPrice)) &&
+  (value.opening === undefined || value.opening === true);
 
 /** A closed order as the order history keeps it, live or archived. */
 export const isClosedOrder = (value: unknown): value is ClosedOrderShape =>
   isOrder(value) &&
   isObject(value) &&
   (value.status === 'FILLED' || value.status === 'CANCELLED' || value.status === 'EXPIRED') &&
-  isText(value.closedAt) &&
-  (value.fillPrice === undefined || isPrice(value.fillPrice));
+  isText(value.closedAt);
 
 /**
  * An orders record whose every order is whole. Money is held against it, so a record with one

@@ -136,7 +136,14 @@ export function wireMainModules(page: Page, options: { loan?: LoanFactory } = {}
   });
   const history = createHistory({ page, trading });
   const loan = (later.loan = options.loan?.({ page, trading, clock }));
-  const orders = createOrders({ page, trading, stocks, simulation, clock });
+  const orders = createOrders({
+    page,
+    trading,
+    stocks,
+    simulation,
+    clock,
+    exchange: world.mode === 'BURSA',
+  });
   // The account the tick books on is the one signed in at the tick, as the store says then.
   simulation.bookTicksWith(tickBooking(page, trading, orders, () => activeTradingKey(page.store)));
   const equityHistory = createEquityHistory({ page, tradingKey, clock });

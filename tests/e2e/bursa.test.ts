@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { pauseClockAt, seedRandom, stored } from './helpers';
-import { openMarket, registerAndStart, trade } from './userFlow';
+import { openMarket, registerAndStart, registerChoosing, trade } from './userFlow';
 
 interface StoredMarket {
   stocks: Record<string, { price: number }>;
@@ -15,24 +15,6 @@ interface StoredAccount {
 }
 
 const BUDI = { name: 'Budi Santoso', email: 'budi@contoh.id', password: 'rahasia456' };
-
-/** Registers a second account on the device, choosing `mode` on the capital screen. */
-async function registerChoosing(page: Page, mode: 'Simple' | 'Bursa'): Promise<void> {
-  await page.goto('/register.html');
-  await page.getByPlaceholder('Name', { exact: true }).fill(BUDI.name);
-  await page.getByPlaceholder('Email', { exact: true }).fill(BUDI.email);
-  await page.getByPlaceholder('Password', { exact: true }).fill(BUDI.password);
-  await page.getByPlaceholder('Confirm Password', { exact: true }).fill(BUDI.password);
-  await page.getByRole('button', { name: 'Create Account' }).click();
-  await expect(page).toHaveURL(/capital\.html$/);
-  const group = page.getByRole('group', { name: 'Mode pasar' });
-  await expect(group.getByRole('radio', { name: /^Simple/ })).toBeChecked();
-  // A person taps the card of the market they want.
-  await group.getByText(mode, { exact: true }).click();
-  await expect(group.getByRole('radio', { name: new RegExp(`^${mode}`) })).toBeChecked();
-  await page.getByRole('button', { name: 'Start Trading' }).click();
-  await expect(page).toHaveURL(/home\.html$/);
-}
 
 /** Runs the simulated clock shown in the top bar until it reads `time`. */
 async function runUntil(page: Page, time: string): Promise<void> {
@@ -60,7 +42,7 @@ test('a Bursa account chosen on the capital screen sees the chip, trades at its 
   await expect(page).toHaveURL(/login\.html$/);
 
   // Budi chooses the Bursa market: its own world, its clock from day 1, 08:30.
-  await registerChoosing(page, 'Bursa');
+  await registerChoosing(page, 'Bursa', BUDI);
   await expect(page.locator('#topbar-time')).toHaveText('08:30');
   await openMarket(page);
   await runUntil(page, '09:40');
@@ -92,7 +74,7 @@ test('a market order of a Bursa account waits for the open: refused in PRE OPEN,
   page,
 }) => {
   await page.goto('/login.html');
-  await registerChoosing(page, 'Bursa');
+  await registerChoosing(page, 'Bursa', BUDI);
   await page.goto('/stock.html?code=BBCA');
   await expect(page.locator('#topbar-status')).toHaveText('PRE OPEN');
   await page.getByRole('button', { name: 'BUY', exact: true }).click();

@@ -32,15 +32,19 @@ export const emptyOrders = (): OrdersRecord => ({ nextId: 1, open: [], history: 
 export const readStoredOrders = (store: RecordStore, tradingKey: string): OrdersRecord =>
   store.readOwn(ordersKeyFor(tradingKey), isOrdersRecord) ?? emptyOrders();
 
+/** The lots of an order still to fill: all of them but in the Bursa market, where some may have. */
+export const lotsLeft = (order: Order): number => order.lot - (order.filledLot ?? 0);
+
 /** The cash the open buy orders hold back. */
 export const reservedCash = (orders: OrdersRecord): number =>
   orders.open.reduce((sum, order) => sum + (order.side === 'BUY' ? order.reserve : 0), 0);
 
-/** The lots of `code` that open sell orders of `type` cover. */
+/** The lots of `code` that open sell orders of `type` cover: the lots they have still to sell. */
 export const lotsCoveredBy = (orders: OrdersRecord, code: string, type: Order['type']): number =>
   orders.open.reduce(
     (sum, order) =>
-      sum + (order.side === 'SELL' && order.code === code && order.type === type ? order.lot : 0),
+      sum +
+      (order.side === 'SELL' && order.code === code && order.type === type ? lotsLeft(order) : 0),
     0,
   );
 

@@ -1,11 +1,24 @@
 /**
  * Orders that wait for their price: a buy or sell limit, and a stop loss under a holding. A
  * buy holds back its value at its price with the buy fee; a sell holds lots. Each fill is a
- * booking of the market trade at the tick's price, stored together with the orders.
+ * booking of the market trade at the tick's price, stored together with the orders. In the
+ * Bursa market the orders meet the stock's order book instead (`fillFromBooks`): a limit waits
+ * in the queue at its price and may fill in parts, a stop sells into the bids.
  */
 import type { Page } from '../../../platform/page';
 import { replaceContents } from '../../../store/records';
 import type { ClosedOrderShape } from '../../../store/validators';
+import type { BookTick, StockBook } from '../../market/engine/bursa/book';
+import {
+  checkStop,
+  openingAuction,
+  phaseAt,
+  placeLimit,
+  queueStep,
+  type Fill as BookFill,
+  type QueueStep,
+  type RestingOrder,
+} from '../../market/engine/bursa/matching';
 import { MARKET_CLOSE } from '../../market/engine/clock';
 import type {
   CatalogueEntry,
@@ -19,6 +32,7 @@ import { bookBuy, bookSell, isWholeLotCount, withAccountLock } from './account';
 import { localTimeText, tradeTime, type BookingTime } from './bookingTime';
 import {
   lotsCoveredBy,
+  lotsLeft,
   MAX_OPEN_ORDERS,
   ordersKeyFor,
   readStoredOrders,
@@ -132,6 +146,9 @@ function close(
   const at = orders.open.indexOf(order);
   if (at >= 0) orders.open.splice(at, 1);
   const closed: ClosedOrder = { ...order, lot, status, closedAt: time };
+  // Its place in a queue ends with it.
+  delete closed.queueAhead;
+  delete closed.opening;
   if (fillPrice !== undefined) closed.fillPrice = fillPrice;
   // Kept whole: past its limit the oldest move to the archive, never dropped (`orderArchive.ts`).
   orders.history.unshift(closed);
@@ -147,7 +164,7 @@ export interface AmendRequest {
 export type AmendOutcome =
   /** `keptPlace`: the same price and no more lots, so the order keeps its place in the queue. */
   | { ok: true; order: Order; keptPlace: boolean }
-  | { ok: false; reason: OrderRefusal | 'notOpen' | 'unchanged' };
+  | { ok: false; reason: OrderRefusal | 'notOpen' | 'unchanged' | 'belowFilled' };
 
 /**
  * Whether an amend keeps the order's place in its price's queue: only fewer lots at the same
@@ -160,6 +177,8 @@ export const keepsPlace = (order: Order, change: AmendRequest): boolean =>
  * Changes an open order's price or lots, checked as a new order would be, the order itself
  * left out of what the others hold back; a buy's reserve follows its new value. Refused:
  * an order no longer open (it filled or expired meanwhile) or a change that changes nothing.
+ * The lots are the order's whole, so an order filled in part keeps more than it has filled;
+ * only the lots left to fill are checked and held back.
  */
 export function amendOrder(
   orders: OrdersRecord,
@@ -173,13 +192,17 @@ export function amendOrder(
   if (change.price === order.price && change.lot === order.lot)
     return { ok: false, reason: 'unchanged' };
   const others: OrdersRecord = { ...orders, open: orders.open.filter((o) => o !== order) };
-  const request: OrderRequest = { ...order, price: change.price, lot: change.lot };
-  const problem = checkOrder(request, account, others, entry);
+  const left = change.lot - (order.filledLot ?? 0);
+  const request: OrderRequest = { ...order, price: change.price, lot: left };
+  // Fewer lots than have filled: the lots are whole, and the order would have filled already.
+  if (order.filledLot && Number.isInteger(change.lot) && left <= 0)
+    return { ok: false, reason: 'belowFilled' };
+  const problem = left > 0 ? checkOrder(request, account, others, entry) : 'invalidLot';
   if (problem) return { ok: false, reason: problem };
   const keptPlace = keepsPlace(order, change);
   order.price = change.price;
   order.lot = change.lot;
-  order.reserve = order.side === 'BUY' ? buyReserve(change.lot, change.price) : 0;
+  order.reserve = order.side === 'BUY' ? buyReserve(left, change.price) : 0;
   return { ok: true, order, keptPlace };
 }
 
@@ -221,10 +244,13 @@ function fitSellOrders(orders: OrdersRecord, account: TradingRecord, code: strin
       .reverse();
     for (const order of newestFirst) {
       if (excess <= 0) break;
-      const cut = Math.min(order.lot, excess);
+      const cut = Math.min(lotsLeft(order), excess);
       excess -= cut;
       order.lot -= cut;
-      if (order.lot === 0) close(orders, order, 'CANCELLED', time, undefined, cut);
+      if (lotsLeft(order) > 0) continue;
+      // Filled in part, it ends with the lots it sold.
+      if (order.filledLot) close(orders, order, 'FILLED', time, order.fillPrice);
+      else close(orders, order, 'CANCELLED', time, undefined, cut);
     }
   }
 }
@@ -300,6 +326,221 @@ export function fillOrders(
   return fills;
 }
 
+// ---- under the exchange's rules: the orders in the stock's book ----
+
+/** Where the Bursa market's orders meet the other traders at a tick. */
+export interface BookSource {
+  /** What the tick being booked did to the stock's book; undefined when it did not move it. */
+  tickOf(code: string): BookTick | undefined;
+}
+
+const restingOf = (order: Order): RestingOrder => ({
+  side: order.side === 'BUY' ? 'buy' : 'sell',
+  price: order.price,
+  lots: lotsLeft(order),
+  queueAhead: order.queueAhead ?? null,
+});
+
+const heldLots = (account: TradingRecord, code: string): number =>
+  account.holdings.find((h) => h.code === code)?.lot ?? 0;
+
+/**
+ * Books `lots` of `order` at `price` (the average of what they traded at) as one trade of its
+ * own, with its fees: the order counts them filled and a buy's reserve shrinks to the lots
+ * left. Null, and nothing changed, when the account cannot book it (a buy whose cash has gone).
+ */
+function bookPart(
+  orders: OrdersRecord,
+  account: TradingRecord,
+  order: Order,
+  stock: CatalogueEntry,
+  part: { price: number; lots: number },
+  at: BookingTime,
+): BuyEntry | SellEntry | null {
+  const { price, lots } = part;
+  const outcome =
+    order.side === 'BUY'
+      ? bookBuy(account, stock, price, lots, at, reservedCash(orders) - order.reserve)
+      : bookSell(account, stock, price, lots, at, 0, reservedCash(orders));
+  if (!outcome.ok) return null;
+  const before = order.filledLot ?? 0;
+  order.fillPrice = ((order.fillPrice ?? 0) * before + price * lots) / (before + lots);
+  order.filledLot = before + lots;
+  order.reserve = order.side === 'BUY' ? buyReserve(lotsLeft(order), order.price) : 0;
+  return outcome.entry;
+}
+
+/**
+ * A sell whose lots have gone (sold another way) ends: filled with the lots it sold, when it
+ * sold some, else cancelled.
+ */
+function endSell(orders: OrdersRecord, order: Order, time: string): void {
+  if (order.filledLot) close(orders, order, 'FILLED', time, order.fillPrice, order.filledLot);
+  else close(orders, order, 'CANCELLED', time);
+}
+
+/** The fills of one step as one trade: their lots at their average price; null for none. */
+function asOnePart(fills: readonly BookFill[]): { price: number; lots: number } | null {
+  const lots = fills.reduce((sum, fill) => sum + fill.lots, 0);
+  if (lots === 0) return null;
+  return { price: fills.reduce((sum, fill) => sum + fill.price * fill.lots, 0) / lots, lots };
+}
+
+/** What the step filled of `order`, booked; a sell sells no more than the lots still held. */
+function bookStep(
+  orders: OrdersRecord,
+  account: TradingRecord,
+  order: Order,
+  stock: CatalogueEntry,
+  fills: readonly BookFill[],
+  at: BookingTime,
+): BuyEntry | SellEntry | null {
+  const part = asOnePart(fills);
+  if (!part) return null;
+  if (order.side === 'BUY') return bookPart(orders, account, order, stock, part, at);
+  const held = heldLots(account, order.code);
+  if (held < 1) {
+    endSell(orders, order, at.time);
+    return null;
+  }
+  const lots = Math.min(part.lots, held);
+  const entry = bookPart(orders, account, order, stock, { ...part, lots }, at);
+  if (entry) fitSellOrders(orders, account, order.code, at.time);
+  return entry;
+}
+
+/**
+ * The tick's prints less the `taken` lots that the person's older orders at `price` filled
+ * already: the same trade fills one order, not each of them. Taken from the last prints
+ * there, as an order's fill comes after the queue ahead of it.
+ */
+function lessTaken(tick: BookTick, order: Order, taken: number): BookTick {
+  const hits = order.side === 'BUY' ? 'S' : 'B';
+  let left = taken;
+  const prints = [...tick.prints].reverse().map((print) => {
+    if (left === 0 || print.price !== order.price || print.side !== hits) return print;
+    const take = Math.min(left, print.lots);
+    left -= take;
+    return { ...print, lots: print.lots - take };
+  });
+  return { ...tick, prints: prints.reverse() };
+}
+
+/** Closes the order FILLED once every lot has, at the average of its fills. */
+function closeWhenWhole(orders: OrdersRecord, order: Order, time: string): void {
+  if (orders.open.includes(order) && lotsLeft(order) === 0)
+    close(orders, order, 'FILLED', time, order.fillPrice);
+}
+
+/**
+ * A limit placed, or sent to the back of its queue by an amend, meets the stock's book at
+ * `minute`. In continuous trading one that reaches the other side fills at once at the book's
+ * prices up to its limit, booked as one trade at their average, and the rest waits behind the
+ * lots already at its price; in the pre-opening it waits there for the opening, and after the
+ * close for the next day's opening. Without a book it joins its queue at the next tick. The
+ * trade it booked, if any; the order is closed when it filled whole.
+ */
+export function meetBook(
+  orders: OrdersRecord,
+  account: TradingRecord,
+  order: Order,
+  book: StockBook | null,
+  minute: number,
+  stock: CatalogueEntry | undefined,
+  at: BookingTime,
+): BuyEntry | SellEntry | null {
+  delete order.queueAhead;
+  delete order.opening;
+  if (order.type !== 'LIMIT') return null;
+  if (phaseAt(minute) !== 'continuous') order.opening = true;
+  if (!book) return null;
+  const placed = placeLimit(book, restingOf(order), minute);
+  const ahead = placed.resting?.queueAhead;
+  if (ahead !== null && ahead !== undefined) order.queueAhead = ahead;
+  if (!stock) return null;
+  const entry = bookStep(orders, account, order, stock, placed.fills, at);
+  closeWhenWhole(orders, order, at.time);
+  return entry;
+}
+
+/**
+ * The market's tick under the exchange's rules, oldest order first, on the stocks the tick
+ * moved. A limit waiting from before the open meets the book at the opening price with the
+ * other such orders of its stock (`openingAuction`); any other waits in its queue, which the
+ * tick's trades and cancellations at its price shorten, and the trades at its price once the
+ * queue is gone, or through it, fill it (`queueStep`). A stop whose price the last price has
+ * reached sells into the bids (`checkStop`). Each fill is a booking of its own; an order stays
+ * open, with the lots it has filled, until every lot has. A buy the account cannot pay for
+ * waits; a sell whose lots have gone ends.
+ */
+export function fillFromBooks(
+  orders: OrdersRecord,
+  account: TradingRecord,
+  books: BookSource,
+  stockOf: (code: string) => CatalogueEntry | undefined,
+  at: BookingTime,
+): (BuyEntry | SellEntry)[] {
+  const entries: (BuyEntry | SellEntry)[] = [];
+  const oldestFirst = [...orders.open].sort((a, b) => a.id - b.id);
+
+  // The opening is one price for all the orders that waited for it, so they meet it together.
+  const opened = new Map<Order, QueueStep>();
+  const waiting = new Map<string, Order[]>();
+  for (const order of oldestFirst) {
+    if (!order.opening || order.type !== 'LIMIT') continue;
+    waiting.set(order.code, [...(waiting.get(order.code) ?? []), order]);
+  }
+  for (const [code, list] of waiting) {
+    const tick = books.tickOf(code);
+    if (!tick || phaseAt(tick.book.minute) !== 'continuous') continue;
+    const { results } = openingAuction(tick.book, list.map(restingOf));
+    list.forEach((order, i) => {
+      const result = results[i];
+      if (result) opened.set(order, result);
+    });
+  }
+
+  // What the person's own orders took this tick: the bids each stock's stops sold into, and
+  // the lots filled at each side and price.
+  const bids = new Map<string, StockBook>();
+  const taken = new Map<string, number>();
+  for (const order of oldestFirst) {
+    if (!orders.open.includes(order)) continue;
+    const tick = books.tickOf(order.code);
+    const stock = stockOf(order.code);
+    if (!tick || !stock) continue;
+    let step: QueueStep | undefined;
+    if (order.type === 'STOP') {
+      const held = heldLots(account, order.code);
+      const lots = Math.min(lotsLeft(order), held);
+      const book = bids.get(order.code) ?? tick.book;
+      const stop = checkStop(book, { stopPrice: order.price, lots }, book.minute);
+      if (held < 1 && stop.outcome !== 'waiting') {
+        endSell(orders, order, at.time);
+        continue;
+      }
+      if (stop.outcome !== 'waiting') bids.set(order.code, stop.book);
+      step = { order: null, fills: stop.outcome === 'waiting' ? [] : stop.fills };
+    } else if (order.opening) {
+      step = opened.get(order);
+      if (!step) continue;
+      delete order.opening;
+    } else {
+      const key = `${order.code} ${order.side} ${order.price}`;
+      step = queueStep(restingOf(order), lessTaken(tick, order, taken.get(key) ?? 0));
+      const filled = step.fills.reduce((sum, fill) => sum + fill.lots, 0);
+      taken.set(key, (taken.get(key) ?? 0) + filled);
+    }
+    // The queue moves on whether or not the account can book what reached the order.
+    if (step.order && step.order.queueAhead !== null) order.queueAhead = step.order.queueAhead;
+    else if (!step.order && order.type === 'LIMIT') order.queueAhead = 0;
+    const entry = bookStep(orders, account, order, stock, step.fills, at);
+    if (entry) entries.push(entry);
+    closeWhenWhole(orders, order, at.time);
+  }
+  return entries;
+}
+
 // ---- the module ----
 
 export interface OrdersModule {
@@ -312,8 +553,11 @@ export interface OrdersModule {
   cancel(id: number): Promise<boolean | NotBooked>;
   /** Changes an open order's price or lots, inside the account's lock (see `amendOrder`). */
   amend(id: number, change: AmendRequest): Promise<AmendOutcome | NotBooked>;
-  /** The market's tick, inside the account's lock: fills what the new prices reach. */
-  fillAtTick(tradingKey: string, entryOf: (code: string) => MarketEntry | undefined): Fill[];
+  /** The market's tick, inside the account's lock: fills what the new prices reach; the trades booked. */
+  fillAtTick(
+    tradingKey: string,
+    entryOf: (code: string) => MarketEntry | undefined,
+  ): (BuyEntry | SellEntry)[];
   /** Takes up what a booking stored. */
   takeUp(stored: OrdersRecord): void;
   /** The newest `count` closed orders, live and archived, reading the chunks `loaded` lacks. */
@@ -337,6 +581,11 @@ export interface OrdersNeeds {
   stocks: StocksModule;
   simulation: SimulationModule;
   clock: ClockEngine;
+  /**
+   * Under the exchange's rules (a Bursa account): the orders meet the stock's order book, in
+   * their queues and at the exchange's hours (`meetBook`, `fillFromBooks`).
+   */
+  exchange?: boolean;
 }
 
 export function createOrders({
@@ -345,6 +594,7 @@ export function createOrders({
   stocks,
   simulation,
   clock,
+  exchange = false,
 }: OrdersNeeds): OrdersModule {
   const tradingKey = trading.tradingStorageKey;
   const ordersStorageKey = ordersKeyFor(tradingKey);
@@ -375,6 +625,30 @@ export function createOrders({
 
   const clockNow = () => ({ day: clock.marketDay, minute: clock.marketMinute });
 
+  /** Under the exchange's rules, a limit placed or sent to the back of its queue meets the book. */
+  function meetBookNow(stored: OrdersRecord, account: TradingRecord, order: Order): void {
+    if (!exchange) return;
+    meetBook(
+      stored,
+      account,
+      order,
+      simulation.stockBookOf(order.code),
+      clock.marketMinute,
+      stocks.findStock(order.code),
+      tradeTime(page, clock),
+    );
+  }
+
+  // A tick's trades fill the orders once: a booking that waited for the lock past the next
+  // tick finds its tick already taken up.
+  const booked = new WeakSet<BookTick>();
+  const books: BookSource = {
+    tickOf(code) {
+      const tick = simulation.bookTickOf(code);
+      return tick && !booked.has(tick) ? tick : undefined;
+    },
+  };
+
   function place(request: OrderRequest): Promise<PlaceOutcome | NotBooked> {
     return trading.book(({ account, orders: stored }) => {
       const { day, minute } = clockNow();
@@ -382,6 +656,7 @@ export function createOrders({
       const forDay = minute >= MARKET_CLOSE ? day + 1 : day;
       const entry = simulation.MarketEngine.stocks?.[request.code];
       const outcome = placeOrder(stored, account, entry, request, forDay, localTimeText(page));
+      if (outcome.ok) meetBookNow(stored, account, outcome.order);
       return { result: outcome, account: outcome.ok, loan: false, orders: outcome.ok };
     });
   }
@@ -398,6 +673,7 @@ export function createOrders({
       const order = stored.open.find((o) => o.id === id);
       const entry = order ? simulation.MarketEngine.stocks?.[order.code] : undefined;
       const outcome = amendOrder(stored, account, entry, id, change);
+      if (outcome.ok && !outcome.keptPlace) meetBookNow(stored, account, outcome.order);
       return { result: outcome, account: outcome.ok, loan: false, orders: outcome.ok };
     });
   }
@@ -413,23 +689,39 @@ export function createOrders({
       .catch((error: unknown) => console.error('ORDER EXPIRY FAILED', error));
   }
 
-  function fillAtTick(key: string, entryOf: (code: string) => MarketEntry | undefined): Fill[] {
+  function fillAtTick(
+    key: string,
+    entryOf: (code: string) => MarketEntry | undefined,
+  ): (BuyEntry | SellEntry)[] {
     if (key !== tradingKey) return [];
     // Most ticks find no order open: the small orders record tells so without the market's
     // revaluation, which follows, reading and parsing the whole account a second time.
     if (readStoredOrders(page.store, tradingKey).open.length === 0) return [];
     // The market's tick holds the account's lock already: the fills book at once inside it.
     const outcome = trading.bookHeld(({ account, orders: stored }) => {
-      const fills = fillOrders(
-        stored,
-        account,
-        entryOf,
-        (code) => stocks.findStock(code),
-        tradeTime(page, clock),
-      );
+      const at = tradeTime(page, clock);
+      const findStock = (code: string) => stocks.findStock(code);
+      if (exchange) {
+        const before = JSON.stringify(stored.open);
+        const codes = new Set(stored.open.map((order) => order.code));
+        const entries = fillFromBooks(stored, account, books, findStock, at);
+        for (const code of codes) {
+          const tick = simulation.bookTickOf(code);
+          if (tick) booked.add(tick);
+        }
+        // A queue that moved is stored too, so the line shows the order's place.
+        const changed = entries.length > 0 || JSON.stringify(stored.open) !== before;
+        return { result: entries, account: entries.length > 0, loan: false, orders: changed };
+      }
+      const fills = fillOrders(stored, account, entryOf, findStock, at);
       // A sell that lost its lots is cancelled without a fill: that too is stored.
       const changed = fills.length > 0 || stored.open.length !== record.open.length;
-      return { result: fills, account: changed, loan: false, orders: changed };
+      return {
+        result: fills.map((fill) => fill.entry),
+        account: changed,
+        loan: false,
+        orders: changed,
+      };
     });
     return Array.isArray(outcome) ? outcome : [];
   }

@@ -112,6 +112,7 @@ export function createAmendDialog({ orders, refusalText, tickOf, tell }: AmendDi
     }
     if (outcome.reason === 'notOpen') return texts.amend.notOpen;
     if (outcome.reason === 'unchanged') return texts.amend.unchanged;
+    if (outcome.reason === 'belowFilled') return texts.amend.belowFilled(order.filledLot ?? 0);
     return refusalText(outcome.reason, tickOf(order));
   }
 

@@ -1,9 +1,9 @@
 import './orders.css';
 import { el } from '../../../platform/dom';
-import { formatLoanRupiah, formatMoney } from '../../../platform/format';
+import { formatLoanRupiah, formatMoney, formatWholeAmount } from '../../../platform/format';
 import type { Page } from '../../../platform/page';
 import { jumpedPastStop, type ClosedOrder, type OrdersModule } from '../engine/orders';
-import type { Order } from '../engine/orderBook';
+import { lotsLeft, type Order } from '../engine/orderBook';
 import { orderFillNotice, type NotificationsModule } from '../../shell/notifications';
 import { timedToast } from '../../shell/toast';
 import { texts } from './texts';
@@ -39,7 +39,9 @@ function line(
   side: Order['side'],
   meta: string,
   action?: HTMLElement,
-  note?: string | null,
+  notes: readonly (string | null)[] = [],
+  /** What the person should not miss (a stop the price jumped past) stands out. */
+  warning: string | null = null,
 ) {
   const sideText = el('span', {
     className: `order-line__side order-line__side--${side.toLowerCase()}`,
@@ -49,11 +51,37 @@ function line(
     el('div', { className: 'order-line__body' }, [
       el('p', { className: 'order-line__title' }, [sideText, ` ${title}`]),
       el('p', { className: 'order-line__meta', text: meta }),
-      note ? el('p', { className: 'order-line__meta order-line__note', text: note }) : undefined,
+      ...notes.map((note) =>
+        note ? el('p', { className: 'order-line__meta', text: note }) : undefined,
+      ),
+      warning
+        ? el('p', { className: 'order-line__meta order-line__note', text: warning })
+        : undefined,
     ]),
     action,
   ]);
 }
+
+/**
+ * Where a Bursa order stands in the stock's book: its place in the queue ("Antrean: 1.250 lot
+ * di depan"), or that it waits for the opening, and the lots filled so far ("2/5 lot
+ * terisi"). An order that has not met a book (every Simple order) says nothing of it.
+ */
+export function queueNotes(order: Order): (string | null)[] {
+  const place =
+    order.queueAhead !== undefined
+      ? texts.orders.queueAhead(formatWholeAmount(order.queueAhead))
+      : order.opening
+        ? texts.orders.awaitsOpening
+        : null;
+  return [place, filledNote(order)];
+}
+
+/** "2/5 lot terisi" for an order some of whose lots have filled, not yet all. */
+const filledNote = (order: Order): string | null =>
+  order.filledLot && order.filledLot < order.lot
+    ? texts.orders.filledPart(order.filledLot, order.lot)
+    : null;
 
 /** What a line shows: redrawn only when this changes. */
 const lineText = (order: Order): string => JSON.stringify(order);
@@ -139,12 +167,13 @@ export function openOrderList(
     const holds =
       order.side === 'BUY'
         ? texts.orders.reserved(formatMoney(order.reserve))
-        : texts.orders.lotsHeld(order.lot);
+        : texts.orders.lotsHeld(lotsLeft(order));
     return line(
       texts.orders.line(order.code, TYPE_TEXT[order.type], order.lot, formatMoney(order.price)),
       order.side,
       texts.orders.meta(VALIDITY_TEXT[order.validity], holds),
       change ? el('div', { className: 'order-line__actions' }, [change, button]) : button,
+      queueNotes(order),
     );
   });
 }
@@ -165,6 +194,8 @@ export function orderHistoryList(
       order.side,
       texts.orders.meta(STATUS_TEXT[order.status], VALIDITY_TEXT[order.validity], order.closedAt),
       undefined,
+      // An order that ended before all its lots filled says how many did.
+      [filledNote(order)],
       gapText(order, explainGaps),
     );
   });

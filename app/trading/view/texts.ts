@@ -75,6 +75,12 @@ export const texts = {
     meta: (...parts: string[]) => parts.join(' · '),
     amend: 'Ubah',
     amendLabel: (side: string, code: string, lot: number) => `Ubah ${side} ${code} ${lot} Lot`,
+    /** A Bursa limit's place in its queue: "Antrean: 1.250 lot di depan". */
+    queueAhead: (lots: string) => `Antrean: ${lots} lot di depan`,
+    /** A Bursa order filled in part: "2/5 lot terisi". */
+    filledPart: (filled: number, lot: number) => `${filled}/${lot} lot terisi`,
+    /** A Bursa limit placed while the market was shut, before it meets the book. */
+    awaitsOpening: 'Menunggu pembukaan pasar.',
     /** A stop the price jumped past, said where its fill is told and in its history line. */
     stopJumped: (stop: string, fill: string) =>
       `Stop ${stop} terpicu, terjual di ${fill}: harga melompat melewati stop.`,
@@ -92,6 +98,8 @@ export const texts = {
     wholeNumbers: 'Isi harga dan lot dengan bilangan bulat.',
     notOpen: 'Order ini sudah tidak aktif.',
     unchanged: 'Ubah harga atau lot dulu.',
+    /** A Bursa order filled in part keeps more lots than have filled. */
+    belowFilled: (filled: number) => `Lot harus lebih dari ${filled} yang sudah terisi.`,
     notSaved: 'Penyimpanan penuh. Perubahan tidak disimpan.',
     done: (side: string, lot: number, code: string, price: string) =>
       `Order diubah: ${side} ${lot} Lot ${code} @ ${price}.`,

@@ -138,7 +138,14 @@ export function wire(page: Page, parts: readonly Part[], options: WireOptions = 
     if (want.has('history')) made.history = createHistory({ page, trading });
     if (want.has('loan')) made.loan = (options.loan ?? createLoan)({ page, trading, clock });
     if (want.has('orders'))
-      made.orders = createOrders({ page, trading, stocks, simulation: simulation(), clock });
+      made.orders = createOrders({
+        page,
+        trading,
+        stocks,
+        simulation: simulation(),
+        clock,
+        exchange: world.mode === 'BURSA',
+      });
     simulation().bookTicksWith(
       tickBooking(page, trading, made.orders, () => activeTradingKey(page.store)),
     );

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import type { Order } from '../../../../app/trading/engine/orderBook';
 import type { ClosedOrder } from '../../../../app/trading/engine/orders';
-import { fillText, orderHistoryList } from '../../../../app/trading/view/orders';
+import { fillText, openOrderList, orderHistoryList } from '../../../../app/trading/view/orders';
+import { anOpenOrder } from '../../support/orderFixtures';
 
 /** A stop, a take profit and a buy limit, as they close. */
 const closed = (fields: Partial<ClosedOrder>): ClosedOrder => ({
@@ -62,5 +64,53 @@ describe('a stop the price jumped past', () => {
     const plain = document.createElement('ul');
     orderHistoryList(plain, empty)([closed({})]);
     expect(plain.querySelector('.order-line__note')).toBeNull();
+  });
+});
+
+describe("an open order's line and its place in the book", () => {
+  const open = (fields: Partial<Order>) => anOpenOrder({ reserve: 1_000_000, ...fields });
+
+  it.each<[string, Partial<Order>, string[]]>([
+    ['a Simple order says nothing new', {}, []],
+    ['waiting in its queue', { queueAhead: 1_250 }, ['Antrean: 1.250 lot di depan']],
+    [
+      'filled in part at the front',
+      { queueAhead: 0, filledLot: 2 },
+      ['Antrean: 0 lot di depan', '2/5 lot terisi'],
+    ],
+    ['placed after the close', { opening: true }, ['Menunggu pembukaan pasar.']],
+  ])('%s', (_, fields, notes) => {
+    const list = document.createElement('ul');
+    openOrderList(list, document.createElement('p'), () => {})([open(fields)]);
+    const meta = [...list.querySelectorAll('.order-line__meta')].map((node) => node.textContent);
+    // The first line of meta is the validity and what it holds back, as it always was.
+    expect(meta.slice(1)).toEqual(notes);
+    expect(list.querySelector('.order-line__note')).toBeNull();
+  });
+
+  it('a closed order that ended before all its lots filled says how many did', () => {
+    const list = document.createElement('ul');
+    orderHistoryList(
+      list,
+      document.createElement('p'),
+      true,
+    )([
+      closed({ id: 1, type: 'LIMIT', side: 'BUY', lot: 5, filledLot: 2, status: 'EXPIRED' }),
+      closed({ id: 2, type: 'LIMIT', side: 'BUY', lot: 5, filledLot: 5 }),
+    ]);
+    const notes = [...list.querySelectorAll('.order-line')].map((line) =>
+      [...line.querySelectorAll('.order-line__meta')].slice(1).map((node) => node.textContent),
+    );
+    expect(notes).toEqual([['2/5 lot terisi'], []]);
+  });
+
+  it('redraws the line as the queue moves, and a sell holds only the lots left', () => {
+    const list = document.createElement('ul');
+    const draw = openOrderList(list, document.createElement('p'), () => {});
+    draw([open({ side: 'SELL', reserve: 0, queueAhead: 800 })]);
+    draw([open({ side: 'SELL', reserve: 0, queueAhead: 0, filledLot: 2 })]);
+    expect(list.textContent).toContain('Antrean: 0 lot di depan');
+    expect(list.textContent).toContain('3 Lot held');
+    expect(list.textContent).not.toContain('800');
   });
 });

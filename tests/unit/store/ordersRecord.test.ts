@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest';
+import { isOrdersRecord } from '../../../store/ordersRecord';
+import { anOpenOrder } from '../support/orderFixtures';
+
+/** A stored orders record with one open order of `fields`: read whole, or not worked on. */
+const withOpen = (fields: Record<string, unknown>) => ({
+  nextId: 2,
+  open: [{ ...anOpenOrder(), ...fields }],
+  history: [],
+});
+
+describe("an open order's place in the book, as stored", () => {
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['an order that never met a book', {}, true],
+    ['in its queue, filled in part', { queueAhead: 1_250, filledLot: 2, fillPrice: 9_950 }, true],
+    ['at the front of its queue', { queueAhead: 0 }, true],
+    ['waiting for the opening', { opening: true }, true],
+    ['a queue of minus one lot', { queueAhead: -1 }, false],
+    ['half a lot ahead', { queueAhead: 0.5 }, false],
+    ['more lots filled than it has', { filledLot: 6 }, false],
+    ['no lot filled counted as a fill', { filledLot: 0 }, false],
+    ['a fill price of nothing', { fillPrice: 0 }, false],
+    ['an opening flag that is not one', { opening: 'yes' }, false],
+  ])('%s: %s', (_, fields, readable) => {
+    expect(isOrdersRecord(withOpen(fields))).toBe(readable);
+  });
+});
