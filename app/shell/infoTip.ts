@@ -21,9 +21,10 @@ export function infoTip(term: GlossaryTerm): HTMLButtonElement {
       ]),
     );
   }
+  // The mark is drawn by the stylesheet, so the text of what the button stands beside stays
+  // its own; the button's name is its label.
   return el('button', {
     className: 'info-tip',
-    text: texts.info.mark,
     attrs: { type: 'button', popovertarget: id, 'aria-label': texts.info.label(entry.term) },
   });
 }

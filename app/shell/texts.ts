@@ -32,8 +32,8 @@ export const texts = {
     cryptoUnavailable: 'Browser ini tidak dapat mengamankan password. Buka aplikasi lewat https.',
     accountNotSaved: 'Akun tidak dapat disimpan: penyimpanan perangkat penuh.',
   },
-  /** The info button beside a market word, and what a screen reader names it. */
-  info: { mark: 'i', label: (term: string) => `Apa itu ${term}?` },
+  /** What a screen reader names the info button beside a market word. */
+  info: { label: (term: string) => `Apa itu ${term}?` },
   /**
    * The words of the market a person meets on the screens, each explained in a line behind
    * its info button where it first appears: the order book's words first.

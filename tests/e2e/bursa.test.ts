@@ -96,19 +96,24 @@ test('a market buy larger than the book fills what the book holds and says so, b
   page,
 }) => {
   await page.goto('/login.html');
-  await registerChoosing(page, 'Bursa');
+  await registerChoosing(page, 'Bursa', BUDI);
   await openMarket(page);
   await runUntil(page, '09:10');
   // A fortune, so that the book runs out before the money does.
   const key = `TradingEngine_${BUDI.email}`;
+  // Edited away from the main screens, so that no page of the app writes its copy back.
+  await page.goto('/login.html');
   await page.evaluate((k) => {
     const record = JSON.parse(localStorage.getItem(k) ?? '{}') as Record<string, number>;
     record.cash = record.buyingPower = record.equity = 900_000_000_000;
     localStorage.setItem(k, JSON.stringify(record));
+    // Earned already: no achievement pop-up stands over the ticket.
+    localStorage.setItem(
+      `${k}_achievements`,
+      '{"firstBuy":true,"firstProfit":true,"profit10":true,"millionaire":true}',
+    );
   }, key);
   await page.goto('/stock.html?code=ICBP');
-  // A fortune unlocks an achievement first.
-  await page.getByRole('button', { name: 'Awesome!' }).click();
   await page.getByRole('button', { name: 'BUY', exact: true }).click();
   const dialog = page.getByRole('dialog', { name: 'Buy Stock' });
   await dialog.getByLabel('Lot').fill('1000000');

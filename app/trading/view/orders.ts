@@ -1,4 +1,5 @@
 import './orders.css';
+import { infoTip, type GlossaryTerm } from '../../shell/infoTip';
 import { el } from '../../../platform/dom';
 import { formatLoanRupiah, formatMoney, formatWholeAmount } from '../../../platform/format';
 import type { Page } from '../../../platform/page';
@@ -34,12 +35,18 @@ export const fillText = (order: ClosedOrder, explainGaps = false): string =>
     formatMoney(order.fillPrice ?? order.price),
   );
 
+/** A line's note, with the info button of the market word it names, where it names one. */
+interface LineNote {
+  text: string;
+  term?: GlossaryTerm;
+}
+
 function line(
   title: string,
   side: Order['side'],
   meta: string,
   action?: HTMLElement,
-  notes: readonly (string | null)[] = [],
+  notes: readonly (LineNote | null)[] = [],
   /** What the person should not miss (a stop the price jumped past) stands out. */
   warning: string | null = null,
 ) {
@@ -52,7 +59,11 @@ function line(
       el('p', { className: 'order-line__title' }, [sideText, ` ${title}`]),
       el('p', { className: 'order-line__meta', text: meta }),
       ...notes.map((note) =>
-        note ? el('p', { className: 'order-line__meta', text: note }) : undefined,
+        note
+          ? el('p', { className: 'order-line__meta', text: note.text }, [
+              note.term ? infoTip(note.term) : undefined,
+            ])
+          : undefined,
       ),
       warning
         ? el('p', { className: 'order-line__meta order-line__note', text: warning })
@@ -67,20 +78,20 @@ function line(
  * di depan"), or that it waits for the opening, and the lots filled so far ("2/5 lot
  * terisi"). An order that has not met a book (every Simple order) says nothing of it.
  */
-export function queueNotes(order: Order): (string | null)[] {
-  const place =
+export function queueNotes(order: Order): (LineNote | null)[] {
+  const place: LineNote | null =
     order.queueAhead !== undefined
-      ? texts.orders.queueAhead(formatWholeAmount(order.queueAhead))
+      ? { text: texts.orders.queueAhead(formatWholeAmount(order.queueAhead)), term: 'antrean' }
       : order.opening
-        ? texts.orders.awaitsOpening
+        ? { text: texts.orders.awaitsOpening }
         : null;
   return [place, filledNote(order)];
 }
 
 /** "2/5 lot terisi" for an order some of whose lots have filled, not yet all. */
-const filledNote = (order: Order): string | null =>
+const filledNote = (order: Order): LineNote | null =>
   order.filledLot && order.filledLot < order.lot
-    ? texts.orders.filledPart(order.filledLot, order.lot)
+    ? { text: texts.orders.filledPart(order.filledLot, order.lot), term: 'terisiSebagian' }
     : null;
 
 /** What a line shows: redrawn only when this changes. */
