@@ -44,7 +44,7 @@ import { takeUpWhenDue, type ArchivingOutcome, type LoadedChunks } from './histo
 import { archiveOldOrders, needsOrderArchiving, newestOrders } from './orderArchive';
 import type { BuyEntry, NotBooked, SellEntry, TradingEngineModule, TradingRecord } from './types';
 import { buyingPower } from '../../kernel/buyingPower';
-import { withBuyFee, withSellFee } from '../../kernel/fees';
+import { withBuyFee } from '../../kernel/fees';
 import { isOnTick } from '../../kernel/tickGrid';
 
 export type ClosedOrder = ClosedOrderShape;
@@ -73,9 +73,6 @@ export type PlaceOutcome = { ok: true; order: Order } | { ok: false; reason: Ord
 /** The cash a buy order holds back: its value at its price with the buy fee. */
 export const buyReserve = withBuyFee;
 
-/** What the order's line in the dialog estimates: the buy's cost or the sale's proceeds. */
-export const orderEstimate = (side: Order['side'], lot: number, price: number): number =>
-  side === 'BUY' ? withBuyFee(lot, price) : withSellFee(lot, price);
 
 /**
  * Why an order cannot be placed, in the order the dialog reports it; null for one that may.
