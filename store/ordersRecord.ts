@@ -34,6 +34,11 @@ export interface OrderShape {
   fillPrice?: number;
   /** In the Bursa market only: placed while the market was shut, it waits for the opening. */
   opening?: true;
+  /**
+   * A stop the price jumped past: it sold more than a tick below its stop (a gap at the open, a
+   * sharp move) rather than trading through it. Only a stop that met a book says so.
+   */
+  gapped?: true;
 }
 
 export interface ClosedOrderShape extends OrderShape {
@@ -77,7 +82,8 @@ const isOrder = (value: unknown): value is OrderShape =>
   (value.filledLot === undefined ||
     (isWholeCount(value.filledLot) && value.filledLot <= value.lot)) &&
   (value.fillPrice === undefined || isPrice(value.fillPrice)) &&
-  (value.opening === undefined || value.opening === true);
+  (value.opening === undefined || value.opening === true) &&
+  (value.gapped === undefined || value.gapped === true);
 
 /** A closed order as the order history keeps it, live or archived. */
 export const isClosedOrder = (value: unknown): value is ClosedOrderShape =>

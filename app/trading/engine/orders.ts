@@ -73,7 +73,6 @@ export type PlaceOutcome = { ok: true; order: Order } | { ok: false; reason: Ord
 /** The cash a buy order holds back: its value at its price with the buy fee. */
 export const buyReserve = withBuyFee;
 
-
 /**
  * Why an order cannot be placed, in the order the dialog reports it; null for one that may.
  * An account with `MAX_OPEN_ORDERS` open places no more until one ends. The lots come next,
@@ -253,15 +252,12 @@ function fitSellOrders(orders: OrdersRecord, account: TradingRecord, code: strin
 }
 
 /**
- * Whether a stop sold below its stop price: the price jumped past the stop (a gap at the open,
- * a sharp move) instead of trading through it, which the person should be told in so many words.
+ * Whether a stop sold more than a tick below its stop price, as its walk into the bids found
+ * (`checkStop`): the price jumped past the stop (a gap at the open, a sharp move) instead of
+ * trading through it, which the person should be told in so many words.
  */
 export const jumpedPastStop = (order: ClosedOrder): boolean =>
-  order.type === 'STOP' &&
-  order.side === 'SELL' &&
-  order.status === 'FILLED' &&
-  order.fillPrice !== undefined &&
-  order.fillPrice < order.price;
+  order.type === 'STOP' && order.status === 'FILLED' && order.gapped === true;
 
 /** Whether the order trades at this tick: its price is reached and the exchange lets it. */
 export function triggers(order: Order, entry: MarketEntry): boolean {
@@ -517,6 +513,8 @@ export function fillFromBooks(
         continue;
       }
       if (stop.outcome !== 'waiting') bids.set(order.code, stop.book);
+      // The closed order keeps it, for its toast and its history line to say so.
+      if (stop.outcome !== 'waiting' && stop.gapped) order.gapped = true;
       step = { order: null, fills: stop.outcome === 'waiting' ? [] : stop.fills };
     } else if (order.opening) {
       step = opened.get(order);

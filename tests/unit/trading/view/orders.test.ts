@@ -19,6 +19,7 @@ const closed = (fields: Partial<ClosedOrder>): ClosedOrder => ({
   status: 'FILLED',
   closedAt: '09.12',
   fillPrice: 8400,
+  gapped: true,
   ...fields,
 });
 
@@ -34,8 +35,14 @@ describe('a stop the price jumped past', () => {
       'Order filled: SELL 2 Lot BBCA @ Rp 8.400',
     ],
     [
+      'a stop sold into the bids a tick under its price, as a stop sells',
+      closed({ fillPrice: 10_600, gapped: undefined }),
+      true,
+      'Order filled: SELL 2 Lot BBCA @ Rp 10.600',
+    ],
+    [
       'a stop sold at its price',
-      closed({ fillPrice: 10_625 }),
+      closed({ fillPrice: 10_625, gapped: undefined }),
       true,
       'Order filled: SELL 2 Lot BBCA @ Rp 10.625',
     ],
@@ -58,7 +65,11 @@ describe('a stop the price jumped past', () => {
   it('says so in its history line too, as text', () => {
     const list = document.createElement('ul');
     const empty = document.createElement('p');
-    orderHistoryList(list, empty, true)([closed({}), closed({ id: 2, fillPrice: 10_625 })]);
+    orderHistoryList(
+      list,
+      empty,
+      true,
+    )([closed({}), closed({ id: 2, fillPrice: 10_625, gapped: undefined })]);
     const notes = [...list.querySelectorAll('.order-line__note')].map((node) => node.textContent);
     expect(notes).toEqual([JUMPED]);
     const plain = document.createElement('ul');
