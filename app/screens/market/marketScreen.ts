@@ -286,11 +286,12 @@ export function createMarketScreen({
     if (!row) return;
     tile.button.dataset.code = row.code;
     const figure = strip === 'active' ? texts.tradedValue(row.value) : formatCardChange(row.change);
+    const price = formatMoney(row.price);
     setText(tile.code, row.code);
-    setText(tile.price, formatMoney(row.price));
+    setText(tile.price, price);
     setText(tile.figure, figure);
     setTone(tile.figure, strip === 'active' ? null : row.change < 0 ? 'loss' : 'gain');
-    const label = texts.moverLabel(row.code, figure);
+    const label = texts.moverLabel(row.code, price, figure);
     if (tile.button.getAttribute('aria-label') !== label)
       tile.button.setAttribute('aria-label', label);
   }

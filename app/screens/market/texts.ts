@@ -14,8 +14,8 @@ export const texts = {
   valueLine: (value: number) => `Nilai ${formatCompactMoney(value)}`,
   /** A movers tile's figure under Teraktif: the value traded today. */
   tradedValue: (value: number) => formatCompactMoney(value),
-  /** A movers tile's name for a screen reader: the strip, the stock and its figure. */
-  moverLabel: (code: string, figure: string) => `${code}, ${figure}`,
+  /** A movers tile's name for a screen reader: what it shows, in its order, with pauses. */
+  moverLabel: (code: string, price: string, figure: string) => `${code}, ${price}, ${figure}`,
   /** A strip with no stock in it yet. */
   noMovers: {
     gainers: 'Belum ada saham yang naik hari ini',

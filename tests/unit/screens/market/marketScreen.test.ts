@@ -365,7 +365,7 @@ describe('market screen', () => {
     expect(tiles('losers')).toEqual(['GOTO']);
     expect(emptyLine('gainers')?.hidden).toBe(true);
     const gainer = strip('gainers').querySelector<HTMLButtonElement>('.mover');
-    expect(gainer?.getAttribute('aria-label')).toBe('TLKM, + 5.00%');
+    expect(gainer?.getAttribute('aria-label')).toBe('TLKM, Rp 1.050, + 5.00%');
     gainer?.click();
     expect(screen.visits).toEqual(['stock.html?code=TLKM']);
 
