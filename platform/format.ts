@@ -116,3 +116,13 @@ export function formatLoanRupiah(amount: unknown): string {
   const value = typeof amount === 'number' && Number.isFinite(amount) ? Math.round(amount) : 0;
   return `Rp${formatWholeAmount(value)}`;
 }
+
+const compact = new Intl.NumberFormat('id-ID', { notation: 'compact', maximumFractionDigits: 1 });
+
+/**
+ * A large amount in short, for a tile with little room: "Rp 98,5 M" (miliar), "Rp 12,3 jt"
+ * (juta), "Rp 2 T" (triliun), the words Indonesian traders read on a board.
+ */
+export function formatCompactMoney(amount: number): string {
+  return `Rp ${compact.format(amount)}`;
+}

@@ -9,6 +9,7 @@ import { equityRecord } from './equityRecord';
 import { lastPageRecord } from './lastPageRecord';
 import { legacyLoanRecord, loanRecord } from './loanRecord';
 import { marketRecord } from './marketRecord';
+import { marketSortRecord } from './marketSortRecord';
 import {
   accountLockVersionRecord,
   archiveNoticeRecord,
@@ -58,6 +59,7 @@ export const RECORD_CATALOGUE: readonly RecordDescriptor[] = [
   equityRecord,
   alertsRecord,
   ordersRecord,
+  marketSortRecord,
   lastPageRecord,
   accountLockVersionRecord,
   generationRecord,

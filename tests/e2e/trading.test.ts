@@ -53,6 +53,8 @@ test('the watchlist round trip on a fresh store, kept across a reload', async ({
   await page.goto('/market.html');
   await expect(page).toHaveTitle('Market | Kurvana');
   const list = page.locator('#stock-list');
+  await expect(list.locator('.stock-card')).toHaveCount(9);
+  await page.getByRole('button', { name: 'Watchlist', exact: true }).click();
   await expect(list).toHaveText('Tidak ada saham di Watchlist');
   await expect(page.locator('#market-ihsg')).toHaveText('7.245,23');
   await expect(page.locator('#market-ihsg-change')).toHaveText('▲ +0.00%');
@@ -65,6 +67,7 @@ test('the watchlist round trip on a fresh store, kept across a reload', async ({
   expect(await storedJson(page, 'KurvanaWatchlist')).toEqual(['BBCA']);
 
   await page.reload();
+  await page.getByRole('button', { name: 'Watchlist', exact: true }).click();
   await expect(list.locator('.stock-card')).toHaveCount(1);
   await expect(list.locator('.stock-card')).toContainText('BBCA');
   await expect(list.locator('.stock-card')).toContainText('Rp 9.850');

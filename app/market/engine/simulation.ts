@@ -47,6 +47,24 @@ export const FIRST_SIMULATION_DAY = 1;
 /** The user-timing measure of one open tick (see `updateAllStocks`). */
 export const TICK_MEASURE = 'kurvana-tick';
 
+/**
+ * The index for each stock's price beside its base, the price it had when the day began:
+ * every stock weighs the same, so the index follows their average relative change from
+ * `IHSG_START`. A stock without a price or a base counts for nothing; null when none counts.
+ */
+export function indexLevel(
+  pairs: ReadonlyArray<readonly [price: number | undefined, base: number | undefined]>,
+): number | null {
+  let sum = 0;
+  let count = 0;
+  for (const [price, base] of pairs) {
+    if (price === undefined || !isFiniteNumber(base) || base === 0) continue;
+    sum += (price - base) / base;
+    count += 1;
+  }
+  return count === 0 ? null : IHSG_START * (1 + sum / count);
+}
+
 // ---- reading the stored record ----
 
 const hasLimits = (entry: MarketEntry) =>
@@ -245,19 +263,12 @@ export function createSimulation({
     saveMarket();
   }
 
-  /** Every stock weighs the same: the index follows the average relative change since the day began. */
   function updateIHSG(): void {
-    let sum = 0;
-    let count = 0;
-    for (const stock of catalogue()) {
-      const entry = entryOf(stock.code);
-      const base = record.ihsgBasePrices[stock.code];
-      if (!entry || !isFiniteNumber(base) || base === 0) continue;
-      sum += (entry.price - base) / base;
-      count += 1;
-    }
-    if (count === 0) return;
-    record.ihsg = IHSG_START * (1 + sum / count);
+    const level = indexLevel(
+      catalogue().map((stock) => [entryOf(stock.code)?.price, record.ihsgBasePrices[stock.code]]),
+    );
+    if (level === null) return;
+    record.ihsg = level;
     saveMarket();
   }
 

@@ -8,11 +8,18 @@ import {
   formatIndex,
   formatMoney,
 } from '../../../platform/format';
+import {
+  isMarketSort,
+  isMarketSortRecord,
+  MARKET_SORT_SUFFIX,
+} from '../../../store/marketSortRecord';
+import type { MarketSortShape } from '../../../store/marketSortRecord';
 import { navigate } from '../../../platform/navigation';
 import type { Page } from '../../../platform/page';
 import { IHSG_START } from '../../market/engine/simulation';
 import type {
   CatalogueEntry,
+  ClockModule,
   MarketEntry,
   SimulationModule,
   SpeedModule,
@@ -22,11 +29,29 @@ import { WATCHLIST_KEY } from '../../market/engine/storageKeys';
 import { isWatchlist } from '../../../store/validators';
 import { texts } from './texts';
 import { texts as marketTexts } from '../../market/view/texts';
+import {
+  indexLineFromCandles,
+  indexRange,
+  linePath,
+  mergeIndexPoints,
+  moversOf,
+  sortStocks,
+  tradedOn,
+  type IndexPoint,
+  type Movers,
+  type StockFigures,
+} from './marketFigures';
 
 export const WATCHLIST_TAB = 'Watchlist';
+/** The tab the screen opens on: every listed stock. */
+export const ALL_TAB = 'Semua';
+/** Stocks each movers strip shows. */
+export const MOVERS_COUNT = 3;
 
 export interface MarketScreenModule {
   readonly activeSector: string;
+  readonly sort: MarketSortShape;
+  sortBy(sort: MarketSortShape): void;
   syncMarketPrices(): void;
   loadMarket(): void;
   searchStock(keyword: string): void;
@@ -43,27 +68,47 @@ interface Card {
   company: HTMLElement;
   price: HTMLElement;
   change: HTMLElement;
+  /** What the list is ordered by, where that is today's volume or value. */
+  figure: HTMLElement;
   watch: HTMLButtonElement;
 }
 
+/** One place of a movers strip, kept for the life of the page and filled at each tick. */
+interface MoverTile {
+  root: HTMLElement;
+  code: HTMLElement;
+  price: HTMLElement;
+  figure: HTMLElement;
+  button: HTMLButtonElement;
+}
+
+type Strip = keyof Movers<StockFigures>;
+const STRIPS: readonly Strip[] = ['gainers', 'losers', 'active'];
+
 /**
- * The market screen: the nine stocks by sector or from the watchlist, a search over all of
- * them, and the index. It copies the market into the catalogue and redraws at every tick.
+ * The market screen: the index with its line through the day, the day's movers, and the nine
+ * stocks (all of them, by sector or from the watchlist) in the order the account chose, with a
+ * search over all of them. It copies the market into the catalogue and redraws at every tick.
  *
  * The list is redrawn about three times every two seconds while the market is open. Each stock
- * keeps one card element for the life of the page, updated in place, so that a finger on a
- * card or the keyboard focus on its button survives the redraws.
+ * keeps one card element for the life of the page, and each movers strip its tiles, updated
+ * in place and only where a text changed, so that a finger on a card or the keyboard focus on
+ * its button survives the redraws; a card the new order moves keeps its focus.
  */
 export function createMarketScreen({
   page,
+  tradingKey,
   stocks,
   simulation,
   speed,
+  clock,
 }: {
   page: Page;
+  tradingKey: string;
   stocks: StocksModule;
   simulation: SimulationModule;
   speed: SpeedModule;
+  clock: ClockModule;
 }): MarketScreenModule {
   const catalogue = (): CatalogueEntry[] => stocks.stocks;
   const marketRecord = () => simulation.MarketEngine;
@@ -75,8 +120,34 @@ export function createMarketScreen({
   const list = byId('stock-list');
   const search = byId<HTMLInputElement>('market-search');
   const tabs = Array.from(document.querySelectorAll<HTMLButtonElement>('[data-sector]'));
+  const sortSelect = byId<HTMLSelectElement>('market-sort');
   const cards = new Map<string, Card>();
-  let activeSector = WATCHLIST_TAB;
+  let activeSector = ALL_TAB;
+
+  // ---- the order, kept for the account ----
+
+  const SORT_KEY = tradingKey + MARKET_SORT_SUFFIX;
+  let sort: MarketSortShape =
+    page.store.readOr(SORT_KEY, null, isMarketSortRecord)?.sort ?? 'default';
+  if (sortSelect) sortSelect.value = sort;
+
+  function sortBy(next: MarketSortShape): void {
+    sort = next;
+    if (sortSelect) sortSelect.value = next;
+    // A refused write is shown by the store; the list still takes the order on this page.
+    page.store.writeJson(SORT_KEY, { sort: next });
+    drawCurrent();
+  }
+
+  // ---- today's figures ----
+
+  /** Each stock's figures as the list sorts them, with what it traded today. */
+  function figuresOf(stock: CatalogueEntry): StockFigures & { stock: CatalogueEntry } {
+    const traded = tradedOn(simulation.getCandleHistory(stock.code), clock.marketDay);
+    return { stock, code: stock.code, price: stock.price, change: stock.change, ...traded };
+  }
+
+  const ordered = (shown: CatalogueEntry[]) => sortStocks(shown.map(figuresOf), sort);
 
   // ---- watchlist ----
 
@@ -115,20 +186,122 @@ export function createMarketScreen({
     }
   }
 
+  // ---- the index ----
+
+  /** The index as this page saw it at each tick of the day, by simulated minute. */
+  const seen = new Map<number, number>();
+  let seenDay = clock.marketDay;
+  const indexBase = byId('market-ihsg-base');
+  const indexLine = byId('market-ihsg-line');
+
+  /** Keeps the index of this moment for the line: the candles only tell it once a candle. */
+  function seeIndex(ihsg: number): void {
+    if (seenDay !== clock.marketDay) {
+      seen.clear();
+      seenDay = clock.marketDay;
+    }
+    const record = marketRecord();
+    if (record?.simulationDay !== clock.marketDay || clock.getMarketSession() === 'PRE_OPEN')
+      return;
+    seen.set(clock.marketMinute, ihsg);
+  }
+
+  /** The day's line: from the candles of today, with what this page saw at its ticks. */
+  function lineOfToday(): IndexPoint[] {
+    const record = marketRecord();
+    if (!record || record.simulationDay !== clock.marketDay) return [];
+    const fromCandles = indexLineFromCandles(
+      record.candles,
+      record.ihsgBasePrices,
+      clock.marketDay,
+    );
+    const fromTicks = [...seen].map(([minute, value]) => ({ minute, value }));
+    return mergeIndexPoints(fromCandles, fromTicks);
+  }
+
   /**
-   * The index and its change since the day began. Every day starts the index at the same value,
-   * so that value is the base of the change; a fixed line would show a gain on a falling day.
+   * The index, its change since the day began, its line through the day and its high and low.
+   * Every day starts the index at the same value, so that value is the base of the change; a
+   * fixed line would show a gain on a falling day.
    */
   function updateIHSGDisplay(): void {
     const ihsg = marketRecord()?.ihsg;
     if (typeof ihsg !== 'number' || !Number.isFinite(ihsg)) return;
-    const value = byId('market-ihsg');
-    if (value) setText(value, formatIndex(ihsg));
+    seeIndex(ihsg);
+    setText('market-ihsg', formatIndex(ihsg));
+    const change = ((ihsg - IHSG_START) / IHSG_START) * 100;
     const changeLine = byId('market-ihsg-change');
-    if (changeLine) {
-      const change = ((ihsg - IHSG_START) / IHSG_START) * 100;
-      setText(changeLine, formatDetailChange(change));
-      setTone(changeLine, toneOf(change));
+    setText(changeLine, formatDetailChange(change));
+    setTone(changeLine, toneOf(change));
+
+    const points = lineOfToday();
+    const { high, low } = indexRange(points, ihsg);
+    setText('market-ihsg-high', formatIndex(high));
+    setText('market-ihsg-low', formatIndex(low));
+    const path = linePath(points, IHSG_START);
+    const baseY = String(path.baseY);
+    if (indexBase && indexBase.getAttribute('y1') !== baseY) {
+      indexBase.setAttribute('y1', baseY);
+      indexBase.setAttribute('y2', baseY);
+    }
+    if (indexLine && indexLine.getAttribute('points') !== path.points) {
+      indexLine.setAttribute('points', path.points);
+      const tone = toneOf((points.at(-1)?.value ?? IHSG_START) - IHSG_START);
+      indexLine.classList.toggle('gain', tone === 'gain');
+      indexLine.classList.toggle('loss', tone === 'loss');
+    }
+  }
+
+  // ---- the movers ----
+
+  const strips = new Map<Strip, { tiles: MoverTile[]; empty: HTMLElement }>();
+
+  function buildTile(): MoverTile {
+    const code = el('span', { className: 'mover__code' });
+    const price = el('span', { className: 'mover__price' });
+    const figure = el('span', { className: 'mover__figure' });
+    const button = el('button', { className: 'mover', attrs: { type: 'button' } }, [
+      code,
+      price,
+      figure,
+    ]);
+    button.addEventListener('click', () => {
+      if (button.dataset.code) openStock(button.dataset.code);
+    });
+    const root = el('li', { className: 'movers-strip__item' }, [button]);
+    return { root, code, price, figure, button };
+  }
+
+  for (const strip of STRIPS) {
+    const holder = byId(`movers-${strip}`);
+    if (!holder) continue;
+    const tiles = Array.from({ length: MOVERS_COUNT }, buildTile);
+    const empty = el('li', { className: 'movers-strip__empty', text: texts.noMovers[strip] });
+    holder.replaceChildren(...tiles.map((tile) => tile.root), empty);
+    strips.set(strip, { tiles, empty });
+  }
+
+  function fillTile(tile: MoverTile, row: StockFigures | undefined, strip: Strip): void {
+    tile.root.hidden = !row;
+    if (!row) return;
+    tile.button.dataset.code = row.code;
+    const figure = strip === 'active' ? texts.tradedValue(row.value) : formatCardChange(row.change);
+    const price = formatMoney(row.price);
+    setText(tile.code, row.code);
+    setText(tile.price, price);
+    setText(tile.figure, figure);
+    setTone(tile.figure, strip === 'active' ? null : row.change < 0 ? 'loss' : 'gain');
+    const label = texts.moverLabel(row.code, price, figure);
+    if (tile.button.getAttribute('aria-label') !== label)
+      tile.button.setAttribute('aria-label', label);
+  }
+
+  function drawMovers(): void {
+    const movers = moversOf(catalogue().map(figuresOf), MOVERS_COUNT);
+    for (const [strip, { tiles, empty }] of strips) {
+      const rows = movers[strip];
+      tiles.forEach((tile, i) => fillTile(tile, rows[i], strip));
+      empty.hidden = rows.length > 0;
     }
   }
 
@@ -146,6 +319,7 @@ export function createMarketScreen({
       className: 'watch-button',
       attrs: { type: 'button', 'aria-label': texts.watchLabel(code) },
     });
+    const figure = el('p', { className: 'stock-card__figure', attrs: { hidden: '' } });
     const company = el('span', { className: 'stock-card__company' });
     const info = el('button', { className: 'stock-card__info', attrs: { type: 'button' } }, [
       el('span', { className: 'stock-card__code-line' }, [
@@ -156,16 +330,23 @@ export function createMarketScreen({
     ]);
     const root = el('li', { className: 'stock-card', attrs: { 'data-code': code } }, [
       info,
-      el('div', { className: 'stock-card__quote' }, [price, change]),
+      el('div', { className: 'stock-card__quote' }, [price, change, figure]),
       watch,
     ]);
     info.addEventListener('click', () => openStock(code));
     price.addEventListener('click', () => openStock(code));
     watch.addEventListener('click', () => toggleWatchlist(code));
-    return { root, badge, company, price, change, watch };
+    return { root, badge, company, price, change, figure, watch };
   }
 
-  function createCard(stock: CatalogueEntry): HTMLElement {
+  /** The card's line of today's volume or value while the list is ordered by it. */
+  function figureText(figures: StockFigures): string {
+    if (sort === 'volumeDesc' || sort === 'volumeAsc') return texts.volumeLine(figures.volume);
+    if (sort === 'valueDesc' || sort === 'valueAsc') return texts.valueLine(figures.value);
+    return '';
+  }
+
+  function createCard(stock: CatalogueEntry, figures?: StockFigures): HTMLElement {
     let card = cards.get(stock.code);
     if (!card) {
       card = buildCard(stock.code);
@@ -185,6 +366,10 @@ export function createMarketScreen({
     setText(card.change, formatCardChange(stock.change));
     setTone(card.change, stock.change < 0 ? 'loss' : 'gain');
 
+    const figure = figureText(figures ?? figuresOf(stock));
+    setText(card.figure, figure);
+    card.figure.hidden = figure === '';
+
     const watched = stock.watchlist === true;
     setText(card.watch, watched ? texts.watched : texts.watch);
     card.watch.setAttribute('aria-pressed', String(watched));
@@ -192,23 +377,35 @@ export function createMarketScreen({
     return card.root;
   }
 
-  /** Shows these cards, or the line when there are none; nodes already in place stay put. */
+  /**
+   * Shows these cards in the chosen order, or the line when there are none. Only cards out of
+   * place move, and a card that had the focus gets it back once moved.
+   */
   function show(stocks: CatalogueEntry[], emptyText: string): void {
     if (!list) return;
-    const wanted = stocks.length
-      ? stocks.map(createCard)
-      : [el('li', { className: 'stock-list__empty', text: emptyText })];
-    const current = Array.from(list.children);
-    const same =
-      stocks.length > 0 &&
-      current.length === wanted.length &&
-      wanted.every((node, i) => current[i] === node);
-    if (!same) list.replaceChildren(...wanted);
+    if (stocks.length === 0) {
+      list.replaceChildren(el('li', { className: 'stock-list__empty', text: emptyText }));
+      return;
+    }
+    const wanted = ordered(stocks).map((figures) => createCard(figures.stock, figures));
+    const focused = document.activeElement;
+    const hadFocus = focused instanceof HTMLElement && list.contains(focused) ? focused : null;
+    wanted.forEach((node, i) => {
+      const there = list.children[i];
+      if (there !== node) list.insertBefore(node, there ?? null);
+    });
+    while (list.children.length > wanted.length) list.lastElementChild?.remove();
+    if (hadFocus && document.activeElement !== hadFocus && list.contains(hadFocus))
+      hadFocus.focus({ preventScroll: true });
   }
 
   function loadMarket(): void {
     const shown = catalogue().filter((stock) =>
-      activeSector === WATCHLIST_TAB ? stock.watchlist === true : stock.sector === activeSector,
+      activeSector === ALL_TAB
+        ? true
+        : activeSector === WATCHLIST_TAB
+          ? stock.watchlist === true
+          : stock.sector === activeSector,
     );
     show(shown, texts.emptyTab(activeSector));
   }
@@ -237,6 +434,7 @@ export function createMarketScreen({
   function refresh(): void {
     syncMarketPrices();
     drawCurrent();
+    drawMovers();
     updateIHSGDisplay();
   }
 
@@ -248,18 +446,22 @@ export function createMarketScreen({
       other.classList.toggle('is-active', active);
       other.setAttribute('aria-pressed', String(active));
     }
-    activeSector = tab.dataset.sector ?? WATCHLIST_TAB;
+    activeSector = tab.dataset.sector ?? ALL_TAB;
     if (search) search.value = '';
     loadMarket();
   }
 
   for (const tab of tabs) tab.addEventListener('click', () => selectTab(tab));
   search?.addEventListener('input', () => searchStock(search.value));
+  sortSelect?.addEventListener('change', () => {
+    if (isMarketSort(sortSelect.value)) sortBy(sortSelect.value);
+  });
 
   const watchlist = readWatchlist();
   for (const stock of catalogue()) stock.watchlist = watchlist.includes(stock.code);
   syncMarketPrices();
   loadMarket();
+  drawMovers();
   updateIHSGDisplay();
 
   // At the market's pace: at 4× the list refreshes four times as often, with the ticks.
@@ -274,6 +476,10 @@ export function createMarketScreen({
     get activeSector() {
       return activeSector;
     },
+    get sort() {
+      return sort;
+    },
+    sortBy,
     syncMarketPrices,
     loadMarket,
     searchStock,

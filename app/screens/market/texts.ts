@@ -1,3 +1,5 @@
+import { formatCompactMoney, formatWholeAmount } from '../../../platform/format';
+
 /** Every text the market screen draws from its code (the fixed ones stand in market.html). */
 export const texts = {
   watchLabel: (code: string) => `Watchlist ${code}`,
@@ -7,4 +9,17 @@ export const texts = {
   /** The tab's list when no stock is in it; `tab` is the sector's name or "Watchlist". */
   emptyTab: (tab: string) => `Tidak ada saham di ${tab}`,
   notFound: 'Saham tidak ditemukan',
+  /** The line a card adds while the list is ordered by what traded today. */
+  volumeLine: (lots: number) => `Vol ${formatWholeAmount(lots)} lot`,
+  valueLine: (value: number) => `Nilai ${formatCompactMoney(value)}`,
+  /** A movers tile's figure under Teraktif: the value traded today. */
+  tradedValue: (value: number) => formatCompactMoney(value),
+  /** A movers tile's name for a screen reader: what it shows, in its order, with pauses. */
+  moverLabel: (code: string, price: string, figure: string) => `${code}, ${price}, ${figure}`,
+  /** A strip with no stock in it yet. */
+  noMovers: {
+    gainers: 'Belum ada saham yang naik hari ini',
+    losers: 'Belum ada saham yang turun hari ini',
+    active: 'Belum ada transaksi hari ini',
+  },
 } as const;

@@ -4,13 +4,18 @@ import { WATCHLIST_KEY } from '../../../../app/market/engine/storageKeys';
 import { formatCardChange } from '../../../../platform/format';
 import { MemoryStore } from '../../../../store/keyValue';
 import { mountScreen } from '../../support/screenDom';
-import { testPage } from '../../support/testPage';
+import { heldClock, testPage } from '../../support/testPage';
+import type { ClockModule } from '../../../../app/market/engine/types';
 
-function openMarket(store = new MemoryStore()) {
+/** Every listed stock, in the catalogue's order. */
+const ALL_CODES = ['BBCA', 'BBRI', 'BMRI', 'TLKM', 'ASII', 'ANTM', 'ADRO', 'ICBP', 'GOTO'];
+
+function openMarket(store = new MemoryStore(), clock?: ClockModule) {
   mountScreen('market');
   const setup = testPage({
     store,
     parts: ['simulation'],
+    wiring: { clock },
     screen: (modules) => createMarketScreen({ ...modules, simulation: modules.simulation! }),
   });
   const engine = setup.modules.simulation!;
@@ -29,7 +34,14 @@ function openMarket(store = new MemoryStore()) {
   const tab = (key: string) =>
     document.querySelector<HTMLButtonElement>(`[data-sector="${key}"]`)?.click();
   const storedWatchlist = () => JSON.parse(store.getItem(WATCHLIST_KEY) ?? 'null') as unknown;
+  const sortSelect = document.getElementById('market-sort') as HTMLSelectElement;
+  const choose = (sort: string) => {
+    sortSelect.value = sort;
+    sortSelect.dispatchEvent(new Event('change'));
+  };
   return {
+    sortSelect,
+    choose,
     ...setup,
     engine: engine.MarketEngine,
     list,
@@ -67,8 +79,13 @@ describe('market screen', () => {
     expect(line?.classList.contains(tone)).toBe(true);
   });
 
-  it('opens on an empty watchlist and keeps the list the person builds in the store', () => {
+  it('opens on every stock; the watchlist starts empty and keeps the list the person builds in the store', () => {
     const screen = openMarket();
+    expect(screen.codes()).toEqual(ALL_CODES);
+    expect(document.querySelector('[data-sector="Semua"]')?.getAttribute('aria-pressed')).toBe(
+      'true',
+    );
+    screen.tab('Watchlist');
     expect(screen.list().textContent).toBe('Tidak ada saham di Watchlist');
 
     screen.tab('Bank');
@@ -90,6 +107,7 @@ describe('market screen', () => {
   it('reads the stored watchlist in catalogue order, ignores unknown codes and keeps them in the list', () => {
     const store = new MemoryStore({ [WATCHLIST_KEY]: JSON.stringify(['GOTO', 'ZZZZ', 'BBCA']) });
     const screen = openMarket(store);
+    screen.tab('Watchlist');
     expect(screen.codes()).toEqual(['BBCA', 'GOTO']);
     screen.card('BBCA')?.querySelector<HTMLButtonElement>('.watch-button')?.click();
     expect(screen.storedWatchlist()).toEqual(['GOTO', 'ZZZZ']);
@@ -98,6 +116,7 @@ describe('market screen', () => {
   it('keeps entries that are no code in the stored list, unseen, and adds after them', () => {
     const store = new MemoryStore({ [WATCHLIST_KEY]: JSON.stringify([1, {}, null, 'GOTO']) });
     const screen = openMarket(store);
+    screen.tab('Watchlist');
     expect(screen.codes()).toEqual(['GOTO']);
     screen.tab('Bank');
     screen.card('BBRI')?.querySelector<HTMLButtonElement>('.watch-button')?.click();
@@ -111,6 +130,7 @@ describe('market screen', () => {
   ])('keeps a watchlist of %s aside and starts empty', (_name, text) => {
     const store = new MemoryStore({ [WATCHLIST_KEY]: text });
     const screen = openMarket(store);
+    screen.tab('Watchlist');
     expect(screen.list().textContent).toBe('Tidak ada saham di Watchlist');
     expect(store.getItem(`${WATCHLIST_KEY}_unreadable`)).toBe(text);
   });
@@ -120,7 +140,7 @@ describe('market screen', () => {
     ['bank', ['BBCA', 'BBRI', 'BMRI']],
     ['tech', ['GOTO']],
     ['telecom', ['TLKM']],
-    ['tbk', ['BBCA', 'BBRI', 'BMRI', 'TLKM', 'ASII', 'ANTM', 'ADRO', 'ICBP', 'GOTO']],
+    ['tbk', ALL_CODES],
   ])('searching "%s" finds %j whatever the tab', (text, found) => {
     const screen = openMarket();
     screen.tab('Mining');
@@ -146,6 +166,7 @@ describe('market screen', () => {
 
   it('shows the tab list after a tap on a search result, until the next refresh brings the results back', () => {
     const screen = openMarket();
+    screen.tab('Watchlist');
     screen.type('bank');
     screen.card('BMRI')?.querySelector<HTMLButtonElement>('.watch-button')?.click();
     expect(screen.storedWatchlist()).toEqual(['BMRI']);
@@ -237,5 +258,150 @@ describe('market screen', () => {
     vi.advanceTimersByTime(2000);
     expect(screen.card('BBCA')).toBe(before);
     expect(document.activeElement).toBe(before?.querySelector('.watch-button'));
+  });
+
+  /** Sets each listed price against a base of 1,000, so the change in percent is the price's tenth less 100. */
+  function priceAll(screen: ReturnType<typeof openMarket>, prices: Record<string, number>) {
+    for (const [code, price] of Object.entries(prices)) {
+      const entry = screen.engine.stocks[code];
+      if (!entry) throw new Error(`no ${code}`);
+      entry.basePrice = 1000;
+      entry.price = price;
+    }
+    screen.page.emit('marketUpdated');
+  }
+
+  it.each([
+    ['a Simple account', undefined],
+    ['a Bursa account', 'BURSA'],
+  ])('keeps the order %s chose for that account alone', (_, mode) => {
+    const rina = 'rina@contoh.id';
+    const store = new MemoryStore({
+      kurvanaUsers: JSON.stringify([
+        { name: 'Rina', email: rina, ...(mode ? { marketMode: mode } : {}) },
+        { name: 'Budi', email: 'budi@contoh.id' },
+      ]),
+      kurvanaSession: JSON.stringify({ name: 'Rina', email: rina }),
+    });
+    const first = openMarket(store);
+    priceAll(first, { BBCA: 1010, BBRI: 1030, GOTO: 970 });
+    first.choose('changeDesc');
+    expect(first.codes().slice(0, 2)).toEqual(['BBRI', 'BBCA']);
+    expect(first.codes().at(-1)).toBe('GOTO');
+    expect(JSON.parse(store.getItem(`TradingEngine_${rina}_marketSort`) ?? 'null')).toEqual({
+      sort: 'changeDesc',
+    });
+
+    // Rina's next visit opens in her order; Budi's in the catalogue's.
+    const again = openMarket(store);
+    expect([again.screen.sort, again.sortSelect.value]).toEqual(['changeDesc', 'changeDesc']);
+    store.setItem('kurvanaSession', JSON.stringify({ name: 'Budi', email: 'budi@contoh.id' }));
+    const budi = openMarket(store);
+    expect([budi.screen.sort, budi.sortSelect.value]).toEqual(['default', 'default']);
+    expect(budi.codes()).toEqual(ALL_CODES);
+  });
+
+  it.each(['{"sort":"byMood"}', 'not json'])(
+    'opens in the catalogue order over a stored order it cannot read (%s)',
+    (text) => {
+      const screen = openMarket(new MemoryStore({ TradingEngine_Guest_marketSort: text }));
+      expect(screen.screen.sort).toBe('default');
+      expect(screen.codes()).toEqual(ALL_CODES);
+    },
+  );
+
+  it('orders every tab and the search results, follows the ticks, and moves only the cards out of place', () => {
+    const screen = openMarket();
+    screen.choose('changeAsc');
+    priceAll(screen, { BBCA: 990, BBRI: 980, BMRI: 1020 });
+    screen.tab('Bank');
+    expect(screen.codes()).toEqual(['BBRI', 'BBCA', 'BMRI']);
+    screen.type('bb');
+    expect(screen.codes()).toEqual(['BBRI', 'BBCA']);
+    screen.type('');
+
+    // A tick turns the order round; the focused card keeps the focus through the move.
+    const watch = screen.card('BMRI')?.querySelector<HTMLButtonElement>('.watch-button');
+    watch?.focus();
+    const bbca = screen.card('BBCA');
+    priceAll(screen, { BBCA: 990, BBRI: 1030, BMRI: 970 });
+    expect(screen.codes()).toEqual(['BMRI', 'BBCA', 'BBRI']);
+    expect(document.activeElement).toBe(watch);
+    expect(screen.card('BBCA')).toBe(bbca);
+  });
+
+  it.each([
+    ['volumeDesc', /^Vol [\d.]+ lot$/],
+    ['valueAsc', /^Nilai Rp [\d,]+( rb| jt| M| T)?$/u],
+  ])(
+    'shows the figure the list is ordered by (%s) on each card, and none otherwise',
+    (sort, form) => {
+      const screen = openMarket();
+      const figure = () => screen.card('BBCA')?.querySelector<HTMLElement>('.stock-card__figure');
+      expect(figure()?.hidden).toBe(true);
+      screen.choose(sort);
+      expect(figure()?.hidden).toBe(false);
+      expect(figure()?.textContent?.replace(/\u00a0/g, ' ')).toMatch(form);
+      screen.choose('priceDesc');
+      expect(figure()?.hidden).toBe(true);
+    },
+  );
+
+  it('fills the movers strips from the market, each tile opening its stock, and says when a strip is empty', () => {
+    const screen = openMarket();
+    const strip = (name: string) => document.getElementById(`movers-${name}`) as HTMLElement;
+    const tiles = (name: string) =>
+      Array.from(strip(name).querySelectorAll<HTMLElement>('.movers-strip__item'))
+        .filter((tile) => !tile.hidden)
+        .map((tile) => tile.querySelector('.mover__code')?.textContent);
+    const emptyLine = (name: string) =>
+      strip(name).querySelector<HTMLElement>('.movers-strip__empty');
+    expect(tiles('gainers')).toEqual([]);
+    expect(emptyLine('gainers')?.hidden).toBe(false);
+    expect(emptyLine('gainers')?.textContent).toBe('Belum ada saham yang naik hari ini');
+
+    priceAll(screen, { BBCA: 1010, BBRI: 1030, BMRI: 1001, TLKM: 1050, GOTO: 900 });
+    expect(tiles('gainers')).toEqual(['TLKM', 'BBRI', 'BBCA']);
+    expect(tiles('losers')).toEqual(['GOTO']);
+    expect(emptyLine('gainers')?.hidden).toBe(true);
+    const gainer = strip('gainers').querySelector<HTMLButtonElement>('.mover');
+    expect(gainer?.getAttribute('aria-label')).toBe('TLKM, Rp 1.050, + 5.00%');
+    gainer?.click();
+    expect(screen.visits).toEqual(['stock.html?code=TLKM']);
+
+    // Teraktif follows the value of today's candles.
+    const candles = screen.modules.simulation!.getCandleHistory('ANTM');
+    const last = candles.at(-1);
+    if (!last) throw new Error('no ANTM candle');
+    last.volume = 500;
+    screen.page.emit('marketUpdated');
+    expect(tiles('active')[0]).toBe('ANTM');
+  });
+
+  it('draws the index line of the day with its high and low, from the ticks it saw, anew each day', () => {
+    const held = heldClock(600);
+    const screen = openMarket(new MemoryStore(), held.handle);
+    const text = (id: string) => document.getElementById(id)?.textContent;
+    const line = () => document.getElementById('market-ihsg-line');
+    for (const [minute, ihsg] of [
+      [602, 7300.5],
+      [604, 7190.25],
+      [606, 7250],
+    ] as const) {
+      held.state.marketMinute = minute;
+      screen.engine.ihsg = ihsg;
+      screen.page.emit('marketUpdated');
+    }
+    expect([text('market-ihsg-high'), text('market-ihsg-low')]).toEqual(['7.300,50', '7.190,25']);
+    expect(line()?.getAttribute('points')?.split(' ')).toHaveLength(4);
+    expect(line()?.classList.contains('gain')).toBe(true);
+
+    // Next Day: the market has not rolled over yet, so the card holds the index alone.
+    held.state.marketDay = 2;
+    held.state.marketMinute = 510;
+    screen.engine.ihsg = 7245.23;
+    screen.page.emit('marketUpdated');
+    expect([text('market-ihsg-high'), text('market-ihsg-low')]).toEqual(['7.245,23', '7.245,23']);
+    expect(line()?.getAttribute('points')).toBe('');
   });
 });
