@@ -25,6 +25,9 @@ import { texts as trading } from '../../trading/view/texts';
 export type Side = 'buy' | 'sell';
 export type OrderType = 'MARKET' | Order['type'];
 
+/** How many ticks under today's price a new stop loss starts. */
+export const STOP_START_TICKS = 3;
+
 /** What the dialogs need of the stock screen to report an order. */
 export interface OrderFormHost {
   stock: CatalogueEntry;
@@ -89,6 +92,18 @@ export function orderForm(page: Page, orders: OrdersModule, host: OrderFormHost)
     return Math.max(tick, roundToTick(currentPrice(), tick));
   };
 
+  /**
+   * Where a new order's price starts: today's price for a limit; a few ticks under it for a stop
+   * loss (`STOP_START_TICKS`, never under ARB), which placed at the price itself would sell at once.
+   */
+  const openingPrice = (side: Side): number => {
+    let price = startPrice();
+    if (orderType(side) !== 'STOP') return price;
+    for (let i = 0; i < STOP_START_TICKS; i++)
+      price = stepPrice(price, 'down', gridOf(host.marketEntry())) ?? price;
+    return price;
+  };
+
   /** The price one tick from the field's (today's price for an empty one), or null at a limit. */
   const steppedPrice = (side: Side, direction: 'up' | 'down'): number | null => {
     const price = readPrice(side);
@@ -151,7 +166,7 @@ export function orderForm(page: Page, orders: OrdersModule, host: OrderFormHost)
     if (input) {
       input.step = String(tickOf(host.marketEntry()?.fraction));
       // A price the order can be placed at.
-      if (waiting && input.value === '') input.value = String(startPrice());
+      if (waiting && input.value === '') input.value = String(openingPrice(side));
     }
     refreshTicks(side);
   }

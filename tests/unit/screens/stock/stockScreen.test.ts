@@ -804,6 +804,17 @@ describe('stock detail screen: the order ticket', () => {
     expect(screen.trading.TradingEngine.transactions[0]).toMatchObject({ type: 'SELL', lot: 3 });
   });
 
+  it('starts a new stop loss a few ticks under the price, a limit at it', () => {
+    const screen = bbcaWith(10_000_000);
+    screen.click('sell-button');
+    chooseType('sell', 'STOP');
+    // BBCA at 9,850 on a grid of 25: three ticks under, never at the price, which would sell at once.
+    expect(field('sell-price').value).toBe('9775');
+    screen.click('buy-button');
+    chooseType('buy', 'LIMIT');
+    expect(field('buy-price').value).toBe('9850');
+  });
+
   it('steps a limit price by the day’s tick, each button off at its limit, the summary following', () => {
     const screen = bbcaWith(10_000_000);
     screen.click('buy-button');
