@@ -25,6 +25,7 @@ import { UNREADABLE_SUFFIX } from './records';
 import { sessionRecord } from './sessionRecord';
 import { speedRecord } from './speedRecord';
 import { startingCapitalRecord } from './startingCapitalRecord';
+import { tourRecord } from './tourRecord';
 import { tradingRecord } from './tradingRecord';
 import { usersRecord } from './usersRecord';
 import { watchlistRecord } from './watchlistRecord';
@@ -58,6 +59,7 @@ export const RECORD_CATALOGUE: readonly RecordDescriptor[] = [
   equityRecord,
   alertsRecord,
   ordersRecord,
+  tourRecord,
   lastPageRecord,
   accountLockVersionRecord,
   generationRecord,

@@ -7,6 +7,8 @@ import type { Page } from '../../platform/page';
 import { createBandar } from '../market/view/bandar';
 import { createClock } from '../market/view/clock';
 import { createShell, type ComponentsModule } from '../shell/appShell';
+import { attachInfoTips } from '../shell/infoTip';
+import { createTour } from '../shell/tour';
 import { createPriceBands } from '../market/engine/priceBands';
 import { createNews } from '../market/view/news';
 import { createBursaNews } from '../market/view/bursaNews';
@@ -191,6 +193,14 @@ export function mainScreen(
   return (page) => {
     const modules = wireMainModules(page, options);
     screen(modules);
+    // The words each screen's HTML marks get their info button; the tour draws its step.
+    attachInfoTips();
+    createTour({
+      page,
+      tradingKey: modules.tradingKey,
+      trading: modules.trading,
+      screen: document.body.dataset.screen ?? '',
+    });
     const { simulation, clock, speed, notifications, world, stocks } = modules;
     if (world.mode === 'SIMPLE') createNews({ page, simulation, clock, speed, notifications });
     else {
