@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { pauseClockAt, seedRandom, stored, storedJson } from './helpers';
 import { openMarket, PERSON, registerAndStart, tradeDialog } from './userFlow';
@@ -32,7 +33,20 @@ async function expectBeside(page: Page, selector: string) {
   expect(apart, `the tour covers ${selector}`).toBe(true);
 }
 
-async function shot(page: Page, name: string) {
+/** The step as it stands: axe's WCAG A and AA rules find nothing, and a screenshot when asked. */
+async function look(page: Page, name: string) {
+  // axe waits on timers, and the page's clock stands still: move it on until axe is done.
+  let finished = false;
+  const analysis = new AxeBuilder({ page })
+    .setLegacyMode()
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .analyze()
+    .finally(() => {
+      finished = true;
+    });
+  while (!finished) await page.clock.runFor(20);
+  const found = (await analysis).violations.map((violation) => `${name}: ${violation.id}`);
+  expect(found).toEqual([]);
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/tour-${name}.png` });
 }
 
@@ -46,14 +60,14 @@ test('a new account takes the tour to its first trade and sees the holding', asy
   const offer = tourBox(page);
   await expect(offer).toContainText('Transaksi pertamamu, dipandu');
   await expect(offer.getByRole('button', { name: 'Lewati', exact: true })).toBeVisible();
-  await shot(page, '0-offer');
+  await look(page, '0-offer');
   await offer.getByRole('button', { name: 'Mulai panduan', exact: true }).click();
 
   await expect(page).toHaveURL(/market\.html$/);
   await expectFocusedStep(page, 'Langkah 1 dari 5');
   await expect(tourBox(page)).toContainText('pilih satu saham');
   await expect(await stored<{ step: string }>(page, TOUR)).toEqual({ step: 'market' });
-  await shot(page, '1-market');
+  await look(page, '1-market');
   await page.getByRole('button', { name: 'Bank', exact: true }).click();
   await page.locator('.stock-card[data-code="BBRI"] .stock-card__info').click();
 
@@ -62,7 +76,7 @@ test('a new account takes the tour to its first trade and sees the holding', asy
   await expectFocusedStep(page, 'Langkah 2 dari 5');
   await expect(page.locator('#stock-ara')).toHaveText(/^Rp \d/);
   await expectBeside(page, '.price-card');
-  await shot(page, '2-stock');
+  await look(page, '2-stock');
 
   await page.getByRole('button', { name: 'BUY', exact: true }).click();
   const ticket = tradeDialog(page, 'Buy');
@@ -70,13 +84,13 @@ test('a new account takes the tour to its first trade and sees the holding', asy
   await expect(tourBox(page)).toContainText('fee beli 0,15%');
   await expect(tourBox(page)).toContainText('buying power kamu (Rp 1.000.000)');
   await expectBeside(page, '#buy-form .trade-dialog__summary');
-  await shot(page, '3-ticket');
+  await look(page, '3-ticket');
   await tourBox(page).getByRole('button', { name: 'Lanjut', exact: true }).click();
 
   await expectFocusedStep(page, 'Langkah 4 dari 5');
   await expect(ticket.getByLabel('Lot')).toHaveValue('1');
   await expectBeside(page, '#buy-confirm');
-  await shot(page, '4-buy');
+  await look(page, '4-buy');
   await ticket.getByRole('button', { name: 'Buy', exact: true }).click();
   await expect(ticket).toBeHidden();
 
@@ -95,7 +109,7 @@ test('a new account takes the tour to its first trade and sees the holding', asy
   await expectFocusedStep(page, 'Langkah 5 dari 5');
   await expect(page.locator('#holdings-list')).toContainText('BBRI');
   await expectBeside(page, '#holdings-list');
-  await shot(page, '5-portfolio');
+  await look(page, '5-portfolio');
   await tourBox(page).getByRole('button', { name: 'Selesai', exact: true }).click();
   await expect(tourBox(page)).toHaveCount(0);
   expect(await storedJson(page, TOUR)).toBeNull();
@@ -146,5 +160,5 @@ test('the Kamus Istilah lists the words with their figures, and a word on a scre
   );
   for (const word of ['Lot', 'ARA', 'ARB', 'IHSG', 'Drawdown', 'Bandar', 'Terisi sebagian'])
     await expect(kamus.locator('dt', { hasText: word }).first()).toBeVisible();
-  await shot(page, '6-kamus');
+  await look(page, '6-kamus');
 });
