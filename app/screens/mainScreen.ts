@@ -183,8 +183,9 @@ export function wireMainModules(page: Page, options: { loan?: LoanFactory } = {}
 
 /**
  * A screen inside the app shell: the main modules (see `wireMainModules`), the screen's own
- * module, handed them, and the news last, so that its first step sees every other module; in
- * the Bursa world its news and its bandar, which only announce.
+ * module, handed them, the info buttons of its marked words and the tour's step, and the news
+ * last, so that its first step sees every other module; in the Bursa world its news and its
+ * bandar, which only announce.
  */
 export function mainScreen(
   screen: (modules: MainModules) => unknown,

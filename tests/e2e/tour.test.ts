@@ -151,6 +151,7 @@ test('the Kamus Istilah lists the words with their figures, and a word on a scre
   await registerAndStart(page);
   await page.getByRole('button', { name: 'Apa itu Buying Power?' }).click();
   await expect(page.locator('#info-buyingPower')).toBeVisible();
+  await look(page, '6-info-sheet');
   await page.goto('/account.html');
   await page.getByRole('button', { name: 'Kamus Istilah' }).click();
   const kamus = page.getByRole('dialog', { name: 'Kamus Istilah' });
@@ -160,5 +161,5 @@ test('the Kamus Istilah lists the words with their figures, and a word on a scre
   );
   for (const word of ['Lot', 'ARA', 'ARB', 'IHSG', 'Drawdown', 'Bandar', 'Terisi sebagian'])
     await expect(kamus.locator('dt', { hasText: word }).first()).toBeVisible();
-  await look(page, '6-kamus');
+  await look(page, '7-kamus');
 });
