@@ -8,6 +8,7 @@ import {
   advanceTour,
   readTour,
   TOUR_LENGTH,
+  tourKey,
   tourStepNumber,
   writeTour,
   type TourEvent,
@@ -209,6 +210,12 @@ export function createTour({ page, tradingKey, trading, screen }: TourNeeds): To
   function resume(): void {
     navigate(page, step === 'portfolio' ? 'portfolio' : 'market');
   }
+
+  // Another tab moved or left the tour: this one follows, rather than write its older step back.
+  page.onStored(tourKey(tradingKey), () => {
+    step = readTour(page.store, tradingKey);
+    draw();
+  });
 
   // The account screen's Learning section starts the tour again.
   byId('tour-start')?.addEventListener('click', start);

@@ -78,7 +78,7 @@ describe('the tour on the screens', () => {
     expect(JSON.parse(page.store.getText(GUEST) ?? '{}').holdings).toHaveLength(1);
   });
 
-  it('leaves at any step with Escape or "Keluar panduan", and shows nothing with no tour', () => {
+  it('leaves at any step with Escape or "Keluar panduan", and follows another tab that left', () => {
     const escaped = tourOn('market', 'market');
     escaped.box()?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
     expect(escaped.box()).toBeNull();
@@ -86,6 +86,12 @@ describe('the tour on the screens', () => {
 
     const left = tourOn('portfolio', null);
     expect(left.box()).toBeNull();
+    // Another tab finished the tour: this one's box goes, and its older step is not kept.
+    const elsewhere = tourOn('market', 'market');
+    elsewhere.page.store.remove(TOUR);
+    elsewhere.page.storedElsewhere(TOUR);
+    expect(elsewhere.box()).toBeNull();
+    expect(elsewhere.stepOf()).toBeNull();
     const resumed = tourOn('home', 'buy');
     expect(resumed.box()?.textContent).toContain('langkah 4 dari 5');
     button('Keluar panduan')?.click();
