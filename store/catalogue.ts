@@ -26,6 +26,7 @@ import { UNREADABLE_SUFFIX } from './records';
 import { sessionRecord } from './sessionRecord';
 import { speedRecord } from './speedRecord';
 import { startingCapitalRecord } from './startingCapitalRecord';
+import { tourRecord } from './tourRecord';
 import { tradingRecord } from './tradingRecord';
 import { usersRecord } from './usersRecord';
 import { watchlistRecord } from './watchlistRecord';
@@ -60,6 +61,7 @@ export const RECORD_CATALOGUE: readonly RecordDescriptor[] = [
   alertsRecord,
   ordersRecord,
   marketSortRecord,
+  tourRecord,
   lastPageRecord,
   accountLockVersionRecord,
   generationRecord,

@@ -7,6 +7,8 @@ import type { Page } from '../../platform/page';
 import { createBandar } from '../market/view/bandar';
 import { createClock } from '../market/view/clock';
 import { createShell, type ComponentsModule } from '../shell/appShell';
+import { attachInfoTips } from '../shell/infoTip';
+import { createTour } from '../shell/tour';
 import { createPriceBands } from '../market/engine/priceBands';
 import { createNews } from '../market/view/news';
 import { createBursaNews } from '../market/view/bursaNews';
@@ -188,8 +190,9 @@ export function wireMainModules(page: Page, options: { loan?: LoanFactory } = {}
 
 /**
  * A screen inside the app shell: the main modules (see `wireMainModules`), the screen's own
- * module, handed them, and the news last, so that its first step sees every other module; in
- * the Bursa world its news and its bandar, which only announce.
+ * module, handed them, the info buttons of its marked words and the tour's step, and the news
+ * last, so that its first step sees every other module; in the Bursa world its news and its
+ * bandar, which only announce.
  */
 export function mainScreen(
   screen: (modules: MainModules) => unknown,
@@ -198,6 +201,14 @@ export function mainScreen(
   return (page) => {
     const modules = wireMainModules(page, options);
     screen(modules);
+    // The words each screen's HTML marks get their info button; the tour draws its step.
+    attachInfoTips();
+    createTour({
+      page,
+      tradingKey: modules.tradingKey,
+      trading: modules.trading,
+      screen: document.body.dataset.screen ?? '',
+    });
     const { simulation, clock, speed, notifications, world, stocks } = modules;
     if (world.mode === 'SIMPLE') createNews({ page, simulation, clock, speed, notifications });
     else {

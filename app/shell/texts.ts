@@ -32,33 +32,36 @@ export const texts = {
     cryptoUnavailable: 'Browser ini tidak dapat mengamankan password. Buka aplikasi lewat https.',
     accountNotSaved: 'Akun tidak dapat disimpan: penyimpanan perangkat penuh.',
   },
-  /** What a screen reader names the info button beside a market word. */
-  info: { label: (term: string) => `Apa itu ${term}?` },
+  /** The info button beside a market word, and what a screen reader names it. */
+  info: { mark: 'i', label: (term: string) => `Apa itu ${term}?` },
   /**
-   * The words of the market a person meets on the screens, each explained in a line behind
-   * its info button where it first appears: the order book's words first.
+   * The guided first trade: the offer on the home screen, then one sentence per step, each
+   * shown beside what it explains. The fee's rate is the kernel's own.
    */
-  glossary: {
-    bid: {
-      term: 'Bid',
-      line: 'Harga yang ditawarkan pembeli. Bid tertinggi adalah harga terbaik untuk kamu menjual sekarang.',
-    },
-    offer: {
-      term: 'Offer',
-      line: 'Harga yang diminta penjual. Offer terendah adalah harga terbaik untuk kamu membeli sekarang.',
-    },
-    spread: {
-      term: 'Spread',
-      line: 'Selisih offer terendah dan bid tertinggi: makin lebar, makin mahal membeli lalu langsung menjual lagi.',
-    },
-    antrean: {
-      term: 'Antrean',
-      line: 'Order limit menunggu di harganya di belakang lot yang sudah ada lebih dulu; order terisi setelah antrean di depannya habis.',
-    },
-    terisiSebagian: {
-      term: 'Terisi sebagian',
-      line: 'Hanya sebagian lot yang mendapat lawan transaksi; sisanya menunggu (order limit) atau tidak terisi (order market).',
-    },
+  tour: {
+    label: 'Panduan transaksi pertama',
+    offerTitle: 'Transaksi pertamamu, dipandu',
+    offerLine:
+      'Lima langkah singkat: kenali daftar saham, baca harganya, lalu beli 1 lot pertamamu.',
+    start: 'Mulai panduan',
+    skip: 'Lewati',
+    count: (step: number, of: number) => `Langkah ${step} dari ${of}`,
+    market:
+      'Ini daftar saham: tiap baris menunjukkan harga terakhir dan perubahannya hari ini (hijau naik, merah turun), jadi pilih satu saham untuk melanjutkan.',
+    stock:
+      'Ini harga terakhir saham, dan hari ini harganya hanya boleh bergerak di antara ARB dan ARA yang tertulis di bawah harga; tekan BUY untuk membuka tiket beli.',
+    ticket: (feePercent: string, power: string) =>
+      `Jumlah diisi dalam lot (1 lot = 100 lembar), fee beli ${feePercent} ditambahkan ke nilainya, dan totalnya harus muat di buying power kamu (${power}).`,
+    buy: 'Sekarang giliranmu: biarkan 1 lot, lalu tekan Buy untuk membeli di harga pasar.',
+    bought: 'Pembelianmu tercatat; buka Portfolio untuk melihat saham barumu.',
+    portfolio:
+      'Ini saham yang baru kamu beli, dengan jumlah lot, harga rata-rata dan untung-ruginya di harga sekarang.',
+    resume: (step: number, of: number) => `Panduan sedang berjalan, langkah ${step} dari ${of}.`,
+    next: 'Lanjut',
+    resumeButton: 'Lanjutkan',
+    openPortfolio: 'Buka Portfolio',
+    finish: 'Selesai',
+    leave: 'Keluar panduan',
   },
   orderFilledTitle: 'Order Filled',
   /** "Buy 2 Lot BBCA @ Rp 9.800": a fill's system notification. */

@@ -264,27 +264,32 @@ test.describe('the keyboard', () => {
     await expect(dialog).toBeVisible();
     await expect(dialog.getByLabel('Lot')).toBeFocused();
 
-    const forward = await tabThrough(page, 8);
-    expect(forward.map((stop) => stop.inDialog)).toEqual(Array(8).fill('buy-dialog'));
+    // The info buttons beside the fee, the order type and the lot are stops of their own ('').
+    const forward = await tabThrough(page, 11);
+    expect(forward.map((stop) => stop.inDialog)).toEqual(Array(11).fill('buy-dialog'));
     // Past the last control the focus comes round to the first, never to the page behind.
     expect(forward.map((stop) => stop.id)).toEqual([
       'buy-max',
+      '',
       'buy-cancel',
       'buy-confirm',
+      '',
       'buy-type',
+      '',
       'buy-lot',
       'buy-max',
+      '',
       'buy-cancel',
-      'buy-confirm',
     ]);
     const back = await tabThrough(page, 2, true);
-    expect(back.map((stop) => stop.id)).toEqual(['buy-cancel', 'buy-max']);
+    expect(back.map((stop) => stop.id)).toEqual(['', 'buy-max']);
 
     // The buy dialog closes by its buttons only, so Escape leaves it open with the focus in it.
     await page.keyboard.press('Escape');
     await expect(dialog).toBeVisible();
     expect((await focused(page)).inDialog).toBe('buy-dialog');
 
+    await page.keyboard.press('Tab');
     await page.keyboard.press('Tab');
     await expect(dialog.getByRole('button', { name: 'Cancel' })).toBeFocused();
     await page.keyboard.press('Enter');

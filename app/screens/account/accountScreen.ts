@@ -12,6 +12,7 @@ import type { TradingEngineModule } from '../../trading/engine/types';
 import { findAccount, logout, readUsers } from '../../people/engine/userAccounts';
 import { APP_CONFIG, type AppConfig } from '../../config';
 import { LEARNING_TOPICS } from '../../content/articles';
+import { entryOf, GLOSSARY_TERMS } from '../../shell/glossary';
 import { paragraph, renderBlocks, type Inline } from '../../content/blocks';
 import { FAQ } from '../../content/help';
 import { DISCLAIMER, PRIVACY_POLICY, TERMS_OF_SERVICE, type LegalText } from '../../content/legal';
@@ -204,6 +205,24 @@ function faqCards(): HTMLElement[] {
   );
 }
 
+/** The glossary as one list: each word, what it means and its worked figure. */
+function glossaryList(): HTMLElement {
+  return el(
+    'dl',
+    { className: 'glossary-list' },
+    GLOSSARY_TERMS.map((word) => {
+      const entry = entryOf(word);
+      return el('div', { className: 'glossary-list__entry', attrs: { 'data-word': word } }, [
+        el('dt', { className: 'glossary-list__term', text: entry.term }),
+        el('dd', { className: 'glossary-list__line', text: entry.line }),
+        ...(entry.figure
+          ? [el('dd', { className: 'glossary-list__figure', text: entry.figure })]
+          : []),
+      ]);
+    }),
+  );
+}
+
 /** The learning dialog, made the first time a topic is opened and reused after that. */
 function buildLearningDialog(): {
   dialog: HTMLDialogElement;
@@ -295,6 +314,15 @@ export function accountScreen(
       return true;
     }
 
+    /** "Kamus Istilah": every word of the glossary in the learning dialog, with its figure. */
+    function openGlossary(): void {
+      learning ??= buildLearningDialog();
+      learning.title.textContent = texts.glossaryTitle;
+      learning.body.replaceChildren(glossaryList());
+      learning.body.scrollTop = 0;
+      openDialog(learning.dialog);
+    }
+
     // ---- panels ----
 
     byId('faq-body')?.replaceChildren(...faqCards());
@@ -329,6 +357,8 @@ export function accountScreen(
         item.addEventListener('click', () => openLearning(item.textContent ?? ''));
       }
     }
+
+    byId('glossary-open')?.addEventListener('click', openGlossary);
 
     // ---- help ----
 

@@ -149,6 +149,7 @@ export const texts = {
   },
 
   learningTitle: 'Learning Center',
+  glossaryTitle: 'Kamus Istilah',
   contactSubject: 'Contact Kurvana',
   bugReportSubject: 'Kurvana Bug Report',
   /** The prefilled message of "Report a Bug", by chat or by e-mail, one entry a line. */

@@ -191,6 +191,9 @@ export function stockScreen(
       const candle = simulation.showLivePrice(stock);
       setText('stock-price', formatMoney(entry.price));
       showChange(entry.price, entry.basePrice);
+      // Today's limits beside the price, which the tour and the info buttons explain.
+      setText('stock-ara', entry.ara === undefined ? '' : formatMoney(entry.ara));
+      setText('stock-arb', entry.arb === undefined ? '' : formatMoney(entry.arb));
       if (candle) showOhlc(candle);
       drawCandles();
       loadPosition();

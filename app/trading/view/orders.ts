@@ -58,13 +58,14 @@ function line(
     el('div', { className: 'order-line__body' }, [
       el('p', { className: 'order-line__title' }, [sideText, ` ${title}`]),
       el('p', { className: 'order-line__meta', text: meta }),
-      ...notes.map((note) =>
-        note
-          ? el('p', { className: 'order-line__meta', text: note.text }, [
-              note.term ? infoTip(note.term) : undefined,
-            ])
-          : undefined,
-      ),
+      // A note naming a market word has its info button beside it, out of the note's own text.
+      ...notes.map((note) => {
+        if (!note) return undefined;
+        const text = el('p', { className: 'order-line__meta', text: note.text });
+        return note.term
+          ? el('div', { className: 'order-line__noted' }, [text, infoTip(note.term)])
+          : text;
+      }),
       warning
         ? el('p', { className: 'order-line__meta order-line__note', text: warning })
         : undefined,

@@ -98,6 +98,8 @@ describe('Start Trading', () => {
         transactions: [],
       }),
       [`${key}_startingCapital`]: String(amount),
+      // A new simulation offers the guided first trade on the home screen.
+      [`${key}_tour`]: '{"step":"offered"}',
       gameStarted: 'true',
       tradingDay: '1',
       marketHour: '08',
