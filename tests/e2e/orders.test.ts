@@ -280,7 +280,8 @@ test('100 open orders: the next is refused, and a cancel or a fill changes only 
   await dialog.getByLabel('Order Type').selectOption({ label: 'Limit' });
   await dialog.getByLabel('Lot').fill('1');
   await dialog.getByRole('button', { name: 'Buy', exact: true }).click();
-  await expect.poll(() => alerts).toEqual(['Maksimal 100 order aktif.']);
+  await expect(dialog.locator('#buy-max-note')).toHaveText('Maksimal 100 order aktif.');
+  expect(alerts).toEqual([]);
   await dialog.getByRole('button', { name: 'Cancel' }).click();
   expect((await stored<StoredOrders>(page, ORDERS)).open).toHaveLength(100);
 

@@ -169,7 +169,7 @@ test('1 lot of GOTO bought and sold at 68 reads "Sell Loss" / "1 Lot GOTO · Rp 
   expect(account?.holdings).toEqual([]);
 });
 
-test('lot counts of "0.5" and "1.5" are refused with their alerts on both dialogs', async ({
+test('lot counts of "0.5" and "1.5" are refused under the lots on both dialogs, with no alert', async ({
   page,
 }) => {
   const alerts = recordAlerts(page);
@@ -177,20 +177,23 @@ test('lot counts of "0.5" and "1.5" are refused with their alerts on both dialog
   await trade(page, 'Buy', '1');
   await expect(page.locator('#pos-lot')).toHaveText('1 Lot');
   await page.getByRole('button', { name: 'Awesome!' }).click();
+  const said: string[] = [];
   for (const kind of ['Buy', 'Sell'] as const) {
     for (const lots of ['0.5', '1.5']) {
       const dialog = await trade(page, kind, lots);
       await expect(dialog).toBeVisible();
+      said.push((await dialog.locator('.trade-dialog__note').first().textContent()) ?? '');
       await dialog.getByRole('button', { name: 'Cancel' }).click();
       await expect(dialog).toBeHidden();
     }
   }
-  expect(alerts).toEqual([
+  expect(said).toEqual([
     'Lot minimal 1',
     'Lot harus bilangan bulat.',
     'Lot minimal 1',
     'Lot harus bilangan bulat.',
   ]);
+  expect(alerts).toEqual([]);
   await expect(page.locator('#pos-lot')).toHaveText('1 Lot');
   expect((await storedJson<StoredAccount>(page, GUEST))?.transactions).toHaveLength(1);
 });

@@ -3,7 +3,6 @@ import type { MarketWalk } from '../../trading/engine/types';
 import type { AmendDialog } from '../../trading/view/amendDialog';
 import { setText, whileBusy } from '../../shell/viewKit';
 import { formatMoney } from '../../../platform/format';
-import { showAlert } from '../../../platform/notice';
 import type { Page } from '../../../platform/page';
 import { askToKeepStorage } from '../../../platform/storagePersistence';
 import type { CatalogueEntry, MarketEntry } from '../../market/engine/types';
@@ -156,6 +155,20 @@ export function orderForm(page: Page, orders: OrdersModule, host: OrderFormHost)
     const note = byId(`${side}-max-note`);
     if (note) note.textContent = text;
   }
+  /** A check of the price (off the grid, outside today's limits) under the price field. */
+  function setPriceNote(side: Side, text: string): void {
+    const note = byId(`${side}-price-note`);
+    if (note) note.textContent = text;
+  }
+
+  /**
+   * Says why the ticket was refused under the field it concerns, in the dialog, with the words
+   * the refusal has always had: a price's problems under the price, the others under the lots.
+   */
+  function refuse(side: Side, reason: OrderRefusal | null, text: string): void {
+    if (reason === 'offTick' || reason === 'outsideBand') setPriceNote(side, text);
+    else setNote(side, text);
+  }
 
   /** Shows the price and validity for a waiting order, filled with today's price on the grid. */
   function showFields(side: Side): void {
@@ -180,6 +193,7 @@ export function orderForm(page: Page, orders: OrdersModule, host: OrderFormHost)
     const validity = byId<HTMLSelectElement>(`${side}-validity`);
     if (validity) validity.value = 'DAY';
     setNote(side, '');
+    setPriceNote(side, '');
     showFields(side);
   }
 
@@ -264,7 +278,11 @@ export function orderForm(page: Page, orders: OrdersModule, host: OrderFormHost)
     } else if (outcome.reason === 'notSaved') {
       host.showToast('error', texts.toast.failed, texts.toast.notSaved);
     } else {
-      showAlert(orderRefusalText(outcome.reason, tickOf(host.marketEntry()?.fraction)));
+      refuse(
+        side,
+        outcome.reason,
+        orderRefusalText(outcome.reason, tickOf(host.marketEntry()?.fraction)),
+      );
     }
   }
 
@@ -276,6 +294,7 @@ export function orderForm(page: Page, orders: OrdersModule, host: OrderFormHost)
     priceInput(side)?.addEventListener('input', () => refreshTicks(side));
     // A new count, typed or filled in, is no longer the one the line spoke of.
     lotInput(side)?.addEventListener('input', () => setNote(side, ''));
+    priceInput(side)?.addEventListener('input', () => setPriceNote(side, ''));
     for (const direction of ['up', 'down'] as const) {
       const button = tickButton(side, direction);
       button?.setAttribute(
@@ -304,7 +323,7 @@ export function orderForm(page: Page, orders: OrdersModule, host: OrderFormHost)
     input.dispatchEvent(new Event('input'));
   }
 
-  return { reset, showSummary, refresh, confirm, orderType, usePrice };
+  return { reset, showSummary, refresh, confirm, orderType, usePrice, refuse };
 }
 
 export type OrderForm = ReturnType<typeof orderForm>;

@@ -306,7 +306,7 @@ export function stockScreen(
       const lot = readLot(input);
       const problem = lotProblem(lot);
       if (problem) {
-        showAlert(problem);
+        form?.refuse(kind, null, problem);
         return undefined;
       }
       if (form?.confirm(kind, lot)) return undefined;
@@ -371,8 +371,8 @@ export function stockScreen(
       } else if (outcome.reason === 'noLiquidity') {
         showToast('error', texts.toast.failed, texts.toast.noLiquidity);
       } else {
-        const alert = SELL_REFUSAL_ALERTS[outcome.reason];
-        if (alert) showAlert(alert);
+        const refusal = SELL_REFUSAL_ALERTS[outcome.reason];
+        if (refusal) form?.refuse('sell', null, refusal);
         const reserved = outcome.reason === 'lotsReserved';
         showToast(
           'error',

@@ -365,7 +365,7 @@ describe('stock detail screen', () => {
       ['-2', 'Lot minimal 1'],
       ['1.5', 'Lot harus bilangan bulat.'],
     ])(
-      'refuses a lot count of "%s" on both dialogs with "%s" and keeps the dialog open',
+      'refuses a lot count of "%s" on both dialogs with "%s" under the lots, and keeps the dialog open',
       async (lots, message) => {
         const screen = openStock('?code=GOTO');
         await screen.trade('buy', '1');
@@ -373,7 +373,9 @@ describe('stock detail screen', () => {
         const before = structuredClone(screen.trading.TradingEngine);
         for (const kind of ['buy', 'sell'] as const) {
           await screen.trade(kind, lots);
-          expect(window.alert).toHaveBeenLastCalledWith(message);
+          // Said in the dialog, under the field it concerns, never by a blocking alert.
+          expect(screen.text(`${kind}-max-note`)).toBe(message);
+          expect(window.alert).not.toHaveBeenCalled();
           expect(screen.dialog(`${kind}-dialog`).open).toBe(true);
           screen.click(`${kind}-cancel`);
           expect(screen.dialog(`${kind}-dialog`).open).toBe(false);
@@ -418,17 +420,14 @@ describe('stock detail screen', () => {
       ['a stock not held', '0', 'Belum memiliki saham ini.'],
       ['more lots than held', '1', 'Lot tidak mencukupi.'],
     ])(
-      'after the alert of a sale of %s, shows "Transaction Failed" / "Lot tidak mencukupi." and stays open',
-      async (_case, held, alert) => {
+      'a sale of %s says why under the lots, shows "Transaction Failed" / "Lot tidak mencukupi." and stays open',
+      async (_case, held, refusal) => {
         const screen = openStock('?code=GOTO');
         if (held !== '0') await screen.trade('buy', held);
-        const titlesAtAlert: Array<string | null | undefined> = [];
-        vi.mocked(window.alert).mockImplementation(() => titlesAtAlert.push(screen.toast().title));
+        vi.mocked(window.alert).mockClear();
         await screen.trade('sell', '2');
-        expect(window.alert).toHaveBeenCalledExactlyOnceWith(alert);
-        // The alert comes first: the failure toast is not up yet while it shows.
-        expect(titlesAtAlert).toHaveLength(1);
-        expect(titlesAtAlert[0]).not.toBe('Transaction Failed');
+        expect(screen.text('sell-max-note')).toBe(refusal);
+        expect(window.alert).not.toHaveBeenCalled();
         expect(screen.toast()).toMatchObject({
           title: 'Transaction Failed',
           message: 'Lot tidak mencukupi.',
