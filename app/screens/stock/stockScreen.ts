@@ -1,4 +1,5 @@
 import '../../market/view/priceBadge.css';
+import { tradedOn } from '../market/marketFigures';
 import { bookWalker } from '../../market/engine/bursa/matching';
 import { setText, setTone, toneOf, whileBusy } from '../../shell/viewKit';
 import './stock.css';
@@ -169,6 +170,7 @@ export function stockScreen(
       showChange(current, base);
       showOhlc(stock);
       setText('stat-volume', stock.volume);
+      showTodayVolume();
       setText('stat-market-cap', stock.marketCap);
     }
 
@@ -177,6 +179,14 @@ export function stockScreen(
 
     function drawCandles(): void {
       panel?.draw();
+    }
+
+    /** Today's traded lots, as the chart counts them, beside the catalogue's fixed figure. */
+    function showTodayVolume(): void {
+      if (!stock) return;
+      const day = simulation.MarketEngine.simulationDay;
+      const { volume } = tradedOn(simulation.getCandleHistory(stock.code), day);
+      setText('stat-volume-today', texts.todayVolume(volume));
     }
 
     function updateStockDisplay(): void {
@@ -195,6 +205,7 @@ export function stockScreen(
       setText('stock-ara', entry.ara === undefined ? '' : formatMoney(entry.ara));
       setText('stock-arb', entry.arb === undefined ? '' : formatMoney(entry.arb));
       if (candle) showOhlc(candle);
+      showTodayVolume();
       drawCandles();
       loadPosition();
       // An open ticket follows the price and today's limits.

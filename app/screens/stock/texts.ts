@@ -57,6 +57,8 @@ export const texts = {
     },
   },
 
+  /** Today's traded lots, as the chart counts them: "132.797 lot". */
+  todayVolume: (lots: number) => `${lots.toLocaleString('id-ID')} lot`,
   /** A Bursa market order's walk through the book, shown in the ticket before confirming. */
   bookEstimate: {
     prices: (average: string, worst: string) => `Rata-rata ±${average} · terburuk ${worst}`,

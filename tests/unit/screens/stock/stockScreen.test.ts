@@ -803,6 +803,25 @@ describe('stock detail screen: the order ticket', () => {
     expect(screen.trading.TradingEngine.transactions[0]).toMatchObject({ type: 'SELL', lot: 3 });
   });
 
+  it("shows today's traded lots, as the chart counts them, beside the catalogue's volume", () => {
+    const screen = openStock('?code=GOTO');
+    const day = screen.engine.simulationDay;
+    const candle = (d: number, volume: number) => ({
+      time: 1_900_000_000,
+      open: 68,
+      high: 69,
+      low: 67,
+      close: 68,
+      day: d,
+      minute: 600,
+      volume,
+    });
+    screen.engine.candles.GOTO = [candle(day - 1, 9_000), candle(day, 1_200), candle(day, 34_050)];
+    screen.page.emit('marketUpdated');
+    expect(screen.text('stat-volume-today')).toBe('35.250 lot');
+    expect(screen.text('stat-volume')).not.toBe('');
+  });
+
   it('starts a new stop loss a few ticks under the price, a limit at it', () => {
     const screen = bbcaWith(10_000_000);
     screen.click('sell-button');
