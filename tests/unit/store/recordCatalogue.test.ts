@@ -136,6 +136,7 @@ const SAMPLES: Readonly<Record<string, (account: string, version: 1 | 2) => stri
       fired: [],
     }),
   orders: (_, v) => JSON.stringify({ nextId: v, open: [], history: [] }),
+  recap: (_, v) => JSON.stringify({ SIMPLE: v, BURSA: v + 1 }),
   lastPage: (_, v) => (v === 1 ? 'portfolio' : 'market'),
   accountLockVersion: (_, v) => String(v),
   generation: (_, v) => `${v}.other-tab`,
