@@ -160,7 +160,7 @@ export const texts = {
     close: 'Tutup ringkasan',
     closeSymbol: '×',
     equity: 'Equity',
-    change: 'Perubahan hari ini',
+    change: 'Perubahan',
     index: 'IHSG',
     /** "7.300,12 (+0.76%)": the index at the close and its move over the day. */
     indexLine: (value: string, percent: string) => `${value} (${percent})`,
