@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { pauseClockAt, seedRandom, stored } from './helpers';
-import { openMarket, registerAndStart, trade } from './userFlow';
+import { BUDI, openMarket, registerAndStart, registerChoosing, trade } from './userFlow';
 
 interface StoredMarket {
   stocks: Record<string, { price: number }>;
@@ -12,26 +12,6 @@ interface StoredClock {
 interface StoredAccount {
   holdings: Array<{ code: string; lot: number; avgPrice: number }>;
   transactions: Array<{ type: string; code: string; price: number }>;
-}
-
-const BUDI = { name: 'Budi Santoso', email: 'budi@contoh.id', password: 'rahasia456' };
-
-/** Registers a second account on the device, choosing `mode` on the capital screen. */
-async function registerChoosing(page: Page, mode: 'Simple' | 'Bursa'): Promise<void> {
-  await page.goto('/register.html');
-  await page.getByPlaceholder('Name', { exact: true }).fill(BUDI.name);
-  await page.getByPlaceholder('Email', { exact: true }).fill(BUDI.email);
-  await page.getByPlaceholder('Password', { exact: true }).fill(BUDI.password);
-  await page.getByPlaceholder('Confirm Password', { exact: true }).fill(BUDI.password);
-  await page.getByRole('button', { name: 'Create Account' }).click();
-  await expect(page).toHaveURL(/capital\.html$/);
-  const group = page.getByRole('group', { name: 'Mode pasar' });
-  await expect(group.getByRole('radio', { name: /^Simple/ })).toBeChecked();
-  // A person taps the card of the market they want.
-  await group.getByText(mode, { exact: true }).click();
-  await expect(group.getByRole('radio', { name: new RegExp(`^${mode}`) })).toBeChecked();
-  await page.getByRole('button', { name: 'Start Trading' }).click();
-  await expect(page).toHaveURL(/home\.html$/);
 }
 
 /** Runs the simulated clock shown in the top bar until it reads `time`. */

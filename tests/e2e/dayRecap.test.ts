@@ -7,6 +7,7 @@ import {
   formatSignedPercent,
 } from '../../platform/format';
 import { pauseClockAt, seedRandom, stored } from './helpers';
+import { BUDI, openMarket, registerChoosing, trade } from './userFlow';
 
 const GUEST = 'TradingEngine_Guest';
 const CAPITAL = 1_000_000;
@@ -134,4 +135,31 @@ test('a close no screen saw waits on the home screen, and is seen once', async (
     'aria-disabled',
     'false',
   );
+});
+
+test("a Bursa account gets the recap of its own world's day, and its button moves that world's clock only", async ({
+  page,
+}) => {
+  await registerChoosing(page, 'Bursa');
+  await page.goto('/stock.html?code=BBRI');
+  await openMarket(page);
+  await trade(page, 'Buy', '1');
+  await page.goto('/market.html');
+  const minute = (await stored<{ marketMinute: number }>(page, 'KurvanaBursa_Clock')).marketMinute;
+  await page.clock.runFor((900 - minute) * 1000 + 1000);
+
+  const card = page.getByRole('region', { name: 'Ringkasan Hari 1' });
+  await expect(card).toBeVisible();
+  const key = `TradingEngine_${BUDI.email}`;
+  const account = await stored<{ equity: number }>(page, key);
+  await expect(page.locator('#day-recap-equity')).toHaveText(formatMoney(account.equity));
+  await expect(page.locator('#day-recap-best')).toContainText('BBRI');
+  await expect(page.locator('#day-recap-trades')).toHaveText('1 transaksi');
+  expect(await stored(page, `${key}_recap`)).toEqual({ BURSA: 1 });
+
+  const simpleClock = await page.evaluate(() => localStorage.getItem('KurvanaClock'));
+  await card.getByRole('button', { name: 'Hari Berikutnya' }).click();
+  await expect(page.locator('#topbar-day')).toHaveText('DAY 2');
+  expect(await stored(page, 'KurvanaBursa_Clock')).toEqual({ marketMinute: 510, marketDay: 2 });
+  expect(await page.evaluate(() => localStorage.getItem('KurvanaClock'))).toBe(simpleClock);
 });

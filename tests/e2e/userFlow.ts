@@ -33,6 +33,27 @@ export async function registerAndStart(page: Page): Promise<void> {
   await expect(page).toHaveURL(/home\.html$/);
 }
 
+/** A second person of the device. */
+export const BUDI = { name: 'Budi Santoso', email: 'budi@contoh.id', password: 'rahasia456' };
+
+/** Registers a second account on the device, choosing `mode` on the capital screen. */
+export async function registerChoosing(page: Page, mode: 'Simple' | 'Bursa'): Promise<void> {
+  await page.goto('/register.html');
+  await page.getByPlaceholder('Name', { exact: true }).fill(BUDI.name);
+  await page.getByPlaceholder('Email', { exact: true }).fill(BUDI.email);
+  await page.getByPlaceholder('Password', { exact: true }).fill(BUDI.password);
+  await page.getByPlaceholder('Confirm Password', { exact: true }).fill(BUDI.password);
+  await page.getByRole('button', { name: 'Create Account' }).click();
+  await expect(page).toHaveURL(/capital\.html$/);
+  const group = page.getByRole('group', { name: 'Mode pasar' });
+  await expect(group.getByRole('radio', { name: /^Simple/ })).toBeChecked();
+  // A person taps the card of the market they want.
+  await group.getByText(mode, { exact: true }).click();
+  await expect(group.getByRole('radio', { name: new RegExp(`^${mode}`) })).toBeChecked();
+  await page.getByRole('button', { name: 'Start Trading' }).click();
+  await expect(page).toHaveURL(/home\.html$/);
+}
+
 /** From a fresh day's 08:30, the simulated clock passes 09:00 and the market opens. */
 export async function openMarket(page: Page): Promise<void> {
   // The top bar is the screen's own drawing: its clock runs once it shows, and not before, so
