@@ -21,6 +21,7 @@ import { newsRecord } from './newsRecord';
 import { notificationsRecord } from './notificationsRecord';
 import { ordersRecord } from './ordersRecord';
 import { looseStartingCapitalRecord, looseTradingRecord, progressRecords } from './progressRecord';
+import { recapRecord } from './recapRecord';
 import { keyOf, type RecordDescriptor } from './recordDescriptor';
 import { UNREADABLE_SUFFIX } from './records';
 import { sessionRecord } from './sessionRecord';
@@ -62,6 +63,7 @@ export const RECORD_CATALOGUE: readonly RecordDescriptor[] = [
   ordersRecord,
   marketSortRecord,
   tourRecord,
+  recapRecord,
   lastPageRecord,
   accountLockVersionRecord,
   generationRecord,

@@ -30,5 +30,6 @@ export * from './startingCapitalRecord';
 export * from './alertsRecord';
 export * from './dailyCandlesRecord';
 export * from './equityRecord';
+export * from './recapRecord';
 export * from './chartSettingsRecord';
 export * from './ordersRecord';

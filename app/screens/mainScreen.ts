@@ -29,6 +29,7 @@ import { createHistory, type HistoryModule } from '../trading/engine/history';
 import { createAchievements } from '../trading/view/achievements';
 import { createOrders, tickBooking, type OrdersModule } from '../trading/engine/orders';
 import { createOrderFills, type OrderFillsModule } from '../trading/view/orders';
+import { createDayRecap, type DayRecapModule } from '../trading/view/dayRecap';
 import type { BandarModule } from '../market/engine/bandar';
 import type {
   ClockModule,
@@ -74,6 +75,7 @@ export interface MainModules {
   priceAlerts: PriceAlertsModule;
   orderFills: OrderFillsModule;
   shell: ComponentsModule;
+  dayRecap: DayRecapModule;
 }
 
 /** The loan facility's factory, handed in by the screens that show it. */
@@ -99,7 +101,7 @@ export interface MainScreenOptions {
  * market, the watch for a reset in another tab, the account and its history, the loan where
  * the screen has it, the orders, the equity line (after the loan, so that its close sees what
  * the loan booked at the same step), the achievements, the price alerts, the order fills'
- * notices and the shell. The timers of market time that fall due together run, and event
+ * notices, the shell and the end-of-day recap. The timers of market time that fall due together run, and event
  * listeners run, in this order. The bandar is made before the clock and the market, so that
  * its step runs first: it is handed them as functions; the account is handed the loan so.
  */
@@ -164,7 +166,24 @@ export function wireMainModules(page: Page, options: { loan?: LoanFactory } = {}
     notifications,
     explainGaps: world.mode === 'BURSA',
   });
-  const shell = createShell({ page, clock, index: () => simulation.MarketEngine.ihsg });
+  const shell = createShell({
+    page,
+    clock,
+    index: () => simulation.MarketEngine.ihsg,
+    speed,
+  });
+  // After the equity line and the orders, so that the close it sums up has been stored.
+  const dayRecap = createDayRecap({
+    page,
+    tradingKey,
+    world,
+    clock,
+    simulation,
+    trading,
+    equityHistory,
+    orders,
+    nextDay: () => shell.nextDay(),
+  });
   return {
     page,
     tradingKey,
@@ -185,6 +204,7 @@ export function wireMainModules(page: Page, options: { loan?: LoanFactory } = {}
     priceAlerts,
     orderFills,
     shell,
+    dayRecap,
   };
 }
 

@@ -5,7 +5,9 @@ import { navigate, screenUrl, type Screen } from '../../platform/navigation';
 import type { Page } from '../../platform/page';
 import { isFiniteNumber } from '../../store/records';
 import type { SessionShape } from '../../store/validators';
+import type { SpeedModule } from '../market/engine/types';
 import { texts } from './texts';
+import { setText } from './viewKit';
 
 /** The app shell: nothing of it is stored, so its handle is only for tests and screens. */
 /** The market's clock as the top bar shows it and the side menu's Next Day moves it. */
@@ -24,6 +26,8 @@ export interface ShellNeeds {
   clock: ShellClock;
   /** The market's index (IHSG) now; undefined while it has none to show. */
   index: () => number | undefined;
+  /** The simulation speed, shown in the top bar while it is not 1×; none shows no speed. */
+  speed?: Pick<SpeedModule, 'multiplier'>;
 }
 
 export interface ComponentsModule {
@@ -31,6 +35,8 @@ export interface ComponentsModule {
   updateIHSGUI(): void;
   renderBottomNav(): void;
   setupTopbarMenu(): void;
+  /** The side menu's Next Day: starts the next day, tells the screens, closes the menu; false outside the close. */
+  nextDay(): boolean;
   readonly menuOpen: boolean;
 }
 
@@ -41,6 +47,8 @@ export const SHELL_IDS = {
   sideMenu: 'side-menu',
   backdrop: 'side-menu-backdrop',
   nextDay: 'next-day',
+  nextDayHint: 'next-day-hint',
+  speed: 'topbar-speed',
   bottomNav: 'bottom-nav',
 } as const;
 
@@ -74,7 +82,7 @@ const NAV_ITEMS: ReadonlyArray<{ screen: Screen; label: string; icon: readonly s
 ];
 
 /** The top bar, the side menu with Next Day and the bottom navigation. */
-export function createShell({ page, clock, index }: ShellNeeds): ComponentsModule {
+export function createShell({ page, clock, index, speed }: ShellNeeds): ComponentsModule {
   let menuOpen = false;
 
   function renderTopbar(): void {
@@ -103,6 +111,10 @@ export function createShell({ page, clock, index }: ShellNeeds): ComponentsModul
           className: 'topbar__day',
           text: texts.day(clock.marketDay),
         }),
+        el('span', { id: SHELL_IDS.speed, className: 'topbar__speed', attrs: { hidden: '' } }, [
+          el('span', { className: 'visually-hidden', text: texts.speedLabel }),
+          el('span', { className: 'topbar__speed-value' }),
+        ]),
         el('span', {
           id: CLOCK_FIELDS.time,
           className: 'topbar__time',
@@ -132,6 +144,16 @@ export function createShell({ page, clock, index }: ShellNeeds): ComponentsModul
     );
   }
 
+  /** The speed beside the day, only while the market runs faster than at first. */
+  function updateSpeed(): void {
+    const field = byId(SHELL_IDS.speed);
+    if (!field) return;
+    const multiplier = speed?.multiplier ?? 1;
+    field.hidden = multiplier === 1;
+    const value = field.querySelector('.topbar__speed-value');
+    if (value instanceof HTMLElement) setText(value, texts.speed(multiplier));
+  }
+
   function updateIHSGUI(): void {
     const ihsg = index();
     const field = byId(SHELL_IDS.index);
@@ -154,11 +176,24 @@ export function createShell({ page, clock, index }: ShellNeeds): ComponentsModul
     menu.inert = !open;
   }
 
-  function nextDay(): void {
+  function nextDay(): boolean {
     // Outside the close the menu simply stays open: the hint below the button says why.
-    if (!clock.nextTradingDay()) return;
+    if (!clock.nextTradingDay()) return false;
     page.emit('marketUpdated');
     setMenuOpen(false);
+    return true;
+  }
+
+  /**
+   * Next Day looks disabled while the market is not closed, and its hint says when it becomes
+   * available. It stays focusable (aria-disabled), so a screen reader still finds it and hears why.
+   */
+  function updateNextDay(): void {
+    const button = byId(SHELL_IDS.nextDay);
+    if (!button) return;
+    const closed = clock.getMarketSession() === 'CLOSED';
+    button.setAttribute('aria-disabled', String(!closed));
+    setText(SHELL_IDS.nextDayHint, closed ? texts.menu.nextDayHint : texts.menu.nextDayWaits);
   }
 
   function setupTopbarMenu(): void {
@@ -169,7 +204,7 @@ export function createShell({ page, clock, index }: ShellNeeds): ComponentsModul
       {
         id: SHELL_IDS.nextDay,
         className: 'btn btn--primary btn--block side-menu__action',
-        attrs: { type: 'button', 'aria-describedby': 'next-day-hint' },
+        attrs: { type: 'button', 'aria-describedby': SHELL_IDS.nextDayHint },
       },
       [el('span', { text: texts.menu.nextDay }), icon([...ICONS.forward])],
     );
@@ -182,7 +217,7 @@ export function createShell({ page, clock, index }: ShellNeeds): ComponentsModul
         el('p', { className: 'side-menu__section', text: texts.menu.section }),
         nextDayButton,
         el('p', {
-          id: 'next-day-hint',
+          id: SHELL_IDS.nextDayHint,
           className: 'side-menu__hint',
           text: texts.menu.nextDayHint,
         }),
@@ -202,7 +237,8 @@ export function createShell({ page, clock, index }: ShellNeeds): ComponentsModul
     setMenuOpen(false);
 
     button.addEventListener('click', () => setMenuOpen(!menuOpen));
-    nextDayButton.addEventListener('click', nextDay);
+    nextDayButton.addEventListener('click', () => void nextDay());
+    updateNextDay();
     document.addEventListener('click', (event) => {
       if (!menuOpen || !(event.target instanceof Node)) return;
       if (menu.contains(event.target) || button.contains(event.target)) return;
@@ -243,7 +279,11 @@ export function createShell({ page, clock, index }: ShellNeeds): ComponentsModul
     );
   }
 
-  page.on('marketClockUpdated', () => clock.updateClock());
+  page.on('marketClockUpdated', () => {
+    clock.updateClock();
+    updateNextDay();
+  });
+  page.on('speedChanged', updateSpeed);
   page.on('marketUpdated', updateIHSGUI);
   page.ready(() => {
     renderTopbar();
@@ -251,6 +291,7 @@ export function createShell({ page, clock, index }: ShellNeeds): ComponentsModul
     renderBottomNav();
     clock.updateClock();
     updateIHSGUI();
+    updateSpeed();
   });
 
   return {
@@ -258,6 +299,7 @@ export function createShell({ page, clock, index }: ShellNeeds): ComponentsModul
     updateIHSGUI,
     renderBottomNav,
     setupTopbarMenu,
+    nextDay,
     get menuOpen() {
       return menuOpen;
     },

@@ -21,7 +21,12 @@ export const texts = {
     section: 'SIMULATION',
     nextDay: 'Next Day',
     nextDayHint: `Starts the next trading day once the market has closed at ${formatTime(MARKET_CLOSE)}.`,
+    /** The hint while the market is not closed yet: when Next Day becomes available. */
+    nextDayWaits: `Tersedia setelah pasar tutup pukul ${formatTime(MARKET_CLOSE)}.`,
   },
+  /** The speed beside the day in the top bar, while it is not 1×: "4×". */
+  speedLabel: 'Kecepatan ',
+  speed: (multiplier: number) => `${multiplier}×`,
   entryFailed: 'Terjadi kesalahan. Coba lagi.',
   /** What the sign-in and register forms say of a refusal, by the accounts' reason. */
   accountRefused: {

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { pauseClockAt, seedRandom } from './helpers';
+import { pauseClockAt, seedRandom, stored } from './helpers';
 import {
   acceptAlerts,
   borrow,
@@ -210,6 +210,19 @@ test.describe('axe finds nothing serious', () => {
       findings.push(...(await seriousFindings(page, screen)));
     }
     expect(findings).toEqual([]);
+  });
+
+  test("with the day's recap risen at the close", async ({ page }) => {
+    await page.goto('/home.html');
+    const minute = (await stored<{ marketMinute: number }>(page, 'KurvanaClock')).marketMinute;
+    await page.clock.runFor((900 - minute) * 1000 + 1000);
+    const recap = page.getByRole('region', { name: /^Ringkasan Hari \d+$/ });
+    await expect(recap).toBeVisible();
+    // The pop-ups of the day's last minutes run out; the card stays.
+    await page.clock.runFor(10_000);
+    await expect(page.getByTestId('news-popup')).toBeHidden();
+    await expect(recap).toBeVisible();
+    expect(await seriousFindings(page, 'home: day recap')).toEqual([]);
   });
 
   test('with each dialog open in turn', async ({ page }) => {

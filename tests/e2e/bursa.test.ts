@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { pauseClockAt, seedRandom, stored } from './helpers';
-import { openMarket, registerAndStart, registerChoosing, trade } from './userFlow';
+import { BUDI, openMarket, registerAndStart, registerChoosing, trade } from './userFlow';
 
 interface StoredMarket {
   stocks: Record<string, { price: number }>;
@@ -13,8 +13,6 @@ interface StoredAccount {
   holdings: Array<{ code: string; lot: number; avgPrice: number }>;
   transactions: Array<{ type: string; code: string; price: number }>;
 }
-
-const BUDI = { name: 'Budi Santoso', email: 'budi@contoh.id', password: 'rahasia456' };
 
 /** Runs the simulated clock shown in the top bar until it reads `time`. */
 async function runUntil(page: Page, time: string): Promise<void> {

@@ -27,6 +27,12 @@ async function freshDeviceAtTheClose(page: Page): Promise<void> {
   });
 }
 
+/** Closes the day's recap that waits on the home screen for a close it did not see. */
+async function closeRecap(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Tutup ringkasan' }).click();
+  await expect(page.locator('#day-recap')).toHaveCount(0);
+}
+
 async function nextDay(page: Page, day: number): Promise<void> {
   await page.getByRole('button', { name: 'Open menu' }).click();
   await page.getByRole('button', { name: 'Next Day' }).click();
@@ -59,6 +65,7 @@ test('a fresh account borrows, pays three days of interest and repays the whole 
   page.on('pageerror', (error) => errors.push(error.message));
   await freshDeviceAtTheClose(page);
   await page.goto('/home.html');
+  await closeRecap(page);
   const loanCard = page.locator('#loan-card');
   const toast = page.locator('#loan-toast');
   await expect(loanCard.locator('#loan-status')).toHaveText('AVAILABLE');
@@ -148,6 +155,7 @@ test('a fresh account borrows, pays three days of interest and repays the whole 
 test('a refused amount keeps the dialog open with the amount typed', async ({ page }) => {
   await freshDeviceAtTheClose(page);
   await page.goto('/home.html');
+  await closeRecap(page);
   await page.locator('#loan-card').getByRole('button', { name: 'Bayar' }).click();
   await expect(page.locator('#loan-toast')).toHaveText('Tidak ada pinjaman yang perlu dibayar.');
   await expect(page.getByRole('dialog')).toHaveCount(0);
@@ -169,6 +177,7 @@ test('Enter held down in the loan dialog borrows once, and no repeat reaches the
 }) => {
   await freshDeviceAtTheClose(page);
   await page.goto('/home.html');
+  await closeRecap(page);
   await loanAction(page, 'Pinjam', '1.000.000');
   // The repeats of the held key, with time passing between them as it does while it is held.
   await page.keyboard.down('Enter');

@@ -132,8 +132,12 @@ test('the shell: side menu over the screen, bottom navigation on the main screen
   const menu = page.locator('#side-menu');
   await expect(menu).toBeInViewport();
   await expect(menu.getByText('Kurvana', { exact: true })).toBeVisible();
-  // Outside the close Next Day does nothing and the menu stays open.
-  await page.getByRole('button', { name: 'Next Day' }).click();
+  // Outside the close Next Day looks disabled, does nothing and the menu stays open.
+  const nextDay = page.getByRole('button', { name: 'Next Day' });
+  await expect(nextDay).toHaveAttribute('aria-disabled', 'true');
+  // Playwright waits for no disabled-looking button: wait for the menu to have slid in.
+  await expect(nextDay).toBeInViewport({ ratio: 1 });
+  await nextDay.click({ force: true });
   await expect(menu).toBeInViewport();
   await expect(page.locator('#topbar-day')).toHaveText('DAY 1');
   await page.mouse.click(370, 500);

@@ -33,6 +33,9 @@ export async function registerAndStart(page: Page): Promise<void> {
   await expect(page).toHaveURL(/home\.html$/);
 }
 
+/** A second person of the device. */
+export const BUDI = { name: 'Budi Santoso', email: 'budi@contoh.id', password: 'rahasia456' };
+
 /** Registers `person` on the register screen, choosing `mode` on the capital screen. */
 export async function registerChoosing(
   page: Page,

@@ -193,7 +193,10 @@ export function portfolioScreen(
       const storedCapital = figure(account.startingCapital);
       const startingCapital =
         equityHistory.record.startingCapital ?? (storedCapital > 0 ? storedCapital : 0);
-      const drawing = JSON.stringify([startingCapital, line, account.transactions.length]);
+      // The close stores today's point at the equity the line already showed: the days closed
+      // belong in the key, or the best and worst day would miss the day that just closed.
+      const closed = equityHistory.record.points.length;
+      const drawing = JSON.stringify([startingCapital, line, account.transactions.length, closed]);
       if (drawing === drawnLine) return;
       drawnLine = drawing;
       equity.drawLine(line, startingCapital);

@@ -30,6 +30,13 @@ export interface EquityFigures {
 const percentOf = (value: number, base: number): number =>
   base > 0 ? (value / base - 1) * 100 : 0;
 
+/** The change of `day`, which closed at `equity`, from the close before it at `previous`. */
+export const dayChange = (day: number, equity: number, previous: number): DayChange => ({
+  day,
+  percent: percentOf(equity, previous),
+  amount: equity - previous,
+});
+
 /**
  * The figures of an equity line, oldest day first, measured from `startingCapital`. The best
  * and the worst day are of the days `closed` says have closed: a day still trading has made
@@ -48,11 +55,7 @@ export function equityFigures(
   for (const { day, equity } of line) {
     if (equity > highest) highest = equity;
     maxDrawdown = Math.min(maxDrawdown, percentOf(equity, highest));
-    const change: DayChange = {
-      day,
-      percent: percentOf(equity, previous),
-      amount: equity - previous,
-    };
+    const change = dayChange(day, equity, previous);
     previous = equity;
     if (!closed(day)) continue;
     if (!bestDay || change.percent > bestDay.percent) bestDay = change;

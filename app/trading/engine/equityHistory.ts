@@ -109,6 +109,12 @@ export function createEquityHistory({
   page.on('marketClockUpdated', () => {
     if (clock.getMarketSession() === 'CLOSED') recordClose();
   });
+  // The tick due at the close's moment may land its revaluation after the clock's step (it
+  // books in the account's lock), and a booking after the close changes the day's equity too:
+  // the stored close follows the account until the next day, as the line's live point does.
+  page.on('portfolioUpdated', () => {
+    if (clock.getMarketSession() === 'CLOSED' && page.holdsMarket()) recordClose();
+  });
   // Another tab stored a close, or a new simulation removed the record: take that up.
   page.onStored(key, () => {
     Object.assign(record, read() ?? freshRecord(page, tradingKey));

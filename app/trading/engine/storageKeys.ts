@@ -9,3 +9,4 @@ export { LOAN_STATE_KEY, LOAN_SUFFIX } from '../../../store/loanRecord';
 export { EQUITY_SUFFIX } from '../../../store/equityRecord';
 export { ALERTS_SUFFIX } from '../../../store/alertsRecord';
 export { ORDERS_SUFFIX } from '../../../store/ordersRecord';
+export { RECAP_SUFFIX } from '../../../store/recapRecord';

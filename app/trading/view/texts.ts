@@ -159,4 +159,29 @@ export const texts = {
     reached: (when: string) => `Tercapai${when}`,
     reachedAt: (price: string) => `di ${price}`,
   },
+
+  /** The card that rises at the day's close. Money in the screens' form ("Rp 9.850"). */
+  dayRecap: {
+    title: (day: number) => `Ringkasan Hari ${day}`,
+    /** What a screen reader hears when the card rises without taking the focus. */
+    ready: (day: number) => `Ringkasan Hari ${day} tersedia.`,
+    close: 'Tutup ringkasan',
+    closeSymbol: '×',
+    equity: 'Equity',
+    change: 'Perubahan',
+    index: 'IHSG',
+    /** "7.300,12 (+0.76%)": the index at the close and its move over the day. */
+    indexLine: (value: string, percent: string) => `${value} (${percent})`,
+    best: 'Saham terbaik',
+    worst: 'Saham terburuk',
+    noHoldings: 'Tidak ada saham dipegang',
+    /** "BBCA +2.35%". */
+    holding: (code: string, percent: string) => `${code} ${percent}`,
+    trades: 'Transaksi',
+    tradeCount: (count: number) => (count === 1 ? '1 transaksi' : `${count} transaksi`),
+    fees: 'Fee dibayar',
+    expired: 'Order kedaluwarsa',
+    expiredCount: (count: number) => (count === 0 ? 'Tidak ada' : `${count} order`),
+    nextDay: 'Hari Berikutnya',
+  },
 } as const;

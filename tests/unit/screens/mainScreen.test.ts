@@ -37,6 +37,7 @@ const MAIN_MODULES: readonly (keyof MainModules)[] = [
   'priceAlerts',
   'orderFills',
   'shell',
+  'dayRecap',
 ];
 
 const GUEST = 'TradingEngine_Guest';

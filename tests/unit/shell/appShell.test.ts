@@ -167,6 +167,45 @@ describe('side menu', () => {
   });
 });
 
+describe('Next Day and the speed in the top bar', () => {
+  it.each([
+    [510, 'true', 'Tersedia setelah pasar tutup pukul 15:00.'],
+    [700, 'true', 'Tersedia setelah pasar tutup pukul 15:00.'],
+    [900, 'false', 'Starts the next trading day once the market has closed at 15:00.'],
+  ])(
+    'at minute %i Next Day is aria-disabled %s and its hint says when it works',
+    (minute, off, hint) => {
+      shellPage({ store: new MemoryStore({ [CLOCK_KEY]: clockText(minute) }) });
+      const button = document.getElementById('next-day');
+      expect(button?.getAttribute('aria-disabled')).toBe(off);
+      expect(
+        document.getElementById(button?.getAttribute('aria-describedby') ?? '')?.textContent,
+      ).toBe(hint);
+    },
+  );
+
+  it("turns Next Day on at the clock's step to 15:00 and off again once it has started the next day", () => {
+    const { menuButton, nextDay } = shellPage({
+      store: new MemoryStore({ [CLOCK_KEY]: clockText(899) }),
+    });
+    vi.advanceTimersByTime(1000);
+    expect(nextDay()?.getAttribute('aria-disabled')).toBe('false');
+    menuButton()?.click();
+    nextDay()?.click();
+    expect(nextDay()?.getAttribute('aria-disabled')).toBe('true');
+  });
+
+  it('shows the speed beside the day only while it is not 1×', () => {
+    const { modules } = shellPage();
+    const speed = () => document.getElementById('topbar-speed');
+    expect(speed()?.hidden).toBe(true);
+    modules.speed.setSpeed(4);
+    expect([speed()?.hidden, speed()?.textContent]).toEqual([false, 'Kecepatan 4×']);
+    modules.speed.setSpeed(1);
+    expect(speed()?.hidden).toBe(true);
+  });
+});
+
 describe('bottom navigation', () => {
   it('links the four main screens in order and marks the current one', () => {
     const { visits } = shellPage({ screen: 'portfolio' });

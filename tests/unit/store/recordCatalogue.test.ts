@@ -138,6 +138,7 @@ const SAMPLES: Readonly<Record<string, (account: string, version: 1 | 2) => stri
   orders: (_, v) => JSON.stringify({ nextId: v, open: [], history: [] }),
   marketSort: (_, v) => JSON.stringify({ sort: v === 1 ? 'changeDesc' : 'valueAsc' }),
   tour: (_, v) => JSON.stringify({ step: v === 1 ? 'stock' : 'portfolio' }),
+  recap: (_, v) => JSON.stringify({ SIMPLE: v, BURSA: v + 1 }),
   lastPage: (_, v) => (v === 1 ? 'portfolio' : 'market'),
   accountLockVersion: (_, v) => String(v),
   generation: (_, v) => `${v}.other-tab`,

@@ -23,6 +23,7 @@ import { createHistory } from '../../../app/trading/engine/history';
 import { createAchievements } from '../../../app/trading/view/achievements';
 import { createOrders, tickBooking } from '../../../app/trading/engine/orders';
 import { createOrderFills } from '../../../app/trading/view/orders';
+import { createDayRecap } from '../../../app/trading/view/dayRecap';
 import { createLoan } from '../../../app/trading/view/loan';
 import type { ClockModule } from '../../../app/market/engine/types';
 import { MARKET_PRE_OPEN } from '../../../app/market/engine/clock';
@@ -43,6 +44,7 @@ export type Part =
   | 'priceAlerts'
   | 'orderFills'
   | 'shell'
+  | 'dayRecap'
   | 'news';
 
 export interface WireOptions {
@@ -88,6 +90,7 @@ export function wire(page: Page, parts: readonly Part[], options: WireOptions = 
     priceAlerts: ['simulation'],
     orderFills: ['orders'],
     shell: ['simulation'],
+    dayRecap: ['orders', 'equityHistory', 'shell'],
     news: ['simulation'],
   };
   // Until nothing new comes in: a need may have needs of its own.
@@ -166,7 +169,26 @@ export function wire(page: Page, parts: readonly Part[], options: WireOptions = 
   if (made.orders && want.has('orderFills'))
     made.orderFills = createOrderFills({ page, orders: made.orders, notifications });
   if (want.has('shell'))
-    made.shell = createShell({ page, clock, index: () => simulation().MarketEngine.ihsg });
+    made.shell = createShell({
+      page,
+      clock,
+      index: () => simulation().MarketEngine.ihsg,
+      speed,
+    });
+  if (want.has('dayRecap') && made.trading && made.orders && made.equityHistory && made.shell) {
+    const shell = made.shell;
+    made.dayRecap = createDayRecap({
+      page,
+      tradingKey,
+      world,
+      clock,
+      simulation: simulation(),
+      trading: made.trading,
+      equityHistory: made.equityHistory,
+      orders: made.orders,
+      nextDay: () => shell.nextDay(),
+    });
+  }
   if (want.has('news'))
     made.news = createNews({ page, simulation: simulation(), clock, speed, notifications });
   return made;

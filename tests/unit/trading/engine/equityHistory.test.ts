@@ -136,6 +136,22 @@ describe('the equity line and its card', () => {
     expect(text('equity-capital')).toBe('Starting Capital Rp 10.000.000');
   });
 
+  it('at the close names the day just closed as the best day, and keeps the close up with a booking that lands after the step', () => {
+    const store = new MemoryStore({
+      [GUEST]: account(10_200_000),
+      [CLOCK_KEY]: JSON.stringify({ marketMinute: 899, marketDay: 1 }),
+    });
+    const { page, text } = openPortfolio(store);
+    vi.advanceTimersByTime(1000); // 15:00
+    expect(text('equity-best-day')).toBe('+2.00% · Day 1');
+    // The last tick's revaluation lands after the clock's step.
+    store.setItem(GUEST, account(10_300_000));
+    page.emit('portfolioUpdated');
+    expect(JSON.parse(store.getItem(EQUITY) ?? '').points).toEqual([
+      { day: 1, equity: 10_300_000 },
+    ]);
+  });
+
   it("shows today's live equity in place of a close until the day is over, and takes up another tab's close", () => {
     const store = new MemoryStore({
       [GUEST]: account(10_100_000),
