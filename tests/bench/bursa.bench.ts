@@ -1,10 +1,9 @@
 import { bench, describe } from 'vitest';
 import { MARKET_CLOSE, MARKET_OPEN } from '../../app/market/engine/clock';
 import { BURSA_WORLD, type MarketWorld } from '../../app/market/engine/world';
-import { CANDLE_CAP } from '../../app/market/engine/simulation';
 import { SESSION_KEY, USERS_KEY } from '../../app/people/engine/storageKeys';
 import { STORED_HASH, heldClock, seededRandom, testPage } from '../unit/support/testPage';
-import { CountingStore, freezePageTime, pairedMedians, perCall } from './fixtures';
+import { CountingStore, fillToTheCap, freezePageTime, pairedMedians, perCall } from './fixtures';
 
 /**
  * The Bursa market's open tick as a Bursa account's screen runs it: the model moving every
@@ -42,18 +41,7 @@ function bursaMarket(world: MarketWorld) {
   });
   const sim = modules.simulation;
   if (!sim) throw new Error('the market engine did not load');
-  // A full record, as a screen open all day leaves it: every stock at the cap of 300 candles.
-  const record = sim.MarketEngine;
-  for (const [code, entry] of Object.entries(record.stocks)) {
-    record.candles[code] = Array.from({ length: CANDLE_CAP }, (_, i) => ({
-      time: 1_736_000_000 + i * 60,
-      open: entry.price,
-      high: entry.price + 25,
-      low: entry.price - 25,
-      close: entry.price,
-    }));
-  }
-  sim.saveMarket();
+  fillToTheCap(sim);
   /** One open tick two simulated minutes on, the day starting again at its close. */
   const tick = () => {
     clock.state.marketMinute += 2;

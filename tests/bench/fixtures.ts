@@ -1,4 +1,6 @@
 import { vi } from 'vitest';
+import { CANDLE_CAP } from '../../app/market/engine/simulation';
+import type { SimulationModule } from '../../app/market/engine/types';
 import type { TradingRecord, Transaction } from '../../app/trading/engine/types';
 import { MemoryStore } from '../../store/keyValue';
 
@@ -150,4 +152,22 @@ export function accountWith(count: number): TradingRecord {
     })),
     transactions: history(count),
   };
+}
+
+/**
+ * Fills the market record as a screen left open all day leaves it: every stock at the cap of
+ * `CANDLE_CAP` candles about its price, stored at once.
+ */
+export function fillToTheCap(sim: SimulationModule): void {
+  const record = sim.MarketEngine;
+  for (const [code, entry] of Object.entries(record.stocks)) {
+    record.candles[code] = Array.from({ length: CANDLE_CAP }, (_, i) => ({
+      time: 1_736_000_000 + i * 60,
+      open: entry.price,
+      high: entry.price + 25,
+      low: entry.price - 25,
+      close: entry.price,
+    }));
+  }
+  sim.saveMarket();
 }

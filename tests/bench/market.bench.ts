@@ -1,6 +1,6 @@
 import { bench, describe, vi } from 'vitest';
 import { CLOCK_KEY, MARKET_KEY, SPEED_KEY } from '../../app/market/engine/storageKeys';
-import { CANDLE_CAP, TICK_INTERVAL } from '../../app/market/engine/simulation';
+import { TICK_INTERVAL } from '../../app/market/engine/simulation';
 import { seededRandom, testPage } from '../unit/support/testPage';
 import {
   CountingStore,
@@ -9,6 +9,7 @@ import {
   pairedMedians,
   perCall,
   utf8Bytes,
+  fillToTheCap,
 } from './fixtures';
 
 // The page's time stands still, so the ticks extend the current candles as most ticks of a day
@@ -48,20 +49,9 @@ function fullMarket(multiplier: 1 | 8) {
   });
   const sim = modules.simulation;
   if (!sim) throw new Error('the market engine did not load');
-
   // A full record: every stock at the cap of 300 candles.
-  const record = sim.MarketEngine;
-  for (const [code, entry] of Object.entries(record.stocks)) {
-    record.candles[code] = Array.from({ length: CANDLE_CAP }, (_, i) => ({
-      time: 1_736_000_000 + i * 60,
-      open: entry.price,
-      high: entry.price + 25,
-      low: entry.price - 25,
-      close: entry.price,
-    }));
-  }
-  sim.saveMarket();
-  return { store, sim, record };
+  fillToTheCap(sim);
+  return { store, sim, record: sim.MarketEngine };
 }
 
 const normal = fullMarket(1);

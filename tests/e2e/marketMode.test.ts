@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { pauseClockAt, seedRandom, stored } from './helpers';
-import { acceptAlerts, openMarket, PERSON, registerAndStart } from './userFlow';
+import { acceptAlerts, fillRegistration, openMarket, PERSON, registerAndStart } from './userFlow';
 
 /**
  * The market mode as a person meets it: chosen on the capital screen, shown as a chip on a
@@ -28,12 +28,7 @@ test('a Bursa account chosen on the capital screen sees the chip, and may not sw
   const alerts = acceptAlerts(page);
   await page.goto('/login.html');
   await page.getByRole('button', { name: 'Create Account' }).click();
-  await page.getByPlaceholder('Name', { exact: true }).fill(PERSON.name);
-  await page.getByPlaceholder('Email', { exact: true }).fill(PERSON.email);
-  await page.getByPlaceholder('Password', { exact: true }).fill(PERSON.password);
-  await page.getByPlaceholder('Confirm Password', { exact: true }).fill(PERSON.password);
-  await page.getByRole('button', { name: 'Create Account' }).click();
-  await expect(page).toHaveURL(/capital\.html$/);
+  await fillRegistration(page, PERSON);
 
   const group = page.getByRole('group', { name: 'Mode pasar' });
   const simple = group.getByRole('radio', { name: /^Simple/ });

@@ -18,17 +18,22 @@ export function acceptAlerts(page: Page): string[] {
   return alerts;
 }
 
+/** Fills in the register screen for `person` and sends it, on to the capital screen. */
+export async function fillRegistration(page: Page, person: typeof PERSON): Promise<void> {
+  await page.getByPlaceholder('Name', { exact: true }).fill(person.name);
+  await page.getByPlaceholder('Email', { exact: true }).fill(person.email);
+  await page.getByPlaceholder('Password', { exact: true }).fill(person.password);
+  await page.getByPlaceholder('Confirm Password', { exact: true }).fill(person.password);
+  await page.getByRole('button', { name: 'Create Account' }).click();
+  await expect(page).toHaveURL(/capital\.html$/);
+}
+
 /** Register on the login screen, choose the first capital and press Start Trading. */
 export async function registerAndStart(page: Page): Promise<void> {
   await page.goto('/login.html');
   await page.getByRole('button', { name: 'Create Account' }).click();
   await expect(page).toHaveURL(/register\.html$/);
-  await page.getByPlaceholder('Name', { exact: true }).fill(PERSON.name);
-  await page.getByPlaceholder('Email', { exact: true }).fill(PERSON.email);
-  await page.getByPlaceholder('Password', { exact: true }).fill(PERSON.password);
-  await page.getByPlaceholder('Confirm Password', { exact: true }).fill(PERSON.password);
-  await page.getByRole('button', { name: 'Create Account' }).click();
-  await expect(page).toHaveURL(/capital\.html$/);
+  await fillRegistration(page, PERSON);
   await page.getByRole('button', { name: 'Start Trading' }).click();
   await expect(page).toHaveURL(/home\.html$/);
 }
@@ -43,12 +48,7 @@ export async function registerChoosing(
   person = PERSON,
 ): Promise<void> {
   await page.goto('/register.html');
-  await page.getByPlaceholder('Name', { exact: true }).fill(person.name);
-  await page.getByPlaceholder('Email', { exact: true }).fill(person.email);
-  await page.getByPlaceholder('Password', { exact: true }).fill(person.password);
-  await page.getByPlaceholder('Confirm Password', { exact: true }).fill(person.password);
-  await page.getByRole('button', { name: 'Create Account' }).click();
-  await expect(page).toHaveURL(/capital\.html$/);
+  await fillRegistration(page, person);
   const group = page.getByRole('group', { name: 'Mode pasar' });
   await expect(group.getByRole('radio', { name: /^Simple/ })).toBeChecked();
   // A person taps the card of the market they want.

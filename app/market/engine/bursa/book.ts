@@ -1,4 +1,5 @@
 import { tickOf } from '../../../kernel/tickGrid';
+import type { BookStateShape, StockBookShape } from '../../../../store/bursaWorldRecords';
 import { MARKET_CLOSE, MARKET_PRE_OPEN } from '../clock';
 import type { BookLevel, MarketEntry, TapePrint } from '../types';
 import { minuteDraws } from './draws';
@@ -73,25 +74,14 @@ const TAPE_STREAM = 0x0b00e;
 /** A level and a print as every screen reads them (`app/market/engine/types.ts`). */
 export type { BookLevel, TapePrint };
 
-/** One stock's book, plain data: the best prices first on each side. */
-export interface StockBook {
-  day: number;
-  minute: number;
-  /** The last price the book was moved to. */
-  last: number;
-  tickSize: number;
-  ara: number;
-  arb: number;
-  bids: BookLevel[];
-  offers: BookLevel[];
-  /** The last `TAPE_LENGTH` prints, the newest last. */
-  tape: TapePrint[];
-}
+/**
+ * One stock's book, plain data: the best prices first on each side, the last `TAPE_LENGTH`
+ * prints the newest last. The shape the Bursa world's record stores (`store/bursaWorldRecords.ts`).
+ */
+export type StockBook = StockBookShape;
 
 /** The books of every stock: the Bursa world's record of them. */
-export interface BookState {
-  stocks: Record<string, StockBook>;
-}
+export type BookState = BookStateShape;
 
 /** Where a stock's book is moved to in one tick. */
 export interface BookMove {
