@@ -7,7 +7,9 @@ import { SESSION_KEY, USERS_KEY } from '../../../../app/people/engine/storageKey
 import {
   BURSA_CLOCK_KEY,
   BURSA_MARKET_KEY,
+  BURSA_BOOK_KEY,
   BURSA_MODEL_KEY,
+  bursaBookFrom,
   bursaModelFrom,
 } from '../../../../store/bursaWorldRecords';
 import { MemoryStore } from '../../../../store/keyValue';
@@ -177,6 +179,28 @@ describe('the Bursa market through the app', () => {
       3,
     );
     expect(sim.MarketEngine.simulationDay).toBe(2);
+    page.shutdown();
+  });
+});
+
+describe("the Bursa world's records edited by hand", () => {
+  it.each([
+    ['a text that is no JSON', '{"seed": 12'],
+    ['a seed that is no seed', JSON.stringify({ seed: -4, state: {} })],
+    ['a state of another shape', JSON.stringify({ seed: 7, state: { day: 'one' } })],
+  ])('starts the model afresh from %s, the prices carrying on', (_, text) => {
+    const store = device('BURSA');
+    store.setItem(BURSA_MODEL_KEY, text);
+    store.setItem(BURSA_BOOK_KEY, '[1, 2, 3]');
+    const { runUntil, prices, page } = open(store);
+    runUntil(600, new Map());
+    const codes = createCatalogue().map((stock) => stock.code);
+    const model = bursaModelFrom(JSON.parse(store.getItem(BURSA_MODEL_KEY) as string), codes);
+    expect(model?.state.day).toBe(1);
+    expect(
+      bursaBookFrom(JSON.parse(store.getItem(BURSA_BOOK_KEY) as string), codes),
+    ).not.toBeNull();
+    expect(Object.values(prices()).every((price) => price > 0)).toBe(true);
     page.shutdown();
   });
 });
