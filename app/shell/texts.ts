@@ -24,6 +24,12 @@ export const texts = {
     /** The hint while the market is not closed yet: when Next Day becomes available. */
     nextDayWaits: `Tersedia setelah pasar tutup pukul ${formatTime(MARKET_CLOSE)}.`,
   },
+  /**
+   * The market's moment of a booking, beside the device's time it shows: "Hari 5, 10:24", or
+   * "Hari 5" for an entry that stored its day alone.
+   */
+  marketMoment: (day: number, minute?: number) =>
+    minute === undefined ? `Hari ${day}` : `Hari ${day}, ${formatTime(minute)}`,
   /** The speed beside the day in the top bar, while it is not 1×: "4×". */
   speedLabel: 'Kecepatan ',
   speed: (multiplier: number) => `${multiplier}×`,

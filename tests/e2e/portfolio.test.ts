@@ -33,7 +33,7 @@ test('a guest on a fresh device sees the fresh account, not the page it was writ
   await page.goto('/portfolio.html');
   await expect(page.locator('#portfolio-total')).toHaveText('Rp 1.000.000');
   await expect(field(page, 'Invested')).toHaveText('Rp 0');
-  await expect(page.locator('#portfolio-profit')).toHaveText('');
+  await expect(page.locator('#portfolio-profit')).toHaveText('+Rp 0 (+0.00%)');
   await expect(page.locator('#holdings-list')).toHaveText('Belum memiliki saham.');
   await expect(page.locator('#allocation-list li')).toHaveCount(0);
   await expect(page.locator('#transaction-list')).toHaveText('Belum ada transaksi.');

@@ -4,7 +4,9 @@ import { byId, el } from '../../../platform/dom';
 import { closeDialog, closeOnBackdropTap, ignoreHeldEnter, openDialog } from '../../shell/dialog';
 import { browserOutside, type Outside } from '../../../platform/external';
 import { browserFiles, type FileSaver } from '../../../platform/files';
-import { formatMoney, formatPercent, formatSignedMoney } from '../../../platform/format';
+import { formatMoney, formatPercent } from '../../../platform/format';
+import { profitFigures } from '../../trading/engine/profitFigures';
+import { profitLines } from '../../trading/view/profitLines';
 import type { Page } from '../../../platform/page';
 import type { SpeedModule } from '../../market/engine/types';
 import type { NotificationsModule } from '../../shell/notifications';
@@ -46,6 +48,8 @@ const LEVELS: ReadonlyArray<{ from: number; level: number; name: string }> = [
 export const STAT_IDS = {
   totalTrade: 'stat-total-trade',
   winRate: 'stat-win-rate',
+  realizedProfit: 'stat-realized-profit',
+  unrealizedProfit: 'stat-unrealized-profit',
   totalProfit: 'stat-total-profit',
   portfolioValue: 'stat-portfolio-value',
 } as const;
@@ -57,7 +61,7 @@ export const PROFILE_IDS = {
 } as const;
 
 export interface AccountScreenModule {
-  /** Redraws the four statistics from the page's copy of the trading account. */
+  /** Redraws the statistics from the page's copy of the trading account. */
   updateStatistics(): void;
   /** Draws the name, level and membership lines; runs once, when the screen opens. */
   loadProfile(): void;
@@ -93,20 +97,29 @@ export function winRateText(sums: Pick<HistorySums, 'sells' | 'wins'>): string {
 export interface TradingStatistics {
   totalTrade: string;
   winRate: string;
+  /** The profits as the portfolio writes them, each with whether it is a gain (0 or more). */
+  realizedProfit: string;
+  unrealizedProfit: string;
   totalProfit: string;
-  /** Whether the total profit is drawn in the gain colour (0 or more). */
+  realizedIsGain: boolean;
+  unrealizedIsGain: boolean;
   profitIsGain: boolean;
   portfolioValue: string;
 }
 
 export function tradingStatistics(record: TradingRecord | undefined): TradingStatistics {
   const sums = historySums(historyOf(record));
-  const profit = amountOf(record?.realizedProfit) + amountOf(record?.unrealizedProfit);
+  const figures = profitFigures(record ?? {});
+  const lines = profitLines(figures);
   return {
     totalTrade: String(sums.trades),
     winRate: winRateText(sums),
-    totalProfit: formatSignedMoney(profit),
-    profitIsGain: profit >= 0,
+    realizedProfit: lines.realized,
+    unrealizedProfit: lines.unrealized,
+    totalProfit: lines.total,
+    realizedIsGain: figures.realized >= 0,
+    unrealizedIsGain: figures.unrealized >= 0,
+    profitIsGain: figures.total >= 0,
     portfolioValue: formatMoney(amountOf(record?.equity)),
   };
 }
@@ -284,8 +297,16 @@ export function accountScreen(
       const figures = tradingStatistics(trading.TradingEngine);
       setText(STAT_IDS.totalTrade, figures.totalTrade);
       setText(STAT_IDS.winRate, figures.winRate);
-      const profit = setText(STAT_IDS.totalProfit, figures.totalProfit);
-      setTone(profit, figures.profitIsGain ? 'gain' : 'loss');
+      const tone = (gain: boolean) => (gain ? 'gain' : 'loss');
+      setTone(
+        setText(STAT_IDS.realizedProfit, figures.realizedProfit),
+        tone(figures.realizedIsGain),
+      );
+      setTone(
+        setText(STAT_IDS.unrealizedProfit, figures.unrealizedProfit),
+        tone(figures.unrealizedIsGain),
+      );
+      setTone(setText(STAT_IDS.totalProfit, figures.totalProfit), tone(figures.profitIsGain));
       setText(STAT_IDS.portfolioValue, figures.portfolioValue);
     }
 

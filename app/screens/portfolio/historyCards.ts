@@ -6,6 +6,8 @@ import {
   formatRealizedProfit,
 } from '../../../platform/format';
 import { isObject } from '../../../store/records';
+import { isDay, isMarketMinute } from '../../../store/validators';
+import { texts as shellTexts } from '../../shell/texts';
 import { toneOf, type Tone } from '../../shell/viewKit';
 import { figure, textOf } from './portfolioFigures';
 import { texts } from './texts';
@@ -22,6 +24,17 @@ export interface HistoryCard {
   labelTone: Tone;
   lines: HistoryLine[];
   time: string;
+  /** The market's day and minute the entry was booked at, "Hari 5, 10:24"; '' when it has none. */
+  moment: string;
+}
+
+/** The simulated moment an entry stored beside its device time; '' for an entry of no day. */
+export function entryMoment(entry: Record<string, unknown>): string {
+  if (!isDay(entry.day) || entry.day < 1) return '';
+  return shellTexts.marketMoment(
+    entry.day,
+    isMarketMinute(entry.minute) ? entry.minute : undefined,
+  );
 }
 
 /** The amount of a loan entry: its `amount`, or its `value` when the amount is 0 or missing. */
@@ -42,6 +55,7 @@ const feeLine = (entry: Record<string, unknown>): HistoryLine => ({
 export function describeTransaction(entry: unknown): HistoryCard | null {
   if (!isObject(entry)) return null;
   const time = textOf(entry.time);
+  const moment = entryMoment(entry);
   const { history } = texts;
   switch (entry.type) {
     case 'BORROW':
@@ -52,6 +66,7 @@ export function describeTransaction(entry: unknown): HistoryCard | null {
         labelTone: 'gain',
         lines: [{ text: formatFlow('+', loanAmount(entry)) }],
         time,
+        moment,
       };
     case 'REPAY':
       return {
@@ -61,6 +76,7 @@ export function describeTransaction(entry: unknown): HistoryCard | null {
         labelTone: 'loss',
         lines: [{ text: formatFlow('-', loanAmount(entry)) }],
         time,
+        moment,
       };
     case 'INTEREST':
       return {
@@ -70,6 +86,7 @@ export function describeTransaction(entry: unknown): HistoryCard | null {
         labelTone: 'loss',
         lines: [{ text: formatFlow('+', loanAmount(entry), true) }],
         time,
+        moment,
       };
     case 'BUY':
       return {
@@ -79,6 +96,7 @@ export function describeTransaction(entry: unknown): HistoryCard | null {
         labelTone: 'gain',
         lines: [{ text: formatMoney(figure(entry.value)) }, feeLine(entry)],
         time,
+        moment,
       };
     case 'SELL': {
       const profit = figure(entry.profit);
@@ -89,6 +107,7 @@ export function describeTransaction(entry: unknown): HistoryCard | null {
         labelTone: 'loss',
         lines: [{ text: formatRealizedProfit(profit), tone: toneOf(profit) }, feeLine(entry)],
         time,
+        moment,
       };
     }
     default:
@@ -111,6 +130,7 @@ export function historyCard(card: HistoryCard): HTMLLIElement {
         }),
       ),
       el('p', { className: 'history-card__time', text: card.time }),
+      card.moment ? el('p', { className: 'history-card__moment', text: card.moment }) : null,
     ]),
   ]);
 }

@@ -3,7 +3,10 @@ import { LOAN_FIELDS } from '../../trading/view/loanFields';
 /** The elements the screen writes. Cash and buying power are shared with the loan facility. */
 export const PORTFOLIO_FIELDS = {
   total: 'portfolio-total',
+  /** The unrealized profit, with its percentage of what the holdings cost. */
   profit: 'portfolio-profit',
+  realizedProfit: 'portfolio-realized-profit',
+  totalProfit: 'portfolio-total-profit',
   cash: LOAN_FIELDS.cash,
   buyingPower: LOAN_FIELDS.buyingPower,
   invested: 'portfolio-invested',

@@ -5,7 +5,6 @@ import { orderRefusalText } from '../stock/orderForm';
 import { tickOf } from '../../kernel/tickGrid';
 import type { MarketWorld } from '../../market/engine/world';
 import { byId, el } from '../../../platform/dom';
-import { formatProfitLine } from '../../../platform/format';
 import { navigate } from '../../../platform/navigation';
 import type { Page } from '../../../platform/page';
 import { readAccountText } from '../../trading/engine/accountText';
@@ -18,6 +17,8 @@ import type { ClockEngine } from '../../market/engine/types';
 import type { OrdersModule } from '../../trading/engine/orders';
 import type { OrderFillsModule } from '../../trading/view/orders';
 import { setText, setTone, toneOf } from '../../shell/viewKit';
+import { profitFigures } from '../../trading/engine/profitFigures';
+import { profitLines } from '../../trading/view/profitLines';
 import { createEquityChart, type EquityChartFactory } from './equityChart';
 import { equityCard } from './equityCard';
 import { historyList } from './historyList';
@@ -107,17 +108,14 @@ export function portfolioScreen(
     function loadSummary(account = getTradingEngine()): void {
       setText(byId(PORTFOLIO_FIELDS.total), money(figure(account.equity)));
 
-      const profitLine = byId(PORTFOLIO_FIELDS.profit);
-      if (holdingsOf(account).length === 0) {
-        setText(profitLine, '');
-        setTone(profitLine, null);
-      } else {
-        const unrealized = figure(account.unrealizedProfit);
-        const invested = figure(account.invested);
-        const percent = invested > 0 ? (unrealized / invested) * 100 : 0;
-        setText(profitLine, formatProfitLine(unrealized, percent));
-        setTone(profitLine, toneOf(unrealized));
-      }
+      // The three profits as the account screen shows them, from the same record.
+      const figures = profitFigures(account);
+      const lines = profitLines(figures);
+      const draw = (id: string, text: string, amount: number): void =>
+        setTone(setText(byId(id), text), toneOf(amount));
+      draw(PORTFOLIO_FIELDS.profit, lines.unrealized, figures.unrealized);
+      draw(PORTFOLIO_FIELDS.realizedProfit, lines.realized, figures.realized);
+      draw(PORTFOLIO_FIELDS.totalProfit, lines.total, figures.total);
 
       setText(byId(PORTFOLIO_FIELDS.cash), money(figure(account.cash)));
       setText(byId(PORTFOLIO_FIELDS.buyingPower), money(figure(account.buyingPower)));

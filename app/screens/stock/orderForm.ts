@@ -125,6 +125,15 @@ export function orderForm(page: Page, orders: OrdersModule, host: OrderFormHost)
     }
   }
 
+  /**
+   * The field's price grouped as every other amount is, "Rp 9.850", under the number field,
+   * which keeps the plain number a keyboard types; nothing while the field holds no price.
+   */
+  function showGroupedPrice(side: Side): void {
+    const price = readPrice(side);
+    setText(`${side}-price-grouped`, Number.isFinite(price) && price > 0 ? formatMoney(price) : '');
+  }
+
   function stepTick(side: Side, direction: 'up' | 'down'): void {
     const input = priceInput(side);
     const next = steppedPrice(side, direction);
@@ -182,6 +191,7 @@ export function orderForm(page: Page, orders: OrdersModule, host: OrderFormHost)
       if (waiting && input.value === '') input.value = String(openingPrice(side));
     }
     refreshTicks(side);
+    showGroupedPrice(side);
   }
 
   /** Back to a market order, as the dialog opens. */
@@ -291,7 +301,10 @@ export function orderForm(page: Page, orders: OrdersModule, host: OrderFormHost)
       showFields(side);
       priceInput(side)?.dispatchEvent(new Event('input'));
     });
-    priceInput(side)?.addEventListener('input', () => refreshTicks(side));
+    priceInput(side)?.addEventListener('input', () => {
+      refreshTicks(side);
+      showGroupedPrice(side);
+    });
     // A new count, typed or filled in, is no longer the one the line spoke of.
     lotInput(side)?.addEventListener('input', () => setNote(side, ''));
     priceInput(side)?.addEventListener('input', () => setPriceNote(side, ''));

@@ -37,6 +37,7 @@ export function createAmendDialog({ orders, refusalText, tickOf, tell }: AmendDi
     lot: HTMLInputElement;
     problem: HTMLElement;
     save: HTMLButtonElement;
+    showGrouped: () => void;
   } | null = null;
   let editing: Order | null = null;
 
@@ -44,8 +45,22 @@ export function createAmendDialog({ orders, refusalText, tickOf, tell }: AmendDi
     const price = el('input', {
       className: 'input',
       id: 'amend-price',
-      attrs: { type: 'number', min: '1', step: '1', inputmode: 'numeric', autocomplete: 'off' },
+      attrs: {
+        type: 'number',
+        min: '1',
+        step: '1',
+        inputmode: 'numeric',
+        autocomplete: 'off',
+        'aria-describedby': 'amend-price-grouped',
+      },
     });
+    // The price grouped as every other amount is, under the number field a keyboard types in.
+    const grouped = el('p', { className: 'amend-dialog__grouped', id: 'amend-price-grouped' });
+    const showGrouped = (): void => {
+      const value = readWhole(price);
+      setText(grouped, value > 0 ? formatMoney(value) : '');
+    };
+    price.addEventListener('input', showGrouped);
     const lot = el('input', {
       className: 'input',
       id: 'amend-lot',
@@ -72,6 +87,7 @@ export function createAmendDialog({ orders, refusalText, tickOf, tell }: AmendDi
         attrs: { for: 'amend-price' },
       }),
       price,
+      grouped,
       el('label', {
         className: 'amend-dialog__label',
         text: texts.amend.lot,
@@ -96,7 +112,7 @@ export function createAmendDialog({ orders, refusalText, tickOf, tell }: AmendDi
       event.preventDefault();
       void submit();
     });
-    built = { dialog, title, price, lot, problem, save };
+    built = { dialog, title, price, lot, problem, save, showGrouped };
     return built;
   }
 
@@ -151,6 +167,7 @@ export function createAmendDialog({ orders, refusalText, tickOf, tell }: AmendDi
       setText(parts.title, texts.amend.title(texts.orders.side[order.side], order.code));
       parts.price.value = String(order.price);
       parts.lot.value = String(order.lot);
+      parts.showGrouped();
       setText(parts.problem, '');
       openDialog(parts.dialog);
       parts.price.focus();

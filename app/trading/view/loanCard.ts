@@ -1,6 +1,12 @@
 import { byId, el, icon } from '../../../platform/dom';
 import { formatLoanRupiah } from '../../../platform/format';
-import { LOAN_LIMIT, loanDailyInterest, loanTotalDebt, type LoanOutcome } from '../engine/loan';
+import {
+  LOAN_LIMIT,
+  loanAvailableLimit,
+  loanDailyInterest,
+  loanTotalDebt,
+  type LoanOutcome,
+} from '../engine/loan';
 import type { LoanRecord, NotSaved, TradingRecord } from '../engine/types';
 import { setText } from '../../shell/viewKit';
 import { LOAN_DIALOG_IDS, LOAN_FIELDS } from './loanFields';
@@ -41,6 +47,7 @@ export function drawLoanFigures(loan: LoanRecord, account: TradingRecord | undef
   setText(LOAN_FIELDS.accruedInterest, formatLoanRupiah(loan.interest));
   setText(LOAN_FIELDS.dailyInterest, formatLoanRupiah(loanDailyInterest(loan)));
   setText(LOAN_FIELDS.limit, formatLoanRupiah(LOAN_LIMIT));
+  setText(LOAN_FIELDS.availableLimit, formatLoanRupiah(loanAvailableLimit(loan)));
   const status = byId(LOAN_FIELDS.status);
   if (status) {
     const active = debt > 0;

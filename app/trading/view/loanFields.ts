@@ -8,6 +8,8 @@ export const LOAN_FIELDS = {
   accruedInterest: 'loan-accrued-interest',
   dailyInterest: 'loan-daily-interest',
   limit: 'loan-limit',
+  /** The limit less what is borrowed: what a borrow may still take. */
+  availableLimit: 'loan-available-limit',
   borrowButton: 'loan-borrow',
   repayButton: 'loan-repay',
   accountLoan: 'account-outstanding-loan',

@@ -138,8 +138,13 @@ describe('portfolio screen', () => {
         text('account-buying-power'),
         text('portfolio-invested'),
       ]).toEqual(['Rp 10.000.000', 'Rp 10.000.000', 'Rp 10.000.000', 'Rp 0']);
-      expect(text('portfolio-profit')).toBe('');
-      expect(classes('portfolio-profit')).not.toContain('gain');
+      // Nothing held, nothing sold: each profit is labelled and reads nought, as on the account.
+      expect([
+        text('portfolio-profit'),
+        text('portfolio-realized-profit'),
+        text('portfolio-total-profit'),
+      ]).toEqual(['+Rp 0 (+0.00%)', '+Rp 0', '+Rp 0']);
+      expect(classes('portfolio-profit')).toContain('gain');
       expect(items('holdings-list').map((item) => item.textContent)).toEqual([NO_HOLDINGS_TEXT]);
       expect(allocation()).toEqual([]);
       expect(items('transaction-list').map((item) => item.textContent)).toEqual([
@@ -457,6 +462,33 @@ describe('portfolio screen', () => {
         [GUEST]: JSON.stringify(account({ transactions: [entry] })),
       });
       expect(history()).toEqual([card]);
+    });
+
+    it.each([
+      ['a day and a minute', { day: 5, minute: 624 }, '10:24 device', 'Hari 5, 10:24'],
+      ['a day alone', { day: 3 }, '10:24 device', 'Hari 3'],
+      ['a minute past the day', { day: 2, minute: 24 * 60 }, '10:24 device', 'Hari 2'],
+      ['no moment, as an older build stored', {}, '10:24 device', null],
+      ['a damaged day', { day: -1, minute: 600 }, '10:24 device', null],
+    ])(
+      'gives the market moment of an entry with %s beside its device time',
+      (_case, at, time, moment) => {
+        const { history } = openPortfolio({
+          [GUEST]: JSON.stringify(account({ transactions: [{ ...buy, ...at, time }] })),
+        });
+        const card = document.querySelector('#transaction-list .history-card');
+        expect(history()[0]?.time).toBe(time);
+        expect(card?.querySelector('.history-card__moment')?.textContent ?? null).toBe(moment);
+      },
+    );
+
+    it('gives a loan entry, which keeps its device time apart, its market moment', () => {
+      openPortfolio({
+        [GUEST]: JSON.stringify(
+          account({ transactions: [{ ...cases[3]?.[1], day: 4, minute: 545 } as Transaction] }),
+        ),
+      });
+      expect(document.querySelector('.history-card__moment')?.textContent).toBe('Hari 4, 09:05');
     });
 
     it('lists the entries in the stored order, newest first', () => {

@@ -833,6 +833,25 @@ describe('stock detail screen: the order ticket', () => {
     expect(field('buy-price').value).toBe('9850');
   });
 
+  it('shows an order’s price grouped under its number field as it is stepped, typed and cleared', () => {
+    const screen = bbcaWith(10_000_000);
+    screen.click('buy-button');
+    chooseType('buy', 'LIMIT');
+    expect(field('buy-price').type).toBe('number');
+    expect(screen.text('buy-price-grouped')).toBe('Rp 9.850');
+    screen.click('buy-tick-up');
+    expect(screen.text('buy-price-grouped')).toBe('Rp 9.875');
+    screen.enter('buy-price', '11775');
+    expect(screen.text('buy-price-grouped')).toBe('Rp 11.775');
+    screen.enter('buy-price', '');
+    expect(screen.text('buy-price-grouped')).toBe('');
+    // Back to a market order and into a stop: the line follows the field it stands under.
+    chooseType('buy', 'MARKET');
+    screen.click('sell-button');
+    chooseType('sell', 'STOP');
+    expect(screen.text('sell-price-grouped')).toBe('Rp 9.775');
+  });
+
   it('steps a limit price by the day’s tick, each button off at its limit, the summary following', () => {
     const screen = bbcaWith(10_000_000);
     screen.click('buy-button');

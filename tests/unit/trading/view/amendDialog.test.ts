@@ -29,6 +29,24 @@ function amendPage() {
   return { orders, told, dialog, field, submit };
 }
 
+/** Places a buy of 1 lot BBCA at 9,800, good until cancelled unless told, and opens the dialog on it. */
+async function openOnBuy(
+  orders: ReturnType<typeof amendPage>['orders'],
+  dialog: ReturnType<typeof amendPage>['dialog'],
+  validity: 'DAY' | 'GTC' = 'GTC',
+) {
+  const placed = await orders.place({
+    code: 'BBCA',
+    side: 'BUY',
+    type: 'LIMIT',
+    lot: 1,
+    price: 9_800,
+    validity,
+  });
+  if (!('order' in placed)) throw new Error('not placed');
+  dialog.open(placed.order);
+}
+
 beforeEach(() => {
   vi.useFakeTimers();
   document.body.replaceChildren();
@@ -44,16 +62,7 @@ afterEach(() => vi.useRealTimers());
 describe('the amend dialog', () => {
   it('fills in the order, says an off-grid price inside, and books a new price, which queues from the back', async () => {
     const { orders, told, dialog, field, submit } = amendPage();
-    const placed = await orders.place({
-      code: 'BBCA',
-      side: 'BUY',
-      type: 'LIMIT',
-      lot: 1,
-      price: 9_800,
-      validity: 'GTC',
-    });
-    if (!('order' in placed)) throw new Error('not placed');
-    dialog.open(placed.order);
+    await openOnBuy(orders, dialog);
     expect([field('amend-price').value, field('amend-lot').value]).toEqual(['9800', '1']);
     expect(document.getElementById('amend-title')?.textContent).toBe('Ubah order BUY BBCA');
 
@@ -71,18 +80,25 @@ describe('the amend dialog', () => {
     expect((document.getElementById('amend-dialog') as HTMLDialogElement).open).toBe(false);
   });
 
+  it('shows the price grouped under its field, following what is typed', async () => {
+    const { orders, dialog, field } = amendPage();
+    await openOnBuy(orders, dialog);
+    const grouped = () => document.getElementById('amend-price-grouped')?.textContent;
+    expect(grouped()).toBe('Rp 9.800');
+    for (const [typed, shown] of [
+      ['12500', 'Rp 12.500'],
+      ['9.5', ''],
+      ['', ''],
+    ] as const) {
+      field('amend-price').value = typed;
+      field('amend-price').dispatchEvent(new Event('input'));
+      expect(grouped()).toBe(shown);
+    }
+  });
+
   it('asks for whole numbers before booking anything', async () => {
     const { orders, dialog, field, submit } = amendPage();
-    const placed = await orders.place({
-      code: 'BBCA',
-      side: 'BUY',
-      type: 'LIMIT',
-      lot: 1,
-      price: 9_800,
-      validity: 'DAY',
-    });
-    if (!('order' in placed)) throw new Error('not placed');
-    dialog.open(placed.order);
+    await openOnBuy(orders, dialog, 'DAY');
     field('amend-lot').value = '1.5';
     await submit();
     expect(document.querySelector('.amend-dialog__problem')?.textContent).toBe(

@@ -480,6 +480,28 @@ describe('the loan figures', () => {
     expect(document.getElementById('loan-status')?.classList.contains('is-active')).toBe(true);
   });
 
+  it.each([
+    ['nothing borrowed', 0, 'Rp50.000.000'],
+    ['a part borrowed, its interest not counted against the limit', 12_500_000, 'Rp37.500.000'],
+    ['the whole limit borrowed', 50_000_000, 'Rp0'],
+    ["an earlier build's loan above today's limit", 60_000_000, 'Rp0'],
+  ])('shows the limit left with %s', (_case, principal, left) => {
+    const setup = openHome({
+      cash: 1_000_000,
+      loanState: { principal, interest: 20_000, lastInterestDay: 1 },
+    });
+    expect(setup.text('loan-available-limit')).toBe(left);
+    expect(setup.text('loan-limit')).toBe('Rp50.000.000');
+  });
+
+  it('lowers the limit left as a borrow lands and raises it as a repayment does', async () => {
+    const setup = openHome({ cash: 1_000_000 });
+    await setup.act('borrow', '10000000');
+    expect(setup.text('loan-available-limit')).toBe('Rp40.000.000');
+    await setup.act('repay', '4000000');
+    expect(setup.text('loan-available-limit')).toBe('Rp44.000.000');
+  });
+
   it('subtracts the debt in the trading account revaluation of a loan screen', () => {
     const setup = openHome({
       cash: 1_000_000,
