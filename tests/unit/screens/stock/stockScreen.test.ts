@@ -887,6 +887,8 @@ describe('stock detail screen: the order ticket', () => {
       store: new MemoryStore({
         kurvanaUsers: JSON.stringify([{ name: 'Rina', email, marketMode: 'BURSA' }]),
         kurvanaSession: JSON.stringify({ name: 'Rina', email }),
+        // Enough for some lots whatever gap the world's first open draws.
+        [`TradingEngine_${email}`]: JSON.stringify(defaultTradingRecord(10_000_000)),
       }),
     });
     // One tick of the pre-opening draws the book.
