@@ -125,7 +125,7 @@ export function stockScreen(
     };
 
     let chart: CandleChart | null = null;
-    const stockToast = timedToast(page, TOAST_DURATION);
+    const stockToast = timedToast(page, TOAST_DURATION, { kind: 'trade', first: true });
 
     // ---- what the screen shows ----
 
