@@ -7,8 +7,11 @@ import type { Page, TimerHandle } from '../../platform/page';
  */
 export interface PopupTurn {
   kind: string;
-  /** Real milliseconds it stays once shown; null keeps it until its owner ends it. */
-  ms: number | null;
+  /**
+   * Real milliseconds it stays once shown; null keeps it until its owner ends it. A function
+   * is asked when the turn comes, for a pop-up whose time runs to a moment (a countdown's end).
+   */
+  ms: number | null | (() => number);
   /** Draws it on the screen; may run again if a turn of its own was interrupted. */
   show(): void;
   /** Takes it off the screen. */
@@ -33,6 +36,7 @@ export interface PopupQueue {
 
 interface Waiting {
   turn: PopupTurn;
+  /** The time an interrupted turn had left; null takes the turn's own. */
   ms: number | null;
 }
 
@@ -44,7 +48,8 @@ export function createPopupQueue(page: Page): PopupQueue {
   let current: { turn: PopupTurn; until: number | null; timer: TimerHandle | null } | null = null;
   let line: Waiting[] = [];
 
-  function start({ turn, ms }: Waiting): void {
+  function start({ turn, ms: left }: Waiting): void {
+    const ms = left ?? (typeof turn.ms === 'function' ? turn.ms() : turn.ms);
     const timer = ms === null ? null : page.after(ms, () => finish(turn));
     current = { turn, until: ms === null ? null : page.now() + ms, timer };
     turn.show();
@@ -60,7 +65,7 @@ export function createPopupQueue(page: Page): PopupQueue {
   }
 
   function request(turn: PopupTurn): void {
-    const entry: Waiting = { turn, ms: turn.ms };
+    const entry: Waiting = { turn, ms: null };
     if (current?.turn.kind === turn.kind) {
       // The same element drawn afresh: its time starts again.
       page.cancel(current.timer);
@@ -75,6 +80,7 @@ export function createPopupQueue(page: Page): PopupQueue {
         page.cancel(interrupted.timer);
         current = null;
         interrupted.turn.hide();
+        // An untimed one keeps waiting for its owner to end it.
         const left =
           interrupted.until === null ? null : Math.max(0, interrupted.until - page.now());
         line.unshift({ turn: interrupted.turn, ms: left });

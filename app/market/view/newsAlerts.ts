@@ -15,6 +15,9 @@ export const NEWS_CARD_FIELDS = {
   timer: 'news-timer',
 } as const;
 
+/** Real milliseconds the pop-up stays once the impact has begun. */
+export const NEWS_POPUP_AFTER_IMPACT = 5000;
+
 export const NEWS_IDLE_TEXT = texts.news.none;
 export const NEWS_IDLE_TIMER = texts.news.noTimer;
 
@@ -124,10 +127,11 @@ export function createNewsAlerts(
         el('strong', { className: tone, text: impactText }),
       ]),
     );
-    // It stays until the news takes effect (hideNewsPopup), once its turn in the queue comes.
+    // Its turn runs to the impact, and a few seconds on to read that it has begun; the item
+    // in force stays named on the home card. A turn that came late still ends there.
     queue.request({
       kind: 'news',
-      ms: null,
+      ms: () => secondsLeft() * 1000 + NEWS_POPUP_AFTER_IMPACT,
       show: () => panel.classList.add('is-visible'),
       hide: () => panel.classList.remove('is-visible'),
     });

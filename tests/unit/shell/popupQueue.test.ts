@@ -110,6 +110,15 @@ describe('the pop-up queue', () => {
     expect(queue.shown).toBeNull();
   });
 
+  it('asks a turn whose time runs to a moment for it when the turn comes, not when it was asked', () => {
+    const { queue, log, turn } = setup();
+    const dueAt = Date.now() + 20_000;
+    queue.request(turn('bandar', 5000));
+    queue.request({ ...turn('news', null), ms: () => dueAt - Date.now() });
+    vi.runAllTimers();
+    expect(log).toEqual(['0 show bandar', '5000 hide bandar', '5000 show news', '20000 hide news']);
+  });
+
   it('is one queue per page, shared by every view on it', () => {
     const first = testPage().page;
     const second = testPage().page;
