@@ -125,3 +125,41 @@ export function popupQueue(page: Page): PopupQueue {
   }
   return queue;
 }
+
+/** The room the slot keeps at the screen's foot or under the top bar: the tallest pop-up's. */
+export const POPUP_SLOT_ROOM = 180;
+
+/**
+ * Keeps the pop-up slot clear of what must stay in view (the stock screen's price card and its
+ * BUY/SELL buttons). The slot sits at the foot of the screen; a scroll that brings one of them
+ * down into that room moves it under the top bar instead, unless that room is taken too.
+ * The choice is the body's `data-popup-slot`, and the top slot's edge is `--popup-slot-top`.
+ */
+export function keepPopupSlotClear(guarded: readonly string[]): void {
+  let asked = false;
+  function place(): void {
+    asked = false;
+    const topBar = document.getElementById('topbar')?.getBoundingClientRect().bottom ?? 0;
+    const rects = guarded.flatMap((selector) =>
+      Array.from(document.querySelectorAll(selector), (found) => found.getBoundingClientRect()),
+    );
+    const taken = (top: number, bottom: number) =>
+      rects.some((rect) => rect.height > 0 && rect.top < bottom && rect.bottom > top);
+    const foot = window.innerHeight;
+    const slot =
+      taken(foot - POPUP_SLOT_ROOM, foot) && !taken(topBar, topBar + POPUP_SLOT_ROOM)
+        ? 'top'
+        : 'bottom';
+    document.body.dataset.popupSlot = slot;
+    document.body.style.setProperty('--popup-slot-top', `${Math.round(topBar) + 12}px`);
+  }
+  // One placing a frame, however fast the scroll events come.
+  const ask = () => {
+    if (asked) return;
+    asked = true;
+    requestAnimationFrame(place);
+  };
+  window.addEventListener('scroll', ask, { passive: true });
+  window.addEventListener('resize', ask);
+  place();
+}

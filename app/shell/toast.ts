@@ -12,7 +12,10 @@ function hideNow(toast: HTMLElement): void {
 export interface ToastTurn {
   /** Its kind in the page's pop-up queue; a newer message of the kind replaces a waiting one. */
   kind?: string;
-  /** The answer to the person's own action: shown ahead of every other pop-up. */
+  /**
+   * The answer to the person's own action (a trade's, a loan's): shown ahead of every other
+   * pop-up. So is a toast that names no kind; one of an event (an alert, a fill) says false.
+   */
   first?: boolean;
 }
 
@@ -25,7 +28,7 @@ export interface ToastTurn {
 export function timedToast(
   page: Page,
   duration: number,
-  { kind = 'toast', first }: ToastTurn = {},
+  { kind = 'toast', first = true }: ToastTurn = {},
 ) {
   const queue = popupQueue(page);
   return {

@@ -84,8 +84,15 @@ test('a news item and a bandar strike arriving together show one after the other
   await keepsClear(page, news);
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/popups-news.png` });
 
+  // Scrolled till BUY and SELL stand at the foot, the slot moves under the top bar.
+  await page.locator('.trade-buttons').evaluate((row) => row.scrollIntoView({ block: 'end' }));
+  await page.clock.runFor(50);
+  await expect(page.locator('body')).toHaveAttribute('data-popup-slot', 'top');
+  await keepsClear(page, news);
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/popups-scrolled.png` });
+
   // It stays until the impact has begun, and 5 s more.
-  await page.clock.runFor(19_000);
+  await page.clock.runFor(18_950);
   await expect(news).toBeVisible();
   await page.clock.runFor(1_000);
   await expect(news).toBeHidden();
