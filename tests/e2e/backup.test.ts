@@ -17,11 +17,6 @@ async function freshPage(browser: Browser): Promise<Page> {
   return page;
 }
 
-async function closeAchievement(page: Page): Promise<void> {
-  const awesome = page.getByRole('button', { name: 'Awesome!' });
-  if (await awesome.isVisible()) await awesome.click();
-}
-
 /** What a person sees of their simulation: the home card, the day, the history on the portfolio. */
 async function figures(page: Page) {
   await page.goto('/home.html');
@@ -59,7 +54,6 @@ async function playedPhone(browser: Browser): Promise<Page> {
   await page.goto('/stock.html?code=GOTO');
   await openMarket(page);
   await trade(page, 'Buy', '3');
-  await closeAchievement(page);
   await trade(page, 'Sell', '1');
   return page;
 }

@@ -93,7 +93,6 @@ test('a buy shows its marker on the candle at once, and again after a reload', a
   await expect(summary).not.toContainText('Your fills');
   await trade(page, 'Buy', '2');
   await expect(summary).toHaveText(/ Your fills: 1 marker, the latest B 2\.$/);
-  await page.getByRole('button', { name: 'Awesome!' }).click();
   await trade(page, 'Sell', '1');
   await expect(summary).toHaveText(/ Your fills: 2 markers, the latest S 1\.$/);
   await page.reload();
@@ -230,7 +229,6 @@ test('after three days the equity card draws three points with the figures of th
     if (day === 3) return;
     await page.goto('/stock.html?code=GOTO');
     await trade(page, day === 1 ? 'Buy' : 'Sell', '1');
-    if (day === 1) await page.getByRole('button', { name: 'Awesome!' }).click();
     await page.goto('/home.html');
   });
   const record = await stored<EquityRecord>(page, `${ACCOUNT_KEY}_equity`);

@@ -84,9 +84,14 @@ test('a first session runs without a single policy violation', async ({ page }) 
 
   await page.goto('/home.html');
   await borrow(page, '1.000.000');
-  // Into the news window: its pop-up and, by now, a bandar strike show on the home screen.
+  // Into the news window: its pop-up and, by now, a bandar strike show on the home screen, one
+  // after the other, each in its turn.
   await page.clock.runFor(60_000);
-  await expect(page.getByTestId('news-popup')).toBeVisible();
+  const news = page.getByTestId('news-popup');
+  for (let waited = 0; waited < 60_000 && !(await news.isVisible()); waited += 1000) {
+    await page.clock.runFor(1000);
+  }
+  await expect(news).toBeVisible();
 
   // A holding to open from the portfolio, as a person goes back to a stock they own.
   await page.goto('/stock.html?code=GOTO');

@@ -40,7 +40,6 @@ test("the close shows the day's recap with the portfolio's figures, and its butt
     await ticket.getByLabel('Lot').fill('1');
     await ticket.getByRole('button', { name: 'Buy', exact: true }).click();
     await expect(ticket).toBeHidden();
-    if (code === 'BBCA') await page.getByRole('button', { name: 'Awesome!' }).click();
   }
 
   await page.goto('/portfolio.html');

@@ -115,7 +115,7 @@ test('a page change during the warning shows the pop-up on the new page with the
   await expect(page.locator('#news-timer')).toHaveText('Impact --');
 });
 
-test('a bandar strike moves the price on screen and in the store in the same second; both pop-ups show without overlap', async ({
+test('a bandar strike moves the price on screen and in the store in the same second; its pop-up shows alone, under the top bar', async ({
   page,
 }) => {
   const elapsed = { ms: 0 };
@@ -150,19 +150,14 @@ test('a bandar strike moves the price on screen and in the store in the same sec
   await expect(bandar.locator('.bandar-popup__line')).toHaveText(/ASII\s*ARA\s*ARA/);
   await expect(bandar.locator('.bandar-popup__impact')).toHaveCSS('color', 'rgb(34, 197, 94)');
 
-  // The news item announced at 09:30 is still in force, so its pop-up shows too.
-  const news = newsPopup(page);
-  await expect(news).toBeVisible();
-  await expect(news).toHaveCSS('opacity', '1');
+  // The news item announced at 09:30 is still in force, but its pop-up's turn ended a few
+  // seconds into its impact: the bandar's shows alone, under the top bar.
+  await expect(newsPopup(page)).toBeHidden();
   await expect(bandar).toHaveCSS('opacity', '1');
-  const newsBox = await news.boundingBox();
+  const topBar = await page.locator('#topbar').boundingBox();
   const bandarBox = await bandar.boundingBox();
-  expect(newsBox && bandarBox).toBeTruthy();
-  if (newsBox && bandarBox) {
-    expect(newsBox.y).toBeGreaterThanOrEqual(16);
-    expect(newsBox.y + newsBox.height).toBeLessThanOrEqual(bandarBox.y);
-    expect(bandarBox.y).toBeGreaterThanOrEqual(175);
-  }
+  expect(topBar && bandarBox).toBeTruthy();
+  if (topBar && bandarBox) expect(bandarBox.y).toBeGreaterThanOrEqual(topBar.y + topBar.height);
 
   await runTo(page, elapsed, 96_000);
   expect((await storedPrice(page, 'ASII')).price).toBe(4820);

@@ -41,9 +41,6 @@ async function confirmBuy(page: Page, lots: string): Promise<void> {
 async function buyOneLot(page: Page): Promise<void> {
   await confirmBuy(page, '1');
   await expect(page.getByRole('dialog', { name: 'Buy Stock' })).toBeHidden();
-  // The first buy wins an achievement, whose pop-up stands over the screen until closed.
-  const awesome = page.getByRole('button', { name: 'Awesome!' });
-  if (await awesome.isVisible()) await awesome.click();
 }
 
 /** A buy the full store refuses: the failure toast, the dialog open for another try. */

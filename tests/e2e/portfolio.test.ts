@@ -16,7 +16,6 @@ async function buyOneLot(page: Page, code: string): Promise<void> {
   await dialog.getByLabel('Lot').fill('1');
   await dialog.getByRole('button', { name: 'Buy', exact: true }).click();
   await expect(dialog).toBeHidden();
-  await page.getByRole('button', { name: 'Awesome!' }).click();
 }
 
 const field = (page: Page, label: string) =>

@@ -36,17 +36,25 @@ test('an alert set above the price fires its toast when a seeded random walk cro
 
   const toast = page.getByTestId('price-alert-toast');
   const shownPrice = page.locator('#stock-price');
+  const fired = async () =>
+    (await stored<{ fired?: unknown[] } | null>(page, STORED_ALERTS))?.fired?.length ?? 0;
   let ticks = 0;
-  while (!(await toast.isVisible()) && ticks < 120) {
+  while ((await fired()) === 0 && ticks < 120) {
     await page.clock.runFor(2000);
     ticks += 1;
   }
-  await expect(toast).toBeVisible();
-  await expect(toast).toContainText('ASII di atas Rp 4.840');
   // Not at once: the walk had to get there.
   expect(ticks).toBeGreaterThan(1);
   const firedAt = Number((await shownPrice.textContent())?.replace(/\D/g, ''));
   expect(firedAt).toBeGreaterThanOrEqual(4840);
+  // The toast shows in its turn: at once, or after a news or bandar pop-up already shown.
+  let waited = 0;
+  while (!(await toast.isVisible()) && waited < 30) {
+    await page.clock.runFor(1000);
+    waited += 1;
+  }
+  await expect(toast).toBeVisible();
+  await expect(toast).toContainText('ASII di atas Rp 4.840');
   await expect(alerts).toContainText('Tercapai DAY 1');
   const record = await stored<{ active: unknown[]; fired: Array<{ firedPrice: number }> }>(
     page,

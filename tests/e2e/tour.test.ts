@@ -100,8 +100,6 @@ test('a new account takes the tour to its first trade and sees the holding', asy
   await expect
     .poll(() => storedJson<{ firstBuy?: boolean }>(page, `${ACCOUNT}_achievements`))
     .toMatchObject({ firstBuy: true });
-  const achievement = page.locator('dialog.achievement-popup[open]');
-  if (await achievement.isVisible()) await achievement.getByRole('button').first().click();
   await expect(tourBox(page)).toContainText('Pembelianmu tercatat');
   await tourBox(page).getByRole('button', { name: 'Buka Portfolio', exact: true }).click();
 

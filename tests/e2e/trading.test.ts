@@ -21,20 +21,6 @@ function recordAlerts(page: Page): string[] {
   return alerts;
 }
 
-/** Notes, in order, when the achievement pop-up and the trade toast first show. */
-async function watchAnnouncements(page: Page) {
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { announced: string[] }).announced = seen;
-    new MutationObserver(() => {
-      const popup = document.querySelector('dialog.achievement-popup[open]');
-      if (popup && !seen.includes('achievement')) seen.push('achievement');
-      const toast = document.getElementById('toast-title')?.textContent;
-      if (toast && !seen.includes(toast)) seen.push(toast);
-    }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
-  });
-}
-
 async function trade(page: Page, kind: 'Buy' | 'Sell', lots: string) {
   await page.getByRole('button', { name: kind.toUpperCase(), exact: true }).click();
   const dialog = page.getByRole('dialog', { name: `${kind} Stock` });
@@ -89,26 +75,22 @@ test('a code in lower case gives "Stock not found" and the market screen', async
   expect(alerts).toEqual(['Stock not found']);
 });
 
-test('buying 1 lot of BBCA: "🏆 First Buy" before "Buy Success", the stored record, and all of it after a reload', async ({
+test('buying 1 lot of BBCA: "Buy Success" first, then the "🏆 First Buy" toast with its "Lihat", the stored record, and all of it after a reload', async ({
   page,
 }) => {
-  await watchAnnouncements(page);
   await page.goto('/stock.html?code=BBCA');
   await expect(page.locator('#stock-price')).toHaveText('Rp 9.850');
   await expect(page.locator('#stock-change')).toHaveText('▲ +0.00%');
 
   const dialog = await trade(page, 'Buy', '1');
   await expect(dialog).toBeHidden();
-  const popup = page.getByRole('alertdialog');
-  await expect(popup).toContainText('Achievement Unlocked!');
-  await expect(popup).toContainText('🏆 First Buy');
+  // The answer to the buy shows first; the achievement waits for its turn.
   const toast = page.locator('#stock-toast');
   await expect(toast).toBeVisible();
   await expect(toast).toContainText('Buy Success');
   await expect(toast).toContainText('Successfully purchased 1 Lot BBCA.');
-  expect(
-    await page.evaluate(() => (window as unknown as { announced: string[] }).announced),
-  ).toEqual(['achievement', 'Buy Success']);
+  const popup = page.locator('.achievement-popup');
+  await expect(popup).toBeHidden();
 
   const account = await storedJson<StoredAccount>(page, GUEST);
   expect(account).toMatchObject({ cash: 13_522.5, buyingPower: 13_522.5, invested: 985_000 });
@@ -124,17 +106,24 @@ test('buying 1 lot of BBCA: "🏆 First Buy" before "Buy Success", the stored re
   });
   expect(await storedJson(page, `${GUEST}_achievements`)).toMatchObject({ firstBuy: true });
 
-  await page.getByRole('button', { name: 'Awesome!' }).click();
-  await expect(popup).toBeHidden();
   await page.clock.runFor(3000);
   await expect(toast).toBeHidden();
+  await expect(popup).toBeVisible();
+  await expect(popup).toContainText('Achievement Unlocked!');
+  await expect(popup).toContainText('🏆 First Buy');
+  await expect(popup.getByRole('link', { name: 'Lihat' })).toHaveAttribute(
+    'href',
+    'account.html#section-achievements',
+  );
+  await page.clock.runFor(5000);
+  await expect(popup).toBeHidden();
 
   await page.reload();
   await expect(page.locator('#pos-lot')).toHaveText('1 Lot');
   await expect(page.locator('#pos-avg')).toHaveText('Rp 9.850');
   await expect(page.locator('#pos-value')).toHaveText('Rp 985.000');
   await expect(page.locator('#pos-pl')).toHaveText('+Rp 0 (0.00%)');
-  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await expect(page.locator('.achievement-popup')).toHaveCount(0);
 });
 
 test('a buy beyond the cash is refused with its toast and the dialog stays open', async ({
@@ -156,7 +145,6 @@ test('1 lot of GOTO bought and sold at 68 reads "Sell Loss" / "1 Lot GOTO · Rp 
   await page.goto('/stock.html?code=GOTO');
   await trade(page, 'Buy', '1');
   await expect(page.locator('#pos-lot')).toHaveText('1 Lot');
-  await page.getByRole('button', { name: 'Awesome!' }).click();
   const dialog = await trade(page, 'Sell', '1');
   await expect(dialog).toBeHidden();
   const toast = page.locator('#stock-toast');
@@ -176,7 +164,6 @@ test('lot counts of "0.5" and "1.5" are refused under the lots on both dialogs, 
   await page.goto('/stock.html?code=GOTO');
   await trade(page, 'Buy', '1');
   await expect(page.locator('#pos-lot')).toHaveText('1 Lot');
-  await page.getByRole('button', { name: 'Awesome!' }).click();
   const said: string[] = [];
   for (const kind of ['Buy', 'Sell'] as const) {
     for (const lots of ['0.5', '1.5']) {

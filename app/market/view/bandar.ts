@@ -1,8 +1,9 @@
 import { byId, el } from '../../../platform/dom';
 import { formatImpact } from '../../../platform/format';
 import { screenUrl } from '../../../platform/navigation';
-import type { Page, TimerHandle } from '../../../platform/page';
+import type { Page } from '../../../platform/page';
 import type { MarketNotice, NotificationsModule } from '../../shell/notifications';
+import { popupQueue } from '../../shell/popupQueue';
 import {
   startBandar,
   type BandarDisplay,
@@ -46,7 +47,7 @@ export function bandarNotice(state: Readonly<BandarState>): MarketNotice {
 /**
  * The visible side of the bandar: the home screen's list where the page has one, and one
  * pop-up per page, built on first use and reused by every later announcement. Both draw the
- * engine's record as it stands.
+ * engine's record as it stands; the pop-up waits its turn in the page's pop-up queue.
  */
 export function createBandarView(
   page: Page,
@@ -54,7 +55,7 @@ export function createBandarView(
   bandarState: Readonly<BandarState>,
 ): BandarDisplay {
   let popup: HTMLElement | null = null;
-  let bandarPopupTimer: TimerHandle | null = null;
+  const queue = popupQueue(page);
 
   function updateBandarUI(): void {
     const list = byId(BANDAR_LIST_ID);
@@ -101,11 +102,11 @@ export function createBandarView(
         }),
       ]),
     );
-    panel.classList.add('is-visible');
-    page.cancel(bandarPopupTimer);
-    bandarPopupTimer = page.after(BANDAR_POPUP_TIME, () => {
-      bandarPopupTimer = null;
-      popup?.classList.remove('is-visible');
+    queue.request({
+      kind: 'bandar',
+      ms: BANDAR_POPUP_TIME,
+      show: () => panel.classList.add('is-visible'),
+      hide: () => panel.classList.remove('is-visible'),
     });
   }
 

@@ -72,6 +72,7 @@ export function createBursaBandar(needs: BursaBandarNeeds): BursaBandarModule {
   const codes = needs.stocks.stocks.map((stock) => stock.code);
   let known = readAnnounced(page);
   const popup = createTimedPopup(page, {
+    kind: 'bandar',
     className: 'bandar-popup',
     testId: 'bandar-popup',
     ms: BURSA_BANDAR_POPUP_TIME,

@@ -90,6 +90,7 @@ export function createBursaNews(needs: BursaNewsNeeds): BursaNewsModule {
   // What this tab last read or wrote of the record: a take-up shows only what lies past it.
   let known = readRecord(page).announcedUntil;
   const popup = createTimedPopup(page, {
+    kind: 'news',
     className: 'news-popup bursa-news-popup',
     testId: 'news-popup',
     ms: BURSA_NEWS_POPUP_TIME,

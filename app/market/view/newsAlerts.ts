@@ -3,6 +3,7 @@ import { formatImpact } from '../../../platform/format';
 import { screenUrl } from '../../../platform/navigation';
 import type { Page } from '../../../platform/page';
 import type { MarketNotice, NotificationsModule } from '../../shell/notifications';
+import { popupQueue } from '../../shell/popupQueue';
 import type { NewsDisplay } from '../engine/news';
 import type { NewsItem, NewsState } from '../engine/types';
 import './news.css';
@@ -14,11 +15,11 @@ export const NEWS_CARD_FIELDS = {
   timer: 'news-timer',
 } as const;
 
+/** Real milliseconds the pop-up stays once the impact has begun. */
+export const NEWS_POPUP_AFTER_IMPACT = 5000;
+
 export const NEWS_IDLE_TEXT = texts.news.none;
 export const NEWS_IDLE_TIMER = texts.news.noTimer;
-
-/** Where the bottom edge of the shown news pop-up lies, for the bandar pop-up to sit under it. */
-export const NEWS_POPUP_BOTTOM_VAR = '--news-popup-bottom';
 
 /** The impact text of an item: "+10%", "-15%", "ARA". */
 export function formatNewsImpact(impact: NewsItem['impact']): string {
@@ -52,7 +53,7 @@ export interface NewsAlerts extends NewsDisplay {
 
 /**
  * The visible side of the news engine: one pop-up per page, built on first use and reused by
- * every later item, and the home card where the page has one. The countdown reads only the
+ * every later item, shown in its turn in the page's pop-up queue, and the home card where the page has one. The countdown reads only the
  * phase and the due time of the engine's record.
  */
 export function createNewsAlerts(
@@ -62,6 +63,7 @@ export function createNewsAlerts(
 ): NewsAlerts {
   let popup: HTMLElement | null = null;
   let countdown: HTMLElement | null = null;
+  const queue = popupQueue(page);
 
   /** Real seconds to the impact, rounded up; NaN from a damaged due time counts as due. */
   function secondsLeft(): number {
@@ -76,16 +78,7 @@ export function createNewsAlerts(
       attrs: { role: 'status', 'aria-live': 'polite', 'data-testid': 'news-popup' },
     });
     document.body.append(popup);
-    window.addEventListener('resize', publishPopupBottom);
     return popup;
-  }
-
-  // The bandar pop-up floats lower on the screen; a long headline can make this one taller
-  // than the room above it, so the bandar pop-up reads where this one ends.
-  function publishPopupBottom(): void {
-    if (!popup?.classList.contains('is-visible')) return;
-    const bottom = popup.offsetTop + popup.offsetHeight;
-    document.documentElement.style.setProperty(NEWS_POPUP_BOTTOM_VAR, `${bottom}px`);
   }
 
   function setHomeNewsTimer(text: string): void {
@@ -134,8 +127,14 @@ export function createNewsAlerts(
         el('strong', { className: tone, text: impactText }),
       ]),
     );
-    panel.classList.add('is-visible');
-    publishPopupBottom();
+    // Its turn runs to the impact, and a few seconds on to read that it has begun; the item
+    // in force stays named on the home card. A turn that came late still ends there.
+    queue.request({
+      kind: 'news',
+      ms: () => secondsLeft() * 1000 + NEWS_POPUP_AFTER_IMPACT,
+      show: () => panel.classList.add('is-visible'),
+      hide: () => panel.classList.remove('is-visible'),
+    });
     updateHomeNews(item);
   }
 
@@ -148,10 +147,8 @@ export function createNewsAlerts(
   }
 
   function hideNewsPopup(): void {
-    if (popup) {
-      popup.classList.remove('is-visible');
-      document.documentElement.style.removeProperty(NEWS_POPUP_BOTTOM_VAR);
-    }
+    queue.end('news');
+    popup?.classList.remove('is-visible');
     const content = byId(NEWS_CARD_FIELDS.content);
     if (content)
       content.replaceChildren(el('p', { className: 'news-card__idle', text: NEWS_IDLE_TEXT }));

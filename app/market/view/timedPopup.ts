@@ -1,10 +1,12 @@
 import { el } from '../../../platform/dom';
-import type { Page, TimerHandle } from '../../../platform/page';
+import type { Page } from '../../../platform/page';
+import { popupQueue } from '../../shell/popupQueue';
 
 /**
- * A pop-up that shows for a few real seconds: one element per page, built on first use and
- * reused by every later announcement, each of which starts its time again. Real time, not
- * market time, since reading a headline takes as long at 8× as at 1×.
+ * A pop-up that shows for a few real seconds when its turn in the page's pop-up queue comes:
+ * one element per page, built on first use and reused by every later announcement, which
+ * takes the place of one waiting and starts its time again. Real time, not market time, since
+ * reading a headline takes as long at 8× as at 1×.
  */
 export interface TimedPopup {
   /** Shows `lines` with the tone given, for the pop-up's time from now. */
@@ -13,10 +15,10 @@ export interface TimedPopup {
 
 export function createTimedPopup(
   page: Page,
-  options: { className: string; testId: string; ms: number; onTap?: () => void },
+  options: { kind: string; className: string; testId: string; ms: number; onTap?: () => void },
 ): TimedPopup {
   let popup: HTMLElement | null = null;
-  let hideTimer: TimerHandle | null = null;
+  const queue = popupQueue(page);
 
   function element(): HTMLElement {
     if (popup) return popup;
@@ -39,11 +41,11 @@ export function createTimedPopup(
     const panel = element();
     panel.dataset.tone = tone;
     panel.replaceChildren(...lines);
-    panel.classList.add('is-visible');
-    page.cancel(hideTimer);
-    hideTimer = page.after(options.ms, () => {
-      hideTimer = null;
-      panel.classList.remove('is-visible');
+    queue.request({
+      kind: options.kind,
+      ms: options.ms,
+      show: () => panel.classList.add('is-visible'),
+      hide: () => panel.classList.remove('is-visible'),
     });
   }
 

@@ -38,6 +38,7 @@ import { orderForm, orderRefusalText, startStockOrders, type OrderForm } from '.
 import { createAmendDialog } from '../../trading/view/amendDialog';
 import { createOrderBookCard } from './orderBookCard';
 import { infoTip } from '../../shell/infoTip';
+import { keepPopupSlotClear } from '../../shell/popupQueue';
 import { timedToast } from '../../shell/toast';
 import { texts } from './texts';
 import { texts as marketTexts } from '../../market/view/texts';
@@ -125,7 +126,9 @@ export function stockScreen(
     };
 
     let chart: CandleChart | null = null;
-    const stockToast = timedToast(page, TOAST_DURATION);
+    const stockToast = timedToast(page, TOAST_DURATION, { kind: 'trade' });
+    // The pop-ups never hide the price or the buttons that answer it, however far it scrolls.
+    keepPopupSlotClear(['.price-card', '.trade-buttons']);
 
     // ---- what the screen shows ----
 

@@ -1,5 +1,6 @@
 import './achievement.css';
 import { el, icon } from '../../../platform/dom';
+import { screenUrl } from '../../../platform/navigation';
 import type { Page } from '../../../platform/page';
 import { replaceContents } from '../../../store/records';
 import {
@@ -12,10 +13,16 @@ import {
   type AchievementKey,
   type AchievementModule,
 } from '../engine/achievements';
+import { popupQueue } from '../../shell/popupQueue';
 import type { TradingEngineModule } from '../engine/types';
 import { texts } from './texts';
 
 export const POPUP_CLOSE_DELAY = 5000;
+
+/** The achievement toast's kind in the page's pop-up queue. */
+const ACHIEVEMENT_KIND = 'achievement';
+/** Where the toast's "Lihat" leads: the account screen's list of achievements. */
+export const ACHIEVEMENTS_LIST_URL = `${screenUrl('account')}#section-achievements`;
 
 /** What the pop-up says of each achievement. */
 export const ACHIEVEMENT_TEXTS: Readonly<
@@ -44,7 +51,7 @@ export function createAchievements({
   const storageKey = achievementsKey(trading.tradingStorageKey);
   const achievements: AchievementFlags = readAchievementFlags(page, storageKey);
 
-  let openPopup: HTMLDialogElement | null = null;
+  const queue = popupQueue(page);
   let popupCount = 0;
 
   const isUnlocked = (key: AchievementKey): boolean => achievements[key] === true;
@@ -69,63 +76,56 @@ export function createAchievements({
     }
   }
 
-  function closePopup(popup: HTMLDialogElement): void {
-    if (openPopup !== popup) return;
-    openPopup = null;
-    if (popup.open) popup.close();
-    popup.remove();
-  }
-
   function showAchievementPopup(title: string, description: string): void {
-    // One at a time: an unlock while a pop-up shows is kept and listed, but not announced.
-    if (openPopup) return;
+    // One at a time: an unlock while a toast shows or waits is kept and listed, not announced.
+    if (queue.shown === ACHIEVEMENT_KIND || queue.waiting.includes(ACHIEVEMENT_KIND)) return;
     const id = `achievement-popup-${++popupCount}`;
     const awesome = el('button', {
-      className: 'btn btn--primary btn--block',
+      className: 'btn btn--ghost achievement-popup__close',
       text: texts.achievements.close,
       attrs: { type: 'button' },
     });
-    const popup = el(
-      'dialog',
-      {
-        className: 'achievement-popup',
-        attrs: {
-          role: 'alertdialog',
-          'aria-modal': 'true',
-          'aria-labelledby': `${id}-heading`,
-          'aria-describedby': `${id}-title ${id}-description`,
-          closedby: 'none',
+    // The toast leads to the account screen's list, where every achievement stands.
+    const see = el('a', {
+      className: 'btn btn--primary achievement-popup__see',
+      text: texts.achievements.see,
+      attrs: { href: ACHIEVEMENTS_LIST_URL, 'aria-describedby': `${id}-title` },
+    });
+    // The words are a live region; the link and the button stand outside it, so only the
+    // achievement is read out, and nothing takes the focus from what the person was doing.
+    const popup = el('div', { className: 'achievement-popup', attrs: { 'data-testid': id } }, [
+      el(
+        'div',
+        {
+          className: 'achievement-popup__content',
+          attrs: { role: 'status', 'aria-live': 'polite', 'aria-atomic': 'true' },
         },
+        [
+          el('span', {
+            className: 'achievement-popup__trophy',
+            text: texts.achievements.trophy,
+            attrs: { 'aria-hidden': 'true' },
+          }),
+          el('div', { className: 'achievement-popup__body' }, [
+            el('p', { className: 'achievement-popup__heading', text: texts.achievements.heading }),
+            el('p', { className: 'achievement-popup__title', id: `${id}-title`, text: title }),
+            el('p', { className: 'achievement-popup__description', text: description }),
+          ]),
+        ],
+      ),
+      el('div', { className: 'achievement-popup__actions' }, [awesome, see]),
+    ]);
+    awesome.addEventListener('click', () => queue.end(ACHIEVEMENT_KIND));
+    // On the page only while its turn lasts; a turn another pop-up interrupted puts it back.
+    queue.request({
+      kind: ACHIEVEMENT_KIND,
+      ms: POPUP_CLOSE_DELAY,
+      show: () => {
+        document.body.append(popup);
+        popup.classList.add('is-visible');
       },
-      [
-        el('div', {
-          className: 'achievement-popup__trophy',
-          text: texts.achievements.trophy,
-          attrs: { 'aria-hidden': 'true' },
-        }),
-        el('h2', {
-          className: 'achievement-popup__heading',
-          id: `${id}-heading`,
-          text: texts.achievements.heading,
-        }),
-        el('p', { className: 'achievement-popup__title', id: `${id}-title`, text: title }),
-        el('p', {
-          className: 'achievement-popup__description',
-          id: `${id}-description`,
-          text: description,
-        }),
-        awesome,
-      ],
-    );
-    // Only "Awesome!" and the timer close it: not Escape, not a tap beside the card.
-    popup.addEventListener('cancel', (event) => event.preventDefault());
-    awesome.addEventListener('click', () => closePopup(popup));
-    document.body.append(popup);
-    openPopup = popup;
-    // A modal sits above any dialog already open, such as the buy dialog it interrupts.
-    if (typeof popup.showModal === 'function') popup.showModal();
-    else popup.setAttribute('open', '');
-    page.after(POPUP_CLOSE_DELAY, () => closePopup(popup));
+      hide: () => popup.remove(),
+    });
   }
 
   /** Takes up the stored flags: another tab may have unlocked some, or a reset cleared them. */

@@ -239,7 +239,7 @@ export function createOrderFills({
     attrs: { popover: 'manual', role: 'status', 'aria-live': 'polite' },
   });
   document.body.append(toast);
-  const fillToast = timedToast(page, ORDER_TOAST_DURATION);
+  const fillToast = timedToast(page, ORDER_TOAST_DURATION, { kind: 'fill', first: false });
 
   function show(text: string): void {
     toast.textContent = text;

@@ -70,7 +70,7 @@ export function alertNotice(alert: FiredAlert): MarketNotice {
 function alertToast(page: Page): (fired: readonly FiredAlert[]) => void {
   let toast: HTMLElement | null = null;
   let lines: HTMLElement | null = null;
-  const shown = timedToast(page, ALERT_TOAST_DURATION);
+  const shown = timedToast(page, ALERT_TOAST_DURATION, { kind: 'alert', first: false });
 
   const hide = () => {
     if (toast) shown.hide(toast);

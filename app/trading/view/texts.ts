@@ -130,6 +130,8 @@ export const texts = {
     heading: 'Achievement Unlocked!',
     trophy: '🏆',
     close: 'Awesome!',
+    /** The toast's link to the account screen's list. */
+    see: 'Lihat',
   },
 
   alerts: {

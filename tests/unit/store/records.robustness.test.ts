@@ -456,7 +456,7 @@ describe('two tabs on one store', () => {
     // The record changes in place: the loan and the screens hold this very object.
     expect(trading(second).TradingEngine).toBe(held);
     expect(held.transactions).toHaveLength(3);
-    expect(document.querySelectorAll('dialog.achievement-popup')).toHaveLength(1);
+    expect(document.querySelectorAll('.achievement-popup')).toHaveLength(1);
     expect(second.modules.achievements?.achievements.firstBuy).toBe(true);
 
     // A reset in the first tab clears the account: the second does not bring it back.
@@ -464,7 +464,7 @@ describe('two tabs on one store', () => {
     second.page.storedElsewhere(GUEST);
     expect(held.transactions).toEqual([]);
     expect(held.cash).toBe(1_000_000);
-    document.querySelectorAll('dialog').forEach((dialog) => dialog.remove());
+    document.querySelectorAll('.achievement-popup').forEach((toast) => toast.remove());
   });
 
   it('runs the day in one tab only, and hands it over when that tab leaves', () => {

@@ -318,16 +318,16 @@ describe('stock detail screen', () => {
   });
 
   describe('trading', () => {
-    it('buys 1 lot: "🏆 First Buy" shows before the "Buy Success" toast, the dialog closes and the position shows it', async () => {
+    it('buys 1 lot: "🏆 First Buy" unlocks during the save, the "Buy Success" toast goes ahead of its toast, the dialog closes and the position shows it', async () => {
       const screen = openStock('?code=BBCA');
       const toastDuringSave: Array<string | null | undefined> = [];
       screen.page.on('portfolioUpdated', () => toastDuringSave.push(screen.text('toast-title')));
       await screen.trade('buy', '1');
 
       expect(toastDuringSave).toEqual(['']);
-      expect(document.querySelector('dialog.achievement-popup')?.textContent).toContain(
-        '🏆 First Buy',
-      );
+      // The answer to the person's own buy shows first; the achievement waits its turn.
+      const achievement = () => document.querySelector('.achievement-popup.is-visible');
+      expect(achievement()).toBeNull();
       expect(screen.toast()).toEqual({
         shown: true,
         type: 'success',
@@ -343,6 +343,9 @@ describe('stock detail screen', () => {
         '+Rp 0 (0.00%)',
       ]);
       expect(JSON.parse(screen.store.getItem(GUEST) ?? '{}')).toMatchObject({ cash: 13_522.5 });
+      vi.advanceTimersByTime(TOAST_DURATION);
+      expect(screen.toast().shown).toBe(false);
+      expect(achievement()?.textContent).toContain('🏆 First Buy');
     });
 
     it('keeps the buy dialog open with "Transaction Failed" / "Cash tidak mencukupi." when the cash does not cover it', async () => {

@@ -31,7 +31,7 @@ function open(store: MemoryStore) {
   const setup = testPage({ store, parts: ['simulation', 'trading', 'achievements'] });
   const flags = () => JSON.parse(store.getItem(FLAGS) ?? 'null') as Record<string, boolean> | null;
   const popups = () =>
-    Array.from(document.querySelectorAll<HTMLDialogElement>('dialog.achievement-popup'));
+    Array.from(document.querySelectorAll<HTMLElement>('.achievement-popup.is-visible'));
   return { ...setup, flags, popups };
 }
 
@@ -111,7 +111,7 @@ describe('achievements', () => {
     );
     expect(flags()?.firstBuy).toBe(true);
     const popup = popups()[0];
-    expect(popup?.open).toBe(true);
+    expect(popup?.querySelector('a')?.textContent).toBe('Lihat');
     expect(popup?.textContent).toContain('Achievement Unlocked!');
     expect(popup?.querySelector('.achievement-popup__title')?.textContent).toBe('🏆 First Buy');
     expect(popup?.textContent).toContain('Kamu berhasil melakukan pembelian saham pertama.');
@@ -153,12 +153,17 @@ describe('achievements', () => {
     expect(popups()).toHaveLength(0);
   });
 
-  it('does not close the pop-up on Escape', () => {
+  it('is a toast that leaves the focus where it was, with "Lihat" leading to the account screen\'s list', () => {
+    const field = el('input', { attrs: { 'aria-label': 'Lot' } });
+    document.body.append(field);
+    field.focus();
     const { modules, popups } = open(new MemoryStore());
     modules.achievements?.showAchievementPopup('A', 'first');
-    const cancel = new Event('cancel', { cancelable: true });
-    popups()[0]?.dispatchEvent(cancel);
-    expect(cancel.defaultPrevented).toBe(true);
+    expect(document.querySelector('dialog')).toBeNull();
+    expect(document.activeElement).toBe(field);
+    const see = popups()[0]?.querySelector('a');
+    expect(see?.textContent).toBe('Lihat');
+    expect(see?.getAttribute('href')).toBe('account.html#section-achievements');
   });
 
   it('keeps a flag once set, and counts a key the stored flags lack as locked', () => {
