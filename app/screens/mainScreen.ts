@@ -160,12 +160,7 @@ export function wireMainModules(page: Page, options: { loan?: LoanFactory } = {}
     clock,
     notifications,
   });
-  const orderFills = createOrderFills({
-    page,
-    orders,
-    notifications,
-    explainGaps: world.mode === 'BURSA',
-  });
+  const orderFills = createOrderFills({ page, orders, notifications });
   const shell = createShell({
     page,
     clock,

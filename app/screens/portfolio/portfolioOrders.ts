@@ -22,11 +22,8 @@ export const ORDER_HISTORY_PAGE_SIZE = 20;
 export function startPortfolioOrders(
   orders: OrdersModule,
   orderFills: OrderFillsModule,
-  /**
-   * Under the exchange's rules (the Bursa market): each open order's "Ubah", and a stop the
-   * price jumped past saying so.
-   */
-  exchange?: { amend: AmendDialog },
+  /** Under the exchange's rules (the Bursa market): each open order's "Ubah". */
+  amend?: AmendDialog,
 ): void {
   const list = byId('orders-list');
   const empty = byId('orders-empty');
@@ -48,9 +45,9 @@ export function startPortfolioOrders(
         else if (outcome !== false && !isSimulationChanged(outcome)) tell(NOT_SAVED_MESSAGE);
       });
     },
-    exchange && ((order) => exchange.amend.open(order)),
+    amend && ((order) => amend.open(order)),
   );
-  const drawHistory = orderHistoryList(historyList, historyEmpty, exchange !== undefined);
+  const drawHistory = orderHistoryList(historyList, historyEmpty);
 
   let limit = ORDER_HISTORY_PAGE_SIZE;
   /** The history's length at the last draw: orders that end meanwhile add to the page. */

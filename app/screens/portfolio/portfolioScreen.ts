@@ -223,14 +223,12 @@ export function portfolioScreen(
       orders,
       orderFills,
       world.mode === 'BURSA'
-        ? {
-            amend: createAmendDialog({
-              orders,
-              refusalText: orderRefusalText,
-              tickOf: (order) => tickOf(simulation.MarketEngine.stocks[order.code]?.fraction),
-              tell: (text) => orderFills.show(text),
-            }),
-          }
+        ? createAmendDialog({
+            orders,
+            refusalText: orderRefusalText,
+            tickOf: (order) => tickOf(simulation.MarketEngine.stocks[order.code]?.fraction),
+            tell: (text) => orderFills.show(text),
+          })
         : undefined,
     );
     page.on('portfolioUpdated', redraw);

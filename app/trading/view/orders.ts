@@ -18,16 +18,17 @@ const STATUS_TEXT: Record<ClosedOrder['status'], string> = texts.orders.status;
 
 /**
  * "Stop Rp10.625 terpicu, terjual di Rp8.400: harga melompat melewati stop.": what a stop the
- * price jumped past says, under the exchange's rules (the Bursa market); null for any other.
+ * price jumped past says; null for any other. Only a stop that met a book (the Bursa market)
+ * can have jumped: a Simple stop is told as it always was.
  */
-export const gapText = (order: ClosedOrder, explainGaps: boolean): string | null =>
-  explainGaps && jumpedPastStop(order)
+export const gapText = (order: ClosedOrder): string | null =>
+  jumpedPastStop(order)
     ? texts.orders.stopJumped(formatLoanRupiah(order.price), formatLoanRupiah(order.fillPrice))
     : null;
 
 /** "Order filled: BUY 2 Lot BBCA @ Rp 9.800", or the gap's words where a stop was jumped. */
-export const fillText = (order: ClosedOrder, explainGaps = false): string =>
-  gapText(order, explainGaps) ??
+export const fillText = (order: ClosedOrder): string =>
+  gapText(order) ??
   texts.orders.filled(
     texts.orders.side[order.side],
     order.lot,
@@ -191,13 +192,12 @@ export function openOrderList(
 }
 
 /**
- * The closed orders' list, newest first, each line with what became of its order; under the
- * exchange's rules (`explainGaps`) a stop the price jumped past says so.
+ * The closed orders' list, newest first, each line with what became of its order; a stop the
+ * price jumped past says so.
  */
 export function orderHistoryList(
   list: HTMLElement,
   empty: HTMLElement,
-  explainGaps = false,
 ): (closed: readonly ClosedOrder[]) => void {
   return orderLines<ClosedOrder>(list, empty, (order) => {
     const price = order.fillPrice ?? order.price;
@@ -208,7 +208,7 @@ export function orderHistoryList(
       undefined,
       // An order that ended before all its lots filled says how many did.
       [filledNote(order)],
-      gapText(order, explainGaps),
+      gapText(order),
     );
   });
 }
@@ -225,13 +225,10 @@ export function createOrderFills({
   page,
   orders,
   notifications,
-  explainGaps = false,
 }: {
   page: Page;
   orders: OrdersModule;
   notifications: NotificationsModule;
-  /** Under the exchange's rules (the Bursa market): a stop the price jumped past says so. */
-  explainGaps?: boolean;
 }): OrderFillsModule {
   const toast = el('div', {
     className: 'message-toast order-toast',
@@ -247,7 +244,7 @@ export function createOrderFills({
   }
 
   orders.onFilled((order) => {
-    show(fillText(order, explainGaps));
+    show(fillText(order));
     // Away from the screen the person hears of it too; only the tab that runs the market tells.
     notifications.notify(
       orderFillNotice({

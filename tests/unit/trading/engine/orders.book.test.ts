@@ -363,7 +363,7 @@ describe('a stop', () => {
     const [closed] = orders.history;
     if (!closed) throw new Error('the stop did not fill');
     expect(jumpedPastStop(closed)).toBe(true);
-    expect(gapText(closed, true)).toBe(
+    expect(gapText(closed)).toBe(
       'Stop Rp10.625 terpicu, terjual di Rp8.400: harga melompat melewati stop.',
     );
   });

@@ -27,39 +27,34 @@ const JUMPED = 'Stop Rp10.625 terpicu, terjual di Rp8.400: harga melompat melewa
 
 describe('a stop the price jumped past', () => {
   it.each([
-    ['a stop sold below its price, in the Bursa market', closed({}), true, JUMPED],
+    ['a stop the book found jumped past, in the Bursa market', closed({}), JUMPED],
     [
-      'the same stop in the Simple market, told as it always was',
-      closed({}),
-      false,
+      'the same fill of a Simple stop, which never meets a book, told as it always was',
+      closed({ gapped: undefined }),
       'Order filled: SELL 2 Lot BBCA @ Rp 8.400',
     ],
     [
       'a stop sold into the bids a tick under its price, as a stop sells',
       closed({ fillPrice: 10_600, gapped: undefined }),
-      true,
       'Order filled: SELL 2 Lot BBCA @ Rp 10.600',
     ],
     [
       'a stop sold at its price',
       closed({ fillPrice: 10_625, gapped: undefined }),
-      true,
       'Order filled: SELL 2 Lot BBCA @ Rp 10.625',
     ],
     [
       'a take profit sold above its price',
       closed({ type: 'LIMIT', price: 9000, fillPrice: 9100 }),
-      true,
       'Order filled: SELL 2 Lot BBCA @ Rp 9.100',
     ],
     [
       'a buy limit filled below its price',
       closed({ side: 'BUY', type: 'LIMIT', fillPrice: 9000 }),
-      true,
       'Order filled: BUY 2 Lot BBCA @ Rp 9.000',
     ],
-  ])('%s', (_, order, explainGaps, text) => {
-    expect(fillText(order, explainGaps)).toBe(text);
+  ])('%s', (_, order, text) => {
+    expect(fillText(order)).toBe(text);
   });
 
   it('says so in its history line too, as text', () => {
@@ -68,12 +63,12 @@ describe('a stop the price jumped past', () => {
     orderHistoryList(
       list,
       empty,
-      true,
     )([closed({}), closed({ id: 2, fillPrice: 10_625, gapped: undefined })]);
     const notes = [...list.querySelectorAll('.order-line__note')].map((node) => node.textContent);
     expect(notes).toEqual([JUMPED]);
+    // A Simple stop never met a book: its line stays as it always was.
     const plain = document.createElement('ul');
-    orderHistoryList(plain, empty)([closed({})]);
+    orderHistoryList(plain, empty)([closed({ gapped: undefined })]);
     expect(plain.querySelector('.order-line__note')).toBeNull();
   });
 });
@@ -104,7 +99,6 @@ describe("an open order's line and its place in the book", () => {
     orderHistoryList(
       list,
       document.createElement('p'),
-      true,
     )([
       closed({ id: 1, type: 'LIMIT', side: 'BUY', lot: 5, filledLot: 2, status: 'EXPIRED' }),
       closed({ id: 2, type: 'LIMIT', side: 'BUY', lot: 5, filledLot: 5 }),
