@@ -135,6 +135,22 @@ function orderLines<T extends Order>(
   };
 }
 
+/** A button of an order's line, named for a screen reader by the order it acts on. */
+function lineButton(
+  order: Order,
+  text: string,
+  label: (side: string, code: string, lot: number) => string,
+): HTMLButtonElement {
+  return el('button', {
+    className: 'btn btn--ghost order-line__cancel',
+    text,
+    attrs: {
+      type: 'button',
+      'aria-label': label(texts.orders.side[order.side], order.code, order.lot),
+    },
+  });
+}
+
 /**
  * The open orders' list: each line with its side, type, lots, price, validity, what it holds
  * back and a "Cancel" button, which tells `cancel` the order. Hand the draw it returns the
@@ -149,34 +165,10 @@ export function openOrderList(
 ): (open: readonly Order[]) => void {
   empty.textContent = NO_ORDERS_TEXT;
   return orderLines<Order>(list, empty, (order) => {
-    const change = amend
-      ? el('button', {
-          className: 'btn btn--ghost order-line__cancel',
-          text: texts.orders.amend,
-          attrs: {
-            type: 'button',
-            'aria-label': texts.orders.amendLabel(
-              texts.orders.side[order.side],
-              order.code,
-              order.lot,
-            ),
-          },
-        })
-      : undefined;
-    change?.addEventListener('click', () => amend?.(order));
-    const button = el('button', {
-      className: 'btn btn--ghost order-line__cancel',
-      text: texts.orders.cancel,
-      attrs: {
-        type: 'button',
-        'aria-label': texts.orders.cancelLabel(
-          texts.orders.side[order.side],
-          order.code,
-          order.lot,
-        ),
-      },
-    });
+    const button = lineButton(order, texts.orders.cancel, texts.orders.cancelLabel);
     button.addEventListener('click', () => cancel(order, button));
+    const change = amend && lineButton(order, texts.orders.amend, texts.orders.amendLabel);
+    change?.addEventListener('click', () => amend?.(order));
     const holds =
       order.side === 'BUY'
         ? texts.orders.reserved(formatMoney(order.reserve))
