@@ -4,16 +4,11 @@
  * however the minutes were grouped into calls.
  */
 
-/** A 32-bit mix of two integers (the finaliser of MurmurHash3 over a running hash). */
-function mix(hash: number, value: number): number {
-  let h = Math.imul(hash ^ (value | 0), 0x9e3779b1);
-  h ^= h >>> 16;
-  h = Math.imul(h, 0x85ebca6b);
-  h ^= h >>> 13;
-  h = Math.imul(h, 0xc2b2ae35);
-  h ^= h >>> 16;
-  return h >>> 0;
-}
+import { mix } from './eventDraws';
+
+/** A 32-bit mix of two integers: the events' finaliser over a running hash. */
+const mixIn = (hash: number, value: number): number =>
+  mix(Math.imul(hash ^ (value | 0), 0x9e3779b1));
 
 /** The draws of one minute: uniforms in [0, 1), standard normals and heavy-tailed shocks. */
 export interface MinuteDraws {
@@ -30,7 +25,7 @@ const SHOCK_SCALE = Math.sqrt((SHOCK_FREEDOM - 2) / SHOCK_FREEDOM);
 /** The stream of (`seed`, `day`, `minute`); the night before a day's open is its minute -1. */
 export function minuteDraws(seed: number, day: number, minute: number): MinuteDraws {
   // mulberry32 from the mixed key.
-  let state = mix(mix(mix(0x2545f491, seed), day), minute);
+  let state = mixIn(mixIn(mixIn(0x2545f491, seed), day), minute);
   const uniform = (): number => {
     state = (state + 0x6d2b79f5) >>> 0;
     let t = state;

@@ -31,7 +31,7 @@ export function momentOfTradingMinute(index: number): { day: number; minute: num
 }
 
 /** A 32-bit finaliser (murmur3's): every bit of the input reaches every bit of the output. */
-function mix(value: number): number {
+export function mix(value: number): number {
   let h = value | 0;
   h ^= h >>> 16;
   h = Math.imul(h, 0x85ebca6b);
