@@ -91,6 +91,16 @@ function readMarket(
 
 export { setLimits };
 
+/** A stock's entry as a market that has never run builds it: the catalogue's figures, no limits yet. */
+export const entryFromCatalogue = (stock: CatalogueEntry): MarketEntry => ({
+  price: stock.price,
+  basePrice: stock.price,
+  open: stock.open,
+  high: stock.high,
+  low: stock.low,
+  close: stock.close,
+});
+
 // ---- the engine ----
 
 /**
@@ -474,14 +484,7 @@ export function createSimulation({
     for (const stock of catalogue()) {
       let entry = entryOf(stock.code);
       if (!entry) {
-        entry = {
-          price: stock.price,
-          basePrice: stock.price,
-          open: stock.open,
-          high: stock.high,
-          low: stock.low,
-          close: stock.close,
-        };
+        entry = entryFromCatalogue(stock);
         record.stocks[stock.code] = entry;
       }
       if (!hasLimits(entry)) {

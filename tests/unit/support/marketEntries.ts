@@ -1,7 +1,7 @@
 import { createCatalogue } from '../../../app/market/engine/catalogue';
 import type { MarketEntry } from '../../../app/market/engine/types';
 import { calculateAraArb } from '../../../app/kernel/priceBands';
-import { setLimits } from '../../../app/market/engine/simulation';
+import { entryFromCatalogue, setLimits } from '../../../app/market/engine/simulation';
 
 /**
  * The market record's entries of a fresh market, from the catalogue with the day's limits, as
@@ -10,15 +10,7 @@ import { setLimits } from '../../../app/market/engine/simulation';
 export function freshEntries(): Record<string, MarketEntry> {
   const entries: Record<string, MarketEntry> = {};
   for (const stock of createCatalogue()) {
-    const entry: MarketEntry = {
-      price: stock.price,
-      basePrice: stock.price,
-      open: stock.open,
-      high: stock.high,
-      low: stock.low,
-      close: stock.close,
-      priceStatus: 'NORMAL',
-    };
+    const entry: MarketEntry = { ...entryFromCatalogue(stock), priceStatus: 'NORMAL' };
     setLimits(entry, calculateAraArb(stock.price));
     entries[stock.code] = entry;
   }
