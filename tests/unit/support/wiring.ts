@@ -1,4 +1,5 @@
 import type { Page } from '../../../platform/page';
+import type { PortfolioNeeds } from '../../../app/screens/portfolio/portfolioScreen';
 import type { MarketWorld } from '../../../app/market/engine/world';
 import { bookWalker } from '../../../app/market/engine/bursa/matching';
 import { activeWorld } from '../../../app/people/engine/marketMode';
@@ -210,4 +211,12 @@ export function heldClock(minute: number) {
     updateClock: () => {},
   };
   return { handle, state };
+}
+
+/** What the portfolio screen is handed, from a test page wired with its parts. */
+export function portfolioNeeds(modules: Wired): PortfolioNeeds {
+  const { page, clock, world, simulation, equityHistory, orders, orderFills } = modules;
+  if (!simulation || !equityHistory || !orders || !orderFills)
+    throw new Error('the portfolio page lacks a module it needs');
+  return { page, clock, world, simulation, equityHistory, orders, orderFills };
 }

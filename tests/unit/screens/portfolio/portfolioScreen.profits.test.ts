@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { portfolioNeeds } from '../../support/wiring';
 import { accountScreen } from '../../../../app/screens/account/accountScreen';
 import { portfolioScreen } from '../../../../app/screens/portfolio/portfolioScreen';
 import { defaultTradingRecord } from '../../../../app/trading/engine/account';
@@ -25,16 +26,7 @@ function onPortfolio(record: unknown) {
   testPage({
     store: new MemoryStore({ [GUEST]: JSON.stringify(record) }),
     parts: ['trading', 'orders', 'equityHistory', 'orderFills'],
-    screen: ({ page, clock, equityHistory, orders, orderFills, world, simulation }) =>
-      portfolioScreen()({
-        page,
-        clock,
-        world,
-        simulation: simulation!,
-        equityHistory: equityHistory!,
-        orders: orders!,
-        orderFills: orderFills!,
-      }),
+    screen: (modules) => portfolioScreen()(portfolioNeeds(modules)),
   });
   return shown({
     realized: 'portfolio-realized-profit',

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { portfolioNeeds } from '../../support/wiring';
 import {
   NO_HOLDINGS_TEXT,
   NO_TRANSACTIONS_TEXT,
@@ -57,16 +58,7 @@ function openPortfolio(
       'equityHistory',
       'orderFills',
     ],
-    screen: ({ page, clock, equityHistory, orders, orderFills, world, simulation }) =>
-      screen({
-        page,
-        clock,
-        world,
-        simulation: simulation!,
-        equityHistory: equityHistory!,
-        orders: orders!,
-        orderFills: orderFills!,
-      }),
+    screen: (modules) => screen(portfolioNeeds(modules)),
   });
   const text = (id: string) => document.getElementById(id)?.textContent ?? null;
   const classes = (id: string) => Array.from(document.getElementById(id)?.classList ?? []);

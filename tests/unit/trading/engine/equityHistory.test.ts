@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { portfolioNeeds } from '../../support/wiring';
 import { CLOCK_KEY } from '../../../../app/market/engine/storageKeys';
 import { portfolioScreen } from '../../../../app/screens/portfolio/portfolioScreen';
 import type { EquityChartFactory } from '../../../../app/screens/portfolio/equityChart';
@@ -34,16 +35,8 @@ describe('the equity line and its card', () => {
     const setup = testPage({
       store,
       parts: ['clock', 'simulation', 'trading', 'equityHistory', 'orders', 'orderFills'],
-      screen: ({ page, clock, equityHistory, orders, orderFills, world, simulation }) =>
-        portfolioScreen({ createEquityChart: chart.factory })({
-          page,
-          clock,
-          world,
-          simulation: simulation!,
-          equityHistory: equityHistory!,
-          orders: orders!,
-          orderFills: orderFills!,
-        }),
+      screen: (modules) =>
+        portfolioScreen({ createEquityChart: chart.factory })(portfolioNeeds(modules)),
     });
     const text = (id: string) => document.getElementById(id)?.textContent;
     const shown = (id: string) => document.getElementById(id)?.hidden === false;

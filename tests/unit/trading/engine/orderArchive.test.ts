@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { portfolioNeeds } from '../../support/wiring';
 import type { MarketEntry } from '../../../../app/market/engine/types';
 import { applyBackup, buildBackup, checkBackup } from '../../../../app/people/engine/backup';
 import { orderRefusalText } from '../../../../app/screens/stock/orderForm';
@@ -198,16 +199,7 @@ describe("the portfolio's Order History", () => {
       store,
       parts: ['trading', 'orders', 'equityHistory', 'orderFills'],
       wiring: { clock: heldClock(600).handle },
-      screen: ({ page, clock, equityHistory, orders, orderFills, world, simulation }) =>
-        portfolioScreen()({
-          page,
-          clock,
-          world,
-          simulation: simulation!,
-          equityHistory: equityHistory!,
-          orders: orders!,
-          orderFills: orderFills!,
-        }),
+      screen: (modules) => portfolioScreen()(portfolioNeeds(modules)),
     });
     const lines = () => [...document.querySelectorAll('#order-history-list > .order-line')];
     const more = document.getElementById('order-history-more') as HTMLButtonElement;
