@@ -6,6 +6,7 @@ import { chartSettingsRecord } from './chartSettingsRecord';
 import { clockRecord } from './clockRecord';
 import { dailyCandlesRecord } from './dailyCandlesRecord';
 import { equityRecord } from './equityRecord';
+import { languageRecord } from './languageRecord';
 import { lastPageRecord } from './lastPageRecord';
 import { legacyLoanRecord, loanRecord } from './loanRecord';
 import { marketRecord } from './marketRecord';
@@ -69,6 +70,7 @@ export const RECORD_CATALOGUE: readonly RecordDescriptor[] = [
   generationRecord,
   speedRecord,
   notificationsRecord,
+  languageRecord,
   marketLeaseRecord,
   persistAskedRecord,
   archiveNoticeRecord,

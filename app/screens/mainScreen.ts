@@ -1,3 +1,4 @@
+import { translatePage, type PageTexts } from '../../platform/pageTexts';
 import '../styles/app.css';
 import { bookWalker } from '../market/engine/bursa/matching';
 import { startScreen, type ScreenWiring } from '../../platform/boot';
@@ -93,6 +94,8 @@ export interface MainScreenOptions {
   loan?: LoanFactory;
   /** Remembered as the screen to come back to at the next sign-in; the stock screen is not. */
   resumeAs?: ResumableScreen;
+  /** The English of the screen's fixed texts, put in place first on an English page. */
+  pageTexts?: PageTexts;
 }
 
 /**
@@ -214,6 +217,7 @@ export function mainScreen(
   options: MainScreenOptions = {},
 ): ScreenWiring {
   return (page) => {
+    if (options.pageTexts) translatePage(options.pageTexts);
     const modules = wireMainModules(page, options);
     screen(modules);
     // The words each screen's HTML marks get their info button; the tour draws its step.
