@@ -96,7 +96,7 @@ const en: Translation<typeof id> = {
   bursaBandar: {
     ACCUMULATION: 'Accumulation',
     DISTRIBUTION: 'Distribution',
-    none: 'No accumulation or distribution seen yet',
+    none: 'No accumulation or distribution yet',
     since: (day, time) => `since Day ${day}, ${time}`,
     popupTitle: '🏦 BANDAR VOLUME',
     hint: {
