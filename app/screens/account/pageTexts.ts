@@ -106,7 +106,7 @@ export const accountPageTexts: PageTexts = {
   Cancel: 'Cancel',
   'Reset Simulation?': 'Reset Simulation?',
   'Semua progress simulasi akan dihapus, termasuk saldo, portfolio, transaksi, market, dan DAY.':
-    'All simulation progress will be deleted, including the balance, portfolio, transactions, market and day.',
+    'All simulation progress will be deleted, including cash, portfolio, transactions, the market and the day count.',
   'Restore this backup?': 'Restore this backup?',
   'Data di perangkat ini akan diganti.': 'The data on this device will be replaced.',
   Restore: 'Restore',

@@ -81,3 +81,53 @@ describe('account screen: the language', () => {
     expect(document.activeElement).not.toBeInstanceOf(HTMLInputElement);
   });
 });
+
+describe('the account screen in English', () => {
+  /** The data section as an English page loads it. */
+  async function english() {
+    vi.resetModules();
+    localStorage.setItem(LANGUAGE_KEY, '{"language":"en"}');
+    try {
+      return {
+        ...(await import('../../../../app/screens/account/dataSection')),
+        ...(await import('../../../../app/screens/account/texts')),
+      };
+    } finally {
+      localStorage.removeItem(LANGUAGE_KEY);
+    }
+  }
+
+  it('writes the backup summary with an English date and the day as English writes it', async () => {
+    const { summaryRows } = await english();
+    const createdAt = '2031-03-01T05:00:00.000Z';
+    const rows = summaryRows({ createdAt, accounts: 2, guest: true, day: 12, entries: 7 });
+    expect(rows).toEqual([
+      [
+        'Created',
+        new Date(createdAt).toLocaleString('en-GB', { dateStyle: 'long', timeStyle: 'short' }),
+      ],
+      ['Accounts', '2 + Guest'],
+      ['Day', 'Day 12'],
+      ['Transactions', '7'],
+    ]);
+    expect(rows[0]?.[1]).toMatch(/March 2031/);
+  });
+
+  it.each([
+    [1, '. 1 damaged record was left out.'],
+    [3, '. 3 damaged records were left out.'],
+  ])('counts %i record left out of a backup in its English form', async (count, text) => {
+    const { texts } = await english();
+    expect(texts.data.leftOut(count)).toBe(text);
+  });
+
+  it('names what is wrong with a refused file in English', async () => {
+    const { backupProblemText } = await english();
+    expect(backupProblemText({ kind: 'newerVersion', version: 9 })).toBe(
+      'This file was made by a newer version of Kurvana (format version 9). Update the app, then try again.',
+    );
+    expect(
+      backupProblemText({ kind: 'lostInReading', part: 'buyingPower', account: 'sari@contoh.id' }),
+    ).toBe('The buying power of the account sari@contoh.id cannot be read.');
+  });
+});
