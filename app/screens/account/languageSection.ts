@@ -52,8 +52,8 @@ export function languageSection(page: Page): void {
 
 /**
  * Just after a change: the section in view and the keyboard's focus on the choice, so a screen
- * reader says where the person is. The address loses its query, so that reloading the screen
- * later opens it at the top as usual.
+ * reader says where the person is. The address loses its query, so that a later reload or a
+ * step back in the history does not move the page and its focus again.
  */
 function comeBack(section: HTMLElement, choices: readonly HTMLInputElement[]): void {
   section.scrollIntoView({ block: 'center', behavior: 'instant' });
