@@ -1,3 +1,4 @@
+import { inLanguage, type Translation } from '../../platform/language';
 import type { Inline } from './blocks';
 
 /** The questions people ask most, answered in a sentence or two. */
@@ -6,8 +7,8 @@ export interface FaqEntry {
   answer: Inline[];
 }
 
-export const FAQ: readonly FaqEntry[] = [
-  {
+const id = {
+  buy: {
     question: 'Bagaimana cara membeli saham?',
     answer: [
       'Pilih saham di halaman Market, tekan ',
@@ -15,7 +16,7 @@ export const FAQ: readonly FaqEntry[] = [
       ', masukkan jumlah lot (1 lot = 100 lembar), lalu tekan Buy untuk konfirmasi.',
     ],
   },
-  {
+  sell: {
     question: 'Bagaimana cara menjual saham?',
     answer: [
       'Buka saham yang kamu miliki dari halaman Portfolio, pilih ',
@@ -23,13 +24,13 @@ export const FAQ: readonly FaqEntry[] = [
       ', masukkan jumlah lot yang ingin dijual, lalu tekan Sell untuk konfirmasi.',
     ],
   },
-  {
+  profit: {
     question: 'Bagaimana profit dihitung?',
     answer: [
       'Profit = (harga jual − harga beli rata-rata) × jumlah lembar saham. Biaya jual 0,25% dikurangkan dari hasil penjualan.',
     ],
   },
-  {
+  saved: {
     question: 'Apakah data simulasi tersimpan?',
     answer: [
       'Ya. Data tersimpan di perangkatmu sampai penyimpanan aplikasi dihapus atau simulasi di-reset lewat ',
@@ -37,4 +38,39 @@ export const FAQ: readonly FaqEntry[] = [
       '.',
     ],
   },
-];
+} satisfies Record<string, FaqEntry>;
+
+const en: Translation<typeof id> = {
+  buy: {
+    question: 'How do I buy a stock?',
+    answer: [
+      'Choose a stock on the Market page, tap ',
+      { bold: 'BUY' },
+      ', enter the number of lots (1 lot = 100 shares), then tap Buy to confirm.',
+    ],
+  },
+  sell: {
+    question: 'How do I sell a stock?',
+    answer: [
+      'Open a stock you own from the Portfolio page, choose ',
+      { bold: 'SELL' },
+      ', enter the number of lots you want to sell, then tap Sell to confirm.',
+    ],
+  },
+  profit: {
+    question: 'How is profit worked out?',
+    answer: [
+      'Profit = (selling price − average buying price) × number of shares. The selling fee of 0,25% is taken from what the sale brings in.',
+    ],
+  },
+  saved: {
+    question: 'Is my simulation data kept?',
+    answer: [
+      "Yes. Your data stays on your device until the app's storage is cleared or the simulation is reset with ",
+      { bold: 'Reset Simulation' },
+      '.',
+    ],
+  },
+};
+
+export const FAQ: readonly FaqEntry[] = Object.values(inLanguage(id, en));

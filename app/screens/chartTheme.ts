@@ -1,5 +1,6 @@
 import { ColorType, type ChartOptions, type DeepPartial } from 'lightweight-charts';
 import { formatAmount } from '../../platform/format';
+import { pageLocale } from '../../platform/language';
 
 /**
  * What the app's two charts (the stock screen's candles, the portfolio's equity line) share:
@@ -60,8 +61,10 @@ export const BASE_CHART_OPTIONS: DeepPartial<ChartOptions> = {
     axisDoubleClickReset: true,
   },
   kineticScroll: { touch: true, mouse: false },
+  // The library writes dates (a month's name, a weekday) in the page's language; its prices
+  // keep the Indonesian form every other figure has.
   localization: {
-    locale: 'id-ID',
+    locale: pageLocale(),
     priceFormatter: (price: number) => formatAmount(Math.round(price)),
   },
 };

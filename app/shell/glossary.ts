@@ -3,6 +3,7 @@ import { LOT_SIZE, tradeValue } from '../kernel/lots';
 import { calculateAraArb } from '../kernel/priceBands';
 import { tickSizeFor } from '../kernel/tickGrid';
 import { formatWholeAmount } from '../../platform/format';
+import { inLanguage, type Translation } from '../../platform/language';
 
 /**
  * The words of the market a person meets on the screens, each in one or two plain sentences
@@ -45,7 +46,7 @@ export interface GlossaryEntry {
   readonly figure?: string;
 }
 
-export const glossary = {
+const id = {
   lot: {
     term: 'Lot',
     line: `Satuan jual beli saham di bursa: 1 lot = ${LOT_SIZE} lembar saham.`,
@@ -144,6 +145,112 @@ export const glossary = {
     line: 'Hanya sebagian lot yang mendapat lawan transaksi; sisanya menunggu (order limit) atau tidak terisi (order market).',
   },
 } as const satisfies Record<string, GlossaryEntry>;
+
+const en: Translation<typeof id> = {
+  lot: {
+    term: id.lot.term,
+    line: `The unit stocks are bought and sold in on the exchange: 1 lot = ${LOT_SIZE} shares.`,
+    figure: `1 lot of ${CODE} at ${rupiah(PRICE)} = ${LOT_SIZE} × ${rupiah(PRICE)} = ${rupiah(value)}.`,
+  },
+  tick: {
+    term: 'Tick size',
+    line: "The smallest step a price can move. How big it is depends on the stock's price range.",
+    figure: `${CODE} at ${rupiah(PRICE)} moves in steps of ${rupiah(tick)}: the next price is ${rupiah(PRICE + tick)} or ${rupiah(PRICE - tick)}.`,
+  },
+  ara: {
+    term: id.ara.term,
+    line: "Auto Rejection Atas: the highest price a stock may reach today, worked out from yesterday's closing price.",
+    figure: `${CODE} closed at ${rupiah(PRICE)}: today it can go no higher than ${rupiah(limits.ara)} (+${String(limits.araPercent)}%).`,
+  },
+  arb: {
+    term: id.arb.term,
+    line: 'Auto Rejection Bawah: the lowest price a stock may reach today.',
+    figure: `${CODE} closed at ${rupiah(PRICE)}: today it can go no lower than ${rupiah(limits.arb)} (-${String(limits.arbPercent)}%).`,
+  },
+  ihsg: {
+    term: id.ihsg.term,
+    line: 'Indeks Harga Saham Gabungan, the composite index: one number that shows how the whole market is moving today.',
+  },
+  avgPrice: {
+    term: 'Average price',
+    line: 'The average buying price of all the lots you hold; your profit or loss is worked out from this price.',
+    figure: `Buy 1 lot at ${rupiah(PRICE - 50)}, then 1 lot at ${rupiah(PRICE + 50)}: the average price is ${rupiah(PRICE)}.`,
+  },
+  buyingPower: {
+    term: id.buyingPower.term,
+    line: 'The money you can buy with right now: your cash minus what your waiting buy orders hold back.',
+  },
+  equity: {
+    term: id.equity.term,
+    line: "What your whole account is worth: your cash plus your stocks at today's prices, minus any loan and its interest.",
+  },
+  fee: {
+    term: 'Buy/sell fee',
+    line: `The cost of each trade: ${percent(BUY_FEE)} of the value when you buy, ${percent(SELL_FEE)} when you sell.`,
+    figure: `1 lot of ${CODE} at ${rupiah(PRICE)} = ${rupiah(value)} + a fee of ${rupiah(feeIn)}; sold at the same price, you receive ${rupiah(value - feeOut)}.`,
+  },
+  realizedProfit: {
+    term: id.realizedProfit.term,
+    line: 'The profit or loss that has already happened because you have sold the stock.',
+    figure: `Buy 1 lot at ${rupiah(PRICE)}, sell at ${rupiah(higher)}: a profit of ${rupiah(gain)} before fees.`,
+  },
+  unrealizedProfit: {
+    term: id.unrealizedProfit.term,
+    line: "The profit or loss on stocks you still hold, worked out from today's price; it keeps changing until you sell.",
+  },
+  limit: {
+    term: id.limit.term,
+    line: 'An order at a price you set: it buys only at that price or lower, and sells only at that price or higher.',
+  },
+  stopLoss: {
+    term: id.stopLoss.term,
+    line: 'A sell order that runs on its own when the price falls to the limit you set, so a loss does not grow.',
+  },
+  takeProfit: {
+    term: id.takeProfit.term,
+    line: 'A sell order that runs on its own when the price rises to the target you set, to lock in a profit.',
+  },
+  drawdown: {
+    term: id.drawdown.term,
+    line: 'How far equity has fallen from its highest point, in percent: a measure of how deep your account has ever dropped.',
+    figure: `Equity rises to ${rupiah(12_000_000)}, then falls to ${rupiah(10_800_000)}: a drawdown of 10%.`,
+  },
+  winRate: {
+    term: id.winRate.term,
+    line: 'The share of your sales that made a profit.',
+    figure: '7 of 10 sales made a profit: a win rate of 70%.',
+  },
+  bandar: {
+    term: id.bandar.term,
+    line: 'A big player who buys or sells so much that the price of a stock is pushed along with it.',
+  },
+  bid: {
+    term: id.bid.term,
+    line: 'The price a buyer offers. The highest bid is the best price you can sell at right now.',
+  },
+  offer: {
+    term: id.offer.term,
+    line: 'The price a seller asks. The lowest offer is the best price you can buy at right now.',
+  },
+  spread: {
+    term: id.spread.term,
+    line: 'The gap between the lowest offer and the highest bid: the wider it is, the more it costs to buy and sell again straight away.',
+  },
+  antrean: {
+    term: 'Queue',
+    line: 'A limit order waits at its price behind the lots that got there first; it fills once the queue in front of it is used up.',
+  },
+  terisiSebagian: {
+    term: 'Partly filled',
+    line: 'Only some of the lots found the other side of a trade; the rest wait (a limit order) or are not filled (a market order).',
+  },
+};
+
+/**
+ * The words of the market a person meets on the screens, in the page's language. Money and
+ * figures keep their Indonesian forms in both ("Rp 985.000", "0,15%").
+ */
+export const glossary = inLanguage(id, en);
 
 /** A word the glossary explains. */
 export type GlossaryTerm = keyof typeof glossary;

@@ -95,6 +95,20 @@ export const marketNews: readonly NewsItem[] = Object.freeze([
   },
 ]);
 
+/**
+ * The English of the script's titles, by item id. The engine plays and stores the Indonesian
+ * titles above; an English page's views show these in their place.
+ */
+export const marketNewsTitlesEn: Readonly<Record<number, string>> = Object.freeze({
+  1: 'BBCA Reports Positive Profit Growth',
+  2: 'Gold Prices Strengthen',
+  3: 'Competitive Pressure Mounts',
+  4: 'Negative Sentiment Weighs on the Stock',
+  5: 'Company Results Beat Expectations',
+  6: 'Strong Positive Sentiment Lifts BMRI',
+  7: 'Market Pressure Drags the Stock Down',
+});
+
 export function defaultNewsState(): NewsState {
   return {
     currentNewsIndex: 0,

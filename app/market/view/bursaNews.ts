@@ -18,6 +18,7 @@ import type { BursaNewsItem } from '../engine/bursa/news';
 import { clockMoment, formatTime, MARKET_OPEN } from '../engine/clock';
 import type { ClockModule } from '../engine/types';
 import { NEWS_CARD_FIELDS } from './newsAlerts';
+import { bursaTitle } from './headlineTexts';
 import './news.css';
 import './bursaNews.css';
 import { texts } from './texts';
@@ -59,7 +60,7 @@ const urlOf = (item: BursaNewsItem): string =>
  * more came out with it. One item is one notification, whichever tab tells it.
  */
 export function bursaNewsNotice(item: BursaNewsItem, more: number): MarketNotice {
-  const body = texts.bursaNews.notice(codeOf(item), item.title, toneText(item));
+  const body = texts.bursaNews.notice(codeOf(item), bursaTitle(item), toneText(item));
   return {
     kind: 'news',
     title: texts.bursaNews.noticeTitle,
@@ -107,6 +108,7 @@ export function createBursaNews(needs: BursaNewsNeeds): BursaNewsModule {
     const item = items.at(-1);
     if (!item) return;
     popupItem = item;
+    const title = bursaTitle(item);
     const lines = [
       el('div', { className: 'news-popup__header' }, [
         el('span', { className: 'news-popup__label', text: texts.bursaNews.popupLabel }),
@@ -115,10 +117,10 @@ export function createBursaNews(needs: BursaNewsNeeds): BursaNewsModule {
       el('p', { className: 'news-popup__code', text: codeOf(item) }),
       el('a', {
         className: 'news-popup__title bursa-news-popup__link',
-        text: item.title,
+        text: title,
         attrs: {
           href: urlOf(item),
-          'aria-label': texts.bursaNews.linkLabel(item.title, item.code),
+          'aria-label': texts.bursaNews.linkLabel(title, item.code),
         },
       }),
       el('p', { className: 'news-popup__impact' }, [
@@ -161,7 +163,7 @@ export function createBursaNews(needs: BursaNewsNeeds): BursaNewsModule {
                   className: `bursa-news-row__tone ${toneOf(item)}`,
                   text: toneText(item),
                 }),
-                el('p', { className: 'bursa-news-row__title', text: item.title }),
+                el('p', { className: 'bursa-news-row__title', text: bursaTitle(item) }),
               ]),
             )),
       );

@@ -6,6 +6,7 @@ import type { MarketNotice, NotificationsModule } from '../../shell/notification
 import { popupQueue } from '../../shell/popupQueue';
 import type { NewsDisplay } from '../engine/news';
 import type { NewsItem, NewsState } from '../engine/types';
+import { scriptTitle } from './headlineTexts';
 import './news.css';
 import { texts } from './texts';
 
@@ -39,7 +40,7 @@ export function newsNotice(item: NewsItem, dueTime: number | null): MarketNotice
   return {
     kind: 'news',
     title: texts.news.noticeTitle,
-    body: texts.news.notice(item.code, item.title, formatNewsImpact(item.impact)),
+    body: texts.news.notice(item.code, scriptTitle(item), formatNewsImpact(item.impact)),
     url: screenUrl('stock', { code: item.code }),
     tag: `news-${item.id}-${dueTime ?? 0}`,
   };
@@ -92,7 +93,7 @@ export function createNewsAlerts(
     const impactText = formatNewsImpact(item.impact);
     content.replaceChildren(
       el('p', { className: 'news-card__code', text: item.code }),
-      el('p', { className: 'news-card__title', text: item.title }),
+      el('p', { className: 'news-card__title', text: scriptTitle(item) }),
       el('p', { className: 'news-card__sector', text: item.sector }),
       el('p', { className: `news-card__impact ${isPositiveNews(item.impact) ? 'gain' : 'loss'}` }, [
         texts.news.expectedImpact,
@@ -120,7 +121,7 @@ export function createNewsAlerts(
         countdown,
       ]),
       el('p', { className: 'news-popup__code', text: item.code }),
-      el('p', { className: 'news-popup__title', text: item.title }),
+      el('p', { className: 'news-popup__title', text: scriptTitle(item) }),
       el('p', { className: 'news-popup__sector', text: item.sector }),
       el('p', { className: 'news-popup__impact' }, [
         texts.news.expectedImpact,

@@ -1,9 +1,11 @@
+import { inLanguage, plural, type Translation } from '../../../platform/language';
+
 /**
  * Every text the market's views draw from their code, in one place. The news items and the
  * stocks' names are the market's data (app/market/engine), not texts of the views. A text
  * with a figure in it is a function of that figure.
  */
-export const texts = {
+const id = {
   /** The badge of a stock held at its daily limit, by the market's price status. */
   priceBadge: { ARA: 'ARA', ARB: 'ARB' },
 
@@ -61,3 +63,48 @@ export const texts = {
     noticeTitle: '🏦 Aktivitas Bandar',
   },
 } as const;
+
+const headlines = (count: number): string => plural(count, { one: 'headline', other: 'headlines' });
+
+const en: Translation<typeof id> = {
+  priceBadge: id.priceBadge,
+
+  bandar: {
+    ...id.bandar,
+    none: 'No bandar activity yet',
+  },
+
+  news: id.news,
+
+  bursaNews: {
+    popupLabel: 'MARKET NEWS',
+    market: id.bursaNews.market,
+    good: 'Good news',
+    bad: 'Bad news',
+    moment: (day, time) => `Day ${day}, ${time}`,
+    more: (count) => `+${count} more ${headlines(count)} on Home`,
+    beforeOpen: 'Out before the open: the price moves when trading starts.',
+    none: 'No news today yet',
+    day: (day) => `Day ${day}`,
+    dayCount: (day, count) => `Day ${day} · ${count} ${headlines(count)}`,
+    noticeTitle: 'Market News',
+    notice: id.bursaNews.notice,
+    noticeMore: (body, count) => `${body} (+${count} more)`,
+    linkLabel: (title, code) => `${title}. ${code ? `Open ${code}` : 'Open Home'}`,
+  },
+
+  bursaBandar: {
+    ACCUMULATION: 'Accumulation',
+    DISTRIBUTION: 'Distribution',
+    none: 'No accumulation or distribution yet',
+    since: (day, time) => `since Day ${day}, ${time}`,
+    popupTitle: '🏦 BANDAR VOLUME',
+    hint: {
+      ACCUMULATION: (code) => `${code}'s volume points to accumulation.`,
+      DISTRIBUTION: (code) => `${code}'s volume points to distribution.`,
+    },
+    noticeTitle: '🏦 Bandar Activity',
+  },
+};
+
+export const texts = inLanguage(id, en);

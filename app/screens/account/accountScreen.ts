@@ -27,6 +27,7 @@ import type { TradingRecord } from '../../trading/engine/types';
 import { dataSection } from './dataSection';
 import { simulationSection } from './simulationSection';
 import { marketModeSection } from './marketModeSection';
+import { languageSection } from './languageSection';
 import type { MarketWorld } from '../../market/engine/world';
 import { texts } from './texts';
 
@@ -271,7 +272,8 @@ function buildLearningDialog(): {
 
 /**
  * The account screen: profile, statistics, achievements (their module draws the padlocks),
- * the learning centre, the market mode, the speed and notifications, the reset and logout, the data section
+ * the learning centre, the market mode, the speed and notifications, the reset and logout, the
+ * device's language, the data section
  * (backup, restore, export), help and legal texts.
  *
  * The figures come from the page's own copy of the trading account, which the market's
@@ -419,6 +421,7 @@ export function accountScreen(
     byId('logout')?.addEventListener('click', () => logout(page));
     simulationSection({ page, speed, notifications });
     marketModeSection({ page, tradingKey: trading.tradingStorageKey, world });
+    languageSection(page);
 
     dataSection(page, trading, files);
 

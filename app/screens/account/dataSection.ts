@@ -1,5 +1,6 @@
 import { byId, el } from '../../../platform/dom';
 import { browserFiles, type FileSaver, type SaveOutcome } from '../../../platform/files';
+import { pageLocale } from '../../../platform/language';
 import type { Page } from '../../../platform/page';
 import type { TradingEngineModule } from '../../trading/engine/types';
 import { readStorageStatus } from '../../../platform/storagePersistence';
@@ -59,7 +60,7 @@ const percentText = (share: number): string =>
 
 /** The rows of the restore confirmation: when the file was made and what it holds. */
 export function summaryRows(summary: BackupSummary): Array<[label: string, value: string]> {
-  const created = new Date(summary.createdAt).toLocaleString('id-ID', {
+  const created = new Date(summary.createdAt).toLocaleString(pageLocale(), {
     dateStyle: 'long',
     timeStyle: 'short',
   });

@@ -1,5 +1,9 @@
 import { mainScreen } from '../mainScreen';
 import { createMarketScreen } from './marketScreen';
+import { marketPageTexts } from './pageTexts';
 
 /** The market screen. */
-export const marketPage = mainScreen(createMarketScreen, { resumeAs: 'market' });
+export const marketPage = mainScreen(createMarketScreen, {
+  resumeAs: 'market',
+  pageTexts: marketPageTexts,
+});

@@ -1,4 +1,36 @@
 import type { PageTexts } from '../../../platform/pageTexts';
 
 /** The English of the market screen's fixed texts (pages/market.html). */
-export const marketPageTexts: PageTexts = {};
+export const marketPageTexts: PageTexts = {
+  'Market | Kurvana': 'Market | Kurvana',
+  Market: 'Market',
+  IHSG: 'IHSG',
+  Tertinggi: 'High',
+  Terendah: 'Low',
+  'Top Gainer': 'Top Gainer',
+  'Top Loser': 'Top Loser',
+  Teraktif: 'Most Active',
+  'Search Stock': 'Search Stock',
+  Sectors: 'Sectors',
+  Semua: 'All',
+  Watchlist: 'Watchlist',
+  Bank: 'Bank',
+  Mining: 'Mining',
+  Energy: 'Energy',
+  Automotive: 'Automotive',
+  Telecom: 'Telecom',
+  Tech: 'Tech',
+  Consumer: 'Consumer',
+  Urutkan: 'Sort by',
+  Bawaan: 'Default',
+  'Perubahan % tertinggi': 'Highest change %',
+  'Perubahan % terendah': 'Lowest change %',
+  'Harga tertinggi': 'Highest price',
+  'Harga terendah': 'Lowest price',
+  'Volume terbesar': 'Largest volume',
+  'Volume terkecil': 'Smallest volume',
+  'Nilai terbesar': 'Largest value',
+  'Nilai terkecil': 'Smallest value',
+  Stocks: 'Stocks',
+  Main: 'Main',
+};

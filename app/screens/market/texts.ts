@@ -1,7 +1,8 @@
+import { inLanguage, type Translation } from '../../../platform/language';
 import { formatCompactMoney, formatWholeAmount } from '../../../platform/format';
 
 /** Every text the market screen draws from its code (the fixed ones stand in market.html). */
-export const texts = {
+const id = {
   watchLabel: (code: string) => `Watchlist ${code}`,
   /** The watch button's mark: on the watchlist, and not. */
   watched: '✓',
@@ -23,3 +24,22 @@ export const texts = {
     active: 'Belum ada transaksi hari ini',
   },
 } as const;
+
+const en: Translation<typeof id> = {
+  watchLabel: id.watchLabel,
+  watched: id.watched,
+  watch: id.watch,
+  emptyTab: (tab) => `No stocks in ${tab}`,
+  notFound: 'No stock found',
+  volumeLine: id.volumeLine,
+  valueLine: (value) => `Value ${formatCompactMoney(value)}`,
+  tradedValue: id.tradedValue,
+  moverLabel: id.moverLabel,
+  noMovers: {
+    gainers: 'No stock has risen today yet',
+    losers: 'No stock has fallen today yet',
+    active: 'No trades today yet',
+  },
+};
+
+export const texts = inLanguage(id, en);

@@ -1,4 +1,33 @@
 import type { PageTexts } from '../../../platform/pageTexts';
 
 /** The English of the portfolio screen's fixed texts (pages/portfolio.html). */
-export const portfolioPageTexts: PageTexts = {};
+export const portfolioPageTexts: PageTexts = {
+  'Portfolio · Kurvana Trading Simulator': 'Portfolio · Kurvana Trading Simulator',
+  Portfolio: 'Portfolio',
+  'Total Portfolio': 'Total Portfolio',
+  'Unrealized Profit': 'Unrealized Profit',
+  'Realized Profit': 'Realized Profit',
+  'Total Profit': 'Total Profit',
+  Balance: 'Balance',
+  Cash: 'Cash',
+  'Buying Power': 'Buying Power',
+  Invested: 'Invested',
+  'Equity Curve': 'Equity Curve',
+  'Grafik muncul setelah hari kedua.': 'The chart appears after the second day.',
+  'Total Return': 'Total Return',
+  'Highest Equity': 'Highest Equity',
+  'Max Drawdown': 'Max Drawdown',
+  'Win Rate': 'Win Rate',
+  'Best Day': 'Best Day',
+  'Worst Day': 'Worst Day',
+  'Avg Win': 'Avg Win',
+  'Avg Loss': 'Avg Loss',
+  'My Holdings': 'My Holdings',
+  'Open Orders': 'Open Orders',
+  'Tidak ada order aktif.': 'No open orders.',
+  'Order History': 'Order History',
+  'Belum ada riwayat order.': 'No order history yet.',
+  'Asset Allocation': 'Asset Allocation',
+  'Recent Transactions': 'Recent Transactions',
+  Main: 'Main',
+};

@@ -1,8 +1,10 @@
+import { inLanguage, type Translation } from '../../../platform/language';
+
 /**
  * Every text the portfolio screen draws from its code, in one place (the fixed ones stand in
  * portfolio.html). A text with a figure in it is a function of that figure.
  */
-export const texts = {
+const id = {
   noHoldings: 'Belum memiliki saham.',
   noTransactions: 'Belum ada transaksi.',
   /** The history button while older entries are read from the archive, and when they could not be. */
@@ -51,3 +53,27 @@ export const texts = {
     none: '-',
   },
 } as const;
+
+const en: Translation<typeof id> = {
+  noHoldings: "You don't own any stocks yet.",
+  noTransactions: 'No transactions yet.',
+  olderHistoryLoading: id.olderHistoryLoading,
+  olderHistoryFailed: id.olderHistoryFailed,
+  showMore: id.showMore,
+  olderOrdersLoading: id.olderOrdersLoading,
+  olderOrdersFailed: id.olderOrdersFailed,
+  orderCancelled: id.orderCancelled,
+
+  holding: id.holding,
+
+  history: {
+    ...id.history,
+    borrow: 'Loan drawn',
+    repay: 'Loan repayment',
+    interest: 'Daily loan interest',
+  },
+
+  equity: id.equity,
+};
+
+export const texts = inLanguage(id, en);

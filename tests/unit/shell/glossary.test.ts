@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GLOSSARY_EXAMPLE, GLOSSARY_TERMS, glossary } from '../../../app/shell/glossary';
 import { BUY_FEE, SELL_FEE } from '../../../app/kernel/fees';
 import { calculateAraArb } from '../../../app/kernel/priceBands';
+import { LANGUAGE_KEY } from '../../../store/languageRecord';
 
 /** A figure as a person reads it: the no-break space that keeps an amount whole is a space. */
 const read = (text: string | undefined) => text?.replaceAll('\u00a0', ' ');
@@ -61,6 +62,33 @@ describe('the glossary', () => {
       expect(words).toContain(word);
     for (const word of GLOSSARY_TERMS) {
       const sentences = glossary[word].line.split(/[.!?](\s|$)/).filter((part) => part.trim());
+      expect(sentences.length, word).toBeLessThanOrEqual(2);
+    }
+  });
+});
+
+describe('the glossary in English', () => {
+  afterEach(() => localStorage.clear());
+
+  it('works the same figures out, in Indonesian money, with each line one or two sentences', async () => {
+    vi.resetModules();
+    localStorage.setItem(LANGUAGE_KEY, '{"language":"en"}');
+    const english = (await import('../../../app/shell/glossary')).glossary;
+    expect(read(english.lot.figure)).toBe(
+      '1 lot of BBCA at Rp 9.850 = 100 × Rp 9.850 = Rp 985.000.',
+    );
+    expect(read(english.fee.figure)).toBe(
+      '1 lot of BBCA at Rp 9.850 = Rp 985.000 + a fee of Rp 1.478; sold at the same price, you receive Rp 982.537.',
+    );
+    expect(read(english.fee.line)).toContain(
+      '0,15% of the value when you buy, 0,25% when you sell',
+    );
+    expect(read(english.ara.figure)).toBe(
+      'BBCA closed at Rp 9.850: today it can go no higher than Rp 11.800 (+20%).',
+    );
+    expect(english.tick.term).toBe('Tick size');
+    for (const word of GLOSSARY_TERMS) {
+      const sentences = english[word].line.split(/[.!?](\s|$)/).filter((part) => part.trim());
       expect(sentences.length, word).toBeLessThanOrEqual(2);
     }
   });
