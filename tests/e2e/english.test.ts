@@ -288,7 +288,9 @@ async function visitMainScreens(walk: Walk, page: Page, mode: string): Promise<v
   await page.goto('/portfolio.html');
   await walk.stop(`${mode} portfolio`);
   await page.goto('/account.html');
-  await walk.stop(`${mode} account`);
+  // The language choice stands on the screen itself, English chosen.
+  await expect(page.locator('#language-section input[value="en"]')).toBeChecked();
+  await walk.stop(`${mode} account with the language choice`);
 }
 
 test('every texts module hands both of its languages to inLanguage', () => {
@@ -328,7 +330,6 @@ test('the Indonesian texts are what a catalogue or a page table writes otherwise
   expect(found).toEqual([
     { text: 'Tidak ada order aktif.', source: 'a/texts.ts empty' },
     { text: 'lot terisi', source: 'a/texts.ts filled(…)' },
-    { text: 'Antrean', source: 'a/texts.ts queue(…)' },
     { text: 'lot di depan', source: 'a/texts.ts queue(…)' },
     { text: 'Tutup', source: 'a/texts.ts nested.close' },
     { text: 'Judul', source: 'b/texts.ts title' },

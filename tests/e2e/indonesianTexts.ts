@@ -129,16 +129,22 @@ async function importAll(files: readonly string[]): Promise<Map<string, Record<s
 
 /**
  * Imports every catalogue module, and names each catalogue by the module that exports it (a
- * texts module exports what `inLanguage` returned, which is one of its two languages).
+ * texts module exports what `inLanguage` returned, which is one of its two languages), or else
+ * by the module whose import made it (content that exports only what it built from it).
  */
 async function catalogueSources(): Promise<string[]> {
-  const modules = await importAll(CATALOGUE_MODULES);
-  return madeCatalogues().map((catalogue) => {
+  const modules = new Map<string, Record<string, unknown>>();
+  const madeBy: string[] = [];
+  for (const file of CATALOGUE_MODULES) {
+    for (const [name, exports] of await importAll([file])) modules.set(name, exports);
+    while (madeBy.length < madeCatalogues().length) madeBy.push(file);
+  }
+  return madeCatalogues().map((catalogue, index) => {
     for (const [file, exports] of modules) {
       const values = Object.values(exports);
       if (values.includes(catalogue.id) || values.includes(catalogue.en)) return file;
     }
-    return 'a catalogue no module exports';
+    return madeBy[index] ?? 'a catalogue';
   });
 }
 
@@ -176,7 +182,11 @@ export function indonesianTextsOf(
       if (pair.built) {
         const theirs = fixedRuns(pair.en);
         theirs.forEach((run) => english.add(run));
-        for (const run of fixedRuns(pair.id)) if (!theirs.includes(run)) add(run, where);
+        // A single word cut out of a sentence ("Volume" of "Volume 5 lot") is no sign of
+        // the sentence: only its runs of words count.
+        for (const run of fixedRuns(pair.id)) {
+          if (/\s/.test(run) && !theirs.includes(run)) add(run, where);
+        }
       } else {
         const [id, en] = [normalText(pair.id), normalText(pair.en)];
         english.add(en);
