@@ -1,8 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
+import { axeAnalysis } from './helpers';
 
 const START = new Date('2031-03-10T02:00:00Z');
 
 const storedLanguage = (page: Page) => page.evaluate(() => localStorage.getItem('KurvanaLanguage'));
+
+/** What axe's WCAG A and AA rules find on the screen, the switch's language of parts included. */
+const axeFindings = async (page: Page) =>
+  (await axeAnalysis(page)).violations.map((violation) => violation.id);
 
 test.beforeEach(async ({ page }) => {
   await page.clock.install();
@@ -22,6 +27,7 @@ test('the splash offers English; the first screens then speak it until Bahasa In
   expect(await storedLanguage(page)).toBe('{"language":"en"}');
   await expect(page).toHaveURL(/index\.html$/);
   await expect(page.getByRole('button', { name: 'Bahasa Indonesia', exact: true })).toBeVisible();
+  expect(await axeFindings(page)).toEqual([]);
   await page.clock.runFor(3000);
 
   await expect(page).toHaveURL(/login\.html$/);
@@ -29,6 +35,7 @@ test('the splash offers English; the first screens then speak it until Bahasa In
   for (const name of ['Sign In', 'Create Account', 'Continue as Guest']) {
     await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
   }
+  expect(await axeFindings(page)).toEqual([]);
 
   // Back to Indonesian from the login screen, which stays where it was.
   const toIndonesian = page.getByRole('button', { name: 'Bahasa Indonesia', exact: true });
