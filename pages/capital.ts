@@ -1,4 +1,5 @@
 import { entryScreen, startScreen } from '../app/screens/entryScreen';
 import { createCapital } from '../app/screens/capital/capitalScreen';
+import { capitalPageTexts } from '../app/screens/capital/pageTexts';
 
-startScreen(entryScreen(createCapital));
+startScreen(entryScreen(createCapital, capitalPageTexts));

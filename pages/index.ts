@@ -1,4 +1,5 @@
 import { entryScreen, startScreen } from '../app/screens/entryScreen';
 import { createSplash } from '../app/screens/entry/splashScreen';
+import { splashPageTexts } from '../app/screens/entry/pageTexts';
 
-startScreen(entryScreen(createSplash));
+startScreen(entryScreen(createSplash, splashPageTexts));

@@ -1,12 +1,13 @@
 import { formatTime, MARKET_CLOSE } from '../market/engine/clock';
 import { MIN_PASSWORD_LENGTH } from '../people/engine/accountRules';
+import { inLanguage, type Translation } from '../../platform/language';
 
 /**
  * Every text the app shell draws from its code, in one place: the top bar, the side menu, the
  * bottom navigation, the entry forms and the system notifications. A text with a figure in it
  * is a function of that figure; the close named in the menu's hint is the clock's own.
  */
-export const texts = {
+const id = {
   session: { PRE_OPEN: 'PRE OPEN', OPEN: 'MARKET OPEN', CLOSED: 'MARKET CLOSED' },
   day: (day: number) => `DAY ${day}`,
   /** What the index field holds until the market's value is written. */
@@ -78,4 +79,60 @@ export const texts = {
   /** "Buy 2 Lot BBCA @ Rp 9.800": a fill's system notification. */
   orderFilled: (side: 'BUY' | 'SELL', lot: number, code: string, price: string) =>
     `${side === 'BUY' ? 'Buy' : 'Sell'} ${lot} Lot ${code} @ ${price}`,
-} as const;
+};
+
+const en: Translation<typeof id> = {
+  session: id.session,
+  day: id.day,
+  indexPlaceholder: id.indexPlaceholder,
+  indexLabel: id.indexLabel,
+  openMenu: id.openMenu,
+  nav: id.nav,
+  menu: {
+    ...id.menu,
+    nextDayWaits: `Available once the market closes at ${formatTime(MARKET_CLOSE)}.`,
+  },
+  marketMoment: (day: number, minute?: number) =>
+    minute === undefined ? `Day ${day}` : `Day ${day}, ${formatTime(minute)}`,
+  speedLabel: 'Speed ',
+  speed: id.speed,
+  entryFailed: 'Something went wrong. Please try again.',
+  accountRefused: {
+    passwordTooShort: `The password needs at least ${MIN_PASSWORD_LENGTH} characters.`,
+    passwordMismatch: 'The passwords do not match.',
+    emailTaken: 'This email already has an account. Sign in instead.',
+    signInFailed: 'Wrong email or password.',
+    cryptoUnavailable: 'This browser cannot secure a password. Open the app over https.',
+    accountNotSaved: "The account could not be saved: this device's storage is full.",
+  },
+  info: { mark: id.info.mark, label: (term: string) => `What is ${term}?` },
+  tour: {
+    label: 'First trade guide',
+    offerTitle: 'Your first trade, guided',
+    offerLine:
+      'Five short steps: get to know the stock list, read a price, then buy your first 1 lot.',
+    start: 'Start the guide',
+    skip: 'Skip',
+    count: (step: number, of: number) => `Step ${step} of ${of}`,
+    market:
+      "This is the stock list: each row shows the last price and today's change (green is up, red is down). Pick a stock to go on.",
+    stock:
+      "This is the stock's last price. Today it can only move between the ARB and ARA written under it. Press BUY to open a buy ticket.",
+    ticket: (feePercent: string, power: string) =>
+      `You buy in lots (1 lot = 100 shares). The ${feePercent} buy fee is added to the value, and the total must fit in your buying power (${power}).`,
+    buy: 'Your turn: keep 1 lot, then press Buy to buy at the market price.',
+    bought: 'Your purchase is booked. Open Portfolio to see your new stock.',
+    portfolio:
+      "This is the stock you just bought, with its lots, average price and profit or loss at today's price.",
+    resume: (step: number, of: number) => `The guide is still running: step ${step} of ${of}.`,
+    next: 'Next',
+    resumeButton: 'Continue',
+    openPortfolio: 'Open Portfolio',
+    finish: 'Done',
+    leave: 'Leave the guide',
+  },
+  orderFilledTitle: id.orderFilledTitle,
+  orderFilled: id.orderFilled,
+};
+
+export const texts = inLanguage(id, en);

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type BrowserContext, type Page } from '@playwright/test';
 
 /**
@@ -26,6 +27,23 @@ export async function pauseClockAt(page: Page, at: Date | string): Promise<void>
   const when = new Date(at);
   await page.clock.install({ time: new Date(when.getTime() - 60_000) });
   await page.clock.pauseAt(when);
+}
+
+/**
+ * axe's WCAG 2.1 A and AA rules run on the page as it stands. axe waits on timers, and the
+ * page's clock stands still: the clock moves on in small steps until axe is done.
+ */
+export async function axeAnalysis(page: Page) {
+  let finished = false;
+  const analysis = new AxeBuilder({ page })
+    .setLegacyMode()
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .analyze()
+    .finally(() => {
+      finished = true;
+    });
+  while (!finished) await page.clock.runFor(20);
+  return analysis;
 }
 
 /** A stored JSON record as the page left it, or null when the key is absent. */

@@ -1,6 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { pauseClockAt, seedRandom, stored, storedJson } from './helpers';
+import { axeAnalysis, pauseClockAt, seedRandom, stored, storedJson } from './helpers';
 import { openMarket, PERSON, registerAndStart, tradeDialog } from './userFlow';
 
 const ACCOUNT = `TradingEngine_${PERSON.email}`;
@@ -35,17 +34,7 @@ async function expectBeside(page: Page, selector: string) {
 
 /** The step as it stands: axe's WCAG A and AA rules find nothing, and a screenshot when asked. */
 async function look(page: Page, name: string) {
-  // axe waits on timers, and the page's clock stands still: move it on until axe is done.
-  let finished = false;
-  const analysis = new AxeBuilder({ page })
-    .setLegacyMode()
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    .analyze()
-    .finally(() => {
-      finished = true;
-    });
-  while (!finished) await page.clock.runFor(20);
-  const found = (await analysis).violations.map((violation) => `${name}: ${violation.id}`);
+  const found = (await axeAnalysis(page)).violations.map((violation) => `${name}: ${violation.id}`);
   expect(found).toEqual([]);
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/tour-${name}.png` });
 }

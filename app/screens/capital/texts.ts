@@ -1,8 +1,10 @@
+import { inLanguage, type Translation } from '../../../platform/language';
+
 /** As the card writes an amount: "Rp 1,000,000", commas between thousands, unlike the rest of the app. */
 const cardAmount = (amount: number) => `Rp ${amount.toLocaleString('en-US')}`;
 
 /** Every text the capital screen draws from its code (the fixed ones stand in capital.html). */
-export const texts = {
+const id = {
   choices: {
     beginner: 'Beginner',
     trader: 'Trader',
@@ -22,4 +24,18 @@ export const texts = {
     },
     BURSA: { name: 'Bursa', line: 'Harga, berita dan jam seperti di bursa sungguhan.' },
   },
-} as const;
+};
+
+const en: Translation<typeof id> = {
+  choices: id.choices,
+  cardAmount,
+  chosenMark: id.chosenMark,
+  noSession: 'No signed-in session was found. Please sign in again.',
+  mode: {
+    heading: 'Market mode',
+    SIMPLE: { name: 'Simple', line: 'Prices and news like a game: fast and full of surprises.' },
+    BURSA: { name: 'Bursa', line: 'Prices, news and trading hours like a real exchange.' },
+  },
+};
+
+export const texts = inLanguage(id, en);

@@ -3,6 +3,7 @@ import { navigate } from '../../../platform/navigation';
 import type { Page } from '../../../platform/page';
 import { resumeScreen } from '../../people/engine/userAccounts';
 import { mountLogos } from '../../shell/logo';
+import { mountLanguageSwitch } from './languageSwitch';
 
 /** How long the loading bar takes to fill; the stylesheet's animation runs as long. */
 export const SPLASH_DURATION = 3000;
@@ -17,6 +18,7 @@ export interface SplashModule {
  */
 export function createSplash(page: Page): SplashModule {
   mountLogos();
+  mountLanguageSwitch(page);
   page.after(SPLASH_DURATION, () => navigate(page, resumeScreen(page.store) ?? 'login'));
   return { duration: SPLASH_DURATION };
 }

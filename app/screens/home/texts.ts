@@ -1,8 +1,10 @@
+import { inLanguage, type Translation } from '../../../platform/language';
+
 /**
  * Every text the home screen draws from its code (the fixed ones stand in home.html; the
  * release notes are content, in app/content/releaseNotes.ts).
  */
-export const texts = {
+const id = {
   /** The account card's profit in percent, in brackets: "(+1.25%)". */
   profitPercent: (percent: string) => `(${percent})`,
   updates: {
@@ -10,4 +12,11 @@ export const texts = {
     close: 'Close',
     closeSymbol: '×',
   },
-} as const;
+};
+
+const en: Translation<typeof id> = {
+  profitPercent: id.profitPercent,
+  updates: id.updates,
+};
+
+export const texts = inLanguage(id, en);

@@ -71,7 +71,7 @@ describe('login screen', () => {
       store: new MemoryStore({ kurvanaSession: session, kurvanaLastPage_Guest: 'market' }),
       build: (page) => createLogin(page),
     });
-    const labels = [...document.querySelectorAll('button')].map((button) =>
+    const labels = [...document.querySelectorAll('.entry__actions button')].map((button) =>
       button.textContent?.trim(),
     );
     expect(labels).toEqual(['Sign In', 'Create Account', 'Continue as Guest']);
