@@ -454,6 +454,8 @@ test('a Simple account in English: every screen and dialog, from the splash to t
   await page.goto('/home.html');
   await runUntilShown(page, page.getByTestId('news-popup'), 90_000);
   await walk.stop('home: news pop-up');
+  await runUntilShown(page, page.getByTestId('bandar-popup'), 180_000);
+  await walk.stop('home: bandar pop-up');
   await page.locator('#loan-borrow').click();
   await expect(page.locator('#loan-dialog')).toBeVisible();
   await walk.stop('home: loan dialog (borrow)');
