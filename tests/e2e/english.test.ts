@@ -94,7 +94,7 @@ class Walk {
   }
 }
 
-/** A device whose language is English (unless the walk itself chooses another). */
+/** A device whose language is English, stored before its first page loads. */
 async function englishDevice(page: Page, seed: number): Promise<void> {
   await seedRandom(page, seed);
   await pauseClockAt(page, '2030-03-04T02:00:00Z');
