@@ -7,6 +7,7 @@ import { jumpedPastStop, type ClosedOrder, type OrdersModule } from '../engine/o
 import { lotsLeft, type Order } from '../engine/orderBook';
 import { orderFillNotice, type NotificationsModule } from '../../shell/notifications';
 import { timedToast } from '../../shell/toast';
+import { texts as shellTexts } from '../../shell/texts';
 import { texts } from './texts';
 
 export const ORDER_TOAST_DURATION = 3000;
@@ -184,6 +185,15 @@ export function openOrderList(
 }
 
 /**
+ * The market's moment an order closed at, "Hari 5, 10:24", beside its device time; nothing for
+ * an order closed before orders kept it.
+ */
+const closedMomentText = (order: ClosedOrder): string[] =>
+  order.closedDay === undefined
+    ? []
+    : [shellTexts.marketMoment(order.closedDay, order.closedMinute)];
+
+/**
  * The closed orders' list, newest first, each line with what became of its order; a stop the
  * price jumped past says so.
  */
@@ -196,7 +206,12 @@ export function orderHistoryList(
     return line(
       texts.orders.line(order.code, TYPE_TEXT[order.type], order.lot, formatMoney(price)),
       order.side,
-      texts.orders.meta(STATUS_TEXT[order.status], VALIDITY_TEXT[order.validity], order.closedAt),
+      texts.orders.meta(
+        STATUS_TEXT[order.status],
+        VALIDITY_TEXT[order.validity],
+        order.closedAt,
+        ...closedMomentText(order),
+      ),
       undefined,
       // An order that ended before all its lots filled says how many did.
       [filledNote(order)],

@@ -73,6 +73,26 @@ describe('a stop the price jumped past', () => {
   });
 });
 
+describe("a closed order's line and its market moment", () => {
+  it.each<[string, Partial<ClosedOrder>, string]>([
+    [
+      'closed at a market minute',
+      { closedDay: 5, closedMinute: 624 },
+      'Filled · Until Cancelled · 09.12 · Hari 5, 10:24',
+    ],
+    [
+      'a day stored without its minute',
+      { closedDay: 5 },
+      'Filled · Until Cancelled · 09.12 · Hari 5',
+    ],
+    ['closed before orders kept their moment', {}, 'Filled · Until Cancelled · 09.12'],
+  ])('%s', (_, fields, meta) => {
+    const list = document.createElement('ul');
+    orderHistoryList(list, document.createElement('p'))([closed({ gapped: undefined, ...fields })]);
+    expect(list.querySelector('.order-line__meta')?.textContent).toBe(meta);
+  });
+});
+
 describe("an open order's line and its place in the book", () => {
   const open = (fields: Partial<Order>) => anOpenOrder({ reserve: 1_000_000, ...fields });
 
