@@ -185,13 +185,14 @@ export function openOrderList(
 }
 
 /**
- * The market's moment an order closed at, "Hari 5, 10:24", beside its device time; nothing for
- * an order closed before orders kept it.
+ * The market's moment an order closed at, "Hari 5, 10:24", on its own line under the device's
+ * time, as the trade history shows it, so that the moment stays whole on a narrow screen;
+ * nothing for an order closed before orders kept it.
  */
-const closedMomentText = (order: ClosedOrder): string[] =>
+const closedMomentNote = (order: ClosedOrder): LineNote | null =>
   order.closedDay === undefined
-    ? []
-    : [shellTexts.marketMoment(order.closedDay, order.closedMinute)];
+    ? null
+    : { text: shellTexts.marketMoment(order.closedDay, order.closedMinute) };
 
 /**
  * The closed orders' list, newest first, each line with what became of its order; a stop the
@@ -206,15 +207,11 @@ export function orderHistoryList(
     return line(
       texts.orders.line(order.code, TYPE_TEXT[order.type], order.lot, formatMoney(price)),
       order.side,
-      texts.orders.meta(
-        STATUS_TEXT[order.status],
-        VALIDITY_TEXT[order.validity],
-        order.closedAt,
-        ...closedMomentText(order),
-      ),
+      texts.orders.meta(STATUS_TEXT[order.status], VALIDITY_TEXT[order.validity], order.closedAt),
       undefined,
-      // An order that ended before all its lots filled says how many did.
-      [filledNote(order)],
+      // Under its time, the market's moment; an order that ended before all its lots filled
+      // says how many did.
+      [closedMomentNote(order), filledNote(order)],
       gapText(order),
     );
   });
