@@ -11,7 +11,7 @@ import { BUDI, openMarket, registerChoosing } from './userFlow';
 
 /** Words of the Indonesian texts of the stock screen and its trading views. */
 const INDONESIAN =
-  /\b(Belum|Tidak ada|Harga sekarang|hari ini|Antrean|di depan|terisi|Ubah|Simpan|Batal|Ringkasan|transaksi|Perubahan|Saham terbaik|Fee dibayar|kedaluwarsa|Hari Berikutnya|Masukkan|Lot tidak|Penyimpanan)\b/;
+  /\b(Belum|Tidak ada|Harga sekarang|hari ini|Antrean|di depan|terisi|Ubah|Simpan|Batal|Ringkasan|transaksi|Perubahan|Saham terbaik|Fee dibayar|kedaluwarsa|Hari Berikutnya|Masukkan|Lot tidak|Penyimpanan)\b/i;
 
 /**
  * The screen's own text: its top bar, the glossary's info buttons and the market's pop-ups are

@@ -204,6 +204,8 @@ const en: Translation<typeof id> = {
   book: {
     ...id.book,
     pickPrice: (price: string) => `Price ${price}`,
+    spreadInTicks: (rupiah: string, ticks: number) =>
+      `${rupiah} · ${ticks} ${plural(ticks, { one: 'tick', other: 'ticks' })}`,
     noOffersAtAra: 'No offers at ARA',
     noBidsAtArb: 'No bids at ARB',
     noOffers: 'No offers yet',

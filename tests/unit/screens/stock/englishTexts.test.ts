@@ -17,9 +17,9 @@ const OHLC = { open: 'Rp 100', high: 'Rp 110', low: 'Rp 90', close: 'Rp 105' };
 
 describe('the counts of the stock screen and the recap, in each language', () => {
   it.each([
-    [1, 'trade', 'order', 'candle', 'marker'],
-    [2, 'trades', 'orders', 'candles', 'markers'],
-  ])('%i in English: %s, %s, %s, %s', async (count, trade, order, candle, marker) => {
+    [1, 'trade', 'order', 'candle', 'marker', 'tick'],
+    [2, 'trades', 'orders', 'candles', 'markers', 'ticks'],
+  ])('%i in English: %s, %s, %s, %s, %s', async (count, trade, order, candle, marker, tick) => {
     const { stock, trading } = await loadTexts('{"language":"en"}');
     expect(trading.dayRecap.tradeCount(count)).toBe(`${count} ${trade}`);
     expect(trading.dayRecap.expiredCount(count)).toBe(`${count} ${order}`);
@@ -27,12 +27,14 @@ describe('the counts of the stock screen and the recap, in each language', () =>
       `${count} daily ${candle}.`,
     );
     expect(stock.chart.fills(count, 'B 2')).toContain(`${count} ${marker},`);
+    expect(stock.book.spreadInTicks('Rp 25', count)).toBe(`Rp 25 · ${count} ${tick}`);
   });
 
   it('keeps the Indonesian counts and the chart words as they were', async () => {
     const { stock, trading } = await loadTexts(null);
     expect(trading.dayRecap.tradeCount(2)).toBe('2 transaksi');
     expect(trading.dayRecap.expiredCount(0)).toBe('Tidak ada');
+    expect(stock.book.spreadInTicks('Rp 50', 2)).toBe('Rp 50 · 2 tick');
     expect(stock.chart.summary('BBCA', 1, true, OHLC, '')).toBe(
       'Candlestick chart of BBCA, 1 daily candle. Latest: open Rp 100, high Rp 110, low Rp 90, close Rp 105.',
     );
