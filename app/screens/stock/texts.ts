@@ -17,6 +17,9 @@ const lots = (count: number): string => count.toLocaleString('id-ID');
 /** How a text counts: a word's form for a count. */
 type Count = (count: number, forms: { one: string; other: string }) => string;
 
+/** The chart's English counting as it always was, whatever the page's locale counts in. */
+const singularAtOne: Count = (count, forms) => (count === 1 ? forms.one : forms.other);
+
 /** The chart's words for a screen reader are English in both catalogues; only the counting differs. */
 const chartFills = (counted: Count) => (count: number, latest: string) =>
   ` Your fills: ${count} ${counted(count, { one: 'marker', other: 'markers' })}, the latest ${latest}.`;
@@ -136,8 +139,8 @@ const id = {
     marker: (bought: boolean, lots: number) => `${bought ? 'B' : 'S'} ${lots}`,
     volume: (lots: string) => `${lots} lot`,
     noFigure: '-',
-    fills: chartFills((count, forms) => (count === 1 ? forms.one : forms.other)),
-    summary: chartSummary((count, forms) => (count === 1 ? forms.one : forms.other)),
+    fills: chartFills(singularAtOne),
+    summary: chartSummary(singularAtOne),
     empty: (code: string) => `Candlestick chart of ${code}: no candles yet.`,
   },
 } as const;
