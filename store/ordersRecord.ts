@@ -1,3 +1,4 @@
+import { isMarketMinute } from './clockRecord';
 import { isObject } from './records';
 import { MAX_MONEY, isDay, isMoney, isPrice, isText } from './recordValues';
 import { json, type RecordDescriptor } from './recordDescriptor';
@@ -43,7 +44,14 @@ export interface OrderShape {
 
 export interface ClosedOrderShape extends OrderShape {
   status: 'FILLED' | 'CANCELLED' | 'EXPIRED';
+  /** The device's time it closed at. */
   closedAt: string;
+  /**
+   * The simulated day and minute it closed at, as the order history shows them beside
+   * `closedAt`. An order closed before orders kept them has neither, and reads whole.
+   */
+  closedDay?: number;
+  closedMinute?: number;
 }
 
 /** An account's orders, stored under its trading key + "_orders". */
@@ -90,7 +98,9 @@ export const isClosedOrder = (value: unknown): value is ClosedOrderShape =>
   isOrder(value) &&
   isObject(value) &&
   (value.status === 'FILLED' || value.status === 'CANCELLED' || value.status === 'EXPIRED') &&
-  isText(value.closedAt);
+  isText(value.closedAt) &&
+  (value.closedDay === undefined || isDay(value.closedDay)) &&
+  (value.closedMinute === undefined || isMarketMinute(value.closedMinute));
 
 /**
  * An orders record whose every order is whole. Money is held against it, so a record with one

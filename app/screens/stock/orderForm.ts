@@ -19,6 +19,7 @@ import { openOrderList } from '../../trading/view/orders';
 import { roundToTick, tickOf } from '../../kernel/tickGrid';
 import { gridOf, maxBookBuy, maxBuy, maxSell, stepPrice, ticketSummary } from './ticket';
 import { texts } from './texts';
+import { NOT_SAVED_MESSAGE } from '../../trading/view/bookingText';
 import { texts as trading } from '../../trading/view/texts';
 
 export type Side = 'buy' | 'sell';
@@ -286,7 +287,7 @@ export function orderForm(page: Page, orders: OrdersModule, host: OrderFormHost)
         ),
       );
     } else if (outcome.reason === 'notSaved') {
-      host.showToast('error', texts.toast.failed, texts.toast.notSaved);
+      host.showToast('error', texts.toast.failed, NOT_SAVED_MESSAGE);
     } else {
       refuse(
         side,
@@ -371,7 +372,7 @@ export function startStockOrders(
               ),
             );
           else if (outcome !== false)
-            host.showToast('error', texts.toast.failed, texts.toast.notSaved);
+            host.showToast('error', texts.toast.failed, NOT_SAVED_MESSAGE);
         },
       );
     },

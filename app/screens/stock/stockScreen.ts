@@ -41,6 +41,7 @@ import { infoTip } from '../../shell/infoTip';
 import { keepPopupSlotClear } from '../../shell/popupQueue';
 import { timedToast } from '../../shell/toast';
 import { texts } from './texts';
+import { NOT_SAVED_MESSAGE } from '../../trading/view/bookingText';
 import { texts as marketTexts } from '../../market/view/texts';
 import { sharesOf } from '../../kernel/lots';
 import { tickOf } from '../../kernel/tickGrid';
@@ -351,7 +352,7 @@ export function stockScreen(
             : texts.toast.boughtLine(got, stock.code),
         );
       } else if (outcome.reason === 'notSaved') {
-        showToast('error', texts.toast.failed, texts.toast.notSaved);
+        showToast('error', texts.toast.failed, NOT_SAVED_MESSAGE);
       } else if (outcome.reason === 'marketClosed') {
         showToast('error', texts.toast.failed, texts.toast.marketClosed);
       } else if (outcome.reason === 'noLiquidity') {
@@ -379,7 +380,7 @@ export function stockScreen(
             : texts.toast.soldLine(lot, stock.code, formatSignedMoney(profit)),
         );
       } else if (outcome.reason === 'notSaved') {
-        showToast('error', texts.toast.failed, texts.toast.notSaved);
+        showToast('error', texts.toast.failed, NOT_SAVED_MESSAGE);
       } else if (outcome.reason === 'marketClosed') {
         showToast('error', texts.toast.failed, texts.toast.marketClosed);
       } else if (outcome.reason === 'noLiquidity') {

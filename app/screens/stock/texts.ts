@@ -1,7 +1,7 @@
 import { MAX_OPEN_ORDERS } from '../../trading/engine/orderBook';
-import { texts as trading } from '../../trading/view/texts';
 import { MARKET_SPEED } from '../../market/engine/clock';
 import { CANDLE_DURATION } from '../../market/engine/simulation';
+import { inLanguage, plural, type Translation } from '../../../platform/language';
 
 /** The simulated minutes an intraday candle spans: its real length at 1×, a market minute a second. */
 const INTRADAY_CANDLE_MINUTES = CANDLE_DURATION / MARKET_SPEED;
@@ -14,7 +14,29 @@ const INTRADAY_CANDLE_MINUTES = CANDLE_DURATION / MARKET_SPEED;
 /** A count of lots as the screens group it: "1.250". */
 const lots = (count: number): string => count.toLocaleString('id-ID');
 
-export const texts = {
+/** How a text counts: a word's form for a count. */
+type Count = (count: number, forms: { one: string; other: string }) => string;
+
+/** The chart's English counting as it always was, whatever the page's locale counts in. */
+const singularAtOne: Count = (count, forms) => (count === 1 ? forms.one : forms.other);
+
+/** The chart's words for a screen reader are English in both catalogues; only the counting differs. */
+const chartFills = (counted: Count) => (count: number, latest: string) =>
+  ` Your fills: ${count} ${counted(count, { one: 'marker', other: 'markers' })}, the latest ${latest}.`;
+
+const chartSummary =
+  (counted: Count) =>
+  (
+    code: string,
+    count: number,
+    daily: boolean,
+    ohlc: { open: string; high: string; low: string; close: string },
+    fills: string,
+  ) =>
+    `Candlestick chart of ${code}, ${count} ${daily ? 'daily' : `${INTRADAY_CANDLE_MINUTES}-minute`} ${counted(count, { one: 'candle', other: 'candles' })}. Latest: ` +
+    `open ${ohlc.open}, high ${ohlc.high}, low ${ohlc.low}, close ${ohlc.close}.${fills}`;
+
+const id = {
   pageTitle: (code: string) => `${code} | Kurvana`,
   notFound: 'Stock not found',
   /** The chip beside the code of a stock in the Bursa market; the Simple market shows none. */
@@ -71,7 +93,6 @@ export const texts = {
     successMark: '✓',
     errorMark: '×',
     failed: 'Transaction Failed',
-    notSaved: trading.notSaved,
     bought: 'Buy Success',
     boughtLine: (lot: number, code: string) => `Successfully purchased ${lot} Lot ${code}.`,
     notEnoughBuyingPower: 'Buying power tidak cukup.',
@@ -118,17 +139,88 @@ export const texts = {
     marker: (bought: boolean, lots: number) => `${bought ? 'B' : 'S'} ${lots}`,
     volume: (lots: string) => `${lots} lot`,
     noFigure: '-',
-    fills: (count: number, latest: string) =>
-      ` Your fills: ${count} marker${count === 1 ? '' : 's'}, the latest ${latest}.`,
-    summary: (
-      code: string,
-      count: number,
-      daily: boolean,
-      ohlc: { open: string; high: string; low: string; close: string },
-      fills: string,
-    ) =>
-      `Candlestick chart of ${code}, ${count} ${daily ? 'daily' : `${INTRADAY_CANDLE_MINUTES}-minute`} candle${count === 1 ? '' : 's'}. Latest: ` +
-      `open ${ohlc.open}, high ${ohlc.high}, low ${ohlc.low}, close ${ohlc.close}.${fills}`,
+    fills: chartFills(singularAtOne),
+    summary: chartSummary(singularAtOne),
     empty: (code: string) => `Candlestick chart of ${code}: no candles yet.`,
   },
 } as const;
+
+const en: Translation<typeof id> = {
+  pageTitle: id.pageTitle,
+  notFound: id.notFound,
+  bursaChip: id.bursaChip,
+  lots: id.lots,
+  noPosition: id.noPosition,
+
+  lot: {
+    minimum: 'Enter at least 1 lot.',
+    whole: 'Lots must be a whole number.',
+  },
+  sellRefused: {
+    noHolding: "You don't own this stock yet.",
+    notEnoughLots: 'Not enough lots.',
+    lotsReserved: 'Not enough free lots: some are held by open sell orders.',
+  },
+  orderRefused: {
+    tooManyOrders: `You can have at most ${MAX_OPEN_ORDERS} open orders.`,
+    offTick: (tick: string) => `The price must be a multiple of Rp${tick}.`,
+    outsideBand: "The price is outside today's ARB-ARA limits.",
+    notEnoughBuyingPower: 'Not enough buying power.',
+    notEnoughLots: 'Not enough lots.',
+    invalidLot: 'Lots must be a whole number.',
+    invalidStock: 'No market price yet.',
+  },
+
+  ticket: {
+    tickDown: 'Lower the price by one tick',
+    tickUp: 'Raise the price by one tick',
+    maxProblem: {
+      noPrice: 'Enter a price first to work out the most lots.',
+      noBuyingPower: 'Not enough buying power for 1 lot',
+      noHolding: "You don't own this stock yet.",
+      allCovered: 'All your lots are held by open sell orders.',
+      noOffers: 'No one to trade with in the order book right now.',
+    },
+  },
+
+  todayVolume: id.todayVolume,
+  bookEstimate: {
+    prices: (average: string, worst: string) => `Average ±${average} · worst ${worst}`,
+    short: (filled: number, asked: number) =>
+      `The order book fills only ${lots(filled)} of ${lots(asked)} lot.`,
+    empty: 'No one to trade with in the order book right now.',
+  },
+
+  toast: {
+    ...id.toast,
+    notEnoughBuyingPower: 'Not enough buying power.',
+    notEnoughCash: 'Not enough cash.',
+    marketClosed: 'Market orders only while the market is open.',
+    noLiquidity: 'No one to trade with in the order book right now.',
+    partial: (filled: number, asked: number) =>
+      `Partly filled: ${lots(filled)} of ${lots(asked)} lot.`,
+    orderAmended: 'Order Edited',
+    notEnoughLots: 'Not enough lots.',
+    lotsReserved: 'Not enough free lots: some are held by open sell orders.',
+  },
+
+  book: {
+    ...id.book,
+    pickPrice: (price: string) => `Price ${price}`,
+    spreadInTicks: (rupiah: string, ticks: number) =>
+      `${rupiah} · ${ticks} ${plural(ticks, { one: 'tick', other: 'ticks' })}`,
+    noOffersAtAra: 'No offers at ARA',
+    noBidsAtArb: 'No bids at ARB',
+    noOffers: 'No offers yet',
+    noBids: 'No bids yet',
+    tapeSide: { B: 'buy', S: 'sell' },
+  },
+
+  chart: {
+    ...id.chart,
+    fills: chartFills(plural),
+    summary: chartSummary(plural),
+  },
+};
+
+export const texts = inLanguage(id, en);

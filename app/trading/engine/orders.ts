@@ -130,18 +130,27 @@ export function placeOrder(
   return { ok: true, order };
 }
 
+/**
+ * The market's day and minute an order closed at, as its history line shows them beside the
+ * device's time; none for a time without the market's clock.
+ */
+const closedMoment = ({ day, minute }: BookingTime) => ({
+  ...(day === undefined ? {} : { closedDay: day }),
+  ...(minute === undefined ? {} : { closedMinute: minute }),
+});
+
 /** Takes `order` out of the open ones into the history, with `lot` the lots it ends with. */
 function close(
   orders: OrdersRecord,
   order: Order,
   status: ClosedOrder['status'],
-  time: string,
+  at: BookingTime,
   fillPrice?: number,
   lot = order.lot,
 ): ClosedOrder {
-  const at = orders.open.indexOf(order);
-  if (at >= 0) orders.open.splice(at, 1);
-  const closed: ClosedOrder = { ...order, lot, status, closedAt: time };
+  const index = orders.open.indexOf(order);
+  if (index >= 0) orders.open.splice(index, 1);
+  const closed: ClosedOrder = { ...order, lot, status, closedAt: at.time, ...closedMoment(at) };
   // Its place in a queue ends with it.
   delete closed.queueAhead;
   delete closed.opening;
@@ -203,10 +212,10 @@ export function amendOrder(
 }
 
 /** Cancels the open order `id`; false when there is none (it filled or expired meanwhile). */
-export function cancelOrder(orders: OrdersRecord, id: number, time: string): boolean {
+export function cancelOrder(orders: OrdersRecord, id: number, at: BookingTime): boolean {
   const order = orders.open.find((o) => o.id === id);
   if (!order) return false;
-  close(orders, order, 'CANCELLED', time);
+  close(orders, order, 'CANCELLED', at);
   return true;
 }
 
@@ -219,10 +228,10 @@ export function expireOrders(
   orders: OrdersRecord,
   day: number,
   minute: number,
-  time: string,
+  at: BookingTime,
 ): number {
   const over = orders.open.filter((order) => isOver(order, day, minute));
-  for (const order of over) close(orders, order, 'EXPIRED', time);
+  for (const order of over) close(orders, order, 'EXPIRED', at);
   return over.length;
 }
 
@@ -231,7 +240,12 @@ export function expireOrders(
  * newest shrink first, and one left with none is cancelled. So when one of a take profit and
  * a stop loss over the same lots fills, the other goes.
  */
-function fitSellOrders(orders: OrdersRecord, account: TradingRecord, code: string, time: string) {
+function fitSellOrders(
+  orders: OrdersRecord,
+  account: TradingRecord,
+  code: string,
+  at: BookingTime,
+) {
   const held = account.holdings.find((h) => h.code === code)?.lot ?? 0;
   for (const type of ['LIMIT', 'STOP'] as const) {
     let excess = lotsCoveredBy(orders, code, type) - held;
@@ -245,8 +259,8 @@ function fitSellOrders(orders: OrdersRecord, account: TradingRecord, code: strin
       order.lot -= cut;
       if (lotsLeft(order) > 0) continue;
       // Filled in part, it ends with the lots it sold.
-      if (order.filledLot) close(orders, order, 'FILLED', time, order.fillPrice);
-      else close(orders, order, 'CANCELLED', time, undefined, cut);
+      if (order.filledLot) close(orders, order, 'FILLED', at, order.fillPrice);
+      else close(orders, order, 'CANCELLED', at, undefined, cut);
     }
   }
 }
@@ -285,7 +299,6 @@ export function fillOrders(
   stockOf: (code: string) => CatalogueEntry | undefined,
   at: BookingTime,
 ): Fill[] {
-  const { time } = at;
   const fills: Fill[] = [];
   for (const order of [...orders.open].sort((a, b) => a.id - b.id)) {
     if (!orders.open.includes(order)) continue;
@@ -297,24 +310,24 @@ export function fillOrders(
       const outcome = bookBuy(account, stock, entry.price, order.lot, at, others);
       if (!outcome.ok) continue;
       fills.push({
-        order: close(orders, order, 'FILLED', time, entry.price),
+        order: close(orders, order, 'FILLED', at, entry.price),
         entry: outcome.entry,
       });
       continue;
     }
     const held = account.holdings.find((h) => h.code === order.code)?.lot ?? 0;
     if (held < 1) {
-      close(orders, order, 'CANCELLED', time);
+      close(orders, order, 'CANCELLED', at);
       continue;
     }
     const lot = Math.min(order.lot, held);
     const outcome = bookSell(account, stock, entry.price, lot, at, 0, reservedCash(orders));
     if (!outcome.ok) continue;
     fills.push({
-      order: close(orders, order, 'FILLED', time, entry.price, lot),
+      order: close(orders, order, 'FILLED', at, entry.price, lot),
       entry: outcome.entry,
     });
-    fitSellOrders(orders, account, order.code, time);
+    fitSellOrders(orders, account, order.code, at);
   }
   return fills;
 }
@@ -367,9 +380,9 @@ function bookPart(
  * A sell whose lots have gone (sold another way) ends: filled with the lots it sold, when it
  * sold some, else cancelled.
  */
-function endSell(orders: OrdersRecord, order: Order, time: string): void {
-  if (order.filledLot) close(orders, order, 'FILLED', time, order.fillPrice, order.filledLot);
-  else close(orders, order, 'CANCELLED', time);
+function endSell(orders: OrdersRecord, order: Order, at: BookingTime): void {
+  if (order.filledLot) close(orders, order, 'FILLED', at, order.fillPrice, order.filledLot);
+  else close(orders, order, 'CANCELLED', at);
 }
 
 /** The fills of one step as one trade: their lots at their average price; null for none. */
@@ -393,12 +406,12 @@ function bookStep(
   if (order.side === 'BUY') return bookPart(orders, account, order, stock, part, at);
   const held = heldLots(account, order.code);
   if (held < 1) {
-    endSell(orders, order, at.time);
+    endSell(orders, order, at);
     return null;
   }
   const lots = Math.min(part.lots, held);
   const entry = bookPart(orders, account, order, stock, { ...part, lots }, at);
-  if (entry) fitSellOrders(orders, account, order.code, at.time);
+  if (entry) fitSellOrders(orders, account, order.code, at);
   return entry;
 }
 
@@ -420,9 +433,9 @@ function lessTaken(tick: BookTick, order: Order, taken: number): BookTick {
 }
 
 /** Closes the order FILLED once every lot has, at the average of its fills. */
-function closeWhenWhole(orders: OrdersRecord, order: Order, time: string): void {
+function closeWhenWhole(orders: OrdersRecord, order: Order, at: BookingTime): void {
   if (orders.open.includes(order) && lotsLeft(order) === 0)
-    close(orders, order, 'FILLED', time, order.fillPrice);
+    close(orders, order, 'FILLED', at, order.fillPrice);
 }
 
 /**
@@ -452,7 +465,7 @@ export function meetBook(
   if (ahead !== null && ahead !== undefined) order.queueAhead = ahead;
   if (!stock) return null;
   const entry = bookStep(orders, account, order, stock, placed.fills, at);
-  closeWhenWhole(orders, order, at.time);
+  closeWhenWhole(orders, order, at);
   return entry;
 }
 
@@ -509,7 +522,7 @@ export function fillFromBooks(
       const book = bids.get(order.code) ?? tick.book;
       const stop = checkStop(book, { stopPrice: order.price, lots }, book.minute);
       if (held < 1 && stop.outcome !== 'waiting') {
-        endSell(orders, order, at.time);
+        endSell(orders, order, at);
         continue;
       }
       if (stop.outcome !== 'waiting') bids.set(order.code, stop.book);
@@ -531,7 +544,7 @@ export function fillFromBooks(
     else if (!step.order && order.type === 'LIMIT') order.queueAhead = 0;
     const entry = bookStep(orders, account, order, stock, step.fills, at);
     if (entry) entries.push(entry);
-    closeWhenWhole(orders, order, at.time);
+    closeWhenWhole(orders, order, at);
   }
   return entries;
 }
@@ -658,7 +671,7 @@ export function createOrders({
 
   function cancel(id: number): Promise<boolean | NotBooked> {
     return trading.book(({ orders: stored }) => {
-      const done = cancelOrder(stored, id, localTimeText(page));
+      const done = cancelOrder(stored, id, tradeTime(page, clock));
       return { result: done, account: done, loan: false, orders: done };
     });
   }
@@ -678,7 +691,7 @@ export function createOrders({
     if (!record.open.some((order) => isOver(order, day, minute))) return;
     void trading
       .book(({ orders: stored }) => {
-        const expired = expireOrders(stored, day, minute, localTimeText(page)) > 0;
+        const expired = expireOrders(stored, day, minute, tradeTime(page, clock)) > 0;
         return { result: expired, account: expired, loan: false, orders: expired };
       })
       .catch((error: unknown) => console.error('ORDER EXPIRY FAILED', error));

@@ -7,6 +7,7 @@ import { jumpedPastStop, type ClosedOrder, type OrdersModule } from '../engine/o
 import { lotsLeft, type Order } from '../engine/orderBook';
 import { orderFillNotice, type NotificationsModule } from '../../shell/notifications';
 import { timedToast } from '../../shell/toast';
+import { texts as shellTexts } from '../../shell/texts';
 import { texts } from './texts';
 
 export const ORDER_TOAST_DURATION = 3000;
@@ -184,6 +185,16 @@ export function openOrderList(
 }
 
 /**
+ * The market's moment an order closed at, "Hari 5, 10:24", on its own line under the device's
+ * time, as the trade history shows it, so that the moment stays whole on a narrow screen;
+ * nothing for an order closed before orders kept it.
+ */
+const closedMomentNote = (order: ClosedOrder): LineNote | null =>
+  order.closedDay === undefined
+    ? null
+    : { text: shellTexts.marketMoment(order.closedDay, order.closedMinute) };
+
+/**
  * The closed orders' list, newest first, each line with what became of its order; a stop the
  * price jumped past says so.
  */
@@ -198,8 +209,9 @@ export function orderHistoryList(
       order.side,
       texts.orders.meta(STATUS_TEXT[order.status], VALIDITY_TEXT[order.validity], order.closedAt),
       undefined,
-      // An order that ended before all its lots filled says how many did.
-      [filledNote(order)],
+      // Under its time, the market's moment; an order that ended before all its lots filled
+      // says how many did.
+      [closedMomentNote(order), filledNote(order)],
       gapText(order),
     );
   });

@@ -2,16 +2,18 @@ import { formatLoanRupiah, formatPercent } from '../../../platform/format';
 import { MILLIONAIRE_EQUITY, PROFIT_TARGET_PERCENT } from '../engine/achievements';
 import { LOAN_DAILY_RATE, LOAN_STEP } from '../engine/loan';
 import { MAX_ACTIVE_ALERTS } from '../engine/priceAlerts';
+import { inLanguage, plural, type Translation } from '../../../platform/language';
 
 const rupiah = (amount: number) => formatLoanRupiah(amount);
 const dailyRate = `${formatPercent(LOAN_DAILY_RATE * 100)} / hari`;
+const dailyRateEn = `${formatPercent(LOAN_DAILY_RATE * 100)} / day`;
 
 /**
  * Every text the trading account's views draw from their code, in one place. A text with a
  * figure in it is a function of that figure; one that restates a rule (the loan's step, its
  * rate) is built from the rule's constant, so the two cannot drift apart.
  */
-export const texts = {
+const id = {
   /**
    * What a dialog's toast says of a booking the store refused (`notSaved`): the store's own
    * banner says the device is full, this says that the trade or the loan action did not happen.
@@ -187,3 +189,132 @@ export const texts = {
     nextDay: 'Hari Berikutnya',
   },
 } as const;
+
+const en: Translation<typeof id> = {
+  notSaved: 'Storage is full. The transaction was not saved.',
+
+  loan: {
+    status: id.loan.status,
+    close: 'Close',
+    closeSymbol: id.loan.closeSymbol,
+    cancel: 'Cancel',
+    amountLabel: 'Amount',
+    currency: id.loan.currency,
+    amountPlaceholder: id.loan.amountPlaceholder,
+    borrow: {
+      label: id.loan.borrow.label,
+      title: 'Borrow Funds',
+      confirm: 'Borrow',
+      info: (available: number) => `Limit available ${rupiah(available)} • Interest ${dailyRateEn}`,
+    },
+    repay: {
+      label: id.loan.repay.label,
+      title: 'Repay Loan',
+      confirm: 'Repay',
+      info: (debt: number) => `Debt ${rupiah(debt)}`,
+    },
+    info: `Interest ${dailyRateEn}`,
+    nothingToRepay: 'There is no loan to repay.',
+    borrowed: (amount: number) => `Loan of ${rupiah(amount)} added.`,
+    repaid: (amount: number) => `Repayment of ${rupiah(amount)} done.`,
+    refused: {
+      invalid: 'Enter a valid amount.',
+      minimum: `The minimum is ${rupiah(LOAN_STEP)}.`,
+      step: `The amount must be a multiple of ${rupiah(LOAN_STEP)}.`,
+      noAccount: 'The trading engine is not available yet.',
+      noLoan: 'You have no loan.',
+      overLimit: (available: number) => `Limit left: ${rupiah(available)}.`,
+      notEnoughCash: (cash: number) => `Cash available: ${rupiah(cash)}.`,
+      overDebt: (debt: number) => `Total owed: ${rupiah(debt)}.`,
+    },
+  },
+
+  orders: {
+    ...id.orders,
+    none: 'No open orders.',
+    amend: 'Edit',
+    amendLabel: (side: string, code: string, lot: number) => `Edit ${side} ${code} ${lot} Lot`,
+    queueAhead: (lots: string) => `Queue: ${lots} lot ahead`,
+    filledPart: (filled: number, lot: number) => `${filled}/${lot} lot filled`,
+    awaitsOpening: 'Waiting for the market to open.',
+    stopJumped: (stop: string, fill: string) =>
+      `Stop ${stop} triggered, sold at ${fill}: the price jumped past the stop.`,
+  },
+
+  amend: {
+    title: (side: string, code: string) => `Edit order ${side} ${code}`,
+    queueRule:
+      'A new price or more lots sends the order to the back of the queue; fewer lots keep its place.',
+    price: 'Price',
+    lot: id.amend.lot,
+    save: 'Save',
+    cancel: 'Cancel',
+    wholeNumbers: 'Enter the price and lots as whole numbers.',
+    notOpen: 'This order is no longer open.',
+    unchanged: 'Change the price or lots first.',
+    belowFilled: (filled: number) => `Lots must be more than the ${filled} already filled.`,
+    notSaved: 'Storage is full. The change was not saved.',
+    done: (side: string, lot: number, code: string, price: string) =>
+      `Order edited: ${side} ${lot} Lot ${code} @ ${price}.`,
+    keptPlace: 'Queue place kept.',
+    lostPlace: 'The order goes to the back of the queue.',
+  },
+
+  achievements: {
+    ...id.achievements,
+    firstBuy: {
+      title: id.achievements.firstBuy.title,
+      description: 'You made your first stock purchase.',
+    },
+    firstProfit: {
+      title: id.achievements.firstProfit.title,
+      description: 'You made a profit on a stock trade.',
+    },
+    profit10: {
+      title: id.achievements.profit10.title,
+      description: `Your total profit has reached ${PROFIT_TARGET_PERCENT}% of your starting capital.`,
+    },
+    millionaire: {
+      title: id.achievements.millionaire.title,
+      description: `Your equity has reached ${formatLoanRupiah(MILLIONAIRE_EQUITY)}.`,
+    },
+    see: 'View',
+  },
+
+  alerts: {
+    ...id.alerts,
+    refused: {
+      invalidPrice: 'Enter a price in rupiah, for example 10.000.',
+      duplicate: 'This alert already exists.',
+      tooMany: `At most ${MAX_ACTIVE_ALERTS} active alerts. Remove another alert first.`,
+      notSaved: 'Storage is full. The alert was not saved.',
+    },
+    crossed: (code: string, above: boolean, price: string) =>
+      `${code} ${above ? 'above' : 'below'} ${price}`,
+    removed: (condition: string) => `Alert ${condition} removed.`,
+    set: (alert: string) => `Alert set: ${alert}.`,
+    waiting: 'Waiting for the price',
+    reached: (when: string) => `Reached${when}`,
+    reachedAt: (price: string) => `at ${price}`,
+  },
+
+  dayRecap: {
+    ...id.dayRecap,
+    title: (day: number) => `Day ${day} summary`,
+    ready: (day: number) => `Day ${day} summary is ready.`,
+    close: 'Close summary',
+    change: 'Change',
+    best: 'Best stock',
+    worst: 'Worst stock',
+    noHoldings: 'No stocks held',
+    trades: 'Trades',
+    tradeCount: (count: number) => `${count} ${plural(count, { one: 'trade', other: 'trades' })}`,
+    fees: 'Fees paid',
+    expired: 'Expired orders',
+    expiredCount: (count: number) =>
+      count === 0 ? 'None' : `${count} ${plural(count, { one: 'order', other: 'orders' })}`,
+    nextDay: 'Next Day',
+  },
+};
+
+export const texts = inLanguage(id, en);

@@ -25,3 +25,22 @@ describe("an open order's place in the book, as stored", () => {
     expect(isOrdersRecord(withOpen(fields))).toBe(readable);
   });
 });
+
+describe("a closed order's market moment, as stored", () => {
+  const withClosed = (fields: Record<string, unknown>) => ({
+    nextId: 2,
+    open: [],
+    history: [{ ...anOpenOrder(), status: 'FILLED', closedAt: '09.12', ...fields }],
+  });
+
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['closed before orders kept their moment', {}, true],
+    ['closed on day 5 at 10:24', { closedDay: 5, closedMinute: 624 }, true],
+    ['a day without its minute', { closedDay: 5 }, true],
+    ['a minute past the day', { closedDay: 5, closedMinute: 1440 }, false],
+    ['a day in text', { closedDay: '5' }, false],
+    ['half a minute', { closedDay: 5, closedMinute: 624.5 }, false],
+  ])('%s: %s', (_, fields, readable) => {
+    expect(isOrdersRecord(withClosed(fields))).toBe(readable);
+  });
+});

@@ -72,7 +72,7 @@ describe('the open orders cap', () => {
     expect(placeOrder(book, account, entry, { ...buy, lot: 0 }, 1, TIME)).toEqual(refused);
     expect(JSON.stringify(book)).toBe(before);
 
-    expect(cancelOrder(book, 50, TIME)).toBe(true);
+    expect(cancelOrder(book, 50, { time: TIME })).toBe(true);
     expect(placeOrder(book, account, entry, buy, 1, TIME)).toMatchObject({
       ok: true,
       order: { id: MAX_OPEN_ORDERS + 1 },

@@ -17,6 +17,7 @@ import {
   type OrderRequest,
 } from '../../../../app/trading/engine/orders';
 import type { TradingRecord } from '../../../../app/trading/engine/types';
+import type { BookingTime } from '../../../../app/trading/engine/bookingTime';
 import { MemoryStore } from '../../../../store/keyValue';
 import { orderRefusalText } from '../../../../app/screens/stock/orderForm';
 import { heldClock, testPage } from '../../support/testPage';
@@ -141,7 +142,7 @@ describe('placing an order', () => {
     });
     expect(account.cash).toBe(2_000_000);
     expect(account.holdings[0]?.lot).toBe(3);
-    cancelOrder(book, 1, TIME);
+    cancelOrder(book, 1, AT);
     expect(bookBuy(account, BBCA, 10_000, 1, AT, reservedCash(book)).ok).toBe(true);
     expect(bookSell(account, BBCA, 10_000, 1, AT, lotsCovered(book, 'BBCA')).ok).toBe(true);
   });
@@ -149,9 +150,9 @@ describe('placing an order', () => {
 
 describe('releasing a reserve', () => {
   it.each<[string, (book: OrdersRecord) => void, string]>([
-    ['a cancel', (book) => cancelOrder(book, 1, TIME), 'CANCELLED'],
-    ['the close of its day', (book) => expireOrders(book, 1, 900, TIME), 'EXPIRED'],
-    ['a later day', (book) => expireOrders(book, 2, 540, TIME), 'EXPIRED'],
+    ['a cancel', (book) => cancelOrder(book, 1, AT), 'CANCELLED'],
+    ['the close of its day', (book) => expireOrders(book, 1, 900, AT), 'EXPIRED'],
+    ['a later day', (book) => expireOrders(book, 2, 540, AT), 'EXPIRED'],
     [
       'a fill',
       (book) =>
@@ -173,14 +174,45 @@ describe('releasing a reserve', () => {
     expect(book.history[0]?.status).toBe(status);
   });
 
+  it.each<[string, (book: OrdersRecord, at: BookingTime) => void]>([
+    ['a cancel', (book, at) => cancelOrder(book, 1, at)],
+    ['an expiry', (book, at) => expireOrders(book, 2, 540, at)],
+    [
+      'a fill',
+      (book, at) =>
+        fillOrders(
+          book,
+          accountWith(5_000_000),
+          () => entryAt(9_800),
+          () => BBCA,
+          at,
+        ),
+    ],
+  ])("%s keeps the market's moment beside the device's time, where the time has one", (_, end) => {
+    const withMoment = emptyOrders();
+    place(withMoment, accountWith(5_000_000), {});
+    end(withMoment, { time: TIME, day: 5, minute: 624 });
+    expect(withMoment.history[0]).toMatchObject({
+      closedAt: TIME,
+      closedDay: 5,
+      closedMinute: 624,
+    });
+    // A booking without the market's clock stores no moment, not an empty one.
+    const without = emptyOrders();
+    place(without, accountWith(5_000_000), {});
+    end(without, AT);
+    expect(Object.keys(without.history[0] ?? {})).not.toContain('closedDay');
+    expect(Object.keys(without.history[0] ?? {})).not.toContain('closedMinute');
+  });
+
   it('keeps "Until Cancelled" across days and "Today" until 15:00', () => {
     const book = emptyOrders();
     const account = accountWith(5_000_000);
     place(book, account, { validity: 'GTC' });
     place(book, account, { validity: 'DAY' });
-    expect(expireOrders(book, 1, 899, TIME)).toBe(0);
-    expect(expireOrders(book, 1, 900, TIME)).toBe(1);
-    expect(expireOrders(book, 7, 900, TIME)).toBe(0);
+    expect(expireOrders(book, 1, 899, AT)).toBe(0);
+    expect(expireOrders(book, 1, 900, AT)).toBe(1);
+    expect(expireOrders(book, 7, 900, AT)).toBe(0);
     expect(book.open.map((o) => o.validity)).toEqual(['GTC']);
   });
 });
@@ -310,6 +342,25 @@ describe('the orders module', () => {
     const account = JSON.parse(store.getItem('TradingEngine_Guest') ?? '{}') as TradingRecord;
     expect(stored.open).toMatchObject([{ code: 'BBCA', side: 'BUY', lot: 1, price: 9_800 }]);
     expect(account.buyingPower).toBe(account.cash - buyReserve(1, 9_800));
+  });
+
+  it("stores the market's moment an order closed at, and keeps an older closed order as it was", async () => {
+    const store = new MemoryStore();
+    // An order closed before closed orders kept their moment, and an open one to cancel.
+    const old = { ...request({ validity: 'GTC' }), id: 1, reserve: 0, day: 1, placedAt: TIME };
+    const oldClosed = { ...old, status: 'CANCELLED', closedAt: TIME };
+    const text = JSON.stringify({ nextId: 3, open: [{ ...old, id: 2 }], history: [oldClosed] });
+    store.setItem('TradingEngine_Guest_orders', text);
+    const clock = heldClock(624);
+    clock.state.marketDay = 5;
+    const { modules } = testPage({ store, parts: ['orders'], wiring: { clock: clock.handle } });
+    // Read, the old record is kept byte for byte.
+    expect(store.getItem('TradingEngine_Guest_orders')).toBe(text);
+    expect(modules.orders?.orders.history).toEqual([oldClosed]);
+    expect(await modules.orders?.cancel(2)).toBe(true);
+    const stored = JSON.parse(store.getItem('TradingEngine_Guest_orders') ?? '{}') as OrdersRecord;
+    expect(stored.history[0]).toMatchObject({ id: 2, closedDay: 5, closedMinute: 624 });
+    expect(JSON.stringify(stored.history[1])).toBe(JSON.stringify(oldClosed));
   });
 
   /** Refuses, as a full device would, every write of the orders record once armed. */

@@ -73,6 +73,32 @@ describe('a stop the price jumped past', () => {
   });
 });
 
+describe("a closed order's line and its market moment", () => {
+  it.each<[string, Partial<ClosedOrder>, string[]]>([
+    [
+      'closed at a market minute, said under its device time',
+      { closedDay: 5, closedMinute: 624 },
+      ['Filled · Until Cancelled · 09.12', 'Hari 5, 10:24'],
+    ],
+    [
+      'a day stored without its minute',
+      { closedDay: 5 },
+      ['Filled · Until Cancelled · 09.12', 'Hari 5'],
+    ],
+    ['closed before orders kept their moment', {}, ['Filled · Until Cancelled · 09.12']],
+    [
+      'filled in part, its moment before its lots',
+      { closedDay: 5, closedMinute: 624, type: 'LIMIT', lot: 5, filledLot: 2 },
+      ['Filled · Until Cancelled · 09.12', 'Hari 5, 10:24', '2/5 lot terisi'],
+    ],
+  ])('%s', (_, fields, lines) => {
+    const list = document.createElement('ul');
+    orderHistoryList(list, document.createElement('p'))([closed({ gapped: undefined, ...fields })]);
+    const meta = [...list.querySelectorAll('.order-line__meta')].map((node) => node.textContent);
+    expect(meta).toEqual(lines);
+  });
+});
+
 describe("an open order's line and its place in the book", () => {
   const open = (fields: Partial<Order>) => anOpenOrder({ reserve: 1_000_000, ...fields });
 
