@@ -293,9 +293,17 @@ async function visitMainScreens(walk: Walk, page: Page, mode: string): Promise<v
   await walk.stop(`${mode} account with the language choice`);
 }
 
+/** The texts modules that hold no text of one language only, with why. */
+const ONE_FOR_BOTH: Readonly<Record<string, string>> = {
+  'app/screens/entry/texts.ts': 'the language names, each written in its own language',
+};
+
 test('every texts module hands both of its languages to inLanguage', () => {
   // A texts.ts that does not is missing from the set the walk looks for.
-  expect(TEXTS_MODULES.filter((file) => !CATALOGUE_MODULES.includes(file))).toEqual([]);
+  const apart = TEXTS_MODULES.filter((file) => !CATALOGUE_MODULES.includes(file));
+  expect(apart.filter((file) => ONE_FOR_BOTH[file] === undefined)).toEqual([]);
+  // A module that came to have both languages is no exception any more.
+  expect(Object.keys(ONE_FOR_BOTH).filter((file) => !apart.includes(file))).toEqual([]);
 });
 
 test('the Indonesian texts are what a catalogue or a page table writes otherwise in English', () => {

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { madeCatalogues } from '../../platform/language';
+import { LANGUAGE_KEY, madeCatalogues, pageLanguage } from '../../platform/language';
 import { normalText } from '../../platform/pageTexts';
 
 /**
@@ -207,8 +207,27 @@ export function indonesianTextsOf(
     .map(([text, source]) => ({ text, source }));
 }
 
+/**
+ * Makes the catalogues' functions run here as on an English page: an English text counts with
+ * `plural`, which takes its forms from the page's language, and Node has no page. The device
+ * record is read once, as the first catalogue is made, so this comes before any is imported.
+ */
+function speakEnglish(): void {
+  if (!('localStorage' in globalThis)) {
+    const record = JSON.stringify({ language: 'en' });
+    Object.defineProperty(globalThis, 'localStorage', {
+      configurable: true,
+      value: { getItem: (key: string) => (key === LANGUAGE_KEY ? record : null) },
+    });
+  }
+  if (pageLanguage() !== 'en') {
+    throw new Error('The texts are collected in a process whose language was read already');
+  }
+}
+
 /** The Indonesian texts of the app: of every catalogue module and every page table. */
 export async function collectTexts(): Promise<IndonesianText[]> {
+  speakEnglish();
   const sources = await catalogueSources();
   const catalogues = madeCatalogues().map((catalogue, index) => ({
     ...catalogue,
