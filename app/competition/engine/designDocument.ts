@@ -44,7 +44,9 @@ export const VALIDATE_DOC_UPDATE = `function (newDoc, oldDoc, userCtx) {
 
   if (id === RULES_ID) {
     var now = Date.now();
-    if (!oldDoc) {
+    // Rules written again after a deletion are new rules, as the first ones were.
+    var fresh = !oldDoc || oldDoc._deleted === true;
+    if (fresh) {
       if (!isAdmin) refuse("Only the server's admin may create a competition's rules.");
     } else {
       if (userCtx.name !== oldDoc.creator) refuse('Only the competition\\'s creator may change its rules.');
@@ -54,7 +56,7 @@ export const VALIDATE_DOC_UPDATE = `function (newDoc, oldDoc, userCtx) {
     if (typeof newDoc.creator !== 'string' || newDoc.creator === '')
       refuse('The rules name their creator.');
     if (typeof newDoc.startsAt !== 'number') refuse('The rules give their start.');
-    if (oldDoc) {
+    if (!fresh) {
       if (newDoc.creator !== oldDoc.creator) refuse("The rules' creator does not change.");
       if (!(now < newDoc.startsAt)) refuse('A change of the rules keeps the start in the future.');
     }

@@ -86,6 +86,14 @@ describe("the competition's validate function", () => {
     ['the creator hands them to another', { ...stored, creator: 'alice' }, stored, CREATOR, '403'],
     ['the creator drops the start', { ...stored, startsAt: undefined }, stored, CREATOR, '403'],
     ['the creator deletes them', deleted(stored), stored, CREATOR, 'written'],
+    [
+      "the server's admin writes them again after a deletion",
+      rules,
+      deleted(stored),
+      ADMIN,
+      'written',
+    ],
+    ['the creator writes them again after a deletion', rules, deleted(stored), CREATOR, '403'],
     ['another user changes them', { ...stored, seed: 7 }, stored, ALICE, '403'],
     ["the server's admin changes them", { ...stored, seed: 7 }, stored, ADMIN, '403'],
   ])('the rules before the start: %s → %s', (_, newDoc, oldDoc, userCtx, expected) => {

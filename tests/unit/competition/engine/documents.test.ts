@@ -1,15 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, expectTypeOf, it } from 'vitest';
 import { readParticipant } from '../../../../app/competition/engine/participant';
 import { readRules } from '../../../../app/competition/engine/rules';
 import type { Transaction } from '../../../../app/trading/engine/types';
 import type { Booking } from '../../../../app/competition/engine/participant';
 import { aParticipant, someRules } from './fixtures';
-
-// A booking is one of the history's own entries: each way round, or the two have drifted apart.
-const asHistoryEntry = (booking: Booking): Transaction => booking;
-const asBooking = (entry: Transaction & { day: number; minute: number }): Booking => entry;
-void asHistoryEntry;
-void asBooking;
 
 describe('the rules document, as a device takes it', () => {
   it.each<[string, Record<string, unknown>, boolean]>([
@@ -50,6 +44,12 @@ describe('the rules document, as a device takes it', () => {
 });
 
 describe("a participant's document, as the leaderboard takes it", () => {
+  it("holds the trade history's own entries, with their market moment", () => {
+    // Checked by the type checker: each way round, or the two have drifted apart.
+    expectTypeOf<Booking>().toExtend<Transaction>();
+    expectTypeOf<Transaction & { day: number; minute: number }>().toExtend<Booking>();
+  });
+
   it.each<[string, Record<string, unknown>, boolean]>([
     ['the document as written', {}, true],
     ['with no bookings yet', { bookings: [], trades: 0 }, true],
