@@ -149,6 +149,20 @@ function pinRevisions(doc) {
   });
 }
 
+let servers = 0;
+
+/**
+ * PouchDB with what the server needs, each plugin added once: a plugin changes the one PouchDB
+ * class of the process, and replication refuses to be added twice (a second server, or a test
+ * client that added it first).
+ */
+function serverPlugins() {
+  if (!PouchDB.adapters?.memory) PouchDB.plugin(memoryAdapter);
+  if (!PouchDB.prototype.query) PouchDB.plugin(mapReduce);
+  if (!PouchDB.replicate) PouchDB.plugin(replication);
+  return PouchDB;
+}
+
 /** A password no one guesses, for a server started without one. */
 const madeUpPassword = () => randomBytes(18).toString('base64url');
 
@@ -168,12 +182,14 @@ export async function startLeagueServer(options = {}) {
   } = options;
   if (!admin || !password) throw new Error('The server admin needs a name and a password.');
 
-  // The memory adapter is the server's alone: a client in the same process builds its own
-  // PouchDB without these defaults, or its http:// names would open memory databases too.
-  const ServerPouchDB = PouchDB.plugin(memoryAdapter)
-    .plugin(mapReduce)
-    .plugin(replication)
-    .defaults({ adapter: 'memory' });
+  // The memory adapter is the server's default alone: a client in the same process uses
+  // PouchDB without it, or its http:// names would open memory databases too. Each server
+  // keeps its databases under a prefix of its own, so two in one process share no document
+  // (only express-pouchdb's list of names is the process's).
+  const ServerPouchDB = serverPlugins().defaults({
+    adapter: 'memory',
+    prefix: `league-${++servers}-`,
+  });
 
   const couch = expressPouchDB(ServerPouchDB, {
     mode: 'minimumForPouchDB',

@@ -16,6 +16,8 @@ export const PARTICIPANT_PREFIX = 'participant:';
 export const MAX_DISPLAY_NAME = 40;
 /** Far more bookings than a competition's days leave time for; a bigger list is no one's play. */
 export const MAX_BOOKINGS = 100_000;
+/** A stock's code is four letters; this leaves room and refuses a page of text. */
+const MAX_CODE = 16;
 /** The longest device time an entry shows ("4/3/2030, 09.05.07" and its like, with room). */
 const MAX_TIME_TEXT = 64;
 
@@ -108,7 +110,7 @@ const isTimeText = (value: unknown): value is string =>
 
 function isTrade(entry: Record<string, unknown>): boolean {
   return (
-    isFilledText(entry.code, 16) &&
+    isFilledText(entry.code, MAX_CODE) &&
     isWhole(entry.lot, 1, MAX_LOTS) &&
     isPrice(entry.price) &&
     isAmount(entry.value) &&
