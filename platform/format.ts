@@ -1,7 +1,12 @@
 /**
  * The number forms of the app, all in Indonesian grouping ("." between thousands, "," before
- * the decimals). Every screen formats through here, so a form is written once.
+ * the decimals). Every screen formats through here, so a form is written once. The space in an
+ * amount ("Rp 9.850", "+ Rp 12.500") is a no-break space, so that an amount never parts across
+ * two lines.
  */
+
+/** The space inside an amount, which a line never breaks at. */
+export const AMOUNT_SPACE = '\u00a0';
 
 const money = new Intl.NumberFormat('id-ID', { maximumFractionDigits: 3 });
 const twoDecimals = new Intl.NumberFormat('id-ID', {
@@ -15,7 +20,7 @@ const wholeRupiah = new Intl.NumberFormat('id-ID', { maximumFractionDigits: 0 })
  * 13522.5 gives "Rp 13.522,5", -1234 gives "Rp -1.234".
  */
 export function formatMoney(amount: number): string {
-  return `Rp ${formatAmount(amount)}`;
+  return `Rp${AMOUNT_SPACE}${formatAmount(amount)}`;
 }
 
 /** The number of a money amount without "Rp ": "13.522,5", "-1.234". */
@@ -63,7 +68,7 @@ export function pad2(value: number): string {
  * zero, and a negative change with its own minus, so one that rounds away still reads "-0.00%".
  */
 export function formatCardChange(change: number): string {
-  return `${change > 0 ? '+ ' : ''}${formatPercent(change)}`;
+  return `${change > 0 ? `+${AMOUNT_SPACE}` : ''}${formatPercent(change)}`;
 }
 
 /**
@@ -96,7 +101,7 @@ export function formatProfitLine(amount: number, percent: number): string {
 
 /** A sale's realised result: "+ Rp 12.500" from zero up (a space after the plus), "Rp -5.000" below. */
 export function formatRealizedProfit(amount: number): string {
-  return `${amount >= 0 ? '+ ' : ''}${formatMoney(amount)}`;
+  return `${amount >= 0 ? `+${AMOUNT_SPACE}` : ''}${formatMoney(amount)}`;
 }
 
 /**
@@ -104,7 +109,7 @@ export function formatRealizedProfit(amount: number): string {
  * "-Rp 100.000" out. `whole` rounds to whole rupiah first: 2500.75 gives "+Rp 2.501".
  */
 export function formatFlow(direction: '+' | '-', amount: number, whole = false): string {
-  return `${direction}Rp ${whole ? formatWholeAmount(amount) : formatAmount(amount)}`;
+  return `${direction}Rp${AMOUNT_SPACE}${whole ? formatWholeAmount(amount) : formatAmount(amount)}`;
 }
 
 /**
@@ -124,5 +129,5 @@ const compact = new Intl.NumberFormat('id-ID', { notation: 'compact', maximumFra
  * (juta), "Rp 2 T" (triliun), the words Indonesian traders read on a board.
  */
 export function formatCompactMoney(amount: number): string {
-  return `Rp ${compact.format(amount)}`;
+  return `Rp${AMOUNT_SPACE}${compact.format(amount)}`;
 }

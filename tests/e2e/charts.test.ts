@@ -191,7 +191,7 @@ test('"Daily" shows one candle per day after three Next Days, and the new day on
   expect(days.map((day) => day.day)).toEqual([1, 2, 3]);
   const last = days[2];
   await expect(summary).toHaveText(
-    new RegExp(`close Rp ${new Intl.NumberFormat('id-ID').format(last?.close ?? 0)}\\.$`),
+    new RegExp(`close Rp\\s${new Intl.NumberFormat('id-ID').format(last?.close ?? 0)}\\.$`),
   );
   await expect(page.locator('#legend-close')).toHaveText(
     `Rp ${new Intl.NumberFormat('id-ID').format(last?.close ?? 0)}`,

@@ -77,9 +77,9 @@ test('the portfolio and the account screens label and show the same three profit
   };
   // A sale at a loss and a holding in profit: the total is neither of them.
   expect(expected).toEqual({
-    realized: 'Rp -4.212,5',
-    unrealized: '+Rp 15.000 (+1.52%)',
-    total: '+Rp 10.787,5',
+    realized: 'Rp\u00a0-4.212,5',
+    unrealized: '+Rp\u00a015.000 (+1.52%)',
+    total: '+Rp\u00a010.787,5',
   });
 
   const summary = page.locator('.summary-card');

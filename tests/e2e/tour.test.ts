@@ -63,7 +63,7 @@ test('a new account takes the tour to its first trade and sees the holding', asy
   await expect(page).toHaveURL(/stock\.html\?code=BBRI$/);
   await openMarket(page);
   await expectFocusedStep(page, 'Langkah 2 dari 5');
-  await expect(page.locator('#stock-ara')).toHaveText(/^Rp \d/);
+  await expect(page.locator('#stock-ara')).toHaveText(/^Rp\s\d/);
   await expectBeside(page, '.price-card');
   await look(page, '2-stock');
 

@@ -209,7 +209,9 @@ test("in the open market the price and the chart's last candle follow each tick"
     await expect(page.locator('#stock-price')).toHaveText(price);
     prices.add(price);
     // The chart's description names its latest candle, whose close is the live price.
-    await expect(summary).toHaveText(new RegExp(`close ${price.replace(/\./g, '\\.')}\\.$`));
+    await expect(summary).toHaveText(
+      new RegExp(`close ${price.replace(/\./g, '\\.').replace(' ', '\\s')}\\.$`),
+    );
     expect(market?.candles.GOTO?.at(-1)?.close).toBe(live);
   }
   // Over six ticks of random steps the price moved at least once.

@@ -49,7 +49,7 @@ export async function registerChoosing(
 ): Promise<void> {
   await page.goto('/register.html');
   await fillRegistration(page, person);
-  const group = page.getByRole('group', { name: 'Mode pasar' });
+  const group = page.getByRole('group', { name: /^(Mode pasar|Market mode)$/ });
   await expect(group.getByRole('radio', { name: /^Simple/ })).toBeChecked();
   // A person taps the card of the market they want.
   await group.getByText(mode, { exact: true }).click();

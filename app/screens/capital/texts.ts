@@ -1,7 +1,8 @@
+import { AMOUNT_SPACE } from '../../../platform/format';
 import { inLanguage, type Translation } from '../../../platform/language';
 
 /** As the card writes an amount: "Rp 1,000,000", commas between thousands, unlike the rest of the app. */
-const cardAmount = (amount: number) => `Rp ${amount.toLocaleString('en-US')}`;
+const cardAmount = (amount: number) => `Rp${AMOUNT_SPACE}${amount.toLocaleString('en-US')}`;
 
 /** Every text the capital screen draws from its code (the fixed ones stand in capital.html). */
 const id = {

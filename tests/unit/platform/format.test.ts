@@ -3,15 +3,15 @@ import { formatIndex, formatMoney, formatPercent } from '../../../platform/forma
 
 describe('number forms', () => {
   it.each([
-    [13522.5, 'Rp 13.522,5'],
-    [50_000_000, 'Rp 50.000.000'],
-    [9850, 'Rp 9.850'],
-    [68, 'Rp 68'],
-    [0, 'Rp 0'],
-    [-1234, 'Rp -1.234'],
-    [10.0254, 'Rp 10,025'],
-    [1234.5678, 'Rp 1.234,568'],
-    [-0.0001, 'Rp 0'],
+    [13522.5, 'Rp\u00a013.522,5'],
+    [50_000_000, 'Rp\u00a050.000.000'],
+    [9850, 'Rp\u00a09.850'],
+    [68, 'Rp\u00a068'],
+    [0, 'Rp\u00a00'],
+    [-1234, 'Rp\u00a0-1.234'],
+    [10.0254, 'Rp\u00a010,025'],
+    [1234.5678, 'Rp\u00a01.234,568'],
+    [-0.0001, 'Rp\u00a00'],
   ])('money %d reads "%s"', (amount, text) => {
     expect(formatMoney(amount)).toBe(text);
   });

@@ -197,7 +197,7 @@ describe('notifications', () => {
     expect(fake.shown).toEqual([
       expect.objectContaining({
         title: 'Price Alert',
-        body: 'BBCA di bawah Rp 9.900',
+        body: 'BBCA di bawah Rp\u00a09.900',
         url: 'stock.html?code=BBCA',
       }),
     ]);
@@ -241,12 +241,12 @@ describe('notifications', () => {
         firedDay: 1,
         firedMinute: 600,
       }),
-      ['Price Alert', 'GOTO di atas Rp 80', 'stock.html?code=GOTO', 'alert-3-99'],
+      ['Price Alert', 'GOTO di atas Rp\u00a080', 'stock.html?code=GOTO', 'alert-3-99'],
     ],
     [
       'an order that filled',
       orderFillNotice({ id: 'o-7', side: 'BUY', code: 'BBCA', lot: 2, price: 9850 }),
-      ['Order Filled', 'Buy 2 Lot BBCA @ Rp 9.850', 'portfolio.html', 'order-o-7'],
+      ['Order Filled', 'Buy 2 Lot BBCA @ Rp\u00a09.850', 'portfolio.html', 'order-o-7'],
     ],
   ])('%s reads as its toast does and opens the screen it concerns', (_name, made, expected) => {
     expect([made.title, made.body, made.url, made.tag]).toEqual(expected);

@@ -196,10 +196,10 @@ describe('Start Trading', () => {
     const texts = () => [...cards.children].map((card) => card.textContent);
     expect(texts()).toEqual(CAPITAL_CHOICES.map((c) => `${c.icon}${c.name}${c.label}✓`));
     expect(texts()).toEqual([
-      '💵BeginnerRp 1,000,000✓',
-      '📈TraderRp 10,000,000✓',
-      '💼InvestorRp 50,000,000✓',
-      '🏦ProfessionalRp 100,000,000✓',
+      '💵BeginnerRp\u00a01,000,000✓',
+      '📈TraderRp\u00a010,000,000✓',
+      '💼InvestorRp\u00a050,000,000✓',
+      '🏦ProfessionalRp\u00a0100,000,000✓',
     ]);
     const pressed = () => [...cards.children].map((card) => card.getAttribute('aria-pressed'));
     expect(pressed()).toEqual(['true', 'false', 'false', 'false']);

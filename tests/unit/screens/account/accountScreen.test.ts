@@ -185,17 +185,17 @@ describe('account screen: statistics and level', () => {
   });
 
   it.each([
-    ['exactly 0', { realizedProfit: 0, unrealizedProfit: 0 }, '+Rp 0', 'gain'],
+    ['exactly 0', { realizedProfit: 0, unrealizedProfit: 0 }, '+Rp\u00a00', 'gain'],
     [
       'realized and unrealized together',
       { realizedProfit: 10_000, unrealizedProfit: 2500 },
-      '+Rp 12.500',
+      '+Rp\u00a012.500',
       'gain',
     ],
     [
       'a loss with a fraction',
       { realizedProfit: -1500, unrealizedProfit: 265.5 },
-      'Rp -1.234,5',
+      'Rp\u00a0-1.234,5',
       'loss',
     ],
   ])('total profit %s', (_case, fields, shown, colour) => {
@@ -208,7 +208,7 @@ describe('account screen: statistics and level', () => {
 
   it('shows the equity as the portfolio value, and fields an old record lacks as 0', () => {
     expect(openAccount(record({ equity: 10_015_000.25 })).text('stat-portfolio-value')).toBe(
-      'Rp 10.015.000,25',
+      'Rp\u00a010.015.000,25',
     );
     const { text } = openAccount({ cash: 5 } as unknown as TradingRecord);
     expect([
@@ -216,7 +216,7 @@ describe('account screen: statistics and level', () => {
       text('stat-win-rate'),
       text('stat-total-profit'),
       text('stat-portfolio-value'),
-    ]).toEqual(['0', '0.0%', '+Rp 0', 'Rp 0']);
+    ]).toEqual(['0', '0.0%', '+Rp\u00a00', 'Rp\u00a00']);
   });
 
   it('redraws the statistics on every portfolioUpdated from the page copy, the profile never', () => {
@@ -246,7 +246,7 @@ describe('account screen: statistics and level', () => {
       'Not signed in',
     ]);
     expect(text('stat-total-trade')).toBe('1');
-    expect(text('stat-portfolio-value')).toBe('Rp 2.000.000');
+    expect(text('stat-portfolio-value')).toBe('Rp\u00a02.000.000');
   });
 
   it.each([

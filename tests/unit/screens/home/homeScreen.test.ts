@@ -57,7 +57,7 @@ describe('the account card', () => {
     [
       'an unrealized profit of exactly 0',
       { unrealizedProfit: 0, invested: 985_000 },
-      '+Rp 0',
+      '+Rp\u00a00',
       '(+0.00%)',
       'gain',
       'gain',
@@ -65,7 +65,7 @@ describe('the account card', () => {
     [
       'a gain',
       { unrealizedProfit: 125_000, invested: 1_000_000 },
-      '+Rp 125.000',
+      '+Rp\u00a0125.000',
       '(+12.50%)',
       'gain',
       'gain',
@@ -73,7 +73,7 @@ describe('the account card', () => {
     [
       'a loss',
       { unrealizedProfit: -1234.5, invested: 246_900 },
-      'Rp -1.234,5',
+      'Rp\u00a0-1.234,5',
       '(-0.50%)',
       'loss',
       'loss',
@@ -81,7 +81,7 @@ describe('the account card', () => {
     [
       'a loss with nothing invested',
       { unrealizedProfit: -500, invested: 0 },
-      'Rp -500',
+      'Rp\u00a0-500',
       '(+0.00%)',
       'loss',
       'gain',
@@ -115,16 +115,16 @@ describe('the account card', () => {
         }),
       ),
     );
-    expect(setup.text('account-equity')).toBe('Rp 1.234.567,125');
-    expect(setup.text('account-cash')).toBe('Rp 1.234.567,125');
-    expect(setup.text('account-buying-power')).toBe('Rp 1.234.567,125');
+    expect(setup.text('account-equity')).toBe('Rp\u00a01.234.567,125');
+    expect(setup.text('account-cash')).toBe('Rp\u00a01.234.567,125');
+    expect(setup.text('account-buying-power')).toBe('Rp\u00a01.234.567,125');
   });
 
   it('shows a guest on a fresh device the fresh account, and no profit line without holdings', () => {
     const setup = openHome();
-    expect(setup.text('account-equity')).toBe('Rp 1.000.000');
-    expect(setup.text('account-cash')).toBe('Rp 1.000.000');
-    expect(setup.text('account-buying-power')).toBe('Rp 1.000.000');
+    expect(setup.text('account-equity')).toBe('Rp\u00a01.000.000');
+    expect(setup.text('account-cash')).toBe('Rp\u00a01.000.000');
+    expect(setup.text('account-buying-power')).toBe('Rp\u00a01.000.000');
     expect(setup.text('account-outstanding-loan')).toBe('Rp0');
     expect(setup.text('account-profit')).toBe('');
     expect(setup.tone('account-profit')).toBeNull();
@@ -136,8 +136,8 @@ describe('the account card', () => {
     ['lists that are not lists', '{"cash":5,"holdings":{},"transactions":"none"}'],
   ])('shows %s as the fresh account the trading module starts from', (_case, stored) => {
     const setup = openHome((store) => store.setItem(GUEST, stored));
-    expect(setup.text('account-equity')).toBe('Rp 1.000.000');
-    expect(setup.text('account-cash')).toBe('Rp 1.000.000');
+    expect(setup.text('account-equity')).toBe('Rp\u00a01.000.000');
+    expect(setup.text('account-cash')).toBe('Rp\u00a01.000.000');
     expect(setup.text('account-profit')).toBe('');
   });
 
@@ -148,7 +148,7 @@ describe('the account card', () => {
     });
     expect(setup.text('home-user-name')).toBe('Rina <b>Putri</b>');
     expect(document.querySelector('#home-user-name b')).toBeNull();
-    expect(setup.text('account-equity')).toBe('Rp 50.000.000');
+    expect(setup.text('account-equity')).toBe('Rp\u00a050.000.000');
 
     // The market engine revalues the stored copy in another module's write: the card follows.
     setup.storeAccount('TradingEngine_rina@example.com', {
@@ -160,17 +160,17 @@ describe('the account card', () => {
       invested: 985_000,
     });
     vi.advanceTimersByTime(999);
-    expect(setup.text('account-equity')).toBe('Rp 50.000.000');
+    expect(setup.text('account-equity')).toBe('Rp\u00a050.000.000');
     vi.advanceTimersByTime(1);
-    expect(setup.text('account-equity')).toBe('Rp 2.500.000');
-    expect(setup.text('account-profit')).toBe('+Rp 10.000');
+    expect(setup.text('account-equity')).toBe('Rp\u00a02.500.000');
+    expect(setup.text('account-profit')).toBe('+Rp\u00a010.000');
     expect(setup.text('account-profit-percent')).toBe('(+1.02%)');
 
     // A tick or a bandar strike redraws at once, without waiting for the timer.
     for (const event of ['marketUpdated', 'portfolioUpdated'] as const) {
       setup.storeAccount('TradingEngine_rina@example.com', { equity: event.length, holdings: [] });
       setup.page.emit(event);
-      expect(setup.text('account-equity')).toBe(`Rp ${event.length}`);
+      expect(setup.text('account-equity')).toBe(`Rp\u00a0${event.length}`);
       expect(setup.text('account-profit')).toBe('');
     }
   });
@@ -189,7 +189,7 @@ describe('the account card', () => {
     setup.modules.loan?.updateLoanUI();
     expect(setup.text('account-cash')).toBe('Rp1.000.001');
     vi.advanceTimersByTime(1000);
-    expect(setup.text('account-cash')).toBe('Rp 1.000.000,5');
+    expect(setup.text('account-cash')).toBe('Rp\u00a01.000.000,5');
   });
 });
 

@@ -59,8 +59,8 @@ describe('market screen', () => {
   afterEach(() => vi.useRealTimers());
 
   it.each([
-    [1.23, '+ 1.23%', 'gain'],
-    [0.001, '+ 0.00%', 'gain'],
+    [1.23, '+\u00a01.23%', 'gain'],
+    [0.001, '+\u00a00.00%', 'gain'],
     [0, '0.00%', 'gain'],
     [-0.001, '-0.00%', 'loss'],
     [-0.54, '-0.54%', 'loss'],
@@ -220,7 +220,9 @@ describe('market screen', () => {
     screen.engine.ihsg = 7404.6005;
 
     screen.page.emit('portfolioUpdated');
-    expect(screen.card('BBCA')?.querySelector('.stock-card__price')?.textContent).toBe('Rp 10.100');
+    expect(screen.card('BBCA')?.querySelector('.stock-card__price')?.textContent).toBe(
+      'Rp\u00a010.100',
+    );
     expect(index()).toBe('7.245,23');
 
     vi.advanceTimersByTime(2000);
@@ -365,7 +367,7 @@ describe('market screen', () => {
     expect(tiles('losers')).toEqual(['GOTO']);
     expect(emptyLine('gainers')?.hidden).toBe(true);
     const gainer = strip('gainers').querySelector<HTMLButtonElement>('.mover');
-    expect(gainer?.getAttribute('aria-label')).toBe('TLKM, Rp 1.050, + 5.00%');
+    expect(gainer?.getAttribute('aria-label')).toBe('TLKM, Rp\u00a01.050, +\u00a05.00%');
     gainer?.click();
     expect(screen.visits).toEqual(['stock.html?code=TLKM']);
 

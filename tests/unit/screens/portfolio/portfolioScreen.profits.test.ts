@@ -71,9 +71,9 @@ describe('the profits on the portfolio and the account screens', () => {
         holdings: [{ ...BBCA, lastPrice: 10_000 }],
       }),
       {
-        realized: 'Rp -4.212,5 loss',
-        unrealized: '+Rp 15.000 (+1.52%) gain',
-        total: '+Rp 10.787,5 gain',
+        realized: 'Rp\u00a0-4.212,5 loss',
+        unrealized: '+Rp\u00a015.000 (+1.52%) gain',
+        total: '+Rp\u00a010.787,5 gain',
       },
     ],
     [
@@ -85,15 +85,19 @@ describe('the profits on the portfolio and the account screens', () => {
         holdings: [{ ...BBCA, lastPrice: 9830 }],
       }),
       {
-        realized: '+Rp 2.000 gain',
-        unrealized: 'Rp -2.000,5 (-1.00%) loss',
-        total: 'Rp -0,5 loss',
+        realized: '+Rp\u00a02.000 gain',
+        unrealized: 'Rp\u00a0-2.000,5 (-1.00%) loss',
+        total: 'Rp\u00a0-0,5 loss',
       },
     ],
     [
       'a damaged record, whose broken figures count as nought',
       { ...record({}), realizedProfit: 'lots', unrealizedProfit: null, invested: -1 },
-      { realized: '+Rp 0 gain', unrealized: '+Rp 0 (+0.00%) gain', total: '+Rp 0 gain' },
+      {
+        realized: '+Rp\u00a00 gain',
+        unrealized: '+Rp\u00a00 (+0.00%) gain',
+        total: '+Rp\u00a00 gain',
+      },
     ],
   ])('%s', (_case, account, expected) => {
     const portfolio = onPortfolio(account);

@@ -129,13 +129,13 @@ describe('portfolio screen', () => {
         text('account-cash'),
         text('account-buying-power'),
         text('portfolio-invested'),
-      ]).toEqual(['Rp 10.000.000', 'Rp 10.000.000', 'Rp 10.000.000', 'Rp 0']);
+      ]).toEqual(['Rp\u00a010.000.000', 'Rp\u00a010.000.000', 'Rp\u00a010.000.000', 'Rp\u00a00']);
       // Nothing held, nothing sold: each profit is labelled and reads nought, as on the account.
       expect([
         text('portfolio-profit'),
         text('portfolio-realized-profit'),
         text('portfolio-total-profit'),
-      ]).toEqual(['+Rp 0 (+0.00%)', '+Rp 0', '+Rp 0']);
+      ]).toEqual(['+Rp\u00a00 (+0.00%)', '+Rp\u00a00', '+Rp\u00a00']);
       expect(classes('portfolio-profit')).toContain('gain');
       expect(items('holdings-list').map((item) => item.textContent)).toEqual([NO_HOLDINGS_TEXT]);
       expect(allocation()).toEqual([]);
@@ -149,8 +149,8 @@ describe('portfolio screen', () => {
     it("reads the guest's own record without a session", () => {
       const { text, holdings } = openPortfolio({ [GUEST]: JSON.stringify(afterBuy()) });
       expect([text('portfolio-invested'), text('account-cash')]).toEqual([
-        'Rp 985.000',
-        'Rp 13.522,5',
+        'Rp\u00a0985.000',
+        'Rp\u00a013.522,5',
       ]);
       expect(holdings().map((card) => card.code)).toEqual(['BBCA']);
     });
@@ -164,8 +164,8 @@ describe('portfolio screen', () => {
         ),
       });
       expect([text('portfolio-total'), text('account-cash')]).toEqual([
-        'Rp 7.000.000,25',
-        'Rp 7.000.000,25',
+        'Rp\u00a07.000.000,25',
+        'Rp\u00a07.000.000,25',
       ]);
     });
 
@@ -174,7 +174,7 @@ describe('portfolio screen', () => {
         kurvanaSession: SESSION,
         [GUEST]: JSON.stringify(afterBuy()),
       });
-      expect(text('portfolio-total')).toBe('Rp 1.000.000');
+      expect(text('portfolio-total')).toBe('Rp\u00a01.000.000');
       expect(items('holdings-list').map((item) => item.textContent)).toEqual([NO_HOLDINGS_TEXT]);
     });
 
@@ -183,7 +183,7 @@ describe('portfolio screen', () => {
       ['lists that are not lists', '{"cash":5,"holdings":{},"transactions":"none"}'],
     ])('shows %s as the fresh account the trading module starts from', (_case, stored) => {
       const { text, items } = openPortfolio({ [GUEST]: stored });
-      expect(text('portfolio-total')).toBe('Rp 1.000.000');
+      expect(text('portfolio-total')).toBe('Rp\u00a01.000.000');
       expect(items('transaction-list').map((item) => item.textContent)).toEqual([
         NO_TRANSACTIONS_TEXT,
       ]);
@@ -234,24 +234,24 @@ describe('portfolio screen', () => {
         text('account-cash'),
         text('account-buying-power'),
         text('portfolio-invested'),
-      ]).toEqual(['Rp 998.522,5', 'Rp 13.522,5', 'Rp 13.522,5', 'Rp 985.000']);
-      expect(text('portfolio-profit')).toBe('+Rp 0 (+0.00%)');
+      ]).toEqual(['Rp\u00a0998.522,5', 'Rp\u00a013.522,5', 'Rp\u00a013.522,5', 'Rp\u00a0985.000']);
+      expect(text('portfolio-profit')).toBe('+Rp\u00a00 (+0.00%)');
       expect(classes('portfolio-profit')).toContain('gain');
       expect(holdings()).toEqual([
         {
           code: 'BBCA',
           lot: '1 Lot',
           gain: '+0.00%',
-          values: ['Rp 985.000', '+Rp 0', '+0.00%'],
+          values: ['Rp\u00a0985.000', '+Rp\u00a00', '+0.00%'],
           tones: ['gain', null, 'gain', 'gain'],
         },
       ]);
     });
 
     it.each([
-      [12_500, 985_000, '+Rp 12.500 (+1.27%)', 'gain'],
-      [-5000, 985_000, 'Rp -5.000 (-0.51%)', 'loss'],
-      [-5000, 0, 'Rp -5.000 (+0.00%)', 'loss'],
+      [12_500, 985_000, '+Rp\u00a012.500 (+1.27%)', 'gain'],
+      [-5000, 985_000, 'Rp\u00a0-5.000 (-0.51%)', 'loss'],
+      [-5000, 0, 'Rp\u00a0-5.000 (+0.00%)', 'loss'],
     ])(
       'writes an open result of %d on %d invested as "%s"',
       (unrealizedProfit, invested, line, tone) => {
@@ -279,14 +279,14 @@ describe('portfolio screen', () => {
           code: 'BBCA',
           lot: '2 Lot',
           gain: '-5.00%',
-          values: ['Rp 2.000.000', 'Rp -100.000', '-5.00%'],
+          values: ['Rp\u00a02.000.000', 'Rp\u00a0-100.000', '-5.00%'],
           tones: ['loss', null, 'loss', 'loss'],
         },
         {
           code: 'TLKM',
           lot: '3 Lot',
           gain: '+0.00%',
-          values: ['Rp 900.000', '+Rp 0', '+0.00%'],
+          values: ['Rp\u00a0900.000', '+Rp\u00a00', '+0.00%'],
           tones: ['gain', null, 'gain', 'gain'],
         },
       ]);
@@ -330,12 +330,12 @@ describe('portfolio screen', () => {
         buy,
         {
           title: 'BBCA',
-          subtitle: '1 Lot · Rp 9.850',
+          subtitle: '1 Lot · Rp\u00a09.850',
           label: 'BUY',
           labelTone: 'gain',
           amounts: [
-            { text: 'Rp 985.000', tone: null },
-            { text: 'Fee Rp 1.477,5', tone: null },
+            { text: 'Rp\u00a0985.000', tone: null },
+            { text: 'Fee Rp\u00a01.477,5', tone: null },
           ],
           time: '4/3/2030, 09.00.00',
         },
@@ -355,12 +355,12 @@ describe('portfolio screen', () => {
         },
         {
           title: 'BBCA',
-          subtitle: '2 Lot · Rp 9.875',
+          subtitle: '2 Lot · Rp\u00a09.875',
           label: 'SELL',
           labelTone: 'loss',
           amounts: [
-            { text: '+ Rp 0', tone: 'gain' },
-            { text: 'Fee Rp 4.937,5', tone: null },
+            { text: '+\u00a0Rp\u00a00', tone: 'gain' },
+            { text: 'Fee Rp\u00a04.937,5', tone: null },
           ],
           time: 't',
         },
@@ -380,12 +380,12 @@ describe('portfolio screen', () => {
         },
         {
           title: 'GOTO',
-          subtitle: '1 Lot · Rp 60',
+          subtitle: '1 Lot · Rp\u00a060',
           label: 'SELL',
           labelTone: 'loss',
           amounts: [
-            { text: 'Rp -815,125', tone: 'loss' },
-            { text: 'Fee Rp 15', tone: null },
+            { text: 'Rp\u00a0-815,125', tone: 'loss' },
+            { text: 'Fee Rp\u00a015', tone: null },
           ],
           time: 't',
         },
@@ -405,7 +405,7 @@ describe('portfolio screen', () => {
           subtitle: 'Pinjaman dana',
           label: 'BORROW',
           labelTone: 'gain',
-          amounts: [{ text: '+Rp 10.000.000', tone: null }],
+          amounts: [{ text: '+Rp\u00a010.000.000', tone: null }],
           time: '',
         },
       ],
@@ -424,7 +424,7 @@ describe('portfolio screen', () => {
           subtitle: 'Pembayaran pinjaman',
           label: 'REPAY',
           labelTone: 'loss',
-          amounts: [{ text: '-Rp 10.015.000,5', tone: null }],
+          amounts: [{ text: '-Rp\u00a010.015.000,5', tone: null }],
           time: '',
         },
       ],
@@ -443,7 +443,7 @@ describe('portfolio screen', () => {
           subtitle: 'Bunga pinjaman harian',
           label: 'INTEREST',
           labelTone: 'loss',
-          amounts: [{ text: '+Rp 2.501', tone: null }],
+          amounts: [{ text: '+Rp\u00a02.501', tone: null }],
           time: '',
         },
       ],
@@ -508,7 +508,7 @@ describe('portfolio screen', () => {
       expect(history()).toHaveLength(100);
       more().click();
       expect(history().map((card) => card.subtitle)).toEqual(
-        entries.map((_, i) => `${i + 1} Lot · Rp 9.850`),
+        entries.map((_, i) => `${i + 1} Lot · Rp\u00a09.850`),
       );
       expect(more().hidden).toBe(true);
     });
@@ -538,7 +538,7 @@ describe('portfolio screen', () => {
         history()
           .map((card) => card.subtitle)
           .slice(0, 2),
-      ).toEqual(['Bunga pinjaman harian', '1 Lot · Rp 9.850']);
+      ).toEqual(['Bunga pinjaman harian', '1 Lot · Rp\u00a09.850']);
       expect(more().textContent).toBe('Show more (21 older)');
     });
   });
@@ -546,12 +546,12 @@ describe('portfolio screen', () => {
   describe('redrawing', () => {
     it('redraws every section from the store at each portfolioUpdated', () => {
       const { put, page, text, holdings, history } = openPortfolio();
-      expect(text('portfolio-total')).toBe('Rp 1.000.000');
+      expect(text('portfolio-total')).toBe('Rp\u00a01.000.000');
       put(GUEST, afterBuy());
       page.emit('portfolioUpdated');
       expect([text('portfolio-total'), text('portfolio-invested')]).toEqual([
-        'Rp 998.522,5',
-        'Rp 985.000',
+        'Rp\u00a0998.522,5',
+        'Rp\u00a0985.000',
       ]);
       expect(holdings()).toHaveLength(1);
       expect(history().map((card) => card.label)).toEqual(['BUY']);
@@ -563,7 +563,7 @@ describe('portfolio screen', () => {
         equity: 1_013_522.5,
       });
       page.emit('portfolioUpdated');
-      expect(text('portfolio-profit')).toBe('+Rp 15.000 (+1.52%)');
+      expect(text('portfolio-profit')).toBe('+Rp\u00a015.000 (+1.52%)');
       expect(holdings()[0]?.gain).toBe('+1.52%');
     });
 
@@ -585,11 +585,11 @@ describe('portfolio screen', () => {
         'Rp13.523',
         'Rp13.523',
       ]);
-      expect(text('portfolio-invested')).toBe('Rp 985.000');
+      expect(text('portfolio-invested')).toBe('Rp\u00a0985.000');
       page.emit('portfolioUpdated');
       expect([text('account-cash'), text('account-buying-power')]).toEqual([
-        'Rp 13.522,5',
-        'Rp 13.522,5',
+        'Rp\u00a013.522,5',
+        'Rp\u00a013.522,5',
       ]);
     });
 
@@ -608,9 +608,9 @@ describe('portfolio screen', () => {
         { withLoan: true },
       );
       expect(history().map((card) => [card.label, card.amounts[0]?.text])).toEqual([
-        ['INTEREST', '+Rp 5.000'],
-        ['INTEREST', '+Rp 5.000'],
-        ['BUY', 'Rp 985.000'],
+        ['INTEREST', '+Rp\u00a05.000'],
+        ['INTEREST', '+Rp\u00a05.000'],
+        ['BUY', 'Rp\u00a0985.000'],
       ]);
     });
   });

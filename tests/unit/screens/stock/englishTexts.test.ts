@@ -13,7 +13,7 @@ async function loadTexts(stored: string | null) {
 
 afterEach(() => localStorage.clear());
 
-const OHLC = { open: 'Rp 100', high: 'Rp 110', low: 'Rp 90', close: 'Rp 105' };
+const OHLC = { open: 'Rp\u00a0100', high: 'Rp\u00a0110', low: 'Rp\u00a090', close: 'Rp\u00a0105' };
 
 describe('the counts of the stock screen and the recap, in each language', () => {
   it.each([
@@ -27,16 +27,16 @@ describe('the counts of the stock screen and the recap, in each language', () =>
       `${count} daily ${candle}.`,
     );
     expect(stock.chart.fills(count, 'B 2')).toContain(`${count} ${marker},`);
-    expect(stock.book.spreadInTicks('Rp 25', count)).toBe(`Rp 25 · ${count} ${tick}`);
+    expect(stock.book.spreadInTicks('Rp\u00a025', count)).toBe(`Rp\u00a025 · ${count} ${tick}`);
   });
 
   it('keeps the Indonesian counts and the chart words as they were', async () => {
     const { stock, trading } = await loadTexts(null);
     expect(trading.dayRecap.tradeCount(2)).toBe('2 transaksi');
     expect(trading.dayRecap.expiredCount(0)).toBe('Tidak ada');
-    expect(stock.book.spreadInTicks('Rp 50', 2)).toBe('Rp 50 · 2 tick');
+    expect(stock.book.spreadInTicks('Rp\u00a050', 2)).toBe('Rp\u00a050 · 2 tick');
     expect(stock.chart.summary('BBCA', 1, true, OHLC, '')).toBe(
-      'Candlestick chart of BBCA, 1 daily candle. Latest: open Rp 100, high Rp 110, low Rp 90, close Rp 105.',
+      'Candlestick chart of BBCA, 1 daily candle. Latest: open Rp\u00a0100, high Rp\u00a0110, low Rp\u00a090, close Rp\u00a0105.',
     );
     expect(stock.chart.fills(2, 'B 2')).toBe(' Your fills: 2 markers, the latest B 2.');
   });

@@ -81,7 +81,7 @@ describe('the order book', () => {
     expect([text('book-best-bid'), text('book-best-offer'), text('book-spread')]).toEqual([
       '9.850',
       '9.875',
-      'Rp 25 · 1 tick',
+      'Rp\u00a025 · 1 tick',
     ]);
     // The depth bar of each lots cell against the largest of the ten, 4.000 lots.
     const depths = [...document.querySelectorAll<HTMLElement>('.book-lots--bid')].map((cell) =>
@@ -160,7 +160,7 @@ describe('the order book', () => {
 
   it('shows the spread in rupiah alone without the day tick', () => {
     openCard(BOOK, 0);
-    expect(text('book-spread')).toBe('Rp 25');
+    expect(text('book-spread')).toBe('Rp\u00a025');
   });
 
   it('rewrites only the cell whose lots changed on a tick', async () => {
@@ -268,6 +268,6 @@ describe('an account without a book', () => {
     book = BOOK;
     page.emit('marketUpdated');
     expect(byId('book-card').hidden).toBe(false);
-    expect(text('book-spread')).toBe('Rp 25');
+    expect(text('book-spread')).toBe('Rp\u00a025');
   });
 });

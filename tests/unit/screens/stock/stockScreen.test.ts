@@ -142,20 +142,20 @@ describe('stock detail screen', () => {
   });
 
   it.each([
-    [9862.5, 'Rp 9.862,5'],
-    [-1234, 'Rp -1.234'],
-    [1_234_567.125, 'Rp 1.234.567,125'],
-    [9850, 'Rp 9.850'],
+    [9862.5, 'Rp\u00a09.862,5'],
+    [-1234, 'Rp\u00a0-1.234'],
+    [1_234_567.125, 'Rp\u00a01.234.567,125'],
+    [9850, 'Rp\u00a09.850'],
   ])('writes the amount %s as "%s"', (amount, text) => {
     expect(formatMoney(amount)).toBe(text);
   });
 
   it('writes the P/L line and the sell outcome with their direction', () => {
-    expect(formatProfitLoss(5000, 0.5076)).toBe('+Rp 5.000 (0.51%)');
-    expect(formatProfitLoss(-5000, -0.5076)).toBe('Rp -5.000 (-0.51%)');
-    expect(formatSignedMoney(5050)).toBe('+Rp 5.050');
-    expect(formatSignedMoney(-17)).toBe('Rp -17');
-    expect(formatSignedMoney(0)).toBe('+Rp 0');
+    expect(formatProfitLoss(5000, 0.5076)).toBe('+Rp\u00a05.000 (0.51%)');
+    expect(formatProfitLoss(-5000, -0.5076)).toBe('Rp\u00a0-5.000 (-0.51%)');
+    expect(formatSignedMoney(5050)).toBe('+Rp\u00a05.050');
+    expect(formatSignedMoney(-17)).toBe('Rp\u00a0-17');
+    expect(formatSignedMoney(0)).toBe('+Rp\u00a00');
   });
 
   it.each([['?code=bbca'], [''], ['?code=']])(
@@ -206,14 +206,21 @@ describe('stock detail screen', () => {
     expect(screen.text('stock-code')).toBe('BBCA');
     expect(screen.text('stock-badge')).toBe('ARA');
     expect(screen.text('stock-company')).toBe('Bank Central Asia Tbk.');
-    expect(screen.text('stock-price')).toBe('Rp 10.200');
+    expect(screen.text('stock-price')).toBe('Rp\u00a010.200');
     expect(screen.text('stock-change')).toBe('▲ +2.00%');
     expect(screen.hasClass('stock-change', 'gain')).toBe(true);
     expect(
       ['stat-open', 'stat-high', 'stat-low', 'stat-close', 'stat-volume', 'stat-market-cap'].map(
         screen.text,
       ),
-    ).toEqual(['Rp 10.050', 'Rp 10.250', 'Rp 10.000', 'Rp 10.200', '1.24B', '1,210 T']);
+    ).toEqual([
+      'Rp\u00a010.050',
+      'Rp\u00a010.250',
+      'Rp\u00a010.000',
+      'Rp\u00a010.200',
+      '1.24B',
+      '1,210 T',
+    ]);
     // The last candle is brought to the live price before it is drawn.
     expect(screen.chart.created).toEqual([{ width: expect.any(Number), height: CHART_HEIGHT }]);
     expect(screen.chart.drawn.at(-1)?.at(-1)).toEqual({
@@ -228,11 +235,11 @@ describe('stock detail screen', () => {
     });
 
     screen.click('buy-button');
-    expect(screen.text('buy-estimate')).toBe('Rp 1.020.000');
+    expect(screen.text('buy-estimate')).toBe('Rp\u00a01.020.000');
     screen.click('sell-button');
-    expect(screen.text('sell-estimate')).toBe('Rp 1.020.000');
+    expect(screen.text('sell-estimate')).toBe('Rp\u00a01.020.000');
     screen.enter('sell-lot', '');
-    expect(screen.text('sell-estimate')).toBe('Rp 0');
+    expect(screen.text('sell-estimate')).toBe('Rp\u00a00');
     screen.click('sell-cancel');
 
     // A buy trades at the price the screen shows.
@@ -242,7 +249,7 @@ describe('stock detail screen', () => {
       price: 10_200,
       value: 1_020_000,
     });
-    expect(screen.text('pos-avg')).toBe('Rp 10.200');
+    expect(screen.text('pos-avg')).toBe('Rp\u00a010.200');
 
     // The badge goes at the next refresh once the stock is off its limit.
     const entry = screen.engine.stocks.BBCA;
@@ -296,15 +303,15 @@ describe('stock detail screen', () => {
     // A bandar strike: the price moves with no tick before the event.
     entry.price = 75;
     screen.page.emit('marketUpdated');
-    expect(screen.text('stock-price')).toBe('Rp 75');
+    expect(screen.text('stock-price')).toBe('Rp\u00a075');
     const candle = screen.engine.candles.GOTO?.at(-1);
     expect(candle).toMatchObject({ close: 75, high: 75 });
     expect(entry).toMatchObject({ close: 75, high: 75 });
     expect(screen.chart.drawn.at(-1)?.at(-1)?.close).toBe(75);
-    expect(screen.text('pos-pl')).toBe('+Rp 700 (10.29%)');
+    expect(screen.text('pos-pl')).toBe('+Rp\u00a0700 (10.29%)');
     expect(screen.hasClass('pos-pl', 'gain')).toBe(true);
     // The second handler writes the catalogue's values, which the next tick brings up to date.
-    expect(screen.text('stat-close')).toBe('Rp 68');
+    expect(screen.text('stat-close')).toBe('Rp\u00a068');
     expect(document.title).toBe('GOTO | Kurvana');
   });
 
@@ -338,9 +345,9 @@ describe('stock detail screen', () => {
       expect(screen.dialog('buy-dialog').open).toBe(false);
       expect(['pos-lot', 'pos-avg', 'pos-value', 'pos-pl'].map(screen.text)).toEqual([
         '1 Lot',
-        'Rp 9.850',
-        'Rp 985.000',
-        '+Rp 0 (0.00%)',
+        'Rp\u00a09.850',
+        'Rp\u00a0985.000',
+        '+Rp\u00a00 (0.00%)',
       ]);
       expect(JSON.parse(screen.store.getItem(GUEST) ?? '{}')).toMatchObject({ cash: 13_522.5 });
       vi.advanceTimersByTime(TOAST_DURATION);
@@ -387,7 +394,7 @@ describe('stock detail screen', () => {
       },
     );
 
-    it('sells 1 lot of GOTO bought at 68 at 68: "Sell Loss" with "1 Lot GOTO · Rp -17"', async () => {
+    it('sells 1 lot of GOTO bought at 68 at 68: "Sell Loss" with "1 Lot GOTO · Rp\u00a0-17"', async () => {
       const screen = openStock('?code=GOTO');
       await screen.trade('buy', '1');
       await screen.trade('sell', '1');
@@ -395,7 +402,7 @@ describe('stock detail screen', () => {
         type: 'error',
         icon: '×',
         title: 'Sell Loss',
-        message: '1 Lot GOTO · Rp -17',
+        message: '1 Lot GOTO · Rp\u00a0-17',
       });
       expect(screen.dialog('sell-dialog').open).toBe(false);
       expect(['pos-lot', 'pos-avg', 'pos-value', 'pos-pl'].map(screen.text)).toEqual([
@@ -415,7 +422,7 @@ describe('stock detail screen', () => {
       expect(screen.toast()).toMatchObject({
         type: 'success',
         title: 'Sell Success',
-        message: '2 Lot GOTO · +Rp 365',
+        message: '2 Lot GOTO · +Rp\u00a0365',
       });
     });
 
@@ -446,11 +453,11 @@ describe('stock detail screen', () => {
       screen.dialog('buy-dialog').dispatchEvent(cancel);
       expect(cancel.defaultPrevented).toBe(true);
       screen.enter('buy-lot', '7');
-      expect(screen.text('buy-estimate')).toBe('Rp 47.600');
+      expect(screen.text('buy-estimate')).toBe('Rp\u00a047.600');
       screen.click('buy-cancel');
       screen.click('buy-button');
       expect((document.getElementById('buy-lot') as HTMLInputElement).value).toBe('1');
-      expect(screen.text('buy-estimate')).toBe('Rp 6.800');
+      expect(screen.text('buy-estimate')).toBe('Rp\u00a06.800');
     });
   });
 
@@ -548,22 +555,30 @@ describe('the stock chart', () => {
         screen.text(`legend-${f}`),
       );
     expect(legend()).toEqual([
-      'Rp 9.825',
-      'Rp 9.875',
-      'Rp 9.800',
-      'Rp 9.850',
+      'Rp\u00a09.825',
+      'Rp\u00a09.875',
+      'Rp\u00a09.800',
+      'Rp\u00a09.850',
       '240 lot',
-      'Rp 9.800',
-      'Rp 9.613',
+      'Rp\u00a09.800',
+      'Rp\u00a09.613',
     ]);
     screen.chart.hover(60 * 3);
-    expect(legend()).toEqual(['Rp 9.275', 'Rp 9.325', 'Rp 9.250', 'Rp 9.300', '20 lot', '-', '-']);
+    expect(legend()).toEqual([
+      'Rp\u00a09.275',
+      'Rp\u00a09.325',
+      'Rp\u00a09.250',
+      'Rp\u00a09.300',
+      '20 lot',
+      '-',
+      '-',
+    ]);
     screen.click('chart-ma20');
     screen.chart.hover(60 * 5);
     expect(document.getElementById('legend-ma20')?.parentElement?.hidden).toBe(true);
-    expect(screen.text('legend-ma5')).toBe('Rp 9.300');
+    expect(screen.text('legend-ma5')).toBe('Rp\u00a09.300');
     screen.chart.hover(null);
-    expect(screen.text('legend-close')).toBe('Rp 9.850');
+    expect(screen.text('legend-close')).toBe('Rp\u00a09.850');
   });
 
   it('Intraday shows the latest day that has candles under its title, its averages running on from the day before', () => {
@@ -750,10 +765,18 @@ describe('stock detail screen: the order ticket', () => {
     // Three lots with their fee are 2,959,432.5 of the 2,972,000; a fourth is beyond it.
     const screen = bbcaWith(2_972_000);
     screen.click('buy-button');
-    expect(summary(screen, 'buy')).toEqual(['Rp 985.000', 'Rp 1.477,5', 'Rp 986.477,5']);
+    expect(summary(screen, 'buy')).toEqual([
+      'Rp\u00a0985.000',
+      'Rp\u00a01.477,5',
+      'Rp\u00a0986.477,5',
+    ]);
     screen.click('buy-max');
     expect(field('buy-lot').value).toBe('3');
-    expect(summary(screen, 'buy')).toEqual(['Rp 2.955.000', 'Rp 4.432,5', 'Rp 2.959.432,5']);
+    expect(summary(screen, 'buy')).toEqual([
+      'Rp\u00a02.955.000',
+      'Rp\u00a04.432,5',
+      'Rp\u00a02.959.432,5',
+    ]);
 
     screen.submit('buy-form');
     await settle();
@@ -800,7 +823,11 @@ describe('stock detail screen: the order ticket', () => {
     screen.click('sell-button');
     screen.click('sell-max');
     expect(field('sell-lot').value).toBe('3');
-    expect(summary(screen, 'sell')).toEqual(['Rp 2.955.000', 'Rp 7.387,5', 'Rp 2.947.612,5']);
+    expect(summary(screen, 'sell')).toEqual([
+      'Rp\u00a02.955.000',
+      'Rp\u00a07.387,5',
+      'Rp\u00a02.947.612,5',
+    ]);
     screen.submit('sell-form');
     await settle();
     expect(screen.trading.TradingEngine.transactions[0]).toMatchObject({ type: 'SELL', lot: 3 });
@@ -841,18 +868,18 @@ describe('stock detail screen: the order ticket', () => {
     screen.click('buy-button');
     chooseType('buy', 'LIMIT');
     expect(field('buy-price').type).toBe('number');
-    expect(screen.text('buy-price-grouped')).toBe('Rp 9.850');
+    expect(screen.text('buy-price-grouped')).toBe('Rp\u00a09.850');
     screen.click('buy-tick-up');
-    expect(screen.text('buy-price-grouped')).toBe('Rp 9.875');
+    expect(screen.text('buy-price-grouped')).toBe('Rp\u00a09.875');
     screen.enter('buy-price', '11775');
-    expect(screen.text('buy-price-grouped')).toBe('Rp 11.775');
+    expect(screen.text('buy-price-grouped')).toBe('Rp\u00a011.775');
     screen.enter('buy-price', '');
     expect(screen.text('buy-price-grouped')).toBe('');
     // Back to a market order and into a stop: the line follows the field it stands under.
     chooseType('buy', 'MARKET');
     screen.click('sell-button');
     chooseType('sell', 'STOP');
-    expect(screen.text('sell-price-grouped')).toBe('Rp 9.775');
+    expect(screen.text('sell-price-grouped')).toBe('Rp\u00a09.775');
   });
 
   it('steps a limit price by the day’s tick, each button off at its limit, the summary following', () => {
@@ -865,7 +892,11 @@ describe('stock detail screen: the order ticket', () => {
 
     screen.click('buy-tick-up');
     expect(field('buy-price').value).toBe('9875');
-    expect(summary(screen, 'buy')).toEqual(['Rp 987.500', 'Rp 1.481,25', 'Rp 988.981,25']);
+    expect(summary(screen, 'buy')).toEqual([
+      'Rp\u00a0987.500',
+      'Rp\u00a01.481,25',
+      'Rp\u00a0988.981,25',
+    ]);
 
     screen.enter('buy-price', '11775');
     screen.click('buy-tick-up');

@@ -118,15 +118,15 @@ describe('the equity line and its card', () => {
       ].map(text),
     ).toEqual([
       '+2.00%',
-      'Rp 10.710.000',
+      'Rp\u00a010.710.000',
       '-4.76%',
       '+5.00% · Day 2',
       '-4.76% · Day 3',
       '50.00% (1/2)',
-      '+Rp 60.000',
-      'Rp -20.000',
+      '+Rp\u00a060.000',
+      'Rp\u00a0-20.000',
     ]);
-    expect(text('equity-capital')).toBe('Starting Capital Rp 10.000.000');
+    expect(text('equity-capital')).toBe('Starting Capital Rp\u00a010.000.000');
   });
 
   it('at the close names the day just closed as the best day, and keeps the close up with a booking that lands after the step', () => {

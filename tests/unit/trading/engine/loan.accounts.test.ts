@@ -375,11 +375,11 @@ describe('one equity, net of the debt', () => {
       'Pinjaman Rp50.000.000 berhasil ditambahkan.',
     );
     expect(expectNetEquity(store)).toBe(1_000_000);
-    expect(shown()).toBe('Rp 1.000.000');
+    expect(shown()).toBe('Rp\u00a01.000.000');
 
     vi.advanceTimersByTime(2000);
     expect(expectNetEquity(store)).toBe(1_000_000);
-    expect(shown()).toBe('Rp 1.000.000');
+    expect(shown()).toBe('Rp\u00a01.000.000');
 
     expect((await trading.buyStock(bbca, 10)).ok).toBe(true);
     // Only the fee is gone: the cash paid for shares worth what it paid.

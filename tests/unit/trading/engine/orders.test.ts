@@ -432,7 +432,7 @@ describe('the orders module', () => {
     vi.advanceTimersByTime(2000);
     expect(shown).toHaveLength(1);
     expect(shown[0]).toMatchObject({ title: 'Order Filled', url: 'portfolio.html' });
-    expect(shown[0]?.body).toMatch(/^Buy 2 Lot GOTO @ Rp \d/);
+    expect(shown[0]?.body).toMatch(/^Buy 2 Lot GOTO @ Rp\u00a0\d/);
     vi.advanceTimersByTime(10_000);
     expect(shown).toHaveLength(1);
   });

@@ -76,7 +76,9 @@ describe('the amend dialog', () => {
     field('amend-price').value = '9775';
     await submit();
     expect(orders.orders.open[0]).toMatchObject({ price: 9_775, lot: 1 });
-    expect(told).toEqual(['Order diubah: BUY 1 Lot BBCA @ Rp 9.775. Order antre dari belakang.']);
+    expect(told).toEqual([
+      'Order diubah: BUY 1 Lot BBCA @ Rp\u00a09.775. Order antre dari belakang.',
+    ]);
     expect((document.getElementById('amend-dialog') as HTMLDialogElement).open).toBe(false);
   });
 
@@ -84,9 +86,9 @@ describe('the amend dialog', () => {
     const { orders, dialog, field } = amendPage();
     await openOnBuy(orders, dialog);
     const grouped = () => document.getElementById('amend-price-grouped')?.textContent;
-    expect(grouped()).toBe('Rp 9.800');
+    expect(grouped()).toBe('Rp\u00a09.800');
     for (const [typed, shown] of [
-      ['12500', 'Rp 12.500'],
+      ['12500', 'Rp\u00a012.500'],
       ['9.5', ''],
       ['', ''],
     ] as const) {

@@ -125,7 +125,7 @@ describe('the end-of-day recap', () => {
     expect(document.getElementById('day-recap-worst')?.parentElement?.hidden).toBe(true);
     expect([figure('trades'), figure('fees'), figure('expired')]).toEqual([
       '0 transaksi',
-      'Rp 0',
+      'Rp\u00a00',
       'Tidak ada',
     ]);
   });

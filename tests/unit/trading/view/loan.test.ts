@@ -384,7 +384,7 @@ describe('the stored record', () => {
 describe('the dialog', () => {
   it.each([
     ['1a2b3', '123', 123],
-    ['Rp 1.000.000', '1.000.000', 1_000_000],
+    ['Rp\u00a01.000.000', '1.000.000', 1_000_000],
     ['1500000', '1.500.000', 1_500_000],
     ['abc', '', 0],
     ['007', '7', 7],
@@ -399,7 +399,7 @@ describe('the dialog', () => {
 
   it('confirms a pasted amount as typed digits', async () => {
     const setup = openHome({ cash: 0 });
-    expect(await setup.act('borrow', 'Rp 1.000.000')).toBe(
+    expect(await setup.act('borrow', 'Rp\u00a01.000.000')).toBe(
       'Pinjaman Rp1.000.000 berhasil ditambahkan.',
     );
     expect(setup.account.cash).toBe(1_000_000);

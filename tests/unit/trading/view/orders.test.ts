@@ -31,27 +31,27 @@ describe('a stop the price jumped past', () => {
     [
       'the same fill of a Simple stop, which never meets a book, told as it always was',
       closed({ gapped: undefined }),
-      'Order filled: SELL 2 Lot BBCA @ Rp 8.400',
+      'Order filled: SELL 2 Lot BBCA @ Rp\u00a08.400',
     ],
     [
       'a stop sold into the bids a tick under its price, as a stop sells',
       closed({ fillPrice: 10_600, gapped: undefined }),
-      'Order filled: SELL 2 Lot BBCA @ Rp 10.600',
+      'Order filled: SELL 2 Lot BBCA @ Rp\u00a010.600',
     ],
     [
       'a stop sold at its price',
       closed({ fillPrice: 10_625, gapped: undefined }),
-      'Order filled: SELL 2 Lot BBCA @ Rp 10.625',
+      'Order filled: SELL 2 Lot BBCA @ Rp\u00a010.625',
     ],
     [
       'a take profit sold above its price',
       closed({ type: 'LIMIT', price: 9000, fillPrice: 9100 }),
-      'Order filled: SELL 2 Lot BBCA @ Rp 9.100',
+      'Order filled: SELL 2 Lot BBCA @ Rp\u00a09.100',
     ],
     [
       'a buy limit filled below its price',
       closed({ side: 'BUY', type: 'LIMIT', fillPrice: 9000 }),
-      'Order filled: BUY 2 Lot BBCA @ Rp 9.000',
+      'Order filled: BUY 2 Lot BBCA @ Rp\u00a09.000',
     ],
   ])('%s', (_, order, text) => {
     expect(fillText(order)).toBe(text);

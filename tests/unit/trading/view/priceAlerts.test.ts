@@ -79,7 +79,7 @@ describe('price alerts', () => {
   it.each([
     ['10000', 10_000],
     ['10.000', 10_000],
-    ['Rp 10.000', 10_000],
+    ['Rp\u00a010.000', 10_000],
     [' rp10.000 ', 10_000],
     ['1.250.000', 1_250_000],
     ['10,5', NaN],
@@ -101,7 +101,7 @@ describe('price alerts', () => {
     expect(toastLines()).toEqual([]);
     vi.advanceTimersByTime(1000);
     tickAt(10_000);
-    expect(toastLines()).toEqual(['BBCA di atas Rp 10.000']);
+    expect(toastLines()).toEqual(['BBCA di atas Rp\u00a010.000']);
     expect(storedAlerts()).toEqual({
       active: [],
       fired: [
@@ -131,7 +131,7 @@ describe('price alerts', () => {
     alerts.setAlert({ code: 'BBCA', direction: 'BELOW', price: 9_600 });
     alerts.setAlert(set('ABOVE', 11_000));
     tickAt(9_500);
-    expect(toastLines()).toEqual(['BBCA di bawah Rp 9.500', 'BBCA di bawah Rp 9.600']);
+    expect(toastLines()).toEqual(['BBCA di bawah Rp\u00a09.500', 'BBCA di bawah Rp\u00a09.600']);
     expect(alerts.alertsOf('BBCA').active.map((a) => a.price)).toEqual([11_000]);
   });
 
@@ -238,7 +238,7 @@ describe('the stock screen: Set Alert and the list', () => {
     const dialog = byId<HTMLDialogElement>('alert-dialog');
     expect(dialog.open).toBe(true);
     expect(byId<HTMLInputElement>('alert-price').value).toBe('9.850');
-    expect(byId('alert-current').textContent).toBe('Rp 9.850');
+    expect(byId('alert-current').textContent).toBe('Rp\u00a09.850');
     expect(byId<HTMLInputElement>('alert-form').querySelector('input:checked')).toHaveProperty(
       'value',
       'ABOVE',
@@ -250,9 +250,9 @@ describe('the stock screen: Set Alert and the list', () => {
     expect(dialog.open).toBe(false);
     expect(rows()).toEqual([
       {
-        condition: 'Above Rp 10.000',
+        condition: 'Above Rp\u00a010.000',
         meta: 'Menunggu harga',
-        remove: 'Remove alert Above Rp 10.000',
+        remove: 'Remove alert Above Rp\u00a010.000',
       },
     ]);
     expect(byId('alert-empty').hidden).toBe(true);
@@ -305,11 +305,11 @@ describe('the stock screen: Set Alert and the list', () => {
     sim?.updateAllStocks();
     expect(rows()).toEqual([
       {
-        condition: 'Below Rp 9.800',
-        meta: 'Tercapai DAY 1 · 10:00 di Rp 9.775',
-        remove: 'Remove alert Below Rp 9.800',
+        condition: 'Below Rp\u00a09.800',
+        meta: 'Tercapai DAY 1 · 10:00 di Rp\u00a09.775',
+        remove: 'Remove alert Below Rp\u00a09.800',
       },
     ]);
-    expect(byId('alert-status').textContent).toBe('Alert dipasang: BBCA di bawah Rp 9.800.');
+    expect(byId('alert-status').textContent).toBe('Alert dipasang: BBCA di bawah Rp\u00a09.800.');
   });
 });
