@@ -264,7 +264,7 @@ async function placeOpenOrder(page: Page, under: number): Promise<void> {
 /** The main screens any account sees, each once. */
 async function visitMainScreens(walk: Walk, page: Page, mode: string): Promise<void> {
   await page.goto('/home.html');
-  await expect(page.locator('#account-equity')).toHaveText(/Rp/);
+  await expect(page.locator('#account-equity')).toHaveText(/^Rp\s\d/);
   await walk.stop(`${mode} home`);
   await page.locator('#topbar-menu').click();
   await expect(page.locator('#side-menu')).toBeVisible();
@@ -430,7 +430,7 @@ test('a Simple account in English: every screen and dialog, from the splash to t
 
   // The stock screen's tickets, forms and alert, and an open order to show.
   await page.goto('/stock.html?code=BBCA');
-  await expect(page.locator('#stock-price')).toHaveText(/^Rp /);
+  await expect(page.locator('#stock-price')).toHaveText(/^Rp\s\d/);
   await walk.stop('stock BBCA');
   await page.locator('#chart-view-daily').click();
   await walk.stop('stock BBCA: daily chart');
