@@ -135,6 +135,7 @@ export const ENGINE_IMPORTS = {
     'app/trading/engine/orderBook',
     'app/trading/engine/storageKeys',
   ],
+  'app/competition/engine/': [],
 };
 
 const escape = (text) => text.replace(/[.+?^${}()|[\]\\]/g, '\\$&');
