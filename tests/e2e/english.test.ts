@@ -435,6 +435,13 @@ test('a Simple account in English: every screen and dialog, from the splash to t
   await page.locator('#chart-view-daily').click();
   await walk.stop('stock BBCA: daily chart');
   await visitStockDialogs(walk, page, 'BBCA');
+  // An alert at today's price is met already: it rings at the next tick.
+  await page.locator('#alert-button').click();
+  await page.locator('#alert-confirm').click();
+  await expect(page.locator('#alert-dialog')).toBeHidden();
+  await walk.stop('BBCA: price alert set');
+  await runUntilShown(page, page.getByTestId('price-alert-toast'), 30_000);
+  await walk.stop('BBCA: price alert rung');
   // A lot of BBCA costs nearly the million: the open order is of a cheaper stock.
   await page.goto('/stock.html?code=ANTM');
   await placeOpenOrder(page, 3);
