@@ -23,12 +23,13 @@ import { BUDI, PERSON } from './userFlow';
  */
 
 let indonesian: IndonesianText[] = [];
+let unreached: string[] = [];
 
 // A step that cannot be taken fails at once, not at the end of the whole walk's time.
 test.use({ actionTimeout: 15_000 });
 
 test.beforeAll(async () => {
-  indonesian = await collectTexts();
+  ({ texts: indonesian, unreached } = await collectTexts());
 });
 
 /** What the page shows now: its visible text, the named attributes and the texts they point to. */
@@ -70,7 +71,12 @@ class Walk {
   private readonly found = new Map<string, string[]>();
   private stops = 0;
 
-  constructor(private readonly page: Page) {}
+  constructor(private readonly page: Page) {
+    // Said in the report of the run, since their words go unchecked.
+    for (const path of unreached) {
+      test.info().annotations.push({ type: 'a text no sample reaches', description: path });
+    }
+  }
 
   private note(finding: string, where: string): void {
     this.found.set(finding, [...(this.found.get(finding) ?? []), where]);
@@ -335,7 +341,8 @@ test('the Indonesian texts are what a catalogue or a page table writes otherwise
     ],
     [{ source: 'c/pageTexts.ts home', table: { Beli: 'Buy', 'Top Loser': 'Top Loser', '→': '→' } }],
   );
-  expect(found).toEqual([
+  expect(found.unreached).toEqual(['a/texts.ts problem']);
+  expect(found.texts).toEqual([
     { text: 'Tidak ada order aktif.', source: 'a/texts.ts empty' },
     { text: 'lot terisi', source: 'a/texts.ts filled(…)' },
     { text: 'lot di depan', source: 'a/texts.ts queue(…)' },

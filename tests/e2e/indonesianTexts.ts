@@ -81,11 +81,13 @@ function* pairs(
   id: unknown,
   en: unknown,
   path: string,
+  unreached: string[],
 ): Generator<{ path: string; id: string; en: string; built: boolean }> {
   if (typeof id === 'string' && typeof en === 'string') {
     yield { path, id, en, built: false };
   } else if (typeof id === 'function' && typeof en === 'function') {
     const arity = Math.max(id.length, 1);
+    let reached = false;
     for (const sample of SAMPLES) {
       const args = Array.from({ length: arity }, () => sample);
       let made: [unknown, unknown];
@@ -97,14 +99,19 @@ function* pairs(
       } catch {
         continue;
       }
-      for (const pair of pairs(made[0], made[1], `${path}(…)`)) yield { ...pair, built: true };
+      reached ||= typeof made[0] === 'string' || (typeof made[0] === 'object' && made[0] !== null);
+      for (const pair of pairs(made[0], made[1], `${path}(…)`, unreached)) {
+        yield { ...pair, built: true };
+      }
     }
+    if (!reached) unreached.push(path);
   } else if (id && en && typeof id === 'object' && typeof en === 'object') {
     for (const key of Object.keys(id)) {
       yield* pairs(
         (id as Record<string, unknown>)[key],
         (en as Record<string, unknown>)[key],
         `${path}.${key}`,
+        unreached,
       );
     }
   }
@@ -148,6 +155,15 @@ async function catalogueSources(): Promise<string[]> {
   });
 }
 
+/**
+ * The Indonesian texts, and the catalogue functions that no sample argument reaches (one that
+ * takes an object): their words are not among the texts, and the walk says so.
+ */
+export interface CollectedTexts {
+  readonly texts: IndonesianText[];
+  readonly unreached: string[];
+}
+
 /** A catalogue in both languages, with the file it stands in. */
 export interface CatalogueSource {
   readonly source: string;
@@ -169,15 +185,17 @@ export interface TableSource {
 export function indonesianTextsOf(
   catalogues: readonly CatalogueSource[],
   tables: readonly TableSource[],
-): IndonesianText[] {
+): CollectedTexts {
   const found = new Map<string, string>();
+  const unreached: string[] = [];
   const english = new Set<string>();
   const add = (text: string, source: string) => {
     if (!found.has(text)) found.set(text, source);
   };
 
   for (const catalogue of catalogues) {
-    for (const pair of pairs(catalogue.id, catalogue.en, '')) {
+    const missed: string[] = [];
+    for (const pair of pairs(catalogue.id, catalogue.en, '', missed)) {
       const where = `${catalogue.source} ${pair.path.slice(1)}`;
       if (pair.built) {
         const theirs = fixedRuns(pair.en);
@@ -193,6 +211,7 @@ export function indonesianTextsOf(
         if (id !== en && hasLetter(id)) add(id, where);
       }
     }
+    unreached.push(...missed.map((path) => `${catalogue.source} ${path.slice(1)}`));
   }
   for (const { source, table } of tables) {
     if (!table || typeof table !== 'object') continue;
@@ -202,9 +221,10 @@ export function indonesianTextsOf(
       if (normalText(en) !== id && hasLetter(id)) add(id, source);
     }
   }
-  return [...found]
+  const texts = [...found]
     .filter(([text]) => !english.has(text))
     .map(([text, source]) => ({ text, source }));
+  return { texts, unreached };
 }
 
 /**
@@ -226,7 +246,7 @@ function speakEnglish(): void {
 }
 
 /** The Indonesian texts of the app: of every catalogue module and every page table. */
-export async function collectTexts(): Promise<IndonesianText[]> {
+export async function collectTexts(): Promise<CollectedTexts> {
   speakEnglish();
   const sources = await catalogueSources();
   const catalogues = madeCatalogues().map((catalogue, index) => ({
