@@ -152,6 +152,9 @@ export function wireMainModules(page: Page, options: { loan?: LoanFactory } = {}
     simulation,
     clock,
     exchange: world.mode === 'BURSA',
+    closedForGood: world.competition
+      ? () => world.competition?.scheduleAt(page.now()).phase === 'ended'
+      : undefined,
   });
   // The account the tick books on is the one signed in at the tick, as the store says then.
   simulation.bookTicksWith(tickBooking(page, trading, orders, () => activeTradingKey(page.store)));

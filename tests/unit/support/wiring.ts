@@ -150,6 +150,9 @@ export function wire(page: Page, parts: readonly Part[], options: WireOptions = 
         simulation: simulation(),
         clock,
         exchange: world.mode === 'BURSA',
+        closedForGood: world.competition
+          ? () => world.competition?.scheduleAt(page.now()).phase === 'ended'
+          : undefined,
       });
     simulation().bookTicksWith(
       tickBooking(page, trading, made.orders, () => activeTradingKey(page.store)),

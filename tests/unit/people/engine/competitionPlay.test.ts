@@ -169,4 +169,25 @@ describe("a competition's world", () => {
     expect([after.clock.marketDay, after.clock.marketMinute]).toEqual([RULES.days, MARKET_CLOSE]);
     expect(after.clock.getMarketSession()).toBe('CLOSED');
   });
+
+  it('books nothing more once it is over: no trade, no new order, and nothing stored', async () => {
+    vi.setSystemTime(START + RULES.days * 3_600_000 + 5_000);
+    const store = freePlayDevice();
+    await joinCompetitionPlay(testPage({ store }).page, JOINED);
+    const { modules } = testPage({ store, parts: ['clock', 'simulation', 'trading', 'orders'] });
+    const before = store.snapshot();
+    const stock = modules.stocks.stocks[0];
+    if (!stock || !modules.trading || !modules.orders) throw new Error('no trading');
+    expect(await modules.trading.buyStock(stock, 1)).toMatchObject({ reason: 'marketClosed' });
+    const request = {
+      code: stock.code,
+      side: 'BUY',
+      type: 'LIMIT',
+      lot: 1,
+      price: stock.price,
+      validity: 'GTC',
+    } as const;
+    expect(await modules.orders.place(request)).toEqual({ ok: false, reason: 'competitionOver' });
+    expect(store.snapshot()).toEqual(before);
+  });
 });
