@@ -121,6 +121,8 @@ export const ENGINE_IMPORTS = {
     'app/market/engine/types',
   ],
   'app/people/engine/': [
+    'app/competition/engine/rules',
+    'app/competition/engine/schedule',
     'app/market/engine/bandar',
     'app/market/engine/catalogue',
     'app/market/engine/clock',

@@ -4,6 +4,12 @@ import { bandarRecord } from './bandarRecord';
 import { BURSA_WORLD_RECORDS } from './bursaWorldRecords';
 import { chartSettingsRecord } from './chartSettingsRecord';
 import { clockRecord } from './clockRecord';
+import {
+  COMPETITION_WORLD_RECORDS,
+  competitionsRecord,
+  isCompetitionAccountKey,
+  splitCompetitionAccount,
+} from './competitionRecords';
 import { dailyCandlesRecord } from './dailyCandlesRecord';
 import { equityRecord } from './equityRecord';
 import { languageRecord } from './languageRecord';
@@ -25,7 +31,7 @@ import { looseStartingCapitalRecord, looseTradingRecord, progressRecords } from 
 import { recapRecord } from './recapRecord';
 import { keyOf, type RecordDescriptor } from './recordDescriptor';
 import { UNREADABLE_SUFFIX } from './records';
-import { sessionRecord } from './sessionRecord';
+import { isJoinCodeText, sessionRecord } from './sessionRecord';
 import { speedRecord } from './speedRecord';
 import { startingCapitalRecord } from './startingCapitalRecord';
 import { tourRecord } from './tourRecord';
@@ -65,6 +71,7 @@ export const RECORD_CATALOGUE: readonly RecordDescriptor[] = [
   marketSortRecord,
   tourRecord,
   recapRecord,
+  competitionsRecord,
   lastPageRecord,
   accountLockVersionRecord,
   generationRecord,
@@ -77,6 +84,7 @@ export const RECORD_CATALOGUE: readonly RecordDescriptor[] = [
   looseTradingRecord,
   looseStartingCapitalRecord,
   ...progressRecords,
+  ...COMPETITION_WORLD_RECORDS,
   sessionRecord,
 ];
 
@@ -108,6 +116,19 @@ export const isKeptAside = (key: string): boolean => KEPT_ASIDE.test(key);
  */
 export function isBackupKey(key: string): boolean {
   if (isKeptAside(key)) return false;
+  // A competition's play stays with its competition, and the account's list of them with it.
+  if (isCompetitionAccountKey(key)) return false;
+  if (
+    ACCOUNT_RECORDS.some(
+      (record) =>
+        record.scope === 'account' &&
+        !record.backup &&
+        record.suffix !== '' &&
+        key.startsWith(record.prefix) &&
+        key.endsWith(record.suffix),
+    )
+  )
+    return false;
   return RECORD_CATALOGUE.some((record) =>
     !record.backup
       ? false
@@ -139,8 +160,20 @@ export function describeKey(key: string, accounts: readonly string[]): Described
       if (record.key === base) return { record, account: '', keptAside };
       continue;
     }
+    if (record.scope === 'competition') {
+      const code = base.slice(record.prefix.length, base.length - record.suffix.length);
+      if (base.startsWith(record.prefix) && base.endsWith(record.suffix) && isJoinCodeText(code))
+        return { record, account: code, keptAside };
+      continue;
+    }
     const account = accounts.find((name) => keyOf(record, name) === base);
     if (account !== undefined) return { record, account, keptAside };
+    // A person's account in a competition: its e-mail's records with the competition's mark.
+    if (base.startsWith(record.prefix) && base.endsWith(record.suffix)) {
+      const name = base.slice(record.prefix.length, base.length - record.suffix.length);
+      const played = splitCompetitionAccount(name);
+      if (played && accounts.includes(played.email)) return { record, account: name, keptAside };
+    }
   }
   return undefined;
 }

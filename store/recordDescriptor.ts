@@ -6,7 +6,7 @@ import type { NewsItemShape } from './newsRecord';
  * and the Bursa market, each with its own market, clock, news and bandar records. An account
  * plays in the world of its market mode.
  */
-export type WorldName = 'simple' | 'bursa';
+export type WorldName = 'simple' | 'bursa' | 'competition';
 
 /**
  * What the app tells a reader about itself: the listed codes, how many candles the market and
@@ -45,7 +45,13 @@ export type RestoreAction = 'replace' | 'remove' | 'keep' | 'newGeneration' | 'l
  */
 export type RecordPlace =
   | { readonly scope: 'device'; readonly key: string }
-  | { readonly scope: 'account'; readonly prefix: string; readonly suffix: string };
+  | { readonly scope: 'account'; readonly prefix: string; readonly suffix: string }
+  /**
+   * One per competition the device joined: `prefix` + the competition's join code + `suffix`.
+   * A competition's world lives beside free play and is none of its records: a reset, a new
+   * simulation, a backup and a restore of free play leave it.
+   */
+  | { readonly scope: 'competition'; readonly prefix: string; readonly suffix: string };
 
 /**
  * One stored record, as the catalogue (`store/catalogue.ts`) lists it: where it is kept, its
@@ -79,7 +85,10 @@ export type RecordDescriptor = RecordPlace & {
 export const actsIn = (record: RecordDescriptor, world: WorldName): boolean =>
   record.world === undefined || record.world === world;
 
-/** The key of `record` for `account` (the e-mail, or "Guest"); a device record has one key. */
+/**
+ * The key of `record` for `account` (the e-mail, or "Guest"; a competition's join code for a
+ * record of a competition's world); a device record has one key.
+ */
 export const keyOf = (record: RecordDescriptor, account: string): string =>
   record.scope === 'device' ? record.key : record.prefix + account + record.suffix;
 

@@ -5,9 +5,21 @@ import type { RecordDescriptor } from './recordDescriptor';
 /** The signed-in account; absent while nobody is signed in. */
 export const SESSION_KEY = 'kurvanaSession';
 
-/** The signed-in account as the session names it. */
-export const isSessionRecord = (value: unknown): value is { name: string; email: string } =>
-  isObject(value) && isText(value.email) && isText(value.name);
+/**
+ * The signed-in account as the session names it, and the competition it plays in now (its join
+ * code), where it plays one rather than its free play.
+ */
+export const isSessionRecord = (
+  value: unknown,
+): value is { name: string; email: string; competition?: string } =>
+  isObject(value) &&
+  isText(value.email) &&
+  isText(value.name) &&
+  (value.competition === undefined || isJoinCodeText(value.competition));
+
+/** A competition's join code as the device stores it: eight capital letters. */
+export const isJoinCodeText = (value: unknown): value is string =>
+  typeof value === 'string' && /^[A-Z]{8}$/.test(value);
 
 /**
  * The session belongs to this browser's tabs, not to the simulation: no backup carries it, and

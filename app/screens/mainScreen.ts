@@ -113,7 +113,9 @@ export function wireMainModules(page: Page, options: { loan?: LoanFactory } = {}
   const world = activeWorld(page.store);
   const stocks = createStocks();
   const bands = createPriceBands();
-  const speed = createSpeed({ page });
+  // A competition's days follow its schedule, at one pace for every device.
+  const scheduled = world.competition !== undefined;
+  const speed = createSpeed({ page, fixed: scheduled });
   const notifications = createNotifications({ page });
   // The Simple market's bandar strikes; the Bursa market's bandar is a lean its model makes.
   const bandar =
@@ -150,6 +152,9 @@ export function wireMainModules(page: Page, options: { loan?: LoanFactory } = {}
     simulation,
     clock,
     exchange: world.mode === 'BURSA',
+    closedForGood: world.competition
+      ? () => world.competition?.scheduleAt(page.now()).phase === 'ended'
+      : undefined,
   });
   // The account the tick books on is the one signed in at the tick, as the store says then.
   simulation.bookTicksWith(tickBooking(page, trading, orders, () => activeTradingKey(page.store)));
@@ -169,6 +174,7 @@ export function wireMainModules(page: Page, options: { loan?: LoanFactory } = {}
     clock,
     index: () => simulation.MarketEngine.ihsg,
     speed,
+    scheduled,
   });
   // After the equity line and the orders, so that the close it sums up has been stored.
   const dayRecap = createDayRecap({
@@ -180,7 +186,7 @@ export function wireMainModules(page: Page, options: { loan?: LoanFactory } = {}
     trading,
     equityHistory,
     orders,
-    nextDay: () => shell.nextDay(),
+    nextDay: scheduled ? undefined : () => shell.nextDay(),
   });
   return {
     page,

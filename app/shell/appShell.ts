@@ -28,6 +28,8 @@ export interface ShellNeeds {
   index: () => number | undefined;
   /** The simulation speed, shown in the top bar while it is not 1×; none shows no speed. */
   speed?: Pick<SpeedModule, 'multiplier'>;
+  /** A competition's days follow its schedule: the menu offers no Next Day, and says so. */
+  scheduled?: boolean;
 }
 
 export interface ComponentsModule {
@@ -82,7 +84,13 @@ const NAV_ITEMS: ReadonlyArray<{ screen: Screen; label: string; icon: readonly s
 ];
 
 /** The top bar, the side menu with Next Day and the bottom navigation. */
-export function createShell({ page, clock, index, speed }: ShellNeeds): ComponentsModule {
+export function createShell({
+  page,
+  clock,
+  index,
+  speed,
+  scheduled = false,
+}: ShellNeeds): ComponentsModule {
   let menuOpen = false;
 
   function renderTopbar(): void {
@@ -215,12 +223,16 @@ export function createShell({ page, clock, index, speed }: ShellNeeds): Componen
         el('p', { className: 'side-menu__title', text: texts.menu.title }),
         el('p', { className: 'side-menu__subtitle', text: texts.menu.subtitle }),
         el('p', { className: 'side-menu__section', text: texts.menu.section }),
-        nextDayButton,
-        el('p', {
-          id: SHELL_IDS.nextDayHint,
-          className: 'side-menu__hint',
-          text: texts.menu.nextDayHint,
-        }),
+        ...(scheduled
+          ? [el('p', { className: 'side-menu__hint', text: texts.menu.scheduled })]
+          : [
+              nextDayButton,
+              el('p', {
+                id: SHELL_IDS.nextDayHint,
+                className: 'side-menu__hint',
+                text: texts.menu.nextDayHint,
+              }),
+            ]),
       ],
     );
     const backdrop = el('div', {

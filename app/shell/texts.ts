@@ -24,6 +24,8 @@ const id = {
     nextDayHint: `Starts the next trading day once the market has closed at ${formatTime(MARKET_CLOSE)}.`,
     /** The hint while the market is not closed yet: when Next Day becomes available. */
     nextDayWaits: `Tersedia setelah pasar tutup pukul ${formatTime(MARKET_CLOSE)}.`,
+    /** In a competition, in place of Next Day: its days follow its schedule. */
+    scheduled: 'Hari kompetisi berganti sesuai jadwalnya, sama di setiap perangkat peserta.',
   },
   /**
    * The market's moment of a booking, beside the device's time it shows: "Hari 5, 10:24", or
@@ -91,6 +93,7 @@ const en: Translation<typeof id> = {
   menu: {
     ...id.menu,
     nextDayWaits: `Available once the market closes at ${formatTime(MARKET_CLOSE)}.`,
+    scheduled: "A competition's days change by its schedule, the same on every player's device.",
   },
   marketMoment: (day: number, minute?: number) =>
     minute === undefined ? `Day ${day}` : `Day ${day}, ${formatTime(minute)}`,

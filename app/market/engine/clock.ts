@@ -2,7 +2,7 @@ import { pad2 } from '../../../platform/format';
 import type { Page } from '../../../platform/page';
 import { clockRecordFrom, type ClockShape } from '../../../store/validators';
 import type { ClockEngine, ClockModule, MarketSession, SpeedModule } from './types';
-import { SIMPLE_WORLD, type MarketWorld } from './world';
+import { SIMPLE_WORLD, type MarketWorld, type ScheduledMoment } from './world';
 
 /** The simulated day and minute a clock stands at. */
 export function clockMoment(clock: ClockEngine): { day: number; minute: number } {
@@ -36,6 +36,17 @@ function readClock(page: Page, key: string): ClockShape {
   return clockRecordFrom(stored, { marketMinute: MARKET_PRE_OPEN, marketDay: FIRST_DAY });
 }
 
+/** How often a competition's clock looks at its schedule, in real milliseconds. */
+export const SCHEDULE_STEP = 1000;
+
+/**
+ * The clock a competition's schedule gives: before the start, day 1's pre-opening; after the
+ * end, the last day's close, where the clock stands for good.
+ */
+export function scheduledClock(moment: ScheduledMoment): ClockShape {
+  return { marketDay: moment.day, marketMinute: Math.min(moment.minute, MARKET_CLOSE) };
+}
+
 /** What the clock works with: the speed of market time, and the world whose clock it is. */
 export interface ClockNeeds {
   page: Page;
@@ -57,6 +68,8 @@ export function startClock(
 ): ClockModule {
   const key = world.keys.clock;
   const state = readClock(page, key);
+  const schedule = world.competition?.scheduleAt;
+  if (schedule) Object.assign(state, scheduledClock(schedule(page.now())));
 
   const save = () => page.store.writeJson(key, { ...state });
   const getMarketSession = () => sessionAt(state.marketMinute);
@@ -87,6 +100,8 @@ export function startClock(
   }
 
   function nextTradingDay(): boolean {
+    // A competition's day starts when its schedule says, on every device at once.
+    if (schedule) return false;
     if (getMarketSession() !== 'CLOSED') return false;
     state.marketDay += 1;
     state.marketMinute = MARKET_PRE_OPEN;
@@ -97,14 +112,35 @@ export function startClock(
     return true;
   }
 
+  /** A competition's clock: where its schedule stands now, told as the free play's steps are. */
+  function followSchedule(moment: ScheduledMoment): void {
+    const next = scheduledClock(moment);
+    if (next.marketDay === state.marketDay && next.marketMinute === state.marketMinute) {
+      redraw(engine);
+      return;
+    }
+    const newDay = next.marketDay !== state.marketDay;
+    Object.assign(state, next);
+    if (page.holdsMarket()) save();
+    redraw(engine);
+    page.emit('marketClockUpdated');
+    if (newDay) page.emit('marketUpdated');
+  }
+
   // Written at once, so every main screen leaves a clock record behind, the default one too.
   save();
   redraw(engine);
-  // Another tab may run the market: this one then only shows the time that tab stores. The
-  // speed module keeps the share of the minute already run when the speed changes.
-  speed.every(MARKET_SPEED, () => {
-    if (page.holdsMarket()) nextMinute();
-  });
+  if (schedule) {
+    // Real time, not the speed's: every device of the competition stands at the same minute,
+    // and a device that was closed comes back at the minute the others are at.
+    page.every(SCHEDULE_STEP, () => followSchedule(schedule(page.now())));
+  } else {
+    // Another tab may run the market: this one then only shows the time that tab stores. The
+    // speed module keeps the share of the minute already run when the speed changes.
+    speed.every(MARKET_SPEED, () => {
+      if (page.holdsMarket()) nextMinute();
+    });
+  }
   page.onStored(key, () => {
     Object.assign(state, readClock(page, key));
     redraw(engine);

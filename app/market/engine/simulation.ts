@@ -141,7 +141,7 @@ export function createSimulation({
   const loadedAt = page.now();
   const record = readMarket(page.store, MARKET_KEY, listedCodes(), loadedAt);
   const loadModel = (key: string): BursaModel =>
-    loadBursaModel(page.store, key, listedCodes(), () => page.random());
+    loadBursaModel(page.store, key, listedCodes(), () => page.random(), world.competition?.seed);
   let model: BursaModel | null = MODEL_KEY ? loadModel(MODEL_KEY) : null;
   const BOOK_KEY = world.keys.book;
   /** The Bursa world's order books, drawn from its seed; carried on from the stored ones. */

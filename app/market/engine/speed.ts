@@ -65,8 +65,18 @@ interface MarketTimer {
  * One real timer waits for the earliest due, so timers due together run together, in the
  * order they were registered, as the page's own intervals of equal period do.
  */
-export function createSpeed({ page }: { page: Page }): SpeedModule {
-  let multiplier = readSpeed(page);
+export function createSpeed({
+  page,
+  fixed = false,
+}: {
+  page: Page;
+  /**
+   * A competition's market runs by its schedule, at 1× on every device: the device's stored
+   * speed neither holds there nor is changed from there.
+   */
+  fixed?: boolean;
+}): SpeedModule {
+  let multiplier: SimulationSpeed = fixed ? 1 : readSpeed(page);
   // Market time is counted from this page's load; only its differences matter.
   let anchorReal = page.now();
   let anchorMarket = 0;
@@ -114,6 +124,7 @@ export function createSpeed({ page }: { page: Page }): SpeedModule {
   }
 
   function setSpeed(next: SimulationSpeed): boolean {
+    if (fixed) return next === multiplier;
     if (!isSimulationSpeed(next)) return false;
     if (next === multiplier) return true;
     if (!page.store.writeJson(SPEED_KEY, { speed: next })) return false;
@@ -127,7 +138,7 @@ export function createSpeed({ page }: { page: Page }): SpeedModule {
   }
 
   // A speed chosen in another tab holds here from its next step.
-  page.onStored(SPEED_KEY, () => runAt(readSpeed(page)));
+  if (!fixed) page.onStored(SPEED_KEY, () => runAt(readSpeed(page)));
 
   return {
     get multiplier() {

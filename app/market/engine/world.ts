@@ -1,4 +1,14 @@
-import type { WorldName } from '../../../store/recordDescriptor';
+import {
+  competitionBandarRecord,
+  competitionBookRecord,
+  competitionClockRecord,
+  competitionDailyCandlesRecord,
+  competitionKey,
+  competitionMarketRecord,
+  competitionModelRecord,
+  competitionNewsRecord,
+} from '../../../store/competitionRecords';
+import type { RecordDescriptor, WorldName } from '../../../store/recordDescriptor';
 import {
   BURSA_BANDAR_KEY,
   BURSA_CLOCK_KEY,
@@ -48,6 +58,25 @@ export interface MarketWorld {
     /** The order books of the Bursa market; the Simple market has none. */
     readonly book: string | null;
   };
+  /** A competition's world: its seed and its schedule. Free play's worlds have none. */
+  readonly competition?: CompetitionPlay;
+}
+
+/** Where a competition's market stands at a real time: its day, its minute, and its phase. */
+export interface ScheduledMoment {
+  readonly day: number;
+  readonly minute: number;
+  readonly phase: 'beforeStart' | 'running' | 'ended';
+}
+
+/**
+ * What a competition's world runs by: the seed every device draws its market from, and the
+ * schedule its clock follows instead of a button and a speed.
+ */
+export interface CompetitionPlay {
+  readonly code: string;
+  readonly seed: number;
+  readonly scheduleAt: (now: number) => ScheduledMoment;
 }
 
 export const SIMPLE_WORLD: MarketWorld = {
@@ -80,3 +109,25 @@ export const BURSA_WORLD: MarketWorld = {
 
 export const worldOfMode = (mode: MarketMode): MarketWorld =>
   mode === 'BURSA' ? BURSA_WORLD : SIMPLE_WORLD;
+
+/**
+ * The world of a competition: the Bursa market drawn from the competition's seed, its records
+ * under the competition's own keys, its clock following the competition's schedule.
+ */
+export function competitionWorld(play: CompetitionPlay): MarketWorld {
+  const key = (record: RecordDescriptor) => competitionKey(record, play.code);
+  return {
+    name: 'competition',
+    mode: 'BURSA',
+    keys: {
+      market: key(competitionMarketRecord),
+      clock: key(competitionClockRecord),
+      dailyCandles: key(competitionDailyCandlesRecord),
+      news: key(competitionNewsRecord),
+      bandar: key(competitionBandarRecord),
+      model: key(competitionModelRecord),
+      book: key(competitionBookRecord),
+    },
+    competition: play,
+  };
+}

@@ -12,6 +12,7 @@ import {
   type MarketMode,
   type MarketWorld,
 } from '../../market/engine/world';
+import { activeCompetitionWorld } from './competitionPlay';
 import { findAccount, readUsers } from './userAccounts';
 import { readSession } from './session';
 import { accountEmail } from './storageKeys';
@@ -32,9 +33,9 @@ export function activeMarketMode(store: RecordStore): MarketMode {
   return session ? marketModeOf(store, session.email) : DEFAULT_MARKET_MODE;
 }
 
-/** The world the signed-in account plays in. */
+/** The world the signed-in account plays in: its competition's, or its market mode's. */
 export const activeWorld = (store: RecordStore): MarketWorld =>
-  worldOfMode(activeMarketMode(store));
+  activeCompetitionWorld(store) ?? worldOfMode(activeMarketMode(store));
 
 /**
  * The users list's stored text with the entry of `email` set to play `mode`, every other entry

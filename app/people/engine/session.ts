@@ -1,11 +1,16 @@
 import type { RecordStore } from '../../../store/records';
+import { competitionAccount } from '../../../store/competitionRecords';
 import { isSessionRecord } from '../../../store/validators';
 import { SESSION_KEY, TRADING_KEY_PREFIX, GUEST_TRADING_KEY } from './storageKeys';
 
-/** The signed-in account as the session record names it. */
+/**
+ * The signed-in account as the session record names it, and the competition it plays in now
+ * (its join code), where it plays one rather than its free play.
+ */
 export interface SessionRecord {
   name: string;
   email: string;
+  competition?: string;
 }
 
 /**
@@ -17,9 +22,16 @@ export function readSession(store: RecordStore): SessionRecord | null {
   return result.status === 'ok' ? result.value : null;
 }
 
-/** The key of the active trading account: the session's e-mail, or the guest's key. */
+/**
+ * The key of the active trading account: the session's e-mail, or the guest's key; in a
+ * competition, the account the person plays there, which stands apart from its free play.
+ */
 export function tradingKeyFor(session: SessionRecord | null): string {
-  return session ? TRADING_KEY_PREFIX + session.email : GUEST_TRADING_KEY;
+  if (!session) return GUEST_TRADING_KEY;
+  const name = session.competition
+    ? competitionAccount(session.email, session.competition)
+    : session.email;
+  return TRADING_KEY_PREFIX + name;
 }
 
 /** The active trading account's key, from the stored session. */
@@ -29,7 +41,8 @@ export function activeTradingKey(store: RecordStore): string {
 
 /** Signs an account in: a new session replaces whatever session was stored. */
 export function writeSession(store: RecordStore, session: SessionRecord): boolean {
-  return store.writeJson(SESSION_KEY, { name: session.name, email: session.email });
+  const { name, email, competition } = session;
+  return store.writeJson(SESSION_KEY, competition ? { name, email, competition } : { name, email });
 }
 
 /** Signs out: the accounts and every trading record stay in the store. */

@@ -66,7 +66,9 @@ export type OrderRefusal =
   | 'offTick'
   | 'outsideBand'
   | 'notEnoughBuyingPower'
-  | 'notEnoughLots';
+  | 'notEnoughLots'
+  /** A competition's last day has closed: nothing more is booked in it. */
+  | 'competitionOver';
 
 export type PlaceOutcome = { ok: true; order: Order } | { ok: false; reason: OrderRefusal };
 
@@ -594,6 +596,8 @@ export interface OrdersNeeds {
    * their queues and at the exchange's hours (`meetBook`, `fillFromBooks`).
    */
   exchange?: boolean;
+  /** Whether the competition the account plays in is over; free play never is. */
+  closedForGood?: () => boolean;
 }
 
 export function createOrders({
@@ -603,6 +607,7 @@ export function createOrders({
   simulation,
   clock,
   exchange = false,
+  closedForGood = () => false,
 }: OrdersNeeds): OrdersModule {
   const tradingKey = trading.tradingStorageKey;
   const ordersStorageKey = ordersKeyFor(tradingKey);
@@ -658,6 +663,7 @@ export function createOrders({
   };
 
   function place(request: OrderRequest): Promise<PlaceOutcome | NotBooked> {
+    if (closedForGood()) return Promise.resolve({ ok: false, reason: 'competitionOver' });
     return trading.book(({ account, orders: stored }) => {
       const { day, minute } = clockNow();
       // Placed after the close, a "Today" order is for the next trading day.

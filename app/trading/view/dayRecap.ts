@@ -49,8 +49,11 @@ export interface DayRecapNeeds {
   trading: TradingEngineModule;
   equityHistory: EquityHistoryModule;
   orders: OrdersModule;
-  /** The side menu's Next Day: starts the next day and tells the screens; false outside the close. */
-  nextDay: () => boolean;
+  /**
+   * The side menu's Next Day: starts the next day and tells the screens; false outside the
+   * close. None in a competition, whose next day starts by its schedule: the card then says so.
+   */
+  nextDay?: () => boolean;
 }
 
 export interface DayRecapModule {
@@ -122,12 +125,15 @@ export function createDayRecap(needs: DayRecapNeeds): DayRecapModule {
       },
       [],
     );
-    const next = el('button', {
-      id: DAY_RECAP_IDS.nextDay,
-      className: 'btn btn--primary btn--block day-recap__next',
-      text: texts.dayRecap.nextDay,
-      attrs: { type: 'button' },
-    });
+    const nextDay = needs.nextDay;
+    const next = nextDay
+      ? el('button', {
+          id: DAY_RECAP_IDS.nextDay,
+          className: 'btn btn--primary btn--block day-recap__next',
+          text: texts.dayRecap.nextDay,
+          attrs: { type: 'button' },
+        })
+      : el('p', { className: 'day-recap__scheduled', text: texts.dayRecap.scheduled });
     const section = el(
       'section',
       {
@@ -159,7 +165,8 @@ export function createDayRecap(needs: DayRecapNeeds): DayRecapModule {
     );
     close.addEventListener('click', hide);
     next.addEventListener('click', () => {
-      needs.nextDay();
+      if (!nextDay) return;
+      nextDay();
       // Next Day hides the card through the clock's step; one refused (the day moved on
       // meanwhile) has nothing left to show either.
       hide();

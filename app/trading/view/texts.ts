@@ -187,6 +187,8 @@ const id = {
     expired: 'Order kedaluwarsa',
     expiredCount: (count: number) => (count === 0 ? 'Tidak ada' : `${count} order`),
     nextDay: 'Hari Berikutnya',
+    /** In a competition, in place of the button: the next day starts by the schedule. */
+    scheduled: 'Hari berikutnya dimulai sesuai jadwal kompetisi.',
   },
 } as const;
 
@@ -314,6 +316,7 @@ const en: Translation<typeof id> = {
     expiredCount: (count: number) =>
       count === 0 ? 'None' : `${count} ${plural(count, { one: 'order', other: 'orders' })}`,
     nextDay: 'Next Day',
+    scheduled: "The next day starts by the competition's schedule.",
   },
 };
 

@@ -152,6 +152,16 @@ const SAMPLES: Readonly<Record<string, (account: string, version: 1 | 2) => stri
   looseStartingCapital: (_, v) => String(v * 1_000_000),
   progress: (_, v) => `old progress ${v}`,
   session: () => JSON.stringify({ name: 'rina', email: RINA }),
+  competitions: (_, v) =>
+    JSON.stringify({
+      joined: COMPETITIONS.slice(0, v).map((code) => ({
+        code,
+        server: 'https://liga.contoh.id',
+        displayName: 'Rina',
+        user: `kurvana-${code.toLowerCase()}`,
+        rules: { _id: 'rules', name: `Kelas ${code}` },
+      })),
+    }),
 };
 
 /** The market Rina's entry names: each test of a reset and a new simulation runs with both. */
@@ -159,7 +169,10 @@ let rinaPlays: MarketMode = 'SIMPLE';
 
 /** The sample of `record`; the progress texts, one record per key, share one. */
 function sample(record: RecordDescriptor, account: string, version: 1 | 2): string {
-  const make = SAMPLES[record.name] ?? SAMPLES[record.name.split(':')[0] ?? ''];
+  // A competition's world has the Bursa world's records, under its own keys.
+  const shared =
+    record.scope === 'competition' ? `bursa${record.name.slice('competition'.length)}` : '';
+  const make = SAMPLES[shared] ?? SAMPLES[record.name] ?? SAMPLES[record.name.split(':')[0] ?? ''];
   if (!make) throw new Error(`No sample of the record ${record.name}`);
   return make(account, version);
 }
@@ -171,10 +184,15 @@ interface Place {
   key: string;
 }
 
+/** Two competitions the device joined: their worlds stand beside free play's. */
+const COMPETITIONS = ['KELASIPA', 'MATEMAXY'];
+
 const PLACES: readonly Place[] = RECORD_CATALOGUE.flatMap((record): Place[] =>
   record.scope === 'device'
     ? [{ record, account: '', key: keyOf(record, '') }]
-    : ACCOUNTS.map((account) => ({ record, account, key: keyOf(record, account) })),
+    : record.scope === 'competition'
+      ? COMPETITIONS.map((code) => ({ record, account: code, key: keyOf(record, code) }))
+      : ACCOUNTS.map((account) => ({ record, account, key: keyOf(record, account) })),
 );
 
 /** A store that holds every record of the catalogue, in the version given. */

@@ -103,9 +103,10 @@ export function wire(page: Page, parts: readonly Part[], options: WireOptions = 
   const tradingKey = activeTradingKey(page.store);
   const stocks = createStocks();
   const bands = createPriceBands();
-  const speed = createSpeed({ page });
-  const notifications = createNotifications({ page, system: options.system });
   const world = options.world ?? activeWorld(page.store);
+  // A competition's market runs at its schedule's one pace, as the composition root has it.
+  const speed = createSpeed({ page, fixed: world.competition !== undefined });
+  const notifications = createNotifications({ page, system: options.system });
   const made: Wired = { page, tradingKey, world, stocks, bands, speed, notifications } as Wired;
   if (want.has('bandar'))
     made.bandar = createBandar({
@@ -149,6 +150,9 @@ export function wire(page: Page, parts: readonly Part[], options: WireOptions = 
         simulation: simulation(),
         clock,
         exchange: world.mode === 'BURSA',
+        closedForGood: world.competition
+          ? () => world.competition?.scheduleAt(page.now()).phase === 'ended'
+          : undefined,
       });
     simulation().bookTicksWith(
       tickBooking(page, trading, made.orders, () => activeTradingKey(page.store)),

@@ -28,9 +28,13 @@ export function loadBursaModel(
   key: string,
   codes: readonly string[],
   draw: () => number,
+  /** A competition's seed, which the world must be drawn from whatever is stored. */
+  fixedSeed?: number,
 ): BursaModel {
-  const stored = bursaModelFrom(store.readOr<unknown>(key, null), codes);
-  const seed = stored?.seed ?? seedFrom(draw());
+  let stored = bursaModelFrom(store.readOr<unknown>(key, null), codes);
+  // A state of another seed (a record edited by hand) is no state of this world.
+  if (fixedSeed !== undefined && stored?.seed !== fixedSeed) stored = null;
+  const seed = stored?.seed ?? fixedSeed ?? seedFrom(draw());
   const market = createBursaMarket(seed, stored?.state);
   return {
     seed,
