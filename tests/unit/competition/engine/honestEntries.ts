@@ -40,7 +40,7 @@ import { someRules } from './fixtures';
 
 export interface HonestOptions {
   days: number;
-  /** Trades, spread evenly over the days. */
+  /** Trades, spread evenly over the days (a buy the cash cannot pay gives way to a sale). */
   trades: number;
   seed?: number;
   loans?: boolean;
@@ -89,25 +89,33 @@ export function honestEntry({
     ).sort((a, b) => a - b),
   );
 
-  function trade(day: number, minute: number): void {
-    const stock = catalogue[Math.floor(random() * catalogue.length)];
+  /** One trade at `minute`: a sale of a holding now and then, else a buy; false when refused. */
+  function trade(day: number, minute: number): boolean {
+    const held = account.holdings;
+    const holding =
+      held.length > 0 && random() < 0.45 ? held[Math.floor(random() * held.length)] : undefined;
+    const stock = holding
+      ? catalogue.find((s) => s.code === holding.code)
+      : catalogue[Math.floor(random() * catalogue.length)];
     const entry = stock && entries[stock.code];
-    if (!stock || !entry) return;
+    if (!stock || !entry) return false;
     const at = { time: `Hari ${day}`, day, minute };
-    const held = account.holdings.find((h) => h.code === stock.code)?.lot ?? 0;
-    const side = held > 0 && random() < 0.5 ? 'sell' : 'buy';
-    const lots = side === 'sell' ? 1 + Math.floor(random() * held) : 1 + Math.floor(random() * 3);
+    const side = holding ? 'sell' : 'buy';
+    const lots = holding ? 1 + Math.floor(random() * holding.lot) : 1 + Math.floor(random() * 3);
     let price = entry.price;
     let filled = lots;
     if (random() < 0.8) {
       const move = bookMoveOf(stock.code, entry, 0, day, minute);
       const walk = move && estimateMarket(books.move(move).book, side, lots);
-      if (!walk || walk.averagePrice === null) return;
+      if (!walk || walk.averagePrice === null) return false;
       price = walk.averagePrice;
       filled = walk.filledLots;
     }
-    if (side === 'buy') bookBuy(account, stock, price, filled, at);
-    else bookSell(account, stock, price, filled, at);
+    const outcome =
+      side === 'buy'
+        ? bookBuy(account, stock, price, filled, at)
+        : bookSell(account, stock, price, filled, at);
+    return outcome.ok;
   }
 
   for (let day = 1; day <= reached.day; day++) {
@@ -121,7 +129,7 @@ export function honestEntry({
     for (const minute of perDay[day - 1] ?? []) {
       if (minute > last) break;
       market.advanceTo(day, minute, entries);
-      trade(day, minute);
+      for (let tries = 0; tries < 10 && !trade(day, minute); tries++);
     }
     market.advanceTo(day, last, entries);
     revalue();
