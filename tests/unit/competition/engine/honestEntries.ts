@@ -1,6 +1,7 @@
 import { calculateAraArb } from '../../../../app/kernel/priceBands';
 import { bookMoveOf, createOrderBooks } from '../../../../app/market/engine/bursa/book';
 import { createBursaMarket } from '../../../../app/market/engine/bursa/market';
+import { drawsAt } from '../../../../app/market/engine/bursa/eventDraws';
 import { estimateMarket } from '../../../../app/market/engine/bursa/matching';
 import { createCatalogue } from '../../../../app/market/engine/catalogue';
 import { MARKET_CLOSE, MARKET_OPEN, MARKET_PRE_OPEN } from '../../../../app/market/engine/clock';
@@ -25,7 +26,6 @@ import {
   type ParticipantDocument,
 } from '../../../../app/competition/engine/participant';
 import type { CompetitionRules } from '../../../../app/competition/engine/rules';
-import { seededRandom } from '../../support/testPage';
 import { someRules } from './fixtures';
 
 /**
@@ -35,7 +35,8 @@ import { someRules } from './fixtures';
  * there instead), booked by the trading engine's `bookBuy` and `bookSell` on an account of the
  * rules' starting capital. With loans on, the entry borrows on day 1 and the loan engine books
  * each day's interest. The entry's figures are the account's equity at the moment reached and
- * the equity line's, as the portfolio works them out. Nothing is copied by hand.
+ * the equity line's, as the portfolio works them out. Nothing is copied by hand. It imports
+ * nothing of the test runner, so the browser benchmark makes its entry with it too.
  */
 
 export interface HonestOptions {
@@ -54,6 +55,7 @@ export interface HonestEntry {
 }
 
 const BORROWED = 2_000_000;
+const ENTRY_STREAM = 0xe27;
 
 export function honestEntry({
   days,
@@ -63,7 +65,8 @@ export function honestEntry({
   reached = { day: days, minute: MARKET_CLOSE },
 }: HonestOptions): HonestEntry {
   const rules = someRules({ seed, marketMode: 'BURSA', loans, days });
-  const random = seededRandom(seed);
+  // The entry's own choices, from a stream of the seed apart from every draw of the world.
+  const random = drawsAt(seed, ENTRY_STREAM);
   const catalogue = createCatalogue();
   const entries: Record<string, MarketEntry> = {};
   for (const stock of catalogue) {
