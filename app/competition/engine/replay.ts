@@ -184,8 +184,8 @@ const MINUTES_OF_DAY = CLOSE_MINUTE - PRE_OPEN_MINUTE + 1;
 
 /**
  * The world run forward to the moments the bookings need, keeping the day's last price of
- * every stock at each minute for the bookings' windows, and telling `onClose` of each day it
- * runs to its close before the next opens.
+ * every stock at each minute for the bookings' windows. `onClose` hears of each day run to
+ * its close before the next opens, `onOpen` of each day opened.
  */
 function runWorld(
   world: ReplayWorld,
@@ -204,7 +204,7 @@ function runWorld(
   };
 
   function runTo(to: number): void {
-    for (; minute < to;) {
+    while (minute < to) {
       minute += 1;
       if (minute > OPEN_MINUTE) world.advanceTo(day, minute);
       record(minute);
@@ -378,6 +378,8 @@ export function replayEntry(
     }
 
     if (!rules.loans) return refused('loansOff', index);
+    if (!(moment.minute >= PRE_OPEN_MINUTE && moment.minute <= CLOSE_MINUTE))
+      return refused('hours', index);
     market.advanceTo(moment);
     if (booking.type === 'INTEREST') {
       const due = charged.shift();
