@@ -1,5 +1,5 @@
 import { bench, describe } from 'vitest';
-import { verifyEntry } from '../../app/competition/view/bursaReplay';
+import { competitionReplay, verifyEntry } from '../../app/competition/view/bursaReplay';
 import { honestEntry } from '../unit/competition/engine/honestEntries';
 import { median } from './fixtures';
 
@@ -22,6 +22,16 @@ const verdict = verifyEntry(rules, entry);
 if (!verdict.verified) throw new Error(`the honest entry was refused: ${JSON.stringify(verdict)}`);
 
 const ms = median(() => verifyEntry(rules, entry), 9, 2);
+/** A leaderboard's 40 participants in one replay: the world runs once, each entry books its own. */
+const BOARD = 40;
+const boardMs = median(
+  () => {
+    const replay = competitionReplay(rules);
+    for (let i = 0; i < BOARD; i++) replay.verify(entry);
+  },
+  3,
+  1,
+);
 console.log(
   `\nThe replay of a 30-day entry with ${entry.bookings.length} bookings (goal: under ${GOAL_MS} ms at ${SLOWDOWN}× CPU)`,
 );
@@ -32,6 +42,7 @@ console.table([
     ratioToGoal: Number(((ms * SLOWDOWN) / GOAL_MS).toFixed(2)),
   },
 ]);
+console.log(`${BOARD} such entries in one replay, the world run once: ${Math.round(boardMs)} ms`);
 
 describe('the replay of a competition entry', () => {
   bench('30 days, 1,000 bookings', () => void verifyEntry(rules, entry), {

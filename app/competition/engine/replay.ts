@@ -52,15 +52,15 @@ export interface ReplayEntry {
   readonly fraction?: number;
 }
 
-/** The Bursa world of one seed, standing before day 1 opens, as the replay runs it. */
+/** The Bursa world of one seed, standing before day 1 opens, as the replay runs it forward. */
 export interface ReplayWorld {
   /** Every stock's entry, which `openDay` and `advanceTo` move in place. */
   readonly entries: Readonly<Record<string, ReplayEntry>>;
   openDay(day: number): void;
   /** Every session minute of `day` up to `minute` not yet run moves once, in order. */
   advanceTo(day: number, minute: number): void;
-  /** The stock's book at `minute` of `day` with its last price at `last`; null for no book. */
-  bookAt(code: string, day: number, minute: number, last: number): ReplayBook | null;
+  /** The stock's book at `minute` of `day` with its entry as it stood then; null for no book. */
+  bookAt(code: string, day: number, minute: number, entry: ReplayEntry): ReplayBook | null;
 }
 
 /** A loan as the loan engine keeps it, on its rules. */
@@ -182,84 +182,90 @@ const isBefore = (a: Moment, b: Moment): boolean =>
 
 const MINUTES_OF_DAY = CLOSE_MINUTE - PRE_OPEN_MINUTE + 1;
 
+/** A stock's limits and tick of one day, which stand from its opening to its close. */
+interface DayLimits {
+  ara?: number;
+  arb?: number;
+  fraction?: number;
+}
+
 /**
- * The world run forward to the moments the bookings need, keeping the day's last price of
- * every stock at each minute for the bookings' windows. `onClose` hears of each day run to
- * its close before the next opens, `onOpen` of each day opened.
+ * The world of one seed run forward once, as far as the entries replayed in it need, keeping
+ * every stock's last price at each minute of each day run (and each day's limits): an entry
+ * reads the market of any moment from the table, so one run of the world serves them all.
  */
-function runWorld(
-  world: ReplayWorld,
-  onClose: (day: number) => void,
-  onOpen: (day: number) => void,
-) {
+function marketTable(world: ReplayWorld) {
   const codes = Object.keys(world.entries);
   const column = new Map(codes.map((code, i) => [code, i]));
-  const prices = new Float64Array(MINUTES_OF_DAY * codes.length);
+  /** Per day, the prices of every minute from 08:30, a row of every stock's a minute. */
+  const prices: Float64Array[] = [];
+  const limits: DayLimits[][] = [];
   let day = 0;
   let minute = CLOSE_MINUTE;
 
-  const record = (at: number): void => {
-    const row = (at - PRE_OPEN_MINUTE) * codes.length;
-    codes.forEach((code, i) => (prices[row + i] = world.entries[code]?.price ?? Number.NaN));
+  const record = (): void => {
+    const row = (minute - PRE_OPEN_MINUTE) * codes.length;
+    const today = prices[day - 1] as Float64Array;
+    codes.forEach((code, i) => (today[row + i] = world.entries[code]?.price ?? Number.NaN));
   };
 
   function runTo(to: number): void {
     while (minute < to) {
       minute += 1;
       if (minute > OPEN_MINUTE) world.advanceTo(day, minute);
-      record(minute);
+      record();
     }
   }
 
-  /** Brings the world to `at`, which is never before where it stands. */
-  function advanceTo(at: Moment): void {
+  /** Runs the world to `at`, where it has not been yet. */
+  function reach(at: Moment): void {
     while (day < at.day) {
-      if (day > 0) {
-        runTo(CLOSE_MINUTE);
-        onClose(day);
-      }
+      if (day > 0) runTo(CLOSE_MINUTE);
       day += 1;
       world.openDay(day);
+      prices.push(new Float64Array(MINUTES_OF_DAY * codes.length));
+      limits.push(
+        codes.map((code) => {
+          const { ara, arb, fraction } = world.entries[code] ?? {};
+          return { ara, arb, fraction };
+        }),
+      );
       minute = PRE_OPEN_MINUTE;
-      record(minute);
-      onOpen(day);
+      record();
     }
-    runTo(at.minute);
+    if (day === at.day) runTo(at.minute);
   }
 
-  /** The last price of `code` at `at` of the day the world stands at. */
-  const priceAt = (code: string, at: number): number =>
-    prices[(at - PRE_OPEN_MINUTE) * codes.length + (column.get(code) ?? 0)] ?? Number.NaN;
+  /** The last price of `code` at `minute` of `day`. */
+  function priceAt(code: string, day: number, minute: number): number {
+    reach({ day, minute });
+    const row = (minute - PRE_OPEN_MINUTE) * codes.length;
+    return prices[day - 1]?.[row + (column.get(code) ?? 0)] ?? Number.NaN;
+  }
 
   function windowOf(code: string, at: Moment): PriceWindow {
-    const entry = world.entries[code];
+    reach(at);
+    const day = limits[at.day - 1]?.[column.get(code) ?? 0] ?? {};
     const from = Math.max(PRE_OPEN_MINUTE, at.minute - PRICE_WINDOW_MINUTES);
     let low = Infinity;
     let high = -Infinity;
     for (let m = from; m <= at.minute; m++) {
-      const price = priceAt(code, m);
+      const price = priceAt(code, at.day, m);
       low = Math.min(low, price);
       high = Math.max(high, price);
     }
     const books = (): ReplayBook[] => {
       const out: ReplayBook[] = [];
       for (let m = from; m <= at.minute; m++) {
-        const book = world.bookAt(code, at.day, m, priceAt(code, m));
+        const book = world.bookAt(code, at.day, m, { ...day, price: priceAt(code, at.day, m) });
         if (book) out.push(book);
       }
       return out;
     };
-    return {
-      low,
-      high,
-      ara: entry?.ara ?? Infinity,
-      arb: entry?.arb ?? 0,
-      tick: entry?.fraction,
-      books,
-    };
+    return { low, high, ara: day.ara ?? Infinity, arb: day.arb ?? 0, tick: day.fraction, books };
   }
 
-  return { advanceTo, windowOf, has: (code: string) => column.has(code) };
+  return { priceAt, windowOf, has: (code: string) => column.has(code) };
 }
 
 /** The account the replay books on: the cash and the lots held of each stock, with their average price. */
@@ -288,17 +294,43 @@ function amountsHold(booking: BuyBooking | SellBooking): boolean {
 const isTrade = (booking: Booking): booking is BuyBooking | SellBooking =>
   booking.type === 'BUY' || booking.type === 'SELL';
 
+/** The replay of the entries of one competition, in one run of its world. */
+export interface Replay {
+  /** The verdict on `entry`: verified, or refused with the first thing that fails, in time order. */
+  verify(entry: ParticipantDocument): ReplayVerdict;
+}
+
 /**
- * The verdict on `entry` under `rules`: verified, or refused with the first thing that fails,
- * in time order. The world runs only as far as the last booking or the moment reached needs,
- * and a stock's book is drawn only for a price the last prices alone cannot settle.
+ * The replay of a competition's entries under `rules`. The world runs once, only as far as
+ * the last booking or the moment reached of the entries asked about needs, and a stock's book
+ * is drawn only for a price the last prices alone cannot settle; every entry after the first
+ * reads the market the first one ran, so the leaderboard verifies each participant for the
+ * cost of its bookings.
  */
-export function replayEntry(
+export function createReplay(rules: CompetitionRules, needs: ReplayNeeds): Replay {
+  let market: ReturnType<typeof marketTable> | null = null;
+  return {
+    verify(entry) {
+      if (rules.marketMode !== 'BURSA') return refused('marketMode');
+      market ??= marketTable(needs.world(rules.seed));
+      return replayOn(market, rules, entry, needs);
+    },
+  };
+}
+
+/** The verdict on one entry under `rules` (see `createReplay`). */
+export const replayEntry = (
+  rules: CompetitionRules,
+  entry: ParticipantDocument,
+  needs: ReplayNeeds,
+): ReplayVerdict => createReplay(rules, needs).verify(entry);
+
+function replayOn(
+  market: ReturnType<typeof marketTable>,
   rules: CompetitionRules,
   entry: ParticipantDocument,
   needs: ReplayNeeds,
 ): ReplayVerdict {
-  if (rules.marketMode !== 'BURSA') return refused('marketMode');
   const reached: Moment = { day: entry.day, minute: entry.minute };
   if (
     !(reached.day >= 1 && reached.day <= rules.days) ||
@@ -313,20 +345,21 @@ export function replayEntry(
   const charged: { day: number; amount: number }[] = [];
   const line: { day: number; equity: number }[] = [];
 
-  const world = needs.world(rules.seed);
-  const equity = (): number => {
+  const equityAt = (at: Moment): number => {
     let value = cash;
     for (const [code, holding] of holdings)
-      value += sharesOf(holding.lot) * (world.entries[code]?.price ?? Number.NaN);
+      value += sharesOf(holding.lot) * market.priceAt(code, at.day, at.minute);
     return value - loan.debt;
   };
-  const market = runWorld(
-    world,
-    (day) => line.push({ day, equity: equity() }),
-    (day) => {
-      if (rules.loans) charged.push(...loan.reach(day));
-    },
-  );
+  /** The entry's day: each day it leaves closes on its line, each it enters charges interest. */
+  let today = 0;
+  const enter = (day: number): void => {
+    for (; today < day; today++) {
+      if (today > 0)
+        line.push({ day: today, equity: equityAt({ day: today, minute: CLOSE_MINUTE }) });
+      if (rules.loans) charged.push(...loan.reach(today + 1));
+    }
+  };
 
   let last: Moment = { day: 1, minute: PRE_OPEN_MINUTE };
   let trades = 0;
@@ -341,13 +374,13 @@ export function replayEntry(
       return refused('day', index);
     if (isBefore(moment, last)) return refused('order', index);
     last = moment;
+    enter(moment.day);
 
     if (isTrade(booking)) {
       if (!(moment.minute >= OPEN_MINUTE && moment.minute < CLOSE_MINUTE))
         return refused('hours', index);
       if (!market.has(booking.code)) return refused('stock', index);
       if (!isWholeLots(booking.lot)) return refused('lots', index);
-      market.advanceTo(moment);
       const window = market.windowOf(booking.code, moment);
       if (!isPriceTheMarketHad(booking.type, booking.price, window)) return refused('price', index);
       if (!amountsHold(booking)) return refused('amounts', index);
@@ -380,7 +413,6 @@ export function replayEntry(
     if (!rules.loans) return refused('loansOff', index);
     if (!(moment.minute >= PRE_OPEN_MINUTE && moment.minute <= CLOSE_MINUTE))
       return refused('hours', index);
-    market.advanceTo(moment);
     if (booking.type === 'INTEREST') {
       const due = charged.shift();
       if (!due || due.day !== booking.day || !near(booking.amount, due.amount))
@@ -392,10 +424,10 @@ export function replayEntry(
     cash = after;
   }
 
-  market.advanceTo(reached);
+  enter(reached.day);
   if (charged.length > 0) return refused('interest');
   if (entry.trades !== trades) return refused('trades');
-  const final = equity();
+  const final = equityAt(reached);
   if (!near(entry.equity, final)) return refused('equity');
   const figures = needs.figures(rules.startingCapital, [
     ...line,

@@ -16,7 +16,9 @@ import {
 import type { InterestEntry } from '../../trading/engine/types';
 import {
   RUPIAH_TOLERANCE,
+  createReplay,
   replayEntry,
+  type Replay,
   type ReplayLoan,
   type ReplayNeeds,
   type ReplayVerdict,
@@ -45,9 +47,9 @@ export function bursaReplayWorld(seed: number): ReplayWorld {
     entries,
     openDay: (day) => market.openDay(day, entries),
     advanceTo: (day, minute) => void market.advanceTo(day, minute, entries),
-    bookAt(code, day, minute, last) {
+    bookAt(code, day, minute, at) {
       const entry = entries[code];
-      const move = entry && bookMoveOf(code, { ...entry, price: last }, 0, day, minute);
+      const move = entry && bookMoveOf(code, { ...entry, ...at }, 0, day, minute);
       return move ? books.move(move).book : null;
     },
   };
@@ -91,3 +93,7 @@ export const bursaReplayNeeds: ReplayNeeds = {
 /** The verdict on a participant's entry, replayed in the Bursa world of the competition's seed. */
 export const verifyEntry = (rules: CompetitionRules, entry: ParticipantDocument): ReplayVerdict =>
   replayEntry(rules, entry, bursaReplayNeeds);
+
+/** The replay of a competition's every entry, in one run of its Bursa world (`createReplay`). */
+export const competitionReplay = (rules: CompetitionRules): Replay =>
+  createReplay(rules, bursaReplayNeeds);

@@ -13,7 +13,7 @@ import {
   type ReplayRefusal,
 } from '../../../../app/competition/engine/replay';
 import type { CompetitionRules } from '../../../../app/competition/engine/rules';
-import { verifyEntry } from '../../../../app/competition/view/bursaReplay';
+import { competitionReplay, verifyEntry } from '../../../../app/competition/view/bursaReplay';
 import { honestEntry } from './honestEntries';
 
 /**
@@ -161,6 +161,24 @@ describe('the replay of an entry', () => {
     const rules = { ...HONEST.rules };
     const index = forge(entry, rules);
     expect(verifyEntry(rules, entry)).toEqual({ verified: false, reason, index });
+  });
+
+  it('verifies many entries in one run of the world, each as it would alone', () => {
+    const replay = competitionReplay(HONEST.rules);
+    // Of the same seed, read from the market the longer entry already ran past.
+    const { entry: shorter } = honestEntry({
+      days: 2,
+      trades: 15,
+      loans: true,
+      reached: { day: 2, minute: 610 },
+    });
+    const inflated = { ...copy(HONEST.entry), equity: HONEST.entry.equity + 5_000 };
+    expect([HONEST.entry, shorter, inflated, HONEST.entry].map((e) => replay.verify(e))).toEqual([
+      { verified: true },
+      { verified: true },
+      { verified: false, reason: 'equity', index: null },
+      { verified: true },
+    ]);
   });
 
   it('refuses the rules of a market it cannot replay, and a moment outside the competition', () => {
