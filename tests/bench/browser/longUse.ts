@@ -12,7 +12,8 @@
  *                  below), `first-load` (an earlier build's account, further down),
  *                  `layout-shift` (each screen's opening), `orders` (the crowd of open orders,
  *                  openOrders.ts), `book` (the Bursa stock screen's order book, bookCard.ts,
- *                  which closes the full run)
+ *                  which closes the full run), `replay` (the replay that verifies a
+ *                  competition entry, replay.ts)
  *   BENCH_CPU      the CPU slowdowns to run at, comma-separated (default: 1,4)
  *   BENCH_SCREENS  the screens of the long-use table, comma-separated (default: all three)
  *   BENCH_ROUNDS   how many times each screen runs its two sizes, in turn (default 1): a tick
@@ -75,6 +76,7 @@ import { LIVE_LIMIT } from '../../../store/historyRecord';
 import { findBrowser, NO_BROWSER } from '../../../scripts/browser.mjs';
 import { openOrdersLines } from './openOrders';
 import { bookCardLines } from './bookCard';
+import { replayLines } from './replay';
 import { PHONE, RANDOM_SEED } from './phone';
 
 const PROJECT = resolve(import.meta.dirname, '../../..');
@@ -85,7 +87,7 @@ const SCREENS = [
   { name: 'stock', path: 'stock.html?code=BBCA' },
 ];
 const DEFAULT_CPU_RATES = [1, 4];
-const PARTS = ['long-use', 'first-load', 'layout-shift', 'orders', 'book'] as const;
+const PARTS = ['long-use', 'first-load', 'layout-shift', 'orders', 'book', 'replay'] as const;
 type Part = (typeof PARTS)[number];
 const PRESSES = 5;
 const DEFAULT_SECONDS = 60;
@@ -871,6 +873,10 @@ export async function main(env: NodeJS.ProcessEnv = process.env): Promise<number
     if (parts.has('book')) {
       console.log('');
       for (const line of await bookCardLines(browser, origin)) console.log(line);
+    }
+    if (parts.has('replay')) {
+      console.log('');
+      for (const line of await replayLines(browser, rates)) console.log(line);
     }
     return 0;
   } finally {

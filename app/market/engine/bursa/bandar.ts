@@ -75,8 +75,31 @@ const LISTED = createCatalogue().map(({ code }) => code);
 const BANDAR = 0x42444e;
 const BLOCK_MINUTES = BANDAR_BLOCK_DAYS * TRADING_MINUTES_PER_DAY;
 
+/**
+ * The episode in a stock's block, drawn once for a seed: every minute of the block asks for
+ * it again. The episodes are read, never changed.
+ */
+const episodeOfBlock = (() => {
+  let seedOf: WorldSeed | null = null;
+  const drawn = new Map<string, BandarEpisode | null>();
+  return (seed: WorldSeed, code: string, block: number): BandarEpisode | null => {
+    if (seedOf !== seed) {
+      seedOf = seed;
+      drawn.clear();
+    }
+    const key = `${code} ${block}`;
+    let episode = drawn.get(key);
+    if (episode === undefined) {
+      episode = drawEpisode(seed, code, block);
+      if (drawn.size > 4 * LISTED.length) drawn.clear();
+      drawn.set(key, episode);
+    }
+    return episode;
+  };
+})();
+
 /** The episode in a stock's block, if the block holds one. */
-function episodeOfBlock(seed: WorldSeed, code: string, block: number): BandarEpisode | null {
+function drawEpisode(seed: WorldSeed, code: string, block: number): BandarEpisode | null {
   const next = drawsAt(seed, BANDAR, codeKey(code), block);
   if (next() >= BANDAR_BLOCK_CHANCE) return null;
   const days = BANDAR_DAYS.low + Math.floor(next() * (BANDAR_DAYS.high - BANDAR_DAYS.low + 1));
@@ -130,7 +153,7 @@ export function bandarEpisodes(
     const episode = episodeOfBlock(seed, code, block);
     if (!episode) continue;
     const start = tradingMinuteOf(episode.startDay, episode.startMinute);
-    if (start < to && start + episode.minutes > from) episodes.push(episode);
+    if (start < to && start + episode.minutes > from) episodes.push({ ...episode });
   }
   return episodes;
 }

@@ -237,15 +237,39 @@ function withMarket(stocks: Record<string, number>, market: number): NewsReturns
  * (09:00 to 14:59), from every item in force, and the items published at `minute` (an item
  * published while closed is announced then, and moves the open: `bursaNewsGap`).
  */
+/**
+ * The items of the days a minute's returns look back over, drawn once: every minute of the
+ * session asks for the same few days, which would otherwise draw them again each time. Kept
+ * for one seed and the days the lookback reaches; the items are read, never changed.
+ */
+const itemsOfDay = (() => {
+  let seedOf: WorldSeed | null = null;
+  const days = new Map<number, readonly BursaNewsItem[]>();
+  return (seed: WorldSeed, day: number): readonly BursaNewsItem[] => {
+    if (seedOf !== seed) {
+      seedOf = seed;
+      days.clear();
+    }
+    let items = days.get(day);
+    if (!items) {
+      items = bursaNewsOfDay(seed, day);
+      if (days.size > 2 * (LOOKBACK_DAYS + 1)) days.clear();
+      days.set(day, items);
+    }
+    return items;
+  };
+})();
+
 export function bursaNewsAt(seed: WorldSeed, day: number, minute: number): NewsMoment {
-  const today = bursaNewsOfDay(seed, day);
-  const published = today.filter((item) => item.minute === minute);
+  const today = itemsOfDay(seed, day);
+  // Copies: what is published goes on to the pages, the kept items stay as drawn.
+  const published = today.filter((item) => item.minute === minute).map((item) => ({ ...item }));
   const stocks = emptyReturns();
   let market = 0;
   if (minute >= MARKET_OPEN && minute < MARKET_CLOSE) {
     const now = tradingMinuteOf(day, minute);
     for (let back = LOOKBACK_DAYS; back >= 0; back -= 1) {
-      for (const item of back === 0 ? today : bursaNewsOfDay(seed, day - back)) {
+      for (const item of back === 0 ? today : itemsOfDay(seed, day - back)) {
         const elapsed = now - tradingMinuteOf(item.day, item.minute);
         if (elapsed < 0) continue;
         const part =
@@ -266,7 +290,7 @@ export function bursaNewsAt(seed: WorldSeed, day: number, minute: number): NewsM
 export function bursaNewsGap(seed: WorldSeed, day: number): NewsReturns {
   const stocks = emptyReturns();
   let market = 0;
-  for (const item of bursaNewsOfDay(seed, day)) {
+  for (const item of itemsOfDay(seed, day)) {
     if (item.minute >= MARKET_OPEN) continue;
     if (item.code === null) market += logMove(item);
     else add(stocks, item.code, logMove(item));
