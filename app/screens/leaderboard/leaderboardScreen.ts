@@ -40,30 +40,52 @@ const momentAt = (rules: CompetitionRules, time: number): string => {
   return shellTexts.marketMoment(day, minute);
 };
 
+/**
+ * A figure's cell: its value, and the column's name beside it for the narrow layout, where the
+ * row stands as a card and the header row is out of sight. A screen reader has the header
+ * (the table's roles are explicit, so the narrow layout keeps them), so the name is hidden
+ * from it.
+ */
+function figureCell(label: string): { cell: HTMLElement; value: HTMLElement } {
+  const value = el('span', { className: 'leaderboard__value' });
+  const cell = el('td', { className: 'leaderboard__figure', attrs: { role: 'cell' } }, [
+    el('span', { className: 'leaderboard__label', text: label, attrs: { 'aria-hidden': 'true' } }),
+    value,
+  ]);
+  return { cell, value };
+}
+
 function createLine(user: string): Line {
-  const rank = el('td', { className: 'leaderboard__rank' });
+  const rank = el('td', { className: 'leaderboard__rank', attrs: { role: 'cell' } });
   const name = el('bdi', { className: 'leaderboard__display', attrs: { translate: 'no' } });
   const own = el('span', { className: 'leaderboard__you', text: texts.own });
   const flag = el('span', { className: 'leaderboard__flag', text: texts.unverified });
-  const who = el('th', { className: 'leaderboard__who', attrs: { scope: 'row' } }, [
-    name,
-    ' ',
-    own,
-    ' ',
-    flag,
-  ]);
-  const returnCell = el('td', { className: 'leaderboard__figure' });
-  const drawdown = el('td', { className: 'leaderboard__figure' });
-  const trades = el('td', { className: 'leaderboard__figure' });
-  const root = el('tr', { className: 'leaderboard__line' }, [
+  const who = el(
+    'th',
+    { className: 'leaderboard__who', attrs: { scope: 'row', role: 'rowheader' } },
+    [name, ' ', own, ' ', flag],
+  );
+  const returnCell = figureCell(texts.columns.return);
+  const drawdown = figureCell(texts.columns.drawdown);
+  const trades = figureCell(texts.columns.trades);
+  const root = el('tr', { className: 'leaderboard__line', attrs: { role: 'row' } }, [
     rank,
     who,
-    returnCell,
-    drawdown,
-    trades,
+    returnCell.cell,
+    drawdown.cell,
+    trades.cell,
   ]);
   root.dataset.user = user;
-  return { root, rank, name, own, flag, returnCell, drawdown, trades };
+  return {
+    root,
+    rank,
+    name,
+    own,
+    flag,
+    returnCell: returnCell.value,
+    drawdown: drawdown.value,
+    trades: trades.value,
+  };
 }
 
 /** Writes a line's figures; a text that did not change is left alone (`setText`). */

@@ -4,6 +4,8 @@ import { inLanguage, type Translation } from '../../../platform/language';
 const id = {
   /** Beside a line's name when the replay of its bookings failed; it gets no rank. */
   unverified: 'Tidak terverifikasi',
+  /** A figure's column, named in its cell where the narrow layout hides the header row. */
+  columns: { return: 'Return', drawdown: 'Max Drawdown', trades: 'Transaksi' },
   /** Beside the device's own line, for the eye and for a screen reader alike. */
   own: 'Kamu',
   /** Where the competition stands; `moment` is "Hari 3, 11:20". */
@@ -22,6 +24,7 @@ const id = {
 
 const en: Translation<typeof id> = {
   unverified: 'Not verified',
+  columns: { return: 'Return', drawdown: 'Max Drawdown', trades: 'Trades' },
   own: 'You',
   moment: {
     beforeStart: (moment) => `Not started yet (${moment})`,

@@ -778,7 +778,8 @@ async function builtApp(dist: string | undefined): Promise<{ dir: string; cleanu
   return { dir, cleanup: () => rmSync(dir, { recursive: true, force: true }) };
 }
 
-async function serve(
+/** Serves a build on 127.0.0.1 (`port` 0: any free one), as every part of the bench opens it. */
+export async function serve(
   dir: string,
   port: number,
 ): Promise<{ server: PreviewServer; origin: string }> {

@@ -9,7 +9,8 @@ import { entry, fakeSource, participant, realTimeAt, RULES } from './fixtures';
 function shownText(node: Node): string {
   const parts: string[] = [];
   const walk = (at: Node) => {
-    if (at instanceof HTMLElement && at.hidden) return;
+    if (at instanceof HTMLElement && (at.hidden || at.getAttribute('aria-hidden') === 'true'))
+      return;
     if (at.nodeType === Node.TEXT_NODE) parts.push(at.nodeValue ?? '');
     at.childNodes.forEach(walk);
   };
