@@ -12,7 +12,8 @@
  *                  below), `first-load` (an earlier build's account, further down),
  *                  `layout-shift` (each screen's opening), `orders` (the crowd of open orders,
  *                  openOrders.ts), `book` (the Bursa stock screen's order book, bookCard.ts,
- *                  which closes the full run)
+ *                  which closes the full run); `leaderboard` (the leaderboard drawn,
+ *                  leaderboard.ts, which scripts/bench-browser.mjs runs after these)
  *   BENCH_CPU      the CPU slowdowns to run at, comma-separated (default: 1,4)
  *   BENCH_SCREENS  the screens of the long-use table, comma-separated (default: all three)
  *   BENCH_ROUNDS   how many times each screen runs its two sizes, in turn (default 1): a tick
