@@ -16,6 +16,7 @@ export const SCREENS = [
   'stock',
   'portfolio',
   'account',
+  'leaderboard',
 ] as const;
 
 const root = resolve(import.meta.dirname, 'pages');

@@ -13,7 +13,8 @@
  *                  `layout-shift` (each screen's opening), `orders` (the crowd of open orders,
  *                  openOrders.ts), `book` (the Bursa stock screen's order book, bookCard.ts,
  *                  which closes the full run), `replay` (the replay that verifies a
- *                  competition entry, replay.ts)
+ *                  competition entry, replay.ts); `leaderboard` (the leaderboard drawn,
+ *                  leaderboard.ts, which scripts/bench-browser.mjs runs after these)
  *   BENCH_CPU      the CPU slowdowns to run at, comma-separated (default: 1,4)
  *   BENCH_SCREENS  the screens of the long-use table, comma-separated (default: all three)
  *   BENCH_ROUNDS   how many times each screen runs its two sizes, in turn (default 1): a tick
@@ -780,7 +781,8 @@ async function builtApp(dist: string | undefined): Promise<{ dir: string; cleanu
   return { dir, cleanup: () => rmSync(dir, { recursive: true, force: true }) };
 }
 
-async function serve(
+/** Serves a build on 127.0.0.1 (`port` 0: any free one), as every part of the bench opens it. */
+export async function serve(
   dir: string,
   port: number,
 ): Promise<{ server: PreviewServer; origin: string }> {

@@ -16,6 +16,7 @@ import {
   splashPageTexts,
 } from '../../../app/screens/entry/pageTexts';
 import { homePageTexts } from '../../../app/screens/home/pageTexts';
+import { leaderboardPageTexts } from '../../../app/screens/leaderboard/pageTexts';
 import { marketPageTexts } from '../../../app/screens/market/pageTexts';
 import { portfolioPageTexts } from '../../../app/screens/portfolio/pageTexts';
 import { stockPageTexts } from '../../../app/screens/stock/pageTexts';
@@ -32,6 +33,7 @@ const PAGES: ReadonlyArray<readonly [file: string, table: PageTexts]> = [
   ['stock.html', stockPageTexts],
   ['portfolio.html', portfolioPageTexts],
   ['account.html', accountPageTexts],
+  ['leaderboard.html', leaderboardPageTexts],
 ];
 
 /** Every text of a page a person reads or hears: its text nodes and its named attributes. */
