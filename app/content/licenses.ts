@@ -58,6 +58,11 @@ const id = {
     { bold: 'Apache License 2.0' },
     '. Dibuat oleh Nolan Lawson.',
   ],
+  events: [
+    'Dipakai oleh PouchDB di browser untuk memberi tahu perubahan data. Dilisensikan di bawah ',
+    { bold: 'MIT License' },
+    '. Copyright Joyent, Inc. and other Node contributors.',
+  ],
   other: [
     'Aplikasi ini disusun dengan ',
     { bold: 'Vite' },
@@ -104,6 +109,11 @@ const en: Translation<typeof id> = {
     { bold: 'Apache License 2.0' },
     '. Made by Nolan Lawson.',
   ],
+  events: [
+    'Used by PouchDB in the browser to announce changes of data. Licensed under the ',
+    { bold: 'MIT License' },
+    '. Copyright Joyent, Inc. and other Node contributors.',
+  ],
   other: [
     'This app is built with ',
     { bold: 'Vite' },
@@ -142,6 +152,7 @@ export const OPEN_SOURCE_COMPONENTS: readonly LicenseEntry[] = [
     text: words.sparkMd5,
   },
   { name: 'uuid', packageName: 'uuid', license: 'MIT', text: words.uuid },
+  { name: 'events', packageName: 'events', license: 'MIT', text: words.events },
   { name: 'vuvuzela', packageName: 'vuvuzela', license: 'Apache-2.0', text: words.vuvuzela },
 ];
 
