@@ -1,3 +1,4 @@
+export { serverAddress } from './address';
 import { competitionDesignDocument, competitionSecurity, DESIGN_ID } from './designDocument';
 import { databaseOf, newJoinCode, readJoinCode, type RandomBytes } from './joinCode';
 import {
@@ -42,23 +43,6 @@ export type Outcome<T, Reason extends string> =
 interface Answer {
   status: number;
   body: unknown;
-}
-
-/**
- * A server's address as the app keeps it: `http:` or `https:`, no name or password in it (they
- * would travel in every log of the address), no query, no trailing slash. Undefined for
- * anything else. A CouchDB behind a path (`https://sekolah.id/couch`) keeps its path.
- */
-export function serverAddress(typed: string): string | undefined {
-  let url: URL;
-  try {
-    url = new URL(typed.trim());
-  } catch {
-    return undefined;
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return undefined;
-  if (url.username || url.password || url.search || url.hash) return undefined;
-  return (url.origin + url.pathname).replace(/\/+$/, '');
 }
 
 const basicAuth = ({ name, password }: ServerUser): string => {

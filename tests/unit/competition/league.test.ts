@@ -20,7 +20,7 @@ import {
 } from '../../../app/competition/sync/league';
 import type { PouchConstructor } from '../../../app/competition/sync/pouchdb';
 import { MemoryStore } from '../../../store/keyValue';
-import { aParticipant } from './engine/fixtures';
+import { aParticipant, classRules } from './engine/fixtures';
 
 /**
  * The replication in Node against the in-memory server: pouchdb-browser itself, with PouchDB's
@@ -141,16 +141,7 @@ beforeAll(async () => {
     server: server.url,
     admin: { name: server.admin, password: server.password },
     creator: teacher.user.name,
-    rules: {
-      name: 'Kelas XII IPS 2',
-      startingCapital: 10_000_000,
-      marketMode: 'BURSA',
-      loans: false,
-      days: 5,
-      startsAt: Date.now() + 60_000,
-      pace: 'hour',
-      utcOffsetMinutes: 420,
-    },
+    rules: classRules(Date.now() + 60 * 60_000),
   });
   if (!created.ok) throw new Error(created.reason);
   code = created.code;

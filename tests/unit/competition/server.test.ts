@@ -16,6 +16,7 @@ import {
 } from '../../../app/competition/engine/server';
 import { MemoryStore } from '../../../store/keyValue';
 import { LEAGUE_USER_KEY, readLeagueUser } from '../../../store/leagueUserRecord';
+import { classRules } from './engine/fixtures';
 
 /**
  * The device's requests against the in-memory server, as a teacher creates a competition and
@@ -26,16 +27,7 @@ let server: LeagueServer;
 let admin: ServerUser;
 const NOW = Date.now();
 
-const RULES: RulesInput = {
-  name: '  Kelas XII IPS 2 ',
-  startingCapital: 10_000_000,
-  marketMode: 'BURSA',
-  loans: false,
-  days: 5,
-  startsAt: NOW + 60 * 60_000,
-  pace: 'hour',
-  utcOffsetMinutes: 420,
-};
+const RULES: RulesInput = { ...classRules(NOW + 60 * 60_000), name: '  Kelas XII IPS 2 ' };
 
 /** Every byte `value`: a code of eight times one letter ("AAAAAAAA" for 0). */
 const fillWith =
