@@ -17,8 +17,11 @@ import {
  * figures to the local database and the replication carries them when it can.
  */
 
-/** What the leaderboard takes: everyone's documents as read, and whether they are current. */
-export interface LeaderboardSource {
+/**
+ * Everyone's documents as the local copy holds them, and whether they are current: what the
+ * leaderboard's source (`leaderboardSource.ts`) is made of.
+ */
+export interface ParticipantsFeed {
   /** The participants the local copy holds, each one `readParticipant` took, in no order. */
   participants(): readonly ParticipantDocument[];
   status(): LeagueStatus;
@@ -34,7 +37,7 @@ export interface LeagueStatus {
    * across page loads; null before it ever has. The screen words it as the market's day and
    * minute of that moment (`scheduleAt`).
    */
-  lastUpdatedAt: number | null;
+  lastUpdateAt: number | null;
   /** The id of this device's own document, the line the leaderboard highlights. */
   ownId: string;
 }
@@ -46,7 +49,7 @@ export type OwnFigures = Pick<
 >;
 
 export interface League {
-  board: LeaderboardSource;
+  board: ParticipantsFeed;
   /**
    * Writes the latest figures to the local document; the replication carries them. Resolves
    * to false for figures `readParticipant` would refuse, which are not written. Calls made
@@ -148,10 +151,10 @@ export async function openLeague(
     if (!isMissing(error)) throw error;
     await local.bulkDocs([connection.participant], { new_edits: false });
   }
-  let lastUpdatedAt: number | null = null;
+  let lastUpdateAt: number | null = null;
   try {
     const kept = await local.get(STATUS_ID);
-    if (typeof kept.lastUpdatedAt === 'number') lastUpdatedAt = kept.lastUpdatedAt;
+    if (typeof kept.lastUpdateAt === 'number') lastUpdateAt = kept.lastUpdateAt;
   } catch (error) {
     if (!isMissing(error)) throw error;
   }
@@ -214,9 +217,9 @@ export async function openLeague(
 
   const caughtUp = () => {
     backOff = firstBackOffMs;
-    lastUpdatedAt = now();
+    lastUpdateAt = now();
     online = true;
-    const moment = lastUpdatedAt;
+    const moment = lastUpdateAt;
     statusWrite = statusWrite.then(() => keepStatus(local, moment)).catch(() => {});
     notify();
   };
@@ -318,7 +321,7 @@ export async function openLeague(
   return {
     board: {
       participants: () => [...participants.values()],
-      status: () => ({ online, lastUpdatedAt, ownId }),
+      status: () => ({ online, lastUpdateAt, ownId }),
       subscribe(listener) {
         listeners.add(listener);
         return () => listeners.delete(listener);
@@ -341,12 +344,12 @@ export async function openLeague(
 }
 
 /** Notes the moment of the last catch-up in the local copy, for the next page offline. */
-async function keepStatus(local: PouchDatabase, lastUpdatedAt: number): Promise<void> {
+async function keepStatus(local: PouchDatabase, lastUpdateAt: number): Promise<void> {
   let rev: string | undefined;
   try {
     rev = (await local.get(STATUS_ID))._rev;
   } catch (error) {
     if (!isMissing(error)) throw error;
   }
-  await local.put({ _id: STATUS_ID, ...(rev ? { _rev: rev } : {}), lastUpdatedAt });
+  await local.put({ _id: STATUS_ID, ...(rev ? { _rev: rev } : {}), lastUpdateAt });
 }

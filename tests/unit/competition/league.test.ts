@@ -14,7 +14,7 @@ import {
 import {
   openLeague,
   type League,
-  type LeaderboardSource,
+  type ParticipantsFeed,
   type Network,
   type OwnFigures,
 } from '../../../app/competition/sync/league';
@@ -100,7 +100,7 @@ async function aDevice(name: string): Promise<Device> {
 }
 
 /** Resolves once `holds` is true of the board, checked now and at every change. */
-function until(board: LeaderboardSource, holds: () => boolean, what: string): Promise<void> {
+function until(board: ParticipantsFeed, holds: () => boolean, what: string): Promise<void> {
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => {
       stop();
@@ -117,7 +117,7 @@ function until(board: LeaderboardSource, holds: () => boolean, what: string): Pr
   });
 }
 
-const lineOf = (board: LeaderboardSource, user: ServerUser): ParticipantDocument | undefined =>
+const lineOf = (board: ParticipantsFeed, user: ServerUser): ParticipantDocument | undefined =>
   board.participants().find((entry) => entry.user === user.name);
 
 /** Alice's figures after one buy, as her play reports them. */
@@ -169,7 +169,7 @@ describe("a competition's replication", () => {
       online: true,
       ownId: `participant:${budi.user.name}`,
     });
-    expect(budi.league.board.status().lastUpdatedAt).toEqual(expect.any(Number));
+    expect(budi.league.board.status().lastUpdateAt).toEqual(expect.any(Number));
 
     expect(await rina.league.update(FIGURES)).toBe(true);
     // Her own line moves at once, before any server has seen it.
@@ -213,10 +213,10 @@ describe("a competition's replication", () => {
     const eko = await aDevice('Eko');
     await until(eko.league.board, () => lineOf(eko.league.board, dewi.user) !== undefined, 'Dewi');
     await until(dewi.league.board, () => dewi.league.board.status().online, 'online');
-    const before = dewi.league.board.status().lastUpdatedAt;
+    const before = dewi.league.board.status().lastUpdateAt;
 
     dewi.net.set(false);
-    expect(dewi.league.board.status()).toMatchObject({ online: false, lastUpdatedAt: before });
+    expect(dewi.league.board.status()).toMatchObject({ online: false, lastUpdateAt: before });
     expect(await dewi.league.update({ ...FIGURES, trades: 7 })).toBe(true);
     expect(lineOf(dewi.league.board, dewi.user)?.trades).toBe(7);
     // Retried with back-off while away: still offline, nothing reached the others.
@@ -227,7 +227,7 @@ describe("a competition's replication", () => {
     dewi.net.set(true);
     await until(eko.league.board, () => lineOf(eko.league.board, dewi.user)?.trades === 7, 'back');
     await until(dewi.league.board, () => dewi.league.board.status().online, 'online again');
-    expect(dewi.league.board.status().lastUpdatedAt).toBeGreaterThanOrEqual(before ?? 0);
+    expect(dewi.league.board.status().lastUpdateAt).toBeGreaterThanOrEqual(before ?? 0);
   });
 
   it('retries on its own when the server comes back without the page being told', async () => {
@@ -260,7 +260,7 @@ describe("a competition's replication", () => {
     expect(lineOf(reopened.board, gita.user)).toBeDefined();
     expect(reopened.board.status()).toMatchObject({
       online: false,
-      lastUpdatedAt: expect.any(Number),
+      lastUpdateAt: expect.any(Number),
     });
     await reopened.update({ ...FIGURES, trades: 4 });
     failing = false;
