@@ -1,7 +1,22 @@
 import type { KeyValueStore } from '../../../store/keyValue';
 import { LEAGUE_USER_KEY, readLeagueUser, type LeagueUser } from '../../../store/leagueUserRecord';
 import type { RandomBytes } from './joinCode';
-import { cryptoBytes, signUp, type Fetch, type Outcome, type ServerUser } from './server';
+import type { CompetitionRules } from './rules';
+import {
+  createCompetition,
+  cryptoBytes,
+  joinCompetition,
+  serverAddress,
+  signUp,
+  type CreateRefusal,
+  type CreateRequest,
+  type Fetch,
+  type JoinRefusal,
+  type JoinRequest,
+  type Joined,
+  type Outcome,
+  type ServerUser,
+} from './server';
 
 /**
  * The device's own user on the competition servers, so that no one types a server password to
@@ -72,4 +87,64 @@ export async function deviceUser(
   if (!servers.includes(server))
     store.setItem(LEAGUE_USER_KEY, JSON.stringify({ ...user, servers: [...servers, server] }));
   return { ok: true, user: credentials };
+}
+
+/** What a competition form hands over: the server's address as typed, and the device's store. */
+interface FromDevice {
+  store: KeyValueStore;
+  fetch: Fetch;
+  /** The server's address as the person typed it (or the deployer's default). */
+  typedServer: string;
+  randomBytes?: RandomBytes;
+}
+
+/** The device's user on the server typed, or why there is none. */
+async function signedIn(
+  request: FromDevice,
+): Promise<Outcome<{ server: string; user: ServerUser }, never>> {
+  const server = serverAddress(request.typedServer);
+  if (!server) return { ok: false, reason: 'badAddress' };
+  const signed = await deviceUser({ ...request, server });
+  return signed.ok ? { ok: true, server, user: signed.user } : signed;
+}
+
+/**
+ * "Buat Kompetisi" from this device: the device's user (signed up first if need be) is the
+ * creator, and the admin's name and password go to the server with this one sequence of
+ * requests alone.
+ */
+export async function createFromDevice(
+  request: FromDevice & Pick<CreateRequest, 'admin' | 'rules'>,
+): Promise<Outcome<{ server: string; code: string; rules: CompetitionRules }, CreateRefusal>> {
+  const signed = await signedIn(request);
+  if (!signed.ok) return signed;
+  const created = await createCompetition({
+    fetch: request.fetch,
+    server: signed.server,
+    admin: request.admin,
+    rules: request.rules,
+    creator: signed.user.name,
+    ...(request.randomBytes ? { randomBytes: request.randomBytes } : {}),
+  });
+  return created.ok ? { ...created, server: signed.server } : created;
+}
+
+/**
+ * "Gabung Kompetisi" from this device: signs the device up if need be and joins. Resolves to
+ * what `openLeague` takes to start the replication, and the rules to start the world with.
+ */
+export async function joinFromDevice(
+  request: FromDevice & Pick<JoinRequest, 'code' | 'displayName' | 'now'>,
+): Promise<Outcome<Joined & { server: string; user: ServerUser }, JoinRefusal>> {
+  const signed = await signedIn(request);
+  if (!signed.ok) return signed;
+  const joined = await joinCompetition({
+    fetch: request.fetch,
+    server: signed.server,
+    code: request.code,
+    displayName: request.displayName,
+    user: signed.user,
+    now: request.now,
+  });
+  return joined.ok ? { ...joined, server: signed.server, user: signed.user } : joined;
 }

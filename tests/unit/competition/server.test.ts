@@ -1,7 +1,11 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type LeagueServer, startLeagueServer } from '../../../scripts/leagueServer.mjs';
-import { deviceUser } from '../../../app/competition/engine/account';
+import {
+  createFromDevice,
+  deviceUser,
+  joinFromDevice,
+} from '../../../app/competition/engine/account';
 import { databaseOf } from '../../../app/competition/engine/joinCode';
 import { participantId, readParticipant } from '../../../app/competition/engine/participant';
 import { endsAt } from '../../../app/competition/engine/schedule';
@@ -106,9 +110,19 @@ describe('creating a competition', () => {
   });
 
   it("never keeps the admin's password: not on the device, not in the rules, not in the outcome", async () => {
-    const { teacher, outcome } = await create();
-    const kept = JSON.stringify([teacher.store.snapshot(), outcome]);
-    expect(kept).not.toContain(admin.password);
+    const store = new MemoryStore();
+    const outcome = await createFromDevice({
+      store,
+      fetch,
+      typedServer: ` ${server.url}/ `,
+      admin,
+      rules: RULES,
+    });
+    if (!outcome.ok) throw new Error(outcome.reason);
+    expect(outcome.server).toBe(server.url);
+    // The creator is the device's own user, signed up on the way.
+    expect(outcome.rules.creator).toBe(readLeagueUser(store.getItem(LEAGUE_USER_KEY))?.name);
+    expect(JSON.stringify([store.snapshot(), outcome])).not.toContain(admin.password);
   });
 
   it('draws another code while the one drawn is taken', async () => {
@@ -229,6 +243,23 @@ describe('joining a competition', () => {
     expect((await adminGet(`${db}/${participantId(rina.user.name)}`)).body.equity).toBe(
       RULES.startingCapital,
     );
+  });
+
+  it('joins from the device in one go, and refuses an address that is none before sending anything', async () => {
+    const store = new MemoryStore();
+    const request = { store, fetch, code, displayName: 'Rina', now: NOW };
+    const joined = await joinFromDevice({ ...request, typedServer: server.url });
+    if (!joined.ok) throw new Error(joined.reason);
+    expect(joined.participant.user).toBe(joined.user.name);
+    expect(readLeagueUser(store.getItem(LEAGUE_USER_KEY))).toMatchObject({
+      ...joined.user,
+      servers: [server.url],
+    });
+    const sent: string[] = [];
+    const watching: Fetch = (input, init) => (sent.push(input), fetch(input, init));
+    const typo = await joinFromDevice({ ...request, fetch: watching, typedServer: 'liga sekolah' });
+    expect(typo).toEqual({ ok: false, reason: 'badAddress' });
+    expect(sent).toEqual([]);
   });
 
   it('takes back the document of a user who joins again, with the name now given', async () => {
