@@ -1,8 +1,10 @@
+import { serverAddress } from './competition/engine/address';
+
 /**
  * The settings a deployer of the app changes for their own studio. Everything the app says
  * about who runs it and how to reach them is read from here. The values come from the build's
- * environment (`VITE_SUPPORT_EMAIL`, `VITE_SUPPORT_PHONE`, `VITE_DEVELOPER_NAME`, listed in
- * `.env.example`), so a new deployment sets them when it builds and edits no source file.
+ * environment (`VITE_SUPPORT_EMAIL`, `VITE_SUPPORT_PHONE`, `VITE_DEVELOPER_NAME`, `VITE_LEAGUE_URL`,
+ * listed in `.env.example`), so a new deployment sets them when it builds and edits no source file.
  */
 export interface AppConfig {
   /** Where the contact form's e-mail draft is addressed, and bug reports without a phone. */
@@ -16,12 +18,18 @@ export interface AppConfig {
   chatAddress: string;
   /** Shown under "About Kurvana" as the app's developer. */
   developerName: string;
+  /**
+   * The competition server the competition forms offer first, as `serverAddress` writes it;
+   * empty for none, and the person types one. The page's content policy lets the app reach
+   * this server alone besides its own origin (`build/contentPolicy.ts`).
+   */
+  leagueUrl: string;
 }
 
 /** The build settings as Vite hands them over; their types are declared in `env.d.ts`. */
 export type BuildSettings = Pick<
   ImportMetaEnv,
-  'VITE_SUPPORT_EMAIL' | 'VITE_SUPPORT_PHONE' | 'VITE_DEVELOPER_NAME'
+  'VITE_SUPPORT_EMAIL' | 'VITE_SUPPORT_PHONE' | 'VITE_DEVELOPER_NAME' | 'VITE_LEAGUE_URL'
 >;
 
 /**
@@ -33,7 +41,17 @@ const DEFAULT_CONFIG: Readonly<AppConfig> = {
   supportPhone: '',
   chatAddress: 'https://wa.me/',
   developerName: 'Kurvana',
+  leagueUrl: '',
 };
+
+/**
+ * The competition server a build names: '' when the setting is blank, undefined when it is no
+ * server's address (the build refuses it, see `build/contentPolicy.ts`).
+ */
+export function leagueUrlFrom(setting: string | undefined): string | undefined {
+  if (!setting?.trim()) return '';
+  return serverAddress(setting);
+}
 
 /**
  * The app's settings from these build settings. A blank e-mail or developer name keeps the
@@ -46,6 +64,7 @@ export function configFrom(settings: BuildSettings = {}): AppConfig {
     supportPhone: (settings.VITE_SUPPORT_PHONE ?? '').replace(/\D/g, ''),
     chatAddress: DEFAULT_CONFIG.chatAddress,
     developerName: settings.VITE_DEVELOPER_NAME?.trim() || DEFAULT_CONFIG.developerName,
+    leagueUrl: leagueUrlFrom(settings.VITE_LEAGUE_URL) ?? DEFAULT_CONFIG.leagueUrl,
   };
 }
 

@@ -11,4 +11,6 @@ interface ImportMetaEnv {
   readonly VITE_SUPPORT_PHONE?: string;
   /** The developer named under "About Kurvana". */
   readonly VITE_DEVELOPER_NAME?: string;
+  /** The competition server's address (Apache CouchDB 3), offered first and allowed by the page. */
+  readonly VITE_LEAGUE_URL?: string;
 }

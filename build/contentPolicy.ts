@@ -12,27 +12,56 @@
  * shows up as a violation on the stock screen in the browser tests, with the new hash.
  */
 import type { Plugin } from 'vite';
+import { leagueUrlFrom } from '../app/config';
 
 /** The hash of the `<style>` that lightweight-charts 5.2.1 adds with its attribution logo. */
 const CHART_ATTRIBUTION_STYLE = "'sha256-3pRED1tOXas1FXFoPb9TGCjmYe9XQsmO9OV23khV2nY='";
 
-export const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
-  `style-src 'self' ${CHART_ATTRIBUTION_STYLE}`,
-  "img-src 'self' data:",
-  "connect-src 'self'",
-  "object-src 'none'",
-  "base-uri 'none'",
-].join('; ');
+/**
+ * The policy of a build. `connect-src` names the competition server of the deployer's setting
+ * (`VITE_LEAGUE_URL`, `app/config.ts`) besides the app's own origin, so the pages can reach
+ * that server and no other; without the setting they reach none.
+ */
+export function contentSecurityPolicy(leagueUrl = ''): string {
+  const league = leagueUrl ? ` ${new URL(leagueUrl).origin}` : '';
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    `style-src 'self' ${CHART_ATTRIBUTION_STYLE}`,
+    "img-src 'self' data:",
+    `connect-src 'self'${league}`,
+    "object-src 'none'",
+    "base-uri 'none'",
+  ].join('; ');
+}
+
+/** The policy of a build without a competition server. */
+export const CONTENT_SECURITY_POLICY = contentSecurityPolicy();
 
 /** What a server adds in its header: a meta element cannot forbid framing, a header can. */
-export const SERVER_CONTENT_SECURITY_POLICY = `${CONTENT_SECURITY_POLICY}; frame-ancestors 'none'`;
+export const serverContentSecurityPolicy = (leagueUrl = ''): string =>
+  `${contentSecurityPolicy(leagueUrl)}; frame-ancestors 'none'`;
+export const SERVER_CONTENT_SECURITY_POLICY = serverContentSecurityPolicy();
+
+/** The competition server of a build's setting; a setting that is none stops the build. */
+function leagueOf(setting: unknown): string {
+  const text = typeof setting === 'string' ? setting : undefined;
+  const url = leagueUrlFrom(text);
+  if (url === undefined)
+    throw new Error(
+      `VITE_LEAGUE_URL is no server's address: ${text}. Give one like https://liga.sekolah.id, or leave it empty.`,
+    );
+  return url;
+}
 
 export function contentPolicy(): Plugin {
+  let policy = CONTENT_SECURITY_POLICY;
   return {
     name: 'kurvana:content-policy',
     apply: 'build',
+    configResolved(config) {
+      policy = contentSecurityPolicy(leagueOf(config.env.VITE_LEAGUE_URL));
+    },
     transformIndexHtml: {
       order: 'pre',
       handler: (html) => {
@@ -41,7 +70,7 @@ export function contentPolicy(): Plugin {
         }
         // Right after the charset and before every script and stylesheet of the page, which
         // would otherwise load unchecked.
-        const meta = `<meta http-equiv="Content-Security-Policy" content="${CONTENT_SECURITY_POLICY}" />`;
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
         const charset = /<meta charset=[^>]*>/i.exec(html);
         if (charset) return html.replace(charset[0], `${charset[0]}\n    ${meta}`);
         return html.replace(/<head>/i, `<head>\n    ${meta}`);

@@ -1,7 +1,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { CONTENT_SECURITY_POLICY } from '../../build/contentPolicy';
+import { contentSecurityPolicy } from '../../build/contentPolicy';
+import { leagueUrlFrom } from '../../app/config';
 import { pauseClockAt, seedRandom } from './helpers';
 import {
   acceptAlerts,
@@ -15,6 +16,8 @@ import {
 } from './userFlow';
 
 const BUILT = resolve(import.meta.dirname, '../..', process.env.E2E_DIST ?? 'dist');
+/** The policy of the build under test: its competition server is the one the build was given. */
+const POLICY = contentSecurityPolicy(leagueUrlFrom(process.env.VITE_LEAGUE_URL) ?? '');
 
 /**
  * Every refusal the policy makes on any page of the test, from the page's own
@@ -43,7 +46,7 @@ test('every built page sets the policy before anything loads, with no inline scr
   for (const name of pages) {
     const html = readFileSync(join(BUILT, name), 'utf8');
     const head = html.slice(0, html.indexOf('</head>'));
-    const meta = `<meta http-equiv="Content-Security-Policy" content="${CONTENT_SECURITY_POLICY}" />`;
+    const meta = `<meta http-equiv="Content-Security-Policy" content="${POLICY}" />`;
     expect(head, name).toContain(meta);
     const before = head.slice(0, head.indexOf(meta));
     expect(before, `${name}: nothing loads ahead of the policy`).not.toMatch(

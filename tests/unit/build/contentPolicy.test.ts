@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import {
   CONTENT_SECURITY_POLICY,
   contentPolicy,
+  contentSecurityPolicy,
   SERVER_CONTENT_SECURITY_POLICY,
 } from '../../../build/contentPolicy';
 
@@ -57,5 +58,38 @@ describe('the content policy', () => {
         `<head><meta http-equiv="Content-Security-Policy" content="default-src *" /></head>`,
       ),
     ).toThrow(/sets its own Content-Security-Policy/);
+  });
+
+  describe("with a deployer's competition server", () => {
+    /** The page a build writes with `VITE_LEAGUE_URL` set to `setting`. */
+    const built = (setting: string | undefined) => {
+      const plugin = contentPolicy();
+      (plugin.configResolved as unknown as (config: unknown) => void)({
+        env: { VITE_LEAGUE_URL: setting },
+      });
+      return (plugin.transformIndexHtml as unknown as { handler: Handler }).handler(
+        '<head><meta charset="utf-8" /></head>',
+      );
+    };
+    const connectSrc = (html: string) => /connect-src ([^;"]*)/.exec(html)?.[1];
+
+    it.each([
+      ['https://liga.sekolah.id/couch/', "'self' https://liga.sekolah.id"],
+      ['http://127.0.0.1:5984', "'self' http://127.0.0.1:5984"],
+      ['  ', "'self'"],
+      [undefined, "'self'"],
+    ])('%j lets the pages reach %s', (setting, sources) => {
+      expect(connectSrc(built(setting))).toBe(sources);
+    });
+
+    it('changes connect-src alone, and stops a build whose setting is no address', () => {
+      const withLeague = contentSecurityPolicy('https://liga.sekolah.id').split('; ');
+      const without = CONTENT_SECURITY_POLICY.split('; ');
+      expect(withLeague.filter((directive) => !without.includes(directive))).toEqual([
+        "connect-src 'self' https://liga.sekolah.id",
+      ]);
+      expect(() => built('liga.sekolah.id')).toThrow(/VITE_LEAGUE_URL is no server's address/);
+      expect(() => built('https://admin:rahasia@liga.sekolah.id')).toThrow(/VITE_LEAGUE_URL/);
+    });
   });
 });

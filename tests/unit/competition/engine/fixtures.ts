@@ -1,5 +1,6 @@
 import type { CompetitionRules } from '../../../../app/competition/engine/rules';
 import type { ParticipantDocument } from '../../../../app/competition/engine/participant';
+import type { RulesInput } from '../../../../app/competition/engine/server';
 
 /** Monday 4 January 2027, 09:00 in Jakarta (UTC+7). */
 export const MONDAY_0900_WIB = Date.UTC(2027, 0, 4, 2, 0);
@@ -45,4 +46,16 @@ export const aParticipant = (user = 'alice'): ParticipantDocument => ({
       minute: 600,
     },
   ],
+});
+
+/** What a teacher fills in to create a week-long Bursa competition on the hour. */
+export const classRules = (startsAt: number): RulesInput => ({
+  name: 'Kelas XII IPS 2',
+  startingCapital: 10_000_000,
+  marketMode: 'BURSA',
+  loans: false,
+  days: 5,
+  startsAt,
+  pace: 'hour',
+  utcOffsetMinutes: 420,
 });

@@ -300,9 +300,16 @@ describe('the build settings', () => {
     supportPhone: '',
     chatAddress: 'https://wa.me/',
     developerName: 'Kurvana',
+    leagueUrl: '',
   };
 
   it.each<[string, Parameters<typeof configFrom>[0], Partial<AppConfig>]>([
+    [
+      'a competition server, with a trailing slash',
+      { VITE_LEAGUE_URL: ' https://liga.sekolah.id/ ' },
+      { leagueUrl: 'https://liga.sekolah.id' },
+    ],
+    ['a competition server that is no address', { VITE_LEAGUE_URL: 'liga sekolah' }, {}],
     ['no environment at all', undefined, {}],
     ['nothing set', {}, {}],
     [
