@@ -87,6 +87,13 @@ export const LAYERS = [
       'A view, the shell and content import the engines, the kernel, platform/, store/, the shell and their stylesheets.',
   },
   {
+    folders: ['app/competition/sync/'],
+    mayImport: ['store/', 'app/kernel/', 'app/*/engine/', 'pouchdb-browser'],
+    neverImports: ['app/screens/', 'pages/'],
+    refused:
+      'The replication imports the engines, the kernel, store/ and PouchDB, which only the competition screens load.',
+  },
+  {
     folders: ['app/screens/'],
     mayImport: [
       'store/',
@@ -94,6 +101,7 @@ export const LAYERS = [
       'platform/',
       'app/*/engine/',
       'app/*/view/',
+      'app/competition/sync/',
       'app/shell/',
       'app/content/',
       'app/styles/',
