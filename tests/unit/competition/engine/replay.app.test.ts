@@ -28,7 +28,7 @@ const CAPITAL = 100_000_000;
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-it("verifies the bookings of the app's own trading engine", async () => {
+it("verifies the bookings of the app's own trading engine, over a close into the next day", async () => {
   const store = new MemoryStore({
     [USERS_KEY]: JSON.stringify([
       {
@@ -99,18 +99,32 @@ it("verifies the bookings of the app's own trading engine", async () => {
   for (; minute < 899 && orders.orders.open.length > 0; minute += 2) await tickAt(minute);
   expect(orders.orders.open).toEqual([]);
   expect(await trading.sellStock(stockOf('BBCA'), 25)).toMatchObject({ ok: true });
+  // The day runs to its close; the next one opens from the prices the close left, and a buy
+  // there is the second day's market too.
+  for (; minute < 899; minute += 2) await tickAt(minute);
+  await tickAt(899);
+  await tickAt(900);
+  const closed = (JSON.parse(store.getItem(KEY) ?? '{}') as TradingRecord).equity;
+  clock.state.marketDay = 2;
+  await tickAt(541);
+  expect(await trading.buyStock(stockOf('BBRI'), 10)).toMatchObject({ ok: true });
+  minute = 547;
   await tickAt(minute);
 
   const account = JSON.parse(store.getItem(KEY) ?? '{}') as TradingRecord;
   const bookings = account.transactions as Booking[];
   // The waiting limit filled at its own price, as the queue fills it.
   expect(bookings).toContainEqual(expect.objectContaining({ code: 'GOTO', price: under }));
-  const figures = equityFigures(CAPITAL, [{ day: 1, equity: account.equity }]);
+  expect(bookings).toContainEqual(expect.objectContaining({ code: 'BBRI', day: 2 }));
+  const figures = equityFigures(CAPITAL, [
+    { day: 1, equity: closed },
+    { day: 2, equity: account.equity },
+  ]);
   const entry: ParticipantDocument = {
     _id: participantId('rina'),
     user: 'rina',
     displayName: 'Rina',
-    day: 1,
+    day: 2,
     minute,
     equity: account.equity,
     returnPercent: figures.totalReturn,
