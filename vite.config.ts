@@ -33,13 +33,19 @@ export default defineConfig({
     rolldownOptions: {
       input: Object.fromEntries(SCREENS.map((name) => [name, resolve(root, `${name}.html`)])),
       // The chart library in a chunk of its own name, which the two chart screens load after
-      // their first draw: the bundle-size report and the browser tests find it by that name.
+      // their first draw, and PouchDB in its own: the bundle-size report and the browser tests
+      // find them by those names.
       output: {
         codeSplitting: {
           groups: [
             {
               name: 'lightweight-charts',
               test: /node_modules[\\/](lightweight-charts|fancy-canvas)[\\/]/,
+            },
+            // PouchDB and what it pulls in, which only the competition's screens load.
+            {
+              name: 'pouchdb',
+              test: /node_modules[\\/](pouchdb-browser|spark-md5|uuid|vuvuzela|events)[\\/]/,
             },
           ],
         },

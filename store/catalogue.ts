@@ -14,6 +14,7 @@ import { dailyCandlesRecord } from './dailyCandlesRecord';
 import { equityRecord } from './equityRecord';
 import { languageRecord } from './languageRecord';
 import { lastPageRecord } from './lastPageRecord';
+import { leagueUserRecord } from './leagueUserRecord';
 import { legacyLoanRecord, loanRecord } from './loanRecord';
 import { marketRecord } from './marketRecord';
 import { marketSortRecord } from './marketSortRecord';
@@ -78,6 +79,7 @@ export const RECORD_CATALOGUE: readonly RecordDescriptor[] = [
   speedRecord,
   notificationsRecord,
   languageRecord,
+  leagueUserRecord,
   marketLeaseRecord,
   persistAskedRecord,
   archiveNoticeRecord,

@@ -38,6 +38,31 @@ const id = {
     { bold: 'ISC License' },
     '. Copyright (c) 2016, Jake Archibald.',
   ],
+  pouchdb: [
+    'Menyalin data kompetisi antara perangkat dan server kompetisi, hanya di layar kompetisi. Dilisensikan di bawah ',
+    { bold: 'Apache License 2.0' },
+    '. Copyright (c) The PouchDB Authors.',
+  ],
+  sparkMd5: [
+    'Dipakai oleh PouchDB untuk menghitung sidik revisi dokumen. Dilisensikan di bawah ',
+    { bold: 'MIT License' },
+    ' (atau WTFPL). Copyright (C) 2015 André Cruz.',
+  ],
+  uuid: [
+    'Dipakai oleh PouchDB untuk memberi nama unik pada data. Dilisensikan di bawah ',
+    { bold: 'MIT License' },
+    '. Copyright (c) 2010-2020 Robert Kieffer and other contributors.',
+  ],
+  vuvuzela: [
+    'Dipakai oleh PouchDB untuk membaca dan menulis JSON yang sangat dalam. Dilisensikan di bawah ',
+    { bold: 'Apache License 2.0' },
+    '. Dibuat oleh Nolan Lawson.',
+  ],
+  events: [
+    'Dipakai oleh PouchDB di browser untuk memberi tahu perubahan data. Dilisensikan di bawah ',
+    { bold: 'MIT License' },
+    '. Copyright Joyent, Inc. and other Node contributors.',
+  ],
   other: [
     'Aplikasi ini disusun dengan ',
     { bold: 'Vite' },
@@ -63,6 +88,31 @@ const en: Translation<typeof id> = {
     "Keeps the long archive of the transaction history in the device's IndexedDB. Licensed under the ",
     { bold: 'ISC License' },
     '. Copyright (c) 2016, Jake Archibald.',
+  ],
+  pouchdb: [
+    "Copies a competition's data between the device and the competition server, on the competition screens only. Licensed under the ",
+    { bold: 'Apache License 2.0' },
+    '. Copyright (c) The PouchDB Authors.',
+  ],
+  sparkMd5: [
+    "Used by PouchDB to compute a document revision's fingerprint. Licensed under the ",
+    { bold: 'MIT License' },
+    ' (or the WTFPL). Copyright (C) 2015 André Cruz.',
+  ],
+  uuid: [
+    'Used by PouchDB to give data unique names. Licensed under the ',
+    { bold: 'MIT License' },
+    '. Copyright (c) 2010-2020 Robert Kieffer and other contributors.',
+  ],
+  vuvuzela: [
+    'Used by PouchDB to read and write deeply nested JSON. Licensed under the ',
+    { bold: 'Apache License 2.0' },
+    '. Made by Nolan Lawson.',
+  ],
+  events: [
+    'Used by PouchDB in the browser to announce changes of data. Licensed under the ',
+    { bold: 'MIT License' },
+    '. Copyright Joyent, Inc. and other Node contributors.',
   ],
   other: [
     'This app is built with ',
@@ -94,6 +144,16 @@ export const OPEN_SOURCE_COMPONENTS: readonly LicenseEntry[] = [
     license: 'ISC',
     text: words.idb,
   },
+  { name: 'PouchDB', packageName: 'pouchdb-browser', license: 'Apache-2.0', text: words.pouchdb },
+  {
+    name: 'SparkMD5',
+    packageName: 'spark-md5',
+    license: '(WTFPL OR MIT)',
+    text: words.sparkMd5,
+  },
+  { name: 'uuid', packageName: 'uuid', license: 'MIT', text: words.uuid },
+  { name: 'events', packageName: 'events', license: 'MIT', text: words.events },
+  { name: 'vuvuzela', packageName: 'vuvuzela', license: 'Apache-2.0', text: words.vuvuzela },
 ];
 
 /** The closing entry: what else the app owes to open-source software. */

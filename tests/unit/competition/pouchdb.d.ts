@@ -20,3 +20,4 @@ declare module 'pouchdb-core' {
   export default PouchDB;
 }
 declare module 'pouchdb-adapter-http';
+declare module 'pouchdb-adapter-memory';

@@ -145,6 +145,12 @@ const SAMPLES: Readonly<Record<string, (account: string, version: 1 | 2) => stri
   speed: (_, v) => JSON.stringify({ speed: v * 2 }),
   notifications: (_, v) => JSON.stringify({ enabled: v === 1 }),
   language: (_, v) => JSON.stringify({ language: v === 1 ? 'en' : 'id' }),
+  leagueUser: (_, v) =>
+    JSON.stringify({
+      name: `device-${v}`,
+      password: `secret-${v}`,
+      servers: ['http://127.0.0.1:5984'],
+    }),
   marketLease: (_, v) => JSON.stringify({ tab: `tab-${v}`, until: v }),
   persistAsked: (_, v) => `2031-01-0${v}T00:00:00.000Z`,
   archiveNotice: () => '1',
