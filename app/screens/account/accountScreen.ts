@@ -28,6 +28,7 @@ import { dataSection } from './dataSection';
 import { simulationSection } from './simulationSection';
 import { marketModeSection } from './marketModeSection';
 import { languageSection } from './languageSection';
+import { competitionSection } from './competitionSection';
 import type { MarketWorld } from '../../market/engine/world';
 import { texts } from './texts';
 
@@ -421,6 +422,7 @@ export function accountScreen(
     byId('logout')?.addEventListener('click', () => logout(page));
     simulationSection({ page, speed, notifications });
     marketModeSection({ page, tradingKey: trading.tradingStorageKey, world });
+    competitionSection({ page });
     languageSection(page);
 
     dataSection(page, trading, files);

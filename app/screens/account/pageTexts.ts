@@ -2,6 +2,7 @@ import type { PageTexts } from '../../../platform/pageTexts';
 
 /** The English of the account screen's fixed texts (pages/account.html). */
 export const accountPageTexts: PageTexts = {
+  Kompetisi: 'Competitions',
   'Account · Kurvana Trading Simulator': 'Account · Kurvana Trading Simulator',
   Account: 'Account',
   Profile: 'Profile',
