@@ -111,6 +111,11 @@ export interface JoinedCompetitionShape {
   displayName: string;
   user: string;
   rules: Record<string, unknown>;
+  /**
+   * The person's document as joining left it on the server, with its revision: the device's
+   * copy of the competition starts from it, so its first push carries it on.
+   */
+  participant?: Record<string, unknown>;
 }
 
 export interface CompetitionsShape {

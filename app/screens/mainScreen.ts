@@ -1,4 +1,5 @@
 import { translatePage, type PageTexts } from '../../platform/pageTexts';
+import { publishCompetitionPlay } from './competitionLeague';
 import '../styles/app.css';
 import { bookWalker } from '../market/engine/bursa/matching';
 import { startScreen, type ScreenWiring } from '../../platform/boot';
@@ -243,6 +244,8 @@ export function mainScreen(
       createBursaNews({ page, clock, notifications, seed });
       createBursaBandar({ page, clock, stocks, notifications, seed });
     }
+    // A competition's play tells its figures to the others, in every screen of its world.
+    publishCompetitionPlay(modules);
     if (options.resumeAs) rememberLastPage(page, options.resumeAs);
   };
 }

@@ -13,16 +13,17 @@ export const LEAGUE_ADMIN: ServerUser = {
   password: process.env.E2E_LEAGUE_PASSWORD ?? '',
 };
 
-/** A Bursa competition starting in an hour, created by the admin for `creator`. */
+/** A Bursa competition starting at `startsAt` (in an hour), created by the admin for `creator`. */
 export async function aCompetition(
   creator: string,
+  startsAt = Date.now() + 60 * 60_000,
 ): Promise<{ code: string; rules: CompetitionRules }> {
   const created = await createCompetition({
     fetch,
     server: LEAGUE_URL,
     admin: LEAGUE_ADMIN,
     creator,
-    rules: classRules(Date.now() + 60 * 60_000),
+    rules: classRules(startsAt),
   });
   if (!created.ok) throw new Error(`The test competition was not created: ${created.reason}`);
   return created;

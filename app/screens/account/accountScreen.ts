@@ -422,7 +422,7 @@ export function accountScreen(
     byId('logout')?.addEventListener('click', () => logout(page));
     simulationSection({ page, speed, notifications });
     marketModeSection({ page, tradingKey: trading.tradingStorageKey, world });
-    competitionSection({ page });
+    competitionSection({ page, defaultServer: APP_CONFIG.leagueUrl });
     languageSection(page);
 
     dataSection(page, trading, files);

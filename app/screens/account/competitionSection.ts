@@ -191,6 +191,7 @@ export function competitionSection({
       displayName: done.participant.displayName,
       user: device.user.name,
       rules: done.rules,
+      participant: { ...done.participant },
     });
     if (!started.ok) return refuse(texts.notSaved);
     navigate(page, 'home');

@@ -1,4 +1,5 @@
 import type { Page } from '../../../platform/page';
+import { competitionBoard } from '../competitionLeague';
 import { mainScreen } from '../mainScreen';
 import { createLeaderboardScreen } from './leaderboardScreen';
 import { leaderboardPageTexts } from './pageTexts';
@@ -14,8 +15,7 @@ export const leaderboardPageWith = (sourceOf: LeaderboardSourceOf) =>
   });
 
 /**
- * The leaderboard screen. The device keeps no joined competition yet (joining and the
- * replication that reads the participants come with the competition's world), so it shows
- * the way to join; the replication's source takes the place of `() => null` here.
+ * The leaderboard screen of the competition the person plays: everyone's entries as the
+ * replication brings them, each checked by the replay; in free play, the way to join one.
  */
-export const leaderboardPage = leaderboardPageWith(() => null);
+export const leaderboardPage = leaderboardPageWith(competitionBoard);
