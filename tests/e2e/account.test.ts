@@ -213,6 +213,7 @@ test('the section titles read on screen as they are written, in their order', as
     'Achievements',
     'Learning Center',
     'Simulation',
+    'Kompetisi',
     'Bahasa',
     'Data',
     'Help & Support',
