@@ -5,6 +5,7 @@ import type { League } from '../competition/sync/league';
 import type { LeaderboardSource, LeaderboardSnapshot } from '../competition/sync/leaderboardSource';
 import { activeCompetition, type JoinedCompetition } from '../people/engine/competitionPlay';
 import { equityFigures } from '../trading/engine/equityFigures';
+import { sharesOf } from '../kernel/lots';
 import type { MainModules } from './mainScreen';
 import { LEAGUE_USER_KEY, readLeagueUser } from '../../store/leagueUserRecord';
 
@@ -52,18 +53,31 @@ function leagueOf(page: Page): Opened | null {
 }
 
 /**
- * Pushes the person's own figures while the page plays a competition: at its start, after each
- * booking and at each market minute, each time the latest (the replication folds quick ones).
+ * Pushes the person's own figures while the page plays a competition, after each market tick:
+ * the equity at the prices of that tick, with the day and minute those prices stand at, as the
+ * replay reads the entry. (Before the page's first tick its prices are the catalogue's, which
+ * no minute of the market had: nothing is pushed from them.) A booking shows in the next tick's.
  */
 export function publishCompetitionPlay(modules: MainModules): void {
-  const { page, world, trading, clock, equityHistory } = modules;
+  const { page, world, trading, clock, equityHistory, simulation } = modules;
   if (!world.competition) return;
   const play = leagueOf(page);
   if (!play) return;
   const capital = play.joined.rules.startingCapital;
   const publish = () => {
     const account = trading.TradingEngine;
-    const figures = equityFigures(capital, equityHistory.line(account.equity));
+    const priceOf = (code: string) => simulation.MarketEngine.stocks[code]?.price;
+    let atLast = 0;
+    let atTick = 0;
+    for (const holding of account.holdings) {
+      const shares = sharesOf(holding.lot);
+      atLast += shares * holding.lastPrice;
+      atTick += shares * (priceOf(holding.code) ?? holding.lastPrice);
+    }
+    // What the account owes (the loan and its interest) is what its stored equity leaves out.
+    const debt = account.cash + atLast - account.equity;
+    const equity = account.cash + atTick - debt;
+    const figures = equityFigures(capital, equityHistory.line(equity));
     const bookings = account.transactions.filter(
       (entry) => typeof (entry as { day?: unknown }).day === 'number',
     );
@@ -71,7 +85,7 @@ export function publishCompetitionPlay(modules: MainModules): void {
       league?.update({
         day: clock.marketDay,
         minute: clock.marketMinute,
-        equity: account.equity,
+        equity,
         returnPercent: figures.totalReturn,
         maxDrawdownPercent: -figures.maxDrawdown,
         trades: bookings.filter((entry) => entry.type === 'BUY' || entry.type === 'SELL').length,
@@ -79,9 +93,7 @@ export function publishCompetitionPlay(modules: MainModules): void {
       }),
     );
   };
-  trading.onBooked(publish);
-  page.on('marketClockUpdated', publish);
-  page.ready(publish);
+  page.on('marketUpdated', publish);
 }
 
 /**
