@@ -1,3 +1,4 @@
+import { byId } from '../../platform/dom';
 import { translatePage, type PageTexts } from '../../platform/pageTexts';
 import { publishCompetitionPlay } from './competitionLeague';
 import '../styles/app.css';
@@ -145,7 +146,10 @@ export function wireMainModules(page: Page, options: { loan?: LoanFactory } = {}
     walkBook: world.mode === 'BURSA' ? bookWalker(simulation.stockBookOf) : undefined,
   });
   const history = createHistory({ page, trading });
-  const loan = (later.loan = options.loan?.({ page, trading, clock }));
+  // A competition whose rules close the loan facility has none: its card goes with it.
+  const loansOpen = world.competition?.loans ?? true;
+  if (!loansOpen) byId('loan-card')?.setAttribute('hidden', '');
+  const loan = (later.loan = loansOpen ? options.loan?.({ page, trading, clock }) : undefined);
   const orders = createOrders({
     page,
     trading,

@@ -63,9 +63,16 @@ test('two devices join one competition, trade, and see each other on the leaderb
   const budi = await joinedDevice(browser, BUDI, code);
   await buyOne(rina);
   await buyOne(budi);
-  // A competition's days follow its schedule: the side menu offers no Next Day.
+  // A competition's days follow its schedule: the side menu offers no Next Day. Its rules
+  // close the loan facility, and its pace and market are no setting of the person's.
   await rina.getByRole('button', { name: 'Open menu' }).click();
   await expect(rina.locator('#side-menu')).not.toContainText('Next Day');
+  await rina.goto('/home.html');
+  await expect(rina.locator('#loan-card')).toBeHidden();
+  await rina.goto('/account.html');
+  await expect(rina.getByRole('button', { name: /Simulation Speed/ })).toBeHidden();
+  await expect(rina.getByRole('button', { name: /Mode pasar/ })).toBeHidden();
+  await expect(rina.getByRole('radio', { name: /Kelas XII IPS 2/ })).toBeChecked();
 
   // Someone who signs up on the server and writes a made-up entry of their own.
   const cheat = newDeviceUser();

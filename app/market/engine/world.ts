@@ -76,6 +76,8 @@ export interface ScheduledMoment {
 export interface CompetitionPlay {
   readonly code: string;
   readonly seed: number;
+  /** Whether the competition's rules open the loan facility to its players. */
+  readonly loans: boolean;
   readonly scheduleAt: (now: number) => ScheduledMoment;
 }
 

@@ -44,6 +44,7 @@ export function joinedCompetitions(store: RecordStore, email: string): JoinedCom
 export const playOf = (joined: JoinedCompetition): CompetitionPlay => ({
   code: joined.code,
   seed: joined.rules.seed,
+  loans: joined.rules.loans,
   scheduleAt: (now) => scheduleAt(joined.rules, now),
 });
 

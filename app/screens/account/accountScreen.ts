@@ -422,6 +422,11 @@ export function accountScreen(
     byId('logout')?.addEventListener('click', () => logout(page));
     simulationSection({ page, speed, notifications });
     marketModeSection({ page, tradingKey: trading.tradingStorageKey, world });
+    // A competition's market and pace are its rules': neither is the person's to change there.
+    if (world.competition) {
+      for (const id of ['market-mode-setting', 'speed-setting'])
+        byId(id)?.closest('li')?.setAttribute('hidden', '');
+    }
     competitionSection({ page, defaultServer: APP_CONFIG.leagueUrl });
     languageSection(page);
 
