@@ -86,13 +86,21 @@ test('a news item and a bandar strike arriving together show one after the other
 
   // Scrolled till BUY and SELL stand at the foot, the slot moves under the top bar.
   await page.locator('.trade-buttons').evaluate((row) => row.scrollIntoView({ block: 'end' }));
-  await page.clock.runFor(50);
-  await expect(page.locator('body')).toHaveAttribute('data-popup-slot', 'top');
+  // The browser sends the scroll event with a frame of its own, after which the slot is placed
+  // in the page's next animation frame, which the test's clock runs: move it on until then.
+  let waited = 0;
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(25);
+      waited += 25;
+      return page.locator('body').getAttribute('data-popup-slot');
+    })
+    .toBe('top');
   await keepsClear(page, news);
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/popups-scrolled.png` });
 
   // It stays until the impact has begun, and 5 s more.
-  await page.clock.runFor(18_950);
+  await page.clock.runFor(19_000 - waited);
   await expect(news).toBeVisible();
   await page.clock.runFor(1_000);
   await expect(news).toBeHidden();
