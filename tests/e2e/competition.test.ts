@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { newDeviceUser } from '../../app/competition/engine/account';
 import { databaseOf } from '../../app/competition/engine/joinCode';
@@ -14,6 +15,8 @@ import { BUDI, PERSON, registerChoosing, trade } from './userFlow';
 
 test.use({ bypassCSP: true });
 
+const SHOTS = process.env.E2E_SHOTS;
+
 /** A device: a browser context of its own, a person registered on it, joined with `code`. */
 async function joinedDevice(browser: Browser, person: typeof PERSON, code: string): Promise<Page> {
   const context = await browser.newContext({
@@ -28,6 +31,8 @@ async function joinedDevice(browser: Browser, person: typeof PERSON, code: strin
   await dialog.getByLabel('Alamat server').fill(LEAGUE_URL);
   await dialog.getByLabel('Kode gabung').fill(code);
   await dialog.getByLabel('Nama tampilan').fill(person.name);
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/competition-join.png` });
+  expect(await axeFaults(page)).toEqual([]);
   await dialog.getByRole('button', { name: 'Gabung', exact: true }).click();
   await expect(page).toHaveURL(/home\.html$/);
   return page;
@@ -47,6 +52,15 @@ async function buyOne(page: Page): Promise<void> {
 /** The leaderboard's line of `name`. */
 const lineOf = (page: Page, name: string) =>
   page.locator('#leaderboard-lines .leaderboard__line', { hasText: name });
+
+/** What axe finds wrong on the page as it stands (its clock is the real one here). */
+async function axeFaults(page: Page): Promise<string[]> {
+  const found = await new AxeBuilder({ page })
+    .setLegacyMode()
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .analyze();
+  return found.violations.map((violation) => violation.id);
+}
 
 /** The trades a leaderboard line counts: its last figure. */
 const tradesOn = (line: string): string | undefined => /(\d+)\s*$/.exec(line)?.[1];
@@ -73,6 +87,17 @@ test('two devices join one competition, trade, and see each other on the leaderb
   await expect(rina.getByRole('button', { name: /Simulation Speed/ })).toBeHidden();
   await expect(rina.getByRole('button', { name: /Mode pasar/ })).toBeHidden();
   await expect(rina.getByRole('radio', { name: /Kelas XII IPS 2/ })).toBeChecked();
+  if (SHOTS) {
+    await rina.locator('#competition-section').scrollIntoViewIfNeeded();
+    await rina.screenshot({ path: `${SHOTS}/competition-account.png` });
+  }
+  await rina.getByRole('button', { name: 'Buat Kompetisi' }).click();
+  await expect(rina.getByRole('dialog', { name: 'Buat Kompetisi' })).toBeVisible();
+  expect(await axeFaults(rina)).toEqual([]);
+  await rina
+    .getByRole('dialog', { name: 'Buat Kompetisi' })
+    .getByRole('button', { name: 'Batal' })
+    .click();
 
   // Someone who signs up on the server and writes a made-up entry of their own.
   const cheat = newDeviceUser();
@@ -103,6 +128,8 @@ test('two devices join one competition, trade, and see each other on the leaderb
     useInnerText: true,
   });
   await expect(lineOf(rina, 'Curang')).toContainText('Tidak terverifikasi', { useInnerText: true });
+  if (SHOTS) await rina.screenshot({ path: `${SHOTS}/competition-board.png` });
+  expect(await axeFaults(rina)).toEqual([]);
   // The made-up entry ranks after the two verified ones.
   await expect(rina.locator('#leaderboard-lines .leaderboard__line').last()).toContainText(
     'Curang',
