@@ -1,3 +1,4 @@
+import { pageLanguage } from './language';
 /**
  * The browser's system notifications, as far as the app uses them: the permission, the
  * question that asks for it, whether the page is out of sight, and a notification shown by the
@@ -34,7 +35,8 @@ function options(notification: SystemNotification): NotificationOptions {
     body: notification.body,
     icon: NOTIFICATION_ICON,
     tag: notification.tag,
-    lang: 'id',
+    // The language the texts are in, which the system reads them out in.
+    lang: pageLanguage(),
     data: { url: notification.url },
   };
 }
