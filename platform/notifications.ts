@@ -1,4 +1,5 @@
 import { pageLanguage } from './language';
+
 /**
  * The browser's system notifications, as far as the app uses them: the permission, the
  * question that asks for it, whether the page is out of sight, and a notification shown by the
