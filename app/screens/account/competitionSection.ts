@@ -1,14 +1,9 @@
 import { byId, el } from '../../../platform/dom';
 import { navigate } from '../../../platform/navigation';
 import type { Page } from '../../../platform/page';
-import { deviceUser } from '../../competition/engine/account';
-import {
-  createCompetition,
-  joinCompetition,
-  serverAddress,
-  type Fetch,
-  type RulesInput,
-} from '../../competition/engine/server';
+import { pad2 } from '../../../platform/format';
+import { createFromDevice, joinFromDevice } from '../../competition/engine/account';
+import type { Fetch, RulesInput } from '../../competition/engine/server';
 import {
   activeCompetition,
   joinCompetitionPlay,
@@ -28,8 +23,8 @@ const deviceOffset = (now: number): number => -new Date(now).getTimezoneOffset()
 function nextHourField(now: number): string {
   const next = new Date(now);
   next.setMinutes(60, 0, 0);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${next.getFullYear()}-${pad(next.getMonth() + 1)}-${pad(next.getDate())}T${pad(next.getHours())}:00`;
+  const day = `${next.getFullYear()}-${pad2(next.getMonth() + 1)}-${pad2(next.getDate())}`;
+  return `${day}T${pad2(next.getHours())}:00`;
 }
 
 /** A labelled field of a form: its label, the control, a hint under it. */
@@ -172,24 +167,20 @@ export function competitionSection({
     displayName: string,
     refuse: (text: string) => void,
   ) {
-    const server = serverAddress(typedServer);
-    if (!server) return refuse(texts.refused.badAddress);
-    const device = await deviceUser({ store: page.store.raw, fetch, server });
-    if (!device.ok) return refuse(texts.refused[device.reason]);
-    const done = await joinCompetition({
+    const done = await joinFromDevice({
+      store: page.store.raw,
       fetch,
-      server,
+      typedServer,
       code: typedCode,
       displayName,
-      user: device.user,
       now: page.now(),
     });
     if (!done.ok) return refuse(texts.refused[done.reason]);
     const started = await joinCompetitionPlay(page, {
       code: done.code,
-      server,
+      server: done.server,
       displayName: done.participant.displayName,
-      user: device.user.name,
+      user: done.user.name,
       rules: done.rules,
       participant: { ...done.participant },
     });
@@ -296,10 +287,6 @@ export function competitionSection({
   let createdAt: { server: string; code: string } | null = null;
 
   async function createAt(): Promise<void> {
-    const server = serverAddress(createServer.value);
-    if (!server) return create.refuse(texts.refused.badAddress);
-    const device = await deviceUser({ store: page.store.raw, fetch, server });
-    if (!device.ok) return create.refuse(texts.refused[device.reason]);
     const start = new Date(startsAt.value).getTime();
     const rules: RulesInput = {
       name: name.value,
@@ -313,16 +300,16 @@ export function competitionSection({
     };
     // The admin's name and password go with these requests and are dropped with the form.
     const admin = { name: adminName.value, password: adminPassword.value };
-    const done = await createCompetition({
+    const done = await createFromDevice({
+      store: page.store.raw,
       fetch,
-      server,
+      typedServer: createServer.value,
       admin,
       rules,
-      creator: device.user.name,
     });
     adminPassword.value = '';
     if (!done.ok) return create.refuse(texts.refused[done.reason]);
-    createdAt = { server, code: done.code };
+    createdAt = { server: done.server, code: done.code };
     createdCode.textContent = done.code;
     createdLine.textContent = texts.createdLine(done.code);
     closeDialog(create.dialog);
