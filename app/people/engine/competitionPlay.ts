@@ -1,5 +1,4 @@
 import type { Page } from '../../../platform/page';
-import { ACCOUNT_RECORDS, DEVICE_RECORDS } from '../../../store/catalogue';
 import {
   competitionAccount,
   competitionsFrom,
@@ -17,6 +16,7 @@ import {
   type MarketWorld,
 } from '../../market/engine/world';
 import { accountLock, defaultTradingRecord } from '../../trading/engine/account';
+import { generationChanges } from './generationChanges';
 import { readSession, tradingKeyFor, writeSession } from './session';
 
 /**
@@ -72,14 +72,6 @@ export type PlayOutcome =
   | { ok: false; reason: 'noSession' }
   /** The store refused a write; its storage-full notice is showing, and nothing changed. */
   | { ok: false; reason: 'notSaved' };
-
-/** The records that make every other tab of the device leave for the splash screen. */
-function generationChanges(page: Page, email: string): Array<readonly [string, unknown]> {
-  const generation = page.newGeneration();
-  return [...ACCOUNT_RECORDS, ...DEVICE_RECORDS]
-    .filter((record) => record.newSimulation === 'newGeneration')
-    .map((record) => [keyOf(record, email), new JsonText(generation)] as const);
-}
 
 /**
  * Adds a competition the person joined on the server to the account's list and starts its

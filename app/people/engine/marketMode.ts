@@ -1,7 +1,6 @@
 import type { Page } from '../../../platform/page';
-import { ACCOUNT_RECORDS, DEVICE_RECORDS } from '../../../store/catalogue';
 import { keyOf } from '../../../store/recordDescriptor';
-import { JsonText, isObject, type RecordStore } from '../../../store/records';
+import { isObject, type RecordStore } from '../../../store/records';
 import { usersRecord } from '../../../store/usersRecord';
 import { accountLock } from '../../trading/engine/account';
 import { readStoredOrders } from '../../trading/engine/orderBook';
@@ -13,6 +12,7 @@ import {
   type MarketWorld,
 } from '../../market/engine/world';
 import { activeCompetitionWorld } from './competitionPlay';
+import { generationChanges } from './generationChanges';
 import { findAccount, readUsers } from './userAccounts';
 import { readSession } from './session';
 import { accountEmail } from './storageKeys';
@@ -108,10 +108,7 @@ export async function switchMarketMode(
       const users = usersWithMode(store.getText(usersKey), email, mode);
       if (!users) return { ok: false, reason: 'noAccount' };
       if (marketModeOf(store, email) === mode) return { ok: true };
-      const generation = page.newGeneration();
-      const changes: Array<readonly [string, unknown]> = [...ACCOUNT_RECORDS, ...DEVICE_RECORDS]
-        .filter((record) => record.newSimulation === 'newGeneration')
-        .map((record) => [keyOf(record, email), new JsonText(generation)] as const);
+      const changes = generationChanges(page, email);
       changes.push([usersKey, users]);
       if (!store.writeTogether(changes)) return { ok: false, reason: 'notSaved' };
       page.shutdown();
