@@ -25,29 +25,56 @@ export function translatable(node: Node): boolean {
 }
 
 /**
- * Puts the page's fixed texts in its language, before the first paint: in English each text
- * node and named attribute of the document (its title too) whose text the table holds takes
- * the English, keeping the whitespace around it; the document's `lang` follows. In Indonesian
- * nothing is touched.
+ * One fixed text of a document, as the tables write it (`text`), and the way to put another in
+ * its place: a text node keeps the whitespace around it, an attribute takes the new text whole.
  */
-export function translatePage(table: PageTexts, doc: Document = document): void {
-  if (pageLanguage() !== 'en') return;
-  doc.documentElement.lang = 'en';
+export interface FixedText {
+  readonly text: string;
+  put(replacement: string): void;
+}
+
+/**
+ * Every fixed text a person reads or hears in `doc`: its text nodes (the title's too), then
+ * its named attributes, each of them translatable. What the page texts test checks and what
+ * `translatePage` puts in English are one and the same list.
+ */
+export function* fixedTexts(doc: Document): Generator<FixedText> {
   const walker = doc.createTreeWalker(doc.documentElement, NodeFilter.SHOW_TEXT);
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
     if (!translatable(node)) continue;
-    const text = node.nodeValue ?? '';
-    const english = table[normalText(text)];
-    if (english === undefined) continue;
-    const lead = /^\s*/.exec(text)?.[0] ?? '';
-    const trail = /\s*$/.exec(text)?.[0] ?? '';
-    node.nodeValue = lead + english + trail;
+    const found = node;
+    const raw = found.nodeValue ?? '';
+    yield {
+      text: normalText(raw),
+      put(replacement) {
+        const lead = /^\s*/.exec(raw)?.[0] ?? '';
+        const trail = /\s*$/.exec(raw)?.[0] ?? '';
+        found.nodeValue = lead + replacement + trail;
+      },
+    };
   }
   for (const attribute of TEXT_ATTRIBUTES) {
     for (const element of doc.querySelectorAll(`[${attribute}]`)) {
       if (!translatable(element)) continue;
-      const english = table[normalText(element.getAttribute(attribute) ?? '')];
-      if (english !== undefined) element.setAttribute(attribute, english);
+      yield {
+        text: normalText(element.getAttribute(attribute) ?? ''),
+        put: (replacement) => element.setAttribute(attribute, replacement),
+      };
     }
+  }
+}
+
+/**
+ * Puts the page's fixed texts in its language, before the first paint: in English each fixed
+ * text whose text the table holds takes the English; the document's `lang` follows. In
+ * Indonesian nothing is touched.
+ */
+export function translatePage(table: PageTexts, doc: Document = document): void {
+  if (pageLanguage() !== 'en') return;
+  doc.documentElement.lang = 'en';
+  // Gathered first: a text put in place is no text to look up again.
+  for (const fixed of [...fixedTexts(doc)]) {
+    const english = table[fixed.text];
+    if (english !== undefined) fixed.put(english);
   }
 }

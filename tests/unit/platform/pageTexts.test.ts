@@ -1,12 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import {
-  normalText,
-  TEXT_ATTRIBUTES,
-  translatable,
-  type PageTexts,
-} from '../../../platform/pageTexts';
+import { fixedTexts, normalText, type PageTexts } from '../../../platform/pageTexts';
 import { accountPageTexts } from '../../../app/screens/account/pageTexts';
 import { capitalPageTexts } from '../../../app/screens/capital/pageTexts';
 import {
@@ -36,20 +31,11 @@ const PAGES: ReadonlyArray<readonly [file: string, table: PageTexts]> = [
   ['leaderboard.html', leaderboardPageTexts],
 ];
 
-/** Every text of a page a person reads or hears: its text nodes and its named attributes. */
+/** Every text of a page a person reads or hears, as the page's English takes them. */
 function pageTextsOf(file: string): string[] {
   const html = readFileSync(resolve(import.meta.dirname, '../../../pages', file), 'utf8');
   const doc = new DOMParser().parseFromString(html, 'text/html');
-  const found: string[] = [];
-  const walker = doc.createTreeWalker(doc.documentElement, NodeFilter.SHOW_TEXT);
-  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-    if (translatable(node)) found.push(normalText(node.nodeValue ?? ''));
-  }
-  for (const attribute of TEXT_ATTRIBUTES) {
-    for (const element of doc.querySelectorAll(`[${attribute}]`)) {
-      if (translatable(element)) found.push(normalText(element.getAttribute(attribute) ?? ''));
-    }
-  }
+  const found = [...fixedTexts(doc)].map((fixed) => fixed.text);
   // A text without a letter (a figure, an arrow, a time) reads the same in both languages.
   return [...new Set(found.filter((text) => /\p{L}/u.test(text)))];
 }
