@@ -22,7 +22,7 @@ import { rememberLastPage, type ResumableScreen } from '../people/engine/lastPag
 import { watchForReset } from '../people/engine/resetWatch';
 import { activeTradingKey } from '../people/engine/session';
 import { activeWorld } from '../people/engine/marketMode';
-import type { MarketWorld } from '../market/engine/world';
+import { competitionOver, type MarketWorld } from '../market/engine/world';
 import { createSpeed } from '../market/engine/speed';
 import { createNotifications, type NotificationsModule } from '../shell/notifications';
 import { createPriceAlerts } from '../trading/view/priceAlerts';
@@ -157,9 +157,7 @@ export function wireMainModules(page: Page, options: { loan?: LoanFactory } = {}
     simulation,
     clock,
     exchange: world.mode === 'BURSA',
-    closedForGood: world.competition
-      ? () => world.competition?.scheduleAt(page.now()).phase === 'ended'
-      : undefined,
+    closedForGood: () => competitionOver(world, page.now()),
   });
   // The account the tick books on is the one signed in at the tick, as the store says then.
   simulation.bookTicksWith(tickBooking(page, trading, orders, () => activeTradingKey(page.store)));

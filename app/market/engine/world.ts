@@ -112,6 +112,10 @@ export const BURSA_WORLD: MarketWorld = {
 export const worldOfMode = (mode: MarketMode): MarketWorld =>
   mode === 'BURSA' ? BURSA_WORLD : SIMPLE_WORLD;
 
+/** Whether the world is a competition's whose last day has closed: free play's never is. */
+export const competitionOver = (world: MarketWorld, now: number): boolean =>
+  world.competition?.scheduleAt(now).phase === 'ended';
+
 /**
  * The world of a competition: the Bursa market drawn from the competition's seed, its records
  * under the competition's own keys, its clock following the competition's schedule.

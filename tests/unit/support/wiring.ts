@@ -1,6 +1,6 @@
 import type { Page } from '../../../platform/page';
 import type { PortfolioNeeds } from '../../../app/screens/portfolio/portfolioScreen';
-import type { MarketWorld } from '../../../app/market/engine/world';
+import { competitionOver, type MarketWorld } from '../../../app/market/engine/world';
 import { bookWalker } from '../../../app/market/engine/bursa/matching';
 import { activeWorld } from '../../../app/people/engine/marketMode';
 import type { LoanFactory, MainModules } from '../../../app/screens/mainScreen';
@@ -150,9 +150,7 @@ export function wire(page: Page, parts: readonly Part[], options: WireOptions = 
         simulation: simulation(),
         clock,
         exchange: world.mode === 'BURSA',
-        closedForGood: world.competition
-          ? () => world.competition?.scheduleAt(page.now()).phase === 'ended'
-          : undefined,
+        closedForGood: () => competitionOver(world, page.now()),
       });
     simulation().bookTicksWith(
       tickBooking(page, trading, made.orders, () => activeTradingKey(page.store)),
