@@ -53,10 +53,11 @@ function leagueOf(page: Page): Opened | null {
 }
 
 /**
- * Pushes the person's own figures while the page plays a competition, after each market tick:
- * the equity at the prices of that tick, with the day and minute those prices stand at, as the
- * replay reads the entry. (Before the page's first tick its prices are the catalogue's, which
- * no minute of the market had: nothing is pushed from them.) A booking shows in the next tick's.
+ * Pushes the person's own figures while the page plays a competition, at the first market tick
+ * of each minute and at the tick after a booking: the equity at the prices of that tick, with
+ * the day and minute those prices stand at, as the replay reads the entry. (Before the page's
+ * first tick its prices are the catalogue's, which no minute of the market had: nothing is
+ * pushed from them.)
  */
 export function publishCompetitionPlay(modules: MainModules): void {
   const { page, world, trading, clock, equityHistory, simulation } = modules;
@@ -64,8 +65,14 @@ export function publishCompetitionPlay(modules: MainModules): void {
   const play = leagueOf(page);
   if (!play) return;
   const capital = play.joined.rules.startingCapital;
+  // The replay reads an entry by the market minute: a tick within the minute pushed already,
+  // with no booking since, has nothing new to say.
+  let pushed = '';
   const publish = () => {
     const account = trading.TradingEngine;
+    const moment = `${clock.marketDay}:${clock.marketMinute}:${account.transactions.length}`;
+    if (moment === pushed) return;
+    pushed = moment;
     const priceOf = (code: string) => simulation.MarketEngine.stocks[code]?.price;
     let atLast = 0;
     let atTick = 0;
