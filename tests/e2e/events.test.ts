@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { bandarDueAt } from './helpers';
 
 interface StoredEntry {
   price: number;
@@ -122,23 +123,7 @@ test('a bandar strike moves the price on screen and in the store in the same sec
   await page.goto('/market.html');
   // An earlier page left the next announcement due at 10:02, 5 s before an odd second's
   // strike, so no market tick falls in the strike's second.
-  await page.evaluate(
-    (at) =>
-      localStorage.setItem(
-        'KurvanaBandarState',
-        JSON.stringify({
-          active: false,
-          pending: false,
-          code: null,
-          type: null,
-          impact: 0,
-          startTime: null,
-          impactTime: null,
-          nextActivityTime: at,
-        }),
-      ),
-    T0 + 92_000,
-  );
+  await bandarDueAt(page, T0 + 92_000);
   await page.reload();
   await page.getByRole('button', { name: 'Automotive', exact: true }).click();
   await expect(priceOnCard(page, 'ASII')).toHaveText('Rp 4.820');

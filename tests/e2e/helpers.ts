@@ -79,3 +79,24 @@ export const MAIN_SCREENS = [
 
 /** Every screen of the app. */
 export const SCREENS = [...ENTRY_SCREENS, ...MAIN_SCREENS];
+
+/** Stores a quiet bandar whose next strike is due at `at` (the page's clock), as a page left it. */
+export async function bandarDueAt(page: Page, at: number): Promise<void> {
+  await page.evaluate(
+    (due) =>
+      localStorage.setItem(
+        'KurvanaBandarState',
+        JSON.stringify({
+          active: false,
+          pending: false,
+          code: null,
+          type: null,
+          impact: 0,
+          startTime: null,
+          impactTime: null,
+          nextActivityTime: due,
+        }),
+      ),
+    at,
+  );
+}

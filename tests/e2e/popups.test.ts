@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { bandarDueAt } from './helpers';
 
 const T0 = new Date('2025-01-06T02:00:00Z').getTime();
 /** The road from the load at 08:30, one simulated minute a second: the news item of 09:30. */
@@ -39,23 +40,7 @@ test('a news item and a bandar strike arriving together show one after the other
   await page.setViewportSize({ width: 390, height: 844 });
   await page.goto('/stock.html?code=ASII');
   // The bandar's next strike is due in the very second the news item comes out.
-  await page.evaluate(
-    (at) =>
-      localStorage.setItem(
-        'KurvanaBandarState',
-        JSON.stringify({
-          active: false,
-          pending: false,
-          code: null,
-          type: null,
-          impact: 0,
-          startTime: null,
-          impactTime: null,
-          nextActivityTime: at,
-        }),
-      ),
-    T0 + NEWS_ANNOUNCED,
-  );
+  await bandarDueAt(page, T0 + NEWS_ANNOUNCED);
   await page.reload();
   await expect(page.locator('#stock-price')).toHaveText('Rp 4.820');
   const news = page.getByTestId('news-popup');
